@@ -1,0 +1,129 @@
+// HTTP client of the container: POST/GET with headers, JSON or text bodies and time-outs,
+// multipart upload of one file with form fields, and download with progress.
+
+export interface HttpRequest {
+  url: string
+  method?: 'GET' | 'POST'
+  header?: Record<string, string>
+  /** A record is sent as JSON; a text is sent as it is. */
+  data?: unknown
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the body text. */
+  data: T
+  header: Record<string, string>
+}
+
+/** Rejection of a request that got no reply (time-out, no connection). */
+export interface HttpFailure {
+  errMsg: string
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  /** Name of the file part. */
+  name: string
+  formData: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadRequest {
+  url: string
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface HttpClient {
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>
+  upload(req: UploadRequest): Promise<HttpResponse<string>>
+  download(req: DownloadRequest): Promise<{ statusCode: number; blob: Blob }>
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const result: Record<string, string> = {}
+  response.headers.forEach((value, key) => (result[key] = value))
+  return result
+}
+
+async function withTimeout<T>(timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  const timer = timeout ? setTimeout(() => controller.abort(), timeout) : undefined
+  try {
+    return await run(controller.signal)
+  } catch (error) {
+    const failure: HttpFailure = {
+      errMsg: controller.signal.aborted ? 'request:fail timeout' : `request:fail ${(error as Error).message ?? error}`,
+    }
+    throw failure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const browserHttp: HttpClient = {
+  request<T>(req: HttpRequest) {
+    return withTimeout(req.timeout, async (signal) => {
+      const method = req.method ?? 'POST'
+      const body =
+        method === 'GET' || req.data === undefined
+          ? undefined
+          : typeof req.data === 'string'
+            ? req.data
+            : JSON.stringify(req.data)
+      const response = await fetch(req.url, { method, headers: req.header, body, signal })
+      const text = await response.text()
+      let data: unknown = text
+      try {
+        data = text === '' ? '' : JSON.parse(text)
+      } catch {
+        // Not JSON: hand the text over unchanged.
+      }
+      return { statusCode: response.status, data: data as T, header: headersOf(response) }
+    })
+  },
+  upload(req: UploadRequest) {
+    return withTimeout(req.timeout, async (signal) => {
+      const form = new FormData()
+      for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
+      form.append(req.name, req.file, req.fileName ?? 'file')
+      const response = await fetch(req.url, { method: 'POST', body: form, signal })
+      return { statusCode: response.status, data: await response.text(), header: headersOf(response) }
+    })
+  },
+  download(req: DownloadRequest) {
+    return withTimeout(req.timeout, async (signal) => {
+      const response = await fetch(req.url, { signal })
+      const total = Number(response.headers.get('content-length')) || 0
+      if (!response.body) return { statusCode: response.status, blob: await response.blob() }
+      const reader = response.body.getReader()
+      const chunks: Uint8Array[] = []
+      let received = 0
+      for (;;) {
+        const { done, value } = await reader.read()
+        if (done) break
+        chunks.push(value)
+        received += value.length
+        if (total) req.onProgress?.(Math.round((received / total) * 100))
+      }
+      req.onProgress?.(100)
+      return { statusCode: response.status, blob: new Blob(chunks as BlobPart[]) }
+    })
+  },
+}
+
+let impl: HttpClient = browserHttp
+
+export function installHttp(client: HttpClient): void {
+  impl = client
+}
+
+export const http: HttpClient = {
+  request: (req) => impl.request(req),
+  upload: (req) => impl.upload(req),
+  download: (req) => impl.download(req),
+}
