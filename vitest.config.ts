@@ -8,7 +8,13 @@ export default mergeConfig(
       projects: [
         {
           extends: true,
-          test: { name: 'unit', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+          test: {
+            name: 'unit',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts'],
+            // Vant's modules import their CSS; run them through Vite instead of Node's loader.
+            server: { deps: { inline: ['vant'] } },
+          },
         },
         {
           extends: true,
