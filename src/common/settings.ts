@@ -1,10 +1,21 @@
-// Application settings. Deployment values (server addresses, object-storage account, secrets)
-// come from the build's environment (VITE_* variables), never from the code.
+// Application settings. Deployment values (server addresses, company codes, object-storage account,
+// secrets) come from the build's environment (VITE_* variables), never from the code; where a value
+// is unset, the served app falls back to its own origin so that the demo binds the local server.
+import type { CompanyBinding } from './types'
 
-const env = import.meta.env
+const env = import.meta.env as Record<string, string | undefined>
 
 function origin(): string {
   return typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1'
+}
+
+function host(): string {
+  return typeof window !== 'undefined' ? window.location.host : '127.0.0.1'
+}
+
+function numberSetting(name: string, fallback: number): number {
+  const value = Number(env[name])
+  return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) ? value : fallback
 }
 
 export const appSettings = {
@@ -13,6 +24,8 @@ export const appSettings = {
   startPage: 'pages/auth/login',
   timeouts: { request: 20000, upload: 20000, download: 60000, socket: 60000 },
   titleBar: { background: '#0B6AB8', color: '#FFFFFF', defaultTitle: 'Quillon软件' },
+  statusBar: { style: 'dark', background: '#0B6AB8', immersive: true },
+  orientation: 'portrait',
   pageBackground: '#FFFFFF',
   bottomDistance: 50,
 } as const
@@ -33,5 +46,95 @@ export const tabBarSettings = {
 
 /** Address of the local company server in development; the served app uses its own origin. */
 export function serverOrigin(): string {
-  return (env.VITE_COMPANY_SERVER as string | undefined) || origin()
+  return env.VITE_COMPANY_SERVER || origin()
+}
+
+/** Object-storage account of the deployment (the store's `env`). */
+export interface ObjectStorageSettings {
+  OSS_endpoint: string
+  OSS_bucket: string
+  uploadImageUrl: string
+  OSSAccessKeyId: string
+  /** Signs upload policies only; never shown, logged or sent. */
+  AccessKeySecret: string
+  /** Hours an upload policy stays valid. */
+  timeout: number
+  /** Largest upload in bytes. */
+  maxSize: number
+}
+
+export function objectStorageSettings(): ObjectStorageSettings {
+  const bucket = env.VITE_OSS_BUCKET || 'quillon'
+  const endpoint = env.VITE_OSS_ENDPOINT || host()
+  return {
+    OSS_endpoint: endpoint,
+    OSS_bucket: bucket,
+    uploadImageUrl: env.VITE_OSS_IMAGE_URL || `http://${bucket}.${endpoint}/`,
+    OSSAccessKeyId: env.VITE_OSS_ACCESS_KEY_ID || '',
+    AccessKeySecret: env.VITE_OSS_ACCESS_KEY_SECRET || '',
+    timeout: 87600,
+    maxSize: 2097152,
+  }
+}
+
+/** The bucket's address, to which pictures are uploaded and under which they are shown. */
+export function objectStorageBase(settings: Pick<ObjectStorageSettings, 'OSS_bucket' | 'OSS_endpoint'> = objectStorageSettings()): string {
+  return `http://${settings.OSS_bucket}.${settings.OSS_endpoint}/`
+}
+
+/** Binding stored when the device has none. */
+export function defaultCompanyBinding(): Required<CompanyBinding> {
+  return {
+    domain: env.VITE_DEFAULT_COMPANY_DOMAIN || serverOrigin(),
+    sign: env.VITE_DEFAULT_COMPANY_SIGN || 'QUILLON0001',
+    company: 'Quillon软件',
+    index: env.VITE_DEFAULT_COMPANY_INDEX || 'CN-SHENZHEN',
+    com_id: numberSetting('VITE_DEFAULT_COMPANY_ID', 1000000),
+    pcode: 'VQBMS',
+  }
+}
+
+/** Binding of a development server; no step of the application selects it. */
+export function developmentCompanyBinding(): Required<CompanyBinding> {
+  return {
+    domain: env.VITE_DEV_COMPANY_DOMAIN || 'http://192.168.1.100:8080',
+    sign: env.VITE_DEV_COMPANY_SIGN || 'QUILLONDEV001',
+    company: 'Quillon软件',
+    index: 'LOCAL-A',
+    com_id: 10086,
+    pcode: 'VQBMS',
+  }
+}
+
+/** Route-lookup service of the operator; requests go to this address followed by "/route". */
+export function routeLookupUrl(): string {
+  return env.VITE_ROUTE_LOOKUP_URL || origin()
+}
+
+/** The published version file of the application update. */
+export function versionFileUrl(): string {
+  return env.VITE_VERSION_FILE_URL || `${origin()}/app/version.json`
+}
+
+export const loginFooter = {
+  company: 'Quillon软件科技有限公司',
+  rights: (year: number): string => `Copyright © 2016-${year} Quillon. All Rights Reserved.`,
+}
+
+export function agreementUrls(): { service: string; privacy: string } {
+  return {
+    service: env.VITE_SERVICE_AGREEMENT_URL || `${origin()}/static/htmls/fuwuxieyi.html`,
+    privacy: env.VITE_PRIVACY_POLICY_URL || `${origin()}/static/htmls/yinsixieyi.html`,
+  }
+}
+
+/** Address the personal centre hands to the about page, and the page's own default. */
+export function aboutPageUrls(): { handed: string; fallback: string } {
+  const fallback = env.VITE_ABOUT_DEFAULT_URL || `${origin()}/static/htmls/about.html`
+  return { handed: env.VITE_ABOUT_URL || fallback, fallback }
+}
+
+/** Initial password of a login account created with a new employee: three digits, sent as a number. */
+export function initialAccountPassword(): number {
+  return numberSetting('VITE_INITIAL_ACCOUNT_PASSWORD', 123)
 }
