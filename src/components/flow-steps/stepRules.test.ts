@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pictureAddress, resolveStepPictures, stepLines, stepLook } from './flowSteps'
+import { pictureAddress, resolveStepPictures, stepLines, stepLook } from './stepRules'
 
 const A = '#29CCB1'
 const I = '#7A8B99'
