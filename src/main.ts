@@ -1,5 +1,29 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
+import { appSettings } from '@/common/settings'
+import { pageRegistry } from './pageTable'
+import { installHistory, installLeaveApp, installPageRegistry, reLaunch } from '@/platform/pageStack'
+import { browserHistory } from '@/platform/browserHistory'
+import { installBrowserCredentials } from '@/platform/browserCredentials'
+import { installFeedbackContext } from '@/platform/feedback'
+import { launchApp } from '@/platform/lifecycle'
+import { quit } from '@/platform/runtime'
+import { startApplication } from '@/common/startup'
 
-createApp(App).use(createPinia()).mount('#app')
+
+const app = createApp(App)
+app.use(createPinia())
+installFeedbackContext(app)
+installBrowserCredentials()
+installPageRegistry(pageRegistry)
+installHistory(browserHistory())
+installLeaveApp(quit)
+
+// The state of the last session is restored before the first page opens.
+const restored = startApplication()
+launchApp()
+app.mount('#app')
+void restored.finally(() => reLaunch('/' + appSettings.startPage))
+
+if (import.meta.env.MODE === 'e2e') void import('@/platform/testHooks').then((hooks) => hooks.installTestHooks())

@@ -1,8 +1,32 @@
-// User feedback over Vant: short notices, modal dialogs, loading indicator, action sheets.
-// A new notice replaces the one showing.
+// User feedback over Vant: short notices, modal dialogs, loading indicator, action sheets,
+// selector, date, time and date-range pickers and popup panels. A new notice replaces the one
+// showing. Sheets, pickers and panels load on first use.
+import type { App, AppContext } from 'vue'
 import { showToast as vantToast, closeToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import type {
+  ActionSheetOptions,
+  DatePickerOptions,
+  DateRangeOptions,
+  PanelHandle,
+  PopupOptions,
+  SelectorOptions,
+  SelectorResult,
+  TimePickerOptions,
+} from './feedbackPanels'
+
+export type {
+  ActionSheetOptions,
+  DatePickerOptions,
+  DateRangeOptions,
+  PanelHandle,
+  PopupOptions,
+  SelectorOption,
+  SelectorOptions,
+  SelectorResult,
+  TimePickerOptions,
+} from './feedbackPanels'
 
 allowMultipleToast(false)
 
@@ -68,4 +92,43 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
   } catch {
     return { confirm: false, cancel: true }
   }
+}
+
+let appContext: AppContext | undefined
+
+/** Panels are mounted into the app's context, so their content can use the store and components. */
+export function installFeedbackContext(app: App): void {
+  appContext = app._context
+}
+
+const panels = () => import('./feedbackPanels')
+
+/** A bottom sheet of choices; `tapIndex` is -1 and `cancel` true when it was dismissed. */
+export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number; cancel: boolean }> {
+  return (await panels()).actionSheet(appContext, options)
+}
+
+/** A one-column picker; resolves with the chosen option or `confirm: false`. */
+export async function showSelector(options: SelectorOptions): Promise<SelectorResult> {
+  return (await panels()).selector(appContext, options)
+}
+
+/** A date picker (day, month or year); `value` as "YYYY-MM-DD", "YYYY-MM" or "YYYY". */
+export async function showDatePicker(options: DatePickerOptions = {}): Promise<{ confirm: boolean; value: string }> {
+  return (await panels()).datePicker(appContext, options)
+}
+
+/** A time picker; `value` as "HH:mm". */
+export async function showTimePicker(options: TimePickerOptions = {}): Promise<{ confirm: boolean; value: string }> {
+  return (await panels()).timePicker(appContext, options)
+}
+
+/** A calendar choosing a first and a last day, "YYYY-MM-DD". */
+export async function showDateRangePicker(options: DateRangeOptions = {}): Promise<{ confirm: boolean; start: string; end: string }> {
+  return (await panels()).dateRangePicker(appContext, options)
+}
+
+/** Shows a component in a popup panel; the component receives a `close` property. */
+export async function showPopup(options: PopupOptions): Promise<PanelHandle> {
+  return (await panels()).popup(appContext, options)
 }

@@ -7,6 +7,8 @@ export interface PushMessage {
   content?: string
   /** What the sender attached: an object or a text. */
   payload?: unknown
+  /** Whatever else the service delivers is kept as it came. */
+  [key: string]: unknown
 }
 
 type Handler = (message: PushMessage) => void

@@ -1,0 +1,224 @@
+// The page table: every page of the app with its window options. The first entry opens at start.
+// Page files live at src/pages/<path after "pages/">.vue and are loaded when first opened; a path
+// without a file yet opens a plain page showing its title.
+import type { Component } from 'vue'
+import { appSettings, tabBarSettings } from '@/common/settings'
+import type { PageEntry, PageRegistry, TitleBarButton } from '@/platform/pageStack'
+
+/** Pages by directory, in table order. */
+const directories: [string, string[]][] = [
+  ['pages/auth', ['login']],
+  ['pages/phone/main', ['main', 'desk', 'search']],
+  ['pages/phone/user', ['user', 'aboutUs', 'fuwuxieyi', 'yinsixieyi', 'xy']],
+  ['pages/phone/search', ['search', 'searchMD']],
+  ['pages/phone/settings', ['pwSetting']],
+  ['pages/phone/uploadfiles', ['ulPhotos']],
+  ['pages/pad/main/my', ['my']],
+  ['pages/pad/main/table', ['table']],
+  ['pages/pad/main/workbench', ['work']],
+  [
+    'pages/phone/customer',
+    ['contact', 'addQuote', 'updateQuote', 'addMan', 'updateCust', 'detail', 'list', 'new', 'debtor', 'updateLink', 'reconciliation', 'reconciliDetail'],
+  ],
+  ['pages/phone/product', ['list', 'productDetail', 'type']],
+  [
+    'pages/phone/order',
+    ['new', 'list', 'detail', 'pay', 'detail_item', 'newDetail', 'optMaterial', 'optCustomer', 'optProduct', 'storageOPC', 'order-pay', 'newDetailAuto'],
+  ],
+  [
+    'pages/phone/factory',
+    ['list', 'nwe', 'taskList', 'completion', 'deliveryList', 'deliveryInfo', 'productionList', 'picture', 'sign', 'progress', 'continuous_scan'],
+  ],
+  ['pages/phone/out', ['new', 'newDetail', 'optCustomer', 'optProduct', 'list', 'detail', 'detail_item', 'out-pay', 'outside', 'newDetailAuto']],
+  [
+    'pages/phone/stock',
+    [
+      'purProduct', 'optProduct', 'optStore', 'editStockDetail', 'purchaseList', 'purchaseNew', 'purDetail', 'purdetail_item', 'stockInpay',
+      'prodOut', 'purOutList', 'purOutDetail', 'editProdOut', 'prodOutInput', 'purOutdetail_item', 'optCustomer', 'stockDetail',
+      'stockDetailauto', 'prodOutInputauto',
+    ],
+  ],
+  ['pages/phone/finance', ['booking', 'list', 'detail', 'accrualList', 'accruaDetail', 'accruaPay', 'paymentList', 'paymentDetail', 'paymentPay']],
+  ['pages/phone/approval', ['list', 'aprvItem', 'aprvNew', 'apvPay', 'myaprvItem', 'apvOrderList']],
+  [
+    'pages/phone/report',
+    ['yearOrder', 'yearFinancial', 'yearCustomer', 'yearOrderer', 'yearDesigner', 'yearWorker', 'yearProject', 'yearConsumables', 'project', 'consumables', 'cost', 'worker', 'customer'],
+  ],
+  ['pages/phone/report/financial', ['view', 'list', 'financeChartLandscape']],
+  ['pages/phone/report/customer', ['view', 'list', 'detail']],
+  ['pages/phone/report/project', ['list', 'view']],
+  ['pages/phone/report/consumables', ['list']],
+  ['pages/phone/report/cost', ['view']],
+  ['pages/phone/report/work', ['list', 'personage', 'personagedetail', 'view', 'performance']],
+  ['pages/phone/report/salary', ['view', 'mysalary', 'payroll']],
+  ['pages/phone/human', ['personnellist', 'new', 'compile', 'personnerole']],
+  ['pages/phone/system', ['table', 'company', 'sysSetting', 'loginID']],
+]
+
+/** Short form of a path: after "pages/phone/" or "pages/". */
+function short(path: string): string {
+  return path.replace(/^pages\/phone\//, '').replace(/^pages\//, '')
+}
+
+/** Pages drawn under the container's title bar; every other page draws its own. */
+const containerBar = new Set([
+  'customer/list', 'customer/debtor', 'product/productDetail', 'product/type', 'order/pay', 'order/newDetail', 'order/optMaterial',
+  'out/newDetail', 'out/optProduct', 'stock/purProduct', 'stock/optStore', 'stock/editStockDetail', 'stock/editProdOut',
+  'stock/prodOutInput', 'stock/optCustomer', 'stock/stockDetail', 'uploadfiles/ulPhotos',
+  'report/yearOrder', 'report/yearFinancial', 'report/yearCustomer', 'report/yearOrderer', 'report/yearDesigner', 'report/yearWorker',
+  'report/yearProject', 'report/yearConsumables',
+  'report/consumables/list', 'report/cost/view', 'report/financial/list', 'report/customer/list', 'report/customer/detail',
+  'report/project', 'report/consumables', 'report/cost', 'report/worker', 'report/customer',
+  'main/search', 'search/search', 'user/aboutUs', 'user/fuwuxieyi', 'user/yinsixieyi',
+  'pad/main/my/my', 'pad/main/table/table', 'pad/main/workbench/work',
+  'human/new', 'human/compile', 'system/table', 'factory/picture', 'factory/sign',
+])
+
+const pullDownRefresh = new Set([
+  'customer/list', 'customer/debtor', 'customer/reconciliation', 'order/optMaterial', 'order/optCustomer', 'order/optProduct',
+  'out/optCustomer', 'out/optProduct', 'human/personnellist', 'pad/main/table/table',
+])
+
+const bottomDistance: Record<string, number> = { 'customer/list': 20, 'customer/debtor': 20, 'pad/main/table/table': 20 }
+
+const ADD = '\ue468'
+const FILTER = '\ue466'
+const SEARCH = '\ue537'
+
+/** Title-bar options beside the defaults. */
+const titleBars: Record<string, Partial<Pick<PageEntry, 'titleAlign' | 'titleBarBackground' | 'searchInput'>> & { buttons?: TitleBarButton[] }> = {
+  'customer/list': { titleAlign: 'left', buttons: [{ glyph: ADD }] },
+  'customer/debtor': { buttons: [{ glyph: ADD }] },
+  'report/project': { titleAlign: 'left', buttons: [{ glyph: FILTER }] },
+  'report/consumables': { titleAlign: 'left', buttons: [{ glyph: FILTER }] },
+  'report/cost': { titleAlign: 'left', buttons: [{ glyph: FILTER }] },
+  'report/worker': { titleAlign: 'left', buttons: [{ glyph: FILTER }] },
+  'report/customer': { titleAlign: 'left', buttons: [{ glyph: FILTER }] },
+  'main/search': {
+    titleBarBackground: '#0061b2',
+    searchInput: { placeholder: '请输入关键字', autoFocus: true },
+    buttons: [{ glyph: SEARCH }],
+  },
+}
+
+const DEFAULT_TITLE = appSettings.titleBar.defaultTitle
+
+/** Window titles; a page not listed shows the default title. */
+const titles: Record<string, string> = {
+  'auth/login': '登录',
+  'user/fuwuxieyi': '服务协议',
+  'user/yinsixieyi': '隐私政策',
+  'user/xy': '',
+  'main/main': '首页',
+  'main/desk': '工作台',
+  'main/search': '搜索',
+  'user/user': '我',
+  'search/search': '搜索',
+  'search/searchMD': '搜索',
+  'settings/pwSetting': '修改密码',
+  'uploadfiles/ulPhotos': '附件',
+  'pad/main/my/my': '我的',
+  'customer/contact': '通讯录',
+  'customer/addQuote': '增加报价',
+  'customer/updateQuote': '修改客户报价',
+  'customer/addMan': '增加客户联系人',
+  'customer/updateCust': '修改联系人信息',
+  'customer/detail': '客户详情',
+  'customer/list': '客户资料',
+  'customer/new': '新增客户/供应商',
+  'customer/debtor': '欠款客户资料',
+  'customer/updateLink': '修改客户信息',
+  'customer/reconciliDetail': '账务信息',
+  'product/list': '产品列表',
+  'product/productDetail': '增加产品',
+  'product/type': '增加类型',
+  'order/new': '业务开单',
+  'order/list': '订单列表',
+  'order/detail': '业务详情',
+  'order/detail_item': '业务详情',
+  'order/pay': '业务收款',
+  'order/newDetail': '新增明细',
+  'order/newDetailAuto': '新增明细',
+  'order/optCustomer': '客户列表',
+  'order/optMaterial': '耗材列表',
+  'order/optProduct': '产品列表',
+  'order/storageOPC': '产品列表',
+  'factory/completion': '完工',
+  'factory/picture': '附件上传',
+  'factory/productionList': '生产列表',
+  'factory/sign': '签名',
+  'out/list': '外协列表',
+  'out/detail': '订单明细',
+  'out/detail_item': '业务详情',
+  'out/out-pay': '外协订单付款',
+  'stock/purProduct': '产品列表',
+  'stock/optStore': '库存列表',
+  'stock/editStockDetail': '修改产品',
+  'stock/editProdOut': '修改商品',
+  'stock/prodOutInput': '选择商品',
+  'stock/optCustomer': '选择供应商',
+  'stock/stockDetail': '选择产品',
+  'finance/booking': '收支记账',
+  'finance/detail': '财务详情',
+  'finance/accrualList': '应收列表',
+  'finance/accruaDetail': '业务详情',
+  'finance/accruaPay': '应收款',
+  'finance/paymentList': '应付列表',
+  'finance/paymentPay': '应付款',
+  'report/financial/view': '财务统计',
+  'report/financial/list': '财务明细',
+  'report/financial/financeChartLandscape': '',
+  'report/customer/view': '客户业务统计',
+  'report/customer/list': '客户业务量',
+  'report/customer/detail': '客户业务明细',
+  'report/project/list': '产品统计',
+  'report/project/view': '产品详情',
+  'report/cost/view': '成本统计',
+  'report/work/list': '绩效统计',
+  'report/work/view': '绩效明细',
+  'report/work/personage': '',
+  'report/work/personagedetail': '',
+  'report/salary/payroll': '工资单',
+  'human/personnellist': '人事管理',
+  'human/new': '新增',
+  'human/compile': '编辑',
+  'system/company': '公司信息',
+}
+
+const tabPaths = new Set<string>(tabBarSettings.tabs.map((tab) => tab.path))
+const START_PAGE = 'pages/auth/login'
+
+function entryOf(path: string): PageEntry {
+  const key = short(path)
+  const entry: PageEntry = {
+    path,
+    title: titles[key] ?? DEFAULT_TITLE,
+    ownTitleBar: !containerBar.has(key),
+    pullDownRefresh: pullDownRefresh.has(key),
+    bottomDistance: bottomDistance[key] ?? appSettings.bottomDistance,
+    quitPage: path === START_PAGE || tabPaths.has(path),
+    tabPage: tabPaths.has(path),
+    ...titleBars[key],
+  }
+  if (path === START_PAGE) entry.background = '#f2f2f2'
+  return entry
+}
+
+export const pageTable: readonly PageEntry[] = directories.flatMap(([dir, names]) => names.map((name) => entryOf(`${dir}/${name}`)))
+
+const byPath = new Map(pageTable.map((entry) => [entry.path, entry]))
+
+export function findPage(path: string): PageEntry | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+/** The page's component, or the plain page showing its title while its file does not exist. */
+export async function loadPageComponent(path: string): Promise<Component> {
+  const file = pageFiles[`./${path}.vue`]
+  if (file) return (await file()).default
+  return (await import('@/components/app-frame/PlaceholderPage.vue')).default
+}
+
+export const pageRegistry: PageRegistry = { find: findPage, load: loadPageComponent }
