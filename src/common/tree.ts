@@ -1,0 +1,31 @@
+// Flat lists of dictionary entries or organisation units linked into trees by their parent ids.
+// The input objects become the tree's nodes; ids are matched as texts.
+
+export type TreeNode<T> = T & { children?: TreeNode<T>[] }
+
+function buildTree<T extends object>(list: unknown, idKey: string, parentKey: string): TreeNode<T>[] {
+  if (!Array.isArray(list)) return []
+  const nodes = list as TreeNode<T>[]
+  const byId = new Map<string, TreeNode<T>>()
+  for (const node of nodes) {
+    delete node.children
+    byId.set(String((node as Record<string, unknown>)[idKey]), node)
+  }
+  const roots: TreeNode<T>[] = []
+  for (const node of nodes) {
+    const parent = byId.get(String((node as Record<string, unknown>)[parentKey]))
+    if (parent && parent !== node) (parent.children ??= []).push(node)
+    else roots.push(node)
+  }
+  return roots
+}
+
+/** Dictionary entries by `dict_id` and `dict_pid`. */
+export function toTree<T extends object>(list: unknown): TreeNode<T>[] {
+  return buildTree<T>(list, 'dict_id', 'dict_pid')
+}
+
+/** Organisation units by `group_id` and `group_pid`. */
+export function toTreeg<T extends object>(list: unknown): TreeNode<T>[] {
+  return buildTree<T>(list, 'group_id', 'group_pid')
+}
