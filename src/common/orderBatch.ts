@@ -84,29 +84,24 @@ export function subimtinsertordResData(head: Row, lines: Row[], folder: string, 
   return batch
 }
 
-const EDITED_FLOW_FIELDS = ['of_status', 'of_material', 'of_amount'] as const
+/** The fields an edited flow row of a saved line sends: value sent and previous value. */
+const EDITED_FLOW_FIELDS = new Map<string, (value: unknown) => { sent: unknown; origin: unknown }>([
+  ['of_status', (value) => ({ sent: value, origin: oppositeStatus(value) })],
+  ['of_material', (value) => ({ sent: value, origin: '' })],
+  ['of_amount', (value) => ({ sent: Number(value) || 0, origin: 0 })],
+])
 
-/** Status, material and cost of an edited flow row of a saved line. */
+/** Status, material and cost of an edited flow row of a saved line, in the row's key order. */
 function lineFlowUpdate(row: Row): BatchRecord {
-  const field: string[] = []
-  const value: unknown[] = []
-  const origin: unknown[] = []
-  for (const key of Object.keys(row)) {
-    if (key === 'of_status') {
-      field.push(key)
-      value.push(row.of_status)
-      origin.push(oppositeStatus(row.of_status))
-    } else if (key === 'of_material') {
-      field.push(key)
-      value.push(row.of_material)
-      origin.push('')
-    } else if (key === 'of_amount') {
-      field.push(key)
-      value.push(Number(row.of_amount) || 0)
-      origin.push(0)
-    }
+  const record: BatchRecord & { origin: unknown[] } = { pk_id: row.of_id, field: [], value: [], origin: [], table: 'order_flow', operate: 'update' }
+  for (const [key, item] of Object.entries(row)) {
+    const edited = EDITED_FLOW_FIELDS.get(key)?.(item)
+    if (!edited) continue
+    record.field.push(key)
+    record.value.push(edited.sent)
+    record.origin.push(edited.origin)
   }
-  return { pk_id: row.of_id, field, value, origin, table: 'order_flow', operate: 'update' }
+  return record
 }
 
 /**

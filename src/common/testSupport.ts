@@ -5,10 +5,12 @@ import { installStorage, type KeyValueStorage } from '@/platform/storage'
 /** Device storage in memory; `data` shows what is stored. */
 export function memoryStorage(initial: Record<string, unknown> = {}): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>(Object.entries(initial))
+  // Stored as JSON, as the device storage does: reactive state goes in as plain data.
+  const copy = (value: unknown) => JSON.parse(JSON.stringify(value ?? ''))
   const storage = {
     data,
-    get: (key: string) => (data.has(key) ? structuredClone(data.get(key)) : ''),
-    set: (key: string, value: unknown) => void data.set(key, structuredClone(value ?? '')),
+    get: (key: string) => (data.has(key) ? copy(data.get(key)) : ''),
+    set: (key: string, value: unknown) => void data.set(key, copy(value)),
     remove: (key: string) => void data.delete(key),
     clear: () => data.clear(),
   }
