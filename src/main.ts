@@ -11,7 +11,6 @@ import { launchApp } from '@/platform/lifecycle'
 import { quit } from '@/platform/runtime'
 import { startApplication } from '@/common/startup'
 
-
 const app = createApp(App)
 app.use(createPinia())
 installFeedbackContext(app)

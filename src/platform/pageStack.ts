@@ -163,12 +163,31 @@ function fire<K extends PageHookName>(page: PageRecord, name: K, ...args: Parame
   return results
 }
 
-/** Called by the page host once the page component has mounted. */
+/** Resolvers of the pages waiting for their first render. */
+const mountWaiters = new WeakMap<PageRecord, () => void>()
+/** How long an operation waits for the page host to render a new page. */
+const MOUNT_WAIT_MS = 1000
+
+/** Called by the page host once the page component has mounted: its first render is done. */
 export function pageMounted(page: PageRecord): void {
   startPage(page)
-  // Ready follows the first render.
-  requestAnimationFrameOrTimeout(() => {
-    if (isOpen(page)) fire(page, 'ready')
+  fire(page, 'ready')
+  mountWaiters.get(page)?.()
+  mountWaiters.delete(page)
+}
+
+/** Lets an operation finish only after its page is ready, so the next one sees a settled stack. */
+function untilMounted(page: PageRecord): Promise<void> {
+  if (page.loaded) return Promise.resolve()
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      mountWaiters.delete(page)
+      resolve()
+    }, MOUNT_WAIT_MS)
+    mountWaiters.set(page, () => {
+      clearTimeout(timer)
+      resolve()
+    })
   })
 }
 
@@ -177,11 +196,6 @@ function startPage(page: PageRecord): void {
   page.loaded = true
   fire(page, 'load', { ...page.options })
   if (topPage() === page) fire(page, 'show')
-}
-
-function requestAnimationFrameOrTimeout(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run())
-  else setTimeout(run, 0)
 }
 
 function registerHook<K extends PageHookName>(name: K, handler: HookSignatures[K]): void {
@@ -227,10 +241,6 @@ export function useCurrentPage(): PageRecord | undefined {
 
 function topPage(): PageRecord | undefined {
   return state.pages[state.pages.length - 1]
-}
-
-function isOpen(page: PageRecord): boolean {
-  return state.pages.includes(page) || state.tabs.includes(page)
 }
 
 /** The open pages, bottom first (the current tab or base page, then the pushed pages). */
@@ -363,9 +373,11 @@ async function openTab(target: Target): Promise<boolean> {
   if (base && !base.entry.tabPage) close(base)
   if (!state.tabs.includes(tab)) state.tabs = [...state.tabs, tab]
   state.pages = [tab]
+  // A tab page opened for the first time shows once it has loaded; one kept alive shows now.
+  reveal(tab)
+  await untilMounted(tab)
   if (pushed > 0) await history?.rewind(pushed)
   history?.replace(tab.fullPath)
-  reveal(tab)
   return true
 }
 
@@ -387,6 +399,7 @@ export function navigateTo(url: string): Promise<boolean> {
     state.pages = [...state.pages, page]
     if (state.pages.length === 1) history?.replace(page.fullPath)
     else history?.push(page.fullPath)
+    await untilMounted(page)
     return true
   })
 }
@@ -403,6 +416,7 @@ export function redirectTo(url: string): Promise<boolean> {
     if (top) close(top)
     state.pages = [...state.pages, page]
     history?.replace(page.fullPath)
+    await untilMounted(page)
     return true
   })
 }
@@ -438,13 +452,13 @@ export function reLaunch(url: string): Promise<boolean> {
     const page = await createPage(target)
     if (!page) return false
     const pushed = Math.max(0, state.pages.length - 1)
-    hideTop()
     closeDownTo(0)
     for (const tab of [...state.tabs]) close(tab)
     if (page.entry.tabPage) state.tabs = [page]
     state.pages = [page]
     if (pushed > 0) await history?.rewind(pushed)
     history?.replace(page.fullPath)
+    await untilMounted(page)
     return true
   })
 }
