@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { getOStorage, getOversion, getStorage, setNversion, setStorageSync } from './listCache'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { getOStorage, getOversion, getStorage, loadVersionedList, setNversion, setStorageSync } from './listCache'
 import { memoryStorage } from './testSupport'
 
 const entry = { data: [{ prod_id: 1 }], date: '2024-05-01 10:00' }
@@ -42,5 +42,44 @@ describe('unjudged reads and writes', () => {
     expect(getOStorage('x')).toEqual({ data: [1], date: 0 })
     expect(getOversion('x_version')).toBe('v7')
     expect(getOversion('none_version')).toBe('')
+  })
+})
+
+describe('versioned read', () => {
+  const rows = { columns: ['prod_id', 'prod_name'], values: [['12', 'a']] }
+
+  it('uses fresh rows without asking', async () => {
+    const request = vi.fn()
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 4, 1, 10, 2))
+    expect(await loadVersionedList('list', request)).toEqual([{ prod_id: 1 }])
+    expect(request).not.toHaveBeenCalled()
+    vi.useRealTimers()
+  })
+
+  it('asks with the stored version, keeps the new version and stores the new rows', async () => {
+    setNversion('old_version', 'v1')
+    setStorageSync('old', { data: [{ prod_id: 9 }], date: '2000-01-01 00:00' })
+    const request = vi.fn(async () => ({ code: 2000, data: rows, version: 'v2' }))
+    expect(await loadVersionedList('old', request)).toEqual([{ prod_id: 12, prod_name: 'a' }])
+    expect(request).toHaveBeenCalledWith({ page: 1, num: 100000, version: 'v1' })
+    expect(getOversion('old_version')).toBe('v2')
+    expect(getOStorage('old')).toMatchObject({ data: [{ prod_id: 12, prod_name: 'a' }] })
+  })
+
+  it.each([
+    ['unchanged', async () => ({ code: 2000, version: 'v3' })],
+    ['another code', async () => ({ code: 4030, version: 'v3' })],
+    ['a failed request', async () => Promise.reject({ errMsg: 'x' })],
+  ])('%s falls back to the stored rows', async (_, request) => {
+    setStorageSync('old', { data: [{ prod_id: 9 }], date: '2000-01-01 00:00' })
+    expect(await loadVersionedList('old', request)).toEqual([{ prod_id: 9 }])
+    expect(await loadVersionedList('nothing', request)).toEqual([])
+  })
+
+  it('sends no version when none is stored', async () => {
+    const request = vi.fn(async () => ({ code: 2000, version: 'v1' }))
+    await loadVersionedList('nothing', request)
+    expect(request).toHaveBeenCalledWith({ page: 1, num: 100000 })
   })
 })

@@ -1,8 +1,9 @@
 // Server lists kept in device storage as {data, date}, with the list's server version under the
 // list key followed by "_version". No operation fails towards the caller.
 import { getStorageSync, setStorageSync as storeValue } from '@/platform/storage'
-import { parseStamp } from './dateHelpers'
-import type { Row } from './types'
+import { getDayhm, parseStamp } from './dateHelpers'
+import { parseResData } from './recordSet'
+import type { ApiReply, ListQuery, Row } from './types'
 
 export interface ListCacheEntry<T = Row> {
   data: T[]
@@ -82,4 +83,34 @@ export function setStorageSync(key: string, value: unknown): void {
 export function cachedRows<T = Row>(value: unknown): T[] {
   const data = (value as { data?: unknown } | null)?.data
   return Array.isArray(data) ? (data as T[]) : []
+}
+
+/**
+ * The versioned read of a cached list: fresh stored rows are used as they are; otherwise the list
+ * is asked for with the stored version. The reply's version is kept whatever its code; new rows
+ * replace the entry, and "unchanged" (2000 without data), another code or a failed request falls
+ * back to the stored rows.
+ */
+export async function loadVersionedList<T = Row>(
+  key: string,
+  request: (body: ListQuery) => Promise<ApiReply>,
+  maxAge: number = PRODUCT_LIST_MAX_AGE,
+): Promise<T[]> {
+  const fresh = cachedRows<T>(getStorage<T>(key, getDayhm(0), maxAge))
+  if (fresh.length > 0) return fresh
+  const version = getOversion(versionKey(key))
+  const body: ListQuery = { page: 1, num: 100000 }
+  if (version !== '' && version !== null && version !== undefined) body.version = version
+  try {
+    const reply = await request(body)
+    setNversion(versionKey(key), reply.version)
+    if (Number(reply.code) === 2000 && reply.data) {
+      const rows = parseResData<T & Row>(reply.data)
+      setStorageSync(key, { data: rows, date: getDayhm(0) })
+      return rows
+    }
+  } catch {
+    // The request function has shown why; the stored rows serve.
+  }
+  return cachedRows<T>(getOStorage(key))
 }

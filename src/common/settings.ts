@@ -9,8 +9,12 @@ function origin(): string {
   return typeof window !== 'undefined' ? window.location.origin : 'http://127.0.0.1'
 }
 
-function host(): string {
-  return typeof window !== 'undefined' ? window.location.host : '127.0.0.1'
+/** The page's own host; a loopback address becomes "localhost", under which bucket sub-domains resolve. */
+function storageHost(): string {
+  if (typeof window === 'undefined') return 'localhost'
+  const { hostname, host, port } = window.location
+  const loopback = hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname)
+  return loopback ? `localhost${port ? `:${port}` : ''}` : host
 }
 
 function numberSetting(name: string, fallback: number): number {
@@ -64,8 +68,8 @@ export interface ObjectStorageSettings {
 }
 
 export function objectStorageSettings(): ObjectStorageSettings {
-  const bucket = env.VITE_OSS_BUCKET || 'quillon'
-  const endpoint = env.VITE_OSS_ENDPOINT || host()
+  const bucket = env.VITE_OSS_BUCKET || 'demo-bucket'
+  const endpoint = env.VITE_OSS_ENDPOINT || storageHost()
   return {
     OSS_endpoint: endpoint,
     OSS_bucket: bucket,
@@ -82,11 +86,11 @@ export function objectStorageBase(settings: Pick<ObjectStorageSettings, 'OSS_buc
   return `http://${settings.OSS_bucket}.${settings.OSS_endpoint}/`
 }
 
-/** Binding stored when the device has none. */
+/** Binding stored when the device has none; unset, it binds the demo company of the local server. */
 export function defaultCompanyBinding(): Required<CompanyBinding> {
   return {
     domain: env.VITE_DEFAULT_COMPANY_DOMAIN || serverOrigin(),
-    sign: env.VITE_DEFAULT_COMPANY_SIGN || 'QUILLON0001',
+    sign: env.VITE_DEFAULT_COMPANY_SIGN || 'QLSZDEMO001',
     company: 'Quillon软件',
     index: env.VITE_DEFAULT_COMPANY_INDEX || 'CN-SHENZHEN',
     com_id: numberSetting('VITE_DEFAULT_COMPANY_ID', 1000000),
