@@ -15,7 +15,8 @@ export const FormChecker = {
   error: '',
   check(values: Record<string, unknown>, rules: FormRule[]): boolean {
     const failed = rules.find((rule) => rule.checkType === 'notnull' && isEmpty(values[rule.name]))
-    this.error = failed ? failed.errorMsg : ''
+    // Named, not `this`: pages may pass `check` on its own.
+    FormChecker.error = failed ? failed.errorMsg : ''
     return !failed
   },
 }

@@ -32,9 +32,9 @@ export function partnerPriceKey(partner: { ct_pinyin?: unknown; ct_id?: unknown 
  * an empty list when it is older or unreadable; a value without `data` comes back unjudged,
  * so an empty key gives the storage's empty value.
  */
-export function getStorage<T = Row>(key: string, now: string, maxAge?: number | ''): ListCacheEntry<T> | unknown[] | unknown {
+export function getStorage(key: string, now: string, maxAge?: number | ''): unknown {
   try {
-    const stored = getStorageSync<ListCacheEntry<T>>(key)
+    const stored = getStorageSync<ListCacheEntry>(key)
     if (!stored || typeof stored !== 'object' || !stored.data) return stored
     if (typeof stored.date !== 'string' || typeof now !== 'string') return []
     const limit = maxAge || DEFAULT_MAX_AGE
@@ -96,7 +96,7 @@ export async function loadVersionedList<T = Row>(
   request: (body: ListQuery) => Promise<ApiReply>,
   maxAge: number = PRODUCT_LIST_MAX_AGE,
 ): Promise<T[]> {
-  const fresh = cachedRows<T>(getStorage<T>(key, getDayhm(0), maxAge))
+  const fresh = cachedRows<T>(getStorage(key, getDayhm(0), maxAge))
   if (fresh.length > 0) return fresh
   const version = getOversion(versionKey(key))
   const body: ListQuery = { page: 1, num: 100000 }

@@ -21,7 +21,7 @@ export interface ListPageConfig<T> {
   fetch: (query: ListQuery) => Promise<ApiReply>
   /** Rows per page. */
   num: number
-  /** The page's own conditions (tab, filters, keyword), read when each request is built. */
+  /** The page's own conditions (tab, filters, keyword), read for page 1; later pages keep them. */
   conditions?: () => QueryCondition[]
   /** Branch scope columns of the record family; the scope conditions follow the page's own. */
   scope?: ScopeColumns
@@ -54,7 +54,7 @@ export interface ListPage<T> {
   reload(): Promise<void>
   /** Reloads after a pause, so typing sends one request for the text it ends with. */
   reloadSoon(): void
-  /** Asks for the next page, unless a request runs or the list is complete. */
+  /** Asks for the next page with the conditions of page 1, unless a request runs or the list is complete. */
   loadMore(): Promise<void>
   /** Empties the list and forgets any running request, sending nothing. */
   clear(): void
@@ -67,6 +67,8 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
   const finished = ref(false)
   const searchConditions = ref<QueryCondition[]>([]) as Ref<QueryCondition[]>
   let latest = 0
+  /** The request of page 1; later pages keep its conditions. */
+  let standing: ListQuery | undefined
   let keywordTimer: ReturnType<typeof setTimeout> | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -85,14 +87,17 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
   }
 
   async function request(pageNumber: number): Promise<void> {
+    clearTimeout(keywordTimer)
     const ticket = ++latest
+    if (pageNumber === 1 || !standing) standing = buildQuery(1)
+    const query = { ...standing, page: pageNumber }
     loading.value = true
     indicate(true)
     let reply: ApiReply | undefined
     let rejected: unknown
     let failed = false
     try {
-      reply = await config.fetch(buildQuery(pageNumber))
+      reply = await config.fetch(query)
     } catch (error) {
       failed = true
       rejected = error
