@@ -149,7 +149,8 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
 
 // ---- hooks ----
 
-function fire<K extends PageHookName>(page: PageRecord, name: K, ...args: Parameters<HookSignatures[K]>): unknown[] {
+/** Calls the page's handlers of one hook; returns what they returned. */
+export function firePageHook<K extends PageHookName>(page: PageRecord, name: K, ...args: Parameters<HookSignatures[K]>): unknown[] {
   const handlers = page.hooks[name] as Set<(...a: unknown[]) => unknown> | undefined
   if (!handlers) return []
   const results: unknown[] = []
@@ -171,7 +172,7 @@ const MOUNT_WAIT_MS = 1000
 /** Called by the page host once the page component has mounted: its first render is done. */
 export function pageMounted(page: PageRecord): void {
   startPage(page)
-  fire(page, 'ready')
+  firePageHook(page, 'ready')
   mountWaiters.get(page)?.()
   mountWaiters.delete(page)
 }
@@ -194,8 +195,8 @@ function untilMounted(page: PageRecord): Promise<void> {
 function startPage(page: PageRecord): void {
   if (page.loaded) return
   page.loaded = true
-  fire(page, 'load', { ...page.options })
-  if (topPage() === page) fire(page, 'show')
+  firePageHook(page, 'load', { ...page.options })
+  if (topPage() === page) firePageHook(page, 'show')
 }
 
 function registerHook<K extends PageHookName>(name: K, handler: HookSignatures[K]): void {
@@ -273,21 +274,21 @@ export function stopPullDownRefresh(): void {
 
 /** Page-host events, reported to the page's own handlers. */
 export function reportPullDownRefresh(page: PageRecord): void {
-  fire(page, 'pullDownRefresh')
+  firePageHook(page, 'pullDownRefresh')
 }
 export function reportReachBottom(page: PageRecord): void {
-  fire(page, 'reachBottom')
+  firePageHook(page, 'reachBottom')
 }
 export function reportPageScroll(page: PageRecord, scrollTop: number): void {
   page.scrollTop = scrollTop
-  fire(page, 'pageScroll', { scrollTop })
+  firePageHook(page, 'pageScroll', { scrollTop })
 }
 export function reportTitleBarButtonTap(page: PageRecord, index: number): void {
-  fire(page, 'titleBarButtonTap', { index })
+  firePageHook(page, 'titleBarButtonTap', { index })
 }
 export function reportSearchInput(page: PageRecord, text: string, confirmed: boolean): void {
-  if (confirmed) fire(page, 'searchInputConfirmed', { text })
-  else fire(page, 'searchInputChanged', { text })
+  if (confirmed) firePageHook(page, 'searchInputConfirmed', { text })
+  else firePageHook(page, 'searchInputChanged', { text })
 }
 
 // ---- operations ----
@@ -332,19 +333,19 @@ async function createPage(target: Target): Promise<PageRecord | undefined> {
 }
 
 function close(page: PageRecord): void {
-  fire(page, 'unload')
+  firePageHook(page, 'unload')
   state.pages = state.pages.filter((p) => p !== page)
   state.tabs = state.tabs.filter((p) => p !== page)
 }
 
 /** Shows `page` as the new top after the one covering it went away or was switched. */
 function reveal(page: PageRecord | undefined): void {
-  if (page?.loaded) fire(page, 'show')
+  if (page?.loaded) firePageHook(page, 'show')
 }
 
 function hideTop(): void {
   const top = topPage()
-  if (top?.loaded) fire(top, 'hide')
+  if (top?.loaded) firePageHook(top, 'hide')
 }
 
 /** Closes pushed pages, top first, down to `keep` pages. Returns how many were closed. */
@@ -471,7 +472,7 @@ export function reLaunch(url: string): Promise<boolean> {
 async function systemBack(count: number): Promise<void> {
   const top = topPage()
   if (!top) return
-  if (fire(top, 'backPress').some((kept) => kept === true)) {
+  if (firePageHook(top, 'backPress').some((kept) => kept === true)) {
     for (let i = 0; i < count; i++) history?.push(top.fullPath)
     return
   }
@@ -488,7 +489,7 @@ export function pressBack(): Promise<void> {
   return serial(async () => {
     const top = topPage()
     if (!top || state.pages.length === 1) return
-    if (fire(top, 'backPress').some((kept) => kept === true)) return
+    if (firePageHook(top, 'backPress').some((kept) => kept === true)) return
     closeDownTo(state.pages.length - 1)
     reveal(topPage())
     await history?.rewind(1)
