@@ -48,7 +48,8 @@ export function handleAppHide(): void {
 }
 
 /**
- * Called once by main.ts after Pinia is installed, before the first page opens. The restores that
+ * Called once by main.ts after Pinia is installed and before the platform's launch, so that the
+ * handlers are in place for the first show. The restores that
  * wait on the platform (saved password, system information) complete when the promise resolves.
  */
 export function startApplication(): Promise<void> {
@@ -72,9 +73,9 @@ export function startApplication(): Promise<void> {
     showToast({ title: 'push receive', icon: 'none' })
     store.updatePushMessage(message)
   })
+  // The platform reports the first show right after the launch.
   onAppShow(handleAppShow)
   onAppHide(handleAppHide)
-  handleAppShow()
   return Promise.all([session, system]).then(() => undefined)
 }
 

@@ -182,7 +182,7 @@ export function holdsEntry(permission: string, empInfo: EmployeeInfo): boolean {
  * catalogue either does not define the node's permission or the employee holds it.
  */
 export function productionTileShown(permission: string, catalogue: string, empInfo: EmployeeInfo): boolean {
-  if (!Array.isArray(empInfo.permission) || empInfo.permission.length === 0) return false
+  if (!Array.isArray(empInfo.permission)) return false
   const name = permissionName(permission)
   return !catalogueDefines(name, catalogue) || holdsPermission(name, empInfo)
 }
@@ -382,5 +382,5 @@ export function addPadProduction(menu: PadMenu, models: Row[], links: Row[], nod
 /** Whether a tablet entry can be used: production nodes by the catalogue rule, others by holding. */
 export function padEntryEnabled(entry: PadEntry, catalogue: string, empInfo: EmployeeInfo): boolean {
   if (entry.permission.includes('flow_node_')) return productionTileShown(entry.permission, catalogue, empInfo)
-  return Array.isArray(empInfo.permission) && empInfo.permission.length > 0 && holdsEntry(entry.permission, empInfo)
+  return holdsEntry(entry.permission, empInfo)
 }
