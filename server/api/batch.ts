@@ -1,0 +1,220 @@
+// Write batches (IncrementBatch, DocumentBatch) applied in one transaction: inserts, updates and
+// deletes by `pk_id`; a row may name a new parent of the same batch by the parent's `local_pk`.
+import { bumpVersions, type Db } from '../db/database'
+import type { ColumnSpec, TableSpec } from '../schema/define'
+import { tableSpec } from '../schema/tables'
+import { hashPassword } from '../security/password'
+import { holdsAny, type ApiContext, type Handler } from './context'
+import type { SqlValue } from './listQuery'
+import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
+
+export type Operate = 'insert' | 'update' | 'delete'
+export type BatchRole = 'info' | 'detail' | 'flow' | 'increment'
+
+export interface BatchRow {
+  role: BatchRole
+  table: string
+  operate: Operate
+  fields: string[]
+  values: SqlValue[]
+  pkId?: number
+  localPk?: string
+}
+
+export interface WrittenRow {
+  table: string
+  operate: Operate
+  local_pk: number | string | null
+  pk_id: number
+}
+
+export interface DocumentTables {
+  info: string
+  detail?: string
+  flow?: string
+  /** Column of a detail row that holds its head's id, set when the row names none. */
+  detailParent?: string
+}
+
+export interface BatchResource {
+  /** Tables a batch on this path may write. */
+  tables: string[]
+  /** Default tables of the records of a DocumentBatch. */
+  document?: DocumentTables
+  /** The user must hold one of these permissions. */
+  permission?: string[]
+  /** Row check before writing, for rules finer than the permission. */
+  guard?: (context: ApiContext, row: BatchRow) => void
+  /** Server-side completion inside the same transaction, given the written rows. */
+  after?: (context: ApiContext, written: WrittenRow[]) => void
+}
+
+/** Local date and time as "yyyy-MM-dd HH:mm:ss", the form in which dates travel. */
+export function nowText(): string {
+  const date = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+function toValue(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'string' || typeof value === 'number') return value
+  if (typeof value === 'boolean') return value ? 1 : 0
+  return fail(CODE.badType, 'value')
+}
+
+function pkOf(value: unknown): number {
+  if (value === undefined || value === null || value === '') fail(CODE.noPkId)
+  const id = Number(value)
+  if (!Number.isInteger(id)) fail(CODE.badType, 'pk_id')
+  if (id === 0) fail(CODE.zeroPkId)
+  return id
+}
+
+function normalise(record: unknown, role: BatchRole, fallbackTable: string | undefined): BatchRow {
+  if (!isRecord(record)) return fail(CODE.badType, 'record')
+  const table = typeof record.table === 'string' && record.table !== '' ? record.table : fallbackTable
+  if (!table) return fail(CODE.noTable)
+  const operate = record.operate
+  if (operate !== 'insert' && operate !== 'update' && operate !== 'delete') return fail(CODE.badOperate)
+  const fields = record.field ?? []
+  const values = record.value ?? []
+  if (!Array.isArray(fields) || !Array.isArray(values)) return fail(CODE.badType, 'field/value')
+  if (fields.length !== values.length) fail(CODE.fieldValueLength)
+  if (fields.some((field) => typeof field !== 'string')) fail(CODE.badType, 'field')
+  const localPk = record.local_pk === undefined || record.local_pk === null || record.local_pk === '' ? undefined : String(record.local_pk)
+  const row: BatchRow = { role, table, operate, fields: fields as string[], values: values.map(toValue), localPk }
+  if (operate !== 'insert') row.pkId = pkOf(record.pk_id)
+  return row
+}
+
+/** The rows of a body, parents before children: info, then detail, then flow. */
+export function batchRows(body: JsonRecord, resource: BatchResource): BatchRow[] {
+  if (Array.isArray(body.increment)) {
+    const single = resource.tables.length === 1 ? resource.tables[0] : undefined
+    return body.increment.map((record) => normalise(record, 'increment', single))
+  }
+  if (body.info === undefined) return []
+  const tables = resource.document
+  const list = (value: unknown) => (value === undefined || value === null ? [] : Array.isArray(value) ? value : [value])
+  return [
+    normalise(body.info, 'info', tables?.info),
+    ...list(body.detail).map((record) => normalise(record, 'detail', tables?.detail)),
+    ...list(body.flow).map((record) => normalise(record, 'flow', tables?.flow)),
+  ]
+}
+
+class LocalKeys {
+  private readonly keys = new Map<string, Map<string, number>>()
+
+  remember(table: string, localPk: string | undefined, id: number): void {
+    if (localPk === undefined) return
+    if (!this.keys.has(table)) this.keys.set(table, new Map())
+    this.keys.get(table)!.set(localPk, id)
+  }
+
+  /** The new id of a row of one of the tables that the value names by its local key. */
+  resolve(tables: string[], value: SqlValue): number | undefined {
+    if (value === null) return undefined
+    for (const table of tables) {
+      const id = this.keys.get(table)?.get(String(value))
+      if (id !== undefined) return id
+    }
+    return undefined
+  }
+}
+
+function columnOf(spec: TableSpec, name: string): ColumnSpec {
+  return spec.columns.find((column) => column.name === name) ?? fail(CODE.noField, `${spec.name}.${name}`)
+}
+
+function checkUnique(db: Db, spec: TableSpec, id: number, fields: string[], values: SqlValue[]): void {
+  fields.forEach((name, index) => {
+    const column = columnOf(spec, name)
+    const value = values[index]
+    if (!column.unique || value === null || value === '') return
+    const clash = db.prepare(`SELECT 1 FROM "${spec.name}" WHERE "${name}" = ? AND "${spec.pk}" != ?`).get(value, id)
+    if (clash) fail(column.unique)
+  })
+}
+
+function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headId: number | undefined, document?: DocumentTables): number {
+  const fields: string[] = []
+  const values: SqlValue[] = []
+  row.fields.forEach((name, index) => {
+    const column = columnOf(spec, name)
+    if (name === spec.pk) return
+    let value = row.values[index]
+    const resolved = column.refs ? keys.resolve(column.refs, value) : undefined
+    if (resolved !== undefined) value = resolved
+    if (column.secret && value !== null) value = hashPassword(String(value))
+    fields.push(name)
+    values.push(value)
+  })
+  const parent = document?.detailParent
+  if (row.role === 'detail' && parent && headId !== undefined && !fields.includes(parent)) {
+    fields.push(parent)
+    values.push(headId)
+  }
+
+  if (row.operate === 'insert') {
+    const created = `${spec.prefix}create`
+    if (spec.columns.some((column) => column.name === created) && !fields.includes(created)) {
+      fields.push(created)
+      values.push(nowText())
+    }
+    if (fields.length === 0) fail(CODE.emptyField)
+    const sql = `INSERT INTO "${spec.name}" (${fields.map((name) => `"${name}"`).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
+    const id = Number(db.prepare(sql).run(...values).lastInsertRowid)
+    checkUnique(db, spec, id, fields, values)
+    keys.remember(spec.name, row.localPk, id)
+    return id
+  }
+
+  const id = row.pkId!
+  const exists = db.prepare(`SELECT 1 FROM "${spec.name}" WHERE "${spec.pk}" = ?`).get(id)
+  if (!exists) fail(CODE.notFound, `${spec.name} ${id}`)
+  if (row.operate === 'delete') {
+    db.prepare(`DELETE FROM "${spec.name}" WHERE "${spec.pk}" = ?`).run(id)
+    return id
+  }
+  if (fields.length > 0) {
+    const sql = `UPDATE "${spec.name}" SET ${fields.map((name) => `"${name}" = ?`).join(', ')} WHERE "${spec.pk}" = ?`
+    db.prepare(sql).run(...values, id)
+    checkUnique(db, spec, id, fields, values)
+  }
+  // An updated row keeps its local key, so that new children of the batch can name it.
+  keys.remember(spec.name, row.localPk, id)
+  return id
+}
+
+/** Applies the rows in one transaction; any refusal leaves the database as it was. */
+export function applyBatch(context: ApiContext, resource: BatchResource, rows: BatchRow[]): WrittenRow[] {
+  const { db } = context
+  return db.transaction(() => {
+    const keys = new LocalKeys()
+    const written: WrittenRow[] = []
+    let headId: number | undefined
+    for (const row of rows) {
+      if (!resource.tables.includes(row.table)) fail(CODE.noTable, row.table)
+      const spec = tableSpec(row.table) ?? fail(CODE.noTable, row.table)
+      resource.guard?.(context, row)
+      const id = writeRow(db, row, spec, keys, headId, resource.document)
+      if (row.role === 'info') headId = id
+      written.push({ table: row.table, operate: row.operate, local_pk: row.localPk ?? null, pk_id: id })
+    }
+    resource.after?.(context, written)
+    bumpVersions(db, written.map((row) => row.table))
+    return written
+  })()
+}
+
+export function batchHandler(resource: BatchResource): Handler {
+  return (context) => {
+    if (!holdsAny(context.session, resource.permission)) fail(CODE.forbidden)
+    const rows = batchRows(context.body, resource)
+    if (rows.length === 0) fail(CODE.emptyBody)
+    const written = applyBatch(context, resource, rows)
+    return ok({ data: written })
+  }
+}

@@ -1,0 +1,224 @@
+// Server-side effects: the writes the server makes on its own when the client asks for an
+// operation rather than sending rows (audits, revokes, status changes). Each effect runs in one
+// transaction and names the tables it writes, so the lists reading them get new versions.
+import { productionCodeOf } from '../../src/common/productionCode'
+import { bumpVersions, type Db } from '../db/database'
+import { tableSpec } from '../schema/tables'
+import { nowText } from './batch'
+import { holdsAny, type ApiContext, type Handler } from './context'
+import { readHead } from './info'
+import { CODE, fail, ok, reply, type JsonRecord, type Reply } from './protocol'
+import type { Row } from './recordSet'
+
+export interface Effect {
+  /** The user must hold one of these permissions. */
+  permission?: string[]
+  /** Tables the effect may write. */
+  writes: string[]
+  run: (context: ApiContext) => Reply
+}
+
+export function effectHandler(effect: Effect): Handler {
+  return (context) => {
+    if (!holdsAny(context.session, effect.permission)) fail(CODE.forbidden)
+    return context.db.transaction(() => {
+      const result = effect.run(context)
+      if (result.code === CODE.ok) bumpVersions(context.db, effect.writes)
+      return result
+    })()
+  }
+}
+
+/** A refusal whose reason the client shows as it is. */
+function refuse(message: string): Reply {
+  return reply(1000, { msg: message })
+}
+
+function today(): string {
+  return nowText().slice(0, 10).replaceAll('-', '')
+}
+
+/** Next document number of a day (today by default): prefix, yyyyMMdd and a three-digit count. */
+export function nextNumber(db: Db, table: string, column: string, prefix: string, day = today()): string {
+  const stem = `${prefix}${day}`
+  const last = db
+    .prepare(`SELECT "${column}" AS no FROM "${table}" WHERE "${column}" LIKE ? ORDER BY "${column}" DESC LIMIT 1`)
+    .get(`${stem}%`) as { no: string } | undefined
+  const count = last ? Number(last.no.slice(stem.length)) + 1 : 1
+  return `${stem}${String(count).padStart(3, '0')}`
+}
+
+export interface AuditedDocument {
+  table: string
+  /** Column of the document number, also the reply key of `data[0]` (the order's is `order_no`). */
+  numberColumn: string
+  replyKey: string
+  auditColumn: string
+  prefix: string
+  permission?: string[]
+  /** Further writes of an audit, for example the production tasks of a sales order. */
+  onAudit?: (db: Db, head: Row) => void
+  /** Refusal of a revoke, or undefined to allow it; and the writes undoing `onAudit`. */
+  canRevoke?: (db: Db, head: Row) => string | undefined
+  onRevoke?: (db: Db, head: Row) => void
+  writes?: string[]
+}
+
+function prefixOf(document: AuditedDocument): string {
+  return tableSpec(document.table)!.prefix
+}
+
+/** Audit: gives the document its number (kept when it has one) and sets the audit flag. */
+export function auditEffect(document: AuditedDocument): Effect {
+  return {
+    permission: document.permission,
+    writes: [document.table, ...(document.writes ?? [])],
+    run: ({ db, body, session }) => {
+      const head = findHead(db, document.table, body)
+      if (Number(head[document.auditColumn]) === 1) return refuse('单据已审核')
+      const number = head[document.numberColumn] ? String(head[document.numberColumn]) : nextNumber(db, document.table, document.numberColumn, document.prefix)
+      const spec = tableSpec(document.table)!
+      const prefix = prefixOf(document)
+      const extra = spec.columns.some((column) => column.name === `${prefix}auditor`)
+        ? `, "${prefix}auditor" = ?, "${prefix}audit_date" = ?`
+        : ''
+      const params: unknown[] = [number, ...(extra ? [session.empName, nowText()] : [])]
+      db.prepare(`UPDATE "${document.table}" SET "${document.numberColumn}" = ?, "${document.auditColumn}" = 1${extra} WHERE "${spec.pk}" = ?`).run(
+        ...params,
+        head[spec.pk],
+      )
+      document.onAudit?.(db, { ...head, [document.numberColumn]: number })
+      return ok({ data: [{ [document.replyKey]: number, pk_id: head[spec.pk] }] })
+    },
+  }
+}
+
+/** Revoke: clears the audit flag; the document keeps its number. */
+export function revokeEffect(document: AuditedDocument): Effect {
+  return {
+    permission: document.permission,
+    writes: [document.table, ...(document.writes ?? [])],
+    run: ({ db, body }) => {
+      const head = findHead(db, document.table, body)
+      if (Number(head[document.auditColumn]) !== 1) return reply(CODE.notAudited)
+      const refusal = document.canRevoke?.(db, head)
+      if (refusal) return refuse(refusal)
+      const spec = tableSpec(document.table)!
+      db.prepare(`UPDATE "${document.table}" SET "${document.auditColumn}" = 0 WHERE "${spec.pk}" = ?`).run(head[spec.pk])
+      document.onRevoke?.(db, head)
+      return ok({ data: [{ pk_id: head[spec.pk] }] })
+    },
+  }
+}
+
+function findHead(db: Db, table: string, body: JsonRecord): Row {
+  try {
+    return readHead(db, table, body)
+  } catch (error) {
+    if (table === 'order_info') fail(CODE.noOrder)
+    throw error
+  }
+}
+
+const TASK_WAITING = 2
+const TASK_ACCEPTED = 3
+const TASK_DONE = 4
+
+/**
+ * The production tasks of an audited sales order: every line at every chosen node of the
+ * order's own flow, and at every chosen node of the line's flow.
+ */
+export function createOrderTasks(db: Db, head: Row): void {
+  const orderId = head.ord_id
+  const lines = db.prepare(`SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`).all(orderId) as { odtl_id: number }[]
+  const orderFlows = db
+    .prepare(`SELECT "of_nid", "of_mid" FROM "order_flow" WHERE "of_type" = 1 AND "of_pid" = ? AND "of_status" = 1`)
+    .all(orderId) as { of_nid: number; of_mid: number }[]
+  const lineFlows = db.prepare(`SELECT "of_nid", "of_mid" FROM "order_flow" WHERE "of_type" = 2 AND "of_pid" = ? AND "of_status" = 1`)
+  const insert = db.prepare(
+    `INSERT INTO "flow_task" ("ftn_oid", "ftn_pid", "ftn_nid", "ftn_mid", "ftn_type", "ftn_status") VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  for (const line of lines) {
+    for (const flow of orderFlows) insert.run(orderId, line.odtl_id, flow.of_nid, flow.of_mid, 1, TASK_WAITING)
+    for (const flow of lineFlows.all(line.odtl_id) as { of_nid: number; of_mid: number }[])
+      insert.run(orderId, line.odtl_id, flow.of_nid, flow.of_mid, 2, TASK_WAITING)
+  }
+}
+
+export function orderTasksStarted(db: Db, head: Row): string | undefined {
+  const started = db.prepare(`SELECT 1 FROM "flow_task" WHERE "ftn_oid" = ? AND "ftn_status" > ?`).get(head.ord_id, TASK_WAITING)
+  if (started) return '订单已开始生产，不能撤销审核'
+  if (Number(head.ord_pay) === 1) return '订单已结清，不能撤销审核'
+  return undefined
+}
+
+export function deleteOrderTasks(db: Db, head: Row): void {
+  db.prepare(`DELETE FROM "flow_task" WHERE "ftn_oid" = ?`).run(head.ord_id)
+}
+
+/** Production codes of an order's lines that have none: the line at its first chosen line-flow node. */
+export function codeOrderLines(db: Db, orderIds: Iterable<number>): void {
+  const lines = db.prepare(`SELECT "odtl_id", "odtl_oid" FROM "order_detail" WHERE "odtl_oid" = ? AND ("odtl_code" IS NULL OR "odtl_code" = '')`)
+  const firstFlow = db.prepare(
+    `SELECT "of_nid", "of_mid", "of_type" FROM "order_flow" WHERE "of_pid" = ? AND "of_type" = 2 AND "of_status" = 1 ORDER BY "of_id" LIMIT 1`,
+  )
+  const update = db.prepare(`UPDATE "order_detail" SET "odtl_code" = ? WHERE "odtl_id" = ?`)
+  for (const orderId of new Set(orderIds)) {
+    for (const line of lines.all(orderId) as { odtl_id: number; odtl_oid: number }[]) {
+      const flow = firstFlow.get(line.odtl_id) as { of_nid: number; of_mid: number; of_type: number } | undefined
+      update.run(productionCodeOf(line.odtl_oid, line.odtl_id, flow?.of_nid, flow?.of_mid, flow?.of_type), line.odtl_id)
+    }
+  }
+}
+
+function idList(value: unknown): number[] {
+  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
+  return items.map((item) => Number(item)).filter((id) => Number.isInteger(id) && id > 0)
+}
+
+/**
+ * Status change of production tasks at one node: 3 accept, 2 take the acceptance back, 4 complete
+ * (with the staff shares in `users`).
+ */
+export const taskStatusEffect: Effect = {
+  writes: ['flow_task', 'flow_task_user'],
+  run: ({ db, body, session }) => {
+    const ids = idList(body.ftn_id)
+    const status = Number(body.status)
+    if (ids.length === 0) return reply(CODE.missingParameter)
+    if (![TASK_WAITING, TASK_ACCEPTED, TASK_DONE].includes(status)) return reply(CODE.badParameter)
+    const nid = body.nid === undefined || body.nid === '' ? undefined : Number(body.nid)
+    const read = db.prepare(`SELECT * FROM "flow_task" WHERE "ftn_id" = ?`)
+    const now = nowText()
+    for (const id of ids) {
+      const task = read.get(id) as Row | undefined
+      if (!task || (nid !== undefined && Number(task.ftn_nid) !== nid)) return reply(CODE.notFound)
+      const uid = body.uid ?? session.empId
+      const user = body.user ?? session.empName
+      if (status === TASK_ACCEPTED)
+        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 3, "ftn_uid" = ?, "ftn_user" = ?, "ftn_begtime" = ? WHERE "ftn_id" = ?`).run(uid, user, now, id)
+      else if (status === TASK_WAITING)
+        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 2, "ftn_uid" = NULL, "ftn_user" = NULL, "ftn_begtime" = NULL WHERE "ftn_id" = ?`).run(id)
+      else {
+        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 4, "ftn_endtime" = ?, "ftn_desc" = ? WHERE "ftn_id" = ?`).run(now, body.desc ?? '', id)
+        storeAllotments(db, task, body.users, now)
+      }
+    }
+    return ok()
+  },
+}
+
+function storeAllotments(db: Db, task: Row, users: unknown, now: string): void {
+  if (!Array.isArray(users)) return
+  const insert = db.prepare(
+    `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_price", "ftu_amount", "ftu_create")
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const value = (entry: Row, key: string) => {
+    const cell = entry[key]
+    return typeof cell === 'number' || typeof cell === 'string' ? cell : null
+  }
+  for (const entry of users as Row[]) {
+    insert.run(task.ftn_id, task.ftn_nid, value(entry, 'ftu_uid'), value(entry, 'ftu_user'), value(entry, 'ftu_num'), value(entry, 'ftu_perc'), value(entry, 'ftu_price'), value(entry, 'ftu_amount'), now)
+  }
+}

@@ -1,0 +1,87 @@
+// The generic list handler: ListQuery → RecordSet, with list versions.
+import { versionOf } from '../db/database'
+import { tableSpec } from '../schema/tables'
+import { VIEWS } from '../schema/views'
+import type { ApiContext, Handler } from './context'
+import { pagingOf, relationColumns, whereClause, type QueryCondition } from './listQuery'
+import { CODE, fail, ok, reply } from './protocol'
+
+/** A top-level body key that narrows a list, as an "=" condition (or "in" for a list or a comma text). */
+export interface KeyFilter {
+  column: string
+  /** The key's value may be a comma-separated list of ids. */
+  list?: boolean
+}
+
+export interface ListResource {
+  /** Table or view read. */
+  relation: string
+  /** ORDER BY of the rows, column names of the relation. */
+  order?: string
+  keys?: Record<string, KeyFilter>
+  /** Conditions the server adds, for example narrowing a list to the user's own rows. */
+  fixed?: (context: ApiContext) => QueryCondition[]
+}
+
+/** Tables whose writes change the list's version. */
+export function tablesRead(relation: string): string[] {
+  const view = VIEWS.find((candidate) => candidate.name === relation)
+  if (view) return view.tables
+  if (tableSpec(relation)) return [relation]
+  throw new Error(`list: unknown relation ${relation}`)
+}
+
+function hiddenColumns(relation: string): Set<string> {
+  return new Set(tableSpec(relation)?.columns.filter((column) => column.hidden).map((column) => column.name) ?? [])
+}
+
+function keyConditions(resource: ListResource, context: ApiContext): QueryCondition[] {
+  const conditions: QueryCondition[] = []
+  for (const [key, filter] of Object.entries(resource.keys ?? {})) {
+    const value = context.body[key]
+    if (value === undefined || value === null || value === '') continue
+    if (Array.isArray(value)) conditions.push({ col: filter.column, operate: 'in', value })
+    else if (filter.list && typeof value === 'string' && value.includes(','))
+      conditions.push({ col: filter.column, operate: 'in', value: value.split(',').map((part) => part.trim()) })
+    else conditions.push({ col: filter.column, operate: '=', value: [value] })
+  }
+  return conditions
+}
+
+export interface ListRows {
+  columns: string[]
+  rows: unknown[][]
+  total: number
+}
+
+/** Runs a list query against a resource; shared by the list handler and custom readers. */
+export function queryList(resource: ListResource, context: ApiContext, extra: QueryCondition[] = []): ListRows {
+  const { db, body } = context
+  const columns = relationColumns(db, resource.relation, hiddenColumns(resource.relation))
+  const allowed = new Set(columns)
+  const condition = body.condition
+  if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
+  const given = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
+  const where = whereClause([...given, ...keyConditions(resource, context), ...(resource.fixed?.(context) ?? []), ...extra], allowed)
+  const select = columns.map((name) => `"${name}"`).join(', ')
+  const from = `FROM "${resource.relation}" ${where.sql}`
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n
+  const paging = pagingOf(body)
+  if (!paging) return { columns, rows: [], total }
+  const order = resource.order ? `ORDER BY ${resource.order}` : ''
+  const statement = db.prepare(`SELECT ${select} ${from} ${order} LIMIT ? OFFSET ?`).raw(true)
+  const rows = statement.all(...where.params, paging.limit, paging.offset) as unknown[][]
+  return { columns, rows, total }
+}
+
+export function listHandler(resource: ListResource): Handler {
+  const tables = tablesRead(resource.relation)
+  return (context) => {
+    const version = versionOf(context.db, tables)
+    const asked = context.body.version
+    if (asked !== undefined && asked !== null && asked !== '' && String(asked) === version) return ok({ version })
+    const { columns, rows, total } = queryList(resource, context)
+    if (rows.length === 0) return reply(CODE.ok, { version, total })
+    return ok({ data: { columns, values: rows }, version, total })
+  }
+}

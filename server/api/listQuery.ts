@@ -1,0 +1,99 @@
+// ListQuery → SQL. Client text never becomes SQL: every column is checked against the relation's
+// own columns, operators come from a fixed table, and every value is a bound parameter.
+import type { Db } from '../db/database'
+import { CODE, fail, isRecord, type JsonRecord } from './protocol'
+
+export type SqlValue = string | number | null
+
+export interface QueryCondition {
+  col: unknown
+  operate: unknown
+  value: unknown
+}
+
+export interface Clause {
+  sql: string
+  params: SqlValue[]
+}
+
+type OperatorBuilder = (column: string, values: SqlValue[]) => Clause
+
+const OPERATORS: Record<string, OperatorBuilder> = {
+  '=': (column, [value]) => (value === null ? { sql: `${column} IS NULL`, params: [] } : { sql: `${column} = ?`, params: [value] }),
+  // IS NOT keeps rows whose cell is empty (NULL), as "status != 100" means "any status but 100".
+  '!=': (column, [value]) => ({ sql: `${column} IS NOT ?`, params: [value] }),
+  in: (column, values) =>
+    values.length === 0 ? { sql: '0', params: [] } : { sql: `${column} IN (${values.map(() => '?').join(', ')})`, params: values },
+  between: (column, [low, high]) => ({ sql: `${column} BETWEEN ? AND ?`, params: [low, high] }),
+  like: (column, [pattern]) => ({ sql: `${column} LIKE ?`, params: [pattern === null ? '' : String(pattern)] }),
+}
+
+const LEAST_VALUES: Record<string, number> = { '=': 1, '!=': 1, in: 0, between: 2, like: 1 }
+const MAX_IN_VALUES = 10000
+
+function toSqlValue(value: unknown): SqlValue {
+  if (value === null || value === undefined) return null
+  if (typeof value === 'string' || typeof value === 'number') return value
+  if (typeof value === 'boolean') return value ? 1 : 0
+  return fail(CODE.badType, 'condition value')
+}
+
+function columnNames(col: unknown): string[] {
+  const names = Array.isArray(col) ? col : [col]
+  if (names.length === 0) fail(CODE.noField)
+  return names.map((name) => (typeof name === 'string' ? name : fail(CODE.badType, 'condition col')))
+}
+
+/** One condition as SQL; a list of columns matches when any column matches. */
+export function conditionClause(condition: unknown, allowed: ReadonlySet<string>): Clause {
+  if (!isRecord(condition)) return fail(CODE.badType, 'condition')
+  const names = columnNames(condition.col)
+  for (const name of names) if (!allowed.has(name)) fail(CODE.noField, name)
+  const operate = typeof condition.operate === 'string' ? condition.operate.trim().toLowerCase() : ''
+  const build = Object.hasOwn(OPERATORS, operate) ? OPERATORS[operate] : fail(CODE.badOperator, String(condition.operate))
+  const values = (Array.isArray(condition.value) ? condition.value : [condition.value]).map(toSqlValue)
+  if (values.length < LEAST_VALUES[operate]) fail(CODE.tooFewValues)
+  if (values.length > MAX_IN_VALUES) fail(CODE.badParameter)
+  const parts = names.map((name, index) => {
+    // "like" over several columns pairs each column with its own pattern.
+    const own = operate === 'like' || operate === '=' || operate === '!=' ? [values[index] ?? values[0]] : values
+    return build(`"${name}"`, own)
+  })
+  if (parts.length === 1) return parts[0]
+  return { sql: `(${parts.map((part) => part.sql).join(' OR ')})`, params: parts.flatMap((part) => part.params) }
+}
+
+export function whereClause(conditions: unknown, allowed: ReadonlySet<string>): Clause {
+  if (conditions === undefined || conditions === null || conditions === '') return { sql: '', params: [] }
+  const list = Array.isArray(conditions) ? conditions : [conditions]
+  const clauses = list.map((condition) => conditionClause(condition, allowed))
+  if (clauses.length === 0) return { sql: '', params: [] }
+  return { sql: `WHERE ${clauses.map((clause) => clause.sql).join(' AND ')}`, params: clauses.flatMap((clause) => clause.params) }
+}
+
+function wholeNumber(value: unknown, fallback: number): number {
+  if (value === undefined || value === null || value === '') return fallback
+  const number = typeof value === 'string' ? Number(value) : value
+  if (typeof number !== 'number' || !Number.isFinite(number) || number < 1) return fail(CODE.badType, 'page/num')
+  return Math.min(Math.floor(number), Number.MAX_SAFE_INTEGER)
+}
+
+export interface Paging {
+  limit: number
+  offset: number
+}
+
+/** `page` from 1 and `num` rows a page (up to 10^16 and beyond: all rows); absent means all. */
+export function pagingOf(body: JsonRecord): Paging | null {
+  const num = wholeNumber(body.num, Number.MAX_SAFE_INTEGER)
+  const page = wholeNumber(body.page, 1)
+  const offset = (page - 1) * num
+  if (offset >= Number.MAX_SAFE_INTEGER) return null
+  return { limit: num, offset }
+}
+
+/** The readable column names of a table or view, as SQLite reports them. */
+export function relationColumns(db: Db, relation: string, hidden: ReadonlySet<string> = new Set()): string[] {
+  const rows = db.prepare(`SELECT "name" FROM pragma_table_info(?)`).all(relation) as { name: string }[]
+  return rows.map((row) => row.name).filter((name) => !hidden.has(name))
+}

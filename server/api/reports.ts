@@ -1,0 +1,269 @@
+// Aggregated readers: debts per customer, receivable lines, production progress and the
+// statistics pages. Client conditions apply to the aggregated columns through the same checked
+// condition builder as the lists.
+import type { Db } from '../db/database'
+import type { ApiContext, Handler } from './context'
+import { queryList } from './list'
+import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
+import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
+import { toRecordSet, type Row } from './recordSet'
+import { categoriesOf, periodOf, type Period } from './statistics'
+
+function all(db: Db, sql: string, params: SqlValue[] = []): Row[] {
+  return db.prepare(sql).all(...params) as Row[]
+}
+
+/** Conditions of the client on the columns of an aggregate query, then its paging. */
+function aggregateRows(db: Db, sql: string, params: SqlValue[], columns: string[], body: JsonRecord, order: string): Row[] {
+  const where = whereClause(body.condition, new Set(columns))
+  const paging = pagingOf(body)
+  if (!paging) return []
+  return all(db, `SELECT * FROM (${sql}) ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`, [...params, ...where.params, paging.limit, paging.offset])
+}
+
+function setOrNothing(rows: Row[]) {
+  return rows.length > 0 ? { data: toRecordSet(rows) } : {}
+}
+
+/** "/contacts/debt": what each customer owes on audited orders. */
+export const contactsDebt: Handler = ({ db, body }) => {
+  const scope: SqlValue[] = []
+  let scopeSql = ''
+  if (body.ord_com !== undefined && body.ord_com !== '') {
+    scopeSql = 'AND o."ord_com" = ?'
+    scope.push(String(body.ord_com))
+  }
+  const type = body.type === undefined || body.type === '' ? 1 : Number(body.type)
+  const sql = `SELECT o."ord_cont_id" AS id, o."ord_cont_name" AS name, c."ct_category" AS category,
+                      SUM(o."ord_amount") AS amount, SUM(IFNULL(o."ord_deposit", 0)) AS deposit,
+                      SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
+               FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+               WHERE o."ord_audit" = 1 AND IFNULL(c."ct_type", 1) = ? ${scopeSql}
+               GROUP BY o."ord_cont_id", o."ord_cont_name" HAVING balance > 0`
+  const rows = aggregateRows(db, sql, [type, ...scope], ['id', 'name', 'category', 'amount', 'deposit', 'balance'], body, 'balance DESC')
+  return ok(setOrNothing(rows))
+}
+
+/** "/accrual/detail": the lines of a receivable's order or a payable's outsourcing order. */
+export const accrualDetail: Handler = ({ db, body }) => {
+  const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(body.pk_id ?? null) as Row | undefined
+  if (!accrual) return reply(CODE.notFound)
+  const lines =
+    Number(accrual.acc_type) === 2
+      ? all(db, `SELECT * FROM "out_detail" WHERE "oud_pid" = ? ORDER BY "oud_id"`, [accrual.acc_assid as SqlValue])
+      : all(db, `SELECT * FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`, [accrual.acc_assid as SqlValue])
+  return ok({ ...setOrNothing(lines), total: lines.length })
+}
+
+const NODE_KEYS = ['state', 'begtime', 'endtime', 'user', 'sort', 'files'] as const
+
+/** "/order/task/progress": order lines with, per flow node, the state of the line's task there. */
+export const taskProgress: Handler = (context) => {
+  const { db } = context
+  const { columns, rows } = queryList({ relation: 'v_order_sheet', order: '"ord_id" DESC, "odtl_id"' }, context)
+  if (rows.length === 0) return ok()
+  const nodes = all(db, `SELECT "fn_id", "fn_sort" FROM "flow_node" ORDER BY "fn_sort", "fn_id"`)
+  const tasks = db.prepare(`SELECT * FROM "flow_task" WHERE "ftn_pid" = ?`)
+  const files = db.prepare(`SELECT COUNT(*) AS n FROM "document" WHERE "doc_pid" = ? AND "doc_category" = ?`)
+  const lineIndex = columns.indexOf('odtl_id')
+  const nodeColumns = nodes.flatMap((node) => NODE_KEYS.map((key) => `node_${node.fn_id}_${key}`))
+  const values = rows.map((cells) => {
+    const lineId = cells[lineIndex] as number
+    const byNode = new Map((tasks.all(lineId) as Row[]).map((task) => [Number(task.ftn_nid), task]))
+    const extra = nodes.flatMap((node) => {
+      const task = byNode.get(Number(node.fn_id))
+      if (!task) return ['', '', '', '', node.fn_sort, 0]
+      const count = (files.get(lineId, node.fn_id) as { n: number }).n
+      return [task.ftn_status, task.ftn_begtime ?? '', task.ftn_endtime ?? '', task.ftn_user ?? '', node.fn_sort, count]
+    })
+    return [...cells, ...extra]
+  })
+  return ok({ data: { columns: [...columns, ...nodeColumns], values } })
+}
+
+function periodClause(column: string, period: Period): Clause {
+  return { sql: `${column} BETWEEN ? AND ?`, params: [`${period.start} 00:00:00`, `${period.end} 23:59:59`] }
+}
+
+function equalsIfGiven(column: string, value: unknown): Clause {
+  if (value === undefined || value === null || value === '') return { sql: '1', params: [] }
+  if (typeof value !== 'string' && typeof value !== 'number') fail(CODE.badType)
+  return { sql: `${column} = ?`, params: [value] }
+}
+
+function and(...clauses: Clause[]): Clause {
+  return { sql: clauses.map((clause) => `(${clause.sql})`).join(' AND '), params: clauses.flatMap((clause) => clause.params) }
+}
+
+function series(db: Db, sql: string, params: SqlValue[], categories: string[], keys: string[]): Row[] {
+  const found = new Map(all(db, sql, params).map((row) => [String(row.date), row]))
+  return categories.map((date) => ({ date, ...Object.fromEntries(keys.map((key) => [key, Number(found.get(date)?.[key] ?? 0)])) }))
+}
+
+function limitOf(body: JsonRecord, fallback = 10): number {
+  const paging = pagingOf({ page: body.page, num: body.num ?? fallback })
+  return paging?.limit ?? fallback
+}
+
+/** "/statistics/business": order amounts of a period, the top customers and the customer categories. */
+export const businessStatistics: Handler = ({ db, body }) => {
+  const period = periodOf(body)
+  const cut = period.byMonth ? 7 : 10
+  const filter = and(
+    periodClause('o."ord_date"', period),
+    equalsIfGiven('o."ord_com"', body.ord_com),
+    body.dict_name ? { sql: 'c."ct_category" = ?', params: [String(body.dict_name)] } : { sql: '1', params: [] },
+  )
+  const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id" WHERE ${filter.sql}`
+  return ok({
+    data: {
+      report: toRecordSet(
+        series(
+          db,
+          `SELECT substr(o."ord_date", 1, ${cut}) AS date, SUM(o."ord_amount") AS total_amount, SUM(IFNULL(o."ord_deposit", 0)) AS total_deposit ${from} GROUP BY 1`,
+          filter.params,
+          categoriesOf(period),
+          ['total_amount', 'total_deposit'],
+        ),
+      ),
+      top: toRecordSet(
+        all(db, `SELECT o."ord_cont_name" AS name, MAX(o."ord_date") AS date, SUM(o."ord_amount") AS amount ${from} GROUP BY o."ord_cont_name" ORDER BY amount DESC LIMIT ?`, [
+          ...filter.params,
+          limitOf(body),
+        ]),
+        ['name', 'date', 'amount'],
+      ),
+      category: toRecordSet(
+        all(db, `SELECT IFNULL(c."ct_category", '') AS type, SUM(o."ord_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, filter.params),
+        ['type', 'amount'],
+      ),
+    },
+  })
+}
+
+function financeSide(db: Db, period: Period, filter: Clause, type: number, limit: number) {
+  const cut = period.byMonth ? 7 : 10
+  const side = and(filter, { sql: '"fin_type" = ?', params: [type] })
+  const from = `FROM "financial" WHERE ${side.sql}`
+  const found = all(db, `SELECT COUNT(*) AS n ${from}`, side.params)[0].n as number
+  return {
+    report: found === 0 ? null : toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1`, side.params, categoriesOf(period), ['amount'])),
+    category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, side.params), ['category', 'amount']),
+    top: toRecordSet(
+      all(db, `SELECT IFNULL("fin_contact", '') AS name, MAX("fin_date") AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC LIMIT ?`, [...side.params, limit]),
+      ['name', 'date', 'amount'],
+    ),
+  }
+}
+
+/** "/statistics/financial": income and expense of a period, together and per side. */
+export const financialStatistics: Handler = ({ db, body }) => {
+  const period = periodOf(body)
+  const cut = period.byMonth ? 7 : 10
+  const filter = and(periodClause('"fin_date"', period), equalsIfGiven('"fin_com"', body.fin_com))
+  const from = `FROM "financial" WHERE ${filter.sql}`
+  const earnPay = `SUM(CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END) AS earn_amount, SUM(CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END) AS pay_amount`
+  const limit = limitOf(body)
+  return ok({
+    data: {
+      report: toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${earnPay} ${from} GROUP BY 1`, filter.params, categoriesOf(period), ['earn_amount', 'pay_amount'])),
+      category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${earnPay} ${from} GROUP BY 1`, filter.params), ['category', 'earn_amount', 'pay_amount']),
+      top: toRecordSet(
+        all(db, `SELECT IFNULL("fin_contact", '') AS name, MAX("fin_date") AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC LIMIT ?`, [...filter.params, limit]),
+        ['name', 'date', 'amount'],
+      ),
+      earn: financeSide(db, period, filter, 1, limit),
+      pay: financeSide(db, period, filter, 2, limit),
+    },
+  })
+}
+
+/** "/statistics/product": the product ranking (type 3) or one product's orders (type 4). */
+export const productStatistics: Handler = ({ db, body }) => {
+  const period = periodOf(body)
+  const filter = and(periodClause('o."ord_date"', period), equalsIfGiven('o."ord_com"', body.ord_com))
+  const from = `FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE ${filter.sql}`
+  if (Number(body.type) === 4) {
+    const product = and(filter, equalsIfGiven('d."odtl_fid"', body.product_id))
+    const own = `FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE ${product.sql}`
+    const cut = period.byMonth ? 7 : 10
+    const paging = pagingOf(body) ?? { limit: 0, offset: 0 }
+    return ok({
+      data: {
+        report: toRecordSet(series(db, `SELECT substr(o."ord_date", 1, ${cut}) AS date, SUM(d."odtl_amount") AS amount ${own} GROUP BY 1`, product.params, categoriesOf(period), ['amount'])),
+        top: toRecordSet(
+          all(
+            db,
+            `SELECT o."ord_id" AS order_id, o."ord_no" AS order_no, o."ord_date" AS date, o."ord_cont_name" AS contact, SUM(d."odtl_amount") AS amount
+             ${own} GROUP BY o."ord_id" ORDER BY o."ord_date" DESC LIMIT ? OFFSET ?`,
+            [...product.params, paging.limit, paging.offset],
+          ),
+          ['order_id', 'order_no', 'date', 'contact', 'amount'],
+        ),
+      },
+    })
+  }
+  const ranking = all(
+    db,
+    `SELECT d."odtl_fid" AS product_id, d."odtl_name" AS product_name, SUM(d."odtl_amount") AS amount ${from}
+     GROUP BY d."odtl_fid", d."odtl_name" ORDER BY amount DESC`,
+    filter.params,
+  )
+  return ok(setOrNothing(ranking))
+}
+
+const ORDER_ROLES: Record<string, string> = { ord_user: 'ord_user', ord_handler: 'ord_handler' }
+
+function allotmentFilter(context: ApiContext): Clause {
+  const { body, session } = context
+  const conditions: Clause[] = [equalsIfGiven('"ftn_mid"', body.mid)]
+  if (body.nid !== undefined && Number(body.nid) !== 0) conditions.push(equalsIfGiven('"ftu_nid"', body.nid))
+  if (body.symbol === 'mywork') conditions.push({ sql: '"ftu_uid" = ?', params: [session.empId] })
+  const given = whereClause(body.condition, new Set(relationColumns(context.db, 'v_flow_task_user')))
+  if (given.sql) conditions.push({ sql: given.sql.replace(/^WHERE /, ''), params: given.params })
+  return and(...conditions)
+}
+
+/** "/statistics/work": performance by order role, by flow node or per allotment; type 4 one employee's orders. */
+export const workStatistics: Handler = (context) => {
+  const { db, body } = context
+  if (Number(body.type) === 4) {
+    const period = periodOf(body)
+    const field = ORDER_ROLES[String(body.field)] ?? 'ord_user'
+    const filter = and(periodClause('"ord_date"', period), equalsIfGiven(`"${field}"`, body.employee_name), equalsIfGiven('"ord_com"', body.group))
+    const cut = period.byMonth ? 7 : 10
+    return ok({
+      data: {
+        report: toRecordSet(series(db, `SELECT substr("ord_date", 1, ${cut}) AS date, SUM("ord_amount") AS amount FROM "order_info" WHERE ${filter.sql} GROUP BY 1`, filter.params, categoriesOf(period), ['amount'])),
+        top: toRecordSet(
+          all(db, `SELECT "ord_no" AS order_no, "ord_date" AS date, "ord_cont_name" AS contact, "ord_amount" AS amount FROM "order_info" WHERE ${filter.sql} ORDER BY "ord_date" DESC LIMIT ?`, [...filter.params, limitOf(body)]),
+          ['order_no', 'date', 'contact', 'amount'],
+        ),
+      },
+    })
+  }
+  const field = String(body.field ?? 'node')
+  if (ORDER_ROLES[field]) {
+    const column = ORDER_ROLES[field]
+    const sql = `SELECT e."emp_id" AS id, o."${column}" AS name, SUM(o."ord_amount") AS amount
+                 FROM "order_info" o LEFT JOIN "employee" e ON e."emp_name" = o."${column}"
+                 WHERE o."${column}" IS NOT NULL AND o."${column}" != '' GROUP BY o."${column}"`
+    return ok(setOrNothing(aggregateRows(db, sql, [], ['id', 'name', 'amount'], body, 'amount DESC')))
+  }
+  const filter = allotmentFilter(context)
+  const top = toRecordSet(all(db, `SELECT substr("ftu_create", 1, 10) AS date, SUM("ftu_amount") AS amount FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params), ['date', 'amount'])
+  if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
+    const rows = all(
+      db,
+      `SELECT n."fn_id" AS id, n."fn_name" AS name, SUM(v."ftu_num") AS num, SUM(v."ftu_amount") AS amount
+       FROM "v_flow_task_user" v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" WHERE ${filter.sql} GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
+      filter.params,
+    )
+    return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top } }) : ok()
+  }
+  const paging = pagingOf(body)
+  const rows = paging
+    ? all(db, `SELECT * FROM "v_flow_task_user" WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
+    : []
+  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top } }) : ok()
+}

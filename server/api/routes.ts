@@ -1,0 +1,326 @@
+// The route table of the company API: each path and `Action` bound to a shared handler. A new
+// resource is a table in server/schema/tables.ts and a few lines here; a new server-side effect is
+// an Effect (server/api/effects.ts) bound with `effect(...)`.
+import { batchHandler, type BatchResource, type WrittenRow } from './batch'
+import type { ApiContext, Handler } from './context'
+import {
+  auditEffect, codeOrderLines, createOrderTasks, deleteOrderTasks, effectHandler, orderTasksStarted, revokeEffect,
+  taskStatusEffect, type AuditedDocument,
+} from './effects'
+import { childrenOf, infoHandler, type InfoResource } from './info'
+import { listHandler, type ListResource } from './list'
+import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks'
+import { CODE, fail } from './protocol'
+import { flowData, systemTable, userInfo } from './readers'
+import { accrualDetail, businessStatistics, contactsDebt, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
+import { dailyStatistics } from './statistics'
+import { tableSpec } from '../schema/tables'
+import { financeRefundEffect, approvalStatusEffect } from './documents'
+
+export type Action = 'fetch' | 'put'
+
+export interface Route {
+  path: string
+  action: Action
+  handler: Handler
+}
+
+const list = (relation: string, options: Omit<ListResource, 'relation'> = {}): Handler =>
+  listHandler({ relation, order: options.order ?? defaultOrder(relation), ...options })
+const info = (table: string, children: InfoResource['children'] = []): Handler => infoHandler({ table, children })
+const batch = (resource: BatchResource): Handler => batchHandler(resource)
+const rows = (tables: string[], permission: string[]): Handler => batchHandler({ tables, permission })
+
+function defaultOrder(relation: string): string {
+  const sorted: Record<string, string> = {
+    dictionary: '"dict_type", "dict_sort", "dict_id"',
+    permission: '"pms_sort", "pms_id"',
+    group: '"group_pid", "group_sort", "group_id"',
+    language: '"lang_id"',
+    v_user_list: '"user_id"',
+    v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
+    v_flow_task: '"ord_id" DESC, "odtl_id", "ftn_id"',
+    v_flow_task_user: '"ftu_id" DESC',
+    v_stock: '"stc_id"',
+    employee: '"emp_id"',
+    product: '"prod_id"',
+    product_quote: '"pq_id"',
+    product_node: '"pn_id"',
+    contacts_man: '"cm_id"',
+    contacts_quote: '"cq_id"',
+    role: '"role_id"',
+    user_permission: '"pu_id"',
+    material: '"mat_id"',
+    stock: '"stc_id"',
+  }
+  // Documents: newest first.
+  return sorted[relation] ?? `"${tableSpec(relation)!.pk}" DESC`
+}
+
+const document = (info: string, detail: string, detailParent: string, flow?: string) => ({ info, detail, detailParent, flow })
+
+function writtenIds(written: WrittenRow[], table: string): number[] {
+  return written.filter((row) => row.table === table && row.operate !== 'delete').map((row) => row.pk_id)
+}
+
+const PARTNER_WRITERS = ['contacts', 'customer_list', 'suppy_list']
+const ORDER_WRITERS = ['order_new']
+const SETTLEMENT = document('financial', 'financial_item', 'fit_pid')
+const MONEY_TABLES = ['financial', 'financial_item']
+const FACTORY_WORKERS = ['factory', 'factory_list', 'factory_mscode', 'flow_node_*', 'flow_*']
+
+const salesOrder: AuditedDocument = {
+  table: 'order_info',
+  numberColumn: 'ord_no',
+  replyKey: 'order_no',
+  auditColumn: 'ord_audit',
+  prefix: 'XS',
+  permission: ['order_list', 'order_new'],
+  onAudit: createOrderTasks,
+  canRevoke: orderTasksStarted,
+  onRevoke: deleteOrderTasks,
+  writes: ['flow_task'],
+}
+const outsourcingOrder: AuditedDocument = {
+  table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
+}
+const stockIn: AuditedDocument = {
+  table: 'stock_in', numberColumn: 'sti_no', replyKey: 'sti_no', auditColumn: 'sti_audit', prefix: 'JH', permission: ['stockin_new', 'stockin_list'],
+}
+const stockOut: AuditedDocument = {
+  table: 'stock_out', numberColumn: 'sto_no', replyKey: 'sto_no', auditColumn: 'sto_audit', prefix: 'CK', permission: ['stockout_new', 'stockout_list'],
+}
+
+/** Order saves give new lines their production codes. */
+function codeSavedLines(context: ApiContext, written: WrittenRow[]): void {
+  const orders = writtenIds(written, 'order_info')
+  codeOrderLines(context.db, orders)
+}
+
+/** "/user/info" writes: the own account's name and password with `user_password`; any account for managers. */
+function ownAccountOnly(context: ApiContext, row: { table: string; operate: string; pkId?: number; fields: string[] }): void {
+  if (context.session.permissions.has('system_account')) return
+  const own = row.operate === 'update' && row.pkId === context.session.userId
+  const allowed = row.fields.every((field) => field === 'user_account' || field === 'user_passwd')
+  if (!own || !allowed || !context.session.permissions.has('user_password')) fail(CODE.forbidden)
+}
+
+const flowRecords = (relation: string): ListResource['keys'] => ({
+  nid: { column: `${relation}_nid` },
+  mid: { column: `${relation}_mid` },
+  status: { column: `${relation}_status` },
+  order_id: { column: `${relation}_oid`, list: true },
+  detail_id: { column: `${relation}_pid`, list: true },
+})
+
+export const ROUTES: Route[] = [
+  // Receivables and payables
+  { path: '/accrual/detail', action: 'fetch', handler: accrualDetail },
+  { path: '/accrual/detail', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
+  { path: '/accrual/list', action: 'fetch', handler: list('accrual') },
+  { path: '/accrual/list', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
+  { path: '/accrual/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
+
+  // Approvals
+  { path: '/approval/list', action: 'fetch', handler: list('approval') },
+  { path: '/approval/list', action: 'put', handler: rows(['approval'], ['approval_info', 'approval_list']) },
+  { path: '/approval/status', action: 'put', handler: effectHandler(approvalStatusEffect) },
+
+  // Partners
+  { path: '/contacts/debt', action: 'fetch', handler: contactsDebt },
+  { path: '/contacts/info', action: 'fetch', handler: info('contacts', [{ key: 'detail', rows: childrenOf('contacts_man', 'cm_pid', 'ct_id') }]) },
+  {
+    path: '/contacts/info',
+    action: 'put',
+    handler: batch({ tables: ['contacts', 'contacts_man'], document: document('contacts', 'contacts_man', 'cm_pid'), permission: PARTNER_WRITERS }),
+  },
+  { path: '/contacts/list', action: 'fetch', handler: list('contacts') },
+  { path: '/contacts/list', action: 'put', handler: rows(['contacts'], PARTNER_WRITERS) },
+  { path: '/contacts/man', action: 'fetch', handler: list('contacts_man') },
+  { path: '/contacts/man', action: 'put', handler: rows(['contacts_man'], PARTNER_WRITERS) },
+  { path: '/contacts/quote', action: 'fetch', handler: list('contacts_quote') },
+  { path: '/contacts/quote', action: 'put', handler: rows(['contacts_quote'], PARTNER_WRITERS) },
+
+  // Documents (photos, signatures, attachments)
+  { path: '/document/info', action: 'put', handler: batch({ tables: ['document'], document: { info: 'document' } }) },
+  { path: '/document/list', action: 'fetch', handler: list('document') },
+
+  // Staff
+  { path: '/employee/list', action: 'fetch', handler: list('employee') },
+  { path: '/employee/list', action: 'put', handler: rows(['employee'], ['employee_list']) },
+
+  // Production orders
+  { path: '/factory/list', action: 'fetch', handler: list('factory') },
+  { path: '/factory/list', action: 'put', handler: rows(['factory'], ['factory_info']) },
+
+  // Finance
+  { path: '/financial/info', action: 'fetch', handler: info('financial', [{ key: 'detail', rows: childrenOf('financial_item', 'fit_pid', 'fin_id') }]) },
+  {
+    path: '/financial/info',
+    action: 'put',
+    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'] }),
+  },
+  { path: '/financial/list', action: 'fetch', handler: list('financial') },
+  { path: '/financial/list', action: 'put', handler: rows(['financial'], ['financial_audit', 'financial_list']) },
+  { path: '/financial/refund', action: 'put', handler: effectHandler(financeRefundEffect) },
+
+  // Production flows
+  { path: '/flow/data', action: 'fetch', handler: flowData },
+  { path: '/flow/data', action: 'put', handler: rows(['flow_model', 'flow_node', 'flow_node_union'], ['option_setting', 'system_account']) },
+  { path: '/flow/task/user', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } } }) },
+
+  // Organisation
+  { path: '/group/list', action: 'fetch', handler: list('group') },
+  { path: '/group/list', action: 'put', handler: rows(['group'], ['employee_list', 'company_info']) },
+
+  // Materials
+  { path: '/material/list', action: 'fetch', handler: list('material') },
+  { path: '/material/list', action: 'put', handler: rows(['material'], ['product_list']) },
+
+  // Sales orders
+  { path: '/order/audit', action: 'put', handler: effectHandler(auditEffect(salesOrder)) },
+  {
+    path: '/order/info',
+    action: 'fetch',
+    handler: info('order_info', [
+      { key: 'detail', rows: childrenOf('order_detail', 'odtl_oid', 'ord_id') },
+      { key: 'flow', rows: (db, head) => orderFlows(db, Number(head.ord_id)) },
+    ]),
+  },
+  {
+    path: '/order/info',
+    action: 'put',
+    handler: batch({
+      tables: ['order_info', 'order_detail', 'order_flow'],
+      document: document('order_info', 'order_detail', 'odtl_oid', 'order_flow'),
+      permission: ORDER_WRITERS,
+      after: codeSavedLines,
+    }),
+  },
+  { path: '/order/list', action: 'fetch', handler: list('order_info') },
+  { path: '/order/list', action: 'put', handler: rows(['order_info'], ORDER_WRITERS) },
+  { path: '/order/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['order_financial', 'order_pay', 'order_bathpay'] }) },
+  { path: '/order/pay', action: 'put', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['order_financial', 'order_pay', 'order_bathpay'] }) },
+  { path: '/order/revoke', action: 'put', handler: effectHandler(revokeEffect(salesOrder)) },
+  { path: '/order/sheet', action: 'fetch', handler: list('v_order_sheet') },
+  { path: '/order/task/list', action: 'fetch', handler: list('v_flow_task', { keys: flowRecords('ftn') }) },
+  { path: '/order/task/list', action: 'put', handler: rows(['flow_task'], ['system_account']) },
+  { path: '/order/task/progress', action: 'fetch', handler: taskProgress },
+  { path: '/order/task/progress', action: 'put', handler: rows(['flow_task'], ['system_account']) },
+  { path: '/order/task/status', action: 'fetch', handler: effectHandler({ ...taskStatusEffect, permission: FACTORY_WORKERS }) },
+  { path: '/order/task/status', action: 'put', handler: effectHandler({ ...taskStatusEffect, permission: FACTORY_WORKERS }) },
+  { path: '/order/task/ticket', action: 'fetch', handler: list('flow_ticket') },
+  {
+    path: '/order/task/ticket',
+    action: 'put',
+    handler: batch({ tables: ['flow_ticket', 'flow_ticket_item'], document: document('flow_ticket', 'flow_ticket_item', 'ftki_pid'), permission: FACTORY_WORKERS }),
+  },
+
+  // Outsourcing
+  { path: '/out/audit', action: 'put', handler: effectHandler(auditEffect(outsourcingOrder)) },
+  { path: '/out/info', action: 'fetch', handler: info('out_order', [{ key: 'detail', rows: childrenOf('out_detail', 'oud_pid', 'ouo_id') }]) },
+  {
+    path: '/out/info',
+    action: 'put',
+    handler: batch({ tables: ['out_order', 'out_detail'], document: document('out_order', 'out_detail', 'oud_pid'), permission: ['out_new'] }),
+  },
+  { path: '/out/list', action: 'fetch', handler: list('out_order') },
+  { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
+  { path: '/out/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }) },
+  { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(outsourcingOrder)) },
+
+  // Products
+  { path: '/product/list', action: 'fetch', handler: list('product') },
+  { path: '/product/list', action: 'put', handler: rows(['product'], ['product_list']) },
+  { path: '/product/node', action: 'fetch', handler: list('product_node') },
+  { path: '/product/quote', action: 'fetch', handler: list('product_quote') },
+  { path: '/product/quote', action: 'put', handler: rows(['product_quote'], ['product_list']) },
+
+  // Roles
+  { path: '/role/info', action: 'fetch', handler: info('role') },
+  { path: '/role/list', action: 'fetch', handler: list('role') },
+  { path: '/role/list', action: 'put', handler: rows(['role'], ['employee_role']) },
+  { path: '/role/permission', action: 'put', handler: effectHandler(rolePermissionEffect) },
+
+  // Salary
+  { path: '/salary/info', action: 'fetch', handler: info('salary', [{ key: 'detail', rows: childrenOf('salary_item', 'sait_pid', 'sal_id') }]) },
+  { path: '/salary/list', action: 'fetch', handler: list('salary') },
+
+  // Statistics
+  { path: '/statistics/business', action: 'fetch', handler: businessStatistics },
+  { path: '/statistics/financial', action: 'fetch', handler: financialStatistics },
+  { path: '/statistics/mainDaliyStatistics', action: 'fetch', handler: dailyStatistics },
+  { path: '/statistics/mobile_employee', action: 'fetch', handler: workStatistics },
+  { path: '/statistics/mobile_employee_item', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } } }) },
+  { path: '/statistics/product', action: 'fetch', handler: productStatistics },
+  { path: '/statistics/work', action: 'fetch', handler: workStatistics },
+
+  // Purchasing and stock
+  { path: '/stock/in/audit', action: 'put', handler: effectHandler(auditEffect(stockIn)) },
+  { path: '/stock/in/info', action: 'fetch', handler: info('stock_in', [{ key: 'detail', rows: childrenOf('stock_in_detail', 'stid_pid', 'sti_id') }]) },
+  {
+    path: '/stock/in/info',
+    action: 'put',
+    handler: batch({ tables: ['stock_in', 'stock_in_detail'], document: document('stock_in', 'stock_in_detail', 'stid_pid'), permission: ['stockin_new'] }),
+  },
+  { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
+  { path: '/stock/in/list', action: 'put', handler: rows(['stock_in'], ['stockin_new']) },
+  { path: '/stock/in/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }) },
+  { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
+  { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
+  { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },
+  { path: '/stock/out/audit', action: 'put', handler: effectHandler(auditEffect(stockOut)) },
+  { path: '/stock/out/info', action: 'fetch', handler: info('stock_out', [{ key: 'detail', rows: childrenOf('stock_out_detail', 'stod_pid', 'sto_id') }]) },
+  {
+    path: '/stock/out/info',
+    action: 'put',
+    handler: batch({ tables: ['stock_out', 'stock_out_detail'], document: document('stock_out', 'stock_out_detail', 'stod_pid'), permission: ['stockout_new'] }),
+  },
+  { path: '/stock/out/list', action: 'fetch', handler: list('stock_out') },
+  { path: '/stock/out/list', action: 'put', handler: rows(['stock_out'], ['stockout_new']) },
+  { path: '/stock/out/revoke', action: 'put', handler: effectHandler(revokeEffect(stockOut)) },
+
+  // Company configuration
+  { path: '/system/dictionary', action: 'fetch', handler: list('dictionary') },
+  { path: '/system/dictionary', action: 'put', handler: rows(['dictionary'], ['product_list', 'option_setting', 'system_account']) },
+  { path: '/system/language', action: 'fetch', handler: list('language') },
+  { path: '/system/language', action: 'put', handler: rows(['language'], ['system_account']) },
+  { path: '/system/permission', action: 'fetch', handler: list('permission') },
+  { path: '/system/permission', action: 'put', handler: rows(['permission'], ['system_account']) },
+  { path: '/system/table', action: 'fetch', handler: systemTable },
+  // Table definitions follow the server's schema; no batch may change them.
+  { path: '/system/table', action: 'put', handler: rows([], ['system_account']) },
+
+  // Login accounts
+  { path: '/user/account', action: 'fetch', handler: list('v_user_list') },
+  { path: '/user/account', action: 'put', handler: rows(['user'], ['employee_list', 'system_account']) },
+  { path: '/user/employee', action: 'fetch', handler: list('employee') },
+  { path: '/user/employee', action: 'put', handler: rows(['employee'], ['employee_list']) },
+  { path: '/user/info', action: 'fetch', handler: userInfo },
+  { path: '/user/info', action: 'put', handler: batch({ tables: ['user'], guard: ownAccountOnly }) },
+  { path: '/user/list', action: 'fetch', handler: list('v_user_list') },
+  { path: '/user/list', action: 'put', handler: rows(['user'], ['system_account']) },
+  { path: '/user/permission', action: 'fetch', handler: list('user_permission') },
+  { path: '/user/permission', action: 'put', handler: effectHandler(accountPermissionEffect) },
+]
+
+/** The flow records of an order: its own (type 1) and those of its lines (type 2). */
+function orderFlows(db: ApiContext['db'], orderId: number) {
+  return db
+    .prepare(
+      `SELECT f.*, n."fn_name" FROM "order_flow" f LEFT JOIN "flow_node" n ON n."fn_id" = f."of_nid"
+       WHERE (f."of_type" = 1 AND f."of_pid" = ?)
+          OR (f."of_type" = 2 AND f."of_pid" IN (SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ?))
+       ORDER BY f."of_id"`,
+    )
+    .all(orderId, orderId) as Record<string, unknown>[]
+}
+
+const BY_KEY = new Map(ROUTES.map((route) => [`${route.action} ${route.path}`, route]))
+const PATHS = new Set(ROUTES.map((route) => route.path))
+
+/** The route of a path and action; 4040 for an unknown path, 4002 for an action the path lacks. */
+export function findRoute(path: string, action: string): Route | number {
+  if (!PATHS.has(path)) return CODE.noRoute
+  return BY_KEY.get(`${action} ${path}`) ?? CODE.badAction
+}

@@ -1,0 +1,100 @@
+// Login, session tokens and the permissions a user holds.
+import { randomBytes } from 'node:crypto'
+import type { Db } from '../db/database'
+import { verifyPassword } from '../security/password'
+import type { CompanySettings } from '../settings'
+import type { Session } from './context'
+import { CODE, ok, reply, type JsonRecord, type Reply } from './protocol'
+import type { Row } from './recordSet'
+
+/** A session lasts this long after its last request. */
+export const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000
+
+const ROLE_LINK = 2
+const ACCOUNT_LINK = 1
+
+/** Permission names of an account: its role's active links and its own, an own inactive link removing one. */
+export function permissionsOf(db: Db, userId: number, roleId: number): string[] {
+  const links = db
+    .prepare(
+      `SELECT p."pms_name" AS name, u."pu_type" AS type, u."pu_active" AS active
+       FROM "user_permission" u JOIN "permission" p ON p."pms_id" = u."pu_pms_id"
+       WHERE (u."pu_type" = ? AND u."pu_uid" = ?) OR (u."pu_type" = ? AND u."pu_uid" = ?)
+       ORDER BY p."pms_sort", p."pms_id"`,
+    )
+    .all(ROLE_LINK, roleId, ACCOUNT_LINK, userId) as { name: string; type: number; active: number }[]
+  const held = new Set<string>()
+  for (const link of links.filter((entry) => entry.type === ROLE_LINK && Number(entry.active) === 1)) held.add(link.name)
+  for (const link of links.filter((entry) => entry.type === ACCOUNT_LINK)) {
+    if (Number(link.active) === 1) held.add(link.name)
+    else held.delete(link.name)
+  }
+  return [...held]
+}
+
+/** The employee record of an account as the client keeps it: account, employee and permission list. */
+export function employeeRecord(db: Db, userId: number): Row | undefined {
+  const row = db.prepare(`SELECT * FROM "v_user_list" WHERE "user_id" = ?`).get(userId) as Row | undefined
+  if (!row) return undefined
+  const roleId = Number(row.user_rid || row.emp_roleid || 0)
+  return { ...row, user_level: Number(row.user_level ?? 0), permission: permissionsOf(db, userId, roleId) }
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim()
+}
+
+export function login(db: Db, company: CompanySettings, body: JsonRecord, now = Date.now()): Reply {
+  const account = text(body.account)
+  const password = body.passwd === undefined || body.passwd === null ? '' : String(body.passwd)
+  if (account === '') return reply(CODE.noAccount)
+  if (password === '') return reply(CODE.noPassword)
+  const device = text(body.device)
+  if (device === '') return reply(CODE.noDevice)
+  const cp = text(body.cp)
+  if (cp === '') return reply(CODE.noCompanyCode)
+  // The account must belong to the company the client is bound to.
+  if (cp !== company.code) return reply(CODE.noUser)
+  const user = db.prepare(`SELECT "user_id", "user_type", "user_passwd", "user_active" FROM "user" WHERE "user_account" = ?`).get(account) as
+    | { user_id: number; user_type: number; user_passwd: string; user_active: number }
+    | undefined
+  if (!user) return reply(CODE.noUser)
+  if (!verifyPassword(password, user.user_passwd)) return reply(CODE.wrongPassword)
+  if (Number(user.user_active) !== 1) return reply(CODE.disabled)
+  const token = randomBytes(24).toString('hex')
+  db.prepare(`INSERT INTO "_session" ("token", "user_id", "device", "created", "expires") VALUES (?, ?, ?, ?, ?)`).run(
+    token,
+    user.user_id,
+    device,
+    now,
+    now + SESSION_LIFETIME_MS,
+  )
+  return ok({ user_id: user.user_id, user_type: user.user_type, token, data: employeeRecord(db, user.user_id) })
+}
+
+/** The session of a token used from its own device, or null when unknown, expired or moved. */
+export function authenticate(db: Db, token: string, device: string, now = Date.now()): Session | null {
+  if (token === '') return null
+  const stored = db.prepare(`SELECT * FROM "_session" WHERE "token" = ?`).get(token) as
+    | { token: string; user_id: number; device: string; expires: number }
+    | undefined
+  if (!stored || stored.device !== device || stored.expires <= now) return null
+  const record = employeeRecord(db, stored.user_id)
+  if (!record || Number(record.user_active) !== 1) return null
+  db.prepare(`UPDATE "_session" SET "expires" = ? WHERE "token" = ?`).run(now + SESSION_LIFETIME_MS, token)
+  return {
+    token,
+    userId: stored.user_id,
+    device,
+    empId: Number(record.emp_id ?? 0),
+    empName: text(record.emp_name),
+    empCom: Number(record.emp_com ?? 0),
+    empDpt: Number(record.emp_dpt ?? 0),
+    level: Number(record.user_level ?? 0),
+    permissions: new Set(record.permission as string[]),
+  }
+}
+
+export function expireAllSessions(db: Db): void {
+  db.prepare(`UPDATE "_session" SET "expires" = 0`).run()
+}

@@ -1,0 +1,103 @@
+// Period statistics: the home dashboard's daily figures and the statistics pages' reports.
+import type { Db } from '../db/database'
+import type { Handler } from './context'
+import { relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
+import { ok, type JsonRecord } from './protocol'
+import { toRecordSet, type Row } from './recordSet'
+
+export interface Period {
+  start: string
+  end: string
+  /** "date": one category per day; "month": one per month of the year. */
+  byMonth: boolean
+}
+
+const MAX_DAYS = 400
+
+export function periodOf(body: JsonRecord): Period {
+  const byMonth = body.statisticsType === 'month'
+  const year = typeof body.year === 'string' || typeof body.year === 'number' ? String(body.year).slice(0, 4) : ''
+  const today = new Date().toISOString().slice(0, 10)
+  const start = typeof body.start_time === 'string' && body.start_time ? body.start_time.slice(0, 10) : byMonth && year ? `${year}-01-01` : today
+  const end = typeof body.end_time === 'string' && body.end_time ? body.end_time.slice(0, 10) : byMonth && year ? `${year}-12-31` : today
+  return { start, end, byMonth }
+}
+
+/** The category labels of a period: each day "yyyy-MM-dd", or each month "yyyy-MM". */
+export function categoriesOf(period: Period): string[] {
+  const labels: string[] = []
+  const day = new Date(`${period.start}T00:00:00Z`)
+  const last = new Date(`${period.end}T00:00:00Z`)
+  if (Number.isNaN(day.getTime()) || Number.isNaN(last.getTime())) return labels
+  while (day <= last && labels.length < MAX_DAYS) {
+    const label = day.toISOString().slice(0, period.byMonth ? 7 : 10)
+    if (labels[labels.length - 1] !== label) labels.push(label)
+    day.setUTCDate(day.getUTCDate() + 1)
+  }
+  return labels
+}
+
+interface ScopeColumns {
+  com: string
+  dpt: string
+}
+
+/** Period, storeScope keys (`group`, `group_dpt`) and, for orders, the list's own conditions. */
+function filterOf(db: Db, relation: string, dateColumn: string, scope: ScopeColumns, body: JsonRecord, period: Period, withConditions: boolean): Clause {
+  const conditions: unknown[] = [{ col: dateColumn, operate: 'between', value: [`${period.start} 00:00:00`, `${period.end} 23:59:59`] }]
+  if (body.group !== undefined && body.group !== '') conditions.push({ col: scope.com, operate: '=', value: [body.group] })
+  if (body.group_dpt !== undefined && body.group_dpt !== '') conditions.push({ col: scope.dpt, operate: '=', value: [body.group_dpt] })
+  if (withConditions && Array.isArray(body.condition)) conditions.push(...body.condition)
+  return whereClause(conditions, new Set(relationColumns(db, relation)))
+}
+
+function rows(db: Db, sql: string, params: SqlValue[]): Row[] {
+  return db.prepare(sql).all(...params) as Row[]
+}
+
+function byCategory(found: Row[], categories: string[], keys: string[]): Row[] {
+  const index = new Map(found.map((row) => [String(row.date), row]))
+  return categories.map((date) => ({ date, ...Object.fromEntries(keys.map((key) => [key, Number(index.get(date)?.[key] ?? 0)])) }))
+}
+
+/** "/statistics/mainDaliyStatistics": record sets `daily`, `order` and `finance` of a period. */
+export const dailyStatistics: Handler = ({ db, body }) => {
+  const period = periodOf(body)
+  const categories = categoriesOf(period)
+  const cut = period.byMonth ? 7 : 10
+  const orders = filterOf(db, 'order_info', 'ord_date', { com: 'ord_com', dpt: 'ord_dpt' }, body, period, true)
+  const money = filterOf(db, 'financial', 'fin_date', { com: 'fin_com', dpt: 'fin_dpt' }, body, period, false)
+  const orderTotals = rows(
+    db,
+    `SELECT COUNT(*) AS count, IFNULL(SUM("ord_amount"), 0) AS amount,
+            IFNULL(SUM("ord_amount" - IFNULL("ord_deposit", 0)), 0) AS un_amount FROM "order_info" ${orders.sql}`,
+    orders.params,
+  )[0]
+  const moneyTotals = rows(
+    db,
+    `SELECT IFNULL(SUM(CASE WHEN "fin_type" = 1 THEN "fin_amount" END), 0) AS earn_amount,
+            IFNULL(SUM(CASE WHEN "fin_type" = 2 THEN "fin_amount" END), 0) AS pay_amount FROM "financial" ${money.sql}`,
+    money.params,
+  )[0]
+  const orderRows = rows(
+    db,
+    `SELECT substr("ord_date", 1, ${cut}) AS date, SUM("ord_amount") AS total_amount, SUM(IFNULL("ord_deposit", 0)) AS total_deposit
+     FROM "order_info" ${orders.sql} GROUP BY 1`,
+    orders.params,
+  )
+  const financeRows = rows(
+    db,
+    `SELECT substr("fin_date", 1, ${cut}) AS date,
+            SUM(CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END) AS earn_amount,
+            SUM(CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END) AS pay_amount
+     FROM "financial" ${money.sql} GROUP BY 1`,
+    money.params,
+  )
+  return ok({
+    data: {
+      daily: toRecordSet([{ ...orderTotals, ...moneyTotals }]),
+      order: toRecordSet(byCategory(orderRows, categories, ['total_amount', 'total_deposit'])),
+      finance: toRecordSet(byCategory(financeRows, categories, ['earn_amount', 'pay_amount'])),
+    },
+  })
+}

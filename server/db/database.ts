@@ -1,0 +1,77 @@
+// The company database: business tables from the schema description, the read views, and a few
+// internal tables (sessions, stored objects, list versions) that the client never sees.
+import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import { affinityOf } from '../schema/define'
+import { TABLES } from '../schema/tables'
+import { VIEWS } from '../schema/views'
+
+export type Db = Database.Database
+
+const INTERNAL_TABLES = `
+  CREATE TABLE IF NOT EXISTS "_meta" ("key" TEXT PRIMARY KEY, "value" TEXT);
+  CREATE TABLE IF NOT EXISTS "_version" ("tb_name" TEXT PRIMARY KEY, "version" INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS "_session" (
+    "token" TEXT PRIMARY KEY, "user_id" INTEGER NOT NULL, "device" TEXT NOT NULL,
+    "created" INTEGER NOT NULL, "expires" INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS "_object" (
+    "key" TEXT PRIMARY KEY, "type" TEXT NOT NULL, "body" BLOB NOT NULL, "created" INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS "_web_login" (
+    "token" TEXT PRIMARY KEY, "user_id" INTEGER NOT NULL, "confirmed" INTEGER NOT NULL);
+`
+
+function createBusinessTables(db: Db): void {
+  for (const spec of TABLES) {
+    const columns = spec.columns.map((column) =>
+      column.name === spec.pk ? `"${column.name}" INTEGER PRIMARY KEY AUTOINCREMENT` : `"${column.name}" ${affinityOf(column)}`,
+    )
+    db.exec(`CREATE TABLE IF NOT EXISTS "${spec.name}" (${columns.join(', ')})`)
+  }
+  for (const view of VIEWS) db.exec(`CREATE VIEW IF NOT EXISTS "${view.name}" AS ${view.sql}`)
+}
+
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = OFF')
+  db.exec(INTERNAL_TABLES)
+  createBusinessTables(db)
+  return db
+}
+
+/** Whether the business tables hold the seed already (a data file from an earlier start). */
+export function isSeeded(db: Db): boolean {
+  return db.prepare(`SELECT 1 FROM "_meta" WHERE "key" = 'seeded'`).get() !== undefined
+}
+
+/** Drops every business and internal row, for a fresh seed. */
+export function clearDatabase(db: Db): void {
+  db.transaction(() => {
+    for (const spec of TABLES) db.exec(`DELETE FROM "${spec.name}"`)
+    db.exec(`DELETE FROM "_meta"; DELETE FROM "_version"; DELETE FROM "_session"; DELETE FROM "_object"; DELETE FROM "_web_login";`)
+    db.exec(`DELETE FROM sqlite_sequence`)
+  })()
+}
+
+export function markSeeded(db: Db): void {
+  // A new generation makes every version a client kept from an earlier database unknown.
+  db.prepare(`INSERT OR REPLACE INTO "_meta" ("key", "value") VALUES ('generation', ?)`).run(randomBytes(4).toString('hex'))
+  db.prepare(`INSERT OR REPLACE INTO "_meta" ("key", "value") VALUES ('seeded', '1')`).run()
+}
+
+/** Records a write to the tables, so that the versions of the lists reading them change. */
+export function bumpVersions(db: Db, tables: Iterable<string>): void {
+  const bump = db.prepare(
+    `INSERT INTO "_version" ("tb_name", "version") VALUES (?, 1)
+     ON CONFLICT ("tb_name") DO UPDATE SET "version" = "version" + 1`,
+  )
+  for (const name of new Set(tables)) bump.run(name)
+}
+
+/** The version text of a list reading the given tables. */
+export function versionOf(db: Db, tables: string[]): string {
+  const generation = (db.prepare(`SELECT "value" FROM "_meta" WHERE "key" = 'generation'`).get() as { value: string } | undefined)?.value ?? '0'
+  const read = db.prepare(`SELECT "version" FROM "_version" WHERE "tb_name" = ?`)
+  const parts = tables.map((name) => (read.get(name) as { version: number } | undefined)?.version ?? 0)
+  return `${generation}.${parts.join('.')}`
+}

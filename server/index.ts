@@ -1,0 +1,154 @@
+// The local company server: the company API, the route-lookup service, the version file and the
+// object-storage stand-in on one port, and the built client at "/".
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { handleApi } from './api/dispatch'
+import { expireAllSessions } from './api/session'
+import { companyInfo, confirmWebLogin, routeLookup } from './binding'
+import { isSeeded, openDatabase, type Db } from './db/database'
+import { BodyTooLarge, corsHeaders, readBody, send, sendJson, serveStatic } from './http/serve'
+import { seedDatabase } from './seed'
+import versionFile from './seed/version.json'
+import { DEMO_COMPANY, storageFromEnv, type CompanySettings, type StorageSettings } from './settings'
+import { download, upload } from './storage/objectStore'
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port?: number
+  host?: string
+  /** SQLite file; ':memory:' (the default) for a database that lives as long as the server. */
+  dbFile?: string
+  /** Folder of the built client, served at "/". */
+  staticDir?: string
+  /** Enables POST "/__test/reset" and "/__test/expire-sessions". */
+  testControl?: boolean
+  quiet?: boolean
+  /** Object-storage account; from the environment or generated for this process when absent. */
+  storage?: StorageSettings
+  company?: CompanySettings
+}
+
+export interface RunningServer {
+  url: string
+  port: number
+  /** The object-storage account the server checks uploads against. */
+  storage: StorageSettings
+  db: Db
+  close(): Promise<void>
+}
+
+const API_BODY_LIMIT = 32 * 1024 * 1024
+/** A little above the largest accepted picture, for the form fields around it. */
+const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024
+
+interface ServerState {
+  db: Db
+  company: CompanySettings
+  storage: StorageSettings
+  options: ServerOptions
+  port: () => number
+}
+
+function isBucketHost(host: string | undefined, bucket: string): boolean {
+  return (host ?? '').toLowerCase().startsWith(`${bucket.toLowerCase()}.`)
+}
+
+async function handleStorage(state: ServerState, request: IncomingMessage, response: ServerResponse, url: URL, headers: Record<string, string>): Promise<void> {
+  if (request.method === 'POST' && url.pathname === '/') {
+    const body = await readBody(request, UPLOAD_BODY_LIMIT)
+    const result = upload(state.db, state.storage, request.headers['content-type'], body)
+    return send(response, result.status, { ...headers, ...result.headers }, result.body)
+  }
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    let key: string
+    try {
+      key = decodeURIComponent(url.pathname.slice(1))
+    } catch {
+      return send(response, 400, headers)
+    }
+    const result = download(state.db, key)
+    return send(response, result.status, { ...headers, ...result.headers }, request.method === 'HEAD' ? '' : result.body)
+  }
+  send(response, 405, headers)
+}
+
+async function handleTestControl(state: ServerState, pathname: string, response: ServerResponse, headers: Record<string, string>): Promise<boolean> {
+  if (pathname === '/__test/reset') seedDatabase(state.db)
+  else if (pathname === '/__test/expire-sessions') expireAllSessions(state.db)
+  else return false
+  sendJson(response, headers, { code: 2000 })
+  return true
+}
+
+async function handle(state: ServerState, request: IncomingMessage, response: ServerResponse): Promise<void> {
+  const headers = corsHeaders(request)
+  if (request.method === 'OPTIONS') return send(response, 204, headers)
+  const url = new URL(request.url ?? '/', 'http://localhost')
+  if (isBucketHost(request.headers.host, state.storage.bucket)) return handleStorage(state, request, response, url, headers)
+
+  if (request.method === 'GET' || request.method === 'HEAD') {
+    if (url.pathname === '/app/version.json') return sendJson(response, headers, versionFile)
+    if (state.options.staticDir) return serveStatic(state.options.staticDir, url.pathname, response, headers)
+    return send(response, 404, headers)
+  }
+  if (request.method !== 'POST') return send(response, 405, headers)
+
+  const body = (await readBody(request, API_BODY_LIMIT)).toString('utf8')
+  if (state.options.testControl && url.pathname.startsWith('/__test/') && (await handleTestControl(state, url.pathname, response, headers))) return
+  switch (url.pathname) {
+    case '/route':
+      return sendJson(response, headers, routeLookup(state.company, body, request.headers.host, state.port()))
+    case '/auth/org':
+      return sendJson(response, headers, companyInfo(state.company, body))
+    case '/auth/qr_auth':
+      return sendJson(response, headers, confirmWebLogin(state.db, state.company, body, url.searchParams))
+    default: {
+      const action = String(request.headers.action ?? '')
+      const reply = handleApi(state.db, state.company, { path: url.pathname, action, query: url.searchParams, body })
+      return sendJson(response, headers, reply)
+    }
+  }
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const db = openDatabase(options.dbFile ?? ':memory:')
+  if (!isSeeded(db)) seedDatabase(db)
+  const state: ServerState = {
+    db,
+    company: options.company ?? DEMO_COMPANY,
+    storage: options.storage ?? storageFromEnv(),
+    options,
+    port: () => (server.address() as AddressInfo).port,
+  }
+  const server = createServer((request, response) => {
+    handle(state, request, response).catch((error: unknown) => {
+      if (error instanceof BodyTooLarge) return send(response, 413, corsHeaders(request), 'request body too large')
+      if (!options.quiet) console.error('company server:', error instanceof Error ? error.message : error)
+      if (!response.headersSent) send(response, 500, corsHeaders(request))
+      else response.end()
+    })
+  })
+  const host = options.host ?? '127.0.0.1'
+  await new Promise<void>((done, failed) => {
+    server.once('error', failed)
+    server.listen(options.port ?? 0, host, () => done())
+  })
+  const port = state.port()
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  const url = `http://${shownHost}:${port}`
+  if (!options.quiet) console.log(`company server at ${url}`)
+  return {
+    url,
+    port,
+    storage: state.storage,
+    db,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections()
+        server.close(() => {
+          db.close()
+          done()
+        })
+      }),
+  }
+}

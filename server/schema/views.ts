@@ -1,0 +1,58 @@
+// Read models that join tables for list resources. Each names the tables it reads, so that its
+// list version follows their writes. Stored secrets never appear in a view.
+import { tableSpec } from './tables'
+
+export interface ViewSpec {
+  name: string
+  tables: string[]
+  sql: string
+}
+
+/** The readable columns of a table, qualified, for a SELECT list. */
+export function readableColumns(tableName: string): string {
+  const spec = tableSpec(tableName)
+  if (!spec) throw new Error(`views: unknown table ${tableName}`)
+  return spec.columns
+    .filter((column) => !column.hidden)
+    .map((column) => `"${tableName}"."${column.name}"`)
+    .join(', ')
+}
+
+export const VIEWS: ViewSpec[] = [
+  {
+    name: 'v_user_list',
+    tables: ['user', 'employee'],
+    sql: `SELECT ${readableColumns('user')}, ${readableColumns('employee')}
+          FROM "user" LEFT JOIN "employee" ON "employee"."emp_id" = "user"."user_pid"`,
+  },
+  {
+    name: 'v_order_sheet',
+    tables: ['order_detail', 'order_info'],
+    sql: `SELECT ${readableColumns('order_detail')}, ${readableColumns('order_info')}
+          FROM "order_detail" JOIN "order_info" ON "order_info"."ord_id" = "order_detail"."odtl_oid"`,
+  },
+  {
+    name: 'v_flow_task',
+    tables: ['flow_task', 'order_detail', 'order_info'],
+    sql: `SELECT ${readableColumns('flow_task')}, ${readableColumns('order_detail')}, ${readableColumns('order_info')}
+          FROM "flow_task"
+          JOIN "order_info" ON "order_info"."ord_id" = "flow_task"."ftn_oid"
+          LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid"`,
+  },
+  {
+    name: 'v_flow_task_user',
+    tables: ['flow_task_user', 'flow_task', 'order_detail', 'order_info'],
+    sql: `SELECT ${readableColumns('flow_task_user')}, ${readableColumns('flow_task')}, ${readableColumns('order_detail')},
+                 ${readableColumns('order_info')}
+          FROM "flow_task_user"
+          JOIN "flow_task" ON "flow_task"."ftn_id" = "flow_task_user"."ftu_pid"
+          JOIN "order_info" ON "order_info"."ord_id" = "flow_task"."ftn_oid"
+          LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid"`,
+  },
+  {
+    name: 'v_stock',
+    tables: ['stock', 'product'],
+    sql: `SELECT ${readableColumns('stock')}, ${readableColumns('product')}
+          FROM "stock" LEFT JOIN "product" ON "product"."prod_id" = "stock"."stc_pid"`,
+  },
+]

@@ -1,0 +1,40 @@
+// Settings of the local company server: the demo company's identity and the object-storage
+// account. Secrets come from the caller (a local config file or the environment), never from code.
+import { randomInt } from 'node:crypto'
+import company from './seed/company.json'
+
+export interface CompanySettings {
+  /** Company code, sent by the client as `cp` and printed in the company's QR code. */
+  code: string
+  name: string
+  id: number
+  /** Region of the company's server, sent as `index`. */
+  region: string
+  /** Product code of the variant the company uses. */
+  pcode: string
+}
+
+export interface StorageSettings {
+  /** Requests whose Host begins with this name and a dot are object-storage requests. */
+  bucket: string
+  accessKeyId: string
+  accessKeySecret: string
+}
+
+export const DEMO_COMPANY: CompanySettings = company
+
+const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+
+/** A random text of letters and digits, the form of the storage service's key id and secret. */
+export function randomKeyText(length: number): string {
+  return Array.from({ length }, () => LETTERS[randomInt(LETTERS.length)]).join('')
+}
+
+/** Storage settings from the environment, or fresh random keys for this process. */
+export function storageFromEnv(env: NodeJS.ProcessEnv = process.env): StorageSettings {
+  return {
+    bucket: env.OSS_BUCKET || 'demo-bucket',
+    accessKeyId: env.OSS_ACCESS_KEY_ID || randomKeyText(24),
+    accessKeySecret: env.OSS_ACCESS_KEY_SECRET || randomKeyText(30),
+  }
+}

@@ -1,0 +1,118 @@
+// Object-storage stand-in: the form upload with a signed POST policy, and reading objects back by
+// key. Objects live in the database, so keys never touch the file system.
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { Db } from '../db/database'
+import type { StorageSettings } from '../settings'
+import { boundaryOf, parseMultipart, type FormPart } from './multipart'
+
+export interface StorageReply {
+  status: number
+  headers: Record<string, string>
+  body: Buffer | string
+}
+
+const MAX_KEY_LENGTH = 1023
+
+function error(status: number, code: string, message: string): StorageReply {
+  return {
+    status,
+    headers: { 'Content-Type': 'application/xml' },
+    body: `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>\n`,
+  }
+}
+
+/** The form-upload signature: Base64 of the HMAC-SHA1 of the Base64 policy, keyed with the secret. */
+export function signPolicy(policyBase64: string, secret: string): string {
+  return createHmac('sha1', secret).update(policyBase64).digest('base64')
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+interface Policy {
+  expiration: string
+  conditions: unknown[]
+}
+
+function readPolicy(policyBase64: string): Policy | null {
+  try {
+    const policy: unknown = JSON.parse(Buffer.from(policyBase64, 'base64').toString('utf8'))
+    if (typeof policy !== 'object' || policy === null) return null
+    const { expiration, conditions } = policy as Record<string, unknown>
+    if (typeof expiration !== 'string' || !Array.isArray(conditions)) return null
+    return { expiration, conditions }
+  } catch {
+    return null
+  }
+}
+
+/** The refusal of a policy condition for this upload, or null when it holds. */
+function checkCondition(condition: unknown, upload: { key: string; size: number; bucket: string }): StorageReply | null {
+  if (Array.isArray(condition)) {
+    const [kind, first, second] = condition
+    if (kind === 'content-length-range' && typeof first === 'number' && typeof second === 'number') {
+      if (upload.size > second) return error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      if (upload.size < first) return error(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
+      return null
+    }
+    if ((kind === 'eq' || kind === 'starts-with') && first === '$key' && typeof second === 'string') {
+      const holds = kind === 'eq' ? upload.key === second : upload.key.startsWith(second)
+      return holds ? null : error(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: key.')
+    }
+  } else if (typeof condition === 'object' && condition !== null) {
+    const entries = Object.entries(condition)
+    if (entries.length === 1 && (entries[0][0] === 'bucket' || entries[0][0] === 'key') && typeof entries[0][1] === 'string') {
+      const actual = entries[0][0] === 'bucket' ? upload.bucket : upload.key
+      return actual === entries[0][1] ? null : error(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${entries[0][0]}.`)
+    }
+  }
+  return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Unknown condition.')
+}
+
+function field(parts: FormPart[], name: string): string | undefined {
+  const part = parts.find((entry) => entry.name === name && entry.filename === undefined)
+  return part?.data.toString('utf8')
+}
+
+/** POST "/" of the bucket: checks key id, signature, expiration and conditions, then stores the file. */
+export function upload(db: Db, settings: StorageSettings, contentType: string | undefined, body: Buffer, now = Date.now()): StorageReply {
+  const boundary = boundaryOf(contentType)
+  const parts = boundary ? parseMultipart(body, boundary) : null
+  if (!parts) return error(400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
+  const key = field(parts, 'key')
+  const policyBase64 = field(parts, 'policy')
+  const keyId = field(parts, 'OSSAccessKeyId')
+  const signature = field(parts, 'signature')
+  const file = parts.find((part) => part.name === 'file')
+  if (!key || !policyBase64 || !keyId || !signature || !file) return error(400, 'InvalidArgument', 'Missing key, policy, OSSAccessKeyId, signature or file.')
+  if (key.length > MAX_KEY_LENGTH || key.startsWith('/')) return error(400, 'InvalidObjectName', 'The specified object is not valid.')
+  if (!sameText(keyId, settings.accessKeyId)) return error(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+  if (!sameText(signature, signPolicy(policyBase64, settings.accessKeySecret)))
+    return error(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+  const policy = readPolicy(policyBase64)
+  if (!policy) return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
+  const expires = Date.parse(policy.expiration)
+  if (Number.isNaN(expires)) return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.')
+  if (expires <= now) return error(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  for (const condition of policy.conditions) {
+    const refusal = checkCondition(condition, { key, size: file.data.length, bucket: settings.bucket })
+    if (refusal) return refusal
+  }
+  db.prepare(`INSERT OR REPLACE INTO "_object" ("key", "type", "body", "created") VALUES (?, ?, ?, ?)`).run(
+    key,
+    file.contentType || 'application/octet-stream',
+    file.data,
+    now,
+  )
+  return { status: 204, headers: {}, body: '' }
+}
+
+/** GET "/<key>" of the bucket. */
+export function download(db: Db, key: string): StorageReply {
+  const stored = db.prepare(`SELECT "type", "body" FROM "_object" WHERE "key" = ?`).get(key) as { type: string; body: Buffer } | undefined
+  if (!stored) return error(404, 'NoSuchKey', 'The specified key does not exist.')
+  return { status: 200, headers: { 'Content-Type': stored.type, 'X-Content-Type-Options': 'nosniff' }, body: stored.body }
+}
