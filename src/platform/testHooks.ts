@@ -1,8 +1,16 @@
 // Handles for browser tests, installed only in test builds (mode "e2e"): they drive the page
-// stack and read its state without depending on what the pages draw.
+// stack, reach the platform modules and mount the platform views without depending on what the
+// pages draw.
+import { createApp, h, ref, type App } from 'vue'
 import * as pageStack from './pageStack'
 import * as credentials from './credentials'
+import * as device from './device'
+import * as feedback from './feedback'
+import * as image from './image'
+import * as system from './system'
 import { injectPushMessage } from './push'
+import DrawingCanvas from './views/DrawingCanvas.vue'
+import WebView from './views/WebView.vue'
 
 export interface PageSummary {
   id: number
@@ -14,6 +22,34 @@ export interface PageSummary {
 
 function summary(page: pageStack.PageRecord): PageSummary {
   return { id: page.id, route: page.route, fullPath: page.fullPath, options: { ...page.options }, title: page.title }
+}
+
+type DrawingHandle = InstanceType<typeof DrawingCanvas>
+let view: App | undefined
+const drawing = ref<DrawingHandle>()
+const webViewMessages: unknown[] = []
+
+/** Mounts a platform view over the whole screen (element id "test-view"). */
+function mountView(render: () => ReturnType<typeof h>): void {
+  closeView()
+  const host = document.createElement('div')
+  host.id = 'test-view'
+  host.style.cssText = 'position:fixed;inset:0;z-index:5000;background:#fff'
+  document.body.appendChild(host)
+  view = createApp({ render })
+  view.mount(host)
+}
+
+function closeView(): void {
+  view?.unmount()
+  view = undefined
+  document.getElementById('test-view')?.remove()
+}
+
+async function blobInfo(blob: Blob) {
+  const url = URL.createObjectURL(blob)
+  const { width, height } = await image.getImageInfo(url)
+  return { type: blob.type, size: blob.size, width, height }
 }
 
 const hooks = {
@@ -28,6 +64,23 @@ const hooks = {
   setSecret: credentials.setSecret,
   clearSecret: credentials.clearSecret,
   injectPushMessage,
+  device,
+  feedback,
+  image,
+  system,
+  /** Describes an image file: its type, bytes and pixel size. */
+  blobInfo,
+  views: {
+    drawing: () => mountView(() => h(DrawingCanvas, { ref: drawing })),
+    drawingEmpty: () => drawing.value?.isEmpty() ?? true,
+    drawingImage: async () => blobInfo((await drawing.value!.toImage()).file),
+    webView: (src: string) => {
+      webViewMessages.length = 0
+      mountView(() => h(WebView, { src, onMessage: (data: unknown) => webViewMessages.push(data) }))
+    },
+    webViewMessages: () => [...webViewMessages],
+    close: closeView,
+  },
 }
 
 export type TestHooks = typeof hooks
