@@ -165,6 +165,18 @@ describe('the request', () => {
     })
   })
 
+  it('asks for later pages with the conditions of page 1', async () => {
+    const { sent, fetch } = controlledFetch()
+    let keyword = 'a'
+    const list = useListPage({ fetch, num: 1, conditions: () => [{ col: 'k', operate: 'like', value: [keyword] }] })
+    void list.reload()
+    sent[0].resolve(rowsReply([1]))
+    await settle()
+    keyword = 'b'
+    void list.loadMore()
+    expect(sent[1].query).toMatchObject({ page: 2, condition: [{ value: ['a'] }] })
+  })
+
   it('sends one request for a burst of keystrokes, with the text they end with', async () => {
     vi.useFakeTimers()
     try {
