@@ -17,6 +17,10 @@ function storageHost(): string {
   return loopback ? `localhost${port ? `:${port}` : ''}` : host
 }
 
+function pageScheme(): string {
+  return typeof window !== 'undefined' ? window.location.protocol.replace(':', '') : 'https'
+}
+
 function numberSetting(name: string, fallback: number): number {
   const value = Number(env[name])
   return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) ? value : fallback
@@ -55,6 +59,8 @@ export function serverOrigin(): string {
 
 /** Object-storage account of the deployment (the store's `env`). */
 export interface ObjectStorageSettings {
+  /** "https", unless set otherwise; the local stand-in is reached over the page's own scheme. */
+  OSS_scheme: 'http' | 'https'
   OSS_endpoint: string
   OSS_bucket: string
   uploadImageUrl: string
@@ -70,7 +76,9 @@ export interface ObjectStorageSettings {
 export function objectStorageSettings(): ObjectStorageSettings {
   const bucket = env.VITE_OSS_BUCKET || 'demo-bucket'
   const endpoint = env.VITE_OSS_ENDPOINT || storageHost()
+  const scheme = env.VITE_OSS_SCHEME || (env.VITE_OSS_ENDPOINT ? 'https' : pageScheme())
   return {
+    OSS_scheme: scheme === 'http' ? 'http' : 'https',
     OSS_endpoint: endpoint,
     OSS_bucket: bucket,
     uploadImageUrl: env.VITE_OSS_IMAGE_URL || `http://${bucket}.${endpoint}/`,
@@ -82,8 +90,10 @@ export function objectStorageSettings(): ObjectStorageSettings {
 }
 
 /** The bucket's address, to which pictures are uploaded and under which they are shown. */
-export function objectStorageBase(settings: Pick<ObjectStorageSettings, 'OSS_bucket' | 'OSS_endpoint'> = objectStorageSettings()): string {
-  return `http://${settings.OSS_bucket}.${settings.OSS_endpoint}/`
+export function objectStorageBase(
+  settings: Pick<ObjectStorageSettings, 'OSS_bucket' | 'OSS_endpoint'> & Partial<Pick<ObjectStorageSettings, 'OSS_scheme'>> = objectStorageSettings(),
+): string {
+  return `${settings.OSS_scheme ?? 'https'}://${settings.OSS_bucket}.${settings.OSS_endpoint}/`
 }
 
 /** Binding stored when the device has none; unset, it binds the demo company of the local server. */
