@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setRows, startTestServer, type TestClient } from '../testing/client'
+
+let client: TestClient
+
+beforeAll(async () => {
+  client = await startTestServer()
+})
+afterAll(() => client.server.close())
+beforeEach(async () => {
+  await client.post('/__test/reset', {})
+  await client.login()
+})
+
+const count = (table: string) => (client.server.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
+
+/** A new order as the order entry builds it: head -1, lines -(i+2), flows naming their owners. */
+function newOrder(customer = '测试客户') {
+  return {
+    info: { local_pk: -1, field: ['ord_cont_name', 'ord_date', 'ord_amount'], value: [customer, '2026-12-20 10:00:00', 300], operate: 'insert', table: 'order_info' },
+    flow: [
+      { local_pk: -1, field: ['of_pid', 'of_type', 'of_nid', 'of_mid', 'of_status'], value: [-1, 1, 1, 1, 1], table: 'order_flow', operate: 'insert' },
+      { local_pk: -5, field: ['of_pid', 'of_type', 'of_nid', 'of_mid', 'of_status'], value: [-3, 2, 6, 3, 1], table: 'order_flow', operate: 'insert' },
+      { local_pk: -6, field: ['of_pid', 'of_type', 'of_nid', 'of_mid', 'of_status'], value: [-3, 2, 8, 3, 0], table: 'order_flow', operate: 'insert' },
+    ],
+    detail: [
+      { local_pk: -2, field: ['odtl_name', 'odtl_num', 'odtl_amount'], value: ['名片', 2, 50], operate: 'insert', table: 'order_detail' },
+      { local_pk: -3, field: ['odtl_name', 'odtl_num', 'odtl_amount'], value: ['X展架', 1, 250], operate: 'insert', table: 'order_detail' },
+    ],
+  }
+}
+
+describe('document batches', () => {
+  it('gives new rows ids and resolves the local keys of their parents', async () => {
+    const reply = await client.call('/order/info', newOrder(), 'put')
+    expect(reply.code).toBe(2000)
+    const written = reply.data as { table: string; local_pk: string; pk_id: number }[]
+    const id = (table: string, local: string) => written.find((row) => row.table === table && row.local_pk === local)!.pk_id
+    const orderId = id('order_info', '-1')
+    const order = await client.call('/order/info', { pk_id: orderId })
+    const lines = setRows((order.data as { detail: unknown }).detail)
+    expect(lines.map((line) => [line.odtl_name, line.odtl_oid])).toEqual([
+      ['名片', orderId],
+      ['X展架', orderId],
+    ])
+    const flows = setRows((order.data as { flow: unknown }).flow)
+    expect(flows.map((flow) => [flow.of_type, flow.of_pid, flow.fn_name])).toEqual([
+      [1, orderId, '设计'],
+      [2, id('order_detail', '-3'), '喷绘写真'],
+      [2, id('order_detail', '-3'), '覆膜'],
+    ])
+  })
+
+  it('gives every saved line a production code naming its order, line and first chosen line step', async () => {
+    const written = (await client.call('/order/info', newOrder(), 'put')).data as { table: string; pk_id: number }[]
+    const [orderId] = written.filter((row) => row.table === 'order_info').map((row) => row.pk_id)
+    const [first, second] = written.filter((row) => row.table === 'order_detail').map((row) => row.pk_id)
+    const codes = client.server.db.prepare(`SELECT "odtl_code" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`).all(orderId)
+    expect(codes).toEqual([{ odtl_code: `O${orderId}D${first}` }, { odtl_code: `O${orderId}D${second}N6M3S2` }])
+  })
+
+  it('an update keeps a line\'s local key, so new flow rows of the batch can name it', async () => {
+    const written = (await client.call('/order/info', newOrder(), 'put')).data as { table: string; pk_id: number }[]
+    const orderId = written[0].pk_id
+    const lineId = written.find((row) => row.table === 'order_detail')!.pk_id
+    const edit = {
+      info: { local_pk: -1, pk_id: orderId, field: ['ord_desc'], value: ['改稿'], operate: 'update', table: 'order_info' },
+      detail: [{ local_pk: -2, pk_id: lineId, field: ['odtl_num'], value: [3], operate: 'update', table: 'order_detail' }],
+      flow: [{ local_pk: -4, field: ['of_pid', 'of_type', 'of_nid', 'of_mid', 'of_status'], value: [-2, 2, 7, 3, 1], operate: 'insert', table: 'order_flow' }],
+    }
+    expect((await client.call('/order/info', edit, 'put')).code).toBe(2000)
+    const flow = client.server.db.prepare(`SELECT "of_pid" FROM "order_flow" WHERE "of_nid" = 7 AND "of_type" = 2 ORDER BY "of_id" DESC`).get()
+    expect(flow).toEqual({ of_pid: lineId })
+  })
+
+  it('a partner batch without tables: the contact person becomes the new partner\'s, whatever the positive local keys', async () => {
+    const batch = {
+      info: { local_pk: 3, operate: 'insert', field: ['ct_name', 'ct_code', 'ct_type'], value: ['新客户', 'KH0099', 1] },
+      detail: { local_pk: 3, operate: 'insert', field: ['cm_name', 'cm_phone'], value: ['王五', '13700000000'] },
+    }
+    const written = (await client.call('/contacts/info', batch, 'put')).data as { table: string; pk_id: number }[]
+    const partnerId = written.find((row) => row.table === 'contacts')!.pk_id
+    const partner = await client.call('/contacts/info', { pk_id: partnerId })
+    expect(partner.data).toMatchObject({ ct_name: '新客户', ct_code: 'KH0099' })
+    expect(setRows((partner.data as { detail: unknown }).detail)).toMatchObject([{ cm_name: '王五', cm_pid: partnerId }])
+  })
+
+  it('a reference to an existing row is kept when no new row of the batch has that local key', async () => {
+    const reply = await client.call(
+      '/contacts/man',
+      { increment: [{ local_pk: 1, table: 'contacts_man', operate: 'insert', field: ['cm_pid', 'cm_name'], value: [1, '赵六'] }] },
+      'put',
+    )
+    expect(reply.code).toBe(2000)
+    expect(client.server.db.prepare(`SELECT "cm_pid" FROM "contacts_man" WHERE "cm_name" = '赵六'`).get()).toEqual({ cm_pid: 1 })
+  })
+})
+
+describe('refused batches write nothing', () => {
+  it.each([
+    ['field and value lists of different length', { ...newOrder(), detail: [{ local_pk: -2, field: ['odtl_name', 'odtl_num'], value: ['名片'], operate: 'insert', table: 'order_detail' }] }, 4016],
+    ['an unknown column in the last record', { ...newOrder(), flow: [{ field: ['of_pid', 'of_bogus'], value: [-1, 1], operate: 'insert', table: 'order_flow' }] }, 4014],
+    ['a table the path does not write', { ...newOrder(), detail: [{ field: ['user_account'], value: ['x'], operate: 'insert', table: 'user' }] }, 4013],
+    ['an update of a row that does not exist', { ...newOrder(), detail: [{ pk_id: 99999, field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4030],
+    ['an update without pk_id', { ...newOrder(), detail: [{ field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4021],
+    ['pk_id 0', { ...newOrder(), detail: [{ pk_id: 0, field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4022],
+    ['an unknown operation', { ...newOrder(), detail: [{ field: ['odtl_num'], value: [1], operate: 'upsert', table: 'order_detail' }] }, 4025],
+  ])('%s', async (_case, batch, code) => {
+    const before = [count('order_info'), count('order_detail'), count('order_flow')]
+    expect((await client.call('/order/info', batch, 'put')).code).toBe(code)
+    expect([count('order_info'), count('order_detail'), count('order_flow')]).toEqual(before)
+  })
+
+  it('an empty batch answers 4003', async () => {
+    expect((await client.call('/contacts/man', { increment: [] }, 'put')).code).toBe(4003)
+    expect((await client.call('/order/info', {}, 'put')).code).toBe(4003)
+  })
+
+  it('a duplicate partner code answers 4038 and a duplicate account 4037, leaving the rows as they were', async () => {
+    const partners = count('contacts')
+    const duplicate = { info: { local_pk: 1, operate: 'insert', field: ['ct_name', 'ct_code'], value: ['另一个客户', 'KH0001'] } }
+    expect((await client.call('/contacts/info', duplicate, 'put')).code).toBe(4038)
+    expect(count('contacts')).toBe(partners)
+    const account = { increment: [{ local_pk: 0, table: 'user', operate: 'insert', field: ['user_account', 'user_passwd'], value: ['zhangli', 123] }] }
+    expect((await client.call('/user/account', account, 'put')).code).toBe(4037)
+  })
+})
+
+describe('write rights', () => {
+  it('a write the user\'s permissions do not allow answers 4012', async () => {
+    await client.login('chenjing')
+    expect((await client.call('/order/info', newOrder(), 'put')).code).toBe(4012)
+    expect((await client.call('/product/list', { increment: [{ table: 'product', operate: 'delete', pk_id: 1 }] }, 'put')).code).toBe(4012)
+  })
+
+  it('a user changes the own password (stored hashed) but no other account', async () => {
+    await client.login('chenjing')
+    const me = (await client.call('/user/info', {})).data as { user_id: number }
+    const change = (id: number) => ({ increment: [{ table: 'user', operate: 'update', pk_id: id, field: ['user_account', 'user_passwd'], value: ['chenjing', 'new-pass-1'] }] })
+    expect((await client.call('/user/info', change(1), 'put')).code).toBe(4012)
+    expect((await client.call('/user/info', change(me.user_id), 'put')).code).toBe(2000)
+    const stored = client.server.db.prepare(`SELECT "user_passwd" FROM "user" WHERE "user_id" = ?`).get(me.user_id) as { user_passwd: string }
+    expect(stored.user_passwd).toMatch(/^scrypt\$/)
+    expect(stored.user_passwd).not.toContain('new-pass-1')
+    expect((await client.login('chenjing', 'new-pass-1')).code).toBe(2000)
+  })
+})

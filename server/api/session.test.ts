@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../seed'
+import { DEMO_COMPANY } from '../settings'
+import { startTestServer, type TestClient } from '../testing/client'
+import { authenticate, SESSION_LIFETIME_MS } from './session'
+
+let client: TestClient
+
+beforeAll(async () => {
+  client = await startTestServer()
+})
+afterAll(() => client.server.close())
+beforeEach(async () => {
+  await client.post('/__test/reset', {})
+})
+
+const loginBody = (changes: Record<string, unknown>) => ({
+  account: 'admin', passwd: 'admin123', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: 'phone-1', cid: '', ...changes,
+})
+const loginCode = async (changes: Record<string, unknown>) => ((await (await client.post('/auth/login', loginBody(changes))).json()) as { code: number }).code
+
+describe('login', () => {
+  it('answers the user, a token and the employee record with its permission list', async () => {
+    const reply = await client.login('zhangli')
+    expect(reply).toMatchObject({ code: 2000, user_type: 1 })
+    expect(reply.token).toMatch(/^[0-9a-f]{48}$/)
+    expect(reply.data).toMatchObject({ emp_name: '张丽', emp_com: 1, emp_dpt: 2, user_level: 0, user_account: 'zhangli' })
+    const record = reply.data as { permission: string[]; emp_id: number }
+    expect(record.permission).toContain('order_new')
+    expect(record.permission).not.toContain('system_account')
+    expect(record).not.toHaveProperty('user_passwd')
+  })
+
+  it.each([
+    ['an unknown account', { account: 'nobody' }, 2001],
+    ['a wrong password', { passwd: 'wrong' }, 2002],
+    ['an empty account', { account: '' }, 4006],
+    ['a missing password', { passwd: undefined }, 4007],
+    ['no company code', { cp: '' }, 4008],
+    ['another company\'s code', { cp: 'OTHER000001' }, 2001],
+    ['no device', { device: '' }, 4010],
+  ])('%s answers its code', async (_case, changes, code) => {
+    expect(await loginCode(changes)).toBe(code)
+  })
+
+  it('a disabled account answers 2003', async () => {
+    client.server.db.prepare(`UPDATE "user" SET "user_active" = 0 WHERE "user_account" = 'zhaomin'`).run()
+    expect(await loginCode({ account: 'zhaomin', passwd: '123456' })).toBe(2003)
+  })
+
+  it('demo accounts of levels 0 to 3 all log in', async () => {
+    expect(DEMO_ACCOUNTS.map((account) => account.level).sort()).toEqual(expect.arrayContaining([0, 1, 2, 3]))
+    for (const account of DEMO_ACCOUNTS) expect((await client.login(account.account, account.password)).code).toBe(2000)
+  })
+
+  it('a body that is not JSON answers 4005', async () => {
+    const reply = await (await client.post('/auth/login', '{"account": ')).json()
+    expect(reply.code).toBe(4005)
+  })
+})
+
+describe('sessions', () => {
+  it('a missing, unknown or moved token answers 4001', async () => {
+    await client.login()
+    const ask = (query: string) => client.post('/group/list', {}, { headers: { Action: 'fetch' }, query }).then((response) => response.json())
+    expect((await ask('')).code).toBe(4001)
+    expect((await ask('?device=test-device&token=abc')).code).toBe(4001)
+    expect((await ask(`?device=other-phone&token=${client.session.token}`)).code).toBe(4001)
+    expect((await ask(`?device=test-device&token=${client.session.token}`)).code).toBe(2000)
+  })
+
+  it('expire-sessions makes the next request answer 4001 until the user logs in again', async () => {
+    await client.login()
+    expect((await client.call('/group/list')).code).toBe(2000)
+    await client.post('/__test/expire-sessions', {})
+    expect((await client.call('/group/list')).code).toBe(4001)
+    await client.login()
+    expect((await client.call('/group/list')).code).toBe(2000)
+  })
+
+  it('a session ends after its lifetime without requests, and each request extends it', async () => {
+    const reply = await client.login()
+    const token = String(reply.token)
+    const start = Date.now()
+    expect(authenticate(client.server.db, token, 'test-device', start + SESSION_LIFETIME_MS - 1000)).not.toBeNull()
+    expect(authenticate(client.server.db, token, 'test-device', start + 2 * SESSION_LIFETIME_MS - 2000)).not.toBeNull()
+    expect(authenticate(client.server.db, token, 'test-device', start + 4 * SESSION_LIFETIME_MS)).toBeNull()
+  })
+})
+
+describe('protocol', () => {
+  it('an unknown path answers 4040, an action the path lacks 4002, malformed JSON 4005', async () => {
+    await client.login()
+    expect((await client.call('/no/such/path')).code).toBe(4040)
+    expect((await client.call('/order/audit', { pk_id: 1 }, 'fetch')).code).toBe(4002)
+    const broken = await client.post('/group/list', '{"page": 1,', { headers: { Action: 'fetch' }, query: `?device=test-device&token=${client.session.token}` })
+    expect(broken.status).toBe(200)
+    expect((await broken.json()).code).toBe(4005)
+  })
+
+  it('every reply carries code, msg and version', async () => {
+    await client.login()
+    const reply = await client.call('/order/info', { pk_id: 999999 })
+    expect(reply).toEqual({ code: 4030, msg: '没找到数据.', version: '' })
+  })
+
+  it('answers the preflight of a page on another origin that sends the Action header', async () => {
+    const response = await fetch(`${client.server.url}/order/list`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'action,content-type' },
+    })
+    expect(response.status).toBe(204)
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173')
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/Action/)
+  })
+})

@@ -1,0 +1,55 @@
+// Test helpers: a server on a random port with the demo seed, and a client speaking its protocol.
+import { startServer, type RunningServer } from '../index'
+import type { Reply } from '../api/protocol'
+import { DEMO_COMPANY } from '../settings'
+
+export interface TestClient {
+  server: RunningServer
+  /** Logs in with a demo account and remembers its token for `call`. */
+  login(account?: string, password?: string): Promise<Reply>
+  call(path: string, body?: unknown, action?: 'fetch' | 'put'): Promise<Reply>
+  post(path: string, body: unknown, init?: { headers?: Record<string, string>; query?: string }): Promise<Response>
+  session: { token: string; device: string }
+}
+
+const PASSWORDS: Record<string, string> = { admin: 'admin123' }
+
+export async function startTestServer(): Promise<TestClient> {
+  const server = await startServer({ quiet: true, testControl: true })
+  const session = { token: '', device: 'test-device' }
+  const post = (path: string, body: unknown, init: { headers?: Record<string, string>; query?: string } = {}) =>
+    fetch(`${server.url}${path}${init.query ?? ''}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...init.headers },
+      body: typeof body === 'string' ? body : JSON.stringify(body),
+    })
+  const client: TestClient = {
+    server,
+    session,
+    post,
+    async login(account = 'admin', password = PASSWORDS[account] ?? '123456') {
+      const reply = (await (
+        await post('/auth/login', { account, passwd: password, cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: session.device, cid: '' })
+      ).json()) as Reply
+      if (reply.code === 2000) session.token = String(reply.token)
+      return reply
+    },
+    async call(path, body = {}, action = 'fetch') {
+      const response = await post(path, body, { headers: { Action: action }, query: `?device=${session.device}&token=${session.token}` })
+      return (await response.json()) as Reply
+    },
+  }
+  return client
+}
+
+/** Rows of a RecordSet as objects. */
+export function setRows(set: unknown): Record<string, unknown>[] {
+  const data = set as { columns: string[]; values: unknown[][] } | undefined
+  if (!data) return []
+  return data.values.map((cells) => Object.fromEntries(data.columns.map((name, index) => [name, cells[index]])))
+}
+
+/** Rows of a list reply (its `data` RecordSet) as objects. */
+export function rowsOf(reply: Reply): Record<string, unknown>[] {
+  return setRows(reply.data)
+}
