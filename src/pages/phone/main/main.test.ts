@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', () => ({
+  showToast: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+  showSelector: vi.fn(),
+  showDateRangePicker: vi.fn(),
+}))
+vi.mock('@/common/charts', () => ({
+  SERIES_COLOURS: [],
+  createChart: vi.fn(async () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() })),
+}))
+
+import { showDateRangePicker, showSelector } from '@/platform/feedback'
+import { emit } from '@/platform/events'
+import { useAppStore } from '@/common/store'
+import { getDate } from '@/common/datePresets'
+import type { EmployeeInfo } from '@/common/types'
+import { bodyOf, mountShell, openAlone, requestsTo, settle, type Answer, type Harness } from './pageHarness'
+
+const STATISTICS = '/statistics/mainDaliyStatistics'
+const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
+
+let harness: Harness
+
+const dailyReply = (count: number, amount: number) => ({
+  data: {
+    code: 2000,
+    data: {
+      daily: set(['count', 'amount', 'un_amount', 'earn_amount', 'pay_amount'], [count, amount, 10, 300, 100]),
+      order: set(['date', 'total_amount', 'total_deposit'], ['12-25', 120, 20]),
+      finance: set(['earn_amount', 'pay_amount'], [300, 100]),
+    },
+  },
+})
+
+async function openHome(options: { empInfo?: EmployeeInfo; storage?: Record<string, unknown>; tables?: boolean; answer?: Answer } = {}) {
+  harness = mountShell(options.answer ?? ((request) => (request.url.includes(STATISTICS) ? dailyReply(4, 1234.5) : { data: { code: 2000 } })), options.storage)
+  const store = useAppStore()
+  store.cmpAuth = { domain: 'http://company.test' }
+  store.permissions = 'order,financial,order_amount,'
+  store.appInfo = options.tables === false ? {} : { tables: { employee: [] } }
+  store.mdData = [
+    { label: '全部', id: '', value: 0 },
+    { label: '深圳总公司生产部', id: 7, value: 3 },
+  ]
+  store.SetEmployeeInfo(options.empInfo ?? { permission: ['order', 'financial', 'order_amount'], user_level: 0, emp_com: 1, emp_dpt: 2 })
+  await openAlone('/pages/phone/main/main')
+}
+
+const figure = (label: string) => harness.host.find(`[data-test="figure-${label}"]`).text()
+const statisticsBodies = () => requestsTo(harness.requests, STATISTICS).map(bodyOf)
+
+beforeEach(() => vi.mocked(showSelector).mockReset())
+afterEach(() => harness.host.unmount())
+
+describe('home tab', () => {
+  it('asks for the last seven days when it shows and draws the day figures', async () => {
+    await openHome()
+    expect(statisticsBodies()).toEqual([
+      { start_time: getDate('start1'), end_time: `${getDate('end1')} 23:59:59`, statisticsType: 'date', source: 'main' },
+    ])
+    expect(figure('今日开单')).toBe('4')
+    expect(figure('今日业务(元)')).toBe('1234.500')
+    expect(figure('今日盈余(元)')).toBe('200.000')
+  })
+
+  it('masks the order figures of an employee without the guarded order amount', async () => {
+    await openHome({ empInfo: { permission: ['order', 'financial'] } })
+    expect(figure('今日开单')).toBe('***')
+    expect(figure('今日业务(元)')).toBe('***')
+    expect(figure('今日收款(元)')).toBe('300.000')
+  })
+
+  it.each([
+    ['a long stored name is cut to five characters', { mdData: { id: 7, name: '深圳总公司生产部', opt_location: 3 } }, '深圳总公司...', { group: 7 }],
+    ['a five-character name shows whole', { mdData: { id: 7, name: '深圳总公司', opt_location: 3 } }, '深圳总公司', { group: 7 }],
+    ['without a stored branch the first option shows, unscoped', {}, '全部', {}],
+  ])('%s', async (_case, storage, label, scope) => {
+    await openHome({ storage })
+    expect(harness.host.find('[data-test="home-branch"]').text()).toBe(label)
+    expect(statisticsBodies()[0]).toMatchObject(scope)
+    expect(Object.keys(statisticsBodies()[0])).toHaveLength(4 + Object.keys(scope).length)
+  })
+
+  it('a company without staff tables shows no branch label and sends no scope keys', async () => {
+    await openHome({ tables: false, storage: { mdData: { id: 7, name: '分店', opt_location: 3 } } })
+    expect(harness.host.find('[data-test="home-branch"]').exists()).toBe(false)
+    expect(statisticsBodies()[0]).not.toHaveProperty('group')
+  })
+
+  it('a confirmed branch is stored, narrows the figures and returns the period to the last seven days', async () => {
+    await openHome()
+    vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
+    await harness.host.findAll('.main-item__period')[3].trigger('click')
+    await settle()
+    expect(statisticsBodies()[1]).toMatchObject({ statisticsType: 'month' })
+
+    vi.mocked(showSelector).mockResolvedValue({ confirm: true, index: 1 })
+    emit('mdseles')
+    await settle()
+    expect(harness.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
+    expect(statisticsBodies()[2]).toMatchObject({ group: 7, statisticsType: 'date', start_time: getDate('start1') })
+    expect(harness.host.find('[data-test="home-branch"]').text()).toBe('深圳总公司...')
+    expect(harness.host.find('.main-item__period.is-current').text()).toBe('最近七天')
+  })
+
+  it('cancelling the range picker keeps "周期" over the figures shown', async () => {
+    await openHome()
+    vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
+    await harness.host.findAll('.main-item__period')[4].trigger('click')
+    await settle()
+    expect(harness.host.find('.main-item__period.is-current').text()).toBe('周期')
+    expect(statisticsBodies()).toHaveLength(1)
+    expect(figure('今日开单')).toBe('4')
+  })
+
+  it('an employee holding homepage_show where the company defines it sees no cards', async () => {
+    await openHome({ empInfo: { permission: ['order', 'statistics_order', 'homepage_show'] } })
+    useAppStore().permissions = 'homepage_show,order,'
+    await settle()
+    expect(harness.host.find('[data-test="home-no-data"]').exists()).toBe(true)
+    expect(harness.host.find('[data-test="card-order"]').exists()).toBe(false)
+  })
+})
