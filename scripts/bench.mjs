@@ -3,7 +3,7 @@
 //  (b) the median time from navigation to the first page being interactive over 5 runs in headless
 //      chromium with the CPU slowed down 4×.
 // Not a test: it prints figures, and fails only when the first page goes over its size budget.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
@@ -22,12 +22,8 @@ buildClient(DIST)
 const { chromiumPath, PHONE_VIEWPORT, PHONE_USER_AGENT } = await tsImport('../e2e/support/browser.ts', import.meta.url)
 
 async function startAppServer() {
-  if (existsSync('server/index.ts')) {
-    const { startServer } = await tsImport('../server/index.ts', import.meta.url)
-    return startServer({ port: 0, staticDir: DIST, quiet: true })
-  }
-  const { serveStatic } = await tsImport('../e2e/support/staticServer.ts', import.meta.url)
-  return serveStatic(DIST)
+  const { startServer } = await tsImport('../server/index.ts', import.meta.url)
+  return startServer({ port: 0, staticDir: resolve(DIST), quiet: true })
 }
 
 // Records, in the page, when the first page's window appears and when the frame after it is drawn.
