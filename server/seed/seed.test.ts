@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { relationColumns } from '../api/listQuery'
+import { TABLES } from '../schema/tables'
+import { DEMO_COMPANY } from '../settings'
+import { rowsOf, setRows, startTestServer, type TestClient } from '../testing/client'
+import { dayText } from './index'
+
+let client: TestClient
+
+beforeAll(async () => {
+  client = await startTestServer()
+  await client.login()
+})
+afterAll(() => client.server.close())
+
+/** Permission names the client's menus, rows and rules test. */
+const CLIENT_PERMISSIONS = [
+  'order', 'order_new', 'order_list', 'factory_info', 'order_progress', 'financial', 'financial_list', 'financial_expense', 'order_statement',
+  'receivable_list', 'payable_list', 'approval', 'approval_info', 'approval_list', 'outsourcing', 'out_new', 'out_list', 'out_waiting', 'stock',
+  'stock_state', 'stockin_new', 'stockin_list', 'stockout_new', 'stockout_list', 'contacts', 'customer_list', 'suppy_list', 'employee',
+  'employee_role', 'employee_list', 'baseinfo', 'product_list', 'system', 'system_account', 'option_setting', 'statistics', 'statistics_financial',
+  'statistics_product', 'statistics_work', 'factory_mscode', 'statistics_customer', 'statistics_order', 'homepage_show', 'order_amount',
+  'ordinfo_amount', 'order_financial', 'out_financial', 'stockin_financial', 'user_password', 'company_info', 'contacts_all', 'product_amount',
+  'factory', 'factory_scancode', 'stock_amount', 'stockin_amount', 'stockout_amount', 'stiinfo_amount', 'stoinfo_amount',
+]
+
+describe('table definitions', () => {
+  it('describe every table with exactly its readable columns, from the same schema as the database', async () => {
+    const reply = await client.call('/system/table', {})
+    const data = reply.data as { table_key: string[]; table_value: unknown[][]; columns: string[]; values: unknown[][] }
+    const tables = data.table_value.map((cells) => Object.fromEntries(data.table_key.map((key, index) => [key, cells[index]])))
+    const columns = setRows({ columns: data.columns, values: data.values })
+    expect(tables.map((table) => table.tb_name)).toEqual(TABLES.map((spec) => spec.name))
+    for (const table of tables) {
+      const described = columns.filter((column) => column.col_pid === table.tb_id).map((column) => column.col_name)
+      const hidden = new Set(TABLES.find((spec) => spec.name === table.tb_name)!.columns.filter((column) => column.hidden).map((column) => column.name))
+      expect(described).toEqual(relationColumns(client.server.db, String(table.tb_name), hidden))
+    }
+    expect(columns.map((column) => column.col_name)).not.toContain('user_passwd')
+    expect(tables.map((table) => table.tb_name)).toEqual(expect.arrayContaining(['employee', 'product_node', 'order_detail', 'flow_node']))
+  })
+
+  it('give the order line editor typed, labelled columns with their controls', async () => {
+    const data = (await client.call('/system/table', {})).data as { table_key: string[]; table_value: unknown[][]; columns: string[]; values: unknown[][] }
+    const lineTable = data.table_value.find((cells) => cells[1] === 'order_detail')![0]
+    const lineColumns = setRows({ columns: data.columns, values: data.values }).filter((column) => column.col_pid === lineTable)
+    expect(lineColumns.find((column) => column.col_name === 'odtl_width')).toMatchObject({ col_desc: '宽', col_type: 'decimal(18,6)', col_visible: 1, col_active: 1 })
+    expect(lineColumns.find((column) => column.col_name === 'odtl_unit')).toMatchObject({ col_control: 'combox', col_value: 'opt_unit' })
+    expect(lineColumns.find((column) => column.col_name === 'odtl_out')).toMatchObject({ col_control: 'checkbox' })
+  })
+})
+
+describe('demo company', () => {
+  it('is one company with two departments, named as the company binding names it', async () => {
+    const units = rowsOf(await client.call('/group/list', { page: 1, num: 10000, condition: [] }))
+    const companies = units.filter((unit) => unit.group_pid === 0)
+    expect(companies.map((unit) => unit.group_name)).toEqual([DEMO_COMPANY.name])
+    expect(units.filter((unit) => unit.group_pid === companies[0].group_id)).toHaveLength(2)
+  })
+
+  it('defines every permission name the client tests; the administrator holds all but the one that hides the dashboard', async () => {
+    const catalogue = rowsOf(await client.call('/system/permission', { page: 1, num: 100000 })).map((row) => row.pms_name)
+    expect(catalogue).toEqual(expect.arrayContaining(CLIENT_PERMISSIONS))
+    expect(catalogue).toEqual(expect.arrayContaining(['flow_node_1', 'flow_node_5']))
+    const admin = (await client.call('/user/info', {})).data as { permission: string[]; user_level: number }
+    expect(admin.user_level).toBe(3)
+    expect([...admin.permission].sort()).toEqual(catalogue.filter((name) => name !== 'homepage_show').sort())
+  })
+
+  it('holds the dictionary types the pages read', async () => {
+    const types = new Set(rowsOf(await client.call('/system/dictionary', { page: 1, num: 100000 })).map((row) => row.dict_type))
+    for (const type of ['cust_type', 'suppy_type', 'opt_area', 'emp_position', 'prod_type', 'opt_unit', 'unit_formula', 'flow_material', 'opt_system', 'apv_type', 'opt_payment', 'fin_names'])
+      expect(types).toContain(type)
+  })
+
+  it('serves the production flows with their record sets at the top level', async () => {
+    const reply = await client.call('/flow/data', { page: 1, num: 100000 })
+    expect(setRows(reply.model).map((model) => [model.fm_name, model.fm_pid])).toEqual([['标准生产', 0], ['制作安装', 0], ['明细工艺', 1]])
+    expect(setRows(reply.node).find((node) => node.fn_code === 'delivery')).toMatchObject({ fn_name: '送货', fn_active: 1 })
+    expect(setRows(reply.node_union).filter((link) => link.fnu_mid === 1).map((link) => link.fnu_nid)).toEqual([1, 2, 3, 5])
+  })
+
+  it('shows recent business on the dashboard: the daily figures add up the period\'s orders and money', async () => {
+    const day = (offset: number) => dayText(offset).slice(0, 10)
+    const reply = await client.call('/statistics/mainDaliyStatistics', { start_time: day(-6), end_time: `${day(0)} 23:59:59`, statisticsType: 'date', source: 'main' })
+    const data = reply.data as Record<string, unknown>
+    const [daily] = setRows(data.daily)
+    const orders = setRows(data.order)
+    expect(daily.count).toBeGreaterThan(0)
+    expect(orders).toHaveLength(7)
+    expect(orders.reduce((sum, row) => sum + Number(row.total_amount), 0)).toBeCloseTo(Number(daily.amount), 2)
+    expect(Number(daily.earn_amount)).toBeGreaterThan(0)
+  })
+
+  it('lets a customer be opened with its contact persons and its orders listed', async () => {
+    const [customer] = rowsOf(await client.call('/contacts/list', { page: 1, num: 1, condition: [{ col: 'ct_code', operate: '=', value: ['KH0001'] }] }))
+    const info = await client.call('/contacts/info', { pk_id: customer.ct_id })
+    expect(setRows((info.data as { detail: unknown }).detail).length).toBe(2)
+    const orders = rowsOf(await client.call('/order/list', { page: 1, num: 10, condition: [{ operate: '=', col: 'ord_cont_id', value: [customer.ct_id] }] }))
+    expect(orders.length).toBe(2)
+  })
+})

@@ -1,0 +1,101 @@
+import { request } from 'node:http'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startTestServer, type TestClient } from '../testing/client'
+import { signPolicy } from './objectStore'
+
+let client: TestClient
+
+beforeAll(async () => {
+  client = await startTestServer()
+})
+afterAll(() => client.server.close())
+
+const MAX_SIZE = 2097152
+
+function policyOf(expiration: Date, conditions: unknown[] = [['content-length-range', 0, MAX_SIZE]]): string {
+  return Buffer.from(JSON.stringify({ expiration: expiration.toISOString(), conditions })).toString('base64')
+}
+
+interface UploadFields {
+  key?: string
+  policy?: string
+  OSSAccessKeyId?: string
+  signature?: string
+  file?: Buffer
+}
+
+function validFields(key: string, file: Buffer, expiration = new Date(Date.now() + 3600_000)): UploadFields {
+  const policy = policyOf(expiration)
+  return { key, policy, OSSAccessKeyId: client.server.storage.accessKeyId, signature: signPolicy(policy, client.server.storage.accessKeySecret), file }
+}
+
+/** Sends a request with the bucket's Host, as a browser does to "http://demo-bucket.localhost:PORT/". */
+async function bucketRequest(method: string, path: string, body?: { type: string; data: Buffer }): Promise<{ status: number; type?: string; body: Buffer }> {
+  return new Promise((done, failed) => {
+    const outgoing = request(
+      { host: '127.0.0.1', port: client.server.port, method, path, headers: { Host: `${client.server.storage.bucket}.localhost:${client.server.port}`, ...(body ? { 'Content-Type': body.type } : {}) } },
+      (response) => {
+        const chunks: Buffer[] = []
+        response.on('data', (chunk: Buffer) => chunks.push(chunk))
+        response.on('end', () => done({ status: response.statusCode ?? 0, type: response.headers['content-type'], body: Buffer.concat(chunks) }))
+      },
+    )
+    outgoing.on('error', failed)
+    outgoing.end(body?.data)
+  })
+}
+
+async function upload(fields: UploadFields): Promise<{ status: number; body: string }> {
+  const form = new FormData()
+  form.append('name', '/storage/emulated/0/DCIM/photo.jpg')
+  for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const) if (fields[name] !== undefined) form.append(name, fields[name]!)
+  if (fields.file) form.append('file', new Blob([fields.file], { type: 'image/jpeg' }), 'photo.jpg')
+  const encoded = new Response(form)
+  const reply = await bucketRequest('POST', '/', { type: encoded.headers.get('content-type')!, data: Buffer.from(await encoded.arrayBuffer()) })
+  return { status: reply.status, body: reply.body.toString('utf8') }
+}
+
+const picture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 0xff, 0xd9])
+
+describe('form upload with a signed policy', () => {
+  it('stores the file under its key (204) and serves it back by key', async () => {
+    const key = '01000000/thumbnail/20261226/0cc175b9c0f1b6a831c399e269772661.jpg'
+    expect((await upload(validFields(key, picture))).status).toBe(204)
+    const stored = await bucketRequest('GET', `/${key}`)
+    expect(stored.status).toBe(200)
+    expect(stored.type).toBe('image/jpeg')
+    expect(stored.body.equals(picture)).toBe(true)
+  })
+
+  it('refuses a wrong signature, a signature of another policy and an unknown key id with 403', async () => {
+    const fields = validFields('01000000/thumbnail/a.jpg', picture)
+    expect((await upload({ ...fields, signature: signPolicy(fields.policy!, 'another-secret') })).status).toBe(403)
+    expect((await upload({ ...fields, policy: policyOf(new Date(Date.now() + 7200_000)) })).status).toBe(403)
+    const wrongId = await upload({ ...fields, OSSAccessKeyId: 'AAAAAAAAAAAAAAAAAAAAAAAA' })
+    expect(wrongId.status).toBe(403)
+    expect(wrongId.body).toContain('InvalidAccessKeyId')
+    expect((await bucketRequest('GET', '/01000000/thumbnail/a.jpg')).status).toBe(404)
+  })
+
+  it('refuses an expired policy with 403 and a file over the size range with 400', async () => {
+    const expired = await upload(validFields('01000000/thumbnail/old.jpg', picture, new Date(Date.now() - 1000)))
+    expect(expired.status).toBe(403)
+    expect(expired.body).toContain('Policy expired')
+    const oversized = await upload(validFields('01000000/thumbnail/big.jpg', Buffer.alloc(MAX_SIZE + 1, 1)))
+    expect(oversized.status).toBe(400)
+    expect(oversized.body).toContain('EntityTooLarge')
+    expect((await upload(validFields('01000000/thumbnail/limit.jpg', Buffer.alloc(MAX_SIZE, 1)))).status).toBe(204)
+  })
+
+  it('refuses a form without its fields or file with 400', async () => {
+    const fields = validFields('01000000/thumbnail/b.jpg', picture)
+    expect((await upload({ ...fields, file: undefined })).status).toBe(400)
+    expect((await upload({ ...fields, key: undefined })).status).toBe(400)
+    expect((await bucketRequest('POST', '/', { type: 'text/plain', data: Buffer.from('x') })).status).toBe(400)
+  })
+
+  it('answers the bucket only under its host: the same path on the app host is the API', async () => {
+    const reply = await client.post('/', {}, { headers: { Action: 'fetch' } })
+    expect((await reply.json()).code).toBe(4040)
+  })
+})
