@@ -136,3 +136,59 @@ describe('credential storage', () => {
     expect(await page.evaluate(() => window.__app!.getSecret('loginPassword'))).toBe(secret)
   })
 })
+
+describe('page events in the browser', () => {
+  const LIST = 'pages/phone/customer/list'
+
+  it('fires load, show, ready, hide and unload in order', async () => {
+    const { page } = session
+    await openApp(page)
+    const log = await page.evaluate(() => window.__app!.takeHookLog())
+    expect(log.filter((l) => l.startsWith('pages/auth/login')).map((l) => l.split(' ')[1])).toEqual(['load', 'show', 'ready'])
+    await stack(page, 'navigateTo', '/' + PUSHED)
+    await page.goBack()
+    await waitForTopPage(page, 'pages/auth/login')
+    const events = (await page.evaluate(() => window.__app!.takeHookLog())).map((l) => l.replace(/#\d+/, ''))
+    expect(events).toEqual([
+      'pages/auth/login hide',
+      `${PUSHED} load`,
+      `${PUSHED} show`,
+      `${PUSHED} ready`,
+      // The back button asks the page first (onBackPress) before closing it.
+      `${PUSHED} backPress`,
+      `${PUSHED} unload`,
+      'pages/auth/login show',
+    ])
+  })
+
+  it('reports reaching the bottom within the page bottom distance, and a pull-down refresh', async () => {
+    const { page, context } = session
+    await stack(page, 'navigateTo', '/' + LIST)
+    const list = await waitForTopPage(page, LIST)
+    await page.evaluate(() => window.__app!.takeHookLog())
+    // Tall content, scrolled to 30 px above its end: inside the 50 px default it would report, here
+    // the page's distance is 20.
+    await list.evaluate((el) => {
+      const body = el.querySelector('.page-body') as HTMLElement
+      const filler = document.createElement('div')
+      filler.style.height = '4000px'
+      body.appendChild(filler)
+      body.scrollTop = body.scrollHeight - body.clientHeight - 30
+    })
+    await page.waitForTimeout(100)
+    expect(await page.evaluate(() => window.__app!.takeHookLog())).not.toContainEqual(expect.stringContaining('reachBottom'))
+    await list.evaluate((el) => {
+      const body = el.querySelector('.page-body') as HTMLElement
+      body.scrollTop = body.scrollHeight
+    })
+    await expect.poll(async () => (await page.evaluate(() => window.__app!.takeHookLog())).some((l) => l.endsWith('reachBottom'))).toBe(true)
+
+    // Back to the top, then drag the page down with a finger.
+    await list.evaluate((el) => ((el.querySelector('.page-body') as HTMLElement).scrollTop = 0))
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] })
+    for (let y = 160; y <= 450; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(async () => (await page.evaluate(() => window.__app!.takeHookLog())).some((l) => l.endsWith('pullDownRefresh'))).toBe(true)
+  })
+})

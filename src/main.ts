@@ -19,10 +19,12 @@ installPageRegistry(pageRegistry)
 installHistory(browserHistory())
 installLeaveApp(quit)
 
+// Test builds expose handles for the browser tests, in place before the first page opens.
+const testHooks =
+  import.meta.env.MODE === 'e2e' ? import('@/platform/testHooks').then((hooks) => hooks.installTestHooks()) : undefined
+
 // The state of the last session is restored before the first page opens.
 const restored = startApplication()
 launchApp()
 app.mount('#app')
-void restored.finally(() => reLaunch('/' + appSettings.startPage))
-
-if (import.meta.env.MODE === 'e2e') void import('@/platform/testHooks').then((hooks) => hooks.installTestHooks())
+void Promise.allSettled([restored, testHooks]).then(() => reLaunch('/' + appSettings.startPage))

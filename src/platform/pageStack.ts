@@ -149,8 +149,16 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
 
 // ---- hooks ----
 
+let hookObserver: ((page: PageRecord, name: PageHookName) => void) | undefined
+
+/** Watches every hook the stack fires, handled or not (browser tests read the life cycle). */
+export function observePageHooks(observer: ((page: PageRecord, name: PageHookName) => void) | undefined): void {
+  hookObserver = observer
+}
+
 /** Calls the page's handlers of one hook; returns what they returned. */
 export function firePageHook<K extends PageHookName>(page: PageRecord, name: K, ...args: Parameters<HookSignatures[K]>): unknown[] {
+  hookObserver?.(page, name)
   const handlers = page.hooks[name] as Set<(...a: unknown[]) => unknown> | undefined
   if (!handlers) return []
   const results: unknown[] = []

@@ -9,6 +9,9 @@ import * as feedback from './feedback'
 import * as image from './image'
 import * as system from './system'
 import { injectPushMessage } from './push'
+import { objectStorageBase } from '@/common/settings'
+import { useAppStore } from '@/common/store'
+import { ObjectStorageUpload } from '@/common/upload'
 import DrawingCanvas from './views/DrawingCanvas.vue'
 import WebView from './views/WebView.vue'
 
@@ -52,6 +55,27 @@ async function blobInfo(blob: Blob) {
   return { type: blob.type, size: blob.size, width, height }
 }
 
+/** Uploads bytes as a picture of the bound company through the app's upload; `url` shows it. */
+function uploadPicture(bytes: number[], type: string, subFolder = ''): Promise<{ key?: string; url?: string; error?: string }> {
+  const store = useAppStore()
+  const folder = store.cmpAuthcom_id
+  const path = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }))
+  return new Promise((resolve) => {
+    const task = ObjectStorageUpload(
+      path,
+      'jpg',
+      folder,
+      subFolder,
+      (key) => resolve({ key, url: `${objectStorageBase(store.env)}${folder}/${key}` }),
+      (error) => resolve({ error: typeof error === 'string' ? error : JSON.stringify(error) }),
+    )
+    if (!task) resolve({ error: 'refused' })
+  })
+}
+
+/** Life-cycle events as the stack fired them: "pages/a/b#3 show" (route, page id, hook). */
+const hookLog: string[] = []
+
 const hooks = {
   navigateTo: pageStack.navigateTo,
   redirectTo: pageStack.redirectTo,
@@ -60,6 +84,8 @@ const hooks = {
   reLaunch: pageStack.reLaunch,
   settled: pageStack.settled,
   pages: (): PageSummary[] => pageStack.getCurrentPages().map(summary),
+  /** The life-cycle events fired since the last call, scrolling left out. */
+  takeHookLog: (): string[] => hookLog.splice(0),
   getSecret: credentials.getSecret,
   setSecret: credentials.setSecret,
   clearSecret: credentials.clearSecret,
@@ -70,6 +96,7 @@ const hooks = {
   system,
   /** Describes an image file: its type, bytes and pixel size. */
   blobInfo,
+  uploadPicture,
   views: {
     drawing: () => mountView(() => h(DrawingCanvas, { ref: drawing })),
     drawingEmpty: () => drawing.value?.isEmpty() ?? true,
@@ -92,5 +119,8 @@ declare global {
 }
 
 export function installTestHooks(): void {
+  pageStack.observePageHooks((page, name) => {
+    if (name !== 'pageScroll') hookLog.push(`${page.route}#${page.id} ${name}`)
+  })
   window.__app = hooks
 }
