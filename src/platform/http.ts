@@ -1,5 +1,7 @@
 // HTTP client of the container: POST/GET with headers, JSON or text bodies and time-outs,
-// multipart upload of one file with form fields, and download with progress.
+// multipart upload of one file with form fields, and download with progress. Without a time-out
+// of its own a call uses the settings' (request and upload 20 s, download 60 s).
+import { appSettings } from '@/common/settings'
 
 export interface HttpRequest {
   url: string
@@ -67,15 +69,14 @@ async function withTimeout<T>(timeout: number | undefined, run: (signal: AbortSi
 
 const browserHttp: HttpClient = {
   request<T>(req: HttpRequest) {
-    return withTimeout(req.timeout, async (signal) => {
+    return withTimeout(req.timeout ?? appSettings.timeouts.request, async (signal) => {
       const method = req.method ?? 'POST'
-      const body =
-        method === 'GET' || req.data === undefined
-          ? undefined
-          : typeof req.data === 'string'
-            ? req.data
-            : JSON.stringify(req.data)
-      const response = await fetch(req.url, { method, headers: req.header, body, signal })
+      const json = req.data !== undefined && typeof req.data !== 'string'
+      const body = method === 'GET' || req.data === undefined ? undefined : json ? JSON.stringify(req.data) : (req.data as string)
+      const headers: Record<string, string> = { ...req.header }
+      const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')
+      if (body !== undefined && json && !hasType) headers['Content-Type'] = 'application/json'
+      const response = await fetch(req.url, { method, headers, body, signal })
       const text = await response.text()
       let data: unknown = text
       try {
@@ -87,7 +88,7 @@ const browserHttp: HttpClient = {
     })
   },
   upload(req: UploadRequest) {
-    return withTimeout(req.timeout, async (signal) => {
+    return withTimeout(req.timeout ?? appSettings.timeouts.upload, async (signal) => {
       const form = new FormData()
       for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
       form.append(req.name, req.file, req.fileName ?? 'file')
@@ -96,7 +97,7 @@ const browserHttp: HttpClient = {
     })
   },
   download(req: DownloadRequest) {
-    return withTimeout(req.timeout, async (signal) => {
+    return withTimeout(req.timeout ?? appSettings.timeouts.download, async (signal) => {
       const response = await fetch(req.url, { signal })
       const total = Number(response.headers.get('content-length')) || 0
       if (!response.body) return { statusCode: response.status, blob: await response.blob() }
