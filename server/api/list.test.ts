@@ -33,6 +33,15 @@ describe('list conditions', () => {
     expect(result.names).toEqual(expected)
   })
 
+  it('compares dates written without leading zeros as the dates they name', async () => {
+    const dates = rowsOf(await client.call('/order/list', { page: 1, num: 100 })).map((row) => String(row.ord_date))
+    const oldest = dates[dates.length - 1].slice(0, 10)
+    const [year, month, day] = oldest.split('-').map(Number)
+    const loose = `${year}-${month}-${day}`
+    const reply = await client.call('/order/list', { page: 1, num: 100, condition: [{ col: 'ord_date', operate: 'between', value: [loose, `${loose} 23:59:59`] }] })
+    expect(rowsOf(reply).map((row) => String(row.ord_date).slice(0, 10))).toEqual([oldest])
+  })
+
   it('!= keeps rows whose cell is empty, as "status != 100" means every other status', async () => {
     await client.call('/product/list', { increment: [{ table: 'product', operate: 'insert', field: ['prod_name', 'prod_code'], value: ['无状态产品', 'NS-1'] }] }, 'put')
     const reply = await client.call('/product/list', { page: 1, num: 1000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] })

@@ -19,8 +19,6 @@ export interface ListResource {
   /** ORDER BY of the rows, column names of the relation. */
   order?: string
   keys?: Record<string, KeyFilter>
-  /** Conditions the server adds, for example narrowing a list to the user's own rows. */
-  fixed?: (context: ApiContext) => QueryCondition[]
 }
 
 /** Tables whose writes change the list's version. */
@@ -62,7 +60,7 @@ export function queryList(resource: ListResource, context: ApiContext, extra: Qu
   const condition = body.condition
   if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
   const given = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
-  const where = whereClause([...given, ...keyConditions(resource, context), ...(resource.fixed?.(context) ?? []), ...extra], allowed)
+  const where = whereClause([...given, ...keyConditions(resource, context), ...extra], allowed)
   const select = columns.map((name) => `"${name}"`).join(', ')
   const from = `FROM "${resource.relation}" ${where.sql}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n

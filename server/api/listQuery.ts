@@ -1,6 +1,7 @@
 // ListQuery → SQL. Client text never becomes SQL: every column is checked against the relation's
 // own columns, operators come from a fixed table, and every value is a bound parameter.
 import type { Db } from '../db/database'
+import { TABLES } from '../schema/tables'
 import { CODE, fail, isRecord, type JsonRecord } from './protocol'
 
 export type SqlValue = string | number | null
@@ -31,6 +32,24 @@ const OPERATORS: Record<string, OperatorBuilder> = {
 const LEAST_VALUES: Record<string, number> = { '=': 1, '!=': 1, in: 0, between: 2, like: 1 }
 const MAX_IN_VALUES = 10000
 
+const DATE_COLUMNS = new Set(TABLES.flatMap((spec) => spec.columns.filter((column) => column.type === 'datetime').map((column) => column.name)))
+const LOOSE_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/**
+ * Dates are stored as "yyyy-MM-dd HH:mm:ss" and compared as text, so a date written without
+ * leading zeros ("2026-1-5") is padded before it is compared with a date column.
+ */
+export function paddedDate(value: SqlValue): SqlValue {
+  if (typeof value !== 'string') return value
+  const match = LOOSE_DATE.exec(value.trim())
+  if (!match) return value
+  const [, year, month, day, hour, minute, second] = match
+  const pad = (part: string) => part.padStart(2, '0')
+  const date = `${year}-${pad(month)}-${pad(day)}`
+  if (hour === undefined) return date
+  return `${date} ${pad(hour)}:${pad(minute)}${second === undefined ? '' : `:${pad(second)}`}`
+}
+
 function toSqlValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null
   if (typeof value === 'string' || typeof value === 'number') return value
@@ -57,7 +76,7 @@ export function conditionClause(condition: unknown, allowed: ReadonlySet<string>
   const parts = names.map((name, index) => {
     // "like" over several columns pairs each column with its own pattern.
     const own = operate === 'like' || operate === '=' || operate === '!=' ? [values[index] ?? values[0]] : values
-    return build(`"${name}"`, own)
+    return build(`"${name}"`, DATE_COLUMNS.has(name) && operate !== 'like' ? own.map(paddedDate) : own)
   })
   if (parts.length === 1) return parts[0]
   return { sql: `(${parts.map((part) => part.sql).join(' OR ')})`, params: parts.flatMap((part) => part.params) }

@@ -49,7 +49,7 @@ async function upload(fields: UploadFields): Promise<{ status: number; body: str
   const form = new FormData()
   form.append('name', '/storage/emulated/0/DCIM/photo.jpg')
   for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const) if (fields[name] !== undefined) form.append(name, fields[name]!)
-  if (fields.file) form.append('file', new Blob([fields.file], { type: 'image/jpeg' }), 'photo.jpg')
+  if (fields.file) form.append('file', new Blob([new Uint8Array(fields.file)], { type: 'image/jpeg' }), 'photo.jpg')
   const encoded = new Response(form)
   const reply = await bucketRequest('POST', '/', { type: encoded.headers.get('content-type')!, data: Buffer.from(await encoded.arrayBuffer()) })
   return { status: reply.status, body: reply.body.toString('utf8') }
