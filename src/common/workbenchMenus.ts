@@ -2,7 +2,8 @@
 // the phone workbench and of the tablet panel, the statistics entries, and the production entries
 // built from the company's flow models. Every test of a permission goes through the exact-name
 // rules of ./permission.
-import { buildPageUrl } from '@/platform/pageStack'
+import { emit } from '@/platform/events'
+import { buildPageUrl, navigateTo, switchTab } from '@/platform/pageStack'
 import { catalogueDefines, holdsPermission } from './permission'
 import type { AppInfo, EmployeeInfo, Row } from './types'
 
@@ -296,6 +297,34 @@ export function entryAction(permission: string): EntryAction {
       return { kind: 'open', now: true }
     default:
       return { kind: 'open', now: false }
+  }
+}
+
+/** Pause before a page opens from a menu, so the menu's own tap handling finishes first. */
+export const MENU_OPEN_DELAY_MS = 30
+
+/** Event that tells the contact book which list to show (0 customers, 1 suppliers). */
+export const CONTACT_LIST_EVENT = 'cu'
+
+export interface MenuTapOptions {
+  /** Opens the approval-kind sheet for the form at `url`. */
+  openApprovalSheet(url: string): void
+  /** Plain pages open after the short delay (the drawer and statistics menus) or at once. */
+  delayPlainPages: boolean
+}
+
+/** Runs a tap on a general, statistics or tablet entry. */
+export function openMenuEntry(entry: { url: string; permission: string }, options: MenuTapOptions): void {
+  const action = entryAction(entry.permission)
+  if (action.kind === 'approval') {
+    options.openApprovalSheet(entry.url)
+  } else if (action.kind === 'contacts') {
+    emit(CONTACT_LIST_EVENT, action.list)
+    void switchTab(entry.url)
+  } else if (action.now || !options.delayPlainPages) {
+    void navigateTo(entry.url)
+  } else {
+    setTimeout(() => void navigateTo(entry.url), MENU_OPEN_DELAY_MS)
   }
 }
 
