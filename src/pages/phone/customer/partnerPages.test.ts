@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { buildPageUrl } from '@/platform/pageQuery'
+import { closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSupport'
+import { useAppStore } from '@/common/store'
+import { memoryStorage } from '@/common/testSupport'
+import { emit, off, on } from '@/platform/events'
+import AddMan from './addMan.vue'
+import AddQuote from './addQuote.vue'
+import Detail from './detail.vue'
+import NewPartner from './new.vue'
+import UpdateCust from './updateCust.vue'
+import UpdateLink from './updateLink.vue'
+import UpdateQuote from './updateQuote.vue'
+
+const api = vi.hoisted(() => ({ callApi: vi.fn(), employeeApi: vi.fn() }))
+vi.mock('@/common/api', () => api)
+const feedback = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showSelector: vi.fn(),
+  showLoading: vi.fn(),
+  hideLoading: vi.fn(),
+}))
+vi.mock('@/platform/feedback', () => feedback)
+
+type Answer = (body: unknown) => unknown
+let answers: Record<string, Answer> = {}
+
+const callsOf = (name: string) => api.callApi.mock.calls.filter((call) => call[0] === name).map((call) => call[1])
+const toasts = () => feedback.showToast.mock.calls.map((call) => (call[0] as { title: string }).title)
+const dialogs = () => feedback.showModal.mock.calls.map((call) => (call[0] as { content: string }).content)
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+async function type(host: VueWrapper, field: string, value: string) {
+  await host.find(`input[name="${field}"]`).setValue(value)
+}
+async function save(host: VueWrapper) {
+  await host.find('[data-test="entry-save"]').trigger('click')
+  await settlePage()
+}
+
+beforeEach(() => {
+  memoryStorage()
+  setActivePinia(createPinia())
+  const store = useAppStore()
+  store.empInfo = { emp_id: 7, emp_name: '张三', emp_dpt: 4 }
+  store.appInfo = {
+    dictionary: {
+      prod_type: [{ dict_id: 60, dict_name: '全部类型' }, { dict_id: 61, dict_name: '喷绘' }],
+      cust_type: [{ dict_id: 30, dict_pid: -1, dict_name: '全部类型' }, { dict_id: 31, dict_pid: 30, dict_name: '广告公司' }],
+      suppy_type: [{ dict_id: 40, dict_pid: -1, dict_name: '材料商' }],
+    },
+  }
+  answers = {}
+  api.callApi.mockReset()
+  api.callApi.mockImplementation(async (name: string, body: unknown) => (answers[name] ? answers[name](body) : { code: 2000 }))
+  api.employeeApi.mockReset()
+  api.employeeApi.mockResolvedValue({ code: 2000, data: { columns: ['emp_id', 'emp_name'], values: [[7, '张三'], [8, '李四']] } })
+  for (const mock of Object.values(feedback)) mock.mockClear()
+  feedback.showSelector.mockReset()
+})
+afterEach(() => closePage())
+
+describe('contact person entry', () => {
+  it('refuses an entry without name or phone and sends nothing', async () => {
+    const host = await openPage('/pages/phone/customer/addMan?id=4', AddMan)
+    await save(host)
+    await type(host, 'cm_name', '韩梅')
+    await save(host)
+    expect(toasts()).toEqual(['请输入联系人', '请输入联系人电话'])
+    expect(callsOf('putCusMan')).toEqual([])
+  })
+
+  it('sends once however often 保存 is tapped, announces the save and returns a second later', async () => {
+    let release: (reply: unknown) => void = () => undefined
+    answers.putCusMan = () => new Promise((resolve) => (release = resolve))
+    const heard = vi.fn()
+    on('putCusMan', heard)
+    const host = await openPage('/pages/phone/customer/addMan?id=4', AddMan)
+    await type(host, 'cm_phone', '139')
+    await type(host, 'cm_name', '韩梅')
+    await save(host)
+    await save(host)
+    release({ code: 2000 })
+    await settlePage()
+    await save(host)
+    expect(callsOf('putCusMan')).toHaveLength(1)
+    expect(callsOf('putCusMan')[0]).toMatchObject({ increment: [{ field: ['cm_phone', 'cm_name', 'cm_pid'], value: ['139', '韩梅', '4'] }] })
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(toasts()).toEqual(['新增成功'])
+    expect(openRoutes().at(-1)).toBe('pages/phone/customer/addMan')
+    await wait(1050)
+    await settlePage()
+    expect(openRoutes().at(-1)).not.toBe('pages/phone/customer/addMan')
+    off('putCusMan', heard)
+  })
+
+  it('keeps what was typed after a failed save and lets the user try again', async () => {
+    answers.putCusMan = () => ({ code: 5001 })
+    const host = await openPage('/pages/phone/customer/addMan?id=4', AddMan)
+    await type(host, 'cm_name', '韩梅')
+    await type(host, 'cm_phone', '139')
+    await save(host)
+    expect(dialogs()).toEqual(['新增失败'])
+    expect((host.find('input[name="cm_name"]').element as HTMLInputElement).value).toBe('韩梅')
+    await save(host)
+    expect(callsOf('putCusMan')).toHaveLength(2)
+  })
+})
+
+describe('contact person edit', () => {
+  const info = {
+    code: 2000,
+    data: { ct_id: 4, detail: { columns: ['cm_id', 'cm_pid', 'cm_name', 'cm_phone', 'cm_creator'], values: [[8, 4, '甲', '1', 2], [9, 4, '李雷', 13800000000, 2]] } },
+  }
+
+  it('shows the chosen person and sends only the changed phone with its old value', async () => {
+    answers.fetchCusInfo = () => info
+    const host = await openPage('/pages/phone/customer/updateCust?pid=4&mid=9', UpdateCust)
+    expect((host.find('input[name="cm_name"]').element as HTMLInputElement).value).toBe('李雷')
+    await type(host, 'cm_phone', '139')
+    await save(host)
+    expect(callsOf('putCusMan')[0]).toEqual({
+      increment: [{ table: 'contacts_man', operate: 'update', pk_id: 9, field: ['cm_creator', 'cm_phone'], value: [7, '139'], origin: [2, 13800000000] }],
+    })
+    expect(toasts()).toEqual(['修改成功'])
+  })
+
+  it.each([
+    ['a refused read', () => ({ code: 5001 }), '查询有误'],
+    ['a rejected read', () => Promise.reject(new Error('x')), '查询出错'],
+  ])('shows %s as its dialog', async (_case, answer, dialog) => {
+    answers.fetchCusInfo = answer
+    await openPage('/pages/phone/customer/updateCust?pid=4&mid=9', UpdateCust)
+    expect(dialogs()).toEqual([dialog])
+  })
+})
+
+describe('quotes', () => {
+  it('adds a quote with the type and unit chosen by name and the kind as a number', async () => {
+    const host = await openPage('/pages/phone/customer/addQuote?id=4', AddQuote)
+    await save(host)
+    expect(dialogs()).toEqual(['*必填项不能为空！'])
+    feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
+    await host.find('[data-field="cq_category"]').trigger('click')
+    feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
+    await host.find('[data-field="cq_type"]').trigger('click')
+    await settlePage()
+    await type(host, 'cq_name', '写真')
+    await type(host, 'cq_code', 'XZ')
+    await save(host)
+    expect(callsOf('putCusQuote')[0]).toEqual({
+      increment: [
+        {
+          local_pk: 1,
+          table: 'contacts_quote',
+          operate: 'insert',
+          field: ['cq_pid', 'cq_category', 'cq_type', 'cq_unit', 'cq_name', 'cq_code'],
+          value: ['4', '喷绘', 2, '', '写真', 'XZ'],
+        },
+      ],
+    })
+  })
+
+  it('opens nothing for the unit when the company defines no units', async () => {
+    const host = await openPage('/pages/phone/customer/addQuote?id=4', AddQuote)
+    await host.find('[data-field="cq_unit"]').trigger('click')
+    expect(feedback.showSelector).not.toHaveBeenCalled()
+  })
+
+  it('edits a supplier quote, shown as 供应商, and sends the kind chosen as a number', async () => {
+    const quote = { cq_id: 11, cq_pid: 4, cq_code: 'A&B=1%', cq_name: '写真', cq_type: 2, cq_price: 3 }
+    const host = await openPage(buildPageUrl('pages/phone/customer/updateQuote', { data: quote }), UpdateQuote)
+    expect((host.find('input[name="cq_type"]').element as HTMLInputElement).value).toBe('供应商')
+    expect((host.find('input[name="cq_code"]').element as HTMLInputElement).value).toBe('A&B=1%')
+    feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
+    await host.find('[data-field="cq_type"]').trigger('click')
+    await settlePage()
+    await save(host)
+    expect(callsOf('putCusQuote')[0]).toMatchObject({ increment: [{ pk_id: 11, value: ['写真', undefined, 3, undefined, 1, undefined, undefined] }] })
+    expect(toasts()).toEqual(['保存成功'])
+  })
+})
+
+describe('partner edit', () => {
+  it('stops at the code check when opened without a partner', async () => {
+    const host = await openPage('/pages/phone/customer/updateLink', UpdateLink)
+    await save(host)
+    expect(toasts()).toEqual(['请输入客户编码'])
+    expect(callsOf('putCusInfo')).toEqual([])
+  })
+
+  it('saves a supplier as a supplier, with fresh initials, and announces it', async () => {
+    const heard = vi.fn()
+    on('putCusMan', heard)
+    const partner = { ct_id: 3, ct_type: 2, ct_name: '广州印刷', ct_code: 'GZ01', ct_pid: 40, detail: [] }
+    const host = await openPage(buildPageUrl('pages/phone/customer/updateLink', { data: partner }), UpdateLink)
+    feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
+    await host.find('[data-field="ct_handler"]').trigger('click')
+    await settlePage()
+    await save(host)
+    const info = (callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[]; pk_id: unknown } }).info
+    const sent = Object.fromEntries(info.field.map((f, i) => [f, info.value[i]]))
+    expect(info.pk_id).toBe(3)
+    expect(sent).toMatchObject({ ct_type: 2, ct_pinyin: 'GZYS', ct_handler: '李四', ct_code: 'GZ01', ct_dpt: 4 })
+    expect(heard).toHaveBeenCalledTimes(1)
+    off('putCusMan', heard)
+  })
+})
+
+describe('new partner', () => {
+  it('empties a name that exists already when its input is left', async () => {
+    answers.fetchCusList = () => ({ code: 2000, data: { columns: ['ct_id'], values: [[1]] } })
+    const host = await openPage('/pages/phone/customer/new', NewPartner)
+    await type(host, 'ct_name', '广州印刷')
+    await host.find('input[name="ct_name"]').trigger('blur')
+    await settlePage()
+    expect(callsOf('fetchCusList')[0]).toEqual({ page: 1, num: 1, condition: [{ operate: '=', col: 'ct_name', value: ['广州印刷'] }] })
+    expect(toasts()).toEqual(['客户名称已存在'])
+    expect((host.find('input[name="ct_name"]').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('checks the code first, then saves a supplier, announces it and stays with the partner fields emptied', async () => {
+    const heard: string[] = []
+    const onCust = () => heard.push('actNewCust')
+    const onSu = () => heard.push('actNewsu')
+    on('actNewCust', onCust)
+    on('actNewsu', onSu)
+    const host = await openPage('/pages/phone/customer/new', NewPartner)
+    await save(host)
+    expect(toasts()).toEqual(['请输入客户编码'])
+    feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
+    await host.find('[data-field="ct_type_label"]').trigger('click')
+    await settlePage()
+    for (const [field, value] of [['ct_name', '材料商甲'], ['ct_code', 'S1'], ['cm_name', '王'], ['cm_phone', '1']]) await type(host, field, value)
+    await save(host)
+    const batch = callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[] } }
+    expect(batch.info.value.slice(0, 3)).toEqual([0, '材料商甲', 2])
+    expect(heard).toEqual(['actNewsu'])
+    expect(toasts().at(-1)).toBe('保存成功！')
+    expect((host.find('input[name="ct_name"]').element as HTMLInputElement).value).toBe('')
+    expect((host.find('input[name="ct_handler"]').element as HTMLInputElement).value).toBe('张三')
+    expect(openRoutes().at(-1)).toBe('pages/phone/customer/new')
+    off('actNewCust', onCust)
+    off('actNewsu', onSu)
+  })
+})
+
+describe('partner detail', () => {
+  const partnerInfo = (name: string) => ({
+    code: 2000,
+    data: { ct_id: 4, ct_name: name, ct_code: 'GZ01', ct_address: '', detail: { columns: ['cm_id', 'cm_pid', 'cm_name'], values: [[9, 4, '李雷']] } },
+  })
+  const quoteRows = (count: number) => ({
+    code: 2000,
+    data: { columns: ['cq_id', 'cq_name', 'cq_type', 'cq_price', 'cq_unit'], values: Array.from({ length: count }, (_, i) => [i + 1, `报价${i}`, 1, 5, '张']) },
+  })
+
+  it('reads partner, quotes and orders of the id, and a contact-person save reloads the partner only', async () => {
+    let name = '广州印刷'
+    answers.fetchCusInfo = () => partnerInfo(name)
+    answers.fetchCusQuote = () => quoteRows(2)
+    const host = await openPage('/pages/phone/customer/detail?id=4', Detail)
+    expect(callsOf('fetchCusQuote')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'cq_pid', value: [4] }] }])
+    expect(callsOf('fetchOrderList')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'ord_cont_id', value: [4] }] }])
+    expect(host.find('.partner-detail__name').text()).toBe('广州印刷')
+    expect(host.find('.contact-card').text()).toContain('姓名：李雷')
+    name = '广州印刷二厂'
+    emit('putCusMan')
+    await settlePage()
+    expect(host.find('.partner-detail__name').text()).toBe('广州印刷二厂')
+    expect(callsOf('fetchCusQuote')).toHaveLength(1)
+  })
+
+  it('ends the quotes under a short page and opens a quote for editing after confirmation', async () => {
+    answers.fetchCusInfo = () => partnerInfo('甲')
+    answers.fetchCusQuote = () => quoteRows(2)
+    const host = await openPage('/pages/phone/customer/detail?id=4', Detail)
+    await host.findAll('.partner-detail__tab')[1].trigger('click')
+    expect(host.findAll('.quote-card')).toHaveLength(2)
+    expect(host.find('.quote-card').text()).toContain('单价：5元/张')
+    expect(host.find('[data-test="end-line"]').text()).toBe('没有更多数据了..')
+    await host.find('.quote-card .partner-detail__edit').trigger('click')
+    await settlePage()
+    const confirm = document.querySelector<HTMLElement>('.confirm-popup__confirm')!
+    expect(document.querySelector('.confirm-popup__title')!.textContent).toBe('是否对该报价信息进行编辑！')
+    confirm.click()
+    await settlePage()
+    expect(openRoutes().at(-1)).toBe('pages/phone/customer/updateQuote')
+  })
+
+  it('says the address is empty instead of copying it, and warns without an id', async () => {
+    answers.fetchCusInfo = () => partnerInfo('甲')
+    const host = await openPage('/pages/phone/customer/detail', Detail)
+    await host.find('[data-test="partner-address"]').trigger('click')
+    expect(toasts()).toContain('地址为空')
+    expect(dialogs()).toEqual(['未获取到数据ID'])
+  })
+})
