@@ -18,7 +18,7 @@ const api = vi.hoisted(() => ({ callApi: vi.fn(), employeeApi: vi.fn() }))
 vi.mock('@/common/api', () => api)
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
-  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showModal: vi.fn(async (_options: { content: string }) => ({ confirm: true, cancel: false })),
   showSelector: vi.fn(),
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
