@@ -40,7 +40,11 @@ beforeEach(() => {
   storage = memoryStorage()
   setActivePinia(createPinia())
 })
-afterEach(() => vi.useRealTimers())
+afterEach(async () => {
+  vi.useRealTimers()
+  // A login's branch list is stored after two short waits: let it land before the next test's storage.
+  await new Promise((resolve) => setTimeout(resolve, 80))
+})
 
 describe('serverAddress', () => {
   it.each([
@@ -245,6 +249,17 @@ describe('bindLogin', () => {
     expect(http.requests.some((r) => pathOf(r) === '/stock/list')).toBe(false)
     expect(storage.data.get('getfetchProductList_version')).toBe('v9')
     expect(storage.data.has('getfetchProductList')).toBe(false)
+  })
+
+  it('keeps in the session the device code that the login sent, even when the field changed meanwhile', async () => {
+    const form = { ...FORM, deviceCode: 'saasid' }
+    fakeHttp(async (r) => {
+      if (pathOf(r) === '/auth/login') form.deviceCode = 'dev-arrived'
+      return { data: replies[pathOf(r)] ?? { code: 2000 } }
+    })
+    const store = bound()
+    await bindLogin(form)
+    expect(store.usrAuth.device).toBe('saasid')
   })
 
   it("shows the server's message for another code and keeps no session", async () => {

@@ -181,7 +181,9 @@ interface LoginReply extends ApiReply<EmployeeInfo> {
  * Logs in with the form. On success stores session and employee record, starts the loaders
  * without waiting and switches to the home tab shortly after. Resolves true on success.
  */
-export async function bindLogin(form: LoginForm): Promise<boolean> {
+export async function bindLogin(fields: LoginForm): Promise<boolean> {
+  // The page's fields may change while the request runs (the device id arrives); the session keeps what was sent.
+  const form = { ...fields }
   const store = useAppStore()
   if (!form.checked) {
     showToast({ title: LOGIN_TEXTS.consent, icon: 'none' })
