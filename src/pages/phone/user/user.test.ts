@@ -1,0 +1,124 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/scanner', () => ({ scanCode: vi.fn() }))
+
+import { hideLoading, showToast } from '@/platform/feedback'
+import { scanCode } from '@/platform/scanner'
+import { getCurrentPages } from '@/platform/pageStack'
+import { useAppStore } from '@/common/store'
+import type { EmployeeInfo, Session } from '@/common/types'
+import { mountShell, openAlone, settle, type Answer, type Harness } from '../main/pageHarness'
+import { newerPublishedVersion } from './personalCentre'
+
+let harness: Harness
+let reply: Answer
+
+async function openCentre(options: { empInfo?: EmployeeInfo; catalogue?: string; session?: Session; storage?: Record<string, unknown> } = {}) {
+  harness = mountShell((request) => reply(request), options.storage)
+  const store = useAppStore()
+  store.cmpAuth = { domain: 'http://company.test', sign: 'QH0001', company: '深圳市启航广告标识有限公司' }
+  store.usrAuth = options.session ?? { uname: 'zhangli', uid: 12, token: 'tok', device: 'dev' }
+  store.Account = 'zhangli'
+  store.permissions = options.catalogue ?? 'user_password,company_info,factory_mscode,'
+  store.SetEmployeeInfo(options.empInfo ?? { emp_name: '张丽', permission: ['user_password', 'company_info'] })
+  await openAlone('/pages/phone/user/user')
+}
+
+const exists = (test: string) => harness.host.find(`[data-test="${test}"]`).exists()
+const tap = async (test: string, ms = 10) => {
+  await harness.host.find(`[data-test="${test}"]`).trigger('click')
+  await settle(ms)
+}
+const switchOf = (test: string) => harness.host.find(`[data-test="${test}"] .van-switch`)
+
+beforeEach(() => {
+  vi.mocked(showToast).mockClear()
+  reply = () => ({ data: { code: 2000 } })
+})
+afterEach(() => harness.host.unmount())
+
+describe('personal centre rows', () => {
+  it('shows the company and the employee, and the granted rows', async () => {
+    await openCentre()
+    expect(harness.host.find('[data-test="user-company"]').text()).toBe('深圳市启航广告标识有限公司')
+    expect(harness.host.find('[data-test="user-name"]').text()).toBe('张丽')
+    expect(['row-password', 'row-company', 'row-task-user-show'].map(exists)).toEqual([true, true, true])
+  })
+
+  it('a right the company does not define shows no row; a catalogue without scanning shows no switches', async () => {
+    await openCentre({ catalogue: 'company_info,' })
+    expect(['row-password', 'row-company', 'row-task-user-show', 'row-task-user-show1'].map(exists)).toEqual([false, true, false, false])
+  })
+
+  it('the about row hands the about page its address', async () => {
+    await openCentre()
+    await tap('row-about', 30)
+    const page = getCurrentPages().at(-1)!
+    expect(page.route).toBe('pages/phone/user/aboutUs')
+    expect(page.options.url).toMatch(/^http/)
+  })
+})
+
+describe('production switches', () => {
+  it('with nothing stored the completion notice is on and quick completion off; a change is stored', async () => {
+    await openCentre()
+    expect(switchOf('row-task-user-show').classes()).toContain('van-switch--on')
+    expect(switchOf('row-task-user-show1').classes()).not.toContain('van-switch--on')
+    await switchOf('row-task-user-show1').trigger('click')
+    expect(harness.storage.data.get('taskUserShow1')).toMatchObject({ data: true })
+    expect(harness.storage.data.has('taskUserShow')).toBe(false)
+  })
+
+  it('stored positions are shown', async () => {
+    await openCentre({ storage: { taskUserShow: { data: false, date: 'x' }, taskUserShow1: { data: true, date: 'x' } } })
+    expect(switchOf('row-task-user-show').classes()).not.toContain('van-switch--on')
+    expect(switchOf('row-task-user-show1').classes()).toContain('van-switch--on')
+  })
+})
+
+describe('web login confirmation', () => {
+  it.each([
+    ['a confirmed code', { uname: 'zhangli', token: 'tok', device: 'dev' }, 2000, '?device=dev&lng=zh-cn&token=tok', '扫码成功！'],
+    ['a refused code without a device', { uname: 'zhangli', token: 'tok' }, 4001, '?token=tok', '扫码失败！'],
+  ])('%s', async (_case, session, code, query, notice) => {
+    reply = () => ({ data: { code } })
+    vi.mocked(scanCode).mockResolvedValue({ result: 'WEB&LOGIN', scanType: 'QR_CODE' })
+    await openCentre({ session })
+    await tap('row-scan', 150)
+    const [request] = harness.requests.filter((r) => r.url.includes('/auth/qr_auth'))
+    expect(request.url.slice(request.url.indexOf('?'))).toBe(query)
+    expect(request.header).toEqual({ 'Content-Type': 'text/plain;charset=utf-8' })
+    expect(JSON.parse(request.data as string)).toEqual({ token: 'WEB&LOGIN', db_index: 'QH0001' })
+    expect(showToast).toHaveBeenCalledWith({ title: notice, icon: 'none' })
+    expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('a cancelled scan sends nothing', async () => {
+    vi.mocked(scanCode).mockRejectedValue({ errMsg: 'scanCode:fail cancel' })
+    await openCentre()
+    await tap('row-scan')
+    expect(harness.requests.filter((r) => r.url.includes('/auth/qr_auth'))).toHaveLength(0)
+  })
+})
+
+describe('logout', () => {
+  it('drops the session and the stock cache and keeps the account name', async () => {
+    await openCentre({ storage: { fetchStockList: { data: [], date: 'x' } } })
+    await tap('user-logout')
+    await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/auth/login']), { timeout: 5000 })
+    expect(harness.storage.data.has('fetchStockList')).toBe(false)
+    expect(harness.storage.data.get('USERS_KEY')).toEqual({ uname: 'zhangli' })
+  })
+})
+
+describe('published versions', () => {
+  const newer = (installed: string, offered: string) => offered > installed
+  it('the last record decides; each newer record is announced', () => {
+    const records = [{ android_version: '2.9.3', ios_version: '2.9.1' }, { android_version: '2.9.2' }]
+    expect(newerPublishedVersion(records, 'android', '2.9.2', newer)).toBe('')
+    expect(showToast).toHaveBeenCalledWith({ title: '有新版本更新！v2.9.3', icon: 'none' })
+    expect(newerPublishedVersion(records.slice(0, 1), 'ios', '2.9.0', newer)).toBe('2.9.1')
+    expect(newerPublishedVersion(records, 'other', '0', newer)).toBe('')
+  })
+})
