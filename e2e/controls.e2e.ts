@@ -312,6 +312,46 @@ describe('camera scanning', () => {
   })
 })
 
+describe('scanner in the app', () => {
+  it('closes with the back button without closing the page below; a typed code comes back where no camera is', async () => {
+    const browser = await launchBrowser()
+    try {
+      const { page } = browser
+      await page.goto(devUrl + '/')
+      await waitForTopPage(page, 'pages/auth/login', 30000)
+      const PAGE = 'pages/phone/report/cost/view'
+      await page.evaluate((url) => window.__app!.navigateTo(url), '/' + PAGE)
+      await waitForTopPage(page, PAGE)
+      await page.addScriptTag({
+        type: 'module',
+        content: `
+          import { scanCode } from '/src/platform/scanner.ts'
+          window.__scan = () => { window.__scanned = scanCode().then((r) => r, (e) => e) }`,
+      })
+      await page.waitForFunction(() => typeof (window as unknown as { __scan?: unknown }).__scan === 'function')
+      const scanned = () => page.evaluate(() => (window as unknown as { __scanned: Promise<unknown> }).__scanned)
+
+      await page.evaluate(() => (window as unknown as { __scan: () => void }).__scan())
+      await page.locator('.app-scan-manual-input').waitFor()
+      await page.goBack()
+      expect(await scanned()).toEqual({ errMsg: 'scanCode:fail cancel' })
+      expect(await page.locator('.app-scan-screen').count()).toBe(0)
+      await waitForTopPage(page, PAGE)
+      expect(await page.evaluate(() => window.__app!.pages().map((p) => p.route))).toEqual(['pages/auth/login', PAGE])
+
+      await page.evaluate(() => (window as unknown as { __scan: () => void }).__scan())
+      await page.locator('.app-scan-manual-input').fill('O7D8')
+      await page.getByText('确定', { exact: true }).tap()
+      expect(await scanned()).toEqual({ result: 'O7D8', scanType: '' })
+      // The scanner's history entry is gone: one back closes the page.
+      await page.goBack()
+      await waitForTopPage(page, 'pages/auth/login')
+    } finally {
+      await browser.close()
+    }
+  })
+})
+
 describe('search form', () => {
   it('hands its conditions to the list page below by searchRes and goes back', async () => {
     const browser = await launchBrowser()

@@ -169,9 +169,23 @@ function manualEntry(onSubmit: (text: string) => void): { root: HTMLElement; sho
   }
 }
 
+/** Steps back over the scanner's history entry; settles when the browser has, or after a while. */
+function leaveHistoryEntry(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer)
+      window.removeEventListener('popstate', done)
+      resolve()
+    }
+    const timer = setTimeout(done, 500)
+    window.addEventListener('popstate', done)
+    window.history.back()
+  })
+}
+
 /**
  * The full-screen camera scanner. Resolves with the first code read (or typed where no camera
- * is available); rejects with `SCAN_CANCEL` when the user cancels or the page is left.
+ * is available); rejects with `SCAN_CANCEL` when the user cancels, also with the back button.
  */
 export function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
   ensureStyles()
@@ -186,16 +200,25 @@ export function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult>
     let active = true
     let stream: MediaStream | null = null
 
-    const finish = (outcome: () => void) => {
+    // The scanner takes a history entry of its own, at the page's depth: the back button then
+    // closes the scanner, not the page below it.
+    const SCANNER_STATE = 'appScanner'
+    window.history.pushState({ ...(window.history.state ?? {}), [SCANNER_STATE]: true }, '')
+
+    const finish = (outcome: () => void, leaveEntry: boolean) => {
       if (!active) return
       active = false
-      window.removeEventListener('popstate', onLeave)
+      window.removeEventListener('popstate', onBack)
       stopCamera(video, stream)
       screen.remove()
-      outcome()
+      // Answer only once the scanner's entry is gone, so a page the caller opens next is not undone.
+      if (leaveEntry && window.history.state?.[SCANNER_STATE]) leaveHistoryEntry().then(outcome)
+      else outcome()
     }
-    const onLeave = () => finish(() => reject({ errMsg: SCAN_CANCEL } satisfies ScanFailure))
-    const manual = manualEntry((text) => finish(() => resolve({ result: text, scanType: '' })))
+    const cancelled = () => reject({ errMsg: SCAN_CANCEL } satisfies ScanFailure)
+    const onBack = () => finish(cancelled, false)
+    const onCancelTap = () => finish(cancelled, true)
+    const manual = manualEntry((text) => finish(() => resolve({ result: text, scanType: '' }), true))
     const fallBackToTyping = () => {
       if (!active) return
       stopCamera(video, stream)
@@ -204,8 +227,8 @@ export function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult>
       manual.show()
     }
 
-    cancel.addEventListener('click', onLeave)
-    window.addEventListener('popstate', onLeave)
+    cancel.addEventListener('click', onCancelTap)
+    window.addEventListener('popstate', onBack)
     screen.append(video, frame, tip, manual.root, cancel)
     document.body.appendChild(screen)
 
@@ -216,7 +239,7 @@ export function scanCode(options: ScanCodeOptions = {}): Promise<ScanCodeResult>
       try {
         const detector = await createDetector(formatsOfKinds(options.scanType))
         const code = await readUntilFound(detector, video, () => active)
-        if (code) finish(() => resolve({ result: code.rawValue, scanType: scanTypeName(code.format) }))
+        if (code) finish(() => resolve({ result: code.rawValue, scanType: scanTypeName(code.format) }), true)
       } catch (error) {
         console.warn('code reader failed', error)
         fallBackToTyping()
