@@ -1,0 +1,184 @@
+// The main road against the local company server: bind the demo company by scanning its QR code
+// with the real camera scanner, log in, load the company's configuration, log in again by itself
+// after a reload, return to the login page when the server ends the session, refuse a wrong
+// password, and put a picture into object storage and read it back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Request } from 'playwright-core'
+import company from '../server/seed/company.json'
+import { appUrl, launchBrowser, openApp, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { writeQrCodeVideo } from './support/camera'
+import { HOME_PAGE, LOGIN_PAGE, clearAppStorage, demoAccount, waitForConfiguration } from './support/session'
+
+interface SentRequest {
+  path: string
+  query: string
+  action?: string
+  contentType?: string
+  body: unknown
+}
+
+const admin = demoAccount('admin')
+let session: BrowserSession
+let sent: SentRequest[] = []
+
+function record(request: Request): void {
+  const url = new URL(request.url())
+  if (request.method() !== 'POST' || url.origin !== appUrl()) return
+  let body: unknown = request.postData()
+  try {
+    body = JSON.parse(String(body))
+  } catch {
+    // Not JSON: keep the text.
+  }
+  const headers = request.headers()
+  sent.push({ path: url.pathname, query: url.search, action: headers.action, contentType: headers['content-type'], body })
+}
+
+const sentTo = (path: string) => sent.filter((request) => request.path === path)
+const stored = (key: string) => session.page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
+const toast = () => session.page.locator('.van-toast__text')
+
+beforeAll(async () => {
+  session = await launchBrowser({ fakeCamera: writeQrCodeVideo(company.code) })
+  session.page.on('request', record)
+})
+afterAll(() => session?.close())
+
+describe('company binding and login', () => {
+  it('binds the company read from its QR code by the camera', async () => {
+    const { page } = session
+    await clearAppStorage(page)
+    // A binding of a company this server does not know: the refresh at opening leaves it alone.
+    await page.evaluate(
+      (domain) => localStorage.setItem('COMPS_KEY', JSON.stringify({ domain, sign: 'OTHER000001', company: '别的公司', index: 'CN-X', com_id: 5, pcode: 'X' })),
+      appUrl(),
+    )
+    await openApp(page, LOGIN_PAGE)
+    const companyLine = page.locator('[data-test="login-company"]')
+    await expect.poll(() => sentTo('/auth/org').length).toBe(1)
+    expect(await companyLine.textContent()).toContain('别的公司')
+    expect(await page.locator('[data-test="login-account"]').inputValue()).toBe('admin')
+
+    sent = []
+    await page.locator('[data-test="login-scan"]').click()
+    await expect.poll(() => companyLine.textContent(), { timeout: 15000 }).toContain(company.name)
+    const [lookup] = sentTo('/route')
+    expect(lookup).toMatchObject({ query: '', contentType: 'text/plain;charset=utf-8', body: { code: company.code } })
+    expect(lookup.action).toBeUndefined()
+    expect(sentTo('/auth/org')[0]).toMatchObject({ query: '', body: { cp: company.code, index: company.region } })
+    expect(await stored('COMPS_KEY')).toEqual({
+      domain: appUrl(),
+      pcode: company.pcode,
+      sign: company.code,
+      company: company.name,
+      index: company.region,
+      com_id: company.id,
+    })
+  })
+
+  it('logs in with the demo account, loads the configuration and opens the home tab', async () => {
+    const { page } = session
+    sent = []
+    const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/auth/login')
+    await page.locator('[data-test="login-account"]').fill(admin.account)
+    await page.locator('[data-test="login-password"]').fill(admin.password)
+    await page.locator('[data-test="login-submit"]').click()
+    const answer = (await (await reply).json()) as { code: number; token: string; data: { permission: string[]; emp_name: string } }
+    expect(answer.code).toBe(2000)
+    await waitForTopPage(page, HOME_PAGE)
+    expect(await stackRoutes(page)).toEqual([HOME_PAGE])
+    expect(page.url()).toContain('#/' + HOME_PAGE)
+    await waitForConfiguration(page)
+
+    const [login] = sentTo('/auth/login')
+    expect(login.query).toBe('')
+    expect(login.action).toBeUndefined()
+    expect(login.body).toMatchObject({ account: admin.account, passwd: admin.password, cp: company.code, index: company.region })
+    const device = (login.body as { device: string }).device
+    expect(device).toBeTruthy()
+
+    const held = answer.data.permission
+    const expected: [string, unknown][] = [
+      ['/system/permission', { page: 1, num: 100000 }],
+      ['/system/dictionary', { page: 1, num: 100000 }],
+      ['/system/language', { page: 1, num: 100000 }],
+      ['/group/list', { page: 1, num: 10000, condition: [] }],
+      ['/product/list', { page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] }],
+      ['/system/table', { page: 1, num: 1000000 }],
+    ]
+    if (held.includes('stock')) expected.push(['/stock/list', { page: 1, num: 1000000, condition: [{ col: 'stc_status', operate: '!=', value: [100] }] }])
+    for (const [path, body] of expected) {
+      const request = sentTo(path)[0]
+      expect(request, path).toBeDefined()
+      expect(request).toMatchObject({ action: 'fetch', query: `?device=${device}&token=${answer.token}`, body })
+    }
+    // The store's refresh and the branch list each ask for the own record (the home tab may, too).
+    if (held.includes('user_password')) expect(sentTo('/user/info').length).toBeGreaterThanOrEqual(2)
+
+    // The session is stored without its password; the password sits only in the sealed storage.
+    expect(await stored('USERS_KEY')).toMatchObject({ uname: admin.account, token: answer.token, device })
+    const everything = await page.evaluate(() => Object.values(localStorage).join('\n'))
+    expect(everything).not.toContain(admin.password)
+    // The administrator is not narrowed to a branch: one option with the own name.
+    expect(await stored('APPMD_KEY')).toEqual([{ label: answer.data.emp_name, id: '', value: '' }])
+    expect(await stored('mdData')).toEqual({ id: '', name: answer.data.emp_name, opt_location: '' })
+    expect(await stored('getfetchProductList')).toMatchObject({ data: expect.any(Array), date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
+  })
+
+  it('logs in again by itself after a reload', async () => {
+    const { page } = session
+    sent = []
+    await page.reload()
+    await waitForTopPage(page, HOME_PAGE, 15000)
+    expect(sentTo('/auth/login')).toHaveLength(1)
+    expect(sentTo('/auth/login')[0].body).toMatchObject({ account: admin.account, passwd: admin.password })
+    expect(await stackRoutes(page)).toEqual([HOME_PAGE])
+  })
+
+  it('returns to the login page when the server has ended the session', async () => {
+    const { page } = session
+    await waitForConfiguration(page)
+    const expired = await fetch(appUrl() + '/__test/expire-sessions', { method: 'POST' })
+    expect(expired.status).toBe(200)
+    // The contact book asks the server for its list when it opens.
+    await page.locator('[data-test="tab-pages/phone/customer/contact"]').click()
+    await expect.poll(() => toast().textContent()).toBe('会话超时，请重新登录。')
+    await waitForTopPage(page, LOGIN_PAGE)
+    expect(await stackRoutes(page)).toEqual([LOGIN_PAGE])
+    // Logged out: the account name stays, the password is gone, nothing logs in by itself.
+    expect(await page.locator('[data-test="login-account"]').inputValue()).toBe(admin.account)
+    expect(await page.locator('[data-test="login-password"]').inputValue()).toBe('')
+    expect(await stored('USERS_KEY')).toEqual({ uname: admin.account })
+  })
+
+  it("shows the server's refusal of a wrong password and stays on the login page", async () => {
+    const { page } = session
+    await page.locator('[data-test="login-password"]').fill('not-the-password')
+    await page.locator('[data-test="login-submit"]').click()
+    await expect.poll(() => toast().textContent()).toBe('密码错误')
+    expect(await stackRoutes(page)).toEqual([LOGIN_PAGE])
+    expect(await stored('USERS_KEY')).toEqual({ uname: admin.account })
+  })
+
+  it('opens the service agreement from the consent row before anyone has logged in', async () => {
+    const { page } = session
+    await page.locator('[data-test="login-service"]').click()
+    await waitForTopPage(page, 'pages/phone/user/fuwuxieyi')
+    await page.goBack()
+    await waitForTopPage(page, LOGIN_PAGE)
+  })
+})
+
+describe('picture upload', () => {
+  it('puts a picture under the company folder and reads it back from object storage', async () => {
+    const { page } = session
+    await openApp(page, LOGIN_PAGE)
+    const bytes = Array.from({ length: 3000 }, (_, i) => (i * 31) % 256)
+    const result = await page.evaluate((data) => window.__app!.uploadPicture(data, 'image/jpeg'), bytes)
+    expect(result.error).toBeUndefined()
+    expect(result.key).toMatch(/^thumbnail\/\d{8}\/[0-9a-f]{32}\.jpg$/)
+    expect(result.url).toContain(`/${String(company.id).padStart(8, '0')}/${result.key}`)
+    const readBack = await page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], result.url!)
+    expect(readBack).toEqual(bytes)
+  })
+})
