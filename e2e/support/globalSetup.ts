@@ -4,6 +4,7 @@ import { resolve } from 'node:path'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { startServer } from '../../server/index'
+import { storageFromEnv } from '../../server/settings'
 
 export const E2E_OUT_DIR = 'dist-e2e'
 
@@ -15,8 +16,13 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // One object-storage account for this run: the client signs its uploads with it, the server checks them.
+  const storage = storageFromEnv()
+  process.env.VITE_OSS_BUCKET = storage.bucket
+  process.env.VITE_OSS_ACCESS_KEY_ID = storage.accessKeyId
+  process.env.VITE_OSS_ACCESS_KEY_SECRET = storage.accessKeySecret
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } })
-  const server = await startServer({ port: 0, staticDir: resolve(E2E_OUT_DIR), testControl: true, quiet: true })
+  const server = await startServer({ port: 0, staticDir: resolve(E2E_OUT_DIR), testControl: true, quiet: true, storage })
   project.provide('appUrl', server.url)
   return () => server.close()
 }
