@@ -32,7 +32,7 @@ export async function settlePage(): Promise<void> {
 
 /** Mounts the host and opens `url`, served by `component`; tab pages are switched to. */
 export async function openPage(url: string, component: Component): Promise<VueWrapper> {
-  closePage()
+  await closePage()
   const path = url.replace(/^\//, '').split('?')[0]
   resetPageStackForTests()
   installHistory(undefined)
@@ -45,8 +45,12 @@ export async function openPage(url: string, component: Component): Promise<VueWr
   return host
 }
 
-export function closePage(): void {
-  host?.unmount()
+/** Closes the open pages through the stack, so their unload hooks remove their listeners. */
+export async function closePage(): Promise<void> {
+  if (!host) return
+  await reLaunch('/' + BELOW_PAGE)
+  await settled()
+  host.unmount()
   host = undefined
 }
 
