@@ -77,6 +77,9 @@ describe('clipboard', () => {
 })
 
 describe('feedback', () => {
+  // A panel's closing animation outlasts its answer: wait until it is gone before the next one.
+  const panelsGone = () => expect.poll(() => session.page.locator('.van-popup:visible').count()).toBe(0)
+
   it('replaces a showing notice with the new one', async () => {
     const { page } = session
     await page.evaluate(() => {
@@ -93,10 +96,12 @@ describe('feedback', () => {
     const modal = page.evaluate(() => window.__app!.feedback.showModal({ title: '提示', content: '确定删除？' }))
     await page.locator('.van-dialog:visible').getByText('取消').tap()
     expect(await modal).toEqual({ confirm: false, cancel: true })
+    await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0)
 
     const sheet = page.evaluate(() => window.__app!.feedback.showActionSheet({ itemList: ['业务开单', '收支记账'] }))
     await page.locator('.van-action-sheet:visible').getByText('收支记账').tap()
     expect(await sheet).toEqual({ tapIndex: 1, cancel: false })
+    await panelsGone()
   })
 
   it('reports the chosen option, date and date range of the pickers', async () => {
@@ -106,16 +111,19 @@ describe('feedback', () => {
     )
     await page.locator('.van-picker:visible .van-picker__confirm').tap()
     expect(await selector).toEqual({ confirm: true, index: 1, option: { text: '银行', value: 2 } })
+    await panelsGone()
 
     const date = page.evaluate(() => window.__app!.feedback.showDatePicker({ value: '2026-03-09', fields: 'day' }))
     await page.locator('.van-picker:visible .van-picker__confirm').tap()
     expect(await date).toEqual({ confirm: true, value: '2026-03-09' })
+    await panelsGone()
 
     const range = page.evaluate(() =>
       window.__app!.feedback.showDateRangePicker({ min: '2026-01-01', max: '2026-01-31', start: '2026-01-05', end: '2026-01-09' }),
     )
     await page.locator('.van-calendar:visible .van-calendar__confirm').tap()
     expect(await range).toEqual({ confirm: true, start: '2026-01-05', end: '2026-01-09' })
+    await panelsGone()
   })
 })
 
