@@ -58,14 +58,14 @@ export interface AuditedDocument {
   permission?: string[]
   /** Further writes of an audit, for example the production tasks of a sales order. */
   onAudit?: (db: Db, head: Row) => void
-  /** Refusal of a revoke, or undefined to allow it; and the writes undoing `onAudit`. */
+  /** The reason a revoke is refused, or undefined to allow it. */
   canRevoke?: (db: Db, head: Row) => string | undefined
+  /** The writes undoing `onAudit`. */
   onRevoke?: (db: Db, head: Row) => void
+  /** Tables `onAudit` and `onRevoke` write. */
   writes?: string[]
-}
-
-function prefixOf(document: AuditedDocument): string {
-  return tableSpec(document.table)!.prefix
+  /** Code answered for an unknown document (default 4030). */
+  missing?: number
 }
 
 /** Audit: gives the document its number (kept when it has one) and sets the audit flag. */
@@ -74,11 +74,11 @@ export function auditEffect(document: AuditedDocument): Effect {
     permission: document.permission,
     writes: [document.table, ...(document.writes ?? [])],
     run: ({ db, body, session }) => {
-      const head = findHead(db, document.table, body)
+      const head = findHead(db, document, body)
       if (Number(head[document.auditColumn]) === 1) return refuse('单据已审核')
       const number = head[document.numberColumn] ? String(head[document.numberColumn]) : nextNumber(db, document.table, document.numberColumn, document.prefix)
       const spec = tableSpec(document.table)!
-      const prefix = prefixOf(document)
+      const prefix = spec.prefix
       const extra = spec.columns.some((column) => column.name === `${prefix}auditor`)
         ? `, "${prefix}auditor" = ?, "${prefix}audit_date" = ?`
         : ''
@@ -99,7 +99,7 @@ export function revokeEffect(document: AuditedDocument): Effect {
     permission: document.permission,
     writes: [document.table, ...(document.writes ?? [])],
     run: ({ db, body }) => {
-      const head = findHead(db, document.table, body)
+      const head = findHead(db, document, body)
       if (Number(head[document.auditColumn]) !== 1) return reply(CODE.notAudited)
       const refusal = document.canRevoke?.(db, head)
       if (refusal) return refuse(refusal)
@@ -111,11 +111,11 @@ export function revokeEffect(document: AuditedDocument): Effect {
   }
 }
 
-function findHead(db: Db, table: string, body: JsonRecord): Row {
+function findHead(db: Db, document: AuditedDocument, body: JsonRecord): Row {
   try {
-    return readHead(db, table, body)
+    return readHead(db, document.table, body)
   } catch (error) {
-    if (table === 'order_info') fail(CODE.noOrder)
+    if (document.missing) fail(document.missing)
     throw error
   }
 }

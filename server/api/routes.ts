@@ -1,6 +1,7 @@
 // The route table of the company API: each path and `Action` bound to a shared handler. A new
 // resource is a table in server/schema/tables.ts and a few lines here; a new server-side effect is
-// an Effect (server/api/effects.ts) bound with `effect(...)`.
+// an Effect (server/api/effects.ts) bound with `effectHandler(...)`.
+import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { ApiContext, Handler } from './context'
 import {
@@ -14,8 +15,7 @@ import { CODE, fail } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
 import { accrualDetail, businessStatistics, contactsDebt, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
 import { dailyStatistics } from './statistics'
-import { tableSpec } from '../schema/tables'
-import { financeRefundEffect, approvalStatusEffect } from './documents'
+import { approvalStatusEffect, financeRefundEffect } from './documents'
 
 export type Action = 'fetch' | 'put'
 
@@ -31,33 +31,34 @@ const info = (table: string, children: InfoResource['children'] = []): Handler =
 const batch = (resource: BatchResource): Handler => batchHandler(resource)
 const rows = (tables: string[], permission: string[]): Handler => batchHandler({ tables, permission })
 
-function defaultOrder(relation: string): string {
-  const sorted: Record<string, string> = {
-    dictionary: '"dict_type", "dict_sort", "dict_id"',
-    permission: '"pms_sort", "pms_id"',
-    group: '"group_pid", "group_sort", "group_id"',
-    language: '"lang_id"',
-    v_user_list: '"user_id"',
-    v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
-    v_flow_task: '"ord_id" DESC, "odtl_id", "ftn_id"',
-    v_flow_task_user: '"ftu_id" DESC',
-    v_stock: '"stc_id"',
-    employee: '"emp_id"',
-    product: '"prod_id"',
-    product_quote: '"pq_id"',
-    product_node: '"pn_id"',
-    contacts_man: '"cm_id"',
-    contacts_quote: '"cq_id"',
-    role: '"role_id"',
-    user_permission: '"pu_id"',
-    material: '"mat_id"',
-    stock: '"stc_id"',
-  }
-  // Documents: newest first.
-  return sorted[relation] ?? `"${tableSpec(relation)!.pk}" DESC`
+/** Row order of the lists kept in a set order; documents come newest first. */
+const LIST_ORDER: Record<string, string> = {
+  dictionary: '"dict_type", "dict_sort", "dict_id"',
+  permission: '"pms_sort", "pms_id"',
+  group: '"group_pid", "group_sort", "group_id"',
+  language: '"lang_id"',
+  v_user_list: '"user_id"',
+  v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
+  v_flow_task: '"ord_id" DESC, "odtl_id", "ftn_id"',
+  v_flow_task_user: '"ftu_id" DESC',
+  v_stock: '"stc_id"',
+  employee: '"emp_id"',
+  product: '"prod_id"',
+  product_quote: '"pq_id"',
+  product_node: '"pn_id"',
+  contacts_man: '"cm_id"',
+  contacts_quote: '"cq_id"',
+  role: '"role_id"',
+  user_permission: '"pu_id"',
+  material: '"mat_id"',
+  stock: '"stc_id"',
 }
 
-const document = (info: string, detail: string, detailParent: string, flow?: string) => ({ info, detail, detailParent, flow })
+function defaultOrder(relation: string): string {
+  return LIST_ORDER[relation] ?? `"${tableSpec(relation)!.pk}" DESC`
+}
+
+const documentTables = (info: string, detail: string, detailParent: string, flow?: string) => ({ info, detail, detailParent, flow })
 
 function writtenIds(written: WrittenRow[], table: string): number[] {
   return written.filter((row) => row.table === table && row.operate !== 'delete').map((row) => row.pk_id)
@@ -65,7 +66,7 @@ function writtenIds(written: WrittenRow[], table: string): number[] {
 
 const PARTNER_WRITERS = ['contacts', 'customer_list', 'suppy_list']
 const ORDER_WRITERS = ['order_new']
-const SETTLEMENT = document('financial', 'financial_item', 'fit_pid')
+const SETTLEMENT = documentTables('financial', 'financial_item', 'fit_pid')
 const MONEY_TABLES = ['financial', 'financial_item']
 const FACTORY_WORKERS = ['factory', 'factory_list', 'factory_mscode', 'flow_node_*', 'flow_*']
 
@@ -80,6 +81,7 @@ const salesOrder: AuditedDocument = {
   canRevoke: orderTasksStarted,
   onRevoke: deleteOrderTasks,
   writes: ['flow_task'],
+  missing: CODE.noOrder,
 }
 const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
@@ -132,7 +134,7 @@ export const ROUTES: Route[] = [
   {
     path: '/contacts/info',
     action: 'put',
-    handler: batch({ tables: ['contacts', 'contacts_man'], document: document('contacts', 'contacts_man', 'cm_pid'), permission: PARTNER_WRITERS }),
+    handler: batch({ tables: ['contacts', 'contacts_man'], document: documentTables('contacts', 'contacts_man', 'cm_pid'), permission: PARTNER_WRITERS }),
   },
   { path: '/contacts/list', action: 'fetch', handler: list('contacts') },
   { path: '/contacts/list', action: 'put', handler: rows(['contacts'], PARTNER_WRITERS) },
@@ -192,7 +194,7 @@ export const ROUTES: Route[] = [
     action: 'put',
     handler: batch({
       tables: ['order_info', 'order_detail', 'order_flow'],
-      document: document('order_info', 'order_detail', 'odtl_oid', 'order_flow'),
+      document: documentTables('order_info', 'order_detail', 'odtl_oid', 'order_flow'),
       permission: ORDER_WRITERS,
       after: codeSavedLines,
     }),
@@ -213,7 +215,7 @@ export const ROUTES: Route[] = [
   {
     path: '/order/task/ticket',
     action: 'put',
-    handler: batch({ tables: ['flow_ticket', 'flow_ticket_item'], document: document('flow_ticket', 'flow_ticket_item', 'ftki_pid'), permission: FACTORY_WORKERS }),
+    handler: batch({ tables: ['flow_ticket', 'flow_ticket_item'], document: documentTables('flow_ticket', 'flow_ticket_item', 'ftki_pid'), permission: FACTORY_WORKERS }),
   },
 
   // Outsourcing
@@ -222,7 +224,7 @@ export const ROUTES: Route[] = [
   {
     path: '/out/info',
     action: 'put',
-    handler: batch({ tables: ['out_order', 'out_detail'], document: document('out_order', 'out_detail', 'oud_pid'), permission: ['out_new'] }),
+    handler: batch({ tables: ['out_order', 'out_detail'], document: documentTables('out_order', 'out_detail', 'oud_pid'), permission: ['out_new'] }),
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
@@ -261,7 +263,7 @@ export const ROUTES: Route[] = [
   {
     path: '/stock/in/info',
     action: 'put',
-    handler: batch({ tables: ['stock_in', 'stock_in_detail'], document: document('stock_in', 'stock_in_detail', 'stid_pid'), permission: ['stockin_new'] }),
+    handler: batch({ tables: ['stock_in', 'stock_in_detail'], document: documentTables('stock_in', 'stock_in_detail', 'stid_pid'), permission: ['stockin_new'] }),
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: rows(['stock_in'], ['stockin_new']) },
@@ -274,7 +276,7 @@ export const ROUTES: Route[] = [
   {
     path: '/stock/out/info',
     action: 'put',
-    handler: batch({ tables: ['stock_out', 'stock_out_detail'], document: document('stock_out', 'stock_out_detail', 'stod_pid'), permission: ['stockout_new'] }),
+    handler: batch({ tables: ['stock_out', 'stock_out_detail'], document: documentTables('stock_out', 'stock_out_detail', 'stod_pid'), permission: ['stockout_new'] }),
   },
   { path: '/stock/out/list', action: 'fetch', handler: list('stock_out') },
   { path: '/stock/out/list', action: 'put', handler: rows(['stock_out'], ['stockout_new']) },
