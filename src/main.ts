@@ -9,6 +9,7 @@ import { installBrowserCredentials } from '@/platform/browserCredentials'
 import { installFeedbackContext } from '@/platform/feedback'
 import { launchApp } from '@/platform/lifecycle'
 import { quit } from '@/platform/runtime'
+import { lockOrientation } from '@/platform/system'
 import { startApplication } from '@/common/startup'
 
 const app = createApp(App)
@@ -18,6 +19,8 @@ installBrowserCredentials()
 installPageRegistry(pageRegistry)
 installHistory(browserHistory())
 installLeaveApp(quit)
+// Portrait, where the browser lets a page lock it; pages that need landscape lock it themselves.
+void lockOrientation('portrait')
 
 // Test builds expose handles for the browser tests, in place before the first page opens.
 const testHooks =

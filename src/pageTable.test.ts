@@ -7,7 +7,7 @@ describe('page table', () => {
   it('holds 137 distinct pages, the login page first, 48 under the container bar', () => {
     expect(pageTable).toHaveLength(137)
     expect(new Set(pageTable.map((p) => p.path)).size).toBe(137)
-    expect(pageTable[0]).toMatchObject({ path: 'pages/auth/login', title: '登录', ownTitleBar: true, quitPage: true, background: '#f2f2f2' })
+    expect(pageTable[0]).toMatchObject({ path: 'pages/auth/login', title: '登录', ownTitleBar: true, quitPage: true, pullDownRefresh: false, background: '#f2f2f2', bounce: false, scrollIndicator: false })
     expect(pageTable.filter((p) => !p.ownTitleBar)).toHaveLength(48)
   })
 

@@ -200,7 +200,7 @@ function entryOf(path: string): PageEntry {
     tabPage: tabPaths.has(path),
     ...titleBars[key],
   }
-  if (path === START_PAGE) entry.background = '#f2f2f2'
+  if (path === START_PAGE) Object.assign(entry, { background: '#f2f2f2', bounce: false, scrollIndicator: false })
   return entry
 }
 

@@ -39,6 +39,10 @@ export interface PageEntry {
   searchInput?: { placeholder: string; autoFocus: boolean }
   /** Window background when it differs from white. */
   background?: string
+  /** false: the page does not bounce when pulled past its ends. */
+  bounce?: boolean
+  /** false: no scroll indicator. */
+  scrollIndicator?: boolean
 }
 
 /** Where the stack finds pages: the page table in the app, a small fake in tests. */
