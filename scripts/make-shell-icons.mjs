@@ -1,0 +1,190 @@
+// Draws the pictures of the workbench menus, the quick actions, the approval kinds, the drawer and
+// the empty state as PNG files under public/static (run: node scripts/make-shell-icons.mjs).
+// Each picture is a white glyph on a coloured rounded square, or a plain glyph, rendered with
+// 3×3 supersampling.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(bytes) {
+  let c = 0xffffffff
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type, data) {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+function png(size, pixels) {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(size, 0)
+  header.writeUInt32BE(size, 4)
+  header[8] = 8
+  header[9] = 6
+  const rows = Buffer.alloc(size * (size * 4 + 1))
+  for (let y = 0; y < size; y++) pixels.copy(rows, y * (size * 4 + 1) + 1, y * size * 4, (y + 1) * size * 4)
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+// Shapes in the unit square.
+const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r
+const ring = (cx, cy, r, w) => (x, y) => {
+  const d = Math.hypot(x - cx, y - cy)
+  return d <= r && d >= r - w
+}
+const rect = (x0, y0, x1, y1, r = 0) => (x, y) => {
+  if (x < x0 || x > x1 || y < y0 || y > y1) return false
+  const dx = Math.max(x0 + r - x, 0, x - (x1 - r))
+  const dy = Math.max(y0 + r - y, 0, y - (y1 - r))
+  return dx * dx + dy * dy <= r * r
+}
+const segment = (ax, ay, bx, by, w) => (x, y) => {
+  const vx = bx - ax, vy = by - ay
+  const t = Math.max(0, Math.min(1, ((x - ax) * vx + (y - ay) * vy) / (vx * vx + vy * vy)))
+  return Math.hypot(x - (ax + t * vx), y - (ay + t * vy)) <= w / 2
+}
+const any = (...shapes) => (x, y) => shapes.some((shape) => shape(x, y))
+
+const WHITE = [255, 255, 255]
+const GREY = [0x99, 0x99, 0x99]
+
+function draw(size, layers) {
+  const pixels = Buffer.alloc(size * size * 4)
+  const n = 3
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0, g = 0, b = 0, a = 0
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const x = (px + (sx + 0.5) / n) / size
+          const y = (py + (sy + 0.5) / n) / size
+          let colour
+          for (const [c, inside] of layers) if (inside(x, y)) colour = c
+          if (!colour) continue
+          r += colour[0]; g += colour[1]; b += colour[2]; a++
+        }
+      }
+      const i = (py * size + px) * 4
+      if (a) {
+        pixels[i] = Math.round(r / a); pixels[i + 1] = Math.round(g / a); pixels[i + 2] = Math.round(b / a)
+        pixels[i + 3] = Math.round((a / (n * n)) * 255)
+      }
+    }
+  }
+  return png(size, pixels)
+}
+
+// Glyphs, drawn inside the tile (about 0.25 to 0.75).
+const glyphs = {
+  doc: any(rect(0.3, 0.24, 0.7, 0.76, 0.04)),
+  docLines: any(segment(0.37, 0.38, 0.63, 0.38, 0.05), segment(0.37, 0.5, 0.63, 0.5, 0.05), segment(0.37, 0.62, 0.55, 0.62, 0.05)),
+  plus: any(segment(0.5, 0.3, 0.5, 0.7, 0.09), segment(0.3, 0.5, 0.7, 0.5, 0.09)),
+  list: any(...[0.34, 0.5, 0.66].flatMap((y) => [circle(0.3, y, 0.04), segment(0.4, y, 0.72, y, 0.07)])),
+  chart: any(rect(0.28, 0.55, 0.38, 0.74), rect(0.45, 0.42, 0.55, 0.74), rect(0.62, 0.28, 0.72, 0.74)),
+  coin: any(ring(0.5, 0.5, 0.24, 0.06), segment(0.5, 0.38, 0.5, 0.62, 0.06), segment(0.42, 0.45, 0.58, 0.45, 0.05), segment(0.42, 0.55, 0.58, 0.55, 0.05)),
+  box: any(rect(0.27, 0.38, 0.73, 0.74, 0.03), rect(0.23, 0.28, 0.77, 0.38, 0.03)),
+  person: any(circle(0.5, 0.36, 0.11), rect(0.3, 0.52, 0.7, 0.74, 0.1)),
+  gear: any(ring(0.5, 0.5, 0.2, 0.08), ...[0, 1, 2, 3, 4, 5].map((k) => {
+    const a = (k * Math.PI) / 3
+    return segment(0.5 + 0.18 * Math.cos(a), 0.5 + 0.18 * Math.sin(a), 0.5 + 0.27 * Math.cos(a), 0.5 + 0.27 * Math.sin(a), 0.09)
+  })),
+  key: any(ring(0.37, 0.42, 0.13, 0.06), segment(0.46, 0.51, 0.72, 0.74, 0.07), segment(0.62, 0.65, 0.68, 0.59, 0.06)),
+  check: any(segment(0.3, 0.52, 0.45, 0.67, 0.09), segment(0.45, 0.67, 0.72, 0.34, 0.09)),
+  arrowIn: any(segment(0.5, 0.26, 0.5, 0.62, 0.08), segment(0.36, 0.5, 0.5, 0.64, 0.08), segment(0.64, 0.5, 0.5, 0.64, 0.08), segment(0.3, 0.74, 0.7, 0.74, 0.07)),
+  arrowOut: any(segment(0.5, 0.34, 0.5, 0.7, 0.08), segment(0.36, 0.46, 0.5, 0.32, 0.08), segment(0.64, 0.46, 0.5, 0.32, 0.08), segment(0.3, 0.76, 0.7, 0.76, 0.07)),
+  clock: any(ring(0.5, 0.5, 0.24, 0.06), segment(0.5, 0.5, 0.5, 0.36, 0.06), segment(0.5, 0.5, 0.6, 0.56, 0.06)),
+  search: any(ring(0.45, 0.45, 0.17, 0.06), segment(0.57, 0.57, 0.72, 0.72, 0.08)),
+  truck: any(rect(0.24, 0.36, 0.58, 0.62, 0.02), rect(0.58, 0.44, 0.74, 0.62, 0.03), circle(0.35, 0.67, 0.06), circle(0.64, 0.67, 0.06)),
+  pen: any(segment(0.32, 0.68, 0.66, 0.34, 0.1), segment(0.28, 0.72, 0.33, 0.67, 0.05)),
+  dot: any(ring(0.5, 0.5, 0.22, 0.06), circle(0.5, 0.5, 0.08)),
+  cross: any(segment(0.3, 0.3, 0.7, 0.7, 0.08), segment(0.7, 0.3, 0.3, 0.7, 0.08)),
+}
+
+const tile = (colour, ...parts) => [[colour, rect(0.04, 0.04, 0.96, 0.96, 0.22)], ...parts.map((part) => [WHITE, glyphs[part]])]
+const docWith = (colour, mark) => [...tile(colour, 'doc'), [colour, glyphs[mark] ?? glyphs.docLines]]
+
+const BLUE = [0x2d, 0x8c, 0xf0], ORANGE = [0xf5, 0x8a, 0x2c], GREEN = [0x19, 0xbe, 0x6b], RED = [0xed, 0x4a, 0x4a]
+const PURPLE = [0x86, 0x5d, 0xe8], TEAL = [0x13, 0xa8, 0xa8], BROWN = [0xc0, 0x7d, 0x3a], CYAN = [0x1f, 0xa3, 0xd6]
+const INDIGO = [0x4a, 0x5f, 0xd6], OLIVE = [0x8a, 0xa6, 0x2c], SLATE = [0x6b, 0x7a, 0x8f]
+
+const menuIcons = {
+  workbench_Billing: docWith(BLUE, 'plus'),
+  workbench_Orders: tile(BLUE, 'list'),
+  workbench_Production: tile(ORANGE, 'box'),
+  workbench_JinDu: tile(ORANGE, 'clock'),
+  workbench_Finance: tile(GREEN, 'coin'),
+  workbench_bookKeeping: docWith(GREEN, 'docLines'),
+  workbench_Proofreading: tile(GREEN, 'check'),
+  workbench_Collections: tile(GREEN, 'arrowIn'),
+  workbench_Pay: tile(RED, 'arrowOut'),
+  apvNew: docWith(PURPLE, 'plus'),
+  apvMy: tile(PURPLE, 'list'),
+  workbench_WaiWieKaiDan: docWith(TEAL, 'plus'),
+  workbench_WaiXieLieBiao: tile(TEAL, 'list'),
+  workbench_DaiWaiXie: tile(TEAL, 'clock'),
+  workbench_Inquiry: tile(BROWN, 'search'),
+  workbench_jinhuo: tile(BROWN, 'arrowIn'),
+  workbench_JinHuoDan: tile(BROWN, 'list'),
+  workbench_chuhuo: tile(BROWN, 'arrowOut'),
+  workbench_ChuHuoDan: docWith(BROWN, 'docLines'),
+  workbench_newCustomers: [...tile(CYAN, 'person'), [CYAN, rect(0.6, 0.58, 0.8, 0.78)], [WHITE, any(segment(0.7, 0.6, 0.7, 0.76, 0.05), segment(0.62, 0.68, 0.78, 0.68, 0.05))]],
+  workbench_CRM: tile(CYAN, 'person'),
+  workbench_SQE: tile(CYAN, 'truck'),
+  workbench_JiaoSe: tile(INDIGO, 'key'),
+  workbench_RenShi: tile(INDIGO, 'person'),
+  workbench_ChanPin: tile(OLIVE, 'box'),
+  workbench_Login: tile(SLATE, 'key'),
+  workbench_SheZhi: tile(SLATE, 'gear'),
+  tongji_caiwu: tile(GREEN, 'chart'),
+  tongji_chanpin: tile(OLIVE, 'chart'),
+  tongji_gongzuo: tile(ORANGE, 'chart'),
+  tongji_yewu: tile(BLUE, 'chart'),
+  hqdk: tile(BLUE, 'dot'),
+  order_design: tile(PURPLE, 'pen'),
+  order_print: tile(BLUE, 'box'),
+  order_delivery: tile(ORANGE, 'truck'),
+  order_install: tile(SLATE, 'gear'),
+  close: [[GREY, glyphs.cross]],
+}
+
+const approvalIcons = {
+  apv_leave: tile(TEAL, 'clock'),
+  apv_work: tile(ORANGE, 'clock'),
+  apv_reimb: tile(GREEN, 'coin'),
+  apv_lend: tile(BROWN, 'arrowOut'),
+  apv_other: docWith(PURPLE, 'docLines'),
+  navigationop: [[WHITE, glyphs.list]],
+  navigationup: [[WHITE, glyphs.cross]],
+  navigationsel: [[GREY, any(segment(0.4, 0.3, 0.6, 0.5, 0.08), segment(0.6, 0.5, 0.4, 0.7, 0.08))]],
+}
+
+function writeAll(dir, icons) {
+  mkdirSync(dir, { recursive: true })
+  for (const [name, layers] of Object.entries(icons)) writeFileSync(`${dir}/${name}.png`, draw(96, layers))
+}
+
+writeAll('public/static/img/png', menuIcons)
+writeAll('public/static/png', approvalIcons)
+const LIGHT = [0xdd, 0xe3, 0xea], MID = [0xc3, 0xcc, 0xd6]
+mkdirSync('public/static/images', { recursive: true })
+writeFileSync(
+  'public/static/images/no_data.png',
+  draw(200, [
+    [LIGHT, circle(0.5, 0.5, 0.42)],
+    [WHITE, rect(0.32, 0.26, 0.68, 0.7, 0.04)],
+    [MID, any(segment(0.39, 0.38, 0.61, 0.38, 0.03), segment(0.39, 0.48, 0.61, 0.48, 0.03), segment(0.39, 0.58, 0.53, 0.58, 0.03))],
+  ]),
+)
