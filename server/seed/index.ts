@@ -192,7 +192,7 @@ function seedProducts(db: Db, nodeIds: Map<string, number>): void {
     })
     ids.set(product.code, id)
     for (const [node, refer] of product.nodes ?? []) {
-      insertRow(db, 'product_node', { pn_pid: id, pn_nid: nodeIds.get(node), pn_refer: refer, pn_price: 0, pn_active: 1, pn_default: 1 })
+      insertRow(db, 'product_node', { pn_pid: id, pn_nid: nodeIds.get(node), pn_refer: refer, pn_price: 0, pn_active: 1, pn_def: 1 })
     }
   }
   for (const quote of productsData.quotes) {
