@@ -130,6 +130,11 @@ export function versionFileUrl(): string {
   return env.VITE_VERSION_FILE_URL || `${origin()}/app/version.json`
 }
 
+/** The publisher's public key (Base64 SPKI, ECDSA P-256) that update packages must be signed with; none: no package installs. */
+export function updatePublicKey(): string {
+  return env.VITE_UPDATE_PUBLIC_KEY || ''
+}
+
 export const loginFooter = {
   company: 'Quillon软件科技有限公司',
   rights: (year: number): string => `Copyright © 2016-${year} Quillon. All Rights Reserved.`,
