@@ -124,6 +124,16 @@ describe('refused batches write nothing', () => {
     const account = { increment: [{ local_pk: 0, table: 'user', operate: 'insert', field: ['user_account', 'user_passwd'], value: ['zhangli', 123] }] }
     expect((await client.call('/user/account', account, 'put')).code).toBe(4037)
   })
+
+  it.each([
+    ['code', ['prod_code', 'prod_name'], ['PH-001', '新产品']],
+    ['name', ['prod_code', 'prod_name'], ['NEW-1', '户外喷绘布']],
+  ])('a product %s that another product has answers 4038', async (_case, field, value) => {
+    const products = count('product')
+    const insert = { increment: [{ local_pk: -1, table: 'product', operate: 'insert', field, value }] }
+    expect((await client.call('/product/list', insert, 'put')).code).toBe(4038)
+    expect(count('product')).toBe(products)
+  })
 })
 
 describe('write rights', () => {

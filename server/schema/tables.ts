@@ -44,7 +44,11 @@ export const TABLES: TableSpec[] = [
   table('product', '产品', 'prod_',
     'pid#:类型编号|category:类型|code:编码|name:名称|pinyin:拼音码|unit:单位|spec:规格|price$:单价|cost$:成本价|width$:宽|height$:高|length$:长|' +
       'num$:数量|amount$:金额|deposit$:定金|reduced$:优惠|type#:计价方式|context:工艺|image:图片|desc~:说明|active#:启用|status#:状态|com#:公司',
-    { prod_image: { control: 'image' }, prod_unit: combox('opt_unit'), prod_active: flag('启用'), prod_pid: { refs: ['dictionary'] } }),
+    {
+      prod_image: { control: 'image' }, prod_unit: combox('opt_unit'), prod_active: flag('启用'), prod_pid: { refs: ['dictionary'] },
+      // Products are found by code and by name: neither may be given twice.
+      prod_code: { unique: 4038 }, prod_name: { unique: 4038 },
+    }),
   table('product_quote', '产品报价', 'pq_', 'pid#:产品|name:报价名称|price$:单价|min$:起订量|type#:类型|desc~:说明', { pq_pid: { refs: ['product'] } }),
   table('product_node', '产品工序', 'pn_', 'pid#:产品|nid#:工序|refer:计量方式|price$:单价|active#:启用|def#:默认', {}, 2),
   table('material', '材料', 'mat_', 'code:编码|name:名称|type:类型|unit:单位|price$:单价|desc~:说明'),
