@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import company from '../server/seed/company.json'
-import { appUrl, launchBrowser, openApp, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { appUrl, launchBrowser, openApp, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { writeQrCodeVideo } from './support/camera'
 import { HOME_PAGE, LOGIN_PAGE, clearAppStorage, demoAccount, waitForConfiguration } from './support/session'
 
@@ -160,12 +160,27 @@ describe('company binding and login', () => {
     expect(await stored('USERS_KEY')).toEqual({ uname: admin.account })
   })
 
-  it('opens the service agreement from the consent row before anyone has logged in', async () => {
+  it('opens the agreements from the consent row before anyone has logged in, and from their menu', async () => {
     const { page } = session
     await page.locator('[data-test="login-service"]').click()
-    await waitForTopPage(page, 'pages/phone/user/fuwuxieyi')
+    const service = await waitForTopPage(page, 'pages/phone/user/fuwuxieyi')
+    expect(await service.locator('[data-test="title-bar-title"]').textContent()).toBe('服务协议')
+    const heading = page.frameLocator('[data-test="agreement-web-view"]').locator('h1')
+    await expect.poll(() => heading.textContent()).toBe('QuillonSAAS云 服务协议')
     await page.goBack()
     await waitForTopPage(page, LOGIN_PAGE)
+
+    await stack(page, 'navigateTo', '/pages/phone/user/xy')
+    const menu = await waitForTopPage(page, 'pages/phone/user/xy')
+    expect(await menu.locator('.agreements__row').allTextContents()).toEqual(['服务协议', '隐私政策'])
+    await menu.locator('[data-test="agreements-row-1"]').click()
+    const privacy = await waitForTopPage(page, 'pages/phone/user/yinsixieyi')
+    await expect.poll(() => privacy.frameLocator('[data-test="agreement-web-view"]').locator('h1').textContent()).toBe('QuillonSAAS云 隐私政策')
+    await page.goBack()
+    await waitForTopPage(page, 'pages/phone/user/xy')
+    await menu.locator('[data-test="agreements-back"]').click()
+    await waitForTopPage(page, LOGIN_PAGE)
+    expect(await stackRoutes(page)).toEqual([LOGIN_PAGE])
   })
 })
 
