@@ -1,16 +1,17 @@
 // `npm start`: the company server with the demo company in data/, serving the built client.
-import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { localConfig } from './config'
 import { startServer } from './index'
 import { DEMO_ACCOUNTS } from './seed'
 import { DEMO_COMPANY } from './settings'
 
-const config = localConfig()
+const root = (folder: string) => fileURLToPath(new URL(`../${folder}`, import.meta.url))
+const config = localConfig(root('data'))
 const server = await startServer({
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST || '127.0.0.1',
   dbFile: config.dbFile,
-  staticDir: resolve('dist'),
+  staticDir: root('dist'),
   storage: config.storage,
   quiet: true,
 })
