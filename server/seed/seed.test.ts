@@ -67,6 +67,11 @@ describe('demo company', () => {
     expect([...admin.permission].sort()).toEqual(catalogue.filter((name) => name !== 'homepage_show').sort())
   })
 
+  it('lists a department\'s staff for the employee picker', async () => {
+    const staff = rowsOf(await client.call('/user/list', { page: 1, num: 10000, condition: [{ col: 'emp_dpt', value: [3], operate: 'in' }] }))
+    expect(staff.map((row) => row.emp_name)).toEqual(['李强', '刘洋', '孙磊'])
+  })
+
   it('holds the dictionary types the pages read', async () => {
     const types = new Set(rowsOf(await client.call('/system/dictionary', { page: 1, num: 100000 })).map((row) => row.dict_type))
     for (const type of ['cust_type', 'suppy_type', 'opt_area', 'emp_position', 'prod_type', 'opt_unit', 'unit_formula', 'flow_material', 'opt_system', 'apv_type', 'opt_payment', 'fin_names'])
