@@ -183,8 +183,11 @@ describe('page events in the browser', () => {
     })
     await expect.poll(async () => (await page.evaluate(() => window.__app!.takeHookLog())).some((l) => l.endsWith('reachBottom'))).toBe(true)
 
-    // Back to the top, then drag the page down with a finger.
+    // Back to the top, then drag the page down with a finger. A loading notice with a mask,
+    // shown while the page's held requests wait, would catch the finger: take it away first.
     await list.evaluate((el) => ((el.querySelector('.page-body') as HTMLElement).scrollTop = 0))
+    await page.evaluate(() => window.__app!.feedback.hideLoading())
+    await expect.poll(() => page.locator('.van-toast:visible').count()).toBe(0)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] })
     for (let y = 160; y <= 450; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] })
