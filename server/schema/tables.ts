@@ -57,7 +57,7 @@ export const TABLES: TableSpec[] = [
   table('order_info', '业务订单', 'ord_',
     'no:订单编号|date@:开单日期|cont_id#:客户编号|cont_name:客户名称|cont_type#:客户类型|cont_man:联系人|cont_tel:联系电话|cont_addr:地址|' +
       'cont_area:区域|user:业务员|uid#:开单人|handler:经手人|hid#:经手人编号|designer:设计师|delivery:交货方式|delivery_time@:交货日期|' +
-      'billmethod:结算方式|paytype:付款方式|sum$:合计|reduced$:优惠|deposit$:已收|amount$:应收|payone$:预付款|pay#:结清|audit#:审核|' +
+      'billmethod:结算方式|paytype#:付款方式|sum$:合计|reduced$:优惠|deposit$:已收|amount$:应收|payone$:预付款|pay#:结清|audit#:审核|' +
       'invoice#:开票|desc~:备注|com#:公司|dpt#:部门|create@:创建时间|edit_date@:修改时间|edit_no:修改单号|rd_amount#:金额小数位|' +
       'amounts$:合计金额|def_unit:默认单位|deli_offset#:交货天数|auto_pay#:自动收款|auto_stock#:自动出库|imp_image:附图|auditor:审核人|audit_date@:审核时间',
     { ord_billmethod: combox('opt_billmethod'), ord_delivery: combox('opt_delivery'), ord_paytype: combox('opt_payment'), ord_audit: flag('审核') }),
@@ -97,7 +97,7 @@ export const TABLES: TableSpec[] = [
   // Outsourcing, purchasing and stock
   table('out_order', '外协订单', 'ouo_',
     'no:单号|date@:日期|cont_id#:供应商编号|cont_name:供应商|cont_type#:类型|cont_man:联系人|cont_tel:电话|cont_addr:地址|cont_area:区域|' +
-      'user:开单人|uid#:开单人编号|handler:经手人|hid#:经手人编号|designer:设计师|delivery_time@:交货日期|billmethod:结算方式|paytype:付款方式|' +
+      'user:开单人|uid#:开单人编号|handler:经手人|hid#:经手人编号|designer:设计师|delivery_time@:交货日期|billmethod:结算方式|paytype#:付款方式|' +
       'payment:付款账户|sum$:合计|reduced$:优惠|deposit$:已付|amount$:应付|payone$:预付款|pay#:结清|audit#:审核|desc~:备注|com#:公司|dpt#:部门'),
   table('out_detail', '外协明细', 'oud_',
     'pid#:外协订单|fid#:产品|odtl_id#:订单明细|ord_id#:订单|ord_no:订单编号|ord_contact:订单客户|code:编码|subject:类别|name:名称|' +
@@ -107,7 +107,7 @@ export const TABLES: TableSpec[] = [
     { oud_pid: { refs: ['out_order'] }, oud_unit: combox('opt_unit'), oud_image: { control: 'image' } }),
   table('stock_in', '进货单', 'sti_',
     'no:单号|date@:日期|cont_id#:供应商编号|cont_name:供应商|cont_type#:类型|cont_man:联系人|cont_tel:电话|cont_addr:地址|user:开单人|' +
-      'uid#:开单人编号|handler:经手人|hid#:经手人编号|location:仓库|paytype:付款方式|sum$:合计|reduced$:优惠|deposit$:已付|amount$:应付|' +
+      'uid#:开单人编号|handler:经手人|hid#:经手人编号|location:仓库|paytype#:付款方式|sum$:合计|reduced$:优惠|deposit$:已付|amount$:应付|' +
       'payone$:预付款|pay#:结清|audit#:审核|desc~:备注|com#:公司|dpt#:部门'),
   table('stock_in_detail', '进货明细', 'stid_',
     'pid#:进货单|fid#:产品|code:编码|name:名称|spec:规格|length$:长|width$:宽|height$:高|num$:数量|area$:面积|unit:单位|price$:单价|' +
@@ -126,7 +126,7 @@ export const TABLES: TableSpec[] = [
   // Money
   table('financial', '收支', 'fin_',
     'date@:日期|type#:收支类型|code:科目代码|pid#:科目|name:科目名称|subject:科目|names:名目|source:来源|contact:往来单位|context:摘要|' +
-      'amount$:金额|reduced$:优惠|total$:合计|balance$:余额|payment:账户|uid#:记账人编号|user:记账人|hid#:经手人编号|handler:经手人|' +
+      'amount$:金额|reduced$:优惠|total$:合计|balance$:余额|payment#:收支方式|uid#:记账人编号|user:记账人|hid#:经手人编号|handler:经手人|' +
       'image:附件|audit#:审核|desc~:备注|com#:公司|dpt#:部门',
     { fin_payment: combox('opt_payment') }),
   table('financial_item', '收支明细', 'fit_',

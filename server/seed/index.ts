@@ -64,6 +64,12 @@ export function initialsOf(name: string): string {
   return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toUpperCase()
 }
 
+/** Ids of a dictionary type's entries by name. */
+function dictionaryIds(db: Db, type: string): Map<string, number> {
+  const rows = db.prepare(`SELECT "dict_id", "dict_name" FROM "dictionary" WHERE "dict_type" = ?`).all(type) as { dict_id: number; dict_name: string }[]
+  return new Map(rows.map((row) => [row.dict_name, row.dict_id]))
+}
+
 function round2(value: number): number {
   return Math.round(value * 100) / 100
 }
@@ -283,6 +289,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
   const orderIds: number[] = []
   const modelNodes = new Map(flowsData.models.map((model) => [model.id, model.nodes]))
   const lineModel = flowsData.models.find((model) => model.pid === 1)!
+  const paymentIds = dictionaryIds(db, 'opt_payment')
   ;(ordersData as SeedOrder[]).forEach((order, index) => {
     const customer = db.prepare(`SELECT * FROM "contacts" WHERE "ct_code" = ?`).get(order.customer) as Record<string, string | number>
     const user = db.prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = ?`).get(order.user) as { emp_id: number }
@@ -300,7 +307,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
       ord_date: date, ord_cont_id: customer.ct_id, ord_cont_name: customer.ct_name, ord_cont_type: customer.ct_type, ord_cont_man: customer.ct_man,
       ord_cont_tel: customer.ct_tel, ord_cont_addr: customer.ct_address, ord_cont_area: customer.ct_area, ord_user: order.user, ord_uid: user.emp_id,
       ord_handler: order.handler, ord_hid: handler.emp_id, ord_designer: order.designer, ord_delivery: order.delivery,
-      ord_delivery_time: dayText(order.deliveryDays - order.daysAgo, 18), ord_billmethod: order.billmethod, ord_paytype: order.paytype,
+      ord_delivery_time: dayText(order.deliveryDays - order.daysAgo, 18), ord_billmethod: order.billmethod, ord_paytype: paymentIds.get(order.paytype),
       ord_sum: sum, ord_reduced: 0, ord_deposit: order.deposit, ord_amount: sum, ord_amounts: sum, ord_payone: 0, ord_pay: order.pay ? 1 : 0,
       ord_audit: 0, ord_invoice: 0, ord_desc: order.desc, ord_com: 1, ord_dpt: 2, ord_create: date, ord_rd_amount: 2, ord_def_unit: '平方米',
     })
@@ -369,6 +376,7 @@ function seedMoney(db: Db, orderIds: number[]): void {
       (row) => [row.dict_code, row.dict_pid],
     ),
   )
+  const methods = dictionaryIds(db, 'opt_payment')
   financeData.forEach((entry, index) => {
     const orderId = entry.order === undefined ? undefined : orderIds[entry.order]
     const order = orderId ? (db.prepare(`SELECT "ord_no" FROM "order_info" WHERE "ord_id" = ?`).get(orderId) as { ord_no: string | null }) : undefined
@@ -377,7 +385,7 @@ function seedMoney(db: Db, orderIds: number[]): void {
     const finId = insertRow(db, 'financial', {
       fin_date: date, fin_type: entry.type, fin_name: entry.name, fin_code: entry.code ?? '', fin_pid: codes.get(entry.code ?? '') ?? 0,
       fin_source: orderId ? 'order_info' : '', fin_contact: entry.contact, fin_context: order?.ord_no ?? entry.desc ?? '', fin_amount: entry.amount,
-      fin_total: entry.amount, fin_balance: 0, fin_payment: entry.payment, fin_uid: user.emp_id, fin_user: entry.user, fin_hid: user.emp_id,
+      fin_total: entry.amount, fin_balance: 0, fin_payment: methods.get(entry.payment), fin_uid: user.emp_id, fin_user: entry.user, fin_hid: user.emp_id,
       fin_handler: entry.user, fin_audit: 1, fin_desc: entry.desc ?? '', fin_com: 1, fin_dpt: 2,
     })
     if (orderId) {
