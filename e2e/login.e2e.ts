@@ -7,7 +7,7 @@ import type { Request } from 'playwright-core'
 import company from '../server/seed/company.json'
 import { appUrl, launchBrowser, openApp, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { writeQrCodeVideo } from './support/camera'
-import { HOME_PAGE, LOGIN_PAGE, clearAppStorage, demoAccount, waitForConfiguration } from './support/session'
+import { HOME_PAGE, LOGIN_PAGE, clearAppStorage, demoAccount, demoAccounts, loginAs, waitForConfiguration } from './support/session'
 
 interface SentRequest {
   path: string
@@ -195,5 +195,17 @@ describe('picture upload', () => {
     expect(result.url).toContain(`/${String(company.id).padStart(8, '0')}/${result.key}`)
     const readBack = await page.evaluate(async (url) => [...new Uint8Array(await (await fetch(url)).arrayBuffer())], result.url!)
     expect(readBack).toEqual(bytes)
+  })
+})
+
+describe('logging in as another demo account', () => {
+  it("offers a level-1 user the own company and its departments as branches", async () => {
+    const { page } = session
+    const manager = demoAccounts().find((account) => account.level === 1)!
+    await loginAs(page, manager.account)
+    const options = (await stored('APPMD_KEY')) as { label: string; id: unknown; value: unknown }[]
+    expect(options[0]).toMatchObject({ label: company.name })
+    expect(options.map((option) => option.label).slice(1)).toEqual(['业务设计部', '生产车间'])
+    expect(await stored('mdData')).toEqual({ id: options[0].id, name: company.name, opt_location: options[0].value })
   })
 })
