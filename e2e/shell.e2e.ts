@@ -1,0 +1,203 @@
+// The app shell against the local company server: the home dashboard shows the demo company's
+// figures for the chosen period and branch, the workbench offers what each user's permissions
+// allow and opens its pages, the tablet gets its own workbench, and logout keeps the account name.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Response } from 'playwright-core'
+import { appUrl, launchBrowser, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { HOME_PAGE, LOGIN_PAGE, loginAs } from './support/session'
+
+const STATISTICS = '/statistics/mainDaliyStatistics'
+const DESK = 'pages/phone/main/desk'
+const TABLET_VIEWPORT = { width: 820, height: 1180 }
+const TABLET_USER_AGENT = 'Mozilla/5.0 (Linux; Android 13; SM-X700) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36'
+
+interface StatisticsExchange {
+  body: Record<string, unknown>
+  daily: Record<string, unknown>
+}
+
+let session: BrowserSession
+let exchanges: StatisticsExchange[] = []
+
+async function recordStatistics(response: Response): Promise<void> {
+  const url = new URL(response.url())
+  if (url.origin !== appUrl() || url.pathname !== STATISTICS) return
+  const reply = (await response.json()) as { data?: { daily?: { columns: string[]; values: unknown[][] } } }
+  const daily = reply.data?.daily
+  const row = daily ? Object.fromEntries(daily.columns.map((column, index) => [column, daily.values[0]?.[index]])) : {}
+  exchanges.push({ body: JSON.parse(response.request().postData() ?? '{}'), daily: row })
+}
+
+function watch(page: Page): void {
+  page.on('response', (response) => void recordStatistics(response).catch(() => undefined))
+}
+
+const figure = (page: Page, label: string) => page.locator(`[data-test="figure-${label}"]`).innerText()
+const lastExchange = async () => {
+  await expect.poll(() => exchanges.length, { timeout: 10000 }).toBeGreaterThan(0)
+  return exchanges[exchanges.length - 1]
+}
+const storedBranch = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('mdData') ?? 'null'))
+const threeDecimals = (value: unknown) => Number(value ?? 0).toFixed(3)
+
+async function openDesk(page: Page): Promise<void> {
+  await page.locator(`[data-test="tab-${DESK}"]`).click()
+  await waitForTopPage(page, DESK)
+}
+
+async function chooseBranch(page: Page, trigger: string, label: string): Promise<void> {
+  const count = exchanges.length
+  await page.locator(`[data-test="${trigger}"]`).click()
+  const column = page.locator('.van-picker-column').first()
+  await column.locator('.van-picker-column__item', { hasText: label }).first().click()
+  await page.waitForTimeout(400)
+  await page.locator('.van-picker__confirm').click()
+  if (trigger === 'home-branch') await expect.poll(() => exchanges.length, { timeout: 10000 }).toBeGreaterThan(count)
+}
+
+const texts = (page: Page, selector: string) => page.locator(selector).allInnerTexts()
+
+beforeAll(async () => {
+  session = await launchBrowser()
+  watch(session.page)
+})
+afterAll(() => session?.close())
+afterEach(async (context) => {
+  exchanges = []
+  if (context.task.result?.state === 'fail') {
+    console.log('DEBUG', context.task.name, session.errors, await stackRoutes(session.page).catch(() => 'no stack'))
+    await session.page.screenshot({ path: `/tmp/shell-${context.task.name.slice(0, 20)}.png` }).catch(() => undefined)
+  }
+})
+
+describe('home dashboard', () => {
+  it('shows the demo company\'s figures of the last seven days and of another period', async () => {
+    const { page } = session
+    await loginAs(page, 'admin')
+    const week = await lastExchange()
+    expect(week.body).toMatchObject({ statisticsType: 'date', source: 'main' })
+    expect(Number(week.daily.count)).toBeGreaterThan(0)
+    await expect.poll(() => figure(page, '今日开单')).toBe(String(week.daily.count))
+    expect(await figure(page, '今日业务(元)')).toBe(threeDecimals(week.daily.amount))
+    expect(await page.locator('[data-test="card-order"] canvas').count()).toBeGreaterThan(0)
+
+    exchanges = []
+    await page.locator('.main-item__period', { hasText: '今年' }).click()
+    const year = await lastExchange()
+    expect(year.body).toMatchObject({ statisticsType: 'month', year: String(new Date().getFullYear()) })
+    await expect.poll(() => figure(page, '今日开单')).toBe(String(year.daily.count))
+    expect(Number(year.daily.count)).toBeGreaterThanOrEqual(Number(week.daily.count))
+  })
+
+  it('a chosen branch is stored and narrows the figures', async () => {
+    const { page } = session
+    await loginAs(page, 'liqiang')
+    const whole = await lastExchange()
+    expect(Number(whole.daily.count)).toBeGreaterThan(0)
+    // Figures this account may not see are masked.
+    expect(await figure(page, '今日开单')).toBe('***')
+
+    await chooseBranch(page, 'home-branch', '生产车间')
+    const workshop = await lastExchange()
+    expect(await storedBranch(page)).toMatchObject({ id: 3, name: '生产车间' })
+    expect(workshop.body).toMatchObject({ group: 1, group_dpt: 3 })
+    expect(Number(workshop.daily.count)).toBe(0)
+
+    await chooseBranch(page, 'home-branch', '业务设计部')
+    const design = await lastExchange()
+    expect(design.body).toMatchObject({ group: 1, group_dpt: 2 })
+    expect(design.daily.count).toBe(whole.daily.count)
+  })
+
+  it('a level-0 user\'s company choice is sent with the figures request', async () => {
+    const { page } = session
+    await loginAs(page, 'zhangli')
+    await lastExchange()
+    await chooseBranch(page, 'home-branch', '深圳启航')
+    const chosen = await lastExchange()
+    expect(chosen.body).toMatchObject({ group: 1 })
+    expect(chosen.body).not.toHaveProperty('group_dpt')
+    await expect.poll(() => figure(page, '今日开单')).toBe(String(chosen.daily.count))
+  })
+})
+
+describe('workbench menus', () => {
+  it('offers a sales user the groups and entries of the role and opens an entry', async () => {
+    const { page } = session
+    await loginAs(page, 'zhangli')
+    await openDesk(page)
+    expect(await texts(page, '[data-test="desk-tab-0"], [data-test="desk-tab-1"], [data-test="desk-tab-2"]')).toEqual(['通用应用', '统计报表'])
+    expect(await texts(page, '[data-test="general-grid"] .workbench-grid__title')).toEqual(['订单管理', '财务管理', '审批中心', '往来单位', '基础资料'])
+    expect(await texts(page, '[data-test="general-grid"] .workbench-grid__card:nth-of-type(2) .menu-tile__title')).toEqual(['收支记账', '客户对账'])
+    expect(await page.locator('[data-test="tile-账务列表"]').count()).toBe(0)
+    await page.locator('[data-test="tile-订单列表"]').click()
+    await waitForTopPage(page, 'pages/phone/order/list')
+    expect(await stackRoutes(page)).toEqual([DESK, 'pages/phone/order/list'])
+  })
+
+  it('offers a designer the production flows and her statistics', async () => {
+    const { page } = session
+    await loginAs(page, 'chenjing')
+    await openDesk(page)
+    expect(await texts(page, '[data-test="general-grid"] .workbench-grid__title')).toEqual(['订单管理', '审批中心'])
+    await page.locator('[data-test="desk-tab-1"]').click()
+    await expect.poll(() => texts(page, '[data-test="production-grid"] .workbench-grid__title')).toEqual(['标准生产', '制作安装', '明细工艺'])
+    expect(await texts(page, '[data-test="production-grid"] .menu-tile__title')).toEqual(['设计'])
+    await page.locator('[data-test="tile-设计"]').click()
+    await waitForTopPage(page, 'pages/phone/factory/taskList')
+    const [, task] = await page.evaluate(() => window.__app!.pages())
+    expect(JSON.parse(task.options.data)).toMatchObject({ id: 1, name: '设计', mode: 1, type: 1, permission: 'flow_node_1,' })
+
+    await page.goBack()
+    await waitForTopPage(page, DESK)
+    await page.locator('[data-test="desk-tab-2"]').click()
+    expect(await texts(page, '[data-test="statistics-grid"] .menu-tile__title')).toEqual(['绩效统计', '我的绩效'])
+  })
+
+  it('offers the administrator every group and the kinds of approval', async () => {
+    const { page } = session
+    await loginAs(page, 'admin')
+    await openDesk(page)
+    expect(await texts(page, '[data-test="general-grid"] .workbench-grid__title')).toEqual([
+      '订单管理', '财务管理', '审批中心', '外协管理', '库存管理', '往来单位', '人事管理', '基础资料', '系统管理',
+    ])
+    await page.locator('[data-test="tile-新增审批"]').click()
+    await page.locator('[data-test="approval-type-apv_leave"]').click()
+    await waitForTopPage(page, 'pages/phone/approval/aprvNew')
+    const pages = await page.evaluate(() => window.__app!.pages())
+    expect(JSON.parse(pages[1].options.item)).toMatchObject({ code: 'apv_leave' })
+  })
+})
+
+describe('tablet and logout', () => {
+  it('a tablet shows the tablet workbench with grey entries the user lacks', async () => {
+    const tablet = await launchBrowser({ viewport: TABLET_VIEWPORT, userAgent: TABLET_USER_AGENT, isMobile: true })
+    try {
+      const { page } = tablet
+      await loginAs(page, 'chenjing')
+      await openDesk(page)
+      await page.locator('[data-test="work-pad"]').waitFor()
+      expect(await page.locator('[data-test="desk-item"]').count()).toBe(0)
+      await expect.poll(() => texts(page, '.work-pad__group')).toEqual(['订单管理', '统计分析', '审批中心', '生产管理'])
+      expect(await page.locator('[data-test="tile-新建订单"]').getAttribute('class')).toContain('is-disabled')
+      await page.locator('[data-test="pad-group-生产管理"]').click()
+      expect(await texts(page, '.work-pad__entries .menu-tile__title')).toEqual(['设计', '喷绘写真', '雕刻', '覆膜', '进度查询'])
+    } finally {
+      await tablet.close()
+    }
+  })
+
+  it('logout from the personal centre returns to the login page with the account name', async () => {
+    const { page } = session
+    await loginAs(page, 'zhaomin')
+    await page.locator('[data-test="tab-pages/phone/user/user"]').click()
+    await waitForTopPage(page, 'pages/phone/user/user')
+    expect(await page.locator('[data-test="user-name"]').innerText()).toBe('赵敏')
+    await page.locator('[data-test="user-logout"]').click()
+    await waitForTopPage(page, LOGIN_PAGE)
+    expect(await stackRoutes(page)).toEqual([LOGIN_PAGE])
+    expect(await page.locator('[data-test="login-account"]').inputValue()).toBe('zhaomin')
+    expect(await page.locator('[data-test="login-password"]').inputValue()).toBe('')
+    expect(await stackRoutes(page)).not.toContain(HOME_PAGE)
+  })
+})
