@@ -51,7 +51,7 @@ export function demoAccount(account = 'admin'): DemoAccount {
  */
 export async function clearAppStorage(page: Page): Promise<void> {
   // A static file of the same origin: the app does not start there, so nothing writes back.
-  await page.goto(appUrl() + '/static/img/png/tab_home.png')
+  await page.goto(appUrl() + '/static/htmls/fuwuxieyi.html')
   await page.evaluate(async () => {
     localStorage.clear()
     sessionStorage.clear()
