@@ -6,6 +6,11 @@ const flag = (desc: string) => ({ control: 'checkbox', desc })
 const combox = (dict: string) => ({ control: 'combox', dict })
 const notShown = { visible: 0 as const }
 
+/** Columns that the generated line editors leave out. */
+function notShownAll(prefix: string, names: string): Record<string, typeof notShown> {
+  return Object.fromEntries(names.split(' ').map((name) => [prefix + name, notShown]))
+}
+
 export const TABLES: TableSpec[] = [
   // Organisation and people
   table('group', '组织机构', 'group_',
@@ -68,10 +73,13 @@ export const TABLES: TableSpec[] = [
       'rd_subtotal#:小计小数位|image:图片|urgent#:加急|out#:外协|outs#:已外协|sort#:排序|doctime@:文件时间|docpath:文件路径|desc~:备注|' +
       '=flow_button:工艺流程',
     {
-      odtl_oid: { refs: ['order_info'] }, odtl_unit: combox('opt_unit'), odtl_image: { control: 'image' },
-      odtl_out: flag('外协'), odtl_urgent: flag('加急'), odtl_code: notShown,
-      odtl_outs: notShown, odtl_pid: notShown, odtl_prod_id: notShown, odtl_rd: notShown, odtl_rd_amount: notShown,
-      odtl_rd_subtotal: notShown, odtl_sort: notShown, odtl_doctime: notShown, odtl_docpath: notShown, flow_button: { control: 'flow' },
+      odtl_oid: { refs: ['order_info'], visible: 0 }, odtl_unit: combox('opt_unit'), odtl_image: { control: 'image' },
+      ...notShownAll(
+        'odtl_',
+        'pid fid prod_id code length pprice discount disprice disrate reduced deposit taxrate taxcount ptcount crfcount rd rd_amount ' +
+          'rd_subtotal outs sort doctime docpath',
+      ),
+      odtl_out: flag('外协'), odtl_urgent: flag('加急'), flow_button: { control: 'flow' },
     }),
   table('order_flow', '订单工艺', 'of_',
     'pid#:所属|fid#:上级工艺|type#:类型|nid#:工序|mid#:流程|model:流程名称|status#:选择|amount$:成本|material:材料',
@@ -104,7 +112,10 @@ export const TABLES: TableSpec[] = [
       'context:工艺|spec:规格|length$:长|width$:宽|height$:高|num$:数量|area$:面积|unit:单位|price$:单价|pprice$:原价|amount$:金额|' +
       'discount$:折扣|disprice$:折后价|disrate$:折扣率|reduced$:优惠|deposit$:定金|taxrate$:税率|taxcount$:税额|ptcount$:印数|image:图片|' +
       'out#:外协|sort#:排序|desc~:备注',
-    { oud_pid: { refs: ['out_order'] }, oud_unit: combox('opt_unit'), oud_image: { control: 'image' } }),
+    {
+      ...notShownAll('oud_', 'fid odtl_id ord_id length pprice discount disprice disrate reduced deposit taxrate taxcount ptcount out sort'),
+      oud_pid: { refs: ['out_order'], visible: 0 }, oud_unit: combox('opt_unit'), oud_image: { control: 'image' },
+    }),
   table('stock_in', '进货单', 'sti_',
     'no:单号|date@:日期|cont_id#:供应商编号|cont_name:供应商|cont_type#:类型|cont_man:联系人|cont_tel:电话|cont_addr:地址|user:开单人|' +
       'uid#:开单人编号|handler:经手人|hid#:经手人编号|location:仓库|paytype#:付款方式|sum$:合计|reduced$:优惠|deposit$:已付|amount$:应付|' +
@@ -112,14 +123,20 @@ export const TABLES: TableSpec[] = [
   table('stock_in_detail', '进货明细', 'stid_',
     'pid#:进货单|fid#:产品|code:编码|name:名称|spec:规格|length$:长|width$:宽|height$:高|num$:数量|area$:面积|unit:单位|price$:单价|' +
       'amount$:金额|disrate$:折扣率|image:图片|flag#:标记|index#:序号|detail:明细|sort#:排序|desc~:备注',
-    { stid_pid: { refs: ['stock_in'] }, stid_unit: combox('opt_unit'), stid_image: { control: 'image' } }),
+    {
+      ...notShownAll('stid_', 'fid length disrate flag index detail sort'),
+      stid_pid: { refs: ['stock_in'], visible: 0 }, stid_unit: combox('opt_unit'), stid_image: { control: 'image' },
+    }),
   table('stock_out', '出库单', 'sto_',
     'no:单号|date@:日期|cont_id#:客户编号|cont_name:客户|cont_type#:类型|cont_man:联系人|cont_tel:电话|cont_addr:地址|user:开单人|' +
       'uid#:开单人编号|handler:经手人|hid#:经手人编号|location:仓库|sum$:合计|amount$:金额|pay#:结清|audit#:审核|desc~:备注|com#:公司|dpt#:部门'),
   table('stock_out_detail', '出库明细', 'stod_',
     'pid#:出库单|fid#:库存|code:编码|name:名称|spec:规格|length$:长|width$:宽|height$:高|num$:数量|area$:面积|unit:单位|price$:单价|' +
       'amount$:金额|disrate$:折扣率|image:图片|flag#:标记|index#:序号|detail:明细|sort#:排序|desc~:备注',
-    { stod_pid: { refs: ['stock_out'] }, stod_unit: combox('opt_unit'), stod_image: { control: 'image' } }),
+    {
+      ...notShownAll('stod_', 'fid length disrate flag index detail sort'),
+      stod_pid: { refs: ['stock_out'], visible: 0 }, stod_unit: combox('opt_unit'), stod_image: { control: 'image' },
+    }),
   table('stock', '库存', 'stc_',
     'pid#:产品|code:编码|name:名称|spec:规格|unit:单位|num$:数量|price$:单价|amount$:金额|location:仓库|status#:状态|com#:公司|dpt#:部门'),
 
