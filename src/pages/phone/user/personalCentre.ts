@@ -3,46 +3,24 @@
 import { showToast } from '@/platform/feedback'
 import { http } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
+import { compareVersion, type VersionRecord } from '@/common/appUpdate'
 import { getDayhm } from '@/common/dateHelpers'
 import { setStorageSync } from '@/common/listCache'
 import { buildQuery } from '@/common/request'
-import { routeLookupUrl, versionFileUrl } from '@/common/settings'
+import { routeLookupUrl } from '@/common/settings'
 import type { CompanyBinding, Session } from '@/common/types'
-
-const VERSION_FILE_TIMEOUT_MS = 1000
-
-interface VersionRecord {
-  ios_version?: unknown
-  android_version?: unknown
-}
-
-/** The published records, or undefined when the file cannot be read in time. */
-export async function fetchVersionRecords(): Promise<VersionRecord[] | undefined> {
-  try {
-    const response = await http.request<{ stories?: VersionRecord[] }>({ url: versionFileUrl(), method: 'GET', timeout: VERSION_FILE_TIMEOUT_MS })
-    if (response.statusCode !== 200) return undefined
-    return Array.isArray(response.data?.stories) ? response.data.stories : []
-  } catch {
-    return undefined
-  }
-}
 
 /**
  * Walks the records in order: each one newer than the installed version is announced; the last
  * record decides. Returns the newer version, or "" when the last record offers none. Only on
  * "ios" and "android".
  */
-export function newerPublishedVersion(
-  records: VersionRecord[],
-  platform: string,
-  installed: string,
-  isNewer: (installed: string, offered: string) => boolean,
-): string {
+export function newerPublishedVersion(records: VersionRecord[], platform: string, installed: string): string {
   if (platform !== 'ios' && platform !== 'android') return ''
   let newer = ''
   for (const record of records) {
     const offered = String((platform === 'ios' ? record.ios_version : record.android_version) ?? '')
-    if (isNewer(installed, offered)) {
+    if (compareVersion(installed, offered)) {
       newer = offered
       showToast({ title: `有新版本更新！v${offered}`, icon: 'none' })
     } else {

@@ -113,12 +113,26 @@ describe('logout', () => {
 })
 
 describe('published versions', () => {
-  const newer = (installed: string, offered: string) => offered > installed
   it('the last record decides; each newer record is announced', () => {
-    const records = [{ android_version: '2.9.3', ios_version: '2.9.1' }, { android_version: '2.9.2' }]
-    expect(newerPublishedVersion(records, 'android', '2.9.2', newer)).toBe('')
-    expect(showToast).toHaveBeenCalledWith({ title: '有新版本更新！v2.9.3', icon: 'none' })
-    expect(newerPublishedVersion(records.slice(0, 1), 'ios', '2.9.0', newer)).toBe('2.9.1')
-    expect(newerPublishedVersion(records, 'other', '0', newer)).toBe('')
+    const records = [{ android_version: '2.10.0', ios_version: '2.9.3' }, { android_version: '2.9.2' }]
+    expect(newerPublishedVersion(records, 'android', '2.9.2')).toBe('')
+    expect(showToast).toHaveBeenCalledWith({ title: '有新版本更新！v2.10.0', icon: 'none' })
+    expect(newerPublishedVersion(records.slice(0, 1), 'ios', '2.9.2')).toBe('2.9.3')
+    expect(newerPublishedVersion(records, 'other', '0')).toBe('')
+  })
+
+  it.each([
+    ['a newer version on the file: the row opens the update popup', { android_version: '9.0.0' }, false],
+    ['no newer version: the row says so', { android_version: '0.0.1' }, true],
+  ])('%s', async (_case, record, latest) => {
+    reply = (request) => (request.url.includes('version') ? { data: { stories: [record] } } : { data: { code: 2000 } })
+    Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (Linux; Android 13) Mobile', configurable: true })
+    await openCentre()
+    await settle(20)
+    vi.mocked(showToast).mockClear()
+    await tap('row-version', 30)
+    if (latest) expect(showToast).toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' })
+    else expect(showToast).not.toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' })
+    expect(document.querySelector('[data-test="app-update"]') !== null).toBe(!latest)
   })
 })
