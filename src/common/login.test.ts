@@ -158,13 +158,16 @@ describe('bindScannedCode', () => {
     ['lookup answers another result', () => lookup({}, 4030), '没找到数据.'],
     ['"/auth/org" fails in transport', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { fail: 'x' }), '获取公司信息失败！'],
     ['"/auth/org" answers another code', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { data: { code: 4008 } }), '公司代码不能为空.'],
-  ])('leaves the binding when the %s', async (_, answer, notice) => {
+  ])('leaves the binding when the %s, and the notice stays when the indicator would close', async (_, answer, notice) => {
+    vi.useFakeTimers()
     fakeHttp(answer)
     const store = useAppStore()
     store.SetCompany(BINDING)
     expect(await bindScannedCode('SCANNED')).toBeUndefined()
     expect(store.cmpAuth).toEqual(BINDING)
     expect(showToast).toHaveBeenLastCalledWith({ title: notice, icon: 'none' })
+    vi.advanceTimersByTime(100)
+    expect(hideLoading).not.toHaveBeenCalled()
   })
 })
 

@@ -108,19 +108,27 @@ export async function authOrg(): Promise<void> {
  */
 export async function bindScannedCode(scanned: string): Promise<ScanBinding | undefined> {
   showLoading(LOGIN_TEXTS.scanWaiting)
+  // A notice takes the place of the waiting indicator; closing the indicator then must not close it.
+  let indicatorReplaced = false
+  const notify = (show: () => void) => {
+    indicatorReplaced = true
+    show()
+  }
   let org: Promise<ScanBinding | undefined> = Promise.resolve(undefined)
   try {
     const lookup = await postText<RouteLookupReply>(routeLookupUrl() + '/route', { code: scanned })
     if (Number(lookup._result) !== 2000 || !lookup.server) {
-      ResultCodeTable.msg(lookup._result === undefined ? undefined : Number(lookup._result), lookup.msg)
+      notify(() => ResultCodeTable.msg(lookup._result === undefined ? undefined : Number(lookup._result), lookup.msg))
     } else {
-      org = bindFromLookup(lookup)
+      org = bindFromLookup(lookup, notify)
     }
   } catch {
-    showToast({ title: LOGIN_TEXTS.companyFailed, icon: 'none' })
+    notify(() => showToast({ title: LOGIN_TEXTS.companyFailed, icon: 'none' }))
   } finally {
     // The indicator closes shortly after the lookup, whether or not "/auth/org" has answered.
-    setTimeout(hideLoading, SCAN_INDICATOR_CLOSE_DELAY)
+    setTimeout(() => {
+      if (!indicatorReplaced) hideLoading()
+    }, SCAN_INDICATOR_CLOSE_DELAY)
   }
   return org
 }
@@ -131,19 +139,19 @@ export interface ScanBinding {
   signedOut: boolean
 }
 
-async function bindFromLookup(lookup: RouteLookupReply): Promise<ScanBinding | undefined> {
+async function bindFromLookup(lookup: RouteLookupReply, notify: (show: () => void) => void): Promise<ScanBinding | undefined> {
   const server = lookup.server!
   const domain = serverAddress(server)
   let reply: ApiReply<CompanyRow[]>
   try {
     reply = await authOrgRequest(domain, lookup.code, server.region)
   } catch {
-    showToast({ title: LOGIN_TEXTS.companyFailed, icon: 'none' })
+    notify(() => showToast({ title: LOGIN_TEXTS.companyFailed, icon: 'none' }))
     return undefined
   }
   const company = reply.data?.[0]
   if (Number(reply.code) !== 2000 || !company) {
-    ResultCodeTable.msg(Number(reply.code), reply.msg)
+    notify(() => ResultCodeTable.msg(Number(reply.code), reply.msg))
     return undefined
   }
   const store = useAppStore()
