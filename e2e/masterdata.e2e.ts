@@ -1,0 +1,251 @@
+// Master data against the local company server: the contact book with its search, staff tab and
+// rights; a new customer with its first contact person; contact persons and price quotes on the
+// partner detail; products and product types in the catalogue.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { loginAs } from './support/session'
+
+const CONTACT = 'pages/phone/customer/contact'
+const DETAIL = 'pages/phone/customer/detail'
+const PRODUCTS = 'pages/phone/product/list'
+
+let session: BrowserSession
+let page: Page
+let sentPaths: string[] = []
+const suffix = String(Date.now()).slice(-6)
+
+function record(request: Request): void {
+  const url = new URL(request.url())
+  if (request.method() === 'POST' && url.origin === appUrl()) sentPaths.push(url.pathname)
+}
+
+/** The visible window of a page. */
+const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
+const toast = () => page.locator('.van-toast__text')
+
+async function confirmDialog(title: string): Promise<void> {
+  const popup = page.locator('.confirm-popup').filter({ hasText: title })
+  await popup.locator('.confirm-popup__confirm').click()
+}
+
+async function pick(optionText: string): Promise<void> {
+  const column = page.locator('.van-picker')
+  await column.waitFor({ state: 'visible' })
+  const option = column.locator('.van-picker-column__item', { hasText: optionText }).first()
+  await option.click()
+  await page.waitForTimeout(400)
+  await column.locator('.van-picker__confirm').click()
+}
+
+async function openContactBook(): Promise<void> {
+  await stack(page, 'switchTab', '/' + CONTACT)
+  await waitForTopPage(page, CONTACT)
+}
+
+async function searchCustomer(keyword: string): Promise<void> {
+  await view(CONTACT).locator('[data-test="contact-search"]').fill(keyword)
+}
+
+beforeAll(async () => {
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  session = await launchBrowser()
+  page = session.page
+  page.on('request', record)
+  await loginAs(page, 'admin')
+})
+afterAll(() => session?.close())
+
+describe('contact book', () => {
+  it('finds a customer by keyword and opens its detail with its contact persons', async () => {
+    await openContactBook()
+    await expect.poll(() => view(CONTACT).locator('.customer-item').count()).toBeGreaterThan(0)
+    await searchCustomer('鹏城')
+    const card = view(CONTACT).locator('.customer-item', { hasText: '深圳市鹏城餐饮管理有限公司' })
+    await expect.poll(() => view(CONTACT).locator('.customer-item').count()).toBe(1)
+    await card.locator('.customer-item__body').click()
+    const detail = await waitForTopPage(page, DETAIL)
+    await expect.poll(() => detail.locator('.partner-detail__name').textContent()).toBe('深圳市鹏城餐饮管理有限公司')
+    expect(await detail.locator('.contact-card').allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('黄志明')]))
+    await detail.locator('.partner-detail__tab', { hasText: '报价' }).click()
+    await expect.poll(() => detail.locator('.quote-card').first().textContent()).toContain('车贴写真')
+    await page.evaluate(() => window.__app!.navigateBack())
+    await waitForTopPage(page, CONTACT)
+  })
+
+  it('lists the demo staff on the staff tab', async () => {
+    await openContactBook()
+    await view(CONTACT).locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
+    await expect.poll(() => view(CONTACT).locator('.employee-item__name').allTextContents()).toEqual(
+      expect.arrayContaining(['王建国', '张丽', '李强']),
+    )
+  })
+})
+
+describe('partners', () => {
+  const name = `测试客户${suffix}`
+  const code = `T${suffix}`
+
+  it('refuses a name that exists and adds a customer with its first contact person', async () => {
+    await stack(page, 'navigateTo', '/pages/phone/customer/new')
+    const form = await waitForTopPage(page, 'pages/phone/customer/new')
+    const nameInput = form.locator('input[name="ct_name"]')
+    await nameInput.fill('深圳市鹏城餐饮管理有限公司')
+    await form.locator('input[name="ct_man"]').click()
+    await expect.poll(() => toast().textContent()).toBe('客户名称已存在')
+    expect(await nameInput.inputValue()).toBe('')
+    await form.locator('input[name="ct_code"]').fill('KH0001')
+    await form.locator('input[name="ct_man"]').click()
+    await expect.poll(() => form.locator('input[name="ct_code"]').inputValue()).toBe('')
+
+    await nameInput.fill(name)
+    await form.locator('input[name="ct_code"]').fill(code)
+    await form.locator('input[name="cm_name"]').fill('首联系人')
+    await form.locator('input[name="cm_phone"]').fill('13500000000')
+    await form.locator('[data-test="entry-save"]').click()
+    await expect.poll(() => toast().textContent()).toBe('保存成功！')
+    expect(await nameInput.inputValue()).toBe('')
+
+    await openContactBook()
+    await searchCustomer(code)
+    await expect.poll(() => view(CONTACT).locator('.customer-item__name').allTextContents()).toEqual([name])
+  })
+
+  it('adds and edits a contact person and a quote and shows them on the detail page', async () => {
+    await view(CONTACT).locator('.customer-item__body').first().click()
+    const detail = await waitForTopPage(page, DETAIL)
+    await expect.poll(() => detail.locator('.contact-card').count()).toBe(1)
+
+    await detail.locator('[data-test="add-entry"]').click()
+    const addMan = await waitForTopPage(page, 'pages/phone/customer/addMan')
+    await addMan.locator('input[name="cm_name"]').fill('第二联系人')
+    await addMan.locator('input[name="cm_phone"]').fill('13600000000')
+    await addMan.locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => detail.locator('.contact-card').count()).toBe(2)
+
+    const second = detail.locator('.contact-card', { hasText: '第二联系人' })
+    await second.locator('.partner-detail__edit').click()
+    await confirmDialog('是否对该联系人进行编辑！')
+    const edit = await waitForTopPage(page, 'pages/phone/customer/updateCust')
+    await expect.poll(() => edit.locator('input[name="cm_phone"]').inputValue()).toBe('13600000000')
+    await edit.locator('input[name="cm_phone"]').fill('13611112222')
+    await edit.locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => detail.locator('.contact-card', { hasText: '第二联系人' }).textContent()).toContain('13611112222')
+
+    await detail.locator('.partner-detail__tab', { hasText: '报价' }).click()
+    await detail.locator('[data-test="add-entry"]').click()
+    const addQuote = await waitForTopPage(page, 'pages/phone/customer/addQuote')
+    await addQuote.locator('input[name="cq_name"]').fill('户外喷绘布')
+    await addQuote.locator('input[name="cq_code"]').fill('PH-001')
+    await addQuote.locator('input[name="cq_price"]').fill('21')
+    await addQuote.locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, DETAIL)
+
+    // Quotes are read when the detail opens.
+    await page.evaluate(() => window.__app!.navigateBack())
+    await waitForTopPage(page, CONTACT)
+    await view(CONTACT).locator('.customer-item__body').first().click()
+    const reopened = await waitForTopPage(page, DETAIL)
+    await reopened.locator('.partner-detail__tab', { hasText: '报价' }).click()
+    const quote = reopened.locator('.quote-card', { hasText: '户外喷绘布' })
+    await expect.poll(() => quote.textContent()).toContain('单价：21元/')
+
+    await quote.locator('.partner-detail__edit').click()
+    await confirmDialog('是否对该报价信息进行编辑！')
+    const editQuote = await waitForTopPage(page, 'pages/phone/customer/updateQuote')
+    await editQuote.locator('input[name="cq_price"]').fill('19.5')
+    await editQuote.locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, DETAIL)
+    await page.evaluate(() => window.__app!.navigateBack())
+    await waitForTopPage(page, CONTACT)
+    await view(CONTACT).locator('.customer-item__body').first().click()
+    const third = await waitForTopPage(page, DETAIL)
+    await third.locator('.partner-detail__tab', { hasText: '报价' }).click()
+    await expect.poll(() => third.locator('.quote-card', { hasText: '户外喷绘布' }).textContent()).toContain('单价：19.5元/')
+    await page.evaluate(() => window.__app!.navigateBack())
+  })
+})
+
+describe('product catalogue', () => {
+  const typeName = `测试类型${suffix}`
+  const productCode = `P${suffix}`
+
+  async function openDrawerType(list: ReturnType<typeof view>, label: string): Promise<void> {
+    await list.locator('[data-test="open-types"]').click()
+    await page.locator('.mix-tree__item', { hasText: label }).first().click()
+    await page.waitForTimeout(400)
+  }
+
+  it('adds a product type under the chosen type and renames it', async () => {
+    await stack(page, 'navigateTo', '/' + PRODUCTS)
+    const list = await waitForTopPage(page, PRODUCTS)
+    await expect.poll(() => list.locator('.product-card').count()).toBeGreaterThan(0)
+    await list.locator('[data-test="product-plus"]').click()
+    await page.locator('[data-test="type-add"]').click()
+    const typePage = await waitForTopPage(page, 'pages/phone/product/type')
+    await typePage.locator('input[name="mc"]').fill(typeName)
+    await typePage.locator('[data-test="type-save"]').click()
+    await waitForTopPage(page, PRODUCTS, 5000)
+    await list.locator('[data-test="open-types"]').click()
+    await expect.poll(() => page.locator('.mix-tree__item', { hasText: typeName }).count()).toBe(1)
+    await page.locator('.mix-tree__item', { hasText: typeName }).click()
+    await page.waitForTimeout(400)
+
+    await list.locator('[data-test="product-compose"]').click()
+    await page.locator('[data-test="type-edit"]').click()
+    const rename = await waitForTopPage(page, 'pages/phone/product/type')
+    await expect.poll(() => rename.locator('input[name="mc"]').inputValue()).toBe(typeName)
+    await rename.locator('input[name="mc"]').fill(typeName + '改')
+    await rename.locator('[data-test="type-update"]').click()
+    await waitForTopPage(page, PRODUCTS, 5000)
+    await list.locator('[data-test="open-types"]').click()
+    await expect.poll(() => page.locator('.mix-tree__item', { hasText: typeName + '改' }).count()).toBe(1)
+    await page.locator('[data-test="drawer-close"]').click()
+  })
+
+  it('adds a product under a type, edits it and deletes it', async () => {
+    const list = view(PRODUCTS)
+    await openDrawerType(list, typeName + '改')
+    await list.locator('[data-test="product-plus"]').click()
+    await page.locator('[data-test="product-add"]').click()
+    const editor = await waitForTopPage(page, 'pages/phone/product/productDetail')
+    expect(await editor.locator('input[name="prod_category"]').inputValue()).toBe(typeName + '改')
+    await editor.locator('input[name="prod_code"]').fill(productCode)
+    await editor.locator('input[name="prod_name"]').fill(`测试产品${suffix}`)
+    await editor.locator('input[name="prod_price"]').fill('8.5')
+    await editor.locator('[data-test="product-save"]').click()
+    await waitForTopPage(page, PRODUCTS, 5000)
+
+    await list.locator('[data-test="product-search"]').fill(productCode)
+    await list.locator('[data-test="product-search-icon"]').click()
+    const card = list.locator('.product-card', { hasText: productCode })
+    await expect.poll(() => card.textContent()).toContain('单价：8.5 / ')
+
+    await card.locator('[data-test="product-edit"]').click()
+    const edit = await waitForTopPage(page, 'pages/phone/product/productDetail')
+    await edit.locator('input[name="prod_price"]').fill('9')
+    await edit.locator('[data-test="product-update"]').click()
+    await waitForTopPage(page, PRODUCTS, 5000)
+    await list.locator('[data-test="product-search-icon"]').click()
+    await expect.poll(() => list.locator('.product-card', { hasText: productCode }).textContent()).toContain('单价：9 / ')
+
+    await list.locator('.product-card', { hasText: productCode }).locator('[data-test="product-delete"]').click()
+    await confirmDialog('产品删除？')
+    await expect.poll(() => list.locator('.product-card', { hasText: productCode }).count()).toBe(0)
+  })
+})
+
+describe('rights', () => {
+  it('leaves the customers tab empty for a user without customer_list, who still sees the staff', async () => {
+    await loginAs(page, 'chenjing')
+    sentPaths = []
+    await openContactBook()
+    await page.waitForTimeout(800)
+    expect(sentPaths).not.toContain('/contacts/list')
+    expect(await view(CONTACT).locator('.customer-item').count()).toBe(0)
+    await view(CONTACT).locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
+    await expect.poll(() => view(CONTACT).locator('.employee-item').count()).toBeGreaterThan(0)
+  })
+})
