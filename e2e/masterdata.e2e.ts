@@ -29,15 +29,6 @@ async function confirmDialog(title: string): Promise<void> {
   await popup.locator('.confirm-popup__confirm').click()
 }
 
-async function pick(optionText: string): Promise<void> {
-  const column = page.locator('.van-picker')
-  await column.waitFor({ state: 'visible' })
-  const option = column.locator('.van-picker-column__item', { hasText: optionText }).first()
-  await option.click()
-  await page.waitForTimeout(400)
-  await column.locator('.van-picker__confirm').click()
-}
-
 async function openContactBook(): Promise<void> {
   await stack(page, 'switchTab', '/' + CONTACT)
   await waitForTopPage(page, CONTACT)
