@@ -53,14 +53,14 @@ export interface ListRows {
 }
 
 /** Runs a list query against a resource; shared by the list handler and custom readers. */
-export function queryList(resource: ListResource, context: ApiContext, extra: QueryCondition[] = []): ListRows {
+export function queryList(resource: ListResource, context: ApiContext): ListRows {
   const { db, body } = context
   const columns = relationColumns(db, resource.relation, hiddenColumns(resource.relation))
   const allowed = new Set(columns)
   const condition = body.condition
   if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
   const given = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
-  const where = whereClause([...given, ...keyConditions(resource, context), ...extra], allowed)
+  const where = whereClause([...given, ...keyConditions(resource, context)], allowed)
   const select = columns.map((name) => `"${name}"`).join(', ')
   const from = `FROM "${resource.relation}" ${where.sql}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n

@@ -21,8 +21,3 @@ export function toRecordSet(rows: Row[], columns?: string[]): RecordSet {
   const names = columns ?? (rows.length > 0 ? Object.keys(rows[0]) : [])
   return { columns: names, values: rows.map((row) => names.map((name) => toCell(row[name]))) }
 }
-
-/** The same rows as objects, for handlers that read a RecordSet back. */
-export function fromRecordSet(set: RecordSet): Row[] {
-  return set.values.map((cells) => Object.fromEntries(set.columns.map((name, index) => [name, cells[index]])))
-}

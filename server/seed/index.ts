@@ -38,7 +38,7 @@ const NOT_FOR_ADMIN = new Set(['homepage_show'])
 type Values = Record<string, string | number | null | undefined>
 
 /** Inserts one row; every column must belong to the table. */
-export function insertRow(db: Db, table: string, values: Values): number {
+function insertRow(db: Db, table: string, values: Values): number {
   const spec = tableSpec(table)
   if (!spec) throw new Error(`seed: unknown table ${table}`)
   const entries = Object.entries(values).filter(([, value]) => value !== undefined)
@@ -60,7 +60,7 @@ export function dayText(daysFromToday: number, hour = 10, minute = 0): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(hour)}:${pad(minute)}:00`
 }
 
-export function initialsOf(name: string): string {
+function initialsOf(name: string): string {
   return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toUpperCase()
 }
 
@@ -244,7 +244,7 @@ function seedPartners(db: Db): void {
 }
 
 /** Area and amount of a line as the company's unit formulas compute them. */
-export function lineFigures(unit: string, width: number, height: number, num: number, price: number): { area: number; amount: number } {
+function lineFigures(unit: string, width: number, height: number, num: number, price: number): { area: number; amount: number } {
   if (unit === '平方米') {
     const area = Math.round(width * height * num * 1000) / 1000
     return { area, amount: round2(area * price) }
