@@ -1,11 +1,13 @@
 // Browser tests: build the client once (test mode: the page-stack handles on `window.__app`), serve
 // it from the local company server with test control, and hand the address to every test file.
+import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { startServer } from '../../server/index'
 import { storageFromEnv } from '../../server/settings'
 
+/** Test builds live here, one folder per run, so runs started side by side never serve each other's build. */
 export const E2E_OUT_DIR = 'dist-e2e'
 
 declare module 'vitest' {
@@ -21,8 +23,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_OSS_BUCKET = storage.bucket
   process.env.VITE_OSS_ACCESS_KEY_ID = storage.accessKeyId
   process.env.VITE_OSS_ACCESS_KEY_SECRET = storage.accessKeySecret
-  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: E2E_OUT_DIR, emptyOutDir: true } })
-  const server = await startServer({ port: 0, staticDir: resolve(E2E_OUT_DIR), testControl: true, quiet: true, storage })
+  const outDir = resolve(E2E_OUT_DIR, `run-${process.pid}`)
+  await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  const server = await startServer({ port: 0, staticDir: outDir, testControl: true, quiet: true, storage })
   project.provide('appUrl', server.url)
-  return () => server.close()
+  return async () => {
+    await server.close()
+    rmSync(outDir, { recursive: true, force: true })
+  }
 }
