@@ -30,13 +30,16 @@ export async function settlePage(): Promise<void> {
   }
 }
 
-/** Mounts the host and opens `url`, served by `component`; tab pages are switched to. */
-export async function openPage(url: string, component: Component): Promise<VueWrapper> {
+/**
+ * Mounts the host and opens `url`, served by `component`; tab pages are switched to. `others`
+ * serves further pages by path, for pages the opened one leads to.
+ */
+export async function openPage(url: string, component: Component, others: Record<string, Component> = {}): Promise<VueWrapper> {
   await closePage()
   const path = url.replace(/^\//, '').split('?')[0]
   resetPageStackForTests()
   installHistory(undefined)
-  installPageRegistry({ find: findPage, load: async (p) => (p === path ? component : Below) })
+  installPageRegistry({ find: findPage, load: async (p) => (p === path ? component : (others[p] ?? Below)) })
   host = mount(PageHost, { attachTo: document.body })
   await reLaunch('/' + BELOW_PAGE)
   if (findPage(path)?.tabPage) await switchTab(url)

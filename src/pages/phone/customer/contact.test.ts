@@ -5,6 +5,7 @@ import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
 import type { EmployeeInfo, QueryCondition } from '@/common/types'
 import { KEYWORD_DELAY } from '@/common/useListPage'
+import { openContactTab } from '@/common/contactTab'
 import { emit } from '@/platform/events'
 import Contact from './contact.vue'
 
@@ -101,6 +102,16 @@ describe('partner tabs and rights', () => {
     expect(partnerCalls()[1][1]).toMatchObject({ page: 2, num: 15 })
     expect(host.findAll('.customer-item')).toHaveLength(18)
     expect(host.find('[data-test="end-line"]').text()).toBe('没有更多客户数据...')
+  })
+
+  it('opens on the tab asked for just before the contact book was created', async () => {
+    await open({})
+    await openPage('/pages/phone/customer/new', {}, { 'pages/phone/customer/contact': Contact })
+    api.callApi.mockClear()
+    await openContactTab(1)
+    await settlePage()
+    expect(partnerCalls().length).toBeGreaterThan(0)
+    expect(partnerCalls().map(conditionsOf)).toEqual(partnerCalls().map(() => [kind(2)]))
   })
 
   it('opens the suppliers tab on actNewsu and the customers tab on cu 0', async () => {

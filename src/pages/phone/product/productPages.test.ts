@@ -3,6 +3,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { buildPageUrl } from '@/platform/pageQuery'
 import { closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSupport'
+import { objectStorageBase } from '@/common/settings'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
 import { off, on } from '@/platform/events'
@@ -66,6 +67,14 @@ describe('product list', () => {
     expect(card.text()).toContain('单价：12.5 / 平方')
     expect(card.text()).toContain('成本价：5.000')
     expect(card.find('.product-card__picture .van-icon').exists()).toBe(true)
+  })
+
+  it('shows a stored picture key under the company folder and previews the pictures loaded', async () => {
+    useAppStore().cmpAuthcom_id = '00001000'
+    answers.fetchProductList = () => productReply(columns, [[1, '写真', 'XZ', '1', '张', '1', 1, 'prod\\a.png']])
+    const host = await openPage('/pages/phone/product/list', ProductList)
+    const base = objectStorageBase().replace(/\/$/, '')
+    expect(host.find('.product-card__picture img').attributes('src')).toBe(`${base}/00001000/prod/a.png`)
   })
 
   it('hides cost prices from a user lacking product_amount in a catalogue that defines it, and draws no picture column without the field', async () => {
