@@ -169,6 +169,52 @@ describe('workbench menus', () => {
   })
 })
 
+describe('middle button', () => {
+  it('opens the quick actions of the visible tab, with the entries the user holds', async () => {
+    const { page } = session
+    await loginAs(page, 'zhaomin')
+    await page.locator('[data-test="tab-mid-button"]').click()
+    const sheet = page.locator('[data-test="quick-action-sheet"]:visible')
+    await sheet.waitFor()
+    expect(await sheet.locator('.quick-actions__name').allInnerTexts()).toEqual(['收支记账'])
+    await page.locator('[data-test="quick-action-close"]:visible').click()
+    await sheet.waitFor({ state: 'hidden' })
+
+    await openDesk(page)
+    await page.locator('[data-test="tab-mid-button"]').click()
+    await page.locator(`section[data-page-route="${DESK}"] [data-test="quick-action-2"]`).click()
+    await waitForTopPage(page, 'pages/phone/finance/booking')
+    expect(await stackRoutes(page)).toEqual([DESK, 'pages/phone/finance/booking'])
+  })
+})
+
+describe('password change', () => {
+  async function changePassword(page: Page, from: string, to: string): Promise<void> {
+    await page.locator('[data-test="tab-pages/phone/user/user"]').click()
+    await page.locator('[data-test="row-password"]').click()
+    await waitForTopPage(page, 'pages/phone/settings/pwSetting')
+    await page.locator('[data-test="pw-old"] input').fill(from)
+    await page.locator('[data-test="pw-new"] input').fill(to)
+    await page.locator('[data-test="pw-confirm"] input').fill(to)
+    await page.locator('[data-test="pw-submit"]').click()
+    await waitForTopPage(page, LOGIN_PAGE)
+  }
+
+  it('a changed password ends the session; the next login uses it', async () => {
+    const { page } = session
+    await loginAs(page, 'zhaomin')
+    await changePassword(page, '123456', 'Zm-2026')
+    expect(await page.locator('[data-test="login-account"]').inputValue()).toBe('zhaomin')
+    expect(await page.locator('[data-test="login-password"]').inputValue()).toBe('')
+    try {
+      await loginAs(page, 'zhaomin', 'Zm-2026')
+    } finally {
+      await changePassword(page, 'Zm-2026', '123456')
+    }
+    await loginAs(page, 'zhaomin', '123456')
+  })
+})
+
 describe('tablet and logout', () => {
   it('a tablet shows the tablet workbench with grey entries the user lacks', async () => {
     const tablet = await launchBrowser({ viewport: TABLET_VIEWPORT, userAgent: TABLET_USER_AGENT, isMobile: true })
