@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
 import company from '../server/seed/company.json'
 import { appUrl, launchBrowser, openApp, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
-import { writeQrCodeVideo } from './support/camera'
+import { removeVideo, writeQrCodeVideo } from './support/camera'
 import { HOME_PAGE, LOGIN_PAGE, clearAppStorage, demoAccount, demoAccounts, loginAs, waitForConfiguration } from './support/session'
 
 interface SentRequest {
@@ -19,6 +19,7 @@ interface SentRequest {
 
 const admin = demoAccount('admin')
 let session: BrowserSession
+let video: string
 let sent: SentRequest[] = []
 
 function record(request: Request): void {
@@ -39,10 +40,14 @@ const stored = (key: string) => session.page.evaluate((k) => JSON.parse(localSto
 const toast = () => session.page.locator('.van-toast__text')
 
 beforeAll(async () => {
-  session = await launchBrowser({ fakeCamera: writeQrCodeVideo(company.code) })
+  video = writeQrCodeVideo(company.code)
+  session = await launchBrowser({ fakeCamera: video })
   session.page.on('request', record)
 })
-afterAll(() => session?.close())
+afterAll(async () => {
+  await session?.close()
+  removeVideo(video)
+})
 
 describe('company binding and login', () => {
   it('binds the company read from its QR code by the camera', async () => {

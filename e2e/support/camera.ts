@@ -1,12 +1,12 @@
 // A video for chromium's fake camera showing one QR code, so that tests run the real scanner.
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import QRCode from 'qrcode'
 
 const WIDTH = 640
 const HEIGHT = 480
-const FRAMES = 10
+const FRAMES = 3
 /** Light margin around the code, in modules, as scanners expect. */
 const QUIET_ZONE = 4
 
@@ -36,4 +36,9 @@ export function writeQrCodeVideo(text: string): string {
   const file = join(mkdtempSync(join(tmpdir(), 'fake-camera-')), 'code.y4m')
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: FRAMES }, () => frame)]))
   return file
+}
+
+/** Removes a video written by `writeQrCodeVideo`. */
+export function removeVideo(file: string): void {
+  rmSync(dirname(file), { recursive: true, force: true })
 }
