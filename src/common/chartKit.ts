@@ -1,10 +1,10 @@
 // The parts of ECharts the client draws with: line, column and pie/ring charts with legend,
-// tooltip, data zoom and grid, on the canvas renderer. Loaded only through ./charts.
+// tooltip, touch-scrolling data zoom and grid, on the canvas renderer. Loaded only through ./charts.
 import { init, use } from 'echarts/core'
 import { BarChart, LineChart, PieChart } from 'echarts/charts'
-import { DataZoomComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
+import { DataZoomInsideComponent, GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([LineChart, BarChart, PieChart, LegendComponent, TooltipComponent, DataZoomComponent, GridComponent, CanvasRenderer])
+use([LineChart, BarChart, PieChart, LegendComponent, TooltipComponent, DataZoomInsideComponent, GridComponent, CanvasRenderer])
 
 export { init }
