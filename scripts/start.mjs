@@ -1,7 +1,6 @@
 // npm start: install what is missing, build the client, and serve it from the local company server
 // (which prints the address and the demo accounts).
-import { buildClient, ensureDependencies, run, tool } from './setup.mjs'
+import { ensureDependencies, run, tool } from './setup.mjs'
 
 ensureDependencies()
-buildClient()
-process.exit(run(tool('tsx'), ['server/main.ts']))
+process.exit(run(tool('tsx'), ['scripts/serve-demo.ts']))
