@@ -1,7 +1,7 @@
 // Period statistics: the home dashboard's daily figures and the statistics pages' reports.
 import type { Db } from '../db/database'
 import type { Handler } from './context'
-import { relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
+import { paddedDate, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { ok, type JsonRecord } from './protocol'
 import { toRecordSet, type Row } from './recordSet'
 
@@ -18,8 +18,10 @@ export function periodOf(body: JsonRecord): Period {
   const byMonth = body.statisticsType === 'month'
   const year = typeof body.year === 'string' || typeof body.year === 'number' ? String(body.year).slice(0, 4) : ''
   const today = new Date().toISOString().slice(0, 10)
-  const start = typeof body.start_time === 'string' && body.start_time ? body.start_time.slice(0, 10) : byMonth && year ? `${year}-01-01` : today
-  const end = typeof body.end_time === 'string' && body.end_time ? body.end_time.slice(0, 10) : byMonth && year ? `${year}-12-31` : today
+  // Clients send dates without leading zeros ("2026-1-5 23:59:59"): pad them before taking the day.
+  const day = (value: unknown) => (typeof value === 'string' && value ? String(paddedDate(value)).slice(0, 10) : '')
+  const start = day(body.start_time) || (byMonth && year ? `${year}-01-01` : today)
+  const end = day(body.end_time) || (byMonth && year ? `${year}-12-31` : today)
   return { start, end, byMonth }
 }
 
