@@ -214,3 +214,24 @@ describe('logging in as another demo account', () => {
     expect(await stored('mdData')).toEqual({ id: options[0].id, name: company.name, opt_location: options[0].value })
   })
 })
+
+describe('scanning a code the route lookup does not know', () => {
+  it('shows the lookup\'s refusal, which outlasts the waiting indicator, and keeps the binding', async () => {
+    const unknownVideo = writeQrCodeVideo('NOSUCHCOMPANY')
+    const other = await launchBrowser({ fakeCamera: unknownVideo })
+    try {
+      const { page } = other
+      await openApp(page, LOGIN_PAGE)
+      const before = await page.evaluate(() => localStorage.getItem('COMPS_KEY'))
+      await page.locator('[data-test="login-scan"]').click()
+      const notice = page.locator('.van-toast__text')
+      await expect.poll(() => notice.textContent(), { timeout: 15000 }).toBe('没找到数据.')
+      await page.waitForTimeout(300)
+      expect(await notice.isVisible()).toBe(true)
+      expect(await page.evaluate(() => localStorage.getItem('COMPS_KEY'))).toBe(before)
+    } finally {
+      await other.close()
+      removeVideo(unknownVideo)
+    }
+  })
+})
