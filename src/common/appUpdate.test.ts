@@ -64,7 +64,7 @@ describe('takeRecord', () => {
 
   it.each([
     ['android', { type: '1', version: '1.0.2', version_note: 'new', download_url: 'a2' }],
-    ['ios', { type: 1, version: '1.0.3', version_note: '', download_url: 'i2' }],
+    ['ios', { type: '', version: '1.0.3', version_note: '', download_url: 'i2' }],
   ])('keeps the fields of the last record for %s', (platform, info) => {
     expect(takeRecord(file, platform)).toEqual(info)
   })

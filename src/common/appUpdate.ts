@@ -66,15 +66,17 @@ export function compareVersion(installed: string | undefined, offered: string | 
   return theirs.length > mine.length && offered.startsWith(installed)
 }
 
-/** The fields of the last record of the file for the platform; undefined for any other platform. */
+/** The fields of the last record of the file for the platform (a missing field is empty); undefined for any other platform. */
 export function takeRecord(file: VersionFile, platform: string): UpdateInfo | undefined {
   if (platform !== 'ios' && platform !== 'android') return undefined
-  const taken: UpdateInfo = { ...NO_UPDATE }
+  let taken: UpdateInfo = { ...NO_UPDATE }
   for (const record of file.stories ?? []) {
-    taken.type = record[`${platform}_type`] ?? taken.type
-    taken.version_note = String(record[`${platform}_version_note`] ?? '')
-    taken.version = String(record[`${platform}_version`] ?? '')
-    taken.download_url = String(record[`${platform}_download_url`] ?? '')
+    taken = {
+      type: record[`${platform}_type`] ?? '',
+      version: String(record[`${platform}_version`] ?? ''),
+      version_note: String(record[`${platform}_version_note`] ?? ''),
+      download_url: String(record[`${platform}_download_url`] ?? ''),
+    }
   }
   return taken
 }
