@@ -87,6 +87,22 @@ describe('home dashboard', () => {
     expect(year.body).toMatchObject({ statisticsType: 'month', year: String(new Date().getFullYear()) })
     await expect.poll(() => figure(page, '今日开单')).toBe(String(year.daily.count))
     expect(Number(year.daily.count)).toBeGreaterThanOrEqual(Number(week.daily.count))
+
+    // A range of this month's first day to today.
+    exchanges = []
+    await page.locator('.main-item__period', { hasText: '周期' }).click()
+    const today = new Date()
+    const month = page.locator('.van-calendar__month').last()
+    await month.scrollIntoViewIfNeeded()
+    await month.locator('.van-calendar__day', { hasText: /^1$/ }).first().click()
+    await month.locator('.van-calendar__day', { hasText: new RegExp(`^${today.getDate()}`) }).first().click()
+    await page.locator('.van-calendar__confirm').click()
+    const range = await lastExchange()
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const first = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-01`
+    expect(range.body).toMatchObject({ statisticsType: 'date', start_time: first, end_time: `${first.slice(0, 8)}${pad(today.getDate())} 23:59:59` })
+    await expect.poll(() => figure(page, '今日开单')).toBe(String(range.daily.count))
+    expect(await page.locator('.main-item__period.is-current').innerText()).toBe('周期')
   })
 
   it('a chosen branch is stored and narrows the figures', async () => {
