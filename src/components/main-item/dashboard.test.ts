@@ -13,6 +13,7 @@ import {
   lineAxisRange,
   orderFiguresShown,
   presetPeriod,
+  rangePickerBounds,
   shortAmount,
   statisticsBody,
 } from './dashboard'
@@ -36,6 +37,10 @@ describe('statistics request', () => {
   ])('%s', (_case, user_level, branchId, scope) => {
     const body = statisticsBody(week, { appInfo: withStaff, empInfo: { user_level, emp_com: 3, emp_dpt: 4 }, branchId })
     expect(body).toEqual({ start_time: '2026-12-20', end_time: '2026-12-26 23:59:59', statisticsType: 'date', source: 'main', ...scope })
+  })
+
+  it('a period is picked from 2010 up to the end of the current month', () => {
+    expect(rangePickerBounds(new Date(2026, 1, 10))).toEqual({ min: '2010-01-01', max: '2026-02-28' })
   })
 
   it('"今年" asks by month with the year; the other presets by day', () => {

@@ -4,6 +4,7 @@
 import Decimal from 'decimal.js'
 import { showToast } from '@/platform/feedback'
 import { SERIES_COLOURS, type ChartOption } from '@/common/charts'
+import { formatDayText } from '@/common/dateHelpers'
 import { getDate } from '@/common/datePresets'
 import { HIDDEN_AMOUNT, amountVisibility, catalogueDefines, holdsPermission } from '@/common/permission'
 import { parseResultData } from '@/common/recordSet'
@@ -35,6 +36,14 @@ export function presetPeriod(index: 0 | 1 | 2 | 3, now = new Date()): Statistics
   const start = getDate(`start${n}`, now)!
   const end = getDate(`end${n}`, now)!
   return index === 3 ? { statisticsType: 'month', start, end, year: start.slice(0, 4) } : { statisticsType: 'date', start, end }
+}
+
+/**
+ * The days a period may be picked from. The calendar draws every month of its range, so it ends
+ * with the current month, where the figures end.
+ */
+export function rangePickerBounds(now = new Date()): { min: string; max: string } {
+  return { min: '2010-01-01', max: formatDayText(new Date(now.getFullYear(), now.getMonth() + 1, 0).getTime()) }
 }
 
 export interface ScopeInput {
