@@ -2,8 +2,8 @@
 // the phone workbench and of the tablet panel, the statistics entries, and the production entries
 // built from the company's flow models. Every test of a permission goes through the exact-name
 // rules of ./permission.
-import { emit } from '@/platform/events'
-import { buildPageUrl, navigateTo, switchTab } from '@/platform/pageStack'
+import { buildPageUrl, navigateTo } from '@/platform/pageStack'
+import { openContactTab } from './contactTab'
 import { catalogueDefines, holdsPermission } from './permission'
 import type { AppInfo, EmployeeInfo, Row } from './types'
 
@@ -303,9 +303,6 @@ export function entryAction(permission: string): EntryAction {
 /** Pause before a page opens from a menu, so the menu's own tap handling finishes first. */
 export const MENU_OPEN_DELAY_MS = 30
 
-/** Event that tells the contact book which list to show (0 customers, 1 suppliers). */
-export const CONTACT_LIST_EVENT = 'cu'
-
 export interface MenuTapOptions {
   /** Opens the approval-kind sheet for the form at `url`. */
   openApprovalSheet(url: string): void
@@ -319,8 +316,8 @@ export function openMenuEntry(entry: { url: string; permission: string }, option
   if (action.kind === 'approval') {
     options.openApprovalSheet(entry.url)
   } else if (action.kind === 'contacts') {
-    emit(CONTACT_LIST_EVENT, action.list)
-    void switchTab(entry.url)
+    // Both entries lead to the contact book, on its customers or its suppliers tab.
+    void openContactTab(action.list)
   } else if (action.now || !options.delayPlainPages) {
     void navigateTo(entry.url)
   } else {
