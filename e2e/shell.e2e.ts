@@ -149,6 +149,12 @@ describe('workbench menus', () => {
     await page.locator('[data-test="tile-订单列表"]').click()
     await waitForTopPage(page, 'pages/phone/order/list')
     expect(await stackRoutes(page)).toEqual([DESK, 'pages/phone/order/list'])
+
+    await page.goBack()
+    await waitForTopPage(page, DESK)
+    await page.locator('[data-test="tile-供应商管理"]').click()
+    const contacts = await waitForTopPage(page, 'pages/phone/customer/contact')
+    await expect.poll(() => contacts.locator('.segmented-tabs__tab.is-selected').innerText()).toBe('供应商')
   })
 
   it('offers a designer the production flows and her statistics', async () => {
