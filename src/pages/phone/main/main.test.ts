@@ -116,6 +116,29 @@ describe('home tab', () => {
     expect(figure('今日开单')).toBe('4')
   })
 
+  it('a failed request changes nothing; a refused period keeps the day figures and draws zero charts', async () => {
+    let answer: 'refuse' | 'fail' = 'fail'
+    await openHome({
+      answer: (request) => {
+        if (!request.url.includes(STATISTICS)) return { data: { code: 2000 } }
+        if (statisticsBodies().length === 1) return dailyReply(4, 1234.5)
+        return answer === 'refuse' ? { data: { code: 4030 } } : { fail: 'request:fail timeout' }
+      },
+      empInfo: { permission: ['order', 'statistics_order', 'financial', 'order_amount'] },
+    })
+    const legend = () => harness.host.findAll('.main-item__ring-legend .main-item__legend-value').map((value) => value.text())
+    expect(legend()).toEqual(['120.000', '20.000', '100.000'])
+    await harness.host.findAll('.main-item__period')[1].trigger('click')
+    await settle(10)
+    expect(legend()).toEqual(['120.000', '20.000', '100.000'])
+
+    answer = 'refuse'
+    await harness.host.findAll('.main-item__period')[2].trigger('click')
+    await settle(10)
+    expect(legend()).toEqual(['0.000', '0.000', '0.000'])
+    expect(figure('今日开单')).toBe('4')
+  })
+
   it('an employee holding homepage_show where the company defines it sees no cards', async () => {
     await openHome({ empInfo: { permission: ['order', 'statistics_order', 'homepage_show'] } })
     useAppStore().permissions = 'homepage_show,order,'
