@@ -79,17 +79,21 @@ describe('general grid', () => {
     expect(exists('grid-empty')).toBe(true)
   })
 
-  it('"客户管理" tells the contact book to show customers, then switches to it', async () => {
+  it('"客户管理" and "供应商管理" open the contact book on their tab, also before it exists', async () => {
     const heard: unknown[] = []
     const listener = (list: unknown) => heard.push([list, routes().at(-1)])
+    const selectedTab = () => harness.host.find('.segmented-tabs__tab.is-selected').text()
     on('cu', listener)
     await openDesk({ permission: ['contacts', 'customer_list', 'suppy_list'] })
     await tap('tile-客户管理', 10)
+    expect(selectedTab()).toBe('客户')
+    // A relaunch drops the contact book, so the event below reaches no listener of it.
     await openAlone('/pages/phone/main/desk')
     await tap('tile-供应商管理', 10)
     off('cu', listener)
     expect(heard).toEqual([[0, 'pages/phone/main/desk'], [1, 'pages/phone/main/desk']])
     expect(routes()).toEqual(['pages/phone/customer/contact'])
+    expect(selectedTab()).toBe('供应商')
   })
 
   it('"新增审批" opens the kind sheet; a kind opens the form with it', async () => {
