@@ -39,6 +39,17 @@ export function mountShell(answer: Answer = () => ({ data: { code: 2000 } }), st
   return { host, pinia, storage: memory, requests }
 }
 
+// Vant's bars measure themselves again 100, 200 and 300 ms after they mount, unmounted or not.
+const BAR_REMEASURE_MS = 300
+
+/**
+ * Waits until the delayed measurements of the last mounted bar have run, so none of them fires
+ * once the test environment and its window are gone.
+ */
+export function outlastBarMeasurements(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, BAR_REMEASURE_MS + 20))
+}
+
 /** Opens `url` alone on the stack and waits until it has shown. */
 export async function openAlone(url: string): Promise<void> {
   await reLaunch(url)

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 
@@ -6,7 +6,7 @@ import { showToast } from '@/platform/feedback'
 import { getSecret, setSecret } from '@/platform/credentials'
 import { getCurrentPages } from '@/platform/pageStack'
 import { passwordSecretName, useAppStore } from '@/common/store'
-import { bodyOf, mountShell, openAlone, requestsTo, settle, type Answer, type Harness } from '../main/pageHarness'
+import { bodyOf, mountShell, openAlone, outlastBarMeasurements, requestsTo, settle, type Answer, type Harness } from '../main/pageHarness'
 
 let harness: Harness
 let reply: Answer
@@ -39,6 +39,8 @@ beforeEach(async () => {
   await openPage()
 })
 afterEach(() => harness.host.unmount())
+// The page's nav bar leaves timers behind.
+afterAll(outlastBarMeasurements)
 
 describe('password change', () => {
   it('shows the account name', () => {
