@@ -1,6 +1,7 @@
 // Write batches of the partner pages: a new partner with its first contact person, partner
 // updates, contact persons and partner quotes.
 import type { FormRule } from '@/common/formChecker'
+import type { Option } from '@/common/optionPicker'
 import { toFieldValueLists } from '@/common/recordSet'
 import type { ApiReply, BatchRecord, DocumentBatch, EmployeeInfo, IncrementBatch, Row } from '@/common/types'
 
@@ -28,16 +29,6 @@ export function parseRecord(json: string | undefined): Row {
   } catch {
     return {}
   }
-}
-
-export interface Option {
-  label: string
-  value: unknown
-}
-
-/** One option per entry of a dictionary type, in dictionary order. */
-export function dictionaryOptions(dictionary: Record<string, Row[]> | undefined, type: string): Option[] {
-  return (dictionary?.[type] ?? []).map((entry) => ({ label: text(entry.dict_name), value: entry.dict_id }))
 }
 
 export const KIND_OPTIONS: Option[] = [

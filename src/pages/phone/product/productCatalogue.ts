@@ -1,4 +1,6 @@
-// The product catalogue's type tree, conditions and picture addresses.
+// The product catalogue's type tree, conditions, picture addresses and the editors' save.
+import { callApi } from '@/common/api'
+import type { EntrySave } from '@/common/entrySave'
 import { toTree, type TreeNode } from '@/common/tree'
 import type { QueryCondition, Row } from '@/common/types'
 
@@ -74,4 +76,26 @@ export const EDITED_FIELDS = [
 
 export function editedProduct(row: Row): Row {
   return Object.fromEntries(EDITED_FIELDS.map((field) => [field, row[field]]))
+}
+
+/** Pause between a saved product or type and the return to the list. */
+export const RETURN_DELAY = 1000
+
+/**
+ * The save of one product or type record: the notice, then `productau` (the list reloads) and the
+ * return; `refused` says what a refusal shows.
+ */
+export function catalogueSave(
+  wrapper: 'putProductList' | 'putSystemtDictionary',
+  record: Row,
+  done: string,
+  refused: EntrySave['refused'],
+): EntrySave {
+  return {
+    send: () => callApi(wrapper, { increment: [record] }),
+    notice: { title: done, icon: 'none', mask: true },
+    event: 'productau',
+    returnDelay: RETURN_DELAY,
+    refused,
+  }
 }
