@@ -198,7 +198,7 @@ describe('middle button', () => {
     await page.locator('[data-test="tab-mid-button"]').click()
     const sheet = page.locator('[data-test="quick-action-sheet"]:visible')
     await sheet.waitFor()
-    expect(await sheet.locator('.quick-actions__name').allInnerTexts()).toEqual(['收支记账'])
+    expect(await sheet.locator('.tile-sheet__name').allInnerTexts()).toEqual(['收支记账'])
     await page.locator('[data-test="quick-action-close"]:visible').click()
     await sheet.waitFor({ state: 'hidden' })
 
