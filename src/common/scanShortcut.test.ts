@@ -43,14 +43,17 @@ describe('scan shortcut', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('asks to wait and opens the list half a second later', async () => {
+  it('asks to wait and opens the list half a second later, with the maps as they are then', async () => {
     vi.mocked(scanCode).mockResolvedValue({ result: 'D34', scanType: 'QR_CODE' })
-    await runScanShortcut(emptyFlowMaps())
+    const maps = emptyFlowMaps()
+    await runScanShortcut(maps)
     expect(showToast).toHaveBeenCalledWith({ title: '请等待...', icon: 'loading', duration: 480 })
     vi.advanceTimersByTime(499)
     expect(navigateTo).not.toHaveBeenCalled()
+    // The flow reply arrives while the notice shows.
+    fillFlowMaps(maps, [{ fnu_nid: 5, fnu_mid: 1 }], [])
     vi.advanceTimersByTime(1)
-    expect(dataOf(vi.mocked(navigateTo).mock.calls[0][0])).toMatchObject({ mxids: '34', orderids: '' })
+    expect(dataOf(vi.mocked(navigateTo).mock.calls[0][0])).toMatchObject({ mxids: '34', orderids: '', fn_mode: { 5: 1 } })
   })
 
   it('a foreign code gives the error notice; a cancelled scan nothing', async () => {

@@ -6,7 +6,7 @@ import { buildPageUrl, navigateTo } from '@/platform/pageStack'
 import { scanCode } from '@/platform/scanner'
 import { callApi } from './api'
 import { catalogueDefines } from './permission'
-import { readProductionCode } from './productionCode'
+import { readProductionCode, type ProductionCodeEntry } from './productionCode'
 import { parseResultData } from './recordSet'
 import type { Row } from './types'
 
@@ -68,13 +68,16 @@ export function scanShortcutShown(catalogue: string): boolean {
   return catalogueDefines('factory_mscode', catalogue)
 }
 
-/** The production list of a scanned text, or null when the text is no production code. */
-export function productionListUrl(text: string, maps: FlowMaps): string | null {
-  const entry = readProductionCode(text)
-  if (!entry) return null
+function productionListOf(entry: ProductionCodeEntry, maps: FlowMaps): string {
   return buildPageUrl('/pages/phone/factory/productionList', {
     data: { type: entry.SiD, mode: entry.MiD, id: entry.NiD, orderids: entry.orderID, mxids: entry.MxID, ...maps },
   })
+}
+
+/** The production list of a scanned text, or null when the text is no production code. */
+export function productionListUrl(text: string, maps: FlowMaps): string | null {
+  const entry = readProductionCode(text)
+  return entry ? productionListOf(entry, maps) : null
 }
 
 /** Scans a code and opens its production list; a cancelled scan does nothing. */
@@ -85,11 +88,12 @@ export async function runScanShortcut(maps: FlowMaps): Promise<void> {
   } catch {
     return
   }
-  const url = productionListUrl(text, maps)
-  if (!url) {
+  const entry = readProductionCode(text)
+  if (!entry) {
     showToast({ title: BAD_CODE, icon: 'error' })
     return
   }
   showToast({ title: '请等待...', icon: 'loading', duration: WAIT_NOTICE_MS })
-  setTimeout(() => void navigateTo(url), OPEN_DELAY_MS)
+  // The maps go as they stand when the list opens: a flow reply may still fill them meanwhile.
+  setTimeout(() => void navigateTo(productionListOf(entry, maps)), OPEN_DELAY_MS)
 }
