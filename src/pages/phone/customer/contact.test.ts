@@ -3,22 +3,15 @@ import { createPinia, setActivePinia } from 'pinia'
 import { closePage, openPage, settlePage } from '@/common/pageTestSupport'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
+import { answers, api, feedback, resetPageMocks } from '@/common/pageMocks'
 import type { EmployeeInfo, QueryCondition } from '@/common/types'
 import { KEYWORD_DELAY } from '@/common/useListPage'
 import { openContactTab } from '@/common/contactTab'
 import { emit } from '@/platform/events'
 import Contact from './contact.vue'
 
-const api = vi.hoisted(() => ({ callApi: vi.fn(), employeeApi: vi.fn() }))
-vi.mock('@/common/api', () => api)
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async (_options: { content: string }) => ({ confirm: true, cancel: false })),
-  showSelector: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/common/api', () => import('@/common/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/common/pageMocks').then((mocks) => mocks.feedback))
 
 const partnerRows = (count: number, from = 1) => ({
   code: 2000,
@@ -56,14 +49,8 @@ async function open(empInfo: EmployeeInfo, stored: Record<string, unknown> = {})
 beforeEach(() => {
   setActivePinia(createPinia())
   partnerReplies = []
-  api.callApi.mockReset()
-  api.employeeApi.mockReset()
-  feedback.showSelector.mockReset()
-  feedback.showToast.mockReset()
-  api.callApi.mockImplementation(async (name: string) => {
-    if (name === 'fetchCusList') return partnerReplies.shift() ?? { code: 2000 }
-    return { code: 2000 }
-  })
+  resetPageMocks()
+  answers.fetchCusList = () => partnerReplies.shift() ?? { code: 2000 }
   api.employeeApi.mockResolvedValue({
     code: 2000,
     data: { columns: ['emp_id', 'emp_name', 'emp_phone', 'emp_position'], values: [[1, '王五', '138', '设计']] },

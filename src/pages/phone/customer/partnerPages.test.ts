@@ -5,6 +5,7 @@ import { buildPageUrl } from '@/platform/pageQuery'
 import { closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSupport'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
+import { answers, api, callsOf, dialogs, feedback, resetPageMocks, toasts } from '@/common/pageMocks'
 import { emit, off, on } from '@/platform/events'
 import AddMan from './addMan.vue'
 import AddQuote from './addQuote.vue'
@@ -14,23 +15,9 @@ import UpdateCust from './updateCust.vue'
 import UpdateLink from './updateLink.vue'
 import UpdateQuote from './updateQuote.vue'
 
-const api = vi.hoisted(() => ({ callApi: vi.fn(), employeeApi: vi.fn() }))
-vi.mock('@/common/api', () => api)
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async (_options: { content: string }) => ({ confirm: true, cancel: false })),
-  showSelector: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/common/api', () => import('@/common/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/common/pageMocks').then((mocks) => mocks.feedback))
 
-type Answer = (body: unknown) => unknown
-let answers: Record<string, Answer> = {}
-
-const callsOf = (name: string) => api.callApi.mock.calls.filter((call) => call[0] === name).map((call) => call[1])
-const toasts = () => feedback.showToast.mock.calls.map((call) => (call[0] as { title: string }).title)
-const dialogs = () => feedback.showModal.mock.calls.map((call) => (call[0] as { content: string }).content)
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 async function type(host: VueWrapper, field: string, value: string) {
@@ -53,13 +40,8 @@ beforeEach(() => {
       suppy_type: [{ dict_id: 40, dict_pid: -1, dict_name: '材料商' }],
     },
   }
-  answers = {}
-  api.callApi.mockReset()
-  api.callApi.mockImplementation(async (name: string, body: unknown) => (answers[name] ? answers[name](body) : { code: 2000 }))
-  api.employeeApi.mockReset()
+  resetPageMocks()
   api.employeeApi.mockResolvedValue({ code: 2000, data: { columns: ['emp_id', 'emp_name'], values: [[7, '张三'], [8, '李四']] } })
-  for (const mock of Object.values(feedback)) mock.mockClear()
-  feedback.showSelector.mockReset()
 })
 afterEach(() => closePage())
 

@@ -6,27 +6,15 @@ import { closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSu
 import { objectStorageBase } from '@/common/settings'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
+import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/common/pageMocks'
 import { off, on } from '@/platform/events'
 import ProductList from './list.vue'
 import ProductDetail from './productDetail.vue'
 import TypeEditor from './type.vue'
 
-const api = vi.hoisted(() => ({ callApi: vi.fn() }))
-vi.mock('@/common/api', () => api)
-const feedback = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(async (_options: { content: string }) => ({ confirm: true, cancel: false })),
-  showSelector: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-}))
-vi.mock('@/platform/feedback', () => feedback)
+vi.mock('@/common/api', () => import('@/common/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/common/pageMocks').then((mocks) => mocks.feedback))
 
-type Answer = (body: unknown) => unknown
-let answers: Record<string, Answer> = {}
-const callsOf = (name: string) => api.callApi.mock.calls.filter((call) => call[0] === name).map((call) => call[1])
-const toasts = () => feedback.showToast.mock.calls.map((call) => (call[0] as { title: string }).title)
-const dialogs = () => feedback.showModal.mock.calls.map((call) => (call[0] as { content: string }).content)
 
 const dictionaryReply = {
   code: 2000,
@@ -47,10 +35,8 @@ beforeEach(() => {
   const store = useAppStore()
   store.empInfo = { emp_id: 7, emp_name: '张三', emp_com: 3, user_level: 0 }
   store.appInfo = { tables: { employee: [] }, dictionary: { prod_type: [{ dict_id: 60, dict_pid: 0, dict_name: '全部类型' }, { dict_id: 61, dict_pid: 60, dict_name: '喷绘' }] } }
-  answers = { fetchSystemDictionary: () => dictionaryReply }
-  api.callApi.mockReset()
-  api.callApi.mockImplementation(async (name: string, body: unknown) => (answers[name] ? answers[name](body) : { code: 2000 }))
-  for (const mock of Object.values(feedback)) mock.mockClear()
+  resetPageMocks()
+  answers.fetchSystemDictionary = () => dictionaryReply
 })
 afterEach(() => closePage())
 
