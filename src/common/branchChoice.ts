@@ -52,6 +52,12 @@ export function chosenBranchOf(option: BranchOption): ChosenBranch {
 export async function pickBranch(options: BranchOption[]): Promise<BranchOption | undefined> {
   const result = await showSelector({ options: options.map((option, index) => ({ text: String(option.label), value: index })), current: 0 })
   const option = result.confirm ? options[result.index] : undefined
-  if (option) setStorageSync(CHOSEN_BRANCH_KEY, chosenBranchOf(option))
+  if (option) {
+    try {
+      setStorageSync(CHOSEN_BRANCH_KEY, chosenBranchOf(option))
+    } catch {
+      // The choice still holds on this tab; the lists go on with the branch stored before.
+    }
+  }
   return option
 }
