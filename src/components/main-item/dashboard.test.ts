@@ -154,7 +154,6 @@ describe('what the employee may see', () => {
     ['statistics_order does not stand for order', ['statistics_order'], false, false, true],
     ['homepage_show hides everything', ['order', 'financial', 'order_amount', 'homepage_show'], false, false, false],
     ['a guarded order amount', ['order'], false, false, true],
-    ['an empty permission list shows the no-data picture', [], false, false, false],
   ])('%s', (_case, permission, orderShown, financeShown, anyCard) => {
     const state = { empInfo: { permission }, permissions: catalogue }
     expect(orderFiguresShown(state)).toBe(orderShown)

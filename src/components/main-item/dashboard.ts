@@ -170,7 +170,7 @@ export interface CardsShown {
 export function cardsShown(state: PermissionInput): CardsShown {
   const { empInfo, permissions } = state
   const any =
-    (empInfo.permission?.length ?? 0) > 0 &&
+    Array.isArray(empInfo.permission) &&
     permissions !== '' &&
     !(catalogueDefines('homepage_show', permissions) && holdsPermission('homepage_show', empInfo))
   return {
