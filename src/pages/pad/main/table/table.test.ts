@@ -24,6 +24,13 @@ describe('tablet table page', () => {
     expect(harness.requests[2].header).toMatchObject({ Action: 'fetch' })
   })
 
+  it('closed before the delay, it asks for nothing more', async () => {
+    await openTable('regioner=order_info&path=/order/list')
+    await openAlone('/pages/pad/main/my/my')
+    await settle(550)
+    expect(harness.requests.map(pathOf)).toEqual(['/system/table'])
+  })
+
   it('reads no list from a path that could lead elsewhere', async () => {
     await openTable(`regioner=order_info&path=${encodeURIComponent('@other.example/list')}`)
     await settle(550)
