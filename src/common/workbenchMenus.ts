@@ -3,8 +3,11 @@
 // built from the company's flow models. Every test of a permission goes through the exact-name
 // rules of ./permission.
 import { buildPageUrl, navigateTo } from '@/platform/pageStack'
+import { callApi } from './api'
 import { openContactTab } from './contactTab'
 import { catalogueDefines, holdsPermission } from './permission'
+import { parseResultData } from './recordSet'
+import { FLOW_QUERY } from './scanShortcut'
 import type { AppInfo, EmployeeInfo, Row } from './types'
 
 /** A general entry of the phone workbench. */
@@ -272,6 +275,13 @@ export function productionManagementJS(models: Row[], links: Row[], nodes: Row[]
   return models
     .map((model) => ({ name: model.fm_name, id: model.fm_id, children: modelEntries(model, links, nodes, empInfo, 1) }))
     .filter((group) => group.children.length > 0)
+}
+
+/** The production groups of the company's flows; undefined when the flows could not be read. */
+export async function fetchProductionGroups(empInfo: EmployeeInfo): Promise<ProductionGroup[] | undefined> {
+  const reply = await callApi<unknown>('fetchFlow', FLOW_QUERY).catch(() => undefined)
+  if (!reply) return undefined
+  return productionManagementJS(parseResultData(reply.model), parseResultData(reply.node_union), parseResultData(reply.node), empInfo)
 }
 
 /** The approval kinds of the company dictionary, in dictionary order. */
