@@ -1,17 +1,9 @@
 // What an entry form is made of: sections of labelled rows, each row bound to one field.
+import type { EntryRowOptions } from '@/components/entry-row/entryRow'
 
-export interface EntryRowSpec {
+export interface EntryRowSpec extends EntryRowOptions {
   field: string
   label: string
-  placeholder?: string
-  required?: boolean
-  /** Shown but not editable. */
-  readonly?: boolean
-  /** A tap on the row opens a picker. */
-  picker?: boolean
-  /** A picker row that also takes typed text. */
-  typeable?: boolean
-  inputmode?: 'text' | 'numeric' | 'decimal' | 'tel'
 }
 
 export interface EntrySection<R extends EntryRowSpec = EntryRowSpec> {

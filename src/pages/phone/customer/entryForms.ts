@@ -1,6 +1,7 @@
 // The entry forms of the partner pages: contact-person and quote rows, the quote pickers, the
 // salesman options, and the notice and return delay of a save.
 import { employeeApi } from '@/common/api'
+import { failureDialog, type EntrySave } from '@/common/entrySave'
 import type { FormRule } from '@/common/formChecker'
 import { dictionaryOptions, pickLabel, type Option } from '@/common/optionPicker'
 import { parseResultData } from '@/common/recordSet'
@@ -16,6 +17,14 @@ export const RETURN_DELAY = 1000
 /** The notice of a saved entry: text only, for two seconds. */
 export function savedNotice(title: string): ToastOptions {
   return { title, icon: 'none', duration: 2000 }
+}
+
+/**
+ * The save of a change the partner detail shows: "修改成功", then `putCusMan` so the detail reloads
+ * the partner and its contact persons, and the return; a failure says "保存失败".
+ */
+export function detailChangeSave(check: EntrySave['check'], send: EntrySave['send'], returnDelay: number): EntrySave {
+  return { loading: '处理中...', check, send, notice: savedNotice('修改成功'), event: 'putCusMan', returnDelay, ...failureDialog('保存失败') }
 }
 
 // ---- contact persons ----

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { buildPageUrl } from '@/platform/pageQuery'
-import { closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSupport'
+import { BELOW_PAGE, closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSupport'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
 import { answers, api, callsOf, dialogs, feedback, resetPageMocks, toasts } from '@/common/pageMocks'
@@ -44,6 +44,36 @@ beforeEach(() => {
   api.employeeApi.mockResolvedValue({ code: 2000, data: { columns: ['emp_id', 'emp_name'], values: [[7, '张三'], [8, '李四']] } })
 })
 afterEach(() => closePage())
+
+describe('取消', () => {
+  it.each([
+    ['contact person entry', '/pages/phone/customer/addMan?id=4', AddMan],
+    ['quote entry', '/pages/phone/customer/addQuote?id=4', AddQuote],
+    ['quote edit', buildPageUrl('pages/phone/customer/updateQuote', { data: { cq_id: 1 } }), UpdateQuote],
+    ['partner edit', buildPageUrl('pages/phone/customer/updateLink', { data: { ct_id: 3 } }), UpdateLink],
+  ])('leaves the %s without a request', async (_page, url, page) => {
+    const host = await openPage(url, page)
+    api.callApi.mockClear()
+    await host.find('[data-test="entry-cancel"]').trigger('click')
+    await settlePage()
+    expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
+    expect(api.callApi).not.toHaveBeenCalled()
+  })
+
+  it('empties the new partner and stays, keeping the kind chosen', async () => {
+    const host = await openPage('/pages/phone/customer/new', NewPartner)
+    feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
+    await host.find('[data-field="ct_type_label"]').trigger('click')
+    await settlePage()
+    await type(host, 'ct_name', '材料商甲')
+    await type(host, 'cm_name', '王')
+    await host.find('[data-test="entry-cancel"]').trigger('click')
+    await settlePage()
+    const value = (field: string) => (host.find(`input[name="${field}"]`).element as HTMLInputElement).value
+    expect([value('ct_name'), value('cm_name'), value('ct_type_label'), value('ct_credit'), value('ct_handler')]).toEqual(['', '', '供应商', '0', '张三'])
+    expect(openRoutes().at(-1)).toBe('pages/phone/customer/new')
+  })
+})
 
 describe('contact person entry', () => {
   it('refuses an entry without name or phone and sends nothing', async () => {
