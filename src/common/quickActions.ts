@@ -60,7 +60,7 @@ export interface MidButtonSheet {
 /**
  * Wires a tab page to the middle button; call in the page's setup. On load it starts listening
  * for the button, on every show it claims the button and rebuilds its entries, on unload it stops
- * listening. `beforeShow` runs first on each show (the home tab refreshes the employee record).
+ * listening.
  */
 export function useMidButtonSheet(tag: MidButtonTag): MidButtonSheet {
   const store = useAppStore()
