@@ -246,7 +246,7 @@ describe('tablet and logout', () => {
       await openDesk(page)
       await page.locator('[data-test="work-pad"]').waitFor()
       expect(await page.locator('[data-test="desk-item"]').count()).toBe(0)
-      await expect.poll(() => texts(page, '.work-pad__group')).toEqual(['订单管理', '统计分析', '审批中心', '生产管理'])
+      await expect.poll(() => texts(page, '[data-test^="pad-group-"]')).toEqual(['订单管理', '统计分析', '审批中心', '生产管理'])
       expect(await page.locator('[data-test="tile-新建订单"]').getAttribute('class')).toContain('is-disabled')
       await page.locator('[data-test="pad-group-生产管理"]').click()
       expect(await texts(page, '.work-pad__entries .menu-tile__title')).toEqual(['设计', '喷绘写真', '雕刻', '覆膜', '进度查询'])
