@@ -243,6 +243,9 @@ export function chartData(order: Row[], finance: Row[], periodEnd: string): Char
 
 const TEXT_STYLE = { fontSize: 11 }
 
+/** What the three charts share: white ground, the series colours, small type, animation. */
+const CHART_BASE = { backgroundColor: '#FFFFFF', color: SERIES_COLOURS, textStyle: TEXT_STYLE, animation: true } as const
+
 /**
  * The value axis of the order chart: from -10 to 180 while every point fits, else widened to the
  * data so that no larger amount is cut off.
@@ -257,10 +260,7 @@ export function lineAxisRange(series: { data: number[] }[]): { min: number; max:
 export function lineChartOption(data: ChartData['line']): ChartOption {
   const axis = lineAxisRange(data.series)
   return {
-    backgroundColor: '#FFFFFF',
-    color: SERIES_COLOURS,
-    textStyle: TEXT_STYLE,
-    animation: true,
+    ...CHART_BASE,
     legend: { show: true, bottom: 0, textStyle: TEXT_STYLE },
     tooltip: { trigger: 'item', triggerOn: 'click', formatter: (p: { name: string; seriesName: string; value: number }) => `${p.name} ${p.seriesName}：${p.value}` },
     grid: { left: 40, right: 16, top: 24, bottom: 56 },
@@ -277,10 +277,7 @@ export function lineChartOption(data: ChartData['line']): ChartOption {
 
 export function ringChartOption(slices: ChartData['ring']): ChartOption {
   return {
-    backgroundColor: '#FFFFFF',
-    color: SERIES_COLOURS,
-    textStyle: TEXT_STYLE,
-    animation: true,
+    ...CHART_BASE,
     legend: { show: false },
     tooltip: { trigger: 'item', triggerOn: 'click', formatter: (p: { name: string }) => p.name },
     series: [{
@@ -292,10 +289,7 @@ export function ringChartOption(slices: ChartData['ring']): ChartOption {
 
 export function columnChartOption(columns: ChartData['columns']): ChartOption {
   return {
-    backgroundColor: '#FFFFFF',
-    color: SERIES_COLOURS,
-    textStyle: TEXT_STYLE,
-    animation: true,
+    ...CHART_BASE,
     legend: { show: false },
     tooltip: { trigger: 'item', triggerOn: 'click', formatter: (p: { name: string; seriesName: string }) => `${p.name} ${p.seriesName}` },
     grid: { left: 48, right: 16, top: 24, bottom: 24 },
