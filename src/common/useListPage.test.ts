@@ -34,7 +34,10 @@ beforeEach(() => {
 })
 
 describe('paging', () => {
-  it('replaces with page 1, appends later pages, and stops after a short page', async () => {
+  it.each([
+    ['a short page', rowsReply([3]), [1, 2, 3]],
+    ['a reply without rows, keeping the rows shown', { code: 2000 }, [1, 2]],
+  ])('replaces with page 1, appends page 2, and stops asking after %s', async (_case, secondReply, shown) => {
     const { sent, fetch } = controlledFetch()
     const list = useListPage({ fetch, num: 2 })
     void list.reload()
@@ -42,25 +45,12 @@ describe('paging', () => {
     await settle()
     void list.loadMore()
     expect(sent[1].query.page).toBe(2)
-    sent[1].resolve(rowsReply([3]))
+    sent[1].resolve(secondReply)
     await settle()
-    expect(ids(list.rows.value)).toEqual([1, 2, 3])
+    expect(ids(list.rows.value)).toEqual(shown)
     expect(list.finished.value).toBe(true)
     await list.loadMore()
     expect(sent).toHaveLength(2)
-  })
-
-  it('ends the list on a reply without rows and keeps the rows shown', async () => {
-    const { sent, fetch } = controlledFetch()
-    const list = useListPage({ fetch, num: 2 })
-    void list.reload()
-    sent[0].resolve(rowsReply([1, 2]))
-    await settle()
-    void list.loadMore()
-    sent[1].resolve({ code: 2000 })
-    await settle()
-    expect(ids(list.rows.value)).toEqual([1, 2])
-    expect(list.finished.value).toBe(true)
   })
 
   it('sends one request while one runs, however often the bottom is reached', async () => {
