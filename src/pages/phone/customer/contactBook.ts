@@ -2,6 +2,7 @@
 // staff query and the option lists built from the dictionary and the organisation units.
 import { toTreeg } from '@/common/tree'
 import type { EmployeeInfo, QueryCondition, Row } from '@/common/types'
+import { text } from '@/common/text'
 
 export interface PickerOption<V = unknown> {
   label: string
@@ -20,10 +21,6 @@ export const ALL_DEPARTMENTS = '所有部门'
 export const BRANCH_LABEL_LENGTH = 5
 
 const equals = (col: string, value: unknown): QueryCondition => ({ col, operate: '=', value: [value] })
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** A branch name longer than 5 characters shows its first 5 and "...". */
 export function branchLabel(name: unknown): string {

@@ -7,9 +7,10 @@ import { dictionaryOptions, pickLabel, type Option } from '@/common/optionPicker
 import { parseResultData } from '@/common/recordSet'
 import { useAppStore } from '@/common/store'
 import type { Row } from '@/common/types'
+import { text } from '@/common/text'
 import type { ToastOptions } from '@/platform/feedback'
 import type { EntryRowSpec, EntrySection } from '@/components/entry-form/entryForm'
-import { KIND_OPTIONS, text } from './partnerRecords'
+import { KIND_OPTIONS } from './partnerRecords'
 
 /** Pause between a saved entry and the return to the partner detail. */
 export const RETURN_DELAY = 1000

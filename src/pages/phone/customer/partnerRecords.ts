@@ -3,16 +3,13 @@
 import type { FormRule } from '@/common/formChecker'
 import type { Option } from '@/common/optionPicker'
 import { toFieldValueLists } from '@/common/recordSet'
+import { text } from '@/common/text'
 import type { ApiReply, BatchRecord, DocumentBatch, EmployeeInfo, IncrementBatch, Row } from '@/common/types'
 
 export const SUCCESS = 2000
 
 export function isSuccess(reply: ApiReply | undefined): boolean {
   return Number(reply?.code) === SUCCESS
-}
-
-export function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** Equal as texts: the number 138 and the text "138" are the same value. */
