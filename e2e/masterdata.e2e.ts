@@ -102,6 +102,16 @@ describe('partners', () => {
     await expect.poll(() => view(CONTACT).locator('.customer-item__name').allTextContents()).toEqual([name])
   })
 
+  /** Quotes are read when the detail opens: back to the contact book and into the detail again. */
+  async function reopenQuotes(): Promise<ReturnType<typeof view>> {
+    await page.evaluate(() => window.__app!.navigateBack())
+    await waitForTopPage(page, CONTACT)
+    await view(CONTACT).locator('.customer-item__body').first().click()
+    const detail = await waitForTopPage(page, DETAIL)
+    await detail.locator('.partner-detail__tab', { hasText: '报价' }).click()
+    return detail
+  }
+
   it('adds and edits a contact person and a quote and shows them on the detail page', async () => {
     await view(CONTACT).locator('.customer-item__body').first().click()
     const detail = await waitForTopPage(page, DETAIL)
@@ -134,12 +144,7 @@ describe('partners', () => {
     await addQuote.locator('[data-test="entry-save"]').click()
     await waitForTopPage(page, DETAIL)
 
-    // Quotes are read when the detail opens.
-    await page.evaluate(() => window.__app!.navigateBack())
-    await waitForTopPage(page, CONTACT)
-    await view(CONTACT).locator('.customer-item__body').first().click()
-    const reopened = await waitForTopPage(page, DETAIL)
-    await reopened.locator('.partner-detail__tab', { hasText: '报价' }).click()
+    const reopened = await reopenQuotes()
     const quote = reopened.locator('.quote-card', { hasText: '户外喷绘布' })
     await expect.poll(() => quote.textContent()).toContain('单价：21元/')
 
@@ -149,11 +154,7 @@ describe('partners', () => {
     await editQuote.locator('input[name="cq_price"]').fill('19.5')
     await editQuote.locator('[data-test="entry-save"]').click()
     await waitForTopPage(page, DETAIL)
-    await page.evaluate(() => window.__app!.navigateBack())
-    await waitForTopPage(page, CONTACT)
-    await view(CONTACT).locator('.customer-item__body').first().click()
-    const third = await waitForTopPage(page, DETAIL)
-    await third.locator('.partner-detail__tab', { hasText: '报价' }).click()
+    const third = await reopenQuotes()
     await expect.poll(() => third.locator('.quote-card', { hasText: '户外喷绘布' }).textContent()).toContain('单价：19.5元/')
     await page.evaluate(() => window.__app!.navigateBack())
   })
