@@ -2,14 +2,14 @@
 // keep what was typed. Pages state only what differs: the check, the request, the texts, the
 // event and the delay.
 import type { Ref } from 'vue'
-import { FormChecker, type FormRule } from '@/common/formChecker'
-import type { ApiReply } from '@/common/types'
+import { FormChecker, type FormRule } from './formChecker'
+import type { ApiReply } from './types'
 import { emit } from '@/platform/events'
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
 import { navigateBack } from '@/platform/pageStack'
 import { useSaveGuard } from './saveGuard'
 
-export const SAVED = 2000
+const SAVED = 2000
 
 export interface EntrySave {
   /** Loading text shown from the tap until the reply; a refused check closes it again. */
