@@ -303,6 +303,22 @@ describe('partner detail', () => {
     expect(openRoutes().at(-1)).toBe('pages/phone/customer/updateQuote')
   })
 
+  it('shows an order without a number as 未审核, its dates as days, and opens its detail', async () => {
+    answers.fetchCusInfo = () => partnerInfo('甲')
+    answers.fetchOrderList = () => ({
+      code: 2000,
+      data: { columns: ['ord_id', 'ord_no', 'ord_date', 'ord_delivery_time', 'ord_amount'], values: [[31, '', '2026-12-01 09:30:00', '2026-12-05 18:00:00', '120.5']] },
+    })
+    const host = await openPage('/pages/phone/customer/detail?id=4', Detail)
+    await host.findAll('.partner-detail__tab')[2].trigger('click')
+    const card = host.find('.order-card')
+    expect(card.text()).toBe('单号：未审核查看详情订单时间：2026-12-01开单员：交付时间：2026-12-05业务员：交付方式：金额：￥120.5备注：')
+    expect(host.find('.partner-detail__add').exists()).toBe(false)
+    await card.find('.partner-detail__edit').trigger('click')
+    await settlePage()
+    expect(openRoutes().at(-1)).toBe('pages/phone/order/detail')
+  })
+
   it('says the address is empty instead of copying it, and warns without an id', async () => {
     answers.fetchCusInfo = () => partnerInfo('甲')
     const host = await openPage('/pages/phone/customer/detail', Detail)
