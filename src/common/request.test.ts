@@ -113,9 +113,15 @@ describe('request outcomes', () => {
   })
 
   it('HTTP 502 shows "请求失败:502" for 1500 ms and rejects, so the page can recover', async () => {
+    vi.useFakeTimers()
     fakeHttp(() => ({ statusCode: 502, data: 'Bad Gateway' }))
-    await expect(send()).rejects.toMatchObject({ statusCode: 502 })
+    let failure: unknown
+    send().catch((error: unknown) => (failure = error))
+    await vi.advanceTimersByTimeAsync(1499)
     expect(toast).toHaveBeenCalledWith({ title: '请求失败:502', icon: 'none', duration: 1500 })
+    expect(failure).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failure).toMatchObject({ statusCode: 502 })
   })
 
   it('no reply shows the platform text for 2000 ms and rejects with the failure record', async () => {

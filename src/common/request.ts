@@ -95,6 +95,8 @@ async function request<D = unknown>(description: RequestDescription): Promise<Ap
 
   if (response.statusCode !== 200) {
     showToast({ title: `请求失败:${response.statusCode}`, icon: 'none', duration: HTTP_FAILURE_NOTICE })
+    // Reject once the notice has been read, so a caller's own failure notice does not replace it at once.
+    await new Promise((resolve) => setTimeout(resolve, HTTP_FAILURE_NOTICE))
     const failure: RequestFailure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode }
     throw failure
   }
