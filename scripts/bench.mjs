@@ -2,6 +2,8 @@
 //  (a) the gzip bytes of the JavaScript and CSS the first page loads (measured on the network), and
 //  (b) the median time from navigation to the first page being interactive over 5 runs in headless
 //      chromium with the CPU slowed down 4×.
+//  (c) the time to serve a 100000-row list from the company server and turn the reply into row
+//      objects with the client's record-set parser, beside plain JSON.parse of the same reply.
 // Not a test: it prints figures, and fails only when the first page goes over its size budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -56,6 +58,48 @@ async function measureRun(browser, url, collectAssets) {
   return interactive
 }
 
+const LIST_RUNS = 3
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)]
+}
+
+// (c) Serving and parsing a list of 100000 rows, the way a page asks for "everything".
+async function benchLargeList() {
+  const { startBenchList } = await tsImport('../server/bench.ts', import.meta.url)
+  const { parseResData } = await tsImport('../src/common/recordSet.ts', import.meta.url)
+  const list = await startBenchList()
+  try {
+    const serve = []
+    const plain = []
+    const rows = []
+    let bytes = 0
+    for (let i = 0; i < LIST_RUNS; i++) {
+      let start = performance.now()
+      const response = await fetch(list.url + list.path + list.query, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Action: list.action },
+        body: JSON.stringify(list.body),
+      })
+      const text = await response.text()
+      serve.push(performance.now() - start)
+      bytes = text.length
+      start = performance.now()
+      const reply = JSON.parse(text)
+      plain.push(performance.now() - start)
+      start = performance.now()
+      const objects = parseResData(JSON.parse(text).data)
+      rows.push(performance.now() - start)
+      if (objects.length !== list.rows || reply.data.values.length !== list.rows) throw new Error('the list came back short')
+    }
+    console.log(`(c) ${list.rows}-row list (${(bytes / 1048576).toFixed(1)} MB): served in ${median(serve).toFixed(0)} ms; ` +
+      `JSON.parse ${median(plain).toFixed(0)} ms; JSON.parse + record-set parser ${median(rows).toFixed(0)} ms (medians of ${LIST_RUNS})`)
+  } finally {
+    await list.close()
+  }
+}
+
 const server = await startAppServer()
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -80,7 +124,7 @@ try {
   const median = sorted[Math.floor(sorted.length / 2)]
   console.log(`(b) navigation → first page interactive, ${CPU_SLOWDOWN}× CPU slowdown: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
 
-  // Further figures go here, e.g. the time to fetch and parse a large record set from the company server.
+  await benchLargeList()
 
   if (total > BUDGET_BYTES) {
     console.error(`✗ the first page is over its budget by ${total - BUDGET_BYTES} bytes`)
