@@ -131,6 +131,8 @@ interface DictionaryEntry {
   desc?: string
   unit?: string
   node?: string
+  /** Parent id given outright: -1 marks the root "all" entry of a type list. */
+  pid?: number
   children?: DictionaryEntry[]
 }
 
@@ -138,7 +140,7 @@ function seedDictionary(db: Db, nodeIds: Map<string, number>): void {
   let nextId = 100
   const unitIds = new Map<string, number>()
   const insert = (type: string, entry: DictionaryEntry, pid: number, sort: number) => {
-    const parent = entry.unit ? unitIds.get(entry.unit) : entry.node ? nodeIds.get(entry.node) : pid
+    const parent = entry.pid ?? (entry.unit ? unitIds.get(entry.unit) : entry.node ? nodeIds.get(entry.node) : pid)
     if (parent === undefined) throw new Error(`seed: dictionary ${type} ${entry.name} names an unknown parent`)
     const id = insertRow(db, 'dictionary', {
       dict_id: entry.id ?? nextId++, dict_pid: parent, dict_type: type, dict_name: entry.name, dict_value: entry.value ?? entry.name,
