@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { mountPage } from './pageTesting'
-import { navigateTo, onLoad, onShow, setNavigationBarTitle } from './pageStack'
+import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from './pageTesting'
+import { navigateTo, onLoad, onShow, onUnload, pressBack, setNavigationBarTitle } from './pageStack'
 
 const ListPage = defineComponent({
   setup() {
@@ -17,6 +17,20 @@ const ListPage = defineComponent({
   },
 })
 
+const unloaded: string[] = []
+const closingPage = (name: string) =>
+  defineComponent({
+    setup() {
+      onUnload(() => unloaded.push(name))
+      return () => h('p', { class: `page-${name}` }, name)
+    },
+  })
+
+afterEach(() => {
+  unmountPage()
+  unloaded.length = 0
+})
+
 describe('mountPage', () => {
   it('opens the page by path and query, runs its hooks and follows the pages it opens', async () => {
     const mounted = await mountPage(ListPage, { path: 'pages/phone/customer/list', query: { obj: '{"a":"&"}' } })
@@ -29,5 +43,38 @@ describe('mountPage', () => {
     await mounted.flush()
     expect(mounted.routes()).toEqual(['pages/phone/customer/list', 'pages/phone/order/detail'])
     mounted.unmount()
+  })
+
+  it.each([
+    ['a plain page is opened over it', 'pages/phone/customer/list', [BELOW_PAGE, 'pages/phone/customer/list'], [BELOW_PAGE]],
+    ['a tab page is switched to from it', 'pages/phone/main/main', ['pages/phone/main/main'], ['pages/phone/main/main']],
+  ])('with a page below, %s', async (_case, path, opened, afterBack) => {
+    await mountPage(ListPage, { path, below: BELOW_PAGE })
+    expect(openRoutes()).toEqual(opened)
+    await pressBack()
+    await settle()
+    expect(openRoutes()).toEqual(afterBack)
+  })
+
+  it('serves further pages by path and closes every open page on unmount, top first', async () => {
+    const mounted = await mountPage(closingPage('list'), {
+      path: 'pages/phone/customer/list',
+      below: BELOW_PAGE,
+      pages: { 'pages/phone/order/detail': closingPage('detail') },
+    })
+    await navigateTo('/pages/phone/order/detail?id=1')
+    await settle()
+    expect(mounted.host.find('.page-detail').exists()).toBe(true)
+    mounted.unmount()
+    expect(unloaded).toEqual(['detail', 'list'])
+    expect(document.querySelector('.page-list')).toBeNull()
+  })
+
+  it('mounting again first closes the page mounted before', async () => {
+    await mountPage(closingPage('first'), { path: 'pages/phone/customer/list' })
+    const second = await mountPage(closingPage('second'), { path: 'pages/phone/customer/list' })
+    expect(unloaded).toEqual(['first'])
+    expect(document.querySelectorAll('.page-first, .page-second')).toHaveLength(1)
+    expect(second.host.find('.page-second').exists()).toBe(true)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { closePage, openPage, settlePage } from '@/common/pageTestSupport'
+import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/platform/pageTesting'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
 import { answers, api, feedback, resetPageMocks } from '@/common/pageMocks'
@@ -43,7 +43,7 @@ async function open(empInfo: EmployeeInfo, stored: Record<string, unknown> = {})
     },
   }
   store.mdData = [{ label: '全部', id: '', value: '' }]
-  return openPage('/pages/phone/customer/contact', Contact)
+  return (await mountPage(Contact, { path: 'pages/phone/customer/contact', below: BELOW_PAGE })).host
 }
 
 beforeEach(() => {
@@ -56,7 +56,7 @@ beforeEach(() => {
     data: { columns: ['emp_id', 'emp_name', 'emp_phone', 'emp_position'], values: [[1, '王五', '138', '设计']] },
   })
 })
-afterEach(() => closePage())
+afterEach(unmountPage)
 
 const kind = (value: number): QueryCondition => ({ col: 'ct_type', operate: '=', value: [value] })
 
@@ -85,7 +85,7 @@ describe('partner tabs and rights', () => {
     expect(host.findAll('.customer-item')).toHaveLength(15)
     expect(host.find('[data-test="end-line"]').exists()).toBe(false)
     host.find('[data-test="contact-list"]').trigger('scroll')
-    await settlePage()
+    await settle()
     expect(partnerCalls()[1][1]).toMatchObject({ page: 2, num: 15 })
     expect(host.findAll('.customer-item')).toHaveLength(18)
     expect(host.find('[data-test="end-line"]').text()).toBe('没有更多客户数据...')
@@ -93,10 +93,10 @@ describe('partner tabs and rights', () => {
 
   it('opens on the tab asked for just before the contact book was created', async () => {
     await open({})
-    await openPage('/pages/phone/customer/new', {}, { 'pages/phone/customer/contact': Contact })
+    await mountPage({}, { path: 'pages/phone/customer/new', below: BELOW_PAGE, pages: { 'pages/phone/customer/contact': Contact } })
     api.callApi.mockClear()
     await openContactTab(1)
-    await settlePage()
+    await settle()
     expect(partnerCalls().length).toBeGreaterThan(0)
     expect(partnerCalls().map(conditionsOf)).toEqual(partnerCalls().map(() => [kind(2)]))
   })
@@ -104,10 +104,10 @@ describe('partner tabs and rights', () => {
   it('opens the suppliers tab on actNewsu and the customers tab on cu 0', async () => {
     await open({})
     emit('actNewsu')
-    await settlePage()
+    await settle()
     expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(2)])
     emit('cu', 0)
-    await settlePage()
+    await settle()
     expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(1)])
   })
 })
@@ -117,12 +117,12 @@ describe('filters and search', () => {
     const host = await open({})
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.findAll('.filter-header-bar__header')[1].trigger('click')
-    await settlePage()
+    await settle()
     expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([{ col: 'ct_pid', operate: '=', value: [31] }, kind(1)])
     expect(host.findAll('.filter-header-bar__header')[1].text()).toBe('广告公司')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
     await host.findAll('.filter-header-bar__header')[1].trigger('click')
-    await settlePage()
+    await settle()
     expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(1)])
   })
 
@@ -137,13 +137,13 @@ describe('filters and search', () => {
     const input = host.find('[data-test="contact-search"]')
     await input.setValue('gz')
     await new Promise((resolve) => setTimeout(resolve, KEYWORD_DELAY + 20))
-    await settlePage()
+    await settle()
     expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([
       { col: ['ct_name', 'ct_pinyin', 'ct_code', 'ct_category'], operate: 'like', value: ['%gz%', '%gz%', '%gz%', '%gz%'] },
       kind(1),
     ])
     await host.findAll('.segmented-tabs__tab')[1].trigger('click')
-    await settlePage()
+    await settle()
     expect((input.element as HTMLInputElement).value).toBe('')
     expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(2)])
   })
@@ -153,7 +153,7 @@ describe('staff tab', () => {
   it('lists active staff of the own company with the staff card, without an end line', async () => {
     const host = await open({ emp_com: 3, user_level: 1 })
     await host.findAll('.segmented-tabs__tab')[2].trigger('click')
-    await settlePage()
+    await settle()
     expect(api.employeeApi).toHaveBeenLastCalledWith('fetchEmployeeList', {
       page: 1,
       num: 15,
@@ -186,7 +186,7 @@ describe('swipe', () => {
     const before = partnerCalls().length
     swipe(host, distance)
     await new Promise((resolve) => setTimeout(resolve, 260))
-    await settlePage()
+    await settle()
     const last = partnerCalls().at(-1)!
     expect(conditionsOf(last)).toEqual([kind(typeAsked)])
     expect(partnerCalls().length > before).toBe(typeAsked === 2)

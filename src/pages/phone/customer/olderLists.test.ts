@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { closePage, openPage, settlePage } from '@/common/pageTestSupport'
+import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/platform/pageTesting'
 import { useAppStore } from '@/common/store'
 import { fakeHttp, memoryStorage } from '@/common/testSupport'
 import { reportPullDownRefresh, reportReachBottom, getCurrentPages } from '@/platform/pageStack'
@@ -22,7 +22,7 @@ beforeEach(() => {
   api.callApi.mockReset()
   device.makePhoneCall.mockClear()
 })
-afterEach(() => closePage())
+afterEach(unmountPage)
 
 describe('older customer card', () => {
   it.each([
@@ -42,9 +42,9 @@ describe('older customer list', () => {
   it('reads pages of 20, counts the rows shown and starts again on pull-down', async () => {
     const page = (ids: number[]) => ({ code: 2000, data: { columns: ['ct_id', 'ct_name'], values: ids.map((id) => [id, `客户${id}`]) } })
     api.callApi.mockResolvedValueOnce(page(Array.from({ length: 20 }, (_, i) => i + 1))).mockResolvedValueOnce(page([21]))
-    const host = await openPage('/pages/phone/customer/list', CustomerList)
+    const { host } = await mountPage(CustomerList, { path: 'pages/phone/customer/list', below: BELOW_PAGE })
     reportReachBottom(top())
-    await settlePage()
+    await settle()
     expect(api.callApi.mock.calls.map((call) => call[1])).toEqual([
       { page: 1, num: 20, condition: [] },
       { page: 2, num: 20, condition: [] },
@@ -52,7 +52,7 @@ describe('older customer list', () => {
     expect(host.find('[data-test="customer-count"]').text()).toBe('21')
     api.callApi.mockResolvedValueOnce(page([1]))
     reportPullDownRefresh(top())
-    await settlePage()
+    await settle()
     expect(host.find('[data-test="customer-count"]').text()).toBe('1')
   })
 })
@@ -63,9 +63,9 @@ describe('older debtor list', () => {
     store.cmpAuth = { domain: 'http://co' }
     store.usrAuth = { device: 'd', token: 't' }
     const http = fakeHttp(() => ({ data: { stories: [{ cname: '欠款客户', mphone: '' }], pagCount: 1 } }))
-    const host = await openPage('/pages/phone/customer/debtor?custname=欠', Debtor)
+    const { host } = await mountPage(Debtor, { path: 'pages/phone/customer/debtor', query: { custname: '欠' }, below: BELOW_PAGE })
     reportReachBottom(top())
-    await settlePage()
+    await settle()
     expect(http.requests).toHaveLength(1)
     expect(http.requests[0].url).toBe('http://co/customer/list?device=d&token=t')
     expect(http.requests[0].data).toEqual({ kword: '欠', sdate: '2017-1-1', edate: '2019-9-9', page: 1 })

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { buildPageUrl } from '@/platform/pageQuery'
-import { BELOW_PAGE, closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSupport'
+import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/platform/pageTesting'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
 import { answers, api, callsOf, dialogs, feedback, resetPageMocks, toasts } from '@/common/pageMocks'
@@ -25,7 +24,7 @@ async function type(host: VueWrapper, field: string, value: string) {
 }
 async function save(host: VueWrapper) {
   await host.find('[data-test="entry-save"]').trigger('click')
-  await settlePage()
+  await settle()
 }
 
 beforeEach(() => {
@@ -43,32 +42,32 @@ beforeEach(() => {
   resetPageMocks()
   api.employeeApi.mockResolvedValue({ code: 2000, data: { columns: ['emp_id', 'emp_name'], values: [[7, '张三'], [8, '李四']] } })
 })
-afterEach(() => closePage())
+afterEach(unmountPage)
 
 describe('取消', () => {
   it.each([
-    ['contact person entry', '/pages/phone/customer/addMan?id=4', AddMan],
-    ['quote entry', '/pages/phone/customer/addQuote?id=4', AddQuote],
-    ['quote edit', buildPageUrl('pages/phone/customer/updateQuote', { data: { cq_id: 1 } }), UpdateQuote],
-    ['partner edit', buildPageUrl('pages/phone/customer/updateLink', { data: { ct_id: 3 } }), UpdateLink],
-  ])('leaves the %s without a request', async (_page, url, page) => {
-    const host = await openPage(url, page)
+    ['contact person entry', 'pages/phone/customer/addMan', { id: '4' }, AddMan],
+    ['quote entry', 'pages/phone/customer/addQuote', { id: '4' }, AddQuote],
+    ['quote edit', 'pages/phone/customer/updateQuote', { data: { cq_id: 1 } }, UpdateQuote],
+    ['partner edit', 'pages/phone/customer/updateLink', { data: { ct_id: 3 } }, UpdateLink],
+  ])('leaves the %s without a request', async (_page, path, query, page) => {
+    const { host } = await mountPage(page, { path, query, below: BELOW_PAGE })
     api.callApi.mockClear()
     await host.find('[data-test="entry-cancel"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
     expect(api.callApi).not.toHaveBeenCalled()
   })
 
   it('empties the new partner and stays, keeping the kind chosen', async () => {
-    const host = await openPage('/pages/phone/customer/new', NewPartner)
+    const { host } = await mountPage(NewPartner, { path: 'pages/phone/customer/new', below: BELOW_PAGE })
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="ct_type_label"]').trigger('click')
-    await settlePage()
+    await settle()
     await type(host, 'ct_name', '材料商甲')
     await type(host, 'cm_name', '王')
     await host.find('[data-test="entry-cancel"]').trigger('click')
-    await settlePage()
+    await settle()
     const value = (field: string) => (host.find(`input[name="${field}"]`).element as HTMLInputElement).value
     expect([value('ct_name'), value('cm_name'), value('ct_type_label'), value('ct_credit'), value('ct_handler')]).toEqual(['', '', '供应商', '0', '张三'])
     expect(openRoutes().at(-1)).toBe('pages/phone/customer/new')
@@ -77,7 +76,7 @@ describe('取消', () => {
 
 describe('contact person entry', () => {
   it('refuses an entry without name or phone and sends nothing', async () => {
-    const host = await openPage('/pages/phone/customer/addMan?id=4', AddMan)
+    const { host } = await mountPage(AddMan, { path: 'pages/phone/customer/addMan', query: { id: '4' }, below: BELOW_PAGE })
     await save(host)
     await type(host, 'cm_name', '韩梅')
     await save(host)
@@ -90,13 +89,13 @@ describe('contact person entry', () => {
     answers.putCusMan = () => new Promise((resolve) => (release = resolve))
     const heard = vi.fn()
     on('putCusMan', heard)
-    const host = await openPage('/pages/phone/customer/addMan?id=4', AddMan)
+    const { host } = await mountPage(AddMan, { path: 'pages/phone/customer/addMan', query: { id: '4' }, below: BELOW_PAGE })
     await type(host, 'cm_phone', '139')
     await type(host, 'cm_name', '韩梅')
     await save(host)
     await save(host)
     release({ code: 2000 })
-    await settlePage()
+    await settle()
     await save(host)
     expect(callsOf('putCusMan')).toHaveLength(1)
     expect(callsOf('putCusMan')[0]).toMatchObject({ increment: [{ field: ['cm_phone', 'cm_name', 'cm_pid'], value: ['139', '韩梅', '4'] }] })
@@ -104,14 +103,14 @@ describe('contact person entry', () => {
     expect(toasts()).toEqual(['新增成功'])
     expect(openRoutes().at(-1)).toBe('pages/phone/customer/addMan')
     await wait(1050)
-    await settlePage()
+    await settle()
     expect(openRoutes().at(-1)).not.toBe('pages/phone/customer/addMan')
     off('putCusMan', heard)
   })
 
   it('keeps what was typed after a failed save and lets the user try again', async () => {
     answers.putCusMan = () => ({ code: 5001 })
-    const host = await openPage('/pages/phone/customer/addMan?id=4', AddMan)
+    const { host } = await mountPage(AddMan, { path: 'pages/phone/customer/addMan', query: { id: '4' }, below: BELOW_PAGE })
     await type(host, 'cm_name', '韩梅')
     await type(host, 'cm_phone', '139')
     await save(host)
@@ -130,7 +129,7 @@ describe('contact person edit', () => {
 
   it('shows the chosen person and sends only the changed phone with its old value', async () => {
     answers.fetchCusInfo = () => info
-    const host = await openPage('/pages/phone/customer/updateCust?pid=4&mid=9', UpdateCust)
+    const { host } = await mountPage(UpdateCust, { path: 'pages/phone/customer/updateCust', query: { pid: '4', mid: '9' }, below: BELOW_PAGE })
     expect((host.find('input[name="cm_name"]').element as HTMLInputElement).value).toBe('李雷')
     await type(host, 'cm_phone', '139')
     await save(host)
@@ -145,21 +144,21 @@ describe('contact person edit', () => {
     ['a rejected read', () => Promise.reject(new Error('x')), '查询出错'],
   ])('shows %s as its dialog', async (_case, answer, dialog) => {
     answers.fetchCusInfo = answer
-    await openPage('/pages/phone/customer/updateCust?pid=4&mid=9', UpdateCust)
+    await mountPage(UpdateCust, { path: 'pages/phone/customer/updateCust', query: { pid: '4', mid: '9' }, below: BELOW_PAGE })
     expect(dialogs()).toEqual([dialog])
   })
 })
 
 describe('quotes', () => {
   it('adds a quote with the type and unit chosen by name and the kind as a number', async () => {
-    const host = await openPage('/pages/phone/customer/addQuote?id=4', AddQuote)
+    const { host } = await mountPage(AddQuote, { path: 'pages/phone/customer/addQuote', query: { id: '4' }, below: BELOW_PAGE })
     await save(host)
     expect(dialogs()).toEqual(['*必填项不能为空！'])
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="cq_category"]').trigger('click')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="cq_type"]').trigger('click')
-    await settlePage()
+    await settle()
     await type(host, 'cq_name', '写真')
     await type(host, 'cq_code', 'XZ')
     await save(host)
@@ -177,19 +176,19 @@ describe('quotes', () => {
   })
 
   it('opens nothing for the unit when the company defines no units', async () => {
-    const host = await openPage('/pages/phone/customer/addQuote?id=4', AddQuote)
+    const { host } = await mountPage(AddQuote, { path: 'pages/phone/customer/addQuote', query: { id: '4' }, below: BELOW_PAGE })
     await host.find('[data-field="cq_unit"]').trigger('click')
     expect(feedback.showSelector).not.toHaveBeenCalled()
   })
 
   it('edits a supplier quote, shown as 供应商, and sends the kind chosen as a number', async () => {
     const quote = { cq_id: 11, cq_pid: 4, cq_code: 'A&B=1%', cq_name: '写真', cq_type: 2, cq_price: 3 }
-    const host = await openPage(buildPageUrl('pages/phone/customer/updateQuote', { data: quote }), UpdateQuote)
+    const { host } = await mountPage(UpdateQuote, { path: 'pages/phone/customer/updateQuote', query: { data: quote }, below: BELOW_PAGE })
     expect((host.find('input[name="cq_type"]').element as HTMLInputElement).value).toBe('供应商')
     expect((host.find('input[name="cq_code"]').element as HTMLInputElement).value).toBe('A&B=1%')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
     await host.find('[data-field="cq_type"]').trigger('click')
-    await settlePage()
+    await settle()
     await save(host)
     expect(callsOf('putCusQuote')[0]).toMatchObject({ increment: [{ pk_id: 11, value: ['写真', undefined, 3, undefined, 1, undefined, undefined] }] })
     expect(toasts()).toEqual(['保存成功'])
@@ -198,7 +197,7 @@ describe('quotes', () => {
 
 describe('partner edit', () => {
   it('stops at the code check when opened without a partner', async () => {
-    const host = await openPage('/pages/phone/customer/updateLink', UpdateLink)
+    const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', below: BELOW_PAGE })
     await save(host)
     expect(toasts()).toEqual(['请输入客户编码'])
     expect(callsOf('putCusInfo')).toEqual([])
@@ -208,10 +207,10 @@ describe('partner edit', () => {
     const heard = vi.fn()
     on('putCusMan', heard)
     const partner = { ct_id: 3, ct_type: 2, ct_name: '广州印刷', ct_code: 'GZ01', ct_pid: 40, detail: [] }
-    const host = await openPage(buildPageUrl('pages/phone/customer/updateLink', { data: partner }), UpdateLink)
+    const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', query: { data: partner }, below: BELOW_PAGE })
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="ct_handler"]').trigger('click')
-    await settlePage()
+    await settle()
     await save(host)
     const info = (callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[]; pk_id: unknown } }).info
     const sent = Object.fromEntries(info.field.map((f, i) => [f, info.value[i]]))
@@ -225,10 +224,10 @@ describe('partner edit', () => {
 describe('new partner', () => {
   it('empties a name that exists already when its input is left', async () => {
     answers.fetchCusList = () => ({ code: 2000, data: { columns: ['ct_id'], values: [[1]] } })
-    const host = await openPage('/pages/phone/customer/new', NewPartner)
+    const { host } = await mountPage(NewPartner, { path: 'pages/phone/customer/new', below: BELOW_PAGE })
     await type(host, 'ct_name', '广州印刷')
     await host.find('input[name="ct_name"]').trigger('blur')
-    await settlePage()
+    await settle()
     expect(callsOf('fetchCusList')[0]).toEqual({ page: 1, num: 1, condition: [{ operate: '=', col: 'ct_name', value: ['广州印刷'] }] })
     expect(toasts()).toEqual(['客户名称已存在'])
     expect((host.find('input[name="ct_name"]').element as HTMLInputElement).value).toBe('')
@@ -240,12 +239,12 @@ describe('new partner', () => {
     const onSu = () => heard.push('actNewsu')
     on('actNewCust', onCust)
     on('actNewsu', onSu)
-    const host = await openPage('/pages/phone/customer/new', NewPartner)
+    const { host } = await mountPage(NewPartner, { path: 'pages/phone/customer/new', below: BELOW_PAGE })
     await save(host)
     expect(toasts()).toEqual(['请输入客户编码'])
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="ct_type_label"]').trigger('click')
-    await settlePage()
+    await settle()
     for (const [field, value] of [['ct_name', '材料商甲'], ['ct_code', 'S1'], ['cm_name', '王'], ['cm_phone', '1']]) await type(host, field, value)
     await save(host)
     const batch = callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[] } }
@@ -274,14 +273,14 @@ describe('partner detail', () => {
     let name = '广州印刷'
     answers.fetchCusInfo = () => partnerInfo(name)
     answers.fetchCusQuote = () => quoteRows(2)
-    const host = await openPage('/pages/phone/customer/detail?id=4', Detail)
+    const { host } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
     expect(callsOf('fetchCusQuote')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'cq_pid', value: [4] }] }])
     expect(callsOf('fetchOrderList')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'ord_cont_id', value: [4] }] }])
     expect(host.find('.partner-detail__name').text()).toBe('广州印刷')
     expect(host.find('.contact-card').text()).toContain('姓名：李雷')
     name = '广州印刷二厂'
     emit('putCusMan')
-    await settlePage()
+    await settle()
     expect(host.find('.partner-detail__name').text()).toBe('广州印刷二厂')
     expect(callsOf('fetchCusQuote')).toHaveLength(1)
   })
@@ -289,17 +288,17 @@ describe('partner detail', () => {
   it('ends the quotes under a short page and opens a quote for editing after confirmation', async () => {
     answers.fetchCusInfo = () => partnerInfo('甲')
     answers.fetchCusQuote = () => quoteRows(2)
-    const host = await openPage('/pages/phone/customer/detail?id=4', Detail)
+    const { host } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
     await host.findAll('.partner-detail__tab')[1].trigger('click')
     expect(host.findAll('.quote-card')).toHaveLength(2)
     expect(host.find('.quote-card').text()).toContain('单价：5元/张')
     expect(host.find('[data-test="end-line"]').text()).toBe('没有更多数据了..')
     await host.find('.quote-card .partner-detail__edit').trigger('click')
-    await settlePage()
+    await settle()
     const confirm = document.querySelector<HTMLElement>('.confirm-popup__confirm')!
     expect(document.querySelector('.confirm-popup__title')!.textContent).toBe('是否对该报价信息进行编辑！')
     confirm.click()
-    await settlePage()
+    await settle()
     expect(openRoutes().at(-1)).toBe('pages/phone/customer/updateQuote')
   })
 
@@ -309,19 +308,19 @@ describe('partner detail', () => {
       code: 2000,
       data: { columns: ['ord_id', 'ord_no', 'ord_date', 'ord_delivery_time', 'ord_amount'], values: [[31, '', '2026-12-01 09:30:00', '2026-12-05 18:00:00', '120.5']] },
     })
-    const host = await openPage('/pages/phone/customer/detail?id=4', Detail)
+    const { host } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
     await host.findAll('.partner-detail__tab')[2].trigger('click')
     const card = host.find('.order-card')
     expect(card.text()).toBe('单号：未审核查看详情订单时间：2026-12-01开单员：交付时间：2026-12-05业务员：交付方式：金额：￥120.5备注：')
     expect(host.find('.partner-detail__add').exists()).toBe(false)
     await card.find('.partner-detail__edit').trigger('click')
-    await settlePage()
+    await settle()
     expect(openRoutes().at(-1)).toBe('pages/phone/order/detail')
   })
 
   it('says the address is empty instead of copying it, and warns without an id', async () => {
     answers.fetchCusInfo = () => partnerInfo('甲')
-    const host = await openPage('/pages/phone/customer/detail', Detail)
+    const { host } = await mountPage(Detail, { path: 'pages/phone/customer/detail', below: BELOW_PAGE })
     await host.find('[data-test="partner-address"]').trigger('click')
     expect(toasts()).toContain('地址为空')
     expect(dialogs()).toEqual(['未获取到数据ID'])

@@ -9,10 +9,12 @@ vi.mock('@/platform/feedback', () => ({
 
 import { showSelector, showToast } from '@/platform/feedback'
 import { emit, off, on } from '@/platform/events'
-import { getCurrentPages } from '@/platform/pageStack'
+import { getCurrentPages, reLaunch } from '@/platform/pageStack'
 import { useAppStore } from '@/common/store'
 import type { EmployeeInfo } from '@/common/types'
-import { mountShell, openAlone, requestsTo, settle, type Harness } from './pageHarness'
+import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
+import { fakeApp, requestsTo, type FakeApp } from '@/common/testSupport'
+import Desk from './desk.vue'
 
 const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
 const FLOWS = {
@@ -23,10 +25,11 @@ const FLOWS = {
     [1, '设计', 'design', 'order_design', 'm', 0, 1, 1], [2, '送货安装', 'delivery', '', 'm', 0, 1, 1], [3, '裁切', 'cut', '', 'm', 0, 1, 1]),
 }
 
-let harness: Harness
+let app: FakeApp
+let mounted: MountedPage
 
 async function openDesk(empInfo: EmployeeInfo, options: { pad?: boolean; storage?: Record<string, unknown>; catalogue?: string } = {}) {
-  harness = mountShell((request) => (request.url.includes('/flow/data') ? { data: FLOWS } : { data: { code: 2000 } }), options.storage)
+  app = fakeApp((request) => (request.url.includes('/flow/data') ? { data: FLOWS } : { data: { code: 2000 } }), options.storage)
   const store = useAppStore()
   store.cmpAuth = { domain: 'http://company.test' }
   store.winInfo = { deviceType: options.pad ? 'pad' : 'phone' }
@@ -37,10 +40,10 @@ async function openDesk(empInfo: EmployeeInfo, options: { pad?: boolean; storage
   }
   store.mdData = [{ label: '深圳总公司生产部', id: 7, value: 3 }]
   store.SetEmployeeInfo(empInfo)
-  await openAlone('/pages/phone/main/desk')
+  mounted = await mountPage(Desk, { path: 'pages/phone/main/desk', realPages: true })
 }
 
-const find = (test: string) => harness.host.find(`[data-test="${test}"]`)
+const find = (test: string) => mounted.host.find(`[data-test="${test}"]`)
 const exists = (test: string) => find(test).exists()
 const routes = () => getCurrentPages().map((page) => page.route)
 const tap = async (test: string, ms = 0) => {
@@ -48,7 +51,7 @@ const tap = async (test: string, ms = 0) => {
   await settle(ms)
 }
 
-afterEach(() => harness.host.unmount())
+afterEach(() => mounted.unmount())
 
 describe('workbench tabs', () => {
   it.each([
@@ -67,7 +70,7 @@ describe('workbench tabs', () => {
 describe('general grid', () => {
   it('shows the held entries of the groups and opens an entry at once', async () => {
     await openDesk({ permission: ['order', 'order_list', 'stock'] })
-    expect(harness.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['订单管理', '库存管理'])
+    expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['订单管理', '库存管理'])
     expect(exists('tile-订单列表')).toBe(true)
     expect(exists('tile-业务开单')).toBe(false)
     await tap('tile-订单列表')
@@ -82,13 +85,14 @@ describe('general grid', () => {
   it('"客户管理" and "供应商管理" open the contact book on their tab, also before it exists', async () => {
     const heard: unknown[] = []
     const listener = (list: unknown) => heard.push([list, routes().at(-1)])
-    const selectedTab = () => harness.host.find('.segmented-tabs__tab.is-selected').text()
+    const selectedTab = () => mounted.host.find('.segmented-tabs__tab.is-selected').text()
     on('cu', listener)
     await openDesk({ permission: ['contacts', 'customer_list', 'suppy_list'] })
     await tap('tile-客户管理', 10)
     expect(selectedTab()).toBe('客户')
     // A relaunch drops the contact book, so the event below reaches no listener of it.
-    await openAlone('/pages/phone/main/desk')
+    await reLaunch('/pages/phone/main/desk')
+    await settle(10)
     await tap('tile-供应商管理', 10)
     off('cu', listener)
     expect(heard).toEqual([[0, 'pages/phone/main/desk'], [1, 'pages/phone/main/desk']])
@@ -113,7 +117,8 @@ describe('statistics and production', () => {
     await tap('desk-tab-2')
     await tap('tile-绩效统计')
     expect(routes().at(-1)).toBe('pages/phone/report/work/list')
-    await openAlone('/pages/phone/main/desk')
+    await reLaunch('/pages/phone/main/desk')
+    await settle(10)
     await tap('desk-tab-2')
     await find('tile-财务统计').trigger('click')
     await settle()
@@ -125,7 +130,7 @@ describe('statistics and production', () => {
   it('lists the flow models with their nodes and opens a node\'s task list with the node', async () => {
     await openDesk({ permission: ['factory', 'factory_mscode', 'flow_node_2'] }, { catalogue: 'flow_node_2,flow_node_3,' })
     await tap('desk-tab-1', 10)
-    expect(harness.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['标准流程', '明细流程'])
+    expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['标准流程', '明细流程'])
     expect(exists('tile-送货安装')).toBe(true)
     await tap('production-group-明细流程')
     // Node 3 belongs to a line-level model, but the company guards it and the employee lacks it.
@@ -154,15 +159,15 @@ describe('branch and middle button', () => {
   it('shows the first option without storing it; a confirmed choice is stored', async () => {
     await openDesk({ permission: ['order_new'] })
     expect(find('desk-branch').text()).toBe('深圳总公司...')
-    expect(harness.storage.data.has('mdData')).toBe(false)
+    expect(app.storage.data.has('mdData')).toBe(false)
     vi.mocked(showSelector).mockResolvedValue({ confirm: true, index: 0 })
     await tap('desk-branch')
-    expect(harness.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
+    expect(app.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
   })
 
   it('claims the middle button when shown and opens its sheet', async () => {
     await openDesk({ permission: ['order_new'] })
-    expect(harness.storage.data.get('onTabBarMid')).toBe('desk')
+    expect(app.storage.data.get('onTabBarMid')).toBe('desk')
     emit('onTabBarMidButton', true)
     await settle()
     expect(document.querySelector('[data-test="quick-action-1"]')).not.toBeNull()
@@ -171,10 +176,10 @@ describe('branch and middle button', () => {
 
   it('asks for the flow maps only where the company uses the progress query', async () => {
     await openDesk({ permission: ['order'] }, { catalogue: 'order,' })
-    const firstOpen = requestsTo(harness.requests, '/flow/data').length
-    harness.host.unmount()
+    const firstOpen = requestsTo(app.requests, '/flow/data').length
+    mounted.unmount()
     await openDesk({ permission: ['order'] }, { catalogue: 'factory,order_progress,' })
-    expect(requestsTo(harness.requests, '/flow/data').length).toBe(firstOpen + 1)
+    expect(requestsTo(app.requests, '/flow/data').length).toBe(firstOpen + 1)
   })
 })
 
@@ -195,6 +200,6 @@ describe('tablet', () => {
     await openDesk({ permission: ['factory', 'factory_mscode', 'flow_node_1'] }, { pad: true, catalogue: 'factory,' })
     await settle(10)
     await tap('pad-group-生产管理')
-    expect(harness.host.findAll('.work-pad__entries .menu-tile__title').map((title) => title.text())).toEqual(['设计', '裁切', '进度查询'])
+    expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').map((title) => title.text())).toEqual(['设计', '裁切', '进度查询'])
   })
 })

@@ -17,12 +17,15 @@ import { emit } from '@/platform/events'
 import { useAppStore } from '@/common/store'
 import { getDate } from '@/common/datePresets'
 import type { EmployeeInfo } from '@/common/types'
-import { bodyOf, mountShell, openAlone, requestsTo, settle, type Answer, type Harness } from './pageHarness'
+import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
+import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/common/testSupport'
+import Main from './main.vue'
 
 const STATISTICS = '/statistics/mainDaliyStatistics'
 const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
 
-let harness: Harness
+let app: FakeApp
+let mounted: MountedPage
 
 const dailyReply = (count: number, amount: number) => ({
   data: {
@@ -35,8 +38,8 @@ const dailyReply = (count: number, amount: number) => ({
   },
 })
 
-async function openHome(options: { empInfo?: EmployeeInfo; storage?: Record<string, unknown>; tables?: boolean; answer?: Answer } = {}) {
-  harness = mountShell(options.answer ?? ((request) => (request.url.includes(STATISTICS) ? dailyReply(4, 1234.5) : { data: { code: 2000 } })), options.storage)
+async function openHome(options: { empInfo?: EmployeeInfo; storage?: Record<string, unknown>; tables?: boolean; answer?: HttpAnswer } = {}) {
+  app = fakeApp(options.answer ?? ((request) => (request.url.includes(STATISTICS) ? dailyReply(4, 1234.5) : { data: { code: 2000 } })), options.storage)
   const store = useAppStore()
   store.cmpAuth = { domain: 'http://company.test' }
   store.permissions = 'order,financial,order_amount,'
@@ -46,14 +49,14 @@ async function openHome(options: { empInfo?: EmployeeInfo; storage?: Record<stri
     { label: '深圳总公司生产部', id: 7, value: 3 },
   ]
   store.SetEmployeeInfo(options.empInfo ?? { permission: ['order', 'financial', 'order_amount'], user_level: 0, emp_com: 1, emp_dpt: 2 })
-  await openAlone('/pages/phone/main/main')
+  mounted = await mountPage(Main, { path: 'pages/phone/main/main', realPages: true })
 }
 
-const figure = (label: string) => harness.host.find(`[data-test="figure-${label}"]`).text()
-const statisticsBodies = () => requestsTo(harness.requests, STATISTICS).map(bodyOf)
+const figure = (label: string) => mounted.host.find(`[data-test="figure-${label}"]`).text()
+const statisticsBodies = () => requestsTo(app.requests, STATISTICS).map(bodyOf)
 
 beforeEach(() => vi.mocked(showSelector).mockReset())
-afterEach(() => harness.host.unmount())
+afterEach(() => mounted.unmount())
 
 describe('home tab', () => {
   it('asks for the last seven days when it shows and draws the day figures', async () => {
@@ -79,39 +82,39 @@ describe('home tab', () => {
     ['without a stored branch the first option shows, unscoped', {}, '全部', {}],
   ])('%s', async (_case, storage, label, scope) => {
     await openHome({ storage })
-    expect(harness.host.find('[data-test="home-branch"]').text()).toBe(label)
+    expect(mounted.host.find('[data-test="home-branch"]').text()).toBe(label)
     expect(statisticsBodies()[0]).toMatchObject(scope)
     expect(Object.keys(statisticsBodies()[0])).toHaveLength(4 + Object.keys(scope).length)
   })
 
   it('a company without staff tables shows no branch label and sends no scope keys', async () => {
     await openHome({ tables: false, storage: { mdData: { id: 7, name: '分店', opt_location: 3 } } })
-    expect(harness.host.find('[data-test="home-branch"]').exists()).toBe(false)
+    expect(mounted.host.find('[data-test="home-branch"]').exists()).toBe(false)
     expect(statisticsBodies()[0]).not.toHaveProperty('group')
   })
 
   it('a confirmed branch is stored, narrows the figures and returns the period to the last seven days', async () => {
     await openHome()
     vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
-    await harness.host.findAll('.main-item__period')[3].trigger('click')
+    await mounted.host.findAll('.main-item__period')[3].trigger('click')
     await settle()
     expect(statisticsBodies()[1]).toMatchObject({ statisticsType: 'month' })
 
     vi.mocked(showSelector).mockResolvedValue({ confirm: true, index: 1 })
     emit('mdseles')
     await settle()
-    expect(harness.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
+    expect(app.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
     expect(statisticsBodies()[2]).toMatchObject({ group: 7, statisticsType: 'date', start_time: getDate('start1') })
-    expect(harness.host.find('[data-test="home-branch"]').text()).toBe('深圳总公司...')
-    expect(harness.host.find('.main-item__period.is-current').text()).toBe('最近七天')
+    expect(mounted.host.find('[data-test="home-branch"]').text()).toBe('深圳总公司...')
+    expect(mounted.host.find('.main-item__period.is-current').text()).toBe('最近七天')
   })
 
   it('cancelling the range picker keeps "周期" over the figures shown', async () => {
     await openHome()
     vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
-    await harness.host.findAll('.main-item__period')[4].trigger('click')
+    await mounted.host.findAll('.main-item__period')[4].trigger('click')
     await settle()
-    expect(harness.host.find('.main-item__period.is-current').text()).toBe('周期')
+    expect(mounted.host.find('.main-item__period.is-current').text()).toBe('周期')
     expect(statisticsBodies()).toHaveLength(1)
     expect(figure('今日开单')).toBe('4')
   })
@@ -126,14 +129,14 @@ describe('home tab', () => {
       },
       empInfo: { permission: ['order', 'statistics_order', 'financial', 'order_amount'] },
     })
-    const legend = () => harness.host.findAll('.main-item__ring-legend .main-item__legend-value').map((value) => value.text())
+    const legend = () => mounted.host.findAll('.main-item__ring-legend .main-item__legend-value').map((value) => value.text())
     expect(legend()).toEqual(['120.000', '20.000', '100.000'])
-    await harness.host.findAll('.main-item__period')[1].trigger('click')
+    await mounted.host.findAll('.main-item__period')[1].trigger('click')
     await settle(10)
     expect(legend()).toEqual(['120.000', '20.000', '100.000'])
 
     answer = 'refuse'
-    await harness.host.findAll('.main-item__period')[2].trigger('click')
+    await mounted.host.findAll('.main-item__period')[2].trigger('click')
     await settle(10)
     expect(legend()).toEqual(['0.000', '0.000', '0.000'])
     expect(figure('今日开单')).toBe('4')
@@ -143,7 +146,7 @@ describe('home tab', () => {
     await openHome({ empInfo: { permission: ['order', 'statistics_order', 'homepage_show'] } })
     useAppStore().permissions = 'homepage_show,order,'
     await settle()
-    expect(harness.host.find('[data-test="home-no-data"]').exists()).toBe(true)
-    expect(harness.host.find('[data-test="card-order"]').exists()).toBe(false)
+    expect(mounted.host.find('[data-test="home-no-data"]').exists()).toBe(true)
+    expect(mounted.host.find('[data-test="card-order"]').exists()).toBe(false)
   })
 })

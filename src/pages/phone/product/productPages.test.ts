@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { buildPageUrl } from '@/platform/pageQuery'
-import { closePage, openPage, openRoutes, settlePage } from '@/common/pageTestSupport'
+import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/platform/pageTesting'
 import { objectStorageBase } from '@/common/settings'
 import { useAppStore } from '@/common/store'
 import { memoryStorage } from '@/common/testSupport'
@@ -38,14 +37,14 @@ beforeEach(() => {
   resetPageMocks()
   answers.fetchSystemDictionary = () => dictionaryReply
 })
-afterEach(() => closePage())
+afterEach(unmountPage)
 
 describe('product list', () => {
   const columns = ['prod_id', 'prod_name', 'prod_code', 'prod_price', 'prod_unit', 'prod_cost', 'prod_active', 'prod_image']
 
   it('asks for the first page with the subtree of the first type once the dictionary is stored', async () => {
     answers.fetchProductList = () => productReply(columns, [[1, '写真', 'XZ', '12.50', '平方', '5', 1, '']])
-    const host = await openPage('/pages/phone/product/list', ProductList)
+    const { host } = await mountPage(ProductList, { path: 'pages/phone/product/list', below: BELOW_PAGE })
     expect(callsOf('fetchSystemDictionary')).toEqual([{ page: 1, num: 10000000000000000, condition: [] }])
     expect(useAppStore().appInfo.dictionary?.opt_unit).toHaveLength(1)
     expect(callsOf('fetchProductList')).toEqual([{ page: 1, num: 50, condition: [{ col: 'prod_pid', value: [60, 61], operate: 'in' }] }])
@@ -58,7 +57,7 @@ describe('product list', () => {
   it('shows a stored picture key under the company folder and previews the pictures loaded', async () => {
     useAppStore().cmpAuthcom_id = '00001000'
     answers.fetchProductList = () => productReply(columns, [[1, '写真', 'XZ', '1', '张', '1', 1, 'prod\\a.png']])
-    const host = await openPage('/pages/phone/product/list', ProductList)
+    const { host } = await mountPage(ProductList, { path: 'pages/phone/product/list', below: BELOW_PAGE })
     const base = objectStorageBase().replace(/\/$/, '')
     expect(host.find('.product-card__picture img').attributes('src')).toBe(`${base}/00001000/prod/a.png`)
   })
@@ -68,7 +67,7 @@ describe('product list', () => {
     store.permissions = 'product_amount,'
     store.empInfo = { ...store.empInfo, permission: [] }
     answers.fetchProductList = () => productReply(columns.slice(0, 7), [[1, '写真', 'XZ', '12', '平方', '5', 0]])
-    const host = await openPage('/pages/phone/product/list', ProductList)
+    const { host } = await mountPage(ProductList, { path: 'pages/phone/product/list', below: BELOW_PAGE })
     expect(host.find('.product-card').text()).toContain('成本价：***')
     expect(host.find('.product-card__picture').exists()).toBe(false)
     expect(host.find('.product-card__active').classes()).not.toContain('is-active')
@@ -76,7 +75,7 @@ describe('product list', () => {
 
   it('refuses to edit the root type', async () => {
     answers.fetchProductList = () => ({ code: 2000 })
-    const host = await openPage('/pages/phone/product/list', ProductList)
+    const { host } = await mountPage(ProductList, { path: 'pages/phone/product/list', below: BELOW_PAGE })
     await host.find('[data-test="product-compose"]').trigger('click')
     expect(toasts()).toContain('该类型无法编辑')
     expect(document.querySelector('[data-test="type-chooser"]')).toBeNull()
@@ -84,12 +83,12 @@ describe('product list', () => {
 
   it('deletes a product after confirmation and reloads from page 1', async () => {
     answers.fetchProductList = () => productReply(columns, [[9, '写真', 'XZ', '1', '张', '1', 1, '']])
-    const host = await openPage('/pages/phone/product/list', ProductList)
+    const { host } = await mountPage(ProductList, { path: 'pages/phone/product/list', below: BELOW_PAGE })
     await host.find('[data-test="product-delete"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(document.querySelector('.confirm-popup__title')!.textContent).toBe('产品删除？')
     document.querySelector<HTMLElement>('.confirm-popup__confirm')!.click()
-    await settlePage()
+    await settle()
     expect(callsOf('putProductList')).toEqual([{ increment: [{ pk_id: 9, table: 'product', operate: 'delete' }] }])
     expect(callsOf('fetchProductList').map((body) => (body as { page: number }).page)).toEqual([1, 1])
     expect(toasts()).toContain('删除成功')
@@ -97,9 +96,9 @@ describe('product list', () => {
 
   it('opens the editor of a product with its fields and the edit status', async () => {
     answers.fetchProductList = () => productReply([...columns, 'prod_spec'], [[9, '写真', 'XZ', '1', '张', '1', 1, '', '1x2']])
-    const host = await openPage('/pages/phone/product/list', ProductList)
+    const { host } = await mountPage(ProductList, { path: 'pages/phone/product/list', below: BELOW_PAGE })
     await host.find('[data-test="product-edit"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(openRoutes().at(-1)).toBe('pages/phone/product/productDetail')
   })
 })
@@ -114,14 +113,14 @@ describe('product editor', () => {
     const heard = vi.fn()
     on('productau', heard)
     const type = { prod_category: '喷绘', prod_pid: 61, pid: 60 }
-    const host = await openPage(buildPageUrl('pages/phone/product/productDetail', { catetype: type }), ProductDetail)
+    const { host } = await mountPage(ProductDetail, { path: 'pages/phone/product/productDetail', query: { catetype: type }, below: BELOW_PAGE })
     expect(toasts()).toEqual(['暂无可选单位'])
     expect((host.find('input[name="prod_com"]').element as HTMLInputElement).value).toBe('全部')
     await host.find('[data-test="product-save"]').trigger('click')
     expect(toasts()).toContain('编码或名称不能为空')
     await fill(host, { prod_code: 'XZ', prod_name: '写真' })
     await host.find('[data-test="product-save"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(callsOf('putProductList')).toEqual([
       {
         increment: [
@@ -142,23 +141,23 @@ describe('product editor', () => {
 
   it('keeps a taken code as typed and lets the user change it', async () => {
     answers.putProductList = () => ({ code: 4038 })
-    const host = await openPage(buildPageUrl('pages/phone/product/productDetail', { catetype: { prod_category: '喷绘', prod_pid: 61 } }), ProductDetail)
+    const { host } = await mountPage(ProductDetail, { path: 'pages/phone/product/productDetail', query: { catetype: { prod_category: '喷绘', prod_pid: 61 } }, below: BELOW_PAGE })
     await fill(host, { prod_code: 'XZ', prod_name: '写真' })
     await host.find('[data-test="product-save"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(toasts()).toContain('编码或名称已存在')
     expect((host.find('input[name="prod_code"]').element as HTMLInputElement).value).toBe('XZ')
     await host.find('[data-test="product-save"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(callsOf('putProductList')).toHaveLength(2)
   })
 
   it('updates every edited field by the product id, never the type', async () => {
     const product = { prod_id: 9, prod_code: 'XZ', prod_name: '写真', prod_category: '喷绘', prod_price: '12', prod_cost: null, prod_unit: '张', prod_desc: '', prod_active: 1, prod_spec: '1x2' }
-    const host = await openPage(buildPageUrl('pages/phone/product/productDetail', { catetype: product, status: 'true' }), ProductDetail)
+    const { host } = await mountPage(ProductDetail, { path: 'pages/phone/product/productDetail', query: { catetype: product, status: 'true' }, below: BELOW_PAGE })
     await fill(host, { prod_desc: '' })
     await host.find('[data-test="product-update"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(callsOf('putProductList')[0]).toEqual({
       increment: [
         {
@@ -176,11 +175,11 @@ describe('product editor', () => {
 
 describe('type editor', () => {
   it('adds a type below the chosen one, in the employee\'s own company', async () => {
-    const host = await openPage(buildPageUrl('pages/phone/product/type', { type: { prod_category: '喷绘', prod_pid: 61, pid: 60 } }), TypeEditor)
+    const { host } = await mountPage(TypeEditor, { path: 'pages/phone/product/type', query: { type: { prod_category: '喷绘', prod_pid: 61, pid: 60 } }, below: BELOW_PAGE })
     expect((host.find('input[name="sslx"]').element as HTMLInputElement).value).toBe('喷绘')
     await host.find('input[name="mc"]').setValue('写真')
     await host.find('[data-test="type-save"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(callsOf('putSystemtDictionary')).toEqual([
       {
         increment: [
@@ -201,12 +200,12 @@ describe('type editor', () => {
     answers.putSystemtDictionary = () => ({ code: 5001 })
     const heard = vi.fn()
     on('productau', heard)
-    const host = await openPage(buildPageUrl('pages/phone/product/type', { type: { prod_category: '喷绘', prod_pid: 61, pid: 60 }, status: ' true' }), TypeEditor)
+    const { host } = await mountPage(TypeEditor, { path: 'pages/phone/product/type', query: { type: { prod_category: '喷绘', prod_pid: 61, pid: 60 }, status: ' true' }, below: BELOW_PAGE })
     expect((host.find('input[name="sslx"]').element as HTMLInputElement).value).toBe('全部类型')
     expect((host.find('input[name="mc"]').element as HTMLInputElement).value).toBe('喷绘')
     await host.find('input[name="mc"]').setValue('喷绘布')
     await host.find('[data-test="type-update"]').trigger('click')
-    await settlePage()
+    await settle()
     expect(callsOf('putSystemtDictionary')[0]).toEqual({ increment: [{ pk_id: 61, field: ['dict_name'], value: ['喷绘布'], table: 'dictionary', operate: 'update' }] })
     expect(dialogs()).toEqual(['修改失败'])
     expect(heard).not.toHaveBeenCalled()

@@ -6,45 +6,48 @@ import { showToast } from '@/platform/feedback'
 import { getSecret, setSecret } from '@/platform/credentials'
 import { getCurrentPages } from '@/platform/pageStack'
 import { passwordSecretName, useAppStore } from '@/common/store'
-import { bodyOf, mountShell, openAlone, outlastBarMeasurements, requestsTo, settle, type Answer, type Harness } from '../main/pageHarness'
+import { mountPage, outlastBarMeasurements, settle, type MountedPage } from '@/platform/pageTesting'
+import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/common/testSupport'
+import PwSetting from './pwSetting.vue'
 
-let harness: Harness
-let reply: Answer
+let app: FakeApp
+let mounted: MountedPage
+let reply: HttpAnswer
 
 async function openPage() {
-  harness = mountShell((request) => reply(request))
+  app = fakeApp((request) => reply(request))
   const store = useAppStore()
   store.cmpAuth = { domain: 'http://company.test' }
   store.usrAuth = { uname: 'zhangli', uid: 12, token: 't', device: 'd' }
   store.Account = 'zhangli'
   await setSecret(passwordSecretName('zhangli'), 'old-pass')
-  await openAlone('/pages/phone/settings/pwSetting')
+  mounted = await mountPage(PwSetting, { path: 'pages/phone/settings/pwSetting', realPages: true })
 }
 
 async function fill(old: string, first: string, second: string) {
-  await harness.host.find('[data-test="pw-old"] input').setValue(old)
-  await harness.host.find('[data-test="pw-new"] input').setValue(first)
-  await harness.host.find('[data-test="pw-confirm"] input').setValue(second)
+  await mounted.host.find('[data-test="pw-old"] input').setValue(old)
+  await mounted.host.find('[data-test="pw-new"] input').setValue(first)
+  await mounted.host.find('[data-test="pw-confirm"] input').setValue(second)
 }
 async function submit() {
-  await harness.host.find('[data-test="pw-submit"]').trigger('click')
+  await mounted.host.find('[data-test="pw-submit"]').trigger('click')
   await settle(10)
 }
 const lastNotice = () => vi.mocked(showToast).mock.lastCall?.[0]
-const writes = () => requestsTo(harness.requests, '/user/info')
+const writes = () => requestsTo(app.requests, '/user/info')
 
 beforeEach(async () => {
   vi.mocked(showToast).mockClear()
   reply = () => ({ data: { code: 2000 } })
   await openPage()
 })
-afterEach(() => harness.host.unmount())
+afterEach(() => mounted.unmount())
 // The page's nav bar leaves timers behind.
 afterAll(outlastBarMeasurements)
 
 describe('password change', () => {
   it('shows the account name', () => {
-    expect((harness.host.find('[data-test="pw-account"] input').element as HTMLInputElement).value).toBe('zhangli')
+    expect((mounted.host.find('[data-test="pw-account"] input').element as HTMLInputElement).value).toBe('zhangli')
   })
 
   it.each([
@@ -62,7 +65,7 @@ describe('password change', () => {
 
   it('"重置" empties the fields', async () => {
     await fill('old-pass', 'a', 'a')
-    await harness.host.find('[data-test="pw-reset"]').trigger('click')
+    await mounted.host.find('[data-test="pw-reset"]').trigger('click')
     await submit()
     expect(lastNotice()).toEqual({ title: '请输入原密码', icon: 'none' })
   })
@@ -71,8 +74,8 @@ describe('password change', () => {
     let answer: (value: { data: unknown }) => void = () => undefined
     reply = (request) => (request.url.includes('/user/info') ? new Promise((resolve) => (answer = resolve)) : { data: { code: 2000 } })
     await fill('old-pass', 'new-pass', 'new-pass')
-    await harness.host.find('[data-test="pw-submit"]').trigger('click')
-    await harness.host.find('[data-test="pw-submit"]').trigger('click')
+    await mounted.host.find('[data-test="pw-submit"]').trigger('click')
+    await mounted.host.find('[data-test="pw-submit"]').trigger('click')
     await settle(10)
     answer({ data: { code: 2000 } })
     await settle(20)
@@ -90,7 +93,7 @@ describe('password change', () => {
     await fill('old-pass', 'new-pass', 'new-pass')
     await submit()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/phone/settings/pwSetting'])
-    expect((harness.host.find('[data-test="pw-new"] input').element as HTMLInputElement).value).toBe('new-pass')
-    expect(harness.host.find('[data-test="pw-submit"]').attributes('class')).not.toContain('van-button--loading')
+    expect((mounted.host.find('[data-test="pw-new"] input').element as HTMLInputElement).value).toBe('new-pass')
+    expect(mounted.host.find('[data-test="pw-submit"]').attributes('class')).not.toContain('van-button--loading')
   })
 })

@@ -3,12 +3,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
 import { aboutPageUrls } from '@/common/settings'
-import { mountShell, openAlone, type Harness } from '../main/pageHarness'
+import { mountPage, type MountedPage } from '@/platform/pageTesting'
+import { fakeApp } from '@/common/testSupport'
+import AboutUs from './aboutUs.vue'
 
-let harness: Harness
-afterEach(() => harness.host.unmount())
+let mounted: MountedPage
+afterEach(() => mounted.unmount())
 
-const shown = () => harness.host.find('[data-test="about-web-view"]').attributes('src')
+const shown = () => mounted.host.find('[data-test="about-web-view"]').attributes('src')
 
 describe('about page', () => {
   it.each([
@@ -17,8 +19,8 @@ describe('about page', () => {
     ['a script address', 'javascript:alert(1)', aboutPageUrls().fallback],
     ['a file address', 'file:///etc/passwd', aboutPageUrls().fallback],
   ])('%s', async (_case, url, expected) => {
-    harness = mountShell()
-    await openAlone(url === undefined ? '/pages/phone/user/aboutUs' : `/pages/phone/user/aboutUs?url=${encodeURIComponent(url)}`)
+    fakeApp()
+    mounted = await mountPage(AboutUs, { path: 'pages/phone/user/aboutUs', query: { url }, realPages: true })
     expect(shown()).toBe(expected)
   })
 })

@@ -8,41 +8,44 @@ import { scanCode } from '@/platform/scanner'
 import { getCurrentPages } from '@/platform/pageStack'
 import { useAppStore } from '@/common/store'
 import type { EmployeeInfo, Session } from '@/common/types'
-import { mountShell, openAlone, settle, type Answer, type Harness } from '../main/pageHarness'
+import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
+import { fakeApp, type FakeApp, type HttpAnswer } from '@/common/testSupport'
+import User from './user.vue'
 import { newerPublishedVersion } from './personalCentre'
 
-let harness: Harness
-let reply: Answer
+let app: FakeApp
+let mounted: MountedPage
+let reply: HttpAnswer
 
 async function openCentre(options: { empInfo?: EmployeeInfo; catalogue?: string; session?: Session; storage?: Record<string, unknown> } = {}) {
-  harness = mountShell((request) => reply(request), options.storage)
+  app = fakeApp((request) => reply(request), options.storage)
   const store = useAppStore()
   store.cmpAuth = { domain: 'http://company.test', sign: 'QH0001', company: '深圳市启航广告标识有限公司' }
   store.usrAuth = options.session ?? { uname: 'zhangli', uid: 12, token: 'tok', device: 'dev' }
   store.Account = 'zhangli'
   store.permissions = options.catalogue ?? 'user_password,company_info,factory_mscode,'
   store.SetEmployeeInfo(options.empInfo ?? { emp_name: '张丽', permission: ['user_password', 'company_info'] })
-  await openAlone('/pages/phone/user/user')
+  mounted = await mountPage(User, { path: 'pages/phone/user/user', realPages: true })
 }
 
-const exists = (test: string) => harness.host.find(`[data-test="${test}"]`).exists()
+const exists = (test: string) => mounted.host.find(`[data-test="${test}"]`).exists()
 const tap = async (test: string, ms = 10) => {
-  await harness.host.find(`[data-test="${test}"]`).trigger('click')
+  await mounted.host.find(`[data-test="${test}"]`).trigger('click')
   await settle(ms)
 }
-const switchOf = (test: string) => harness.host.find(`[data-test="${test}"] .van-switch`)
+const switchOf = (test: string) => mounted.host.find(`[data-test="${test}"] .van-switch`)
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear()
   reply = () => ({ data: { code: 2000 } })
 })
-afterEach(() => harness.host.unmount())
+afterEach(() => mounted.unmount())
 
 describe('personal centre rows', () => {
   it('shows the company and the employee, and the granted rows', async () => {
     await openCentre()
-    expect(harness.host.find('[data-test="user-company"]').text()).toBe('深圳市启航广告标识有限公司')
-    expect(harness.host.find('[data-test="user-name"]').text()).toBe('张丽')
+    expect(mounted.host.find('[data-test="user-company"]').text()).toBe('深圳市启航广告标识有限公司')
+    expect(mounted.host.find('[data-test="user-name"]').text()).toBe('张丽')
     expect(['row-password', 'row-company', 'row-task-user-show'].map(exists)).toEqual([true, true, true])
   })
 
@@ -66,8 +69,8 @@ describe('production switches', () => {
     expect(switchOf('row-task-user-show').classes()).toContain('van-switch--on')
     expect(switchOf('row-task-user-show1').classes()).not.toContain('van-switch--on')
     await switchOf('row-task-user-show1').trigger('click')
-    expect(harness.storage.data.get('taskUserShow1')).toMatchObject({ data: true })
-    expect(harness.storage.data.has('taskUserShow')).toBe(false)
+    expect(app.storage.data.get('taskUserShow1')).toMatchObject({ data: true })
+    expect(app.storage.data.has('taskUserShow')).toBe(false)
   })
 
   it('stored positions are shown', async () => {
@@ -86,7 +89,7 @@ describe('web login confirmation', () => {
     vi.mocked(scanCode).mockResolvedValue({ result: 'WEB&LOGIN', scanType: 'QR_CODE' })
     await openCentre({ session })
     await tap('row-scan', 150)
-    const [request] = harness.requests.filter((r) => r.url.includes('/auth/qr_auth'))
+    const [request] = app.requests.filter((r) => r.url.includes('/auth/qr_auth'))
     expect(request.url.slice(request.url.indexOf('?'))).toBe(query)
     expect(request.header).toEqual({ 'Content-Type': 'text/plain;charset=utf-8' })
     expect(JSON.parse(request.data as string)).toEqual({ token: 'WEB&LOGIN', db_index: 'QH0001' })
@@ -98,7 +101,7 @@ describe('web login confirmation', () => {
     vi.mocked(scanCode).mockRejectedValue({ errMsg: 'scanCode:fail cancel' })
     await openCentre()
     await tap('row-scan')
-    expect(harness.requests.filter((r) => r.url.includes('/auth/qr_auth'))).toHaveLength(0)
+    expect(app.requests.filter((r) => r.url.includes('/auth/qr_auth'))).toHaveLength(0)
   })
 })
 
@@ -107,8 +110,8 @@ describe('logout', () => {
     await openCentre({ storage: { fetchStockList: { data: [], date: 'x' } } })
     await tap('user-logout')
     await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/auth/login']), { timeout: 5000 })
-    expect(harness.storage.data.has('fetchStockList')).toBe(false)
-    expect(harness.storage.data.get('USERS_KEY')).toEqual({ uname: 'zhangli' })
+    expect(app.storage.data.has('fetchStockList')).toBe(false)
+    expect(app.storage.data.get('USERS_KEY')).toEqual({ uname: 'zhangli' })
   })
 })
 

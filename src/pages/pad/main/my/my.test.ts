@@ -4,32 +4,34 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 
 import { getCurrentPages } from '@/platform/pageStack'
 import { useAppStore } from '@/common/store'
-import { mountShell, openAlone, settle, type Harness } from '@/pages/phone/main/pageHarness'
+import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
+import { fakeApp } from '@/common/testSupport'
+import My from './my.vue'
 
-let harness: Harness
+let mounted: MountedPage
 
 async function openMy(hasLogin: boolean) {
-  harness = mountShell()
+  fakeApp()
   const store = useAppStore()
   store.cmpAuth = { domain: 'http://company.test', company: '启航广告' }
   store.usrAuth = { uname: 'liqiang', uid: 3, token: 't' }
   store.Account = 'liqiang'
   store.hasLogin = hasLogin
-  await openAlone('/pages/pad/main/my/my')
+  mounted = await mountPage(My, { path: 'pages/pad/main/my/my', realPages: true })
 }
 
-afterEach(() => harness.host.unmount())
+afterEach(() => mounted.unmount())
 
 describe('tablet personal page', () => {
   it('without a login there is no logout row', async () => {
     await openMy(false)
-    expect(harness.host.find('[data-test="pad-my-account"]').text()).toBe('liqiang')
-    expect(harness.host.find('[data-test="pad-my-logout"]').exists()).toBe(false)
+    expect(mounted.host.find('[data-test="pad-my-account"]').text()).toBe('liqiang')
+    expect(mounted.host.find('[data-test="pad-my-logout"]').exists()).toBe(false)
   })
 
   it('logout leaves the login page alone on the stack and keeps the account name', async () => {
     await openMy(true)
-    await harness.host.find('[data-test="pad-my-logout"]').trigger('click')
+    await mounted.host.find('[data-test="pad-my-logout"]').trigger('click')
     await settle()
     await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/auth/login']), { timeout: 5000 })
     expect(useAppStore().usrAuth.uname).toBe('liqiang')
@@ -38,10 +40,10 @@ describe('tablet personal page', () => {
 
   it('the rows without pages open nothing; the password row opens the password change', async () => {
     await openMy(true)
-    await harness.host.findAll('.van-cell')[0].trigger('click')
+    await mounted.host.findAll('.van-cell')[0].trigger('click')
     await settle()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/pad/main/my/my'])
-    await harness.host.find('[data-test="pad-my-password"]').trigger('click')
+    await mounted.host.find('[data-test="pad-my-password"]').trigger('click')
     await settle(10)
     expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/settings/pwSetting')
   })

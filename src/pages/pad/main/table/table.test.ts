@@ -2,38 +2,43 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
+import { reLaunch } from '@/platform/pageStack'
 import { useAppStore } from '@/common/store'
-import { bodyOf, mountShell, openAlone, pathOf, settle, type Harness } from '@/pages/phone/main/pageHarness'
+import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
+import { bodyOf, fakeApp, pathOf, type FakeApp } from '@/common/testSupport'
+import Table from './table.vue'
 
-let harness: Harness
-afterEach(() => harness.host.unmount())
+let app: FakeApp
+let mounted: MountedPage
+afterEach(() => mounted.unmount())
 
-async function openTable(query: string) {
-  harness = mountShell()
+async function openTable(query: Record<string, string>) {
+  app = fakeApp()
   useAppStore().cmpAuth = { domain: 'http://company.test' }
-  await openAlone(`/pages/pad/main/table/table?${query}`)
+  mounted = await mountPage(Table, { path: 'pages/pad/main/table/table', query, realPages: true })
 }
 
 describe('tablet table page', () => {
   it('reads the catalogue at once, then the language table and the first rows', async () => {
-    await openTable('regioner=order_info&path=/order/list')
-    expect(harness.requests.map(pathOf)).toEqual(['/system/table'])
+    await openTable({ regioner: 'order_info', path: '/order/list' })
+    expect(app.requests.map(pathOf)).toEqual(['/system/table'])
     await settle(550)
-    expect(harness.requests.map(pathOf)).toEqual(['/system/table', '/system/language', '/order/list'])
-    expect(bodyOf(harness.requests[2])).toEqual({ page: 1, num: 15 })
-    expect(harness.requests[2].header).toMatchObject({ Action: 'fetch' })
+    expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language', '/order/list'])
+    expect(bodyOf(app.requests[2])).toEqual({ page: 1, num: 15 })
+    expect(app.requests[2].header).toMatchObject({ Action: 'fetch' })
   })
 
   it('closed before the delay, it asks for nothing more', async () => {
-    await openTable('regioner=order_info&path=/order/list')
-    await openAlone('/pages/pad/main/my/my')
+    await openTable({ regioner: 'order_info', path: '/order/list' })
+    await reLaunch('/pages/pad/main/my/my')
+    await settle(10)
     await settle(550)
-    expect(harness.requests.map(pathOf)).toEqual(['/system/table'])
+    expect(app.requests.map(pathOf)).toEqual(['/system/table'])
   })
 
   it('reads no list from a path that could lead elsewhere', async () => {
-    await openTable(`regioner=order_info&path=${encodeURIComponent('@other.example/list')}`)
+    await openTable({ regioner: 'order_info', path: '@other.example/list' })
     await settle(550)
-    expect(harness.requests.map(pathOf)).toEqual(['/system/table', '/system/language'])
+    expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language'])
   })
 })
