@@ -28,6 +28,19 @@ describe('page table', () => {
     expect(findPage(path)).toMatchObject(options)
   })
 
+  it.each([
+    ['pages/phone/report/yearOrder', '业务订单年度统计'],
+    ['pages/phone/report/customer', '客户业务量统计'],
+    ['pages/phone/system/table', '表格设计'],
+    ['pages/phone/out/optProduct', '产品列表'],
+    ['pages/phone/stock/stockDetailauto', '选择产品'],
+    ['pages/phone/finance/paymentDetail', ''],
+    ['pages/phone/report/work/performance', ''],
+    ['pages/phone/approval/aprvNew', 'Quillon软件'],
+  ])('gives %s the title %s', (path, title) => {
+    expect(findPage(path)!.title).toBe(title)
+  })
+
   it('finds no page outside the table and opens the plain page for a path without its file', async () => {
     expect(findPage('pages/phone/order/nothing')).toBeUndefined()
     expect(await loadPageComponent('pages/phone/not/written/yet')).toBe(PlaceholderPage)
