@@ -45,6 +45,14 @@ describe('new order batch', () => {
   })
 
   it.each([
+    ['http', base.replace(/^https?:/, 'http:')],
+    ['https', base.replace(/^https?:/, 'https:')],
+  ])('a line picture under the upload address over %s is sent as its object key', (_, address) => {
+    const batch = subimtinsertordResData(head, [{ odtl_image: `${address}${FOLDER}/thumbnail/x.jpg` }], FOLDER, {}, {})
+    expect(batch.detail![0].value).toEqual(['thumbnail/x.jpg'])
+  })
+
+  it.each([
     ['another company folder', `${base}99999999/thumbnail/x.jpg`],
     ['no upload address', 'http://elsewhere/01000000/x.jpg'],
     ['a bare key', 'thumbnail/x.jpg'],

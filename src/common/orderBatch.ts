@@ -1,7 +1,7 @@
 // Write batches of a sales order: the head, its lines and the flow rows of the order and of each
 // line. New rows carry negative local keys (head -1, line i -(i + 2)) by which new flow rows name
 // their owner in `of_pid`.
-import { objectStorageBase } from './settings'
+import { stripUploadAddress } from './settings'
 import { toFieldValueLists } from './recordSet'
 import type { BatchRecord, DocumentBatch, Row } from './types'
 
@@ -39,9 +39,7 @@ function rowLists(row: Row, excluded: readonly string[]): { field: string[]; val
 
 /** Cuts the bucket address and the company folder from a line picture, leaving the object key. */
 export function stripPicture(line: Row, folder: string): void {
-  const prefix = `${objectStorageBase()}${folder}/`
-  const image = line.odtl_image
-  if (typeof image === 'string' && image.startsWith(prefix)) line.odtl_image = image.slice(prefix.length)
+  if (typeof line.odtl_image === 'string') line.odtl_image = stripUploadAddress(line.odtl_image, folder)
 }
 
 function lineRecord(line: Row, folder: string, keys: Partial<BatchRecord>, operate: BatchRecord['operate']): BatchRecord {

@@ -96,6 +96,18 @@ export function objectStorageBase(
   return `${settings.OSS_scheme ?? 'https'}://${settings.OSS_bucket}.${settings.OSS_endpoint}/`
 }
 
+/**
+ * The object key of a picture value: the storage address and the company folder are removed, over
+ * either scheme; a value without them is returned as it is.
+ */
+export function stripUploadAddress(value: string, folder: string, settings: Pick<ObjectStorageSettings, 'OSS_bucket' | 'OSS_endpoint'> = objectStorageSettings()): string {
+  for (const scheme of ['https', 'http'] as const) {
+    const prefix = `${objectStorageBase({ ...settings, OSS_scheme: scheme })}${folder}/`
+    if (value.startsWith(prefix)) return value.slice(prefix.length)
+  }
+  return value
+}
+
 /** Binding stored when the device has none; unset, it binds the demo company of the local server. */
 export function defaultCompanyBinding(): Required<CompanyBinding> {
   return {

@@ -7,7 +7,8 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 import { showToast } from '@/platform/feedback'
 import { installHttp, type HttpClient, type UploadRequest } from '@/platform/http'
 import type { ObjectStorageSettings } from './settings'
-import { ObjectStorageUpload, cleanExtension, objectKeys, policySignature, stripUploadAddress, uploadPolicy } from './upload'
+import { ObjectStorageUpload, cleanExtension, objectKeys, policySignature, uploadPolicy } from './upload'
+import { stripUploadAddress } from './settings'
 
 const SETTINGS: ObjectStorageSettings = {
   OSS_scheme: 'https',

@@ -106,15 +106,3 @@ export function ObjectStorageUpload(
     )
 }
 
-/**
- * The object key of a picture value: the storage address and the company folder are removed, over
- * either scheme; a value without them is returned as it is.
- */
-export function stripUploadAddress(value: string, folder: string, settings: Pick<ObjectStorageSettings, 'OSS_bucket' | 'OSS_endpoint'> = useAppStore().env): string {
-  for (const scheme of ['https', 'http'] as const) {
-    const prefix = `${objectStorageBase({ ...settings, OSS_scheme: scheme })}${folder}/`
-    if (value.startsWith(prefix)) return value.slice(prefix.length)
-  }
-  return value
-}
-
