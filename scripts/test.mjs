@@ -38,7 +38,7 @@ ensureDependencies()
 
 const steps = [
   ['type check', tool('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
-  ['unit and server tests', tool('vitest'), ['run', '--project', 'unit', '--project', 'server', '--passWithNoTests']],
+  ['unit and server tests', tool('vitest'), ['run', '--project', 'unit', '--project', 'server']],
 ]
 const failed = []
 for (const [name, command, args] of steps) {
