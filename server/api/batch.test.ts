@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setRows, startTestServer, type TestClient } from '../testing/client'
+import { describe, expect, it } from 'vitest'
+import { setRows, useTestServer } from '../testing/client'
 
-let client: TestClient
-
-beforeAll(async () => {
-  client = await startTestServer()
-})
-afterAll(() => client.server.close())
-beforeEach(async () => {
-  await client.post('/__test/reset', {})
-  await client.login()
-})
+const client = useTestServer()
 
 const count = (table: string) => (client.server.db.prepare(`SELECT COUNT(*) AS n FROM "${table}"`).get() as { n: number }).n
 

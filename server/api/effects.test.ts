@@ -1,17 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { rowsOf, startTestServer, type TestClient } from '../testing/client'
+import { describe, expect, it } from 'vitest'
+import { rowsOf, useTestServer } from '../testing/client'
 import { nowText } from './batch'
 
-let client: TestClient
-
-beforeAll(async () => {
-  client = await startTestServer()
-})
-afterAll(() => client.server.close())
-beforeEach(async () => {
-  await client.post('/__test/reset', {})
-  await client.login()
-})
+const client = useTestServer()
 
 const db = () => client.server.db
 const unauditedOrder = () => (db().prepare(`SELECT "ord_id" FROM "order_info" WHERE "ord_audit" = 0 ORDER BY "ord_id" LIMIT 1`).get() as { ord_id: number }).ord_id

@@ -1,16 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { rowsOf, startTestServer, type TestClient } from '../testing/client'
+import { describe, expect, it } from 'vitest'
+import { rowsOf, useTestServer } from '../testing/client'
 
-let client: TestClient
-
-beforeAll(async () => {
-  client = await startTestServer()
-})
-afterAll(() => client.server.close())
-beforeEach(async () => {
-  await client.post('/__test/reset', {})
-  await client.login()
-})
+const client = useTestServer()
 
 const names = async (condition: unknown, extra: Record<string, unknown> = {}) => {
   const reply = await client.call('/contacts/list', { page: 1, num: 100, condition, ...extra })

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../seed'
 import { DEMO_COMPANY } from '../settings'
-import { startTestServer, type TestClient } from '../testing/client'
+import { useTestServer } from '../testing/client'
 import { authenticate, SESSION_LIFETIME_MS } from './session'
 
-let client: TestClient
-
-beforeAll(async () => {
-  client = await startTestServer()
-})
-afterAll(() => client.server.close())
-beforeEach(async () => {
-  await client.post('/__test/reset', {})
-})
+const client = useTestServer({ login: false })
 
 const loginBody = (changes: Record<string, unknown>) => ({
   account: 'admin', passwd: 'admin123', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: 'phone-1', cid: '', ...changes,

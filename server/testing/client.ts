@@ -1,4 +1,5 @@
 // Test helpers: a server on a random port with the demo seed, and a client speaking its protocol.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startServer, type RunningServer } from '../index'
 import type { Reply } from '../api/protocol'
 import { DEMO_COMPANY } from '../settings'
@@ -52,4 +53,21 @@ export function setRows(set: unknown): Record<string, unknown>[] {
 /** Rows of a list reply (its `data` RecordSet) as objects. */
 export function rowsOf(reply: Reply): Record<string, unknown>[] {
   return setRows(reply.data)
+}
+
+/**
+ * One test server for the calling test file, reseeded before each test and, unless `login` is
+ * false, logged in as the admin. The returned client stands for the server started in `beforeAll`.
+ */
+export function useTestServer(options: { login?: boolean } = {}): TestClient {
+  let client: TestClient | undefined
+  beforeAll(async () => {
+    client = await startTestServer()
+  })
+  afterAll(() => client?.server.close())
+  beforeEach(async () => {
+    await client!.post('/__test/reset', {})
+    if (options.login !== false) await client!.login()
+  })
+  return new Proxy({} as TestClient, { get: (_, key) => Reflect.get(client!, key) })
 }
