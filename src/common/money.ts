@@ -4,12 +4,15 @@ import type { Row } from './types'
 
 export type Numeric = number | string | Decimal | null | undefined
 
-/** A value as a decimal; missing, empty or unreadable values count as 0. */
+/**
+ * A value as a decimal; missing, empty or unreadable values count as 0, and so do NaN and the
+ * infinities (a failed `Number()` upstream must not show as "NaN").
+ */
 export function toDecimal(value: Numeric): Decimal {
-  if (value instanceof Decimal) return value
   if (value === null || value === undefined || value === '') return new Decimal(0)
   try {
-    return new Decimal(typeof value === 'string' ? value.trim() : value)
+    const decimal = value instanceof Decimal ? value : new Decimal(typeof value === 'string' ? value.trim() : value)
+    return decimal.isFinite() ? decimal : new Decimal(0)
   } catch {
     return new Decimal(0)
   }

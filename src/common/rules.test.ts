@@ -92,6 +92,10 @@ describe('rounding and sums', () => {
     ['', 2, '0.00'],
     [null, 1, '0.0'],
     ['abc', 2, '0.00'],
+    [NaN, 2, '0.00'],
+    ['NaN', 0, '0'],
+    [Infinity, 2, '0.00'],
+    ['-Infinity', 1, '0.0'],
     [72, 0, '72'],
   ])('%j to %i decimals is %s', (value, decimals, text) => {
     expect(roundText(value, decimals)).toBe(text)
@@ -100,6 +104,7 @@ describe('rounding and sums', () => {
   it('sums and differences are exact', () => {
     expect(sumDecimal([0.1, 0.2]).toNumber()).toBe(0.3)
     expect(sumDecimal(['10', 20.5, '', null]).toFixed(2)).toBe('30.50')
+    expect(sumDecimal([5, Number('x'), '1.5']).toFixed(2)).toBe('6.50')
     expect(subtractDecimal(30.5, 5).toFixed(2)).toBe('25.50')
     expect(roundNumber(sumDecimal([1.1, 2.2]), 2)).toBe(3.3)
   })
