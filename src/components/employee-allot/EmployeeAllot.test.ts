@@ -98,6 +98,15 @@ describe('EmployeeAllot', () => {
     expect(w.emitted('click')![1]).toEqual([])
   })
 
+  it('reports once when a staff row or "取消" is tapped again while the popup fades out', async () => {
+    const w = await place()
+    staffRows()[0].click()
+    staffRows()[0].click()
+    document.querySelector<HTMLElement>('.employee-allot__cancel')!.click()
+    await flushPromises()
+    expect(w.emitted('click')).toEqual([[{ data: { emp_name: '起始', dpt: '' } }]])
+  })
+
   it('the dimmed background closes it without a report; the next act reopens it as it was', async () => {
     const w = await place()
     document.querySelector<HTMLElement>('.van-overlay')!.click()

@@ -48,6 +48,15 @@ describe('ConfirmPopup', () => {
     expect(w.emitted('click')).toEqual([[]])
   })
 
+  it('a second tap on "确定" while the dialog fades out does not confirm again', async () => {
+    const w = await place({ titlepopup: 'q', actpopup: 6 })
+    const confirm = document.querySelector<HTMLButtonElement>('.confirm-popup__confirm')!
+    confirm.click()
+    confirm.click()
+    await flushPromises()
+    expect(w.emitted('click')).toEqual([[]])
+  })
+
   it('the same trigger again does not reopen it; a new one does', async () => {
     const w = await place({ titlepopup: 'q', actpopup: 9 })
     await tap('.confirm-popup__cancel')
