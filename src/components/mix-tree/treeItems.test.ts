@@ -62,6 +62,18 @@ describe('applySubtreeIds', () => {
     ])
   })
 
+  it('types whose parents point at each other still get their ids, each once', () => {
+    const rows: Row[] = [
+      { dict_id: 1, dict_pid: 0, dict_name: '喷绘' },
+      { dict_id: 2, dict_pid: 3, dict_name: '甲' },
+      { dict_id: 3, dict_pid: 2, dict_name: '乙' },
+    ]
+    const items = flattenTree(toTree(rows.map((r) => ({ ...r }))), 'productType')
+    items.push(...flattenTree([{ dict_id: 2, dict_name: '甲' }], 'productType'))
+    applySubtreeIds(items, rows)
+    expect(items.map((i) => i.parentId)).toEqual([[1], [2, 3]])
+  })
+
   it('keeps a single id as the row holds it (text stays text)', () => {
     const items = flattenTree(toTree([{ dict_id: '8', dict_pid: '0', dict_name: '单' }]), 'productType')
     applySubtreeIds(items, [{ dict_id: '8', dict_pid: '0', dict_name: '单' }])

@@ -61,7 +61,11 @@ export function flattenTree(list: TreeNode<Row>[], kind: TreeKind): TreeItem[] {
 
 function subtreeText(node: TreeNode<Row>): string {
   const ids: string[] = []
+  // Types whose parents point at each other would otherwise be walked for ever.
+  const seen = new Set<TreeNode<Row>>()
   const walk = (n: TreeNode<Row>) => {
+    if (seen.has(n)) return
+    seen.add(n)
     ids.push(String(n.dict_id))
     for (const child of n.children ?? []) walk(child)
   }
