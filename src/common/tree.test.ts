@@ -29,4 +29,15 @@ describe('trees', () => {
     expect(toTreeg(null)).toEqual([])
     expect(toTree({})).toEqual([])
   })
+
+  it('hangs children under the later of two objects with the same id', () => {
+    const units = [
+      { group_id: 1, group_pid: 0, group_name: 'first' },
+      { group_id: 1, group_pid: 0, group_name: 'second' },
+      { group_id: 2, group_pid: 1, group_name: 'child' },
+    ]
+    expect(toTreeg(units)).toEqual([units[0], units[1]])
+    expect(units[0]).not.toHaveProperty('children')
+    expect(units[1]).toMatchObject({ children: [units[2]] })
+  })
 })
