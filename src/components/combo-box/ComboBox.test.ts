@@ -44,6 +44,19 @@ describe('ComboBox', () => {
     wrapper.unmount()
   })
 
+  it('opens the selector at the first candidate each time', async () => {
+    const wrapper = mount(ComboBox, { props: { candidates }, attachTo: document.body })
+    await wrapper.find('.combo-box__arrow').trigger('click')
+    const picker = wrapper.findComponent({ name: 'van-picker' })
+    expect(picker.props('modelValue')).toEqual(['m'])
+    // The user turns the wheel to the second candidate, then cancels.
+    picker.vm.$emit('update:modelValue', ['m2'])
+    picker.vm.$emit('cancel')
+    await wrapper.find('.combo-box__arrow').trigger('click')
+    expect(picker.props('modelValue')).toEqual(['m'])
+    wrapper.unmount()
+  })
+
   it('passes focus and blur on', async () => {
     const wrapper = mount(ComboBox)
     await wrapper.find('input').trigger('focus')
