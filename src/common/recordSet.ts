@@ -9,15 +9,20 @@ function isRecordSet(value: unknown): value is { columns: unknown[]; values: unk
   return !!set && Array.isArray(set.columns) && Array.isArray(set.values)
 }
 
+/** Digits a number holds exactly; a longer digit text would come back altered. */
+const EXACT_DIGITS = 15
+
 /**
  * A text cell that reads as a signed decimal becomes a number, except when it is one character
- * long or its second character is "0" (so "10", "100" and "-0.5" stay texts), and except when it
- * starts with a zero followed by a digit: "012" is a code, and turning it into 12 would lose it.
+ * long or its second character is "0" (so "10", "100" and "-0.5" stay texts), and except where the
+ * number would lose the text: a zero followed by a digit ("012" is a code, not 12), and more digits
+ * than a number holds exactly (an 18-digit identity or bank card number).
  */
 export function convertCell(cell: unknown): unknown {
   if (cell === null || cell === undefined) return ''
   if (typeof cell !== 'string' || !DECIMAL_TEXT.test(cell)) return cell
   if (cell.length === 1 || cell[1] === '0' || /^0\d/.test(cell)) return cell
+  if (cell.replace(/\D/g, '').length > EXACT_DIGITS) return cell
   return Number(cell)
 }
 
