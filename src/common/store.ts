@@ -5,7 +5,8 @@ import { clearSecret, getSecret, setSecret } from '@/platform/credentials'
 import { removeStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { callApi } from './api'
-import { AppStorage } from './appStorage'
+import { APPMD_KEY, AppStorage } from './appStorage'
+import { CHOSEN_BRANCH_KEY } from './branchChoice'
 import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, PRODUCT_QUOTE_KEY, setStorageSync, versionKey } from './listCache'
 import { holdsPermission } from './permission'
 import { parseResData } from './recordSet'
@@ -42,8 +43,8 @@ export function deviceKind(info: WinInfo): DeviceKind {
 
 /** Storage keys removed at logout beside the session and the application information. */
 export const LOGOUT_REMOVED_KEYS = [
-  'mdData',
-  'APPMD_KEY',
+  CHOSEN_BRANCH_KEY,
+  APPMD_KEY,
   PRODUCT_QUOTE_KEY,
   PRODUCT_LIST_KEY,
   versionKey(PRODUCT_QUOTE_KEY),

@@ -2,6 +2,7 @@
 // chosen branch, by the employee's user level. Applies only to companies whose table definitions
 // include `employee`.
 import { getStorageSync } from '@/platform/storage'
+import { CHOSEN_BRANCH_KEY } from './branchChoice'
 import type { AppInfo, ChosenBranch, EmployeeInfo, QueryCondition } from './types'
 
 /** The record family's company column (or top-level key) and, where it has one, its department column. */
@@ -18,7 +19,7 @@ export interface ScopeState {
 /** The chosen branch of device storage "mdData"; undefined when none is chosen or it cannot be read. */
 export function chosenBranch(): ChosenBranch | undefined {
   try {
-    const branch = getStorageSync<ChosenBranch>('mdData')
+    const branch = getStorageSync<ChosenBranch>(CHOSEN_BRANCH_KEY)
     return branch && typeof branch === 'object' && branch.id !== undefined && branch.id !== null && branch.id !== '' ? branch : undefined
   } catch {
     return undefined
