@@ -126,4 +126,31 @@ describe('photo upload page', () => {
     expect(feedback.hideLoading).toHaveBeenCalled()
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '上传失败', icon: 'none' })
   })
+
+  it('"上传" while the pick\'s first picture is still being stored does not store it a second time', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    installHttp({
+      upload: async (req: UploadRequest) => {
+        uploads.push(req)
+        if (uploads.length === 1) await held
+        return { statusCode: 200, data: JSON.stringify({ data: `att/${uploads.length}.jpg` }), header: {} }
+      },
+    } as unknown as HttpClient)
+    const wrapper = mount(UlPhotos)
+    image.chooseImage.mockResolvedValueOnce(picks(2))
+    await wrapper.find('[data-test="add"]').trigger('click')
+    await flushPromises()
+    await wrapper.find('.ul-photos__upload').trigger('click')
+    await flushPromises()
+    release()
+    await flushPromises()
+    const sent = await Promise.all(uploads.map(async (u) => [u.url, await (u.file as Blob).text()]))
+    expect(sent).toEqual([
+      ['http://shop.example/process/upload', '0'],
+      ['http://shop.example/Process/upload', '1'],
+    ])
+    expect(uploads[1].formData.procaction).toBe('{"action":"add","index":1}')
+    expect(shownPictures(wrapper)).toHaveLength(2)
+  })
 })
