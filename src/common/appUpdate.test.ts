@@ -148,6 +148,16 @@ describe('starting an update', () => {
     expect(hideLoading).toHaveBeenCalled()
   })
 
+  it('shows the code and message of a failed installation', async () => {
+    const { publicKey, sign } = await publisherKeys()
+    vi.stubEnv('VITE_UPDATE_PUBLIC_KEY', publicKey)
+    const signature = await sign(PACKAGE)
+    fakeClient({ request: () => ({ statusCode: 200, data: signature, header: {} }), download: () => ({ statusCode: 200, blob: PACKAGE }) })
+    vi.mocked(installPackage).mockRejectedValueOnce({ code: 10, message: '空间不足' })
+    await installResourcePackage('https://pkg.example/app.wgt', report())
+    expect(showModal).toHaveBeenLastCalledWith({ title: '', content: '安装更新文件失败[10]：空间不足', showCancel: false })
+  })
+
   it.each([
     ['another status', () => ({ statusCode: 404, blob: new Blob() })],
     ['a transport failure', () => Promise.reject({ errMsg: 'download:fail' })],

@@ -165,9 +165,23 @@ export async function installResourcePackage(url: string, report: UpdateProgress
   const verified = await verifyPackage(download.blob, await packageSignature(url))
   hideLoading()
   if (!verified) {
-    void showModal({ title: '', content: `安装更新文件失败[${VERIFY_FAILED_CODE}]：${UPDATE_TEXTS.verifyFailed}`, showCancel: false })
+    showInstallFailure({ code: VERIFY_FAILED_CODE, message: UPDATE_TEXTS.verifyFailed })
     return
   }
   await showModal({ title: '', content: UPDATE_TEXTS.installed, showCancel: false })
-  await installPackage(download.blob)
+  try {
+    await installPackage(download.blob)
+  } catch (error) {
+    showInstallFailure(error as InstallFailure)
+  }
+}
+
+/** What the platform reports of a failed installation. */
+export interface InstallFailure {
+  code?: number | string
+  message?: string
+}
+
+function showInstallFailure(failure: InstallFailure | undefined): void {
+  void showModal({ title: '', content: `安装更新文件失败[${failure?.code ?? ''}]：${failure?.message ?? ''}`, showCancel: false })
 }
