@@ -40,6 +40,17 @@ describe('FlowSteps', () => {
     expect(current).toBe(2)
   })
 
+  it('a picture recorded at two steps previews from the one tapped', async () => {
+    useAppStore().cmpAuth = { com_id: 3 }
+    const steps = [
+      { title: '设计', desc: '', files: ['same.jpg'] },
+      { title: '印刷', desc: '', files: ['same.jpg'] },
+    ]
+    const wrapper = mount(FlowSteps, { props: { options: steps, processed } })
+    await wrapper.findAll('img')[1].trigger('click')
+    expect(preview.mock.calls[0][0].current).toBe(1)
+  })
+
   it('works the addresses out again for a new list and uses the tablet text size on a pad', async () => {
     const store = useAppStore()
     store.cmpAuth = { com_id: 3 }
