@@ -158,6 +158,8 @@ describe('bindScannedCode', () => {
     ['lookup answers another result', () => lookup({}, 4030), '没找到数据.'],
     ['"/auth/org" fails in transport', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { fail: 'x' }), '获取公司信息失败！'],
     ['"/auth/org" answers another code', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { data: { code: 4008 } }), '公司代码不能为空.'],
+    ['lookup answers success without a server', () => ({ data: { _result: 2000, msg: 'ok', code: 'NEW1' } }), '获取公司信息失败！'],
+    ['"/auth/org" answers success without a company', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { data: { code: 2000, data: [] } }), '获取公司信息失败！'],
   ])('leaves the binding when the %s, and the notice stays when the indicator would close', async (_, answer, notice) => {
     vi.useFakeTimers()
     fakeHttp(answer)

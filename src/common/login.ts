@@ -117,8 +117,11 @@ export async function bindScannedCode(scanned: string): Promise<ScanBinding | un
   let org: Promise<ScanBinding | undefined> = Promise.resolve(undefined)
   try {
     const lookup = await postText<RouteLookupReply>(routeLookupUrl() + '/route', { code: scanned })
-    if (Number(lookup._result) !== 2000 || !lookup.server) {
+    if (Number(lookup._result) !== 2000) {
       notify(() => ResultCodeTable.msg(lookup._result === undefined ? undefined : Number(lookup._result), lookup.msg))
+    } else if (!lookup.server) {
+      // A success without a server binds nothing: it must not read as a success.
+      notify(() => showToast({ title: LOGIN_TEXTS.companyFailed, icon: 'none' }))
     } else {
       org = bindFromLookup(lookup, notify)
     }
@@ -150,8 +153,12 @@ async function bindFromLookup(lookup: RouteLookupReply, notify: (show: () => voi
     return undefined
   }
   const company = reply.data?.[0]
-  if (Number(reply.code) !== 2000 || !company) {
+  if (Number(reply.code) !== 2000) {
     notify(() => ResultCodeTable.msg(Number(reply.code), reply.msg))
+    return undefined
+  }
+  if (!company) {
+    notify(() => showToast({ title: LOGIN_TEXTS.companyFailed, icon: 'none' }))
     return undefined
   }
   const store = useAppStore()
