@@ -5,6 +5,7 @@ import { http } from '@/platform/http'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { switchTab } from '@/platform/pageStack'
 import { callApi, stockApi } from './api'
+import { CHOSEN_BRANCH_KEY } from './branchChoice'
 import { getDayhm } from './dateHelpers'
 import { PRODUCT_LIST_KEY, STOCK_LIST_KEY, setNversion, setStorageSync, versionKey } from './listCache'
 import { holdsPermission } from './permission'
@@ -18,7 +19,6 @@ export const HOME_TAB = '/pages/phone/main/main'
 export const SWITCH_TO_HOME_DELAY = 30
 export const BRANCH_STEP_DELAY = 30
 export const SCAN_INDICATOR_CLOSE_DELAY = 100
-export const CHOSEN_BRANCH_KEY = 'mdData'
 /** Device code sent until the system information has given the device id. */
 export const DEFAULT_DEVICE_CODE = 'saasid'
 

@@ -5,6 +5,7 @@ import { md5, sha1 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { showToast } from '@/platform/feedback'
 import { http, type HttpResponse } from '@/platform/http'
+import { secretdate } from './dateHelpers'
 import { appSettings, objectStorageBase, type ObjectStorageSettings } from './settings'
 import { useAppStore } from './store'
 
@@ -16,12 +17,6 @@ function base64(bytes: Uint8Array): string {
   let binary = ''
   for (const byte of bytes) binary += String.fromCharCode(byte)
   return btoa(binary)
-}
-
-/** The local date as eight digits, year, month, day. */
-export function dateDigits(now: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`
 }
 
 /** The extension without its first two "." characters; a missing one counts as empty. */
@@ -38,7 +33,7 @@ export interface ObjectKeys {
 
 export function objectKeys(path: string, extension: string, folder: string, subFolder: string, now: Date): ObjectKeys {
   const name = bytesToHex(md5(utf8ToBytes(path)))
-  const relative = `${subFolder || DEFAULT_SUB_FOLDER}/${dateDigits(now)}/${name}.${cleanExtension(extension)}`
+  const relative = `${subFolder || DEFAULT_SUB_FOLDER}/${secretdate(now)}/${name}.${cleanExtension(extension)}`
   return { key: `${folder}/${relative}`, relative }
 }
 
