@@ -76,12 +76,12 @@ export interface ObjectStorageSettings {
 export function objectStorageSettings(): ObjectStorageSettings {
   const bucket = env.VITE_OSS_BUCKET || 'demo-bucket'
   const endpoint = env.VITE_OSS_ENDPOINT || storageHost()
-  const scheme = env.VITE_OSS_SCHEME || (env.VITE_OSS_ENDPOINT ? 'https' : pageScheme())
+  const scheme = (env.VITE_OSS_SCHEME || (env.VITE_OSS_ENDPOINT ? 'https' : pageScheme())) === 'http' ? 'http' : 'https'
   return {
-    OSS_scheme: scheme === 'http' ? 'http' : 'https',
+    OSS_scheme: scheme,
     OSS_endpoint: endpoint,
     OSS_bucket: bucket,
-    uploadImageUrl: env.VITE_OSS_IMAGE_URL || `http://${bucket}.${endpoint}/`,
+    uploadImageUrl: env.VITE_OSS_IMAGE_URL || `${scheme}://${bucket}.${endpoint}/`,
     OSSAccessKeyId: env.VITE_OSS_ACCESS_KEY_ID || '',
     AccessKeySecret: env.VITE_OSS_ACCESS_KEY_SECRET || '',
     timeout: 87600,

@@ -3,6 +3,7 @@
 import { toTreeg } from '@/common/tree'
 import type { EmployeeInfo, QueryCondition, Row } from '@/common/types'
 import { text } from '@/common/text'
+import { shortBranchLabel } from '@/common/branchChoice'
 
 export interface PickerOption<V = unknown> {
   label: string
@@ -18,14 +19,12 @@ export interface TypeValue {
 export const ALL_AREAS = '全部区域'
 export const ALL_POSITIONS = '全部职位'
 export const ALL_DEPARTMENTS = '所有部门'
-export const BRANCH_LABEL_LENGTH = 5
 
 const equals = (col: string, value: unknown): QueryCondition => ({ col, operate: '=', value: [value] })
 
 /** A branch name longer than 5 characters shows its first 5 and "...". */
 export function branchLabel(name: unknown): string {
-  const chars = Array.from(text(name))
-  return chars.length > BRANCH_LABEL_LENGTH ? chars.slice(0, BRANCH_LABEL_LENGTH).join('') + '...' : chars.join('')
+  return shortBranchLabel(text(name))
 }
 
 /** The partner conditions for a chosen branch; an empty id means every branch. */
