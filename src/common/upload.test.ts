@@ -131,6 +131,24 @@ describe('ObjectStorageUpload', () => {
     expect(showToast).not.toHaveBeenCalled()
   })
 
+  it('passes the share of the picture sent on to the task\'s progress listeners', async () => {
+    const sent: number[] = []
+    installHttp({
+      request: () => Promise.reject(new Error('no request')),
+      download: () => Promise.reject(new Error('no download')),
+      async upload(request) {
+        ;[40, 100].forEach((percent) => request.onProgress?.(percent))
+        return { statusCode: 204, data: '', header: {} }
+      },
+    })
+    const success = vi.fn()
+    const task = ObjectStorageUpload(PATH, 'jpg', 'f', '', success, vi.fn(), SETTINGS)!
+    task.onProgressUpdate(({ progress }) => sent.push(progress))
+    await task
+    expect(sent).toEqual([40, 100])
+    expect(success).toHaveBeenCalledOnce()
+  })
+
   it.each(['', '12345678'])('refuses the path "%s" with a notice and no callback', (path) => {
     const success = vi.fn()
     const fail = vi.fn()

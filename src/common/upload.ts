@@ -55,8 +55,15 @@ async function readLocalFile(path: string): Promise<Blob> {
   return response.blob()
 }
 
-/** Settles when the callbacks have run; it never rejects. */
-export type UploadTask = Promise<void>
+export interface UploadProgress {
+  /** Whole percent of the picture sent. */
+  progress: number
+}
+
+/** Settles when the callbacks have run; it never rejects. Listeners hear how much has been sent. */
+export type UploadTask = Promise<void> & {
+  onProgressUpdate(listener: (update: UploadProgress) => void): void
+}
 
 /**
  * Uploads one local picture under `folder`/`subFolder` ("thumbnail" when empty). `success` gets the
@@ -87,9 +94,19 @@ export function ObjectStorageUpload(
     OSSAccessKeyId: settings.OSSAccessKeyId,
     signature: policySignature(policy, settings.AccessKeySecret),
   }
-  return readLocalFile(path)
+  const listeners: ((update: UploadProgress) => void)[] = []
+  const onProgress = (progress: number) => listeners.forEach((listener) => listener({ progress }))
+  const settled = readLocalFile(path)
     .then((file) =>
-      http.upload({ url: objectStorageBase(settings), file, fileName: key.split('/').pop(), name: 'file', formData, timeout: appSettings.timeouts.upload }),
+      http.upload({
+        url: objectStorageBase(settings),
+        file,
+        fileName: key.split('/').pop(),
+        name: 'file',
+        formData,
+        timeout: appSettings.timeouts.upload,
+        onProgress,
+      }),
     )
     .then(
       (response: HttpResponse<string>) => {
@@ -99,5 +116,6 @@ export function ObjectStorageUpload(
       },
       (error: unknown) => fail(error),
     )
+  return Object.assign(settled, { onProgressUpdate: (listener: (update: UploadProgress) => void) => void listeners.push(listener) })
 }
 

@@ -14,6 +14,44 @@ function hangingFetch() {
   )
 }
 
+/** Stand-in for XMLHttpRequest: keeps what was sent; the test answers, reports progress or fails. */
+class FakeXhr {
+  static last: FakeXhr
+  method = ''
+  url = ''
+  body: unknown
+  status = 0
+  responseText = ''
+  headerLines = ''
+  upload: { onprogress: ((event: ProgressEvent) => void) | null } = { onprogress: null }
+  onload: (() => void) | null = null
+  onerror: (() => void) | null = null
+  onabort: (() => void) | null = null
+  constructor() {
+    FakeXhr.last = this
+  }
+  open(method: string, url: string) {
+    this.method = method
+    this.url = url
+  }
+  send(body: unknown) {
+    this.body = body
+  }
+  abort() {
+    this.onabort?.()
+  }
+  getAllResponseHeaders() {
+    return this.headerLines
+  }
+  sent(loaded: number, total: number) {
+    this.upload.onprogress?.({ lengthComputable: true, loaded, total } as ProgressEvent)
+  }
+  answer(status: number, text = '', headerLines = '') {
+    Object.assign(this, { status, responseText: text, headerLines })
+    this.onload?.()
+  }
+}
+
 describe('http', () => {
   it('sends records as JSON, texts as they are, and parses JSON replies', async () => {
     const fetch = vi.fn(async () => new Response('{"code":2000,"data":[1]}', { status: 200 }))
@@ -38,6 +76,7 @@ describe('http', () => {
   ])('gives up a %s after the settings time-out', async (_label, call, timeout) => {
     vi.useFakeTimers()
     vi.stubGlobal('fetch', hangingFetch())
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
     const failure = call().catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(timeout - 1)
     let settled = false
@@ -48,13 +87,33 @@ describe('http', () => {
     expect(await failure).toEqual({ errMsg: 'request:fail timeout' })
   })
 
-  it('uploads the file with its form fields as one multipart form', async () => {
-    const fetch = vi.fn(async () => new Response(null, { status: 204 }))
-    vi.stubGlobal('fetch', fetch)
-    const reply = await http.upload({ url: '/oss', file: new Blob(['img']), fileName: 'a.jpg', name: 'file', formData: { key: 'k/a.jpg', policy: 'p' } })
-    expect(reply.statusCode).toBe(204)
-    const form = (fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as FormData
+  it('uploads the file with its form fields as one multipart form and reports the part sent', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const progress: number[] = []
+    const upload = http.upload({
+      url: '/oss',
+      file: new Blob(['img']),
+      fileName: 'a.jpg',
+      name: 'file',
+      formData: { key: 'k/a.jpg', policy: 'p' },
+      onProgress: (p) => progress.push(p),
+    })
+    const xhr = FakeXhr.last
+    expect([xhr.method, xhr.url]).toEqual(['POST', '/oss'])
+    const form = xhr.body as FormData
     expect([...form.keys()]).toEqual(['key', 'policy', 'file'])
+    xhr.sent(1, 3)
+    xhr.sent(3, 3)
+    xhr.answer(204, '', 'ETag: "e1"\r\nx-oss-request-id: r9\r\n')
+    expect(await upload).toEqual({ statusCode: 204, data: '', header: { etag: '"e1"', 'x-oss-request-id': 'r9' } })
+    expect(progress).toEqual([33, 100])
+  })
+
+  it('fails an upload that gets no reply with the transport error', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const upload = http.upload({ url: '/oss', file: new Blob(['img']), name: 'file', formData: {} })
+    FakeXhr.last.onerror?.()
+    expect(await upload.catch((error: unknown) => error)).toEqual({ errMsg: 'request:fail network error' })
   })
 
   it('reports download progress up to 100 and hands over the whole file', async () => {

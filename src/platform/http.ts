@@ -1,5 +1,5 @@
 // HTTP client of the container: POST/GET with headers, JSON or text bodies and time-outs,
-// multipart upload of one file with form fields, and download with progress. Without a time-out
+// multipart upload of one file with form fields and download, both with progress. Without a time-out
 // of its own a call uses the settings' (request and upload 20 s, download 60 s).
 import { appSettings } from '@/common/settings'
 
@@ -32,6 +32,8 @@ export interface UploadRequest {
   name: string
   formData: Record<string, string>
   timeout?: number
+  /** Whole percent of the request body sent so far. */
+  onProgress?: (percent: number) => void
 }
 
 export interface DownloadRequest {
@@ -49,6 +51,16 @@ export interface HttpClient {
 function headersOf(response: Response): Record<string, string> {
   const result: Record<string, string> = {}
   response.headers.forEach((value, key) => (result[key] = value))
+  return result
+}
+
+/** The "name: value" lines of XMLHttpRequest, keyed by lower-case name like fetch's headers. */
+function parseHeaderLines(lines: string): Record<string, string> {
+  const result: Record<string, string> = {}
+  for (const line of lines.split(/\r?\n/)) {
+    const colon = line.indexOf(':')
+    if (colon > 0) result[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
+  }
   return result
 }
 
@@ -87,13 +99,36 @@ const browserHttp: HttpClient = {
       return { statusCode: response.status, data: data as T, header: headersOf(response) }
     })
   },
+  // XMLHttpRequest rather than fetch: only it reports how much of the body has been sent.
   upload(req: UploadRequest) {
-    return withTimeout(req.timeout ?? appSettings.timeouts.upload, async (signal) => {
+    return new Promise<HttpResponse<string>>((resolve, reject) => {
       const form = new FormData()
       for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
       form.append(req.name, req.file, req.fileName ?? 'file')
-      const response = await fetch(req.url, { method: 'POST', body: form, signal })
-      return { statusCode: response.status, data: await response.text(), header: headersOf(response) }
+      const xhr = new XMLHttpRequest()
+      let timedOut = false
+      const timeout = req.timeout ?? appSettings.timeouts.upload
+      const giveUp = () => {
+        timedOut = true
+        xhr.abort()
+      }
+      const timer = timeout ? setTimeout(giveUp, timeout) : undefined
+      const fail = (reason: string) => {
+        clearTimeout(timer)
+        const failure: HttpFailure = { errMsg: timedOut ? 'request:fail timeout' : `request:fail ${reason}` }
+        reject(failure)
+      }
+      xhr.upload.onprogress = (event) => {
+        if (event.lengthComputable && event.total) req.onProgress?.(Math.round((event.loaded / event.total) * 100))
+      }
+      xhr.onload = () => {
+        clearTimeout(timer)
+        resolve({ statusCode: xhr.status, data: xhr.responseText, header: parseHeaderLines(xhr.getAllResponseHeaders()) })
+      }
+      xhr.onerror = () => fail('network error')
+      xhr.onabort = () => fail('abort')
+      xhr.open('POST', req.url)
+      xhr.send(form)
     })
   },
   download(req: DownloadRequest) {
