@@ -41,6 +41,27 @@ function lockDirection(dx: number, dy: number, leftOrTop: Direction, ltFlag: boo
   return Math.abs(dx) < Math.abs(dy) ? 'top' : 'left'
 }
 
+/**
+ * The common step of both moves: lock the direction, and on a horizontal move take the offset that
+ * `horizontal` gives for the distance moved (none keeps the current offset).
+ */
+function followFinger(
+  event: TouchLike,
+  transAni: boolean,
+  transX: number,
+  startX: number,
+  startY: number,
+  leftOrTop: Direction,
+  ltFlag: boolean,
+  horizontal: (dx: number) => number | undefined,
+): SwipeMove {
+  const dx = getLengthx(event, 'X', startX)
+  const dy = getLengthx(event, 'Y', startY)
+  const direction = lockDirection(dx, dy, leftOrTop, ltFlag)
+  const offset = direction === 'left' ? (horizontal(dx) ?? transX) : transX
+  return { transAni, transX: offset, leftOrTopx: direction, ltFlagx: true }
+}
+
 /** One tab page at a time: the offset follows the finger within one page width. */
 export function touchmoveS(
   event: TouchLike,
@@ -56,16 +77,11 @@ export function touchmoveS(
   ltFlag: boolean,
 ): SwipeMove | undefined {
   if (!start) return undefined
-  const dx = getLengthx(event, 'X', startX)
-  const dy = getLengthx(event, 'Y', startY)
-  const direction = lockDirection(dx, dy, leftOrTop, ltFlag)
-  let offset = transX
-  if (direction === 'left') {
+  return followFinger(event, transAni, transX, startX, startY, leftOrTop, ltFlag, (dx) => {
     const pastFirst = current === 0 && dx > 0
     const pastLast = current === count - 1 && dx < 0
-    if (!pastFirst && !pastLast && Math.abs(dx) <= size) offset = dx
-  }
-  return { transAni, transX: offset, leftOrTopx: direction, ltFlagx: true }
+    return !pastFirst && !pastLast && Math.abs(dx) <= size ? dx : undefined
+  })
 }
 
 /** A continuous strip of pages: the offset adds to where the strip stood before the touch. */
@@ -84,12 +100,7 @@ export function touchmove(
   offsetBefore: number,
 ): SwipeMove | undefined {
   if (!start) return undefined
-  const dx = getLengthx(event, 'X', startX)
-  const dy = getLengthx(event, 'Y', startY)
-  const direction = lockDirection(dx, dy, leftOrTop, ltFlag)
-  let offset = transX
-  if (direction === 'left' && Math.abs(dx) <= size) {
-    offset = Math.min(0, Math.max(-(count - 1) * size, offsetBefore + dx))
-  }
-  return { transAni, transX: offset, leftOrTopx: direction, ltFlagx: true }
+  return followFinger(event, transAni, transX, startX, startY, leftOrTop, ltFlag, (dx) =>
+    Math.abs(dx) <= size ? Math.min(0, Math.max(-(count - 1) * size, offsetBefore + dx)) : undefined,
+  )
 }
