@@ -1,5 +1,7 @@
 // Conditions and keyword history of the search form that the list pages share.
 import dayjs from 'dayjs'
+import type { Ref } from 'vue'
+import { showDatePicker } from '@/platform/feedback'
 import type { QueryCondition } from '@/common/types'
 
 /** What a list page opens the search form with (query key `obj`). */
@@ -107,4 +109,12 @@ export function readOlderHistory(stored: unknown): string[] | null {
 /** The older form saves every keyword, also an empty one, at the front, at most 10. */
 export function addToOlderHistory(history: string[], keyword: string): string[] {
   return [keyword, ...history.filter((k) => k !== keyword)].slice(0, OLDER_HISTORY_LIMIT)
+}
+
+/** Picks the start or end date of a search range; the start cannot pass the end. */
+export async function pickRangeDate(which: 'start' | 'end', startDate: Ref<string>, endDate: Ref<string>): Promise<void> {
+  const current = which === 'start' ? startDate : endDate
+  const latest = which === 'start' ? endDate.value : LATEST_DATE
+  const picked = await showDatePicker({ value: current.value, start: EARLIEST_DATE, end: latest })
+  if (picked.confirm && picked.value) current.value = picked.value
 }
