@@ -400,14 +400,22 @@ function hideTopIfCovered(next: PageRecord): void {
   if (top && top !== next && top.entry.tabPage) hideTop()
 }
 
+/**
+ * The page a push or a redirect opens, created but not yet placed; a tab page is switched to
+ * instead, and the outcome of that (or `false` for nothing to open) is returned.
+ */
+async function pageToOpen(url: string): Promise<PageRecord | boolean> {
+  const target = resolve(url)
+  if (!target) return false
+  if (target.entry.tabPage) return openTab(target)
+  return (await createPage(target)) ?? false
+}
+
 /** Opens a page above the current one. A tab page is switched to instead. */
 export function navigateTo(url: string): Promise<boolean> {
   return serial(async () => {
-    const target = resolve(url)
-    if (!target) return false
-    if (target.entry.tabPage) return openTab(target)
-    const page = await createPage(target)
-    if (!page) return false
+    const page = await pageToOpen(url)
+    if (typeof page === 'boolean') return page
     hideTop()
     state.pages = [...state.pages, page]
     if (state.pages.length === 1) history?.replace(page.fullPath)
@@ -420,11 +428,8 @@ export function navigateTo(url: string): Promise<boolean> {
 /** Closes the top page and opens another in its place. */
 export function redirectTo(url: string): Promise<boolean> {
   return serial(async () => {
-    const target = resolve(url)
-    if (!target) return false
-    if (target.entry.tabPage) return openTab(target)
-    const page = await createPage(target)
-    if (!page) return false
+    const page = await pageToOpen(url)
+    if (typeof page === 'boolean') return page
     const top = topPage()
     if (top) close(top)
     state.pages = [...state.pages, page]
