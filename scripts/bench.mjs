@@ -68,7 +68,7 @@ function median(values) {
 // (c) Serving and parsing a list of 100000 rows, the way a page asks for "everything".
 async function benchLargeList() {
   const { startBenchList } = await tsImport('../server/bench.ts', import.meta.url)
-  const { parseResData } = await tsImport('../src/common/recordSet.ts', import.meta.url)
+  const { parseResData } = await tsImport('../src/common/net/recordSet.ts', import.meta.url)
   const list = await startBenchList()
   try {
     const serve = []

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { appSettings } from '@/common/settings'
+import { appSettings } from '@/common/session/settings'
 import { pageRegistry } from './pageTable'
 import { installHistory, installLeaveApp, installPageRegistry, reLaunch } from '@/platform/pageStack'
 import { browserHistory } from '@/platform/browserHistory'
@@ -10,7 +10,7 @@ import { installFeedbackContext } from '@/platform/feedback'
 import { launchApp } from '@/platform/lifecycle'
 import { quit } from '@/platform/runtime'
 import { lockOrientation } from '@/platform/system'
-import { startApplication } from '@/common/startup'
+import { startApplication } from '@/common/session/startup'
 
 const app = createApp(App)
 app.use(createPinia())

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { tabBarSettings } from '@/common/settings'
+import { tabBarSettings } from '@/common/session/settings'
 import PlaceholderPage from '@/components/app-frame/PlaceholderPage.vue'
 import { findPage, loadPageComponent, pageTable } from './pageTable'
 

@@ -2,7 +2,7 @@
 // Page files live at src/pages/<path after "pages/">.vue and are loaded when first opened; a path
 // without a file yet opens a plain page showing its title.
 import type { Component } from 'vue'
-import { appSettings, tabBarSettings } from '@/common/settings'
+import { appSettings, tabBarSettings } from '@/common/session/settings'
 import type { PageEntry, PageRegistry, TitleBarButton } from '@/platform/pageStack'
 
 /** Pages by directory, in table order. */

@@ -1,7 +1,7 @@
 // Server-side effects: the writes the server makes on its own when the client asks for an
 // operation rather than sending rows (audits, revokes, status changes). Each effect runs in one
 // transaction and names the tables it writes, so the lists reading them get new versions.
-import { productionCodeOf } from '../../src/common/productionCode'
+import { productionCodeOf } from '../../src/common/helpers/productionCode'
 import { bumpVersions, type Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { nowText } from './batch'

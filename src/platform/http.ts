@@ -1,7 +1,7 @@
 // HTTP client of the container: POST/GET with headers, JSON or text bodies and time-outs,
 // multipart upload of one file with form fields and download, both with progress. Without a time-out
 // of its own a call uses the settings' (request and upload 20 s, download 60 s).
-import { appSettings } from '@/common/settings'
+import { appSettings } from '@/common/session/settings'
 
 export interface HttpRequest {
   url: string

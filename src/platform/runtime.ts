@@ -1,6 +1,6 @@
 // The container's runtime: installed version, opening addresses, quitting, restarting and
 // installing a new build. In the browser the served build is the installed package.
-import { appSettings } from '@/common/settings'
+import { appSettings } from '@/common/session/settings'
 
 export interface InstalledVersion {
   name: string

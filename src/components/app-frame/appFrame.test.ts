@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, type MountedPage } from '@/platform/pageTesting'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
 import { onSearchInputChanged, onSearchInputConfirmed, onTitleBarButtonTap, setNavigationBarTitle } from '@/platform/pageStack'
 import { onMidButtonTap } from '@/platform/tabBar'
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { toTreeg } from '@/common/tree'
+import { toTreeg } from '@/common/helpers/tree'
 import type { Row } from '@/common/types'
 import EmployeeAllot from './EmployeeAllot.vue'
 
 const api = vi.hoisted(() => ({ userListApi: vi.fn() }))
-vi.mock('@/common/api', () => api)
+vi.mock('@/common/net/api', () => api)
 
 const units = (): Row[] => [
   { group_id: 1, group_pid: 0, group_name: '总公司' },

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/common/store'
+import { useAppStore } from '@/common/session/store'
 import FlowSteps from './FlowSteps.vue'
 
 const preview = vi.hoisted(() => vi.fn())

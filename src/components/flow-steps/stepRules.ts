@@ -1,6 +1,6 @@
 // Drawing rules of the flow steps: picture addresses, step colours and markers, connecting lines.
-import { objectStorageBase } from '@/common/settings'
-import { companyFolderName } from '@/common/store'
+import { objectStorageBase } from '@/common/session/settings'
+import { companyFolderName } from '@/common/session/store'
 
 export interface FlowStep {
   title: string

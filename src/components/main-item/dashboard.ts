@@ -3,13 +3,13 @@
 // Amounts are summed and rounded in decimal.
 import Decimal from 'decimal.js'
 import { showToast } from '@/platform/feedback'
-import { SERIES_COLOURS, type ChartOption } from '@/common/charts'
-import { formatDayText } from '@/common/dateHelpers'
-import { getDate } from '@/common/datePresets'
-import { HIDDEN_AMOUNT, amountVisibility, catalogueDefines, holdsPermission } from '@/common/permission'
-import { parseResultData } from '@/common/recordSet'
-import { roundText, sumDecimal, toDecimal, type Numeric } from '@/common/money'
-import { storeScope } from '@/common/storeScope'
+import { SERIES_COLOURS, type ChartOption } from '@/common/charts/charts'
+import { formatDayText } from '@/common/helpers/dateHelpers'
+import { getDate } from '@/common/helpers/datePresets'
+import { HIDDEN_AMOUNT, amountVisibility, catalogueDefines, holdsPermission } from '@/common/rules/permission'
+import { parseResultData } from '@/common/net/recordSet'
+import { roundText, sumDecimal, toDecimal, type Numeric } from '@/common/rules/money'
+import { storeScope } from '@/common/rules/storeScope'
 import type { AppInfo, EmployeeInfo, Row } from '@/common/types'
 
 export const FIGURE_DECIMALS = 3

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/common/store'
-import { toTree, toTreeg } from '@/common/tree'
+import { useAppStore } from '@/common/session/store'
+import { toTree, toTreeg } from '@/common/helpers/tree'
 import type { Row } from '@/common/types'
 import MixTree from './MixTree.vue'
 

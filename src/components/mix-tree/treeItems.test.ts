@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toTree, toTreeg } from '@/common/tree'
+import { toTree, toTreeg } from '@/common/helpers/tree'
 import type { Row } from '@/common/types'
 import { applySubtreeIds, flattenTree } from './treeItems'
 

@@ -1,6 +1,6 @@
 // Flattening of a record tree into the indented items of the tree list, and the subtree id
 // lists of the product types.
-import { toTree, type TreeNode } from '@/common/tree'
+import { toTree, type TreeNode } from '@/common/helpers/tree'
 import type { Row } from '@/common/types'
 
 export type TreeKind = 'org' | 'productType'

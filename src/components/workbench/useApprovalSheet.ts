@@ -2,8 +2,8 @@
 // with the chosen kind.
 import { ref } from 'vue'
 import { navigateTo } from '@/platform/pageStack'
-import { useAppStore } from '@/common/store'
-import { approvalFormUrl, approvalTypes, type ApprovalType } from '@/common/workbenchMenus'
+import { useAppStore } from '@/common/session/store'
+import { approvalFormUrl, approvalTypes, type ApprovalType } from '@/common/shell/workbenchMenus'
 
 export function useApprovalSheet() {
   const types = approvalTypes(useAppStore().appInfo)

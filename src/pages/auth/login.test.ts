@@ -8,9 +8,9 @@ vi.mock('@/platform/scanner', () => scanner)
 
 import { setSecret } from '@/platform/credentials'
 import type { HttpRequest } from '@/platform/http'
-import { mountPage, type MountedPage } from '@/platform/pageTesting'
-import { passwordSecretName, useAppStore } from '@/common/store'
-import { fakeHttp, flush, memoryStorage } from '@/common/testSupport'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
+import { passwordSecretName, useAppStore } from '@/common/session/store'
+import { fakeHttp, flush, memoryStorage } from '@/testing/testSupport'
 import Login from './login.vue'
 
 const BINDING = { domain: 'http://co.test:8080', sign: 'CO1', company: '启航广告', index: 'CN-X', com_id: 7, pcode: 'P' }

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/platform/pageTesting'
-import { useAppStore } from '@/common/store'
-import { memoryStorage } from '@/common/testSupport'
-import { answers, api, feedback, resetPageMocks } from '@/common/pageMocks'
+import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { useAppStore } from '@/common/session/store'
+import { memoryStorage } from '@/testing/testSupport'
+import { answers, api, feedback, resetPageMocks } from '@/testing/pageMocks'
 import type { EmployeeInfo, QueryCondition } from '@/common/types'
-import { KEYWORD_DELAY } from '@/common/useListPage'
-import { openContactTab } from '@/common/contactTab'
+import { KEYWORD_DELAY } from '@/common/patterns/useListPage'
+import { openContactTab } from '@/common/shell/contactTab'
 import { emit } from '@/platform/events'
 import Contact from './contact.vue'
 
-vi.mock('@/common/api', () => import('@/common/pageMocks').then((mocks) => mocks.api))
-vi.mock('@/platform/feedback', () => import('@/common/pageMocks').then((mocks) => mocks.feedback))
+vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
 
 const partnerRows = (count: number, from = 1) => ({
   code: 2000,

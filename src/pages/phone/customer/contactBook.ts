@@ -1,9 +1,9 @@
 // Conditions and selector options of the contact book: partner filters, branch narrowing, the
 // staff query and the option lists built from the dictionary and the organisation units.
-import { toTreeg } from '@/common/tree'
+import { toTreeg } from '@/common/helpers/tree'
 import type { EmployeeInfo, QueryCondition, Row } from '@/common/types'
-import { text } from '@/common/text'
-import { shortBranchLabel } from '@/common/branchChoice'
+import { text } from '@/common/helpers/text'
+import { shortBranchLabel } from '@/common/rules/branchChoice'
 
 export interface PickerOption<V = unknown> {
   label: string

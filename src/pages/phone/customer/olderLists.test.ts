@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/platform/pageTesting'
-import { useAppStore } from '@/common/store'
-import { fakeHttp, memoryStorage } from '@/common/testSupport'
+import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { useAppStore } from '@/common/session/store'
+import { fakeHttp, memoryStorage } from '@/testing/testSupport'
 import { reportPullDownRefresh, reportReachBottom, getCurrentPages } from '@/platform/pageStack'
 import CustomerListCard from '@/components/customer-list-card/CustomerListCard.vue'
 import CustomerList from './list.vue'
 import Debtor from './debtor.vue'
 
 const api = vi.hoisted(() => ({ callApi: vi.fn() }))
-vi.mock('@/common/api', () => api)
+vi.mock('@/common/net/api', () => api)
 const device = vi.hoisted(() => ({ makePhoneCall: vi.fn(() => true) }))
 vi.mock('@/platform/device', () => device)
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/platform/pageTesting'
-import { useAppStore } from '@/common/store'
-import { memoryStorage } from '@/common/testSupport'
-import { answers, api, callsOf, dialogs, feedback, resetPageMocks, toasts } from '@/common/pageMocks'
+import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { useAppStore } from '@/common/session/store'
+import { memoryStorage } from '@/testing/testSupport'
+import { answers, api, callsOf, dialogs, feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { emit, off, on } from '@/platform/events'
 import AddMan from './addMan.vue'
 import AddQuote from './addQuote.vue'
@@ -14,8 +14,8 @@ import UpdateCust from './updateCust.vue'
 import UpdateLink from './updateLink.vue'
 import UpdateQuote from './updateQuote.vue'
 
-vi.mock('@/common/api', () => import('@/common/pageMocks').then((mocks) => mocks.api))
-vi.mock('@/platform/feedback', () => import('@/common/pageMocks').then((mocks) => mocks.feedback))
+vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 

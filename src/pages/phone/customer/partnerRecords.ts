@@ -1,9 +1,9 @@
 // Write batches of the partner pages: a new partner with its first contact person, partner
 // updates, contact persons and partner quotes.
-import type { FormRule } from '@/common/formChecker'
-import type { Option } from '@/common/optionPicker'
-import { toFieldValueLists } from '@/common/recordSet'
-import { text } from '@/common/text'
+import type { FormRule } from '@/common/patterns/formChecker'
+import type { Option } from '@/common/patterns/optionPicker'
+import { toFieldValueLists } from '@/common/net/recordSet'
+import { text } from '@/common/helpers/text'
 import type { ApiReply, BatchRecord, DocumentBatch, EmployeeInfo, IncrementBatch, Row } from '@/common/types'
 
 export const SUCCESS = 2000

@@ -10,10 +10,10 @@ vi.mock('@/platform/feedback', () => ({
 import { showSelector, showToast } from '@/platform/feedback'
 import { emit, off, on } from '@/platform/events'
 import { getCurrentPages, reLaunch } from '@/platform/pageStack'
-import { useAppStore } from '@/common/store'
+import { useAppStore } from '@/common/session/store'
 import type { EmployeeInfo } from '@/common/types'
-import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
-import { fakeApp, requestsTo, type FakeApp } from '@/common/testSupport'
+import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
+import { fakeApp, requestsTo, type FakeApp } from '@/testing/testSupport'
 import Desk from './desk.vue'
 
 const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })

@@ -7,18 +7,18 @@ vi.mock('@/platform/feedback', () => ({
   showSelector: vi.fn(),
   showDateRangePicker: vi.fn(),
 }))
-vi.mock('@/common/charts', () => ({
+vi.mock('@/common/charts/charts', () => ({
   SERIES_COLOURS: [],
   createChart: vi.fn(async () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() })),
 }))
 
 import { showDateRangePicker, showSelector } from '@/platform/feedback'
 import { emit } from '@/platform/events'
-import { useAppStore } from '@/common/store'
-import { getDate } from '@/common/datePresets'
+import { useAppStore } from '@/common/session/store'
+import { getDate } from '@/common/helpers/datePresets'
 import type { EmployeeInfo } from '@/common/types'
-import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
-import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/common/testSupport'
+import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
+import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/testing/testSupport'
 import Main from './main.vue'
 
 const STATISTICS = '/statistics/mainDaliyStatistics'

@@ -1,7 +1,7 @@
 // The product catalogue's type tree, conditions, picture addresses and the editors' save.
-import { callApi } from '@/common/api'
-import type { EntrySave } from '@/common/entrySave'
-import { toTree, type TreeNode } from '@/common/tree'
+import { callApi } from '@/common/net/api'
+import type { EntrySave } from '@/common/patterns/entrySave'
+import { toTree, type TreeNode } from '@/common/helpers/tree'
 import type { QueryCondition, Row } from '@/common/types'
 
 /** The chosen product type as the editors receive it. */

@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/platform/pageTesting'
-import { objectStorageBase } from '@/common/settings'
-import { useAppStore } from '@/common/store'
-import { memoryStorage } from '@/common/testSupport'
-import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/common/pageMocks'
+import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { objectStorageBase } from '@/common/session/settings'
+import { useAppStore } from '@/common/session/store'
+import { memoryStorage } from '@/testing/testSupport'
+import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { off, on } from '@/platform/events'
 import ProductList from './list.vue'
 import ProductDetail from './productDetail.vue'
 import TypeEditor from './type.vue'
 
-vi.mock('@/common/api', () => import('@/common/pageMocks').then((mocks) => mocks.api))
-vi.mock('@/platform/feedback', () => import('@/common/pageMocks').then((mocks) => mocks.feedback))
+vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
 
 
 const dictionaryReply = {

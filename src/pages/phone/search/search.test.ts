@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { memoryStorage } from '@/common/testSupport'
+import { memoryStorage } from '@/testing/testSupport'
 import { off, on } from '@/platform/events'
 import { PAGE_KEY, type PageRecord } from '@/platform/pageStack'
 import OlderSearch from './search.vue'

@@ -5,9 +5,9 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 import { showToast } from '@/platform/feedback'
 import { getSecret, setSecret } from '@/platform/credentials'
 import { getCurrentPages } from '@/platform/pageStack'
-import { passwordSecretName, useAppStore } from '@/common/store'
-import { mountPage, outlastBarMeasurements, settle, type MountedPage } from '@/platform/pageTesting'
-import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/common/testSupport'
+import { passwordSecretName, useAppStore } from '@/common/session/store'
+import { mountPage, outlastBarMeasurements, settle, type MountedPage } from '@/testing/pageTesting'
+import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/testing/testSupport'
 import PwSetting from './pwSetting.vue'
 
 let app: FakeApp

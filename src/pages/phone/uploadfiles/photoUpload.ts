@@ -1,6 +1,6 @@
 // Uploads of the attachment page: the identifying fields sent with each picture and the stored
 // path read from the reply.
-import { appSettings } from '@/common/settings'
+import { appSettings } from '@/common/session/settings'
 import { http } from '@/platform/http'
 
 /** What identifies the attachment; the page starts them empty. */

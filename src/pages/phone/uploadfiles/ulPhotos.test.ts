@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { useAppStore } from '@/common/store'
+import { useAppStore } from '@/common/session/store'
 import { installHttp, type HttpClient, type UploadRequest } from '@/platform/http'
 import UlPhotos from './ulPhotos.vue'
 

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn() }))
 
-import { aboutPageUrls } from '@/common/settings'
-import { mountPage, type MountedPage } from '@/platform/pageTesting'
-import { fakeApp } from '@/common/testSupport'
+import { aboutPageUrls } from '@/common/session/settings'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
+import { fakeApp } from '@/testing/testSupport'
 import AboutUs from './aboutUs.vue'
 
 let mounted: MountedPage

@@ -3,11 +3,11 @@
 import { showToast } from '@/platform/feedback'
 import { http } from '@/platform/http'
 import { getStorageSync } from '@/platform/storage'
-import { compareVersion, type VersionRecord } from '@/common/appUpdate'
-import { getDayhm } from '@/common/dateHelpers'
-import { setStorageSync } from '@/common/listCache'
-import { buildQuery } from '@/common/request'
-import { routeLookupUrl } from '@/common/settings'
+import { compareVersion, type VersionRecord } from '@/common/session/appUpdate'
+import { getDayhm } from '@/common/helpers/dateHelpers'
+import { setStorageSync } from '@/common/net/listCache'
+import { buildQuery } from '@/common/net/request'
+import { routeLookupUrl } from '@/common/session/settings'
 import type { CompanyBinding, Session } from '@/common/types'
 
 /**

@@ -6,10 +6,10 @@ vi.mock('@/platform/scanner', () => ({ scanCode: vi.fn() }))
 import { hideLoading, showToast } from '@/platform/feedback'
 import { scanCode } from '@/platform/scanner'
 import { getCurrentPages } from '@/platform/pageStack'
-import { useAppStore } from '@/common/store'
+import { useAppStore } from '@/common/session/store'
 import type { EmployeeInfo, Session } from '@/common/types'
-import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
-import { fakeApp, type FakeApp, type HttpAnswer } from '@/common/testSupport'
+import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
+import { fakeApp, type FakeApp, type HttpAnswer } from '@/testing/testSupport'
 import User from './user.vue'
 import { newerPublishedVersion } from './personalCentre'
 

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
 
 import { getCurrentPages } from '@/platform/pageStack'
-import { useAppStore } from '@/common/store'
-import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
-import { fakeApp } from '@/common/testSupport'
+import { useAppStore } from '@/common/session/store'
+import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
+import { fakeApp } from '@/testing/testSupport'
 import My from './my.vue'
 
 let mounted: MountedPage

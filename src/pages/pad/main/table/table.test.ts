@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 import { reLaunch } from '@/platform/pageStack'
-import { useAppStore } from '@/common/store'
-import { mountPage, settle, type MountedPage } from '@/platform/pageTesting'
-import { bodyOf, fakeApp, pathOf, type FakeApp } from '@/common/testSupport'
+import { useAppStore } from '@/common/session/store'
+import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
+import { bodyOf, fakeApp, pathOf, type FakeApp } from '@/testing/testSupport'
 import Table from './table.vue'
 
 let app: FakeApp

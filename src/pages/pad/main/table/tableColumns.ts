@@ -1,6 +1,6 @@
 // The tablet table page's gathering: the visible columns of one server table with their widths,
 // their Chinese labels from the language table, and the first page of the table's rows.
-import { parseResultData } from '@/common/recordSet'
+import { parseResultData } from '@/common/net/recordSet'
 import type { Row } from '@/common/types'
 
 export interface VisibleColumns {

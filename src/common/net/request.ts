@@ -1,0 +1,119 @@
+// The one request function of the company server: sends, shows the failure codes, handles an
+// expired session and a refused right, and hands the reply body to the caller.
+import { http, type HttpFailure } from '@/platform/http'
+import { showToast } from '@/platform/feedback'
+import { navigateBack, reLaunch } from '@/platform/pageStack'
+import { appSettings } from '@/common/session/settings'
+import { ResultCodeTable } from './resultCodes'
+import { useAppStore } from '@/common/session/store'
+import type { ApiReply } from '@/common/types'
+
+export interface RequestDescription {
+  url: string
+  params?: Record<string, unknown>
+  method?: 'POST' | 'GET'
+  header?: Record<string, string>
+  data?: unknown
+}
+
+/** Why a request was rejected; the request function has shown a notice already. */
+export interface RequestFailure extends HttpFailure {
+  /** The result code that was refused, when the server answered. */
+  code?: number
+  /** The HTTP status, when it was not 200. */
+  statusCode?: number
+}
+
+export const LOGIN_PAGE = '/pages/auth/login'
+export const SESSION_RESTART_DELAY = 1500
+export const REFUSED_BACK_DELAY = 500
+export const HTTP_FAILURE_NOTICE = 1500
+export const TRANSPORT_FAILURE_NOTICE = 2000
+
+const REJECTED_CODES = new Set([4004, 5000, 1000])
+
+/**
+ * "?a=1&b=x" from the parameters in their order. Records, lists, null and absent values are left
+ * out; names and values are percent-encoded so that a value holding "&" or a space cannot add or
+ * change parameters.
+ */
+export function buildQuery(params?: Record<string, unknown>): string {
+  if (!params) return ''
+  const pairs: string[] = []
+  for (const [name, value] of Object.entries(params)) {
+    if (value === null || value === undefined || typeof value === 'object') continue
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+  }
+  return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
+/** The company server address of the binding in force. */
+export function getDomain(): string {
+  return useAppStore().cmpAuth.domain ?? ''
+}
+
+/** The session's query parameters, read at the moment of the call. */
+export function getParams(): { device: string | undefined; token: string | undefined } {
+  const { usrAuth } = useAppStore()
+  return { device: usrAuth.device, token: usrAuth.token }
+}
+
+// Several requests may answer 4001 together: the first logs out and schedules the restart,
+// the others find it pending and add nothing.
+let sessionRestartPending = false
+
+function expireSession(reply: ApiReply): void {
+  if (sessionRestartPending) return
+  sessionRestartPending = true
+  ResultCodeTable.msg(4001, reply.msg)
+  useAppStore().logout()
+  setTimeout(() => {
+    sessionRestartPending = false
+    reLaunch(LOGIN_PAGE)
+  }, SESSION_RESTART_DELAY)
+}
+
+function never<T>(): Promise<T> {
+  return new Promise<T>(() => undefined)
+}
+
+async function request<D = unknown>(description: RequestDescription): Promise<ApiReply<D>> {
+  let response
+  try {
+    response = await http.request<ApiReply<D>>({
+      url: description.url + buildQuery(description.params),
+      method: description.method ?? 'POST',
+      header: description.header,
+      data: description.data,
+      timeout: appSettings.timeouts.request,
+    })
+  } catch (error) {
+    const failure = error as HttpFailure
+    showToast({ title: failure?.errMsg ?? String(error), icon: 'none', duration: TRANSPORT_FAILURE_NOTICE })
+    throw failure
+  }
+
+  if (response.statusCode !== 200) {
+    showToast({ title: `请求失败:${response.statusCode}`, icon: 'none', duration: HTTP_FAILURE_NOTICE })
+    // Reject once the notice has been read, so a caller's own failure notice does not replace it at once.
+    await new Promise((resolve) => setTimeout(resolve, HTTP_FAILURE_NOTICE))
+    const failure: RequestFailure = { errMsg: `request:fail status ${response.statusCode}`, statusCode: response.statusCode }
+    throw failure
+  }
+
+  const reply = (response.data ?? {}) as ApiReply<D>
+  const code = Number(reply.code)
+  if (code === 4001) {
+    expireSession(reply)
+    return never()
+  }
+  if (REJECTED_CODES.has(code) || code === 4012) {
+    ResultCodeTable.msg(code, reply.msg)
+    if (code === 4012) setTimeout(() => navigateBack(), REFUSED_BACK_DELAY)
+    const failure: RequestFailure = { errMsg: 'request:ok', code }
+    throw failure
+  }
+  return reply
+}
+
+export const RequestClient = { request }

@@ -1,0 +1,100 @@
+// The save of an entry or edit page: check, send, then announce and return, or say why not and
+// keep what was typed. Pages state only what differs: the check, the request, the texts, the
+// event and the delay.
+import type { Ref } from 'vue'
+import { FormChecker, type FormRule } from './formChecker'
+import type { ApiReply } from '@/common/types'
+import { emit } from '@/platform/events'
+import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
+import { navigateBack } from '@/platform/pageStack'
+import { useSaveGuard } from './saveGuard'
+
+const SAVED = 2000
+
+export interface EntrySave {
+  /** Loading text shown from the tap until the reply; a refused check closes it again. */
+  loading?: string
+  /**
+   * Stops the save before anything is sent: with a text shown as a short notice, or with false
+   * when the check has shown its own message. Nothing lets the save go on.
+   */
+  check?: () => string | false | undefined
+  /** Sends the entry; a reply with the code 2000 means it was saved. */
+  send: () => Promise<ApiReply>
+  /** Notice of a save. */
+  notice: ToastOptions
+  /** Event announced, without payload, after a save. */
+  event?: string
+  /** After a save the page returns this many milliseconds later; without it the page stays. */
+  returnDelay?: number
+  /** Runs after a save, after the notice and the event. */
+  saved?: () => void
+  /** What a reply other than 2000 shows: a one-button dialog of this text, or the handler. */
+  refused?: string | ((reply: ApiReply) => void)
+  /** One-button dialog of a request that failed; the request function has already said why. */
+  rejected?: string
+}
+
+export interface EntrySaver {
+  saving: Ref<boolean>
+  /** Runs the save unless one runs; a save that leaves the page keeps the button locked. */
+  save(spec: EntrySave): Promise<void>
+}
+
+/** The same dialog for a refused and a failed save. */
+export function failureDialog(content: string): Pick<EntrySave, 'refused' | 'rejected'> {
+  return { refused: content, rejected: content }
+}
+
+/** The first failed rule's message, or nothing when every rule holds. */
+export function ruleError(values: Record<string, unknown>, rules: FormRule[]): string | undefined {
+  return FormChecker.check(values, rules) ? undefined : FormChecker.error
+}
+
+function dialog(content: string): void {
+  void showModal({ content, showCancel: false })
+}
+
+export function useEntrySave(): EntrySaver {
+  const { saving, guard } = useSaveGuard()
+
+  async function send(spec: EntrySave): Promise<ApiReply | undefined> {
+    try {
+      return await spec.send()
+    } catch {
+      return undefined
+    } finally {
+      if (spec.loading) hideLoading()
+    }
+  }
+
+  function save(spec: EntrySave): Promise<void> {
+    return guard(async () => {
+      if (spec.loading) showLoading(spec.loading)
+      const stop = spec.check?.()
+      if (stop !== undefined) {
+        if (spec.loading) hideLoading()
+        if (stop !== false) showToast({ title: stop, icon: 'none' })
+        return
+      }
+      const reply = await send(spec)
+      if (!reply) {
+        if (spec.rejected) dialog(spec.rejected)
+        return
+      }
+      if (Number(reply.code) !== SAVED) {
+        if (typeof spec.refused === 'function') spec.refused(reply)
+        else if (spec.refused) dialog(spec.refused)
+        return
+      }
+      showToast(spec.notice)
+      if (spec.event) emit(spec.event)
+      spec.saved?.()
+      if (spec.returnDelay === undefined) return
+      setTimeout(() => void navigateBack(), spec.returnDelay)
+      return true
+    })
+  }
+
+  return { saving, save }
+}

@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { memoryStorage } from '@/testing/testSupport'
+import { useAppStore } from '@/common/session/store'
+import { KEYWORD_DELAY, useListPage } from './useListPage'
+import type { ApiReply, ListQuery, QueryCondition } from '@/common/types'
+
+interface Pending {
+  query: ListQuery
+  resolve: (reply: ApiReply) => void
+  reject: (error: unknown) => void
+}
+
+/** A wrapper whose replies the test hands out one by one, in any order. */
+function controlledFetch() {
+  const sent: Pending[] = []
+  const fetch = (query: ListQuery) =>
+    new Promise<ApiReply>((resolve, reject) => {
+      sent.push({ query: JSON.parse(JSON.stringify(query)), resolve, reject })
+    })
+  return { sent, fetch }
+}
+
+function rowsReply(ids: number[]): ApiReply {
+  return { code: 2000, data: { columns: ['id'], values: ids.map((id) => [id]) } }
+}
+
+const ids = (rows: { id?: unknown }[]) => rows.map((row) => row.id)
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(() => {
+  memoryStorage()
+  setActivePinia(createPinia())
+})
+
+describe('paging', () => {
+  it.each([
+    ['a short page', rowsReply([3]), [1, 2, 3]],
+    ['a reply without rows, keeping the rows shown', { code: 2000 }, [1, 2]],
+  ])('replaces with page 1, appends page 2, and stops asking after %s', async (_case, secondReply, shown) => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2 })
+    void list.reload()
+    sent[0].resolve(rowsReply([1, 2]))
+    await settle()
+    void list.loadMore()
+    expect(sent[1].query.page).toBe(2)
+    sent[1].resolve(secondReply)
+    await settle()
+    expect(ids(list.rows.value)).toEqual(shown)
+    expect(list.finished.value).toBe(true)
+    await list.loadMore()
+    expect(sent).toHaveLength(2)
+  })
+
+  it('sends one request while one runs, however often the bottom is reached', async () => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2 })
+    void list.reload()
+    void list.loadMore()
+    void list.loadMore()
+    expect(sent).toHaveLength(1)
+    expect(list.loading.value).toBe(true)
+    sent[0].resolve(rowsReply([1, 2]))
+    await settle()
+    expect(list.loading.value).toBe(false)
+  })
+})
+
+describe('late replies', () => {
+  it.each([
+    ['a reply for an earlier keyword', 'reload'],
+    ['a reply for the next page asked before a restart', 'loadMore'],
+  ])('drops %s', async (_case, firstCall) => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2 })
+    void list.reload()
+    sent[0].resolve(rowsReply([1, 2]))
+    await settle()
+    if (firstCall === 'loadMore') void list.loadMore()
+    else void list.reload()
+    void list.reload()
+    const [stale, current] = sent.slice(-2)
+    current.resolve(rowsReply([7]))
+    await settle()
+    stale.resolve(rowsReply([98, 99]))
+    await settle()
+    expect(ids(list.rows.value)).toEqual([7])
+    expect(list.loading.value).toBe(false)
+    expect(list.finished.value).toBe(true)
+  })
+
+  it('drops the reply of a request running when the list was cleared', async () => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2 })
+    void list.reload()
+    list.clear()
+    expect(list.loading.value).toBe(false)
+    sent[0].resolve(rowsReply([1]))
+    await settle()
+    expect(list.rows.value).toEqual([])
+  })
+})
+
+describe('failures', () => {
+  it('keeps the rows and asks for the same page again after a refused page', async () => {
+    const { sent, fetch } = controlledFetch()
+    const onRefused = vi.fn()
+    const list = useListPage({ fetch, num: 2, onRefused })
+    void list.reload()
+    sent[0].resolve(rowsReply([1, 2]))
+    await settle()
+    void list.loadMore()
+    sent[1].resolve({ code: 4038, msg: 'no' })
+    await settle()
+    expect(onRefused).toHaveBeenCalledWith({ code: 4038, msg: 'no' })
+    expect(ids(list.rows.value)).toEqual([1, 2])
+    void list.loadMore()
+    expect(sent[2].query.page).toBe(2)
+  })
+
+  it('reports a rejected request and leaves no loading state behind', async () => {
+    const { sent, fetch } = controlledFetch()
+    const onRejected = vi.fn()
+    const list = useListPage({ fetch, num: 2, onRejected })
+    void list.reload()
+    sent[0].reject({ errMsg: 'timeout' })
+    await settle()
+    expect(onRejected).toHaveBeenCalledWith({ errMsg: 'timeout' })
+    expect(list.loading.value).toBe(false)
+    expect(list.finished.value).toBe(false)
+  })
+})
+
+describe('the request', () => {
+  it('puts the page conditions first, then the search form conditions, then the branch scope', () => {
+    const store = useAppStore()
+    store.appInfo = { tables: { employee: [] } }
+    store.empInfo = { user_level: 2, emp_com: 5, emp_dpt: 9 }
+    const own: QueryCondition = { col: 'ct_type', operate: '=', value: [1] }
+    const searched: QueryCondition = { col: 'ct_name', operate: 'like', value: ['%a%'] }
+    const list = useListPage({
+      fetch: () => new Promise<ApiReply>(() => undefined),
+      num: 15,
+      conditions: () => [own],
+      scope: { company: 'ct_com', department: 'ct_dpt' },
+      keys: () => ({ type: 3 }),
+    })
+    list.searchConditions.value = [searched]
+    expect(list.buildQuery(2)).toEqual({
+      type: 3,
+      page: 2,
+      num: 15,
+      condition: [own, searched, { col: 'ct_com', operate: '=', value: [5] }, { col: 'ct_dpt', operate: '=', value: [9] }],
+    })
+  })
+
+  it('asks for later pages with the conditions of page 1', async () => {
+    const { sent, fetch } = controlledFetch()
+    let keyword = 'a'
+    const list = useListPage({ fetch, num: 1, conditions: () => [{ col: 'k', operate: 'like', value: [keyword] }] })
+    void list.reload()
+    sent[0].resolve(rowsReply([1]))
+    await settle()
+    keyword = 'b'
+    void list.loadMore()
+    expect(sent[1].query).toMatchObject({ page: 2, condition: [{ value: ['a'] }] })
+  })
+
+  it('sends one request for a burst of keystrokes, with the text they end with', async () => {
+    vi.useFakeTimers()
+    try {
+      const { sent, fetch } = controlledFetch()
+      let keyword = ''
+      const list = useListPage({ fetch, num: 15, conditions: () => [{ col: 'k', operate: 'like', value: [keyword] }] })
+      for (const text of ['a', 'ab', 'abc']) {
+        keyword = text
+        list.reloadSoon()
+        vi.advanceTimersByTime(KEYWORD_DELAY - 1)
+      }
+      expect(sent).toHaveLength(0)
+      vi.advanceTimersByTime(1)
+      expect(sent.map((p) => p.query.condition?.[0].value)).toEqual([['abc']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

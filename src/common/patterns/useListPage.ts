@@ -1,0 +1,175 @@
+// The list-page pattern: a paged server list with its conditions (tabs, filters, keyword, branch
+// scope, the search form's conditions), paging on reaching the bottom and pull-down refresh.
+// Every request is numbered: only the reply of the latest one lands in the list, so a late
+// reply of an earlier page, keyword or tab is dropped. A page that comes back short or empty
+// ends the list; no request is sent after it until the list restarts.
+import { ref, shallowRef, type Ref } from 'vue'
+import { off, on } from '@/platform/events'
+import { hideLoading, showLoading } from '@/platform/feedback'
+import { onPullDownRefresh, onReachBottom, onLoad, onUnload, stopPullDownRefresh } from '@/platform/pageStack'
+import { parseResultData } from '@/common/net/recordSet'
+import { useAppStore } from '@/common/session/store'
+import { storeScopeConditions, type ScopeColumns } from '@/common/rules/storeScope'
+import type { ApiReply, ListQuery, QueryCondition, Row } from '@/common/types'
+
+export const SUCCESS = 2000
+/** Pause after the last keystroke before a typed keyword is searched. */
+export const KEYWORD_DELAY = 300
+
+export interface ListPageConfig<T> {
+  /** Sends one page request through its wrapper. */
+  fetch: (query: ListQuery) => Promise<ApiReply>
+  /** Rows per page. */
+  num: number
+  /** The page's own conditions (tab, filters, keyword), read for page 1; later pages keep them. */
+  conditions?: () => QueryCondition[]
+  /** Branch scope columns of the record family; the scope conditions follow the page's own. */
+  scope?: ScopeColumns
+  /** Top-level keys beside `page`, `num` and `condition` (`from`, `type`, ...). */
+  keys?: () => Record<string, unknown>
+  /** Rows of a reply's data; cells as received by default. */
+  toRows?: (data: unknown) => T[]
+  /** Each page that arrived, with its rows (none when the reply carried no data). */
+  onLoaded?: (rows: T[], page: number) => void
+  /** A reply whose code is not 2000; the list keeps what it has. */
+  onRefused?: (reply: ApiReply) => void
+  /** A request the request function rejected (it has shown its notice). */
+  onRejected?: (error: unknown) => void
+  /** Shown as the loading indicator while a request runs. */
+  loadingText?: string
+  /** Milliseconds the indicator stays after the request settled. */
+  loadingHideDelay?: number
+}
+
+export interface ListPage<T> {
+  rows: Ref<T[]>
+  /** The last page that arrived; 0 before the first. */
+  page: Ref<number>
+  loading: Ref<boolean>
+  /** The last page came back short or empty: the list is complete. */
+  finished: Ref<boolean>
+  /** Conditions delivered by the search form; they follow the page's own conditions. */
+  searchConditions: Ref<QueryCondition[]>
+  /** The request for a page, as it would be sent now. */
+  buildQuery(page: number): ListQuery
+  /** Empties the list and asks for page 1; a request still running is superseded. */
+  reload(): Promise<void>
+  /** Reloads after a pause, so typing sends one request for the text it ends with. */
+  reloadSoon(): void
+  /** Asks for the next page with the conditions of page 1, unless a request runs or the list is complete. */
+  loadMore(): Promise<void>
+  /** Empties the list and forgets any running request, sending nothing. */
+  clear(): void
+}
+
+export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const page = ref(0)
+  const loading = ref(false)
+  const finished = ref(false)
+  const searchConditions = ref<QueryCondition[]>([]) as Ref<QueryCondition[]>
+  let latest = 0
+  /** The request of page 1; later pages keep its conditions. */
+  let standing: ListQuery | undefined
+  let keywordTimer: ReturnType<typeof setTimeout> | undefined
+  let hideTimer: ReturnType<typeof setTimeout> | undefined
+
+  function buildQuery(pageNumber: number): ListQuery {
+    const condition = [...(config.conditions?.() ?? []), ...searchConditions.value]
+    if (config.scope) condition.push(...storeScopeConditions(config.scope, useAppStore()))
+    return { ...config.keys?.(), page: pageNumber, num: config.num, condition }
+  }
+
+  function indicate(on: boolean): void {
+    if (!config.loadingText) return
+    clearTimeout(hideTimer)
+    if (on) showLoading(config.loadingText, true)
+    else if (config.loadingHideDelay) hideTimer = setTimeout(hideLoading, config.loadingHideDelay)
+    else hideLoading()
+  }
+
+  async function request(pageNumber: number): Promise<void> {
+    clearTimeout(keywordTimer)
+    const ticket = ++latest
+    if (pageNumber === 1 || !standing) standing = buildQuery(1)
+    const query = { ...standing, page: pageNumber }
+    loading.value = true
+    indicate(true)
+    let reply: ApiReply | undefined
+    let rejected: unknown
+    let failed = false
+    try {
+      reply = await config.fetch(query)
+    } catch (error) {
+      failed = true
+      rejected = error
+    }
+    if (ticket !== latest) return
+    loading.value = false
+    indicate(false)
+    if (failed || !reply) {
+      config.onRejected?.(rejected)
+      return
+    }
+    if (Number(reply.code) !== SUCCESS) {
+      config.onRefused?.(reply)
+      return
+    }
+    const received = reply.data ? (config.toRows ?? parseResultData)(reply.data) as T[] : []
+    page.value = pageNumber
+    rows.value = pageNumber === 1 ? received : [...rows.value, ...received]
+    finished.value = received.length < config.num
+    config.onLoaded?.(received, pageNumber)
+  }
+
+  function clear(): void {
+    clearTimeout(keywordTimer)
+    latest++
+    if (loading.value) indicate(false)
+    loading.value = false
+    rows.value = []
+    page.value = 0
+    finished.value = false
+  }
+
+  function reload(): Promise<void> {
+    clear()
+    return request(1)
+  }
+
+  function reloadSoon(): void {
+    clearTimeout(keywordTimer)
+    keywordTimer = setTimeout(() => void reload(), KEYWORD_DELAY)
+  }
+
+  function loadMore(): Promise<void> {
+    if (loading.value || finished.value) return Promise.resolve()
+    return request(page.value + 1)
+  }
+
+  return { rows, page, loading, finished, searchConditions, buildQuery, reload, reloadSoon, loadMore, clear }
+}
+
+export interface ListPageHooks {
+  /** Next page when the page body reaches its bottom. */
+  reachBottom?: boolean
+  /** Reload on pull-down; the refresh ends when the first page has arrived. */
+  pullDownRefresh?: boolean
+  /** Application event by which the search form returns its conditions (`searchRes`). */
+  searchEvent?: string
+}
+
+/** Binds a list to its page's hooks; call it in the page's setup. */
+export function useListPageHooks<T>(list: ListPage<T>, hooks: ListPageHooks): void {
+  if (hooks.reachBottom) onReachBottom(() => void list.loadMore())
+  if (hooks.pullDownRefresh) onPullDownRefresh(() => void list.reload().finally(stopPullDownRefresh))
+  const eventName = hooks.searchEvent
+  if (eventName) {
+    const onSearch = (conditions: unknown) => {
+      list.searchConditions.value = Array.isArray(conditions) ? (conditions as QueryCondition[]) : []
+      void list.reload()
+    }
+    onLoad(() => on(eventName, onSearch))
+    onUnload(() => off(eventName, onSearch))
+  }
+}
