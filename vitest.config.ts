@@ -12,6 +12,7 @@ export default mergeConfig(
             name: 'unit',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            setupFiles: ['src/testing/setup.ts'],
             // Vant's modules import their CSS; run them through Vite instead of Node's loader.
             server: { deps: { inline: ['vant'] } },
           },

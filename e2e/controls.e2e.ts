@@ -153,10 +153,10 @@ const PROBES: Record<string, string> = {
   picker: `
     import { createApp, h, ref } from 'vue'
     import { createPinia } from 'pinia'
-    import { useAppStore } from '/src/common/store.ts'
-    import { callApi } from '/src/common/api.ts'
-    import { parseResultData } from '/src/common/recordSet.ts'
-    import { toTreeg } from '/src/common/tree.ts'
+    import { useAppStore } from '/src/common/session/store.ts'
+    import { callApi } from '/src/common/net/api.ts'
+    import { parseResultData } from '/src/common/net/recordSet.ts'
+    import { toTreeg } from '/src/common/helpers/tree.ts'
     import EmployeeAllot from '/src/components/employee-allot/EmployeeAllot.vue'
     window.__probe = {
       async open(domain, session) {

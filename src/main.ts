@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import { appSettings } from '@/common/session/settings'
+import { appSettings, installPlatformSettings } from '@/common/session/settings'
 import { pageRegistry } from './pageTable'
 import { installHistory, installLeaveApp, installPageRegistry, reLaunch } from '@/platform/pageStack'
 import { browserHistory } from '@/platform/browserHistory'
@@ -12,6 +12,7 @@ import { quit } from '@/platform/runtime'
 import { lockOrientation } from '@/platform/system'
 import { startApplication } from '@/common/session/startup'
 
+installPlatformSettings()
 const app = createApp(App)
 app.use(createPinia())
 installFeedbackContext(app)
@@ -24,7 +25,12 @@ void lockOrientation('portrait')
 
 // Test builds expose handles for the browser tests, in place before the first page opens.
 const testHooks =
-  import.meta.env.MODE === 'e2e' ? import('@/platform/testHooks').then((hooks) => hooks.installTestHooks()) : undefined
+  import.meta.env.MODE === 'e2e'
+    ? Promise.all([import('@/platform/testHooks'), import('@/common/session/testHooks')]).then(([platform, session]) => {
+        platform.installTestHooks()
+        session.installSessionTestHooks()
+      })
+    : undefined
 
 // The state of the last session is restored before the first page opens.
 const restored = startApplication()

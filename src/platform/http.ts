@@ -1,7 +1,6 @@
 // HTTP client of the container: POST/GET with headers, JSON or text bodies and time-outs,
 // multipart upload of one file with form fields and download, both with progress. Without a time-out
-// of its own a call uses the settings' (request and upload 20 s, download 60 s).
-import { appSettings } from '@/common/session/settings'
+// of its own a call uses the default time-outs the app installs at start (`installHttpTimeouts`).
 
 export interface HttpRequest {
   url: string
@@ -64,6 +63,19 @@ function parseHeaderLines(lines: string): Record<string, string> {
   return result
 }
 
+export interface HttpTimeouts {
+  request: number
+  upload: number
+  download: number
+}
+
+/** None until the app installs its settings: a call then waits as long as the browser does. */
+let defaultTimeouts: Partial<HttpTimeouts> = {}
+
+export function installHttpTimeouts(timeouts: HttpTimeouts): void {
+  defaultTimeouts = { ...timeouts }
+}
+
 async function withTimeout<T>(timeout: number | undefined, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   const timer = timeout ? setTimeout(() => controller.abort(), timeout) : undefined
@@ -81,7 +93,7 @@ async function withTimeout<T>(timeout: number | undefined, run: (signal: AbortSi
 
 const browserHttp: HttpClient = {
   request<T>(req: HttpRequest) {
-    return withTimeout(req.timeout ?? appSettings.timeouts.request, async (signal) => {
+    return withTimeout(req.timeout ?? defaultTimeouts.request, async (signal) => {
       const method = req.method ?? 'POST'
       const json = req.data !== undefined && typeof req.data !== 'string'
       const body = method === 'GET' || req.data === undefined ? undefined : json ? JSON.stringify(req.data) : (req.data as string)
@@ -107,7 +119,7 @@ const browserHttp: HttpClient = {
       form.append(req.name, req.file, req.fileName ?? 'file')
       const xhr = new XMLHttpRequest()
       let timedOut = false
-      const timeout = req.timeout ?? appSettings.timeouts.upload
+      const timeout = req.timeout ?? defaultTimeouts.upload
       const giveUp = () => {
         timedOut = true
         xhr.abort()
@@ -132,7 +144,7 @@ const browserHttp: HttpClient = {
     })
   },
   download(req: DownloadRequest) {
-    return withTimeout(req.timeout ?? appSettings.timeouts.download, async (signal) => {
+    return withTimeout(req.timeout ?? defaultTimeouts.download, async (signal) => {
       const response = await fetch(req.url, { signal })
       const total = Number(response.headers.get('content-length')) || 0
       if (!response.body) return { statusCode: response.status, blob: await response.blob() }

@@ -1,14 +1,19 @@
 // The container's runtime: installed version, opening addresses, quitting, restarting and
 // installing a new build. In the browser the served build is the installed package.
-import { appSettings } from '@/common/session/settings'
-
 export interface InstalledVersion {
   name: string
   code: number
 }
 
+/** The version of the build that runs, given by the app when it starts. */
+let installed: InstalledVersion = { name: '', code: 0 }
+
+export function installAppVersion(version: InstalledVersion): void {
+  installed = { name: version.name, code: version.code }
+}
+
 export function getInstalledVersion(): InstalledVersion {
-  return { name: appSettings.version.name, code: appSettings.version.code }
+  return { ...installed }
 }
 
 /** Opens a web address outside the app. Only http and https addresses are opened. */

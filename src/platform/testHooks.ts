@@ -9,9 +9,6 @@ import * as feedback from './feedback'
 import * as image from './image'
 import * as system from './system'
 import { injectPushMessage } from './push'
-import { objectStorageBase } from '@/common/session/settings'
-import { useAppStore } from '@/common/session/store'
-import { ObjectStorageUpload } from '@/common/net/upload'
 import DrawingCanvas from './views/DrawingCanvas.vue'
 import WebView from './views/WebView.vue'
 
@@ -55,24 +52,6 @@ async function blobInfo(blob: Blob) {
   return { type: blob.type, size: blob.size, width, height }
 }
 
-/** Uploads bytes as a picture of the bound company through the app's upload; `url` shows it. */
-function uploadPicture(bytes: number[], type: string, subFolder = ''): Promise<{ key?: string; url?: string; error?: string }> {
-  const store = useAppStore()
-  const folder = store.cmpAuthcom_id
-  const path = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }))
-  return new Promise((resolve) => {
-    const task = ObjectStorageUpload(
-      path,
-      'jpg',
-      folder,
-      subFolder,
-      (key) => resolve({ key, url: `${objectStorageBase(store.env)}${folder}/${key}` }),
-      (error) => resolve({ error: typeof error === 'string' ? error : JSON.stringify(error) }),
-    )
-    if (!task) resolve({ error: 'refused' })
-  })
-}
-
 /** Life-cycle events as the stack fired them: "pages/a/b#3 show" (route, page id, hook). */
 const hookLog: string[] = []
 
@@ -96,7 +75,6 @@ const hooks = {
   system,
   /** Describes an image file: its type, bytes and pixel size. */
   blobInfo,
-  uploadPicture,
   views: {
     drawing: () => mountView(() => h(DrawingCanvas, { ref: drawing })),
     drawingEmpty: () => drawing.value?.isEmpty() ?? true,
@@ -110,7 +88,10 @@ const hooks = {
   },
 }
 
-export type TestHooks = typeof hooks
+/** Handles that layers above the container add (`addTestHooks`); they declare their members here. */
+export interface AppTestHooks {}
+
+export type TestHooks = typeof hooks & AppTestHooks
 
 declare global {
   interface Window {
@@ -122,5 +103,10 @@ export function installTestHooks(): void {
   pageStack.observePageHooks((page, name) => {
     if (name !== 'pageScroll') hookLog.push(`${page.route}#${page.id} ${name}`)
   })
-  window.__app = hooks
+  window.__app = hooks as TestHooks
+}
+
+/** Adds handles of a layer above; call after `installTestHooks`. */
+export function addTestHooks(extra: AppTestHooks): void {
+  Object.assign(window.__app ?? {}, extra)
 }

@@ -7,9 +7,9 @@ import { switchTab } from '@/platform/pageStack'
 import { callApi, stockApi } from '@/common/net/api'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
 import { getDayhm } from '@/common/helpers/dateHelpers'
-import { PRODUCT_LIST_KEY, STOCK_LIST_KEY, setNversion, setStorageSync, versionKey } from '@/common/net/listCache'
+import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, STOCK_LIST_KEY, setNversion, setStorageSync, versionKey } from '@/common/net/listCache'
 import { holdsPermission } from '@/common/rules/permission'
-import { parseResultData } from '@/common/net/recordSet'
+import { parseResData, parseResultData } from '@/common/net/recordSet'
 import { ResultCodeTable } from '@/common/net/resultCodes'
 import { appSettings, defaultCompanyBinding, routeLookupUrl } from './settings'
 import { useAppStore } from './store'
@@ -254,17 +254,49 @@ export async function bindLogin(fields: LoginForm): Promise<boolean> {
 
 /** The loaders of a login, in their order, none waiting for another. */
 export function startPostLoginLoaders(): void {
-  const store = useAppStore()
   void fetchPermission()
   void fetchDictionary()
   void fetchLanguage()
-  void store.loadEmployeeInfo()
+  void loadEmployeeInfo()
   void fetchGroups()
   void getfetchProductList()
   void fetchSystemTables()
 }
 
 const ALL_ROWS = { page: 1, num: 100000 }
+
+/** Refreshes the employee record, the permission catalogue and the product-node cache. */
+export function loadEmployeeInfo(): Promise<void> {
+  const store = useAppStore()
+  const uid = store.usrAuth.uid
+  if (uid === undefined || uid === null || uid === '') return Promise.resolve()
+  const requests: Promise<void>[] = []
+  if (holdsPermission('user_password', store.empInfo)) {
+    requests.push(
+      callApi<EmployeeInfo>('fetchEmployeeInfo', { pk_id: uid }).then((reply) => {
+        if (Number(reply.code) === 2000 && reply.data) store.SetEmployeeInfo(reply.data)
+      }),
+    )
+  }
+  requests.push(
+    callApi('fetchSystemPermission', ALL_ROWS).then((reply) => {
+      if (Number(reply.code) === 2000) store.SetPermissionCatalogue(parseResData(reply.data))
+    }),
+  )
+  if (store.appInfo.tables?.product_node) {
+    const condition = [
+      { col: ['pn_active'], value: [1], operate: '=' },
+      { col: ['pn_def'], value: [1], operate: '=' },
+    ]
+    requests.push(
+      callApi('fetchProductNode', { ...ALL_ROWS, condition }).then((reply) => {
+        if (reply.data) setStorageSync(PRODUCT_NODE_KEY, { data: parseResData(reply.data), date: 0 })
+      }),
+    )
+  }
+  // Failures have been shown by the request function; earlier values stay.
+  return Promise.allSettled(requests).then(() => undefined)
+}
 
 /** Ids arrive as numbers or as texts. */
 const same = (a: unknown, b: unknown): boolean => String(a) === String(b)

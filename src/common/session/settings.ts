@@ -1,6 +1,8 @@
 // Application settings. Deployment values (server addresses, company codes, object-storage account,
 // secrets) come from the build's environment (VITE_* variables), never from the code; where a value
 // is unset, the served app falls back to its own origin so that the demo binds the local server.
+import { installHttpTimeouts } from '@/platform/http'
+import { installAppVersion } from '@/platform/runtime'
 import type { CompanyBinding } from '@/common/types'
 
 const env = import.meta.env as Record<string, string | undefined>
@@ -168,4 +170,10 @@ export function aboutPageUrls(): { handed: string; fallback: string } {
 /** Initial password of a login account created with a new employee: three digits, sent as a number. */
 export function initialAccountPassword(): number {
   return numberSetting('VITE_INITIAL_ACCOUNT_PASSWORD', 123)
+}
+
+/** Hands the container layer what it takes from the settings: default time-outs and the running version. */
+export function installPlatformSettings(): void {
+  installHttpTimeouts(appSettings.timeouts)
+  installAppVersion(appSettings.version)
 }

@@ -6,6 +6,7 @@ import { onAppHide, onAppShow } from '@/platform/lifecycle'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { onMidButtonTap } from '@/platform/tabBar'
+import { loadEmployeeInfo } from './login'
 import { companyFolderName, useAppStore } from './store'
 import type { WinInfo } from '@/common/types'
 
@@ -61,7 +62,7 @@ export function startApplication(): Promise<void> {
   const session = store.localUserInfo()
   store.localAppInfo()
   const system = store.localSystemInfo()
-  void store.loadEmployeeInfo()
+  void loadEmployeeInfo()
   store.localAppTable()
   store.localMD()
 

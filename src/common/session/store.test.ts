@@ -8,6 +8,7 @@ vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 import { getSecret } from '@/platform/credentials'
 import { getSystemInfo } from '@/platform/system'
 import { companyFolderName, deviceKind, passwordSecretName, useAppStore } from './store'
+import { loadEmployeeInfo } from './login'
 import { fakeHttp, flush, memoryStorage } from '@/testing/testSupport'
 
 let storage: ReturnType<typeof memoryStorage>
@@ -120,7 +121,7 @@ describe('permission catalogue', () => {
     store.SetUserInfo({ uname: 'u', uid: 5, token: 't', device: 'd' })
     store.SetEmployeeInfo({ permission: ['user_password'] })
     store.SetSystemTables({ product_node: [] })
-    await store.loadEmployeeInfo()
+    await loadEmployeeInfo()
 
     expect(http.requests.map((r) => [r.url.split('?')[0], r.header?.Action, r.data])).toEqual([
       ['/user/info', 'fetch', { pk_id: 5 }],
@@ -151,14 +152,14 @@ describe('permission catalogue', () => {
     const store = useAppStore()
     store.permissions = 'old,'
     await store.localUserInfo()
-    await store.loadEmployeeInfo()
+    await loadEmployeeInfo()
     expect(http.requests.map((r) => r.url)).toEqual(['/system/permission?token=t'])
     expect(store.permissions).toBe('old,')
   })
 
   it('without a session sends nothing', async () => {
     const http = fakeHttp(() => ({ data: { code: 2000 } }))
-    await useAppStore().loadEmployeeInfo()
+    await loadEmployeeInfo()
     expect(http.requests).toHaveLength(0)
   })
 })

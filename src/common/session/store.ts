@@ -4,12 +4,9 @@ import { defineStore } from 'pinia'
 import { clearSecret, getSecret, setSecret } from '@/platform/credentials'
 import { removeStorageSync } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { callApi } from '@/common/net/api'
 import { APPMD_KEY, AppStorage } from './appStorage'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
-import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, PRODUCT_QUOTE_KEY, setStorageSync, versionKey } from '@/common/net/listCache'
-import { holdsPermission } from '@/common/rules/permission'
-import { parseResData } from '@/common/net/recordSet'
+import { PRODUCT_LIST_KEY, PRODUCT_QUOTE_KEY, versionKey } from '@/common/net/listCache'
 import { objectStorageSettings } from './settings'
 import type {
   AppInfo,
@@ -126,43 +123,15 @@ export const useAppStore = defineStore('app', {
       this.empInfo = record
     },
 
-    /** Refreshes the employee record, the permission catalogue and the product-node cache. */
-    loadEmployeeInfo(): Promise<void> {
-      const uid = this.usrAuth.uid
-      if (uid === undefined || uid === null || uid === '') return Promise.resolve()
-      const requests: Promise<void>[] = []
-      if (holdsPermission('user_password', this.empInfo)) {
-        requests.push(
-          callApi<EmployeeInfo>('fetchEmployeeInfo', { pk_id: uid }).then((reply) => {
-            if (Number(reply.code) === 2000 && reply.data) this.empInfo = reply.data
-          }),
-        )
+    /** The catalogue as the employee loader writes it: names in reverse reply order after a comma, with their descriptions. */
+    SetPermissionCatalogue(rows: Row[]) {
+      let text = ','
+      for (const row of rows) {
+        const name = String(row.pms_name)
+        text = `${name},${text}`
+        this.directory_name[name] = row.pms_desc
       }
-      requests.push(
-        callApi('fetchSystemPermission', { page: 1, num: 100000 }).then((reply) => {
-          if (Number(reply.code) !== 2000) return
-          let text = ','
-          for (const row of parseResData(reply.data)) {
-            const name = String(row.pms_name)
-            text = `${name},${text}`
-            this.directory_name[name] = row.pms_desc
-          }
-          this.permissions = text
-        }),
-      )
-      if (this.appInfo.tables?.product_node) {
-        const condition = [
-          { col: ['pn_active'], value: [1], operate: '=' },
-          { col: ['pn_def'], value: [1], operate: '=' },
-        ]
-        requests.push(
-          callApi('fetchProductNode', { page: 1, num: 100000, condition }).then((reply) => {
-            if (reply.data) setStorageSync(PRODUCT_NODE_KEY, { data: parseResData(reply.data), date: 0 })
-          }),
-        )
-      }
-      // Failures have been shown by the request function; earlier values stay.
-      return Promise.allSettled(requests).then(ignore)
+      this.permissions = text
     },
 
     SetDictionary(dictionary: Record<string, Row[]>) {

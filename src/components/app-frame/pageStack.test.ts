@@ -23,8 +23,8 @@ import {
   switchTab,
   type HistoryAdapter,
   type PageEntry,
-} from './pageStack'
-import { buildPageUrl, parsePageQuery, splitPageUrl } from './pageQuery'
+} from '@/platform/pageStack'
+import { buildPageUrl, parsePageQuery, splitPageUrl } from '@/platform/pageQuery'
 
 let log: string[] = []
 const keepOpen = { value: false }
