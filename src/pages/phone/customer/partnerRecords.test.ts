@@ -55,7 +55,7 @@ describe('inserts', () => {
 
   it.each([
     ['without branch scope in the company 0', {}, 0],
-    ['with branch scope in the creator\'s own company', { employee: {} }, 3],
+    ['with branch scope in the creator\'s own company', { employee: [] }, 3],
   ])('writes a new partner %s', (_case, tables, company) => {
     const form = { ct_name: '甲', ct_code: 'A1' }
     const batch = partnerInsertBatch(form, { ct_pid: 0, ct_type: 1, ct_pinyin: 'J' }, { appInfo: { tables }, empInfo: { emp_id: 5, emp_com: 3, emp_dpt: 8 } })
