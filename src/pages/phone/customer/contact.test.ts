@@ -79,6 +79,12 @@ describe('partner tabs and rights', () => {
     expect(host.find('[data-test="branch-label"]').exists() ? host.find('[data-test="branch-label"]').text() : '').toBe(label)
   })
 
+  it('an empty first page shows the no-data picture', async () => {
+    const host = await open({})
+    expect(host.find('.customer-item').exists()).toBe(false)
+    expect(host.find('[data-test="no-data"]').attributes('src')).toMatch(/static\/images\/no_data\.png$/)
+  })
+
   it('shows the end line under the rows once a page comes back short, naming the tab', async () => {
     partnerReplies = [partnerRows(15), partnerRows(3, 16)]
     const host = await open({})
