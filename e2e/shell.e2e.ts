@@ -235,9 +235,9 @@ describe('tab pages end above the tab bar', () => {
     await openDesk(page)
     const last = page.locator('[data-test="general-grid"] .menu-tile').last()
     await last.waitFor()
-    expect(await last.innerText()).toContain('登录账户')
+    expect(await last.innerText()).toContain('系统设置')
     await scrollToEndAndTap(page, DESK, last)
-    await expect.poll(() => stackRoutes(page)).toEqual([DESK, 'pages/phone/system/loginID'])
+    await expect.poll(() => stackRoutes(page)).toEqual([DESK, 'pages/phone/system/sysSetting'])
   })
 
   it('the personal centre\'s last row opens when tapped at the end of the page', async () => {

@@ -128,7 +128,7 @@ function seedPeople(db: Db): void {
     const positionId = positionIds.get(person.position)
     if (positionId === undefined) throw new Error(`seed: ${person.name} has a position outside the dictionary: ${person.position}`)
     const empId = insertRow(db, 'employee', {
-      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: person.sexy, emp_position: String(positionId),
+      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: person.sexy, emp_position: positionId,
       emp_com: person.com, emp_dpt: person.dpt, emp_roleid: roleId, emp_entrydate: person.entrydate, emp_birthday: person.birthday,
       emp_email: person.email, emp_address: person.address, emp_active: 1, emp_status: 0, emp_creator: '王建国', emp_create: dayText(-365),
     })

@@ -113,8 +113,12 @@ describe('demo company', () => {
       ),
     )
     const staff = rowsOf(await client.call('/employee/list', { page: 1, num: 100, condition: [] }))
-    expect(String(staff.find((row) => row.emp_name === '陈静')?.emp_position)).toBe(String([...positions].find(([, name]) => name === '设计师')?.[0]))
-    expect(staff.every((row) => positions.has(Number(row.emp_position)))).toBe(true)
+    const designer = [...positions].find(([, name]) => name === '设计师')?.[0]
+    expect(staff.find((row) => row.emp_name === '陈静')?.emp_position).toBe(designer)
+    expect(staff.every((row) => positions.has(row.emp_position))).toBe(true)
+    // The staff filter sends the id as a number.
+    const designers = rowsOf(await client.call('/employee/list', { page: 1, num: 100, condition: [{ col: 'emp_position', operate: '=', value: [designer] }] }))
+    expect(designers.map((row) => row.emp_name)).toEqual(['陈静'])
   })
 
   it('lets a customer be opened with its contact persons and its orders listed', async () => {
