@@ -34,6 +34,24 @@ async function openContactBook(): Promise<void> {
   await waitForTopPage(page, CONTACT)
 }
 
+/** Rows of a list read from the server with the session of the user logged in on the page. */
+async function serverRows(path: string, condition: unknown[]): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    async ([listPath, conditions]) => {
+      const session = JSON.parse(localStorage.getItem('USERS_KEY') ?? '{}') as { token: string; device: string }
+      const response = await fetch(`${listPath}?device=${session.device}&token=${session.token}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Action: 'fetch' },
+        body: JSON.stringify({ page: 1, num: 1000, condition: conditions }),
+      })
+      const reply = (await response.json()) as { data?: { columns: string[]; values: unknown[][] } }
+      const data = reply.data
+      return data ? data.values.map((cells) => Object.fromEntries(data.columns.map((column, index) => [column, cells[index]]))) : []
+    },
+    [path, condition] as const,
+  )
+}
+
 async function searchCustomer(keyword: string): Promise<void> {
   await view(CONTACT).locator('[data-test="contact-search"]').fill(keyword)
 }
@@ -239,5 +257,65 @@ describe('rights', () => {
     expect(await view(CONTACT).locator('.customer-item').count()).toBe(0)
     await view(CONTACT).locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
     await expect.poll(() => view(CONTACT).locator('.employee-item').count()).toBeGreaterThan(0)
+  })
+})
+
+describe('notices and branches', () => {
+  it('a failed partner detail load shows "请求失败:502" for at least 1.2 s', async () => {
+    await loginAs(page, 'admin')
+    await page.route('**/contacts/info?**', (route) => route.fulfill({ status: 502, body: 'Bad Gateway' }))
+    try {
+      await stack(page, 'navigateTo', `/${DETAIL}?id=1`)
+      const notice = page.locator('.van-toast', { hasText: '请求失败:502' })
+      await notice.waitFor({ state: 'visible' })
+      const shown = Date.now()
+      await notice.waitFor({ state: 'hidden', timeout: 10000 })
+      expect(Date.now() - shown).toBeGreaterThanOrEqual(1200)
+    } finally {
+      await page.unroute('**/contacts/info?**')
+    }
+  })
+
+  it('a level-2 user sees the customers of her company and department, and the one she creates', async () => {
+    await loginAs(page, 'zhaomin')
+    await openContactBook()
+    const names = () => view(CONTACT).locator('.customer-item__name').allInnerTexts()
+    await expect.poll(async () => (await names()).length).toBeGreaterThan(0)
+    // Read back from the server: the customers of her company 1 and department 2, and only those.
+    const own = await serverRows('/contacts/list', [
+      { col: 'ct_type', operate: '=', value: [1] },
+      { col: 'ct_com', operate: '=', value: [1] },
+      { col: 'ct_dpt', operate: '=', value: [2] },
+    ])
+    expect(own.length).toBeGreaterThan(0)
+    await expect.poll(async () => [...(await names())].sort()).toEqual(own.map((row) => String(row.ct_name)).sort())
+
+    const name = `二部客户${suffix}`
+    await stack(page, 'navigateTo', '/pages/phone/customer/new')
+    const entry = await waitForTopPage(page, 'pages/phone/customer/new')
+    for (const [field, value] of [['ct_name', name], ['ct_code', `EB${suffix}`], ['cm_name', '马丽'], ['cm_phone', '13900001111']]) {
+      await entry.locator(`input[name="${field}"]`).fill(value)
+    }
+    await entry.locator('[data-test="entry-save"]').click()
+    await expect.poll(() => serverRows('/contacts/list', [{ col: 'ct_name', operate: '=', value: [name] }])).toEqual([
+      expect.objectContaining({ ct_com: 1, ct_dpt: 2 }),
+    ])
+    await openContactBook()
+    await searchCustomer(name)
+    await expect.poll(() => names()).toEqual([name])
+  })
+
+  it('a chosen position shows exactly that position\'s staff, and the card names the position', async () => {
+    await loginAs(page, 'admin')
+    await openContactBook()
+    await view(CONTACT).locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
+    await expect.poll(() => view(CONTACT).locator('.employee-item').count()).toBeGreaterThan(1)
+    await view(CONTACT).locator('.filter-header-bar__header').nth(1).click()
+    const item = page.locator('.van-picker-column__item', { hasText: '喷绘机长' }).first()
+    await item.click()
+    await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => view(CONTACT).locator('.employee-item__name').allInnerTexts()).toEqual(['孙磊'])
+    expect(await view(CONTACT).locator('.employee-item').innerText()).toContain('职位：喷绘机长')
   })
 })

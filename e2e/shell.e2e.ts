@@ -39,6 +39,7 @@ const lastExchange = async () => {
 }
 const storedBranch = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('mdData') ?? 'null'))
 const threeDecimals = (value: unknown) => Number(value ?? 0).toFixed(3)
+const dayOf = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
 
 async function openDesk(page: Page): Promise<void> {
   await page.locator(`[data-test="tab-${DESK}"]`).click()
@@ -103,6 +104,30 @@ describe('home dashboard', () => {
     expect(range.body).toMatchObject({ statisticsType: 'date', start_time: first, end_time: `${first.slice(0, 8)}${pad(today.getDate())} 23:59:59` })
     await expect.poll(() => figure(page, '今日开单')).toBe(String(range.daily.count))
     expect(await page.locator('.main-item__period.is-current').innerText()).toBe('周期')
+  })
+
+  it('"今日开单" counts today\'s orders whichever period the charts show', async () => {
+    const { page } = session
+    await loginAs(page, 'admin')
+    await lastExchange()
+    const today = dayOf(new Date())
+    const todays = await page.evaluate(async (day) => {
+      const binding = JSON.parse(localStorage.getItem('USERS_KEY') ?? '{}') as { token: string; device: string }
+      const response = await fetch(`/order/list?device=${binding.device}&token=${binding.token}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Action: 'fetch' },
+        body: JSON.stringify({ page: 1, num: 1000, condition: [{ col: 'ord_date', operate: 'between', value: [`${day} 00:00:00`, `${day} 23:59:59`] }] }),
+      })
+      return ((await response.json()) as { total: number }).total
+    }, today)
+    expect(todays).toBeGreaterThan(0)
+    for (const period of ['今年', '最近七天']) {
+      exchanges = []
+      await page.locator('.main-item__period', { hasText: period }).click()
+      const reply = await lastExchange()
+      expect(reply.body.statisticsType).toBe(period === '今年' ? 'month' : 'date')
+      await expect.poll(() => figure(page, '今日开单')).toBe(String(todays))
+    }
   })
 
   it('a chosen branch is stored and narrows the figures', async () => {
@@ -188,6 +213,60 @@ describe('workbench menus', () => {
     await waitForTopPage(page, 'pages/phone/approval/aprvNew')
     const pages = await page.evaluate(() => window.__app!.pages())
     expect(JSON.parse(pages[1].options.item)).toMatchObject({ code: 'apv_leave' })
+  })
+})
+
+describe('tab pages end above the tab bar', () => {
+  /** Scrolls the visible page's window to its end and taps the middle of the element where it is drawn. */
+  async function scrollToEndAndTap(page: Page, route: string, target: ReturnType<Page['locator']>): Promise<void> {
+    const body = page.locator(`section[data-page-route="${route}"][data-active="true"] .page-body`)
+    await body.evaluate((element) => {
+      element.scrollTop = element.scrollHeight
+    })
+    await expect.poll(() => body.evaluate((element) => Math.ceil(element.scrollTop + element.clientHeight) >= element.scrollHeight)).toBe(true)
+    const box = await target.boundingBox()
+    if (!box) throw new Error('the last entry is not drawn')
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+  }
+
+  it('with every permission the workbench\'s last tile opens when tapped at the end of the page', async () => {
+    const { page } = session
+    await loginAs(page, 'admin')
+    await openDesk(page)
+    const last = page.locator('[data-test="general-grid"] .menu-tile').last()
+    await last.waitFor()
+    expect(await last.innerText()).toContain('系统设置')
+    await scrollToEndAndTap(page, DESK, last)
+    await expect.poll(() => stackRoutes(page)).toEqual([DESK, 'pages/phone/system/sysSetting'])
+  })
+
+  it('the personal centre\'s last row opens when tapped at the end of the page', async () => {
+    const { page } = session
+    await loginAs(page, 'admin')
+    await page.locator('[data-test="tab-pages/phone/user/user"]').click()
+    await waitForTopPage(page, 'pages/phone/user/user')
+    await scrollToEndAndTap(page, 'pages/phone/user/user', page.locator('[data-test="row-privacy"]'))
+    await expect.poll(() => stackRoutes(page)).toEqual(['pages/phone/user/user', 'pages/phone/user/xy'])
+  })
+
+  it('the purchase-request picture of the new-approval sheet and the favicon are served', async () => {
+    const { page } = session
+    const missing: string[] = []
+    const onResponse = (response: Response) => {
+      if (response.status() === 404) missing.push(new URL(response.url()).pathname)
+    }
+    page.on('response', onResponse)
+    try {
+      await loginAs(page, 'admin')
+      await openDesk(page)
+      await page.locator('[data-test="tile-新增审批"]').click()
+      const picture = page.locator('[data-test="approval-type-apv_stock"] img')
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+      expect((await fetch(appUrl() + '/favicon.ico')).status).toBe(200)
+      expect(missing).toEqual([])
+    } finally {
+      page.off('response', onResponse)
+    }
   })
 })
 

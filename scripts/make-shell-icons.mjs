@@ -1,5 +1,6 @@
 // Draws the pictures of the workbench menus, the quick actions, the approval kinds, the drawer and
-// the empty state as PNG files under public/static (run: node scripts/make-shell-icons.mjs).
+// the empty state as PNG files under public/static, and the app's favicon (run:
+// node scripts/make-shell-icons.mjs).
 // Each picture is a white glyph on a coloured rounded square, or a plain glyph, rendered with
 // 3×3 supersampling.
 import { mkdirSync, writeFileSync } from 'node:fs'
@@ -88,6 +89,7 @@ const approvalIcons = {
   apv_reimb: tile(GREEN, 'coin'),
   apv_lend: tile(BROWN, 'arrowOut'),
   apv_other: docWith(PURPLE, 'docLines'),
+  apv_stock: tile(BROWN, 'box'),
   navigationop: [[WHITE, glyphs.list]],
   navigationup: [[WHITE, glyphs.cross]],
   navigationsel: [[GREY, any(segment(0.4, 0.3, 0.6, 0.5, 0.08), segment(0.6, 0.5, 0.4, 0.7, 0.08))]],
@@ -110,3 +112,17 @@ writeFileSync(
     [MID, any(segment(0.39, 0.38, 0.61, 0.38, 0.03), segment(0.39, 0.48, 0.61, 0.48, 0.03), segment(0.39, 0.58, 0.53, 0.58, 0.03))],
   ]),
 )
+
+// The favicon: an ICO file holding one 32×32 PNG (the app's blue with a white document).
+const faviconPng = draw(32, docWith([0x0b, 0x6a, 0xb8], 'docLines'))
+const icoHeader = Buffer.alloc(22)
+icoHeader.writeUInt16LE(0, 0)
+icoHeader.writeUInt16LE(1, 2)
+icoHeader.writeUInt16LE(1, 4)
+icoHeader.writeUInt8(32, 6)
+icoHeader.writeUInt8(32, 7)
+icoHeader.writeUInt16LE(1, 10)
+icoHeader.writeUInt16LE(32, 12)
+icoHeader.writeUInt32LE(faviconPng.length, 14)
+icoHeader.writeUInt32LE(22, 18)
+writeFileSync('public/favicon.ico', Buffer.concat([icoHeader, faviconPng]))

@@ -4,7 +4,7 @@
 import type { Db } from '../db/database'
 import type { ApiContext, Handler } from './context'
 import { queryList } from './list'
-import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
+import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
 import { toRecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf, type Period } from './statistics'
@@ -42,6 +42,29 @@ export const contactsDebt: Handler = ({ db, body }) => {
                GROUP BY o."ord_cont_id", o."ord_cont_name" HAVING balance > 0`
   const rows = aggregateRows(db, sql, [type, ...scope], ['id', 'name', 'category', 'amount', 'deposit', 'balance'], body, 'balance DESC')
   return ok(setOrNothing(rows))
+}
+
+const DEBTORS_PER_PAGE = 20
+
+/**
+ * "/customer/list" of the older debtor list: customers owing on audited orders of the range
+ * (`sdate`, `edate`), named like `kword`, 20 a page, as `stories` with the page count `pagCount`.
+ */
+export const debtorList: Handler = ({ db, body }) => {
+  const day = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() ? String(paddedDate(value)).slice(0, 10) : fallback)
+  const from = `${day(body.sdate, '0000-01-01')} 00:00:00`
+  const to = `${day(body.edate, '9999-12-31')} 23:59:59`
+  const keyword = typeof body.kword === 'string' || typeof body.kword === 'number' ? String(body.kword) : ''
+  const sql = `SELECT c."ct_name" AS cname, c."ct_man" AS cemployee, c."ct_tel" AS mphone, substr(MAX(o."ord_date"), 1, 10) AS lastdate,
+                      SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
+               FROM "order_info" o JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+               WHERE o."ord_audit" = 1 AND c."ct_type" = 1 AND o."ord_date" BETWEEN ? AND ? AND c."ct_name" LIKE ?
+               GROUP BY c."ct_id" HAVING balance > 0`
+  const params: SqlValue[] = [from, to, `%${keyword}%`]
+  const count = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n
+  const page = pagingOf({ page: body.page, num: DEBTORS_PER_PAGE })
+  const stories = page ? all(db, `${sql} ORDER BY lastdate DESC, cname LIMIT ? OFFSET ?`, [...params, page.limit, page.offset]) : []
+  return ok({ stories, pagCount: Math.ceil(count / DEBTORS_PER_PAGE) })
 }
 
 /** "/accrual/detail": the lines of a receivable's order or a payable's outsourcing order. */

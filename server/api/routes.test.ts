@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { dayText } from '../seed'
-import { setRows, startTestServer, type TestClient } from '../testing/client'
+import { rowsOf, setRows, startTestServer, type TestClient } from '../testing/client'
 
 let client: TestClient
 
@@ -86,5 +86,36 @@ describe('statistics replies', () => {
     expect(finished).toBeDefined()
     expect(finished).toHaveProperty('node_1_endtime')
     expect(finished?.node_1_user).toBe('陈静')
+  })
+})
+
+describe('older list pages', () => {
+  const older = (body: unknown) =>
+    client.post('/customer/list', body, { query: `?device=${client.session.device}&token=${client.session.token}` }).then((response) => response.json())
+
+  it('the debtor list answers the older request, without an Action header, with the customers owing in the range', async () => {
+    const reply = (await older({ kword: '', sdate: dayText(-30).slice(0, 10), edate: dayText(0).slice(0, 10), page: 1 })) as {
+      code: number
+      stories: Record<string, unknown>[]
+      pagCount: number
+    }
+    expect(reply.code).toBe(2000)
+    expect(reply.pagCount).toBe(1)
+    const debtor = reply.stories.find((row) => row.cname === '宝安区西乡街道办事处')
+    expect(debtor).toMatchObject({ cemployee: '周科长', mphone: '13714567890', lastdate: dayText(-1).slice(0, 10) })
+    expect(reply.stories.map((row) => row.cname)).not.toContain('刘先生')
+  })
+
+  it.each([
+    ['a keyword that names no debtor', { kword: '没有这个客户', sdate: '2017-1-1', edate: dayText(0).slice(0, 10), page: 1 }],
+    ['the default range of years ago', { kword: '', sdate: '2017-1-1', edate: '2019-9-9', page: 1 }],
+  ])('%s gives no rows and no pages', async (_case, body) => {
+    expect(await older(body)).toMatchObject({ code: 2000, stories: [], pagCount: 0 })
+  })
+
+  it('the customer list carries each partner\'s last order day', async () => {
+    const rows = rowsOf(await client.call('/contacts/list', { page: 1, num: 100, condition: [{ col: 'ct_type', operate: '=', value: [1] }] }))
+    expect(rows.find((row) => row.ct_code === 'KH0001')?.lastdate).toBe(dayText(0).slice(0, 10))
+    expect(rows.find((row) => row.ct_code === 'KH0003')?.lastdate).toBe(dayText(-1).slice(0, 10))
   })
 })

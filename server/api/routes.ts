@@ -13,11 +13,12 @@ import { listHandler, type ListResource } from './list'
 import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks'
 import { CODE, fail } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
-import { accrualDetail, businessStatistics, contactsDebt, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
+import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
 
-export type Action = 'fetch' | 'put'
+/** The `Action` header; the older pages' request sends none (""). */
+export type Action = 'fetch' | 'put' | ''
 
 export interface Route {
   path: string
@@ -116,6 +117,9 @@ const flowRecords = (relation: string): ListResource['keys'] => ({
 })
 
 export const ROUTES: Route[] = [
+  // Older debtor list, asked for without an Action header
+  { path: '/customer/list', action: '', handler: debtorList },
+
   // Receivables and payables
   { path: '/accrual/detail', action: 'fetch', handler: accrualDetail },
   { path: '/accrual/detail', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
@@ -136,7 +140,7 @@ export const ROUTES: Route[] = [
     action: 'put',
     handler: batch({ tables: ['contacts', 'contacts_man'], document: documentTables('contacts', 'contacts_man', 'cm_pid'), permission: PARTNER_WRITERS }),
   },
-  { path: '/contacts/list', action: 'fetch', handler: list('contacts') },
+  { path: '/contacts/list', action: 'fetch', handler: list('v_contacts', { order: '"ct_id" DESC' }) },
   { path: '/contacts/list', action: 'put', handler: rows(['contacts'], PARTNER_WRITERS) },
   { path: '/contacts/man', action: 'fetch', handler: list('contacts_man') },
   { path: '/contacts/man', action: 'put', handler: rows(['contacts_man'], PARTNER_WRITERS) },

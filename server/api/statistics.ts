@@ -14,10 +14,16 @@ export interface Period {
 
 const MAX_DAYS = 400
 
+/** The server's own calendar day, "yyyy-MM-dd" (the demo's dates are written in local time too). */
+export function localToday(now = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+}
+
 export function periodOf(body: JsonRecord): Period {
   const byMonth = body.statisticsType === 'month'
   const year = typeof body.year === 'string' || typeof body.year === 'number' ? String(body.year).slice(0, 4) : ''
-  const today = new Date().toISOString().slice(0, 10)
+  const today = localToday()
   // Clients send dates without leading zeros ("2026-1-5 23:59:59"): pad them before taking the day.
   const day = (value: unknown) => (typeof value === 'string' && value ? String(paddedDate(value)).slice(0, 10) : '')
   const start = day(body.start_time) || (byMonth && year ? `${year}-01-01` : today)
@@ -62,24 +68,33 @@ function byCategory(found: Row[], categories: string[], keys: string[]): Row[] {
   return categories.map((date) => ({ date, ...Object.fromEntries(keys.map((key) => [key, Number(index.get(date)?.[key] ?? 0)])) }))
 }
 
-/** "/statistics/mainDaliyStatistics": record sets `daily`, `order` and `finance` of a period. */
+const ORDER_SCOPE = { com: 'ord_com', dpt: 'ord_dpt' }
+const MONEY_SCOPE = { com: 'fin_com', dpt: 'fin_dpt' }
+
+/**
+ * "/statistics/mainDaliyStatistics": the `daily` set holds today's figures whatever the period
+ * (the dashboard labels them "今日…"); `order` and `finance` hold the period's categories for the charts.
+ */
 export const dailyStatistics: Handler = ({ db, body }) => {
   const period = periodOf(body)
   const categories = categoriesOf(period)
   const cut = period.byMonth ? 7 : 10
-  const orders = filterOf(db, 'order_info', 'ord_date', { com: 'ord_com', dpt: 'ord_dpt' }, body, period, true)
-  const money = filterOf(db, 'financial', 'fin_date', { com: 'fin_com', dpt: 'fin_dpt' }, body, period, false)
+  const orders = filterOf(db, 'order_info', 'ord_date', ORDER_SCOPE, body, period, true)
+  const money = filterOf(db, 'financial', 'fin_date', MONEY_SCOPE, body, period, false)
+  const today: Period = { start: localToday(), end: localToday(), byMonth: false }
+  const todayOrders = filterOf(db, 'order_info', 'ord_date', ORDER_SCOPE, body, today, true)
+  const todayMoney = filterOf(db, 'financial', 'fin_date', MONEY_SCOPE, body, today, false)
   const orderTotals = rows(
     db,
     `SELECT COUNT(*) AS count, IFNULL(SUM("ord_amount"), 0) AS amount,
-            IFNULL(SUM("ord_amount" - IFNULL("ord_deposit", 0)), 0) AS un_amount FROM "order_info" ${orders.sql}`,
-    orders.params,
+            IFNULL(SUM("ord_amount" - IFNULL("ord_deposit", 0)), 0) AS un_amount FROM "order_info" ${todayOrders.sql}`,
+    todayOrders.params,
   )[0]
   const moneyTotals = rows(
     db,
     `SELECT IFNULL(SUM(CASE WHEN "fin_type" = 1 THEN "fin_amount" END), 0) AS earn_amount,
-            IFNULL(SUM(CASE WHEN "fin_type" = 2 THEN "fin_amount" END), 0) AS pay_amount FROM "financial" ${money.sql}`,
-    money.params,
+            IFNULL(SUM(CASE WHEN "fin_type" = 2 THEN "fin_amount" END), 0) AS pay_amount FROM "financial" ${todayMoney.sql}`,
+    todayMoney.params,
   )[0]
   const orderRows = rows(
     db,

@@ -17,7 +17,7 @@ export const TABLES: TableSpec[] = [
     'pid#:上级机构|name:名称|location:仓库位置|logo:标志|title:抬头|address:地址|tel:电话|other:其他|desc~:说明|sort#:排序',
     { group_logo: { control: 'image' }, group_pid: { refs: ['group'] } }, 2),
   table('employee', '员工', 'emp_',
-    'code:工号|name:姓名|phone:电话|sexy:性别|position:职位|dpt#:部门|com#:公司|roleid#:角色|entrydate@:入职日期|birthday@:生日|' +
+    'code:工号|name:姓名|phone:电话|sexy:性别|position#:职位|dpt#:部门|com#:公司|roleid#:角色|entrydate@:入职日期|birthday@:生日|' +
       'bank:开户行|bankid:银行账号|idcard:身份证号|email:邮箱|address:地址|relation:关系|salary$:基本工资|bonus$:奖金|subsidy$:补贴|' +
       'active#:启用|status#:状态|desc~:备注|creator:创建人|create@:创建时间',
     { emp_sexy: combox('sexy'), emp_position: combox('emp_position'), emp_relation: combox('emp_relation'), emp_active: flag('启用') }, 2),

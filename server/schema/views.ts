@@ -18,7 +18,15 @@ export function readableColumns(tableName: string): string {
     .join(', ')
 }
 
+/** The day of a partner's latest sales order, "yyyy-MM-dd"; null before its first order. */
+const LAST_ORDER_DAY = `(SELECT substr(MAX("ord_date"), 1, 10) FROM "order_info" WHERE "order_info"."ord_cont_id" = "contacts"."ct_id")`
+
 export const VIEWS: ViewSpec[] = [
+  {
+    name: 'v_contacts',
+    tables: ['contacts', 'order_info'],
+    sql: `SELECT ${readableColumns('contacts')}, ${LAST_ORDER_DAY} AS "lastdate" FROM "contacts"`,
+  },
   {
     name: 'v_user_list',
     tables: ['user', 'employee'],

@@ -70,6 +70,19 @@ function dictionaryIds(db: Db, type: string): Map<string, number> {
   return new Map(rows.map((row) => [row.dict_name, row.dict_id]))
 }
 
+interface StaffUnit {
+  emp_id: number
+  emp_com: number
+  emp_dpt: number
+}
+
+/** Id, company and department of an employee by name: partners and documents belong where their staff work. */
+function staffUnit(db: Db, name: string): StaffUnit {
+  const found = db.prepare(`SELECT "emp_id", "emp_com", "emp_dpt" FROM "employee" WHERE "emp_name" = ?`).get(name) as StaffUnit | undefined
+  if (!found) throw new Error(`seed: unknown employee ${name}`)
+  return found
+}
+
 function round2(value: number): number {
   return Math.round(value * 100) / 100
 }
@@ -108,10 +121,14 @@ function seedPeople(db: Db): void {
       insertRow(db, 'user_permission', { pu_pms_id: pmsId, pu_uid: roleId, pu_type: 2, pu_active: 1 })
     }
   }
+  // Positions are stored as their dictionary ids, which the staff filter compares.
+  const positionIds = dictionaryIds(db, 'emp_position')
   for (const person of employeesData) {
     const roleId = roleIds.get(person.role) ?? 0
+    const positionId = positionIds.get(person.position)
+    if (positionId === undefined) throw new Error(`seed: ${person.name} has a position outside the dictionary: ${person.position}`)
     const empId = insertRow(db, 'employee', {
-      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: person.sexy, emp_position: person.position,
+      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: person.sexy, emp_position: positionId,
       emp_com: person.com, emp_dpt: person.dpt, emp_roleid: roleId, emp_entrydate: person.entrydate, emp_birthday: person.birthday,
       emp_email: person.email, emp_address: person.address, emp_active: 1, emp_status: 0, emp_creator: '王建国', emp_create: dayText(-365),
     })
@@ -228,14 +245,15 @@ function seedPartners(db: Db): void {
   )
   for (const partner of contactsData) {
     const kind = partner.type === 1 ? 'cust_type' : 'suppy_type'
+    const handler = staffUnit(db, partner.handler)
     const id = insertRow(db, 'contacts', {
       ct_type: partner.type, ct_pid: typeIds.get(`${kind}:${partner.category}`) ?? 0, ct_category: partner.category, ct_name: partner.name,
       ct_code: partner.code, ct_pinyin: initialsOf(partner.name), ct_man: partner.man, ct_phone: partner.phone ?? '', ct_tel: partner.tel,
       ct_area: partner.area, ct_province: partner.province, ct_address: partner.address, ct_handler: partner.handler, ct_level: partner.level,
-      ct_credit: partner.credit, ct_creditlevel: partner.level, ct_com: 0, ct_dpt: 2, ct_creator: 1, ct_desc: '', ct_email: '', ct_create: dayText(-200),
+      ct_credit: partner.credit, ct_creditlevel: partner.level, ct_com: handler.emp_com, ct_dpt: handler.emp_dpt, ct_creator: handler.emp_id, ct_desc: '', ct_email: '', ct_create: dayText(-200),
     })
     for (const man of partner.men) {
-      insertRow(db, 'contacts_man', { cm_pid: id, cm_name: man.name, cm_phone: man.phone, cm_position: man.position, cm_wx: man.wx ?? '', cm_creator: 1 })
+      insertRow(db, 'contacts_man', { cm_pid: id, cm_name: man.name, cm_phone: man.phone, cm_position: man.position, cm_wx: man.wx ?? '', cm_creator: handler.emp_id })
     }
     for (const quote of partner.quotes) {
       insertRow(db, 'contacts_quote', {
@@ -295,7 +313,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
   ;(ordersData as SeedOrder[]).forEach((order, index) => {
     const customer = db.prepare(`SELECT * FROM "contacts" WHERE "ct_code" = ?`).get(order.customer) as Record<string, string | number>
     const user = db.prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = ?`).get(order.user) as { emp_id: number }
-    const handler = db.prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = ?`).get(order.handler) as { emp_id: number }
+    const handler = staffUnit(db, order.handler)
     const lines = order.lines.map((line) => {
       const product = db.prepare(`SELECT * FROM "product" WHERE "prod_code" = ?`).get(line.product) as ProductRow
       const width = line.width ?? product.prod_width ?? 0
@@ -311,7 +329,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
       ord_handler: order.handler, ord_hid: handler.emp_id, ord_designer: order.designer, ord_delivery: order.delivery,
       ord_delivery_time: dayText(order.deliveryDays - order.daysAgo, 18), ord_billmethod: order.billmethod, ord_paytype: paymentIds.get(order.paytype),
       ord_sum: sum, ord_reduced: 0, ord_deposit: order.deposit, ord_amount: sum, ord_amounts: sum, ord_payone: 0, ord_pay: order.pay ? 1 : 0,
-      ord_audit: 0, ord_invoice: 0, ord_desc: order.desc, ord_com: 1, ord_dpt: 2, ord_create: date, ord_rd_amount: 2, ord_def_unit: '平方米',
+      ord_audit: 0, ord_invoice: 0, ord_desc: order.desc, ord_com: handler.emp_com, ord_dpt: handler.emp_dpt, ord_create: date, ord_rd_amount: 2, ord_def_unit: '平方米',
     })
     orderIds.push(orderId)
     for (const nid of modelNodes.get(order.model) ?? []) {
@@ -337,7 +355,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
       if (order.deposit < sum) {
         insertRow(db, 'accrual', {
           acc_type: 1, acc_no: number, acc_assid: orderId, acc_subject: '销售订单', acc_contact: customer.ct_name as string, acc_date: date,
-          acc_amount: sum, acc_deposit: order.deposit, acc_reduced: 0, acc_pay: 0, acc_user: order.user, acc_handler: order.handler, acc_com: 1, acc_dpt: 2,
+          acc_amount: sum, acc_deposit: order.deposit, acc_reduced: 0, acc_pay: 0, acc_user: order.user, acc_handler: order.handler, acc_com: handler.emp_com, acc_dpt: handler.emp_dpt,
         })
       }
     }
@@ -382,13 +400,13 @@ function seedMoney(db: Db, orderIds: number[]): void {
   financeData.forEach((entry, index) => {
     const orderId = entry.order === undefined ? undefined : orderIds[entry.order]
     const order = orderId ? (db.prepare(`SELECT "ord_no" FROM "order_info" WHERE "ord_id" = ?`).get(orderId) as { ord_no: string | null }) : undefined
-    const user = db.prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = ?`).get(entry.user) as { emp_id: number }
+    const user = staffUnit(db, entry.user)
     const date = dayText(-entry.daysAgo, 11 + (index % 6), 30)
     const finId = insertRow(db, 'financial', {
       fin_date: date, fin_type: entry.type, fin_name: entry.name, fin_code: entry.code ?? '', fin_pid: codes.get(entry.code ?? '') ?? 0,
       fin_source: orderId ? 'order_info' : '', fin_contact: entry.contact, fin_context: order?.ord_no ?? entry.desc ?? '', fin_amount: entry.amount,
       fin_total: entry.amount, fin_balance: 0, fin_payment: methods.get(entry.payment), fin_uid: user.emp_id, fin_user: entry.user, fin_hid: user.emp_id,
-      fin_handler: entry.user, fin_audit: 1, fin_desc: entry.desc ?? '', fin_com: 1, fin_dpt: 2,
+      fin_handler: entry.user, fin_audit: 1, fin_desc: entry.desc ?? '', fin_com: user.emp_com, fin_dpt: user.emp_dpt,
     })
     if (orderId) {
       insertRow(db, 'financial_item', {
@@ -409,8 +427,8 @@ export function seedDatabase(db: Db): void {
     seedOrganisation(db)
     const nodeIds = seedFlows(db)
     seedPermissions(db, flowsData.nodes)
-    seedPeople(db)
     seedDictionary(db, nodeIds)
+    seedPeople(db)
     seedLanguage(db)
     seedProducts(db, nodeIds)
     seedPartners(db)

@@ -85,16 +85,40 @@ describe('demo company', () => {
     expect(setRows(reply.node_union).filter((link) => link.fnu_mid === 1).map((link) => link.fnu_nid)).toEqual([1, 2, 3, 5])
   })
 
-  it('shows recent business on the dashboard: the daily figures add up the period\'s orders and money', async () => {
-    const day = (offset: number) => dayText(offset).slice(0, 10)
-    const reply = await client.call('/statistics/mainDaliyStatistics', { start_time: day(-6), end_time: `${day(0)} 23:59:59`, statisticsType: 'date', source: 'main' })
+  it.each([
+    ['the last seven days', { start_time: dayText(-6).slice(0, 10), end_time: `${dayText(0).slice(0, 10)} 23:59:59`, statisticsType: 'date' }, 7],
+    ['this year', { start_time: `${dayText(0).slice(0, 4)}-01-01`, end_time: `${dayText(0).slice(0, 10)} 23:59:59`, statisticsType: 'month', year: dayText(0).slice(0, 4) }, Number(dayText(0).slice(5, 7))],
+  ])('shows recent business on the dashboard: today\'s figures with the categories of %s', async (_case, period, categories) => {
+    const reply = await client.call('/statistics/mainDaliyStatistics', { ...period, source: 'main' })
     const data = reply.data as Record<string, unknown>
     const [daily] = setRows(data.daily)
     const orders = setRows(data.order)
-    expect(daily.count).toBeGreaterThan(0)
-    expect(orders).toHaveLength(7)
-    expect(orders.reduce((sum, row) => sum + Number(row.total_amount), 0)).toBeCloseTo(Number(daily.amount), 2)
+    const todays = rowsOf(await client.call('/order/list', { page: 1, num: 100, condition: [{ col: 'ord_date', operate: 'between', value: [dayText(0).slice(0, 10) + ' 00:00:00', dayText(0).slice(0, 10) + ' 23:59:59'] }] }))
+    expect(todays.length).toBeGreaterThan(0)
+    expect(daily.count).toBe(todays.length)
+    expect(Number(daily.amount)).toBeCloseTo(todays.reduce((sum, row) => sum + Number(row.ord_amount), 0), 2)
+    expect(orders).toHaveLength(categories)
+    // The charts keep the whole period, which holds more than today's business.
+    expect(orders.reduce((sum, row) => sum + Number(row.total_amount), 0)).toBeGreaterThan(Number(daily.amount))
     expect(Number(daily.earn_amount)).toBeGreaterThan(0)
+  })
+
+  it('spreads partners over the departments of the staff who handle them, and stores positions as dictionary ids', async () => {
+    const partners = rowsOf(await client.call('/contacts/list', { page: 1, num: 100, condition: [] }))
+    const unit = (code: string) => partners.filter((row) => row.ct_code === code).map((row) => [row.ct_com, row.ct_dpt])[0]
+    expect([unit('KH0001'), unit('KH0003'), unit('GYS001')]).toEqual([[1, 2], [1, 0], [1, 3]])
+    const positions = new Map(
+      rowsOf(await client.call('/system/dictionary', { page: 1, num: 100000, condition: [{ col: 'dict_type', operate: '=', value: ['emp_position'] }] })).map(
+        (row) => [row.dict_id, row.dict_name],
+      ),
+    )
+    const staff = rowsOf(await client.call('/employee/list', { page: 1, num: 100, condition: [] }))
+    const designer = [...positions].find(([, name]) => name === '设计师')?.[0]
+    expect(staff.find((row) => row.emp_name === '陈静')?.emp_position).toBe(designer)
+    expect(staff.every((row) => positions.has(row.emp_position))).toBe(true)
+    // The staff filter sends the id as a number.
+    const designers = rowsOf(await client.call('/employee/list', { page: 1, num: 100, condition: [{ col: 'emp_position', operate: '=', value: [designer] }] }))
+    expect(designers.map((row) => row.emp_name)).toEqual(['陈静'])
   })
 
   it('lets a customer be opened with its contact persons and its orders listed', async () => {

@@ -41,7 +41,12 @@ export interface ToastOptions {
 
 export const DEFAULT_TOAST_DURATION = 1500
 
+// The one toast shows either the loading indicator or a notice; a notice replaces the indicator,
+// and hiding the indicator afterwards must leave that notice standing for its own duration.
+let loadingShown = false
+
 export function showToast(options: ToastOptions | string): void {
+  loadingShown = false
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
   vantToast({
@@ -53,14 +58,19 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  loadingShown = false
   closeToast()
 }
 
 export function showLoading(title = '加载中', mask = true): void {
+  loadingShown = true
   vantToast({ message: title, type: 'loading', duration: 0, forbidClick: mask })
 }
 
+/** Closes the loading indicator; a notice shown after it stays. */
 export function hideLoading(): void {
+  if (!loadingShown) return
+  loadingShown = false
   closeToast()
 }
 

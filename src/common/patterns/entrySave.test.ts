@@ -10,7 +10,7 @@ const feedback = vi.hoisted(() => ({
   hideLoading: vi.fn(),
 }))
 vi.mock('@/platform/feedback', () => feedback)
-const stack = vi.hoisted(() => ({ navigateBack: vi.fn(async () => true) }))
+const stack = vi.hoisted(() => ({ navigateBack: vi.fn(async () => true), top: { route: 'pages/entry' } as object, currentPage: () => stack.top }))
 vi.mock('@/platform/pageStack', () => stack)
 
 const dialogs = () => feedback.showModal.mock.calls.map((call) => call[0].content)
@@ -18,6 +18,7 @@ const dialogs = () => feedback.showModal.mock.calls.map((call) => call[0].conten
 beforeEach(() => {
   order.length = 0
   for (const mock of [...Object.values(feedback), stack.navigateBack]) mock.mockClear()
+  stack.top = { route: 'pages/entry' }
   feedback.showToast.mockImplementation((options: { title: string }) => order.push(`toast ${options.title}`))
   feedback.showLoading.mockImplementation(() => order.push('loading'))
   feedback.hideLoading.mockImplementation(() => order.push('hide'))
@@ -71,6 +72,14 @@ describe('entry save', () => {
     vi.advanceTimersByTime(1)
     expect(stack.navigateBack).toHaveBeenCalledTimes(1)
     off('saved-entry', heard)
+  })
+
+  it('a page left before its return delay ends leaves the page now on top open', async () => {
+    vi.useFakeTimers()
+    await useEntrySave().save({ send: async () => ({ code: 2000 }), notice: { title: '修改成功' }, returnDelay: 800 })
+    stack.top = { route: 'pages/below' }
+    vi.advanceTimersByTime(800)
+    expect(stack.navigateBack).not.toHaveBeenCalled()
   })
 
   it('after a save that stays: runs what follows and takes the next entry', async () => {

@@ -6,7 +6,7 @@ import { FormChecker, type FormRule } from './formChecker'
 import type { ApiReply } from '@/common/types'
 import { emit } from '@/platform/events'
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
-import { navigateBack } from '@/platform/pageStack'
+import { currentPage, navigateBack } from '@/platform/pageStack'
 import { useSaveGuard } from './saveGuard'
 
 const SAVED = 2000
@@ -91,7 +91,12 @@ export function useEntrySave(): EntrySaver {
       if (spec.event) emit(spec.event)
       spec.saved?.()
       if (spec.returnDelay === undefined) return
-      setTimeout(() => void navigateBack(), spec.returnDelay)
+      // The return closes the page that saved; when the user has left it meanwhile, the page
+      // now on top stays.
+      const saver = currentPage()
+      setTimeout(() => {
+        if (currentPage() === saver) void navigateBack()
+      }, spec.returnDelay)
       return true
     })
   }

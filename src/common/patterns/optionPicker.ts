@@ -12,6 +12,18 @@ export function dictionaryOptions(dictionary: Record<string, Row[]> | undefined,
   return (dictionary?.[type] ?? []).map((entry) => ({ label: String(entry.dict_name ?? ''), value: entry.dict_id }))
 }
 
+/**
+ * The name of the dictionary entry a stored id stands for. Older records keep the name itself,
+ * which is shown as stored; an id whose entry is gone shows nothing rather than the bare number.
+ */
+export function dictionaryName(dictionary: Record<string, Row[]> | undefined, type: string, value: unknown): string {
+  const stored = value === undefined || value === null ? '' : String(value).trim()
+  if (stored === '') return ''
+  const entry = (dictionary?.[type] ?? []).find((candidate) => String(candidate.dict_id ?? '') === stored)
+  if (entry) return String(entry.dict_name ?? '')
+  return /^\d+$/.test(stored) ? '' : stored
+}
+
 /** The chosen option; undefined when nothing was chosen or there was nothing to choose. */
 export async function pickOption(options: Option[]): Promise<Option | undefined> {
   if (!options.length) return undefined

@@ -54,6 +54,14 @@ export function storeScope(columns: ScopeColumns, state: ScopeState, branch: Cho
   return scope
 }
 
+/**
+ * The company a new record is written with: the creator's own company where lists are narrowed by
+ * branch (so the record shows in the creator's own lists), else 0.
+ */
+export function newRecordCompany(state: ScopeState): unknown {
+  return state.appInfo.tables?.employee ? state.empInfo.emp_com ?? 0 : 0
+}
+
 /** The same values as "=" conditions with a one-element value list. */
 export function storeScopeConditions(columns: ScopeColumns, state: ScopeState, branch: ChosenBranch | undefined = chosenBranch()): QueryCondition[] {
   return Object.entries(storeScope(columns, state, branch)).map(([col, value]) => ({ col, operate: '=', value: [value] }))

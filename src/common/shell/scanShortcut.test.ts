@@ -7,7 +7,8 @@ vi.mock('@/platform/pageStack', async (original) => ({ ...(await original<object
 import { showToast } from '@/platform/feedback'
 import { navigateTo, parsePageQuery } from '@/platform/pageStack'
 import { scanCode } from '@/platform/scanner'
-import { emptyFlowMaps, fillFlowMaps, flowRows, productionListUrl, runScanShortcut } from './scanShortcut'
+import { CONTINUOUS_SCAN_KEY, emptyFlowMaps, fillFlowMaps, flowRows, productionListUrl, runScanShortcut } from './scanShortcut'
+import { removeStorageSync, setStorageSync } from '@/platform/storage'
 
 const dataOf = (url: string) => JSON.parse(parsePageQuery(url.slice(url.indexOf('?'))).data)
 
@@ -41,7 +42,10 @@ describe('scanned production codes', () => {
 
 describe('scan shortcut', () => {
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    vi.useRealTimers()
+    removeStorageSync(CONTINUOUS_SCAN_KEY)
+  })
 
   it('asks to wait and opens the list half a second later, with the maps as they are then', async () => {
     vi.mocked(scanCode).mockResolvedValue({ result: 'D34', scanType: 'QR_CODE' })
@@ -54,6 +58,23 @@ describe('scan shortcut', () => {
     fillFlowMaps(maps, [{ fnu_nid: 5, fnu_mid: 1 }], [])
     vi.advanceTimersByTime(1)
     expect(dataOf(vi.mocked(navigateTo).mock.calls[0][0])).toMatchObject({ mxids: '34', orderids: '', fn_mode: { 5: 1 } })
+  })
+
+  it.each([
+    ['{ data: true } opens continuous scanning with the four maps', { data: true }, true],
+    ['{ data: false } scans one code', { data: false }, false],
+    ['a text "true" scans one code', { data: 'true' }, false],
+  ])('the continuous-scan switch %s', async (_case, stored, continuous) => {
+    setStorageSync(CONTINUOUS_SCAN_KEY, stored)
+    vi.mocked(scanCode).mockClear().mockResolvedValue({ result: 'D34', scanType: 'QR_CODE' })
+    const maps = emptyFlowMaps()
+    fillFlowMaps(maps, [{ fnu_nid: 5, fnu_mid: 1 }], [{ fn_id: 5, fn_name: '送货', fn_module: 'm', fn_type: 1 }])
+    await runScanShortcut(maps)
+    vi.runAllTimers()
+    const url = vi.mocked(navigateTo).mock.calls[0][0]
+    expect(url.startsWith(continuous ? '/pages/phone/factory/continuous_scan?data=' : '/pages/phone/factory/productionList?data=')).toBe(true)
+    expect(scanCode).toHaveBeenCalledTimes(continuous ? 0 : 1)
+    if (continuous) expect(dataOf(url)).toEqual({ flow_node: { 5: '送货' }, fn_mode: { 5: 1 }, fn_module: { 5: 'm' }, fn_type: { 5: 1 } })
   })
 
   it('a foreign code gives the error notice; a cancelled scan nothing', async () => {

@@ -4,6 +4,7 @@
 import { showToast } from '@/platform/feedback'
 import { buildPageUrl, navigateTo } from '@/platform/pageStack'
 import { scanCode } from '@/platform/scanner'
+import { getStorageSync } from '@/platform/storage'
 import { callApi } from '@/common/net/api'
 import { catalogueDefines } from '@/common/rules/permission'
 import { readProductionCode, type ProductionCodeEntry } from '@/common/helpers/productionCode'
@@ -80,8 +81,33 @@ export function productionListUrl(text: string, maps: FlowMaps): string | null {
   return entry ? productionListOf(entry, maps) : null
 }
 
-/** Scans a code and opens its production list; a cancelled scan does nothing. */
+/** Device storage switch that sends the shortcut to continuous scanning instead of one camera scan. */
+export const CONTINUOUS_SCAN_KEY = 'taskUserShow11'
+
+function continuousScanChosen(): boolean {
+  try {
+    const stored = getStorageSync<{ data?: unknown }>(CONTINUOUS_SCAN_KEY)
+    return !!stored && typeof stored === 'object' && stored.data === true
+  } catch {
+    return false
+  }
+}
+
+/** The continuous scan page with the flow maps that name and route each scanned task. */
+export function continuousScanUrl(maps: FlowMaps): string {
+  const { flow_node, fn_mode, fn_module, fn_type } = maps
+  return buildPageUrl('/pages/phone/factory/continuous_scan', { data: { flow_node, fn_mode, fn_module, fn_type } })
+}
+
+/**
+ * Opens continuous scanning when its switch is on; otherwise scans one code and opens its
+ * production list. A cancelled scan does nothing.
+ */
 export async function runScanShortcut(maps: FlowMaps): Promise<void> {
+  if (continuousScanChosen()) {
+    void navigateTo(continuousScanUrl(maps))
+    return
+  }
   let text: string
   try {
     text = (await scanCode()).result

@@ -73,6 +73,15 @@ describe('MixTree', () => {
     expect(wrapper.find('.mix-tree__item').classes()).toContain('has-border')
   })
 
+  it('a leaf beside branches keeps the picture\'s place, so names line up by depth alone', () => {
+    const wrapper = mount(MixTree, { props: { list: toTree(typeRows()) } })
+    const items = wrapper.findAll('.mix-tree__item')
+    // 喷绘 has a child, 写真 at the same depth has none.
+    expect(items.map((item) => item.element.firstElementChild?.classList.contains('mix-tree__icon'))).toEqual([true, true, true])
+    expect(items.map((item) => item.find('img').exists())).toEqual([true, false, false])
+    expect([items[0], items[2]].map((item) => item.attributes('style'))).toEqual(['padding-left: 10px;', 'padding-left: 10px;'])
+  })
+
   it('an empty list draws nothing', () => {
     expect(mount(MixTree, { props: { list: [] } }).findAll('.mix-tree__item')).toHaveLength(0)
   })

@@ -79,6 +79,12 @@ describe('partner tabs and rights', () => {
     expect(host.find('[data-test="branch-label"]').exists() ? host.find('[data-test="branch-label"]').text() : '').toBe(label)
   })
 
+  it('an empty first page shows the no-data picture', async () => {
+    const host = await open({})
+    expect(host.find('.customer-item').exists()).toBe(false)
+    expect(host.find('[data-test="no-data"]').attributes('src')).toMatch(/static\/images\/no_data\.png$/)
+  })
+
   it('shows the end line under the rows once a page comes back short, naming the tab', async () => {
     partnerReplies = [partnerRows(15), partnerRows(3, 16)]
     const host = await open({})
@@ -165,6 +171,17 @@ describe('staff tab', () => {
     })
     expect(host.find('.employee-item').text()).toContain('电话：138')
     expect(host.find('[data-test="end-line"]').exists()).toBe(false)
+  })
+
+  it('the staff card names the position of a stored id, shows a stored name as it is, and never a bare id', async () => {
+    api.employeeApi.mockResolvedValue({
+      code: 2000,
+      data: { columns: ['emp_id', 'emp_name', 'emp_phone', 'emp_position'], values: [[1, '王五', '138', 7], [2, '李四', '139', '设计'], [3, '赵六', '137', 99]] },
+    })
+    const host = await open({ emp_com: 3, user_level: 1 })
+    await host.findAll('.segmented-tabs__tab')[2].trigger('click')
+    await settle()
+    expect(host.findAll('.employee-item__line').map((line) => line.text()).filter((line) => line.startsWith('职位'))).toEqual(['职位：设计', '职位：设计', '职位：'])
   })
 })
 

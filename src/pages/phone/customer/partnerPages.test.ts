@@ -17,8 +17,6 @@ import UpdateQuote from './updateQuote.vue'
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
 async function type(host: VueWrapper, field: string, value: string) {
   await host.find(`input[name="${field}"]`).setValue(value)
 }
@@ -102,9 +100,7 @@ describe('contact person entry', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['新增成功'])
     expect(openRoutes().at(-1)).toBe('pages/phone/customer/addMan')
-    await wait(1050)
-    await settle()
-    expect(openRoutes().at(-1)).not.toBe('pages/phone/customer/addMan')
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe(BELOW_PAGE), { timeout: 5000, interval: 50 })
     off('putCusMan', heard)
   })
 

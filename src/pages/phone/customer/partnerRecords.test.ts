@@ -53,9 +53,19 @@ describe('inserts', () => {
     })
   })
 
-  it('writes a new partner in the company 0 and the creator\'s department, with its first contact person', () => {
+  it.each([
+    ['without branch scope in the company 0', {}, 0],
+    ['with branch scope in the creator\'s own company', { employee: [] }, 3],
+  ])('writes a new partner %s', (_case, tables, company) => {
+    const form = { ct_name: '甲', ct_code: 'A1' }
+    const batch = partnerInsertBatch(form, { ct_pid: 0, ct_type: 1, ct_pinyin: 'J' }, { appInfo: { tables }, empInfo: { emp_id: 5, emp_com: 3, emp_dpt: 8 } })
+    expect(batch.info.field.at(-1)).toBe('ct_com')
+    expect(batch.info.value.at(-1)).toBe(company)
+  })
+
+  it('writes a new partner in the creator\'s department, with its first contact person', () => {
     const form = { ct_name: '甲', ct_code: 'A1', ct_credit: '0', cm_name: '张', cm_phone: '1' }
-    const batch = partnerInsertBatch(form, { ct_pid: 0, ct_type: 2, ct_pinyin: 'J' }, { emp_id: 5, emp_dpt: 8 })
+    const batch = partnerInsertBatch(form, { ct_pid: 0, ct_type: 2, ct_pinyin: 'J' }, { appInfo: {}, empInfo: { emp_id: 5, emp_dpt: 8 } })
     const info = Object.fromEntries(batch.info.field.map((f, i) => [f, batch.info.value[i]]))
     expect(batch.info.field.slice(0, 4)).toEqual(['ct_pid', 'ct_name', 'ct_type', 'ct_pinyin'])
     expect(info).toMatchObject({ ct_type: 2, ct_dpt: 8, ct_creator: 5, ct_com: 0, ct_credit: '0' })

@@ -3,6 +3,7 @@
 import type { FormRule } from '@/common/patterns/formChecker'
 import type { Option } from '@/common/patterns/optionPicker'
 import { toFieldValueLists } from '@/common/net/recordSet'
+import { newRecordCompany, type ScopeState } from '@/common/rules/storeScope'
 import { text } from '@/common/helpers/text'
 import type { ApiReply, BatchRecord, DocumentBatch, EmployeeInfo, IncrementBatch, Row } from '@/common/types'
 
@@ -62,7 +63,8 @@ export interface NewPartnerState {
 }
 
 /** A new partner and its first contact person; the server makes the contact a child of the partner. */
-export function partnerInsertBatch(form: Row, state: NewPartnerState, empInfo: EmployeeInfo): DocumentBatch {
+export function partnerInsertBatch(form: Row, state: NewPartnerState, scope: ScopeState): DocumentBatch {
+  const { empInfo } = scope
   const pairs: [string, unknown][] = [
     ['ct_pid', state.ct_pid],
     ['ct_name', form.ct_name],
@@ -83,7 +85,7 @@ export function partnerInsertBatch(form: Row, state: NewPartnerState, empInfo: E
     ['ct_level', form.ct_level],
     ['ct_credit', form.ct_credit],
     ['ct_creditlevel', form.ct_creditlevel],
-    ['ct_com', 0],
+    ['ct_com', newRecordCompany(scope)],
   ]
   const contact: [string, unknown][] = [...FIRST_CONTACT_FIELDS.map((field): [string, unknown] => [field, form[field]]), ['cm_creator', empInfo.emp_id]]
   const localPk = Number(empInfo.emp_id)

@@ -1,0 +1,58 @@
+import { nextTick } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// The indicator and the notices share one toast; what closes it is watched at Vant's close call.
+const closed = vi.hoisted(() => ({ count: 0 }))
+vi.mock('vant', async (importOriginal) => {
+  const vant = await importOriginal<typeof import('vant')>()
+  return {
+    ...vant,
+    closeToast: (all?: boolean) => {
+      closed.count += 1
+      vant.closeToast(all)
+    },
+  }
+})
+
+const { hideLoading, hideToast, showLoading, showToast } = await import('./feedback')
+
+/** The texts of the toasts drawn and not hidden. */
+async function shownToasts(): Promise<string[]> {
+  await nextTick()
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter((toast) => toast.style.display !== 'none')
+    .map((toast) => toast.textContent?.trim() ?? '')
+}
+
+describe('loading indicator and notices', () => {
+  beforeEach(() => {
+    closed.count = 0
+  })
+  afterEach(() => hideToast())
+
+  it('hiding the indicator closes it', async () => {
+    showLoading('加载中')
+    expect(await shownToasts()).toEqual(['加载中'])
+    hideLoading()
+    expect(closed.count).toBe(1)
+    await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
+  })
+
+  it.each([
+    ['a notice shown while the indicator stands', () => {
+      showLoading('加载中')
+      showToast({ title: '请求失败:502', duration: 2000 })
+    }, '请求失败:502'],
+    ['a notice shown after the indicator was hidden', () => {
+      showLoading()
+      hideLoading()
+      closed.count = 0
+      showToast('扫码成功！')
+    }, '扫码成功！'],
+  ])('%s outlives hiding the indicator', async (_case, show, notice) => {
+    show()
+    hideLoading()
+    expect(closed.count).toBe(0)
+    expect(await shownToasts()).toEqual([notice])
+  })
+})
