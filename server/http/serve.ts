@@ -18,23 +18,56 @@ export function corsHeaders(request: IncomingMessage): Record<string, string> {
 
 export class BodyTooLarge extends Error {}
 
-/** The request body, refused once it grows past the limit. */
+/** The declared body length is above the limit: refused before a byte of it is read. */
+export function declaredTooLarge(request: IncomingMessage, limit: number): boolean {
+  const declared = Number(request.headers['content-length'] ?? 0)
+  return Number.isFinite(declared) && declared > limit
+}
+
+/**
+ * The request body, refused once it grows past the limit. What comes after the limit is dropped
+ * unread, so the refusal can still be answered before the connection closes.
+ */
 export function readBody(request: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((done, failed) => {
+    if (declaredTooLarge(request, limit)) return failed(new BodyTooLarge())
     const chunks: Buffer[] = []
     let size = 0
-    request.on('data', (chunk: Buffer) => {
+    const collect = (chunk: Buffer) => {
       size += chunk.length
       if (size > limit) {
+        chunks.length = 0
+        request.off('data', collect)
         failed(new BodyTooLarge())
-        request.destroy()
         return
       }
       chunks.push(chunk)
-    })
+    }
+    request.on('data', collect)
     request.on('end', () => done(Buffer.concat(chunks)))
     request.on('error', failed)
   })
+}
+
+/** How long a refused request's unread body is still taken in (and dropped) before the close. */
+const LINGER_MS = 2000
+
+/**
+ * Answers a request whose body is not read (too large, or not allowed) and closes the connection.
+ * The rest of the body is drained into nothing for a short while first: closing a socket with
+ * unread data resets it, and the reset would take the answer with it.
+ */
+export function sendAndClose(request: IncomingMessage, response: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string = ''): void {
+  request.removeAllListeners('data')
+  request.on('data', () => undefined)
+  request.on('error', () => undefined)
+  const socket = request.socket
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS)
+  timer.unref()
+  socket.once('close', () => clearTimeout(timer))
+  request.once('end', () => socket.end())
+  response.writeHead(status, { ...headers, Connection: 'close' })
+  response.end(body)
 }
 
 export function send(response: ServerResponse, status: number, headers: Record<string, string>, body: Buffer | string = ''): void {
