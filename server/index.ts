@@ -89,7 +89,7 @@ async function handle(state: ServerState, request: IncomingMessage, response: Se
 
   if (request.method === 'GET' || request.method === 'HEAD') {
     if (url.pathname === '/app/version.json') return sendJson(response, headers, versionFile)
-    if (state.options.staticDir) return serveStatic(state.options.staticDir, url.pathname, response, headers)
+    if (state.options.staticDir) return serveStatic(state.options.staticDir, url.pathname, response, headers, request)
     return send(response, 404, headers)
   }
   if (request.method !== 'POST') return send(response, 405, headers)

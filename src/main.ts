@@ -11,6 +11,7 @@ import { launchApp } from '@/platform/lifecycle'
 import { quit } from '@/platform/runtime'
 import { lockOrientation } from '@/platform/system'
 import { startApplication } from '@/common/startup'
+import { prefetchCharts } from '@/common/charts'
 
 const app = createApp(App)
 app.use(createPinia())
@@ -30,4 +31,7 @@ const testHooks =
 const restored = startApplication()
 launchApp()
 app.mount('#app')
-void Promise.allSettled([restored, testHooks]).then(() => reLaunch('/' + appSettings.startPage))
+// Once the first page is drawn, the chart library follows in idle time for the home page's charts.
+void Promise.allSettled([restored, testHooks])
+  .then(() => reLaunch('/' + appSettings.startPage))
+  .then(prefetchCharts)

@@ -1,8 +1,14 @@
-// HTTP plumbing: CORS, body reading with a size limit, JSON replies and the built client's files.
-import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+// HTTP plumbing: CORS, body reading with a size limit, JSON replies and the built client's files
+// (compressed once, cached for good where their names carry a hash).
+import { createReadStream, type Stats } from 'node:fs'
+import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, resolve, sep } from 'node:path'
+import { promisify } from 'node:util'
+import zlib from 'node:zlib'
+
+const brotli = promisify(zlib.brotliCompress)
+const gzip = promisify(zlib.gzip)
 
 /** Lets pages on other origins (the dev server, browser tests) call the API and the bucket. */
 export function corsHeaders(request: IncomingMessage): Record<string, string> {
@@ -99,8 +105,53 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
-/** Serves a file of the built client; "/" gives index.html. Paths never leave the folder. */
-export async function serveStatic(root: string, pathname: string, response: ServerResponse, headers: Record<string, string>): Promise<void> {
+/** Types worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.wasm', '.ico'])
+
+/** Vite's output names: "assets/<name>-<hash>.<ext>"; their content never changes under that name. */
+const HASHED_ASSET = /^\/assets\/.+-[\w-]{8,}\.[a-z0-9]+$/i
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+type Encoding = 'br' | 'gzip'
+
+/** The encoding to send: brotli where the browser takes it, else gzip, else none. */
+export function chosenEncoding(acceptEncoding: string | string[] | undefined): Encoding | undefined {
+  const offered = new Map<string, number>()
+  for (const part of String(acceptEncoding ?? '').split(',')) {
+    const [name, ...parameters] = part.trim().toLowerCase().split(';')
+    const q = parameters.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    offered.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0)
+  }
+  if ((offered.get('br') ?? 0) > 0) return 'br'
+  if ((offered.get('gzip') ?? 0) > 0) return 'gzip'
+  return undefined
+}
+
+// Each file is compressed once, at its first request, and kept while its size and time stay.
+const compressed = new Map<string, Promise<Buffer>>()
+
+function compressOnce(file: string, info: Stats, encoding: Encoding): Promise<Buffer> {
+  const key = `${encoding}:${file}:${info.size}:${info.mtimeMs}`
+  let result = compressed.get(key)
+  if (!result) {
+    result = readFile(file).then((data) =>
+      encoding === 'br'
+        ? brotli(data, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+        : gzip(data, { level: 9 }),
+    )
+    result.catch(() => compressed.delete(key))
+    compressed.set(key, result)
+  }
+  return result
+}
+
+/**
+ * Serves a file of the built client; "/" gives index.html. Paths never leave the folder. Text
+ * files go out compressed where the browser accepts it; hashed assets may be kept for good,
+ * everything else is checked again (ETag) at every use.
+ */
+export async function serveStatic(root: string, pathname: string, response: ServerResponse, headers: Record<string, string>, request: IncomingMessage): Promise<void> {
   const base = resolve(root)
   let decoded: string
   try {
@@ -112,11 +163,21 @@ export async function serveStatic(root: string, pathname: string, response: Serv
   if (file !== base && !file.startsWith(base + sep)) return send(response, 404, headers, 'not found')
   const info = await stat(file).catch(() => undefined)
   if (!info?.isFile()) return send(response, 404, headers, 'not found')
-  response.writeHead(200, {
+  const extension = extname(file).toLowerCase()
+  const encoding = COMPRESSIBLE.has(extension) ? chosenEncoding(request.headers['accept-encoding']) : undefined
+  const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}${encoding ? `-${encoding}` : ''}"`
+  const fileHeaders: Record<string, string> = {
     ...headers,
-    'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Content-Length': String(info.size),
-    'Cache-Control': 'no-cache',
-  })
+    'Content-Type': TYPES[extension] ?? 'application/octet-stream',
+    'Cache-Control': HASHED_ASSET.test(decoded) ? IMMUTABLE : 'no-cache',
+    ETag: tag,
+  }
+  if (COMPRESSIBLE.has(extension)) fileHeaders.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding'
+  if (request.headers['if-none-match'] === tag) return send(response, 304, fileHeaders)
+  if (encoding) {
+    const body = await compressOnce(file, info, encoding)
+    return send(response, 200, { ...fileHeaders, 'Content-Encoding': encoding, 'Content-Length': String(body.length) }, body)
+  }
+  response.writeHead(200, { ...fileHeaders, 'Content-Length': String(info.size) })
   createReadStream(file).pipe(response)
 }

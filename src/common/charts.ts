@@ -1,5 +1,5 @@
-// Chart drawing for the dashboard and the statistics pages. The chart library is fetched the
-// first time a page draws a chart, never with the first page.
+// Chart drawing for the dashboard and the statistics pages. The chart library is never part of
+// the first page: it is fetched in idle time once that page is interactive, or when a chart is drawn.
 import type { EChartsCoreOption, EChartsType } from 'echarts/core'
 
 export type ChartOption = EChartsCoreOption
@@ -15,6 +15,19 @@ function loadKit(): Promise<Kit> {
   kit.catch(() => (kit = undefined))
   return kit
 }
+
+/**
+ * Fetches the chart library while the browser is idle, so the home page's first chart does not
+ * wait for it; the first page itself never loads it. A failed fetch is tried again on first use.
+ */
+export function prefetchCharts(): void {
+  const fetchKit = () => void loadKit().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchKit, { timeout: IDLE_WAIT_MS })
+  else setTimeout(fetchKit, IDLE_WAIT_MS)
+}
+
+/** Longest wait for an idle moment before the library is fetched anyway. */
+const IDLE_WAIT_MS = 2000
 
 /** A chart drawn into the element, at its size and the given pixel ratio. */
 export async function createChart(element: HTMLElement, pixelRatio = 1): Promise<Chart> {
