@@ -4,7 +4,7 @@ import type { CompanySettings } from '../settings'
 import type { Session } from './context'
 import { ApiError, CODE, isRecord, reply, type JsonRecord, type Reply } from './protocol'
 import { answeredReply, keepReply, requestKeyOf } from './requestKeys'
-import { findRoute, type Route } from './routes'
+import { findRoute, mayRun, type Route } from './routes'
 import { authenticate, login } from './session'
 
 export interface ApiRequest {
@@ -41,6 +41,7 @@ export function admitApi(db: Db, request: Omit<ApiRequest, 'body'>): AdmittedApi
     if (typeof route === 'number') return reply(route)
     const session = authenticate(db, request.query.get('token') ?? '', request.query.get('device') ?? '')
     if (!session) return reply(CODE.sessionExpired)
+    if (!mayRun(route, session)) return reply(CODE.forbidden)
     return { route, session }
   } catch (error) {
     return failed(request.path, error)
