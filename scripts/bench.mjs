@@ -136,20 +136,29 @@ async function benchLargeList() {
   }
 }
 
-// Records, in the page, the tap on "登录" and when the home page's cards and its first chart appear.
+// Records, in the page, the tap on "登录" and the first frame that shows the home page's cards and
+// the first frame in which its first chart is drawn.
 function watchLogin() {
   document.addEventListener('click', (event) => {
     if (event.target instanceof Element && event.target.closest('[data-test="login-submit"]')) window.__loginTap ??= performance.now()
   }, true)
-  const observer = new MutationObserver(() => {
-    if (window.__loginTap === undefined) return
-    if (window.__homeCards === undefined && document.querySelector('[data-test="card-order"]')) window.__homeCards = performance.now()
-    if (window.__firstChart === undefined && document.querySelector('[data-test="home-dashboard"] .echart canvas')) {
-      window.__firstChart = performance.now()
-      observer.disconnect()
+  // A chart counts once its canvas shows pixels in a drawn frame, not when the empty canvas appears.
+  const drawn = (canvas) => {
+    const { width, height } = canvas
+    if (!width || !height) return false
+    const pixels = canvas.getContext('2d').getImageData(0, 0, width, height).data
+    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] !== 0) return true
+    return false
+  }
+  const watchFrame = () => {
+    if (window.__loginTap !== undefined) {
+      if (window.__homeCards === undefined && document.querySelector('[data-test="card-order"]')) window.__homeCards = performance.now()
+      const canvases = document.querySelectorAll('[data-test="home-dashboard"] .echart canvas')
+      if (window.__firstChart === undefined && [...canvases].some(drawn)) window.__firstChart = performance.now()
     }
-  })
-  observer.observe(document, { childList: true, subtree: true })
+    if (window.__firstChart === undefined) requestAnimationFrame(watchFrame)
+  }
+  requestAnimationFrame(watchFrame)
 }
 
 // (d) One cold run: open the login page, wait until it is interactive, log in, wait for the chart.

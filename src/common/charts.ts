@@ -29,6 +29,32 @@ export function prefetchCharts(): void {
 /** Longest wait for an idle moment before the library is fetched anyway. */
 const IDLE_WAIT_MS = 2000
 
+let turn: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs a chart's drawing after the frame of the one drawn before: a page of several charts shows
+ * its first chart while the others are still being drawn, instead of all of them at once.
+ */
+export function drawInTurn(draw: () => void): Promise<void> {
+  const drawn = turn.then(
+    () =>
+      new Promise<void>((done, failed) => {
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            try {
+              draw()
+              done()
+            } catch (error) {
+              failed(error)
+            }
+          }, 0),
+        )
+      }),
+  )
+  turn = drawn.catch(() => undefined)
+  return drawn
+}
+
 /** A chart drawn into the element, at its size and the given pixel ratio. */
 export async function createChart(element: HTMLElement, pixelRatio = 1): Promise<Chart> {
   const { init } = await loadKit()

@@ -59,35 +59,35 @@ export function convertCell(cell: unknown): unknown {
   return digits < 0 || digits > EXACT_DIGITS ? cell : Number(cell)
 }
 
-function rowsOf(set: unknown, cellOf: (cell: unknown) => unknown, keepMissing: boolean): Row[] {
+/** One object per row, cells converted by the number rule; null and missing cells become "". */
+export function parseResData<T extends Row = Row>(set: unknown): T[] {
   if (!isRecordSet(set)) return []
   const columns = set.columns.map(String)
   const width = columns.length
   const values = set.values
-  // Rows that get every column are copies of one shaped row: copying a shape is much cheaper
-  // than adding the keys one by one to each of a hundred thousand objects.
-  const shape: Row = {}
-  if (keepMissing) for (const column of columns) shape[column] = ''
+  // A plain loop, the number rule called directly: this runs for every cell of every list read.
   const rows: Row[] = new Array(values.length)
   for (let r = 0; r < values.length; r++) {
     const cells = values[r]
     const list: unknown[] = Array.isArray(cells) ? cells : []
-    const filled = keepMissing ? width : Math.min(width, list.length)
-    const row: Row = { ...shape }
-    for (let c = 0; c < filled; c++) row[columns[c]] = cellOf(list[c])
+    const row: Row = {}
+    for (let c = 0; c < width; c++) row[columns[c]] = convertCell(list[c])
     rows[r] = row
   }
-  return rows
-}
-
-/** One object per row, cells converted by the number rule; null and missing cells become "". */
-export function parseResData<T extends Row = Row>(set: unknown): T[] {
-  return rowsOf(set, convertCell, true) as T[]
+  return rows as T[]
 }
 
 /** One object per row, cells exactly as received; cells missing from a short row are left out. */
 export function parseResultData<T extends Row = Row>(set: unknown): T[] {
-  return rowsOf(set, (cell) => cell, false) as T[]
+  if (!isRecordSet(set)) return []
+  const columns = set.columns.map(String)
+  return set.values.map((cells) => {
+    const list: unknown[] = Array.isArray(cells) ? cells : []
+    const row: Row = {}
+    const filled = Math.min(columns.length, list.length)
+    for (let c = 0; c < filled; c++) row[columns[c]] = list[c]
+    return row
+  }) as T[]
 }
 
 const SKIPPED_KEYS = new Set(['imgSize', 'imagelist', 'image', 'types', 'delete'])
