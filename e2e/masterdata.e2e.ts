@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs } from './support/session'
+import { loginAs, serverRows } from './support/session'
 
 const CONTACT = 'pages/phone/customer/contact'
 const DETAIL = 'pages/phone/customer/detail'
@@ -35,7 +35,7 @@ async function openContactBook(): Promise<void> {
 }
 
 /** Rows of a list read from the server with the session of the user logged in on the page. */
-async function serverRows(path: string, condition: unknown[]): Promise<Record<string, unknown>[]> {
+async function pageSessionRows(path: string, condition: unknown[]): Promise<Record<string, unknown>[]> {
   return page.evaluate(
     async ([listPath, conditions]) => {
       const session = JSON.parse(localStorage.getItem('USERS_KEY') ?? '{}') as { token: string; device: string }
@@ -178,6 +178,45 @@ describe('partners', () => {
   })
 })
 
+describe('a save whose reply is lost', () => {
+  it('stores the contact person once when "保存" is tapped again', async () => {
+    await openContactBook()
+    await view(CONTACT).locator('.customer-item__body').first().click()
+    const detail = await waitForTopPage(page, DETAIL)
+    await detail.locator('[data-test="add-entry"]').click()
+    const addMan = await waitForTopPage(page, 'pages/phone/customer/addMan')
+    const name = `重试联系人${suffix}`
+    await addMan.locator('input[name="cm_name"]').fill(name)
+    await addMan.locator('input[name="cm_phone"]').fill('13700000000')
+
+    // The first save reaches the server and is stored; its reply is replaced by a 502.
+    let lost = 0
+    const stored: number[] = []
+    await page.route(`${appUrl()}/contacts/man*`, async (route) => {
+      if (route.request().headers().action !== 'put') return route.continue()
+      const response = await route.fetch()
+      stored.push(((await response.json()) as { code: number }).code)
+      if (lost++ > 0) return route.fulfill({ response })
+      await route.fulfill({ status: 502, body: 'Bad Gateway' })
+    })
+    await addMan.locator('[data-test="entry-save"]').click()
+    const failed = page.locator('.van-dialog:visible').filter({ hasText: '新增失败' })
+    await failed.locator('.van-dialog__confirm').click()
+    await expect.poll(() => failed.count()).toBe(0)
+    expect(stored).toEqual([2000])
+    await expect.poll(() => addMan.locator('input[name="cm_name"]').inputValue()).toBe(name)
+
+    await addMan.locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, DETAIL)
+    await page.unroute(`${appUrl()}/contacts/man*`)
+    expect(stored).toEqual([2000, 2000])
+    const rows = await serverRows('/contacts/man', { page: 1, num: 10000, condition: [] })
+    expect(rows.filter((row) => row.cm_name === name)).toHaveLength(1)
+    await expect.poll(() => detail.locator('.contact-card', { hasText: name }).count()).toBe(1)
+    await page.evaluate(() => window.__app!.navigateBack())
+  })
+})
+
 describe('product catalogue', () => {
   const typeName = `测试类型${suffix}`
   const productCode = `P${suffix}`
@@ -282,7 +321,7 @@ describe('notices and branches', () => {
     const names = () => view(CONTACT).locator('.customer-item__name').allInnerTexts()
     await expect.poll(async () => (await names()).length).toBeGreaterThan(0)
     // Read back from the server: the customers of her company 1 and department 2, and only those.
-    const own = await serverRows('/contacts/list', [
+    const own = await pageSessionRows('/contacts/list', [
       { col: 'ct_type', operate: '=', value: [1] },
       { col: 'ct_com', operate: '=', value: [1] },
       { col: 'ct_dpt', operate: '=', value: [2] },
@@ -297,7 +336,7 @@ describe('notices and branches', () => {
       await entry.locator(`input[name="${field}"]`).fill(value)
     }
     await entry.locator('[data-test="entry-save"]').click()
-    await expect.poll(() => serverRows('/contacts/list', [{ col: 'ct_name', operate: '=', value: [name] }])).toEqual([
+    await expect.poll(() => pageSessionRows('/contacts/list', [{ col: 'ct_name', operate: '=', value: [name] }])).toEqual([
       expect.objectContaining({ ct_com: 1, ct_dpt: 2 }),
     ])
     await openContactBook()

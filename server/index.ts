@@ -2,15 +2,15 @@
 // object-storage stand-in on one port, and the built client at "/".
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { handleApi } from './api/dispatch'
+import { admitApi, handleLogin, isAdmitted, runApi } from './api/dispatch'
 import { expireAllSessions } from './api/session'
 import { companyInfo, confirmWebLogin, routeLookup } from './binding'
 import { isSeeded, openDatabase, type Db } from './db/database'
-import { BodyTooLarge, corsHeaders, readBody, send, sendJson, serveStatic } from './http/serve'
+import { BodyTooLarge, corsHeaders, declaredTooLarge, readBody, send, sendAndClose, sendJson, serveStatic } from './http/serve'
 import { seedDatabase } from './seed'
 import versionFile from './seed/version.json'
-import { DEMO_COMPANY, storageFromEnv, type CompanySettings, type StorageSettings } from './settings'
-import { download, upload } from './storage/objectStore'
+import { DEMO_COMPANY, companyFolder, storageFromEnv, type CompanySettings, type StorageSettings } from './settings'
+import { MAX_OBJECT_BYTES, download, upload } from './storage/objectStore'
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -37,9 +37,10 @@ export interface RunningServer {
   close(): Promise<void>
 }
 
-const API_BODY_LIMIT = 32 * 1024 * 1024
-/** A little above the largest accepted picture, for the form fields around it. */
-const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024
+/** Every JSON body: the largest batch a page sends is far below it. */
+const JSON_BODY_LIMIT = 2 * 1024 * 1024
+/** The largest object a policy may allow, and room for the form fields around it. */
+const UPLOAD_BODY_LIMIT = MAX_OBJECT_BYTES + 64 * 1024
 
 interface ServerState {
   db: Db
@@ -56,7 +57,7 @@ function isBucketHost(host: string | undefined, bucket: string): boolean {
 async function handleStorage(state: ServerState, request: IncomingMessage, response: ServerResponse, url: URL, headers: Record<string, string>): Promise<void> {
   if (request.method === 'POST' && url.pathname === '/') {
     const body = await readBody(request, UPLOAD_BODY_LIMIT)
-    const result = upload(state.db, state.storage, request.headers['content-type'], body)
+    const result = upload(state.db, state.storage, companyFolder(state.company), request.headers['content-type'], body)
     return send(response, result.status, { ...headers, ...result.headers }, result.body)
   }
   if (request.method === 'GET' || request.method === 'HEAD') {
@@ -88,25 +89,41 @@ async function handle(state: ServerState, request: IncomingMessage, response: Se
 
   if (request.method === 'GET' || request.method === 'HEAD') {
     if (url.pathname === '/app/version.json') return sendJson(response, headers, versionFile)
-    if (state.options.staticDir) return serveStatic(state.options.staticDir, url.pathname, response, headers)
+    if (state.options.staticDir) return serveStatic(state.options.staticDir, url.pathname, response, headers, request)
     return send(response, 404, headers)
   }
   if (request.method !== 'POST') return send(response, 405, headers)
 
-  const body = (await readBody(request, API_BODY_LIMIT)).toString('utf8')
-  if (state.options.testControl && url.pathname.startsWith('/__test/') && (await handleTestControl(state, url.pathname, response, headers))) return
-  switch (url.pathname) {
+  const path = url.pathname
+  if (declaredTooLarge(request, JSON_BODY_LIMIT)) throw new BodyTooLarge()
+  if (state.options.testControl && path.startsWith('/__test/') && (await handleTestControl(state, path, response, headers))) return
+  if (PUBLIC_PATHS.has(path)) {
+    const body = (await readBody(request, JSON_BODY_LIMIT)).toString('utf8')
+    return sendJson(response, headers, answerPublic(state, path, body, request, url))
+  }
+  // The route and the token are judged before a byte of the body is read.
+  const query = url.searchParams
+  const action = String(request.headers.action ?? '')
+  const admitted = admitApi(state.db, { path, action, query })
+  if (!isAdmitted(admitted)) return sendAndClose(request, response, 200, { ...headers, 'Content-Type': JSON_TYPE }, JSON.stringify(admitted))
+  const body = (await readBody(request, JSON_BODY_LIMIT)).toString('utf8')
+  return sendJson(response, headers, runApi(state.db, state.company, admitted, { path, action, query, body }))
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8'
+/** Paths answered without a session. */
+const PUBLIC_PATHS = new Set(['/route', '/auth/org', '/auth/qr_auth', '/auth/login'])
+
+function answerPublic(state: ServerState, path: string, body: string, request: IncomingMessage, url: URL): unknown {
+  switch (path) {
     case '/route':
-      return sendJson(response, headers, routeLookup(state.company, body, request.headers.host, state.port()))
+      return routeLookup(state.company, body, request.headers.host, state.port())
     case '/auth/org':
-      return sendJson(response, headers, companyInfo(state.company, body))
+      return companyInfo(state.company, body)
     case '/auth/qr_auth':
-      return sendJson(response, headers, confirmWebLogin(state.db, state.company, body, url.searchParams))
-    default: {
-      const action = String(request.headers.action ?? '')
-      const reply = handleApi(state.db, state.company, { path: url.pathname, action, query: url.searchParams, body })
-      return sendJson(response, headers, reply)
-    }
+      return confirmWebLogin(state.db, state.company, body, url.searchParams)
+    default:
+      return handleLogin(state.db, state.company, body)
   }
 }
 
@@ -122,7 +139,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const server = createServer((request, response) => {
     handle(state, request, response).catch((error: unknown) => {
-      if (error instanceof BodyTooLarge) return send(response, 413, corsHeaders(request), 'request body too large')
+      if (error instanceof BodyTooLarge && !response.headersSent) return sendAndClose(request, response, 413, corsHeaders(request), 'request body too large')
       if (!options.quiet) console.error('company server:', error instanceof Error ? error.message : error)
       if (!response.headersSent) send(response, 500, corsHeaders(request))
       else response.end()

@@ -23,6 +23,11 @@ export interface StorageSettings {
 
 export const DEMO_COMPANY: CompanySettings = company
 
+/** The company's folder in object storage: its id, left-padded with "0" to 8 characters. */
+export function companyFolder(settings: CompanySettings): string {
+  return String(settings.id).padStart(8, '0')
+}
+
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
 /** A random text of letters and digits, the form of the storage service's key id and secret. */

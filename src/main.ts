@@ -11,6 +11,7 @@ import { launchApp } from '@/platform/lifecycle'
 import { quit } from '@/platform/runtime'
 import { lockOrientation } from '@/platform/system'
 import { startApplication } from '@/common/session/startup'
+import { prefetchCharts } from '@/common/charts/charts'
 
 installPlatformSettings()
 const app = createApp(App)
@@ -36,4 +37,7 @@ const testHooks =
 const restored = startApplication()
 launchApp()
 app.mount('#app')
-void Promise.allSettled([restored, testHooks]).then(() => reLaunch('/' + appSettings.startPage))
+// Once the first page is drawn, the chart library follows in idle time for the home page's charts.
+void Promise.allSettled([restored, testHooks])
+  .then(() => reLaunch('/' + appSettings.startPage))
+  .then(prefetchCharts)

@@ -108,3 +108,26 @@ export async function waitForConfiguration(page: Page, timeout = 15000): Promise
     { timeout },
   )
 }
+
+/**
+ * Rows of a list read straight from the company server with its own login (a device of its own),
+ * so a test checks what was stored, not what the page that wrote it shows.
+ */
+export async function serverRows(path: string, body: Record<string, unknown>, account = 'admin'): Promise<Record<string, unknown>[]> {
+  const device = `e2e-reader-${process.pid}`
+  const post = async (to: string, data: unknown, query = '', action?: string) => {
+    const response = await fetch(appUrl() + to + query, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(action ? { Action: action } : {}) },
+      body: JSON.stringify(data),
+    })
+    return (await response.json()) as { code: number; token?: string; data?: { columns?: string[]; values?: unknown[][] } }
+  }
+  const company = JSON.parse(readFileSync(resolve('server/seed/company.json'), 'utf8')) as { code: string; region: string }
+  const login = await post('/auth/login', { account, passwd: demoAccount(account).password, cp: company.code, index: company.region, device, cid: '' })
+  if (login.code !== 2000) throw new Error(`login of ${account} refused: ${login.code}`)
+  const reply = await post(path, body, `?device=${device}&token=${login.token}`, 'fetch')
+  if (reply.code !== 2000) throw new Error(`${path} refused: ${reply.code}`)
+  const { columns = [], values = [] } = reply.data ?? {}
+  return values.map((cells) => Object.fromEntries(columns.map((name, index) => [name, cells[index]])))
+}

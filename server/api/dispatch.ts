@@ -1,8 +1,10 @@
 // One company API request: route, session, body, handler; every outcome becomes a reply.
 import type { Db } from '../db/database'
 import type { CompanySettings } from '../settings'
+import type { Session } from './context'
 import { ApiError, CODE, isRecord, reply, type JsonRecord, type Reply } from './protocol'
-import { findRoute } from './routes'
+import { answeredReply, keepReply, requestKeyOf } from './requestKeys'
+import { findRoute, mayRun, type Route } from './routes'
 import { authenticate, login } from './session'
 
 export interface ApiRequest {
@@ -23,22 +25,66 @@ export function parseBody(text: string): JsonRecord | null {
   }
 }
 
-export function handleApi(db: Db, company: CompanySettings, request: ApiRequest): Reply {
+/** A request whose route and session hold, ready for its body. */
+export interface AdmittedApi {
+  route: Route
+  session: Session
+}
+
+/**
+ * Route and session of an API request, judged before its body is read, so a request without a
+ * valid token costs nothing but its headers. A reply is the refusal.
+ */
+export function admitApi(db: Db, request: Omit<ApiRequest, 'body'>): AdmittedApi | Reply {
   try {
-    if (request.path === '/auth/login') {
-      const body = parseBody(request.body)
-      return body ? login(db, company, body) : reply(CODE.parseFailed)
-    }
     const route = findRoute(request.path, request.action)
     if (typeof route === 'number') return reply(route)
     const session = authenticate(db, request.query.get('token') ?? '', request.query.get('device') ?? '')
     if (!session) return reply(CODE.sessionExpired)
+    if (!mayRun(route, session)) return reply(CODE.forbidden)
+    return { route, session }
+  } catch (error) {
+    return failed(request.path, error)
+  }
+}
+
+function failed(path: string, error: unknown): Reply {
+  if (error instanceof ApiError) return reply(error.code)
+  console.error('company server: request failed', path, error instanceof Error ? error.message : error)
+  return reply(CODE.internal)
+}
+
+/** Runs an admitted request with its body; a repeated request key gets the first reply. */
+export function runApi(db: Db, company: CompanySettings, admitted: AdmittedApi, request: ApiRequest): Reply {
+  const { route, session } = admitted
+  try {
+    const key = requestKeyOf(request.query)
+    const answered = key === undefined ? undefined : answeredReply(db, key, session.userId)
+    if (answered) return answered
     const body = parseBody(request.body)
     if (!body) return reply(CODE.parseFailed)
-    return route.handler({ db, body, session, company })
+    if (key === undefined) return route.handler({ db, body, session, company })
+    // The write and its kept reply commit together, so a repeat finds either both or neither.
+    return db.transaction(() => {
+      const answer = route.handler({ db, body, session, company })
+      keepReply(db, key, session.userId, answer)
+      return answer
+    })()
   } catch (error) {
-    if (error instanceof ApiError) return reply(error.code)
-    console.error('company server: request failed', request.path, error instanceof Error ? error.message : error)
-    return reply(CODE.internal)
+    return failed(request.path, error)
+  }
+}
+
+export function isAdmitted(value: AdmittedApi | Reply): value is AdmittedApi {
+  return 'route' in value
+}
+
+/** The login, which needs no session. */
+export function handleLogin(db: Db, company: CompanySettings, bodyText: string): Reply {
+  try {
+    const body = parseBody(bodyText)
+    return body ? login(db, company, body) : reply(CODE.parseFailed)
+  } catch (error) {
+    return failed('/auth/login', error)
   }
 }

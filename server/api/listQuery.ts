@@ -31,6 +31,11 @@ const OPERATORS: Record<string, OperatorBuilder> = {
 
 const LEAST_VALUES: Record<string, number> = { '=': 1, '!=': 1, in: 0, between: 2, like: 1 }
 const MAX_IN_VALUES = 10000
+// Far above what a search form sends, and below SQLite's limits on expression depth and bound
+// parameters, so an oversized list is refused instead of failing inside the database.
+const MAX_CONDITIONS = 200
+const MAX_COLUMNS = 100
+const MAX_PARAMETERS = 30000
 
 const DATE_COLUMNS = new Set(TABLES.flatMap((spec) => spec.columns.filter((column) => column.type === 'datetime').map((column) => column.name)))
 const LOOSE_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
@@ -60,6 +65,7 @@ function toSqlValue(value: unknown): SqlValue {
 function columnNames(col: unknown): string[] {
   const names = Array.isArray(col) ? col : [col]
   if (names.length === 0) fail(CODE.noField)
+  if (names.length > MAX_COLUMNS) fail(CODE.badParameter, 'condition col')
   return names.map((name) => (typeof name === 'string' ? name : fail(CODE.badType, 'condition col')))
 }
 
@@ -85,9 +91,12 @@ export function conditionClause(condition: unknown, allowed: ReadonlySet<string>
 export function whereClause(conditions: unknown, allowed: ReadonlySet<string>): Clause {
   if (conditions === undefined || conditions === null || conditions === '') return { sql: '', params: [] }
   const list = Array.isArray(conditions) ? conditions : [conditions]
+  if (list.length > MAX_CONDITIONS) fail(CODE.badParameter, 'condition')
   const clauses = list.map((condition) => conditionClause(condition, allowed))
   if (clauses.length === 0) return { sql: '', params: [] }
-  return { sql: `WHERE ${clauses.map((clause) => clause.sql).join(' AND ')}`, params: clauses.flatMap((clause) => clause.params) }
+  const params = clauses.flatMap((clause) => clause.params)
+  if (params.length > MAX_PARAMETERS) fail(CODE.badParameter, 'condition value')
+  return { sql: `WHERE ${clauses.map((clause) => clause.sql).join(' AND ')}`, params }
 }
 
 function wholeNumber(value: unknown, fallback: number): number {

@@ -235,7 +235,17 @@ export const productStatistics: Handler = ({ db, body }) => {
   return ok(setOrNothing(ranking))
 }
 
-const ORDER_ROLES: Record<string, string> = { ord_user: 'ord_user', ord_handler: 'ord_handler' }
+const ORDER_ROLES: ReadonlyMap<string, string> = new Map([
+  ['ord_user', 'ord_user'],
+  ['ord_handler', 'ord_handler'],
+])
+
+/** The order column of a `field`, or undefined for "node" (the default); any other field is refused. */
+function workField(field: unknown, fallback: string): string | undefined {
+  const name = field === undefined || field === null || field === '' ? fallback : field
+  if (name === 'node') return undefined
+  return (typeof name === 'string' && ORDER_ROLES.get(name)) || fail(CODE.badParameter, 'field')
+}
 
 function allotmentFilter(context: ApiContext): Clause {
   const { body, session } = context
@@ -252,7 +262,7 @@ export const workStatistics: Handler = (context) => {
   const { db, body } = context
   if (Number(body.type) === 4) {
     const period = periodOf(body)
-    const field = ORDER_ROLES[String(body.field)] ?? 'ord_user'
+    const field = workField(body.field, 'ord_user') ?? fail(CODE.badParameter, 'field')
     const filter = and(periodClause('"ord_date"', period), equalsIfGiven(`"${field}"`, body.employee_name), equalsIfGiven('"ord_com"', body.group))
     const cut = period.byMonth ? 7 : 10
     return ok({
@@ -265,9 +275,8 @@ export const workStatistics: Handler = (context) => {
       },
     })
   }
-  const field = String(body.field ?? 'node')
-  if (ORDER_ROLES[field]) {
-    const column = ORDER_ROLES[field]
+  const column = workField(body.field, 'node')
+  if (column) {
     const sql = `SELECT e."emp_id" AS id, o."${column}" AS name, SUM(o."ord_amount") AS amount
                  FROM "order_info" o LEFT JOIN "employee" e ON e."emp_name" = o."${column}"
                  WHERE o."${column}" IS NOT NULL AND o."${column}" != '' GROUP BY o."${column}"`

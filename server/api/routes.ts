@@ -3,7 +3,7 @@
 // an Effect (server/api/effects.ts) bound with `effectHandler(...)`.
 import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
-import type { ApiContext, Handler } from './context'
+import { holdsAny, type ApiContext, type Handler, type Session } from './context'
 import {
   auditEffect, codeOrderLines, createOrderTasks, deleteOrderTasks, effectHandler, orderTasksStarted, revokeEffect,
   taskStatusEffect, type AuditedDocument,
@@ -94,6 +94,100 @@ const stockOut: AuditedDocument = {
   table: 'stock_out', numberColumn: 'sto_no', replyKey: 'sto_no', auditColumn: 'sto_audit', prefix: 'CK', permission: ['stockout_new', 'stockout_list'],
 }
 
+// Who may read: each read path with the permissions of the pages that read it; holding any one
+// of them is enough. SIGNED_IN paths are read by every signed-in page or by the loaders of every
+// login. A read path missing here is refused to everyone (4012).
+const SIGNED_IN: readonly string[] = []
+const PARTNERS = ['contacts', 'customer_list', 'suppy_list', 'contacts_all']
+const PRODUCTS = ['product_list']
+const SALES = ['order_new', 'order_list', 'order_financial', 'order_pay', 'order_bathpay', 'order_statement', 'order_progress']
+const PRODUCTION = ['factory_info', 'factory_list', 'factory_mscode', 'factory_scancode', 'order_progress', 'flow_button', 'flow_node_*']
+const OUTSOURCING = ['out_new', 'out_list', 'out_waiting', 'out_financial']
+const STOCK_DOCUMENTS = ['stockin_new', 'stockin_list', 'stockin_financial', 'stockout_new', 'stockout_list']
+const ACCRUALS = ['receivable_list', 'payable_list']
+const FINANCE = ['financial_list', 'financial_expense', 'financial_audit', 'financial_revoke', 'financial_refund', ...ACCRUALS, 'order_statement']
+const APPROVALS = ['approval_info', 'approval_list', 'approval_pending', 'aprv_all']
+const STATISTICS = ['statistics_order', 'statistics_financial', 'statistics_product', 'statistics_customer']
+const PERFORMANCE = ['statistics_work', 'factory_mscode']
+const ACCOUNTS = ['system_account']
+
+export const READ_RIGHTS: Readonly<Record<string, readonly string[]>> = {
+  '/accrual/detail': ACCRUALS,
+  '/accrual/list': ACCRUALS,
+  '/accrual/pay': ACCRUALS,
+  '/approval/list': APPROVALS,
+  '/contacts/debt': ['order_statement', ...PARTNERS],
+  '/contacts/info': PARTNERS,
+  '/customer/list': PARTNERS,
+  '/contacts/list': [...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
+  '/contacts/man': SALES,
+  '/contacts/quote': [...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
+  '/document/list': [...PRODUCTION, ...APPROVALS],
+  // The contact book's staff tab, which every user has.
+  '/employee/list': SIGNED_IN,
+  '/factory/list': PRODUCTION,
+  '/financial/info': FINANCE,
+  '/financial/list': [...FINANCE, 'statistics_financial'],
+  '/flow/data': SIGNED_IN,
+  '/flow/task/user': PRODUCTION,
+  '/group/list': SIGNED_IN,
+  '/material/list': SALES,
+  '/order/info': [...SALES, ...PRODUCTION],
+  '/order/list': [...PARTNERS, ...SALES, ...APPROVALS, ...STATISTICS],
+  '/order/pay': ['order_financial', 'order_pay', 'order_bathpay'],
+  '/order/sheet': [...OUTSOURCING, ...FINANCE],
+  '/order/task/list': PRODUCTION,
+  '/order/task/progress': [...SALES, ...PRODUCTION],
+  '/order/task/status': PRODUCTION,
+  '/order/task/ticket': PRODUCTION,
+  '/out/info': OUTSOURCING,
+  '/out/list': OUTSOURCING,
+  '/out/pay': ['out_financial'],
+  // The product list and the product nodes are cached at every login.
+  '/product/list': SIGNED_IN,
+  '/product/node': SIGNED_IN,
+  '/product/quote': [...PRODUCTS, ...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
+  '/role/info': ['employee_role'],
+  '/role/list': ['employee_role', 'employee_list', ...ACCOUNTS],
+  '/salary/info': PERFORMANCE,
+  '/salary/list': PERFORMANCE,
+  '/statistics/business': ['statistics_customer', 'statistics_order'],
+  '/statistics/financial': [...FINANCE, 'statistics_financial'],
+  '/statistics/mainDaliyStatistics': SIGNED_IN,
+  '/statistics/mobile_employee': PERFORMANCE,
+  '/statistics/mobile_employee_item': PERFORMANCE,
+  '/statistics/product': ['statistics_product'],
+  '/statistics/work': PERFORMANCE,
+  '/stock/in/info': STOCK_DOCUMENTS,
+  '/stock/in/list': STOCK_DOCUMENTS,
+  '/stock/in/pay': ['stockin_financial'],
+  // Cached at the login of a user holding "stock".
+  '/stock/list': ['stock', 'stock_state', ...STOCK_DOCUMENTS],
+  '/stock/out/info': STOCK_DOCUMENTS,
+  '/stock/out/list': STOCK_DOCUMENTS,
+  '/system/dictionary': SIGNED_IN,
+  '/system/language': SIGNED_IN,
+  '/system/permission': SIGNED_IN,
+  '/system/table': SIGNED_IN,
+  '/user/account': ACCOUNTS,
+  '/user/employee': [...PARTNERS, ...SALES, ...OUTSOURCING],
+  // The user's own record; another's needs "system_account" (checked by the reader).
+  '/user/info': SIGNED_IN,
+  '/user/list': [...PRODUCTION, ...APPROVALS, 'employee_list', ...ACCOUNTS],
+  '/user/permission': ['employee_role', ...ACCOUNTS],
+}
+
+/** Whether the session may run the route: reads by `READ_RIGHTS`; writes check their rights in their handlers. */
+export function mayRun(route: Route, session: Session): boolean {
+  // A route bound without an Action (the older pages send none) is a read too.
+  if (route.action !== 'fetch' && route.action !== '') return true
+  const rights = READ_RIGHTS[route.path]
+  return rights !== undefined && holdsAny(session, rights)
+}
+
+/** Pages that write documents: photos and signatures of production tasks, approval attachments. */
+const DOCUMENT_WRITERS = [...PRODUCTION, ...APPROVALS]
+
 /** Order saves give new lines their production codes. */
 function codeSavedLines(context: ApiContext, written: WrittenRow[]): void {
   const orders = writtenIds(written, 'order_info')
@@ -148,7 +242,7 @@ export const ROUTES: Route[] = [
   { path: '/contacts/quote', action: 'put', handler: rows(['contacts_quote'], PARTNER_WRITERS) },
 
   // Documents (photos, signatures, attachments)
-  { path: '/document/info', action: 'put', handler: batch({ tables: ['document'], document: { info: 'document' } }) },
+  { path: '/document/info', action: 'put', handler: batch({ tables: ['document'], document: { info: 'document' }, permission: DOCUMENT_WRITERS }) },
   { path: '/document/list', action: 'fetch', handler: list('document') },
 
   // Staff

@@ -12,7 +12,9 @@ afterAll(() => client.server.close())
 
 const MAX_SIZE = 2097152
 
-function policyOf(expiration: Date, conditions: unknown[] = [['content-length-range', 0, MAX_SIZE]]): string {
+const IN_FOLDER = ['starts-with', '$key', '01000000/']
+
+function policyOf(expiration: Date, conditions: unknown[] = [['content-length-range', 0, MAX_SIZE], IN_FOLDER]): string {
   return Buffer.from(JSON.stringify({ expiration: expiration.toISOString(), conditions })).toString('base64')
 }
 
@@ -85,6 +87,24 @@ describe('form upload with a signed policy', () => {
     expect(oversized.status).toBe(400)
     expect(oversized.body).toContain('EntityTooLarge')
     expect((await upload(validFields('01000000/thumbnail/limit.jpg', Buffer.alloc(MAX_SIZE, 1)))).status).toBe(204)
+  })
+
+  it.each<[string, string, unknown[]]>([
+    ['a policy without a key condition', '01000000/thumbnail/c.jpg', [['content-length-range', 0, MAX_SIZE]]],
+    ['a policy for another folder', '00000007/thumbnail/c.jpg', [['content-length-range', 0, MAX_SIZE], ['starts-with', '$key', '00000007/']]],
+    ['a policy for every key', '01000000/thumbnail/c.jpg', [['content-length-range', 0, MAX_SIZE], ['starts-with', '$key', '']]],
+    ['a key outside the folder the policy names', '00000007/thumbnail/c.jpg', [['content-length-range', 0, MAX_SIZE], IN_FOLDER]],
+  ])('refuses %s with 403: the demo key signs uploads into the own folder only', async (_case, key, conditions) => {
+    const policy = policyOf(new Date(Date.now() + 3600_000), conditions)
+    const signature = signPolicy(policy, client.server.storage.accessKeySecret)
+    const reply = await upload({ key, policy, OSSAccessKeyId: client.server.storage.accessKeyId, signature, file: picture })
+    expect(reply.status).toBe(403)
+    expect((await bucketRequest('GET', `/${key}`)).status).toBe(404)
+  })
+
+  it('answers a body above the largest policy range with 413, unread', async () => {
+    const reply = await bucketRequest('POST', '/', { type: 'multipart/form-data; boundary=x', data: Buffer.alloc(3 * 1024 * 1024, 1) })
+    expect(reply.status).toBe(413)
   })
 
   it('refuses a form without its fields or file with 400', async () => {

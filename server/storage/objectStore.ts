@@ -12,6 +12,8 @@ export interface StorageReply {
 }
 
 const MAX_KEY_LENGTH = 1023
+/** The largest object the stand-in takes: the upper end of the length range the client's policies grant. */
+export const MAX_OBJECT_BYTES = 2 * 1024 * 1024
 
 function error(status: number, code: string, message: string): StorageReply {
   return {
@@ -72,13 +74,34 @@ function checkCondition(condition: unknown, upload: { key: string; size: number;
   return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Unknown condition.')
 }
 
+/**
+ * Whether the policy keeps uploads inside the company's folder: a key condition ("starts-with" or
+ * "eq" on `$key`, or {key}) naming a key under "<folder>/". The demo's key, which the client
+ * bundle holds, signs nothing else.
+ */
+function confinedToFolder(conditions: unknown[], folder: string): boolean {
+  const prefix = `${folder}/`
+  return conditions.some((condition) => {
+    if (Array.isArray(condition)) {
+      const [kind, first, second] = condition
+      return (kind === 'starts-with' || kind === 'eq') && first === '$key' && typeof second === 'string' && second.startsWith(prefix)
+    }
+    if (typeof condition !== 'object' || condition === null) return false
+    const key = (condition as Record<string, unknown>).key
+    return typeof key === 'string' && key.startsWith(prefix)
+  })
+}
+
 function field(parts: FormPart[], name: string): string | undefined {
   const part = parts.find((entry) => entry.name === name && entry.filename === undefined)
   return part?.data.toString('utf8')
 }
 
-/** POST "/" of the bucket: checks key id, signature, expiration and conditions, then stores the file. */
-export function upload(db: Db, settings: StorageSettings, contentType: string | undefined, body: Buffer, now = Date.now()): StorageReply {
+/**
+ * POST "/" of the bucket: checks key id, signature, expiration, the policy's confinement to the
+ * company's folder and its conditions, then stores the file.
+ */
+export function upload(db: Db, settings: StorageSettings, folder: string, contentType: string | undefined, body: Buffer, now = Date.now()): StorageReply {
   const boundary = boundaryOf(contentType)
   const parts = boundary ? parseMultipart(body, boundary) : null
   if (!parts) return error(400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
@@ -97,6 +120,7 @@ export function upload(db: Db, settings: StorageSettings, contentType: string | 
   const expires = Date.parse(policy.expiration)
   if (Number.isNaN(expires)) return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.')
   if (expires <= now) return error(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  if (!confinedToFolder(policy.conditions, folder)) return error(403, 'AccessDenied', 'Invalid according to Policy: the key must stay in the company folder.')
   for (const condition of policy.conditions) {
     const refusal = checkCondition(condition, { key, size: file.data.length, bucket: settings.bucket })
     if (refusal) return refusal

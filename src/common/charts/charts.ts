@@ -1,5 +1,5 @@
-// Chart drawing for the dashboard and the statistics pages. The chart library is fetched the
-// first time a page draws a chart, never with the first page.
+// Chart drawing for the dashboard and the statistics pages. The chart library is never part of
+// the first page: it is fetched in idle time once that page is interactive, or when a chart is drawn.
 import type { EChartsCoreOption, EChartsType } from 'echarts/core'
 
 export type ChartOption = EChartsCoreOption
@@ -14,6 +14,45 @@ function loadKit(): Promise<Kit> {
   kit ??= import('./chartKit')
   kit.catch(() => (kit = undefined))
   return kit
+}
+
+/**
+ * Fetches the chart library while the browser is idle, so the home page's first chart does not
+ * wait for it; the first page itself never loads it. A failed fetch is tried again on first use.
+ */
+export function prefetchCharts(): void {
+  const fetchKit = () => void loadKit().catch(() => undefined)
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchKit, { timeout: IDLE_WAIT_MS })
+  else setTimeout(fetchKit, IDLE_WAIT_MS)
+}
+
+/** Longest wait for an idle moment before the library is fetched anyway. */
+const IDLE_WAIT_MS = 2000
+
+let turn: Promise<unknown> = Promise.resolve()
+
+/**
+ * Runs a chart's drawing after the frame of the one drawn before: a page of several charts shows
+ * its first chart while the others are still being drawn, instead of all of them at once.
+ */
+export function drawInTurn(draw: () => void): Promise<void> {
+  const drawn = turn.then(
+    () =>
+      new Promise<void>((done, failed) => {
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            try {
+              draw()
+              done()
+            } catch (error) {
+              failed(error)
+            }
+          }, 0),
+        )
+      }),
+  )
+  turn = drawn.catch(() => undefined)
+  return drawn
 }
 
 /** A chart drawn into the element, at its size and the given pixel ratio. */

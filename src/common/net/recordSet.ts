@@ -2,8 +2,6 @@
 // lists of a batch record.
 import type { Row } from '@/common/types'
 
-const DECIMAL_TEXT = /^[+-]?\d+(\.\d+)?$/
-
 function isRecordSet(value: unknown): value is { columns: unknown[]; values: unknown[] } {
   const set = value as { columns?: unknown; values?: unknown } | null
   return !!set && Array.isArray(set.columns) && Array.isArray(set.values)
@@ -12,6 +10,39 @@ function isRecordSet(value: unknown): value is { columns: unknown[]; values: unk
 /** Digits a number holds exactly; a longer digit text would come back altered. */
 const EXACT_DIGITS = 15
 
+const ZERO = 48
+const NINE = 57
+const PLUS = 43
+const MINUS = 45
+const POINT = 46
+
+/**
+ * The count of digits when the text is a signed decimal (digits, then optionally "." and digits),
+ * else -1. A scan by character codes: this runs once per cell of every list a page reads.
+ */
+function decimalDigits(text: string): number {
+  const length = text.length
+  let index = 0
+  const first = text.charCodeAt(0)
+  if (first === PLUS || first === MINUS) index = 1
+  let digits = 0
+  let code = 0
+  while (index < length && (code = text.charCodeAt(index)) >= ZERO && code <= NINE) {
+    index++
+    digits++
+  }
+  if (digits === 0) return -1
+  if (index === length) return digits
+  if (code !== POINT) return -1
+  index++
+  const whole = digits
+  while (index < length && (code = text.charCodeAt(index)) >= ZERO && code <= NINE) {
+    index++
+    digits++
+  }
+  return index === length && digits > whole ? digits : -1
+}
+
 /**
  * A text cell that reads as a signed decimal becomes a number, except when it is one character
  * long or its second character is "0" (so "10", "100" and "-0.5" stay texts), and except where the
@@ -19,34 +50,44 @@ const EXACT_DIGITS = 15
  * than a number holds exactly (an 18-digit identity or bank card number).
  */
 export function convertCell(cell: unknown): unknown {
-  if (cell === null || cell === undefined) return ''
-  if (typeof cell !== 'string' || !DECIMAL_TEXT.test(cell)) return cell
-  if (cell.length === 1 || cell[1] === '0' || /^0\d/.test(cell)) return cell
-  if (cell.replace(/\D/g, '').length > EXACT_DIGITS) return cell
-  return Number(cell)
-}
-
-function rowsOf(set: unknown, cellOf: (cell: unknown) => unknown, keepMissing: boolean): Row[] {
-  if (!isRecordSet(set)) return []
-  const columns = set.columns.map(String)
-  return set.values.map((cells) => {
-    const list = Array.isArray(cells) ? cells : []
-    const row: Row = {}
-    columns.forEach((column, index) => {
-      if (index < list.length || keepMissing) row[column] = cellOf(list[index])
-    })
-    return row
-  })
+  if (typeof cell !== 'string') return cell === null || cell === undefined ? '' : cell
+  if (cell.length < 2) return cell
+  const second = cell.charCodeAt(1)
+  if (second === ZERO) return cell
+  if (cell.charCodeAt(0) === ZERO && second > ZERO && second <= NINE) return cell
+  const digits = decimalDigits(cell)
+  return digits < 0 || digits > EXACT_DIGITS ? cell : Number(cell)
 }
 
 /** One object per row, cells converted by the number rule; null and missing cells become "". */
 export function parseResData<T extends Row = Row>(set: unknown): T[] {
-  return rowsOf(set, convertCell, true) as T[]
+  if (!isRecordSet(set)) return []
+  const columns = set.columns.map(String)
+  const width = columns.length
+  const values = set.values
+  // A plain loop, the number rule called directly: this runs for every cell of every list read.
+  const rows: Row[] = new Array(values.length)
+  for (let r = 0; r < values.length; r++) {
+    const cells = values[r]
+    const list: unknown[] = Array.isArray(cells) ? cells : []
+    const row: Row = {}
+    for (let c = 0; c < width; c++) row[columns[c]] = convertCell(list[c])
+    rows[r] = row
+  }
+  return rows as T[]
 }
 
 /** One object per row, cells exactly as received; cells missing from a short row are left out. */
 export function parseResultData<T extends Row = Row>(set: unknown): T[] {
-  return rowsOf(set, (cell) => cell, false) as T[]
+  if (!isRecordSet(set)) return []
+  const columns = set.columns.map(String)
+  return set.values.map((cells) => {
+    const list: unknown[] = Array.isArray(cells) ? cells : []
+    const row: Row = {}
+    const filled = Math.min(columns.length, list.length)
+    for (let c = 0; c < filled; c++) row[columns[c]] = list[c]
+    return row
+  }) as T[]
 }
 
 const SKIPPED_KEYS = new Set(['imgSize', 'imagelist', 'image', 'types', 'delete'])

@@ -68,6 +68,18 @@ describe('request outcomes', () => {
     expect(toast).toHaveBeenCalledWith({ title: text, icon: 'none' })
   })
 
+  it.each<[string, unknown]>([
+    ['a page that is not JSON', '<html>proxy</html>'],
+    ['an empty body', undefined],
+    ['a record without a code', { msg: '' }],
+    ['a code that is no number', { code: 'ok' }],
+    ['a list', [{ code: 2000 }]],
+  ])('a 200 reply of %s shows "获取请求数据失败" and rejects', async (_case, data) => {
+    fakeHttp(() => ({ data }))
+    await expect(send()).rejects.toMatchObject({ errMsg: 'request:ok', code: 4004 })
+    expect(toast).toHaveBeenCalledWith({ title: '获取请求数据失败', icon: 'none' })
+  })
+
   it('4012 shows the refusal, rejects and closes the page 500 ms later', async () => {
     vi.useFakeTimers()
     fakeHttp(() => ({ data: { code: 4012 } }))
@@ -138,6 +150,9 @@ describe('ResultCodeTable.msg', () => {
     [1000, 'own text', 'own text'],
     [4024, 'missing code', 'missing code'],
     ['4001', 'as text', 'as text'],
+    // Nothing to show would be an empty notice: the unreadable reply's text instead.
+    [Number.NaN, undefined, '获取请求数据失败'],
+    [4024, '', '获取请求数据失败'],
   ])('code %j with %s shows %s', (code, message, text) => {
     expect(resultText(code, message)).toBe(text)
     ResultCodeTable.msg(code, message)

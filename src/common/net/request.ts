@@ -5,6 +5,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, reLaunch } from '@/platform/pageStack'
 import { appSettings } from '@/common/session/settings'
 import { ResultCodeTable } from './resultCodes'
+import { REQUEST_KEY_PARAM, takeRequestKey } from './requestKey'
 import { useAppStore } from '@/common/session/store'
 import type { ApiReply } from '@/common/types'
 
@@ -31,6 +32,16 @@ export const HTTP_FAILURE_NOTICE = 1500
 export const TRANSPORT_FAILURE_NOTICE = 2000
 
 const REJECTED_CODES = new Set([4004, 5000, 1000])
+/** The code a 200 reply without a readable result code is handled as ("获取请求数据失败"). */
+const UNREADABLE_REPLY = 4004
+
+/** A JSON record whose `code` is a number or the text of one. */
+function hasResultCode(body: unknown): boolean {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return false
+  const code = (body as { code?: unknown }).code
+  if (typeof code === 'number') return Number.isFinite(code)
+  return typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))
+}
 
 /**
  * "?a=1&b=x" from the parameters in their order. Records, lists, null and absent values are left
@@ -77,11 +88,23 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
+/** What makes two sendings the same write: address, method, `Action` and body. */
+function writeFingerprint(description: RequestDescription): string {
+  return JSON.stringify([description.url, description.method ?? 'POST', description.header?.Action ?? '', description.data ?? null])
+}
+
+/** The parameters with the request key of a save, when the request is one (see `withRequestKeys`). */
+function keyedParams(description: RequestDescription): Record<string, unknown> | undefined {
+  const key = takeRequestKey(writeFingerprint(description))
+  return key === undefined ? description.params : { ...description.params, [REQUEST_KEY_PARAM]: key }
+}
+
 async function request<D = unknown>(description: RequestDescription): Promise<ApiReply<D>> {
+  const params = keyedParams(description)
   let response
   try {
     response = await http.request<ApiReply<D>>({
-      url: description.url + buildQuery(description.params),
+      url: description.url + buildQuery(params),
       method: description.method ?? 'POST',
       header: description.header,
       data: description.data,
@@ -101,7 +124,13 @@ async function request<D = unknown>(description: RequestDescription): Promise<Ap
     throw failure
   }
 
-  const reply = (response.data ?? {}) as ApiReply<D>
+  if (!hasResultCode(response.data)) {
+    // Not a reply of the company server (a proxy's page, an empty body): say so, never an empty notice.
+    ResultCodeTable.msg(UNREADABLE_REPLY)
+    const failure: RequestFailure = { errMsg: 'request:ok', code: UNREADABLE_REPLY }
+    throw failure
+  }
+  const reply = response.data as ApiReply<D>
   const code = Number(reply.code)
   if (code === 4001) {
     expireSession(reply)

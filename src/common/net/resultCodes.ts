@@ -51,11 +51,14 @@ export const RESULT_TEXTS: Readonly<Record<number, string>> = {
   5020: '错误的网关.',
 }
 
-/** The notice text of a code: its fixed text when the code is a number the table knows, else the server's text. */
+/**
+ * The notice text of a code: its fixed text when the code is a number the table knows, else the
+ * server's text; with neither (no code, no message) the text of an unreadable reply, never "".
+ */
 export function resultText(code: unknown, message?: string): string {
   // 1000 carries the server's own text; a code given as text is not looked up.
   const fixed = typeof code === 'number' && code !== 1000 ? RESULT_TEXTS[code] : undefined
-  return fixed ?? message ?? ''
+  return fixed ?? (message || RESULT_TEXTS[4004])
 }
 
 export const ResultCodeTable = {

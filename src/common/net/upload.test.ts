@@ -78,18 +78,18 @@ describe('object keys', () => {
 })
 
 describe('policy', () => {
-  it('expires the given hours later, in UTC with milliseconds, and limits the size', () => {
+  it('expires the given hours later, in UTC with milliseconds, limits the size and keeps keys in the folder', () => {
     const lateEvening = new Date(2025, 2, 5, 23, 30)
-    const policy = JSON.parse(atob(uploadPolicy(lateEvening, 87600, 2097152)))
+    const policy = JSON.parse(atob(uploadPolicy(lateEvening, 87600, 2097152, '00000042')))
     expect(policy).toEqual({
       expiration: new Date(lateEvening.getTime() + 87600 * 3600 * 1000).toISOString(),
-      conditions: [['content-length-range', 0, 2097152]],
+      conditions: [['content-length-range', 0, 2097152], ['starts-with', '$key', '00000042/']],
     })
     expect(policy.expiration).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/)
   })
 
   it('is signed with the Base64 HMAC-SHA1 of the Base64 policy text', () => {
-    const policy = uploadPolicy(new Date(), 1, 10)
+    const policy = uploadPolicy(new Date(), 1, 10, '00000042')
     expect(policySignature(policy, SETTINGS.AccessKeySecret)).toBe(createHmac('sha1', SETTINGS.AccessKeySecret).update(policy).digest('base64'))
   })
 })

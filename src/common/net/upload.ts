@@ -37,10 +37,14 @@ export function objectKeys(path: string, extension: string, folder: string, subF
   return { key: `${folder}/${relative}`, relative }
 }
 
-/** The Base64 policy allowing uploads up to `maxSize` bytes until `hours` from now. */
-export function uploadPolicy(now: Date, hours: number, maxSize: number): string {
+/**
+ * The Base64 policy allowing uploads up to `maxSize` bytes until `hours` from now, with keys under
+ * the company's folder only (the storage refuses a policy of the demo key without it).
+ */
+export function uploadPolicy(now: Date, hours: number, maxSize: number, folder: string): string {
   const expiration = new Date(now.getTime() + hours * 3600 * 1000).toISOString()
-  return base64(utf8ToBytes(JSON.stringify({ expiration, conditions: [['content-length-range', 0, maxSize]] })))
+  const conditions = [['content-length-range', 0, maxSize], ['starts-with', '$key', `${folder}/`]]
+  return base64(utf8ToBytes(JSON.stringify({ expiration, conditions })))
 }
 
 /** Base64 of the HMAC-SHA1 of the Base64 policy, keyed with the access key secret. */
@@ -86,7 +90,7 @@ export function ObjectStorageUpload(
     return undefined
   }
   const { key, relative } = objectKeys(path, extension, folder, subFolder, now)
-  const policy = uploadPolicy(now, settings.timeout, settings.maxSize)
+  const policy = uploadPolicy(now, settings.timeout, settings.maxSize, folder)
   const formData = {
     name: path,
     key,

@@ -8,6 +8,7 @@ import { emit } from '@/platform/events'
 import { hideLoading, showLoading, showModal, showToast, type ToastOptions } from '@/platform/feedback'
 import { currentPage, navigateBack } from '@/platform/pageStack'
 import { useSaveGuard } from './saveGuard'
+import { requestKeys, withRequestKeys } from '@/common/net/requestKey'
 
 const SAVED = 2000
 
@@ -19,7 +20,10 @@ export interface EntrySave {
    * when the check has shown its own message. Nothing lets the save go on.
    */
   check?: () => string | false | undefined
-  /** Sends the entry; a reply with the code 2000 means it was saved. */
+  /**
+   * Sends the entry; a reply with the code 2000 means it was saved. The first request it starts
+   * carries the form's request key, kept while the same write is sent again after a failure.
+   */
   send: () => Promise<ApiReply>
   /** Notice of a save. */
   notice: ToastOptions
@@ -57,10 +61,12 @@ function dialog(content: string): void {
 
 export function useEntrySave(): EntrySaver {
   const { saving, guard } = useSaveGuard()
+  // A retry of an unchanged form after a lost reply is the same write: the server answers it once.
+  const keys = requestKeys()
 
   async function send(spec: EntrySave): Promise<ApiReply | undefined> {
     try {
-      return await spec.send()
+      return await withRequestKeys(keys, () => spec.send())
     } catch {
       return undefined
     } finally {
@@ -87,6 +93,7 @@ export function useEntrySave(): EntrySaver {
         else if (spec.refused) dialog(spec.refused)
         return
       }
+      keys.settle()
       showToast(spec.notice)
       if (spec.event) emit(spec.event)
       spec.saved?.()

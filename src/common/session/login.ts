@@ -194,9 +194,10 @@ interface LoginReply extends ApiReply<EmployeeInfo> {
 
 /**
  * Logs in with the form. On success stores session and employee record, starts the loaders
- * without waiting and switches to the home tab shortly after. Resolves true on success.
+ * without waiting and switches to the home tab shortly after. Resolves true on success;
+ * `switched` hears whether the home tab then showed.
  */
-export async function bindLogin(fields: LoginForm): Promise<boolean> {
+export async function bindLogin(fields: LoginForm, switched?: (shown: boolean) => void): Promise<boolean> {
   // The page's fields may change while the request runs (the device id arrives); the session keeps what was sent.
   const form = { ...fields }
   const store = useAppStore()
@@ -248,7 +249,7 @@ export async function bindLogin(fields: LoginForm): Promise<boolean> {
   store.SetUserInfo(session)
   store.SetEmployeeInfo(reply.data ?? {})
   startPostLoginLoaders()
-  setTimeout(() => void switchTab(HOME_TAB), SWITCH_TO_HOME_DELAY)
+  setTimeout(() => void switchTab(HOME_TAB).then((shown) => switched?.(shown)), SWITCH_TO_HOME_DELAY)
   return true
 }
 

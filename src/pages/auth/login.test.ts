@@ -86,6 +86,37 @@ describe('login page', () => {
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '密码错误', icon: 'none' })
   })
 
+  it('keeps the button locked from the tap until the home tab shows: a tap in the gap sends nothing', async () => {
+    memoryStorage({ COMPS_KEY: BINDING })
+    serve((path) => (path === '/auth/login' ? loginReply : undefined))
+    const page = await open()
+    field('password').value = 'pw'
+    field('password').dispatchEvent(new Event('input'))
+    await tap('submit')
+    // The login has succeeded; the switch to the home tab is still to come.
+    expect(page.routes()).toEqual(['pages/auth/login'])
+    expect(field('submit').disabled).toBe(true)
+    await tap('submit')
+    field('account').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
+    await vi.waitFor(async () => {
+      await page.flush()
+      expect(page.routes()).toEqual(['pages/phone/main/main'])
+    })
+    expect(loginRequests()).toHaveLength(1)
+  })
+
+  it('frees the button again after a failed login', async () => {
+    memoryStorage({ COMPS_KEY: BINDING })
+    serve((path) => (path === '/auth/login' ? { code: 2002 } : undefined))
+    await open()
+    field('password').value = 'pw'
+    field('password').dispatchEvent(new Event('input'))
+    await tap('submit')
+    expect(field('submit').disabled).toBe(false)
+    await tap('submit')
+    expect(loginRequests()).toHaveLength(2)
+  })
+
   it('sends nothing while the consent mark is off, and the mark is on again at the next opening', async () => {
     memoryStorage({ COMPS_KEY: BINDING })
     serve()

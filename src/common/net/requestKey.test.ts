@@ -1,0 +1,86 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(async () => ({ confirm: true })), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/pageStack', () => ({ reLaunch: vi.fn(), navigateBack: vi.fn(async () => true) }))
+
+import { callApi } from '@/common/net/api'
+import { useEntrySave, type EntrySave } from '@/common/patterns/entrySave'
+import { useAppStore } from '@/common/session/store'
+import { fakeApp, type FakeReply } from '@/testing/testSupport'
+import { REQUEST_KEY_PARAM, requestKeys } from './requestKey'
+
+let answers: FakeReply[] = []
+let app: ReturnType<typeof fakeApp>
+
+beforeEach(() => {
+  vi.useRealTimers()
+  answers = []
+  app = fakeApp(() => answers.shift() ?? { data: { code: 2000 } })
+  const store = useAppStore()
+  store.SetCompany({ domain: 'http://co:8080', sign: 'S', index: 'I', com_id: 1 })
+  store.SetUserInfo({ uname: 'u', upass: 'p', uid: 1, token: 'tk', device: 'dv' })
+})
+
+const sent = () =>
+  app.requests.map((request) => {
+    const url = new URL(request.url)
+    const key = url.searchParams.get(REQUEST_KEY_PARAM)
+    url.searchParams.delete(REQUEST_KEY_PARAM)
+    return { key, url: url.toString(), Action: request.header?.Action, data: request.data }
+  })
+
+function contactSave(form: { name: string }): EntrySave {
+  return { send: () => callApi('putCusMan', { increment: [{ cm_name: form.name }] }), notice: { title: '新增成功' }, rejected: '新增失败' }
+}
+
+describe('request keys of entry saves', () => {
+  it('sends a retry of the unchanged form with the first key, a changed or saved form with a new one', async () => {
+    answers = [{ statusCode: 502 }, { fail: 'timeout' }, { data: { code: 2000 } }]
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const saver = useEntrySave()
+    const form = { name: '张三' }
+    const first = saver.save(contactSave(form))
+    await vi.runAllTimersAsync()
+    await first
+    await saver.save(contactSave(form))
+    form.name = '李四'
+    await saver.save(contactSave(form))
+    await saver.save(contactSave(form))
+    const keys = sent().map((request) => request.key)
+    expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key ?? ''))).toBe(true)
+    // 502, lost reply: the same write; then a changed form (saved), then the next entry.
+    expect(keys[1]).toBe(keys[0])
+    expect(new Set(keys).size).toBe(3)
+    expect(keys[3]).not.toBe(keys[2])
+  })
+
+  it('leaves path, Action and body as the wrapper gives them and adds only the one parameter', async () => {
+    await useEntrySave().save(contactSave({ name: '张三' }))
+    await callApi('putCusMan', { increment: [{ cm_name: '张三' }] })
+    const [keyed, plain] = sent()
+    expect(keyed.key).not.toBeNull()
+    expect(plain.key).toBeNull()
+    expect({ ...keyed, key: null }).toEqual(plain)
+    expect(app.requests[0].url).toMatch(/^http:\/\/co:8080\/contacts\/man\?device=dv&token=tk&request_key=[0-9a-f]{32}$/)
+  })
+
+  it('gives a key to the first request of a save only, so two writes never share one', async () => {
+    await useEntrySave().save({
+      send: async () => {
+        const first = callApi('putCusMan', { increment: [] })
+        await callApi('putCusInfo', { increment: [] })
+        return first
+      },
+      notice: { title: '保存成功' },
+    })
+    expect(sent().map((request) => request.key !== null)).toEqual([true, false])
+  })
+
+  it('keeps one key per write while the same fingerprint comes again', () => {
+    let count = 0
+    const keys = requestKeys(() => `k${++count}`)
+    expect([keys.keyFor('a'), keys.keyFor('a'), keys.keyFor('b'), keys.keyFor('a')]).toEqual(['k1', 'k1', 'k2', 'k3'])
+    keys.settle()
+    expect(keys.keyFor('a')).toBe('k4')
+  })
+})
