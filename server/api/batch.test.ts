@@ -88,9 +88,19 @@ describe('document batches', () => {
 })
 
 describe('refused batches write nothing', () => {
+  // Order saves leave out fields that are no columns (the entry page sends its own marks along).
+  it('an unknown column answers 4014 where the path does not leave such fields out', async () => {
+    const before = count('contacts_man')
+    const increment = [
+      { local_pk: 1, table: 'contacts_man', operate: 'insert', field: ['cm_pid', 'cm_name'], value: [1, '赵六'] },
+      { local_pk: 2, table: 'contacts_man', operate: 'insert', field: ['cm_pid', 'cm_bogus'], value: [1, 1] },
+    ]
+    expect((await client.call('/contacts/man', { increment }, 'put')).code).toBe(4014)
+    expect(count('contacts_man')).toBe(before)
+  })
+
   it.each([
     ['field and value lists of different length', { ...newOrder(), detail: [{ local_pk: -2, field: ['odtl_name', 'odtl_num'], value: ['名片'], operate: 'insert', table: 'order_detail' }] }, 4016],
-    ['an unknown column in the last record', { ...newOrder(), flow: [{ field: ['of_pid', 'of_bogus'], value: [-1, 1], operate: 'insert', table: 'order_flow' }] }, 4014],
     ['a table the path does not write', { ...newOrder(), detail: [{ field: ['user_account'], value: ['x'], operate: 'insert', table: 'user' }] }, 4013],
     ['an update of a row that does not exist', { ...newOrder(), detail: [{ pk_id: 99999, field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4030],
     ['an update without pk_id', { ...newOrder(), detail: [{ field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4021],

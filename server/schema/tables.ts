@@ -71,7 +71,8 @@ export const TABLES: TableSpec[] = [
       'height$:高|num$:数量|area$:面积|unit:单位|price$:单价|pprice$:原价|amount$:金额|discount$:折扣|disprice$:折后价|disrate$:折扣率|' +
       'reduced$:优惠|deposit$:定金|taxrate$:税率|taxcount$:税额|ptcount$:印数|crfcount$:工艺数|rd#:小数位|rd_amount#:金额小数位|' +
       'rd_subtotal#:小计小数位|image:图片|urgent#:加急|out#:外协|outs#:已外协|sort#:排序|doctime@:文件时间|docpath:文件路径|desc~:备注|' +
-      '=flow_button:工艺流程',
+      // The line steps as chips (their value is the step's name when chosen), then the flow table.
+      '=flow_node_6:喷绘写真|=flow_node_7:雕刻|=flow_node_8:覆膜|=flow_button:工艺流程',
     {
       odtl_oid: { refs: ['order_info'], visible: 0 }, odtl_unit: combox('opt_unit'), odtl_image: { control: 'image' },
       ...notShownAll(
