@@ -4,6 +4,7 @@
 //      chromium with the CPU slowed down 4×.
 //  (c) the time to serve a 100000-row list from the company server and turn the reply into row
 //      objects with the client's record-set parser, beside plain JSON.parse of the same reply.
+//  (d), (e) line recalculations per second and the time to price 100000 products (bench-line-engine.mjs).
 // Not a test: it prints figures, and fails only when the first page goes over its size budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { buildClient, ensureDependencies } from './setup.mjs'
+import { benchLineEngine } from './bench-line-engine.mjs'
 
 const BUDGET_BYTES = 150 * 1024
 const RUNS = 5
@@ -125,6 +127,7 @@ try {
   console.log(`(b) navigation → first page interactive, ${CPU_SLOWDOWN}× CPU slowdown: median ${median.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
 
   await benchLargeList()
+  await benchLineEngine()
 
   if (total > BUDGET_BYTES) {
     console.error(`✗ the first page is over its budget by ${total - BUDGET_BYTES} bytes`)
