@@ -71,6 +71,8 @@ export function trackQuoteRequest<T>(request: Promise<T>): Promise<T> {
 /** Resolves when every quote request tracked so far has ended (whatever its outcome). */
 export async function quoteRequestsSettled(): Promise<void> {
   await Promise.all([...running])
+  // One task later, so that the code awaiting a request has stored its rows before they are read.
+  await new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 /**

@@ -135,7 +135,12 @@ describe('advance filling', () => {
   it('prices with the general quotes of a request that was still running', async () => {
     let generalQuotes: Row[] = []
     let arrive: () => void = () => undefined
-    trackQuoteRequest(new Promise<void>((resolve) => (arrive = resolve))).then(() => (generalQuotes = [{ pq_pid: 2, pq_price: '18' }]))
+    const load = async () => {
+      await trackQuoteRequest(new Promise<void>((resolve) => (arrive = resolve)))
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+      generalQuotes = [{ pq_pid: 2, pq_price: '18' }]
+    }
+    void load()
     answer({ fetchCusQuote: { code: 2000 }, fetchProductList: { code: 2000, data: productSet } })
     const filling = fillPriceCache(partner, 1, () => generalQuotes, 0)
     await vi.waitFor(() => expect(api.callApi).toHaveBeenCalledTimes(2))
