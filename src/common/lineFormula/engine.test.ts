@@ -150,6 +150,7 @@ describe('columns without a formula', () => {
     col('width'),
     col('num'),
     col('price'),
+    col('pprice', '12.5'),
     col('deposit'),
     col('disrate', 100),
     col('crfcount', '12'),
@@ -165,7 +166,15 @@ describe('columns without a formula', () => {
     engine.enterValue('odtl_deposit', '30')
     engine.enterValue('odtl_num', '2')
     engine.exchanges('')
-    expect([value('deposit'), value('disrate'), value('crfcount'), value('outs'), value('id'), value('urgent')]).toEqual(['30', 100, '12', 1, 7, '1'])
+    expect([value('deposit'), value('pprice'), value('disrate'), value('crfcount'), value('outs'), value('id'), value('urgent')]).toEqual([
+      '30',
+      '12.5',
+      100,
+      '12',
+      1,
+      7,
+      '1',
+    ])
   })
 
   it('go back to 0 only when the engine wrote them from a formula the unit no longer has', () => {

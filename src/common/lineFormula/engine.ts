@@ -236,8 +236,7 @@ export class LineFormulaEngine {
   }
 
   /** Recalculation pass after column `edited` (empty: none) was changed. */
-  exchanges(edited = '', typed?: unknown): PassReport {
-    void typed
+  exchanges(edited = ''): PassReport {
     this._exchanges()
     const variables = this.passVariables()
     const failed: string[] = []
@@ -312,7 +311,7 @@ export class LineFormulaEngine {
     const column = this.columns.find((entry) => entry.col_name === colName)
     const kept = ['flow_node', `${p}pid`, `${p}id`, `${p}fid`].some((part) => colName.includes(part))
     if (column && !kept) column.value = typed
-    return this.exchanges(colName, typed)
+    return this.exchanges(colName)
   }
 
   /** The cost of a flow row's material text with `rd_amount` decimals; a cost not evaluable counts 0. */
@@ -346,8 +345,7 @@ export class LineFormulaEngine {
    * Opens a combo column's choice: the options of the dictionary type in its `col_value`, or
    * undefined after the notice "无数据可选" when the type has no rows.
    */
-  comboxAction(column: LineColumn, value?: unknown): ComboChoice | undefined {
-    void value
+  comboxAction(column: LineColumn): ComboChoice | undefined {
     const type = text(column.col_value)
     const rows = this.rows(type)
     if (!rows.length) {
