@@ -44,7 +44,13 @@ export async function readDurable<T = unknown>(key: string): Promise<T | undefin
 /** Stores the value; a failed write leaves the store as it was and is only logged. */
 export async function writeDurable(key: string, value: unknown): Promise<void> {
   try {
-    await impl.set(key, value)
+    try {
+      await impl.set(key, value)
+    } catch (error) {
+      // Reactive state (proxies) cannot be cloned into the store: its plain JSON copy can.
+      if ((error as { name?: unknown } | null)?.name !== 'DataCloneError') throw error
+      await impl.set(key, JSON.parse(JSON.stringify(value)))
+    }
   } catch (error) {
     console.warn('durable storage write failed', key, error)
   }
