@@ -253,7 +253,7 @@ describe('production codes of the demo orders', () => {
     const lines = await demoOrderLines()
     expect(lines.length).toBeGreaterThan(0)
     for (const line of lines) {
-      const entries = DeBarCodeScan(String(line.odtl_code))
+      const entries = DeBarCodeScan(String(line.odtl_barcode))
       expect(entries).toHaveLength(1)
       expect(entries[0]).toMatchObject({ orderID: String(line.odtl_oid), MxID: String(line.odtl_id) })
     }
@@ -263,7 +263,7 @@ describe('production codes of the demo orders', () => {
 describe('camera scanning', () => {
   it('reads a demo order line QR code with the full-screen scanner, the WASM served by the app', async () => {
     const [line] = await demoOrderLines()
-    const code = String(line.odtl_code)
+    const code = String(line.odtl_barcode)
     const file = join(frames, 'qr.y4m')
     writeFileSync(file, y4m(qrPlane(code)))
     const browser = await launchBrowser({ fakeCamera: file })

@@ -42,12 +42,37 @@ describe('document batches', () => {
     ])
   })
 
-  it('gives every saved line a production code naming its order, line and first chosen line step', async () => {
-    const written = (await client.call('/order/info', newOrder(), 'put')).data as { table: string; pk_id: number }[]
+  it('gives every saved line a production code naming its order, line and first chosen line step, beside its product code', async () => {
+    const batch = newOrder()
+    batch.detail[0] = { ...batch.detail[0], field: [...batch.detail[0].field, 'odtl_code'], value: [...batch.detail[0].value, 'MP-01'] }
+    const written = (await client.call('/order/info', batch, 'put')).data as { table: string; pk_id: number }[]
     const [orderId] = written.filter((row) => row.table === 'order_info').map((row) => row.pk_id)
     const [first, second] = written.filter((row) => row.table === 'order_detail').map((row) => row.pk_id)
-    const codes = client.server.db.prepare(`SELECT "odtl_code" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`).all(orderId)
-    expect(codes).toEqual([{ odtl_code: `O${orderId}D${first}` }, { odtl_code: `O${orderId}D${second}N6M3S2` }])
+    const codes = client.server.db.prepare(`SELECT "odtl_code", "odtl_barcode" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`).all(orderId)
+    expect(codes).toEqual([
+      { odtl_code: 'MP-01', odtl_barcode: `O${orderId}D${first}` },
+      { odtl_code: null, odtl_barcode: `O${orderId}D${second}N6M3S2` },
+    ])
+  })
+
+  it('a line keeps its own production code on later saves; a copied line carrying another line\'s code gets its own', async () => {
+    const written = (await client.call('/order/info', newOrder(), 'put')).data as { table: string; pk_id: number }[]
+    const orderId = written[0].pk_id
+    const lineId = written.find((row) => row.table === 'order_detail')!.pk_id
+    const barcode = (id: number) => (client.server.db.prepare(`SELECT "odtl_barcode" FROM "order_detail" WHERE "odtl_id" = ?`).get(id) as { odtl_barcode: string }).odtl_barcode
+    const own = barcode(lineId)
+    const edit = {
+      info: { local_pk: -1, pk_id: orderId, field: ['ord_desc'], value: ['加一条'], operate: 'update', table: 'order_info' },
+      detail: [
+        { local_pk: -2, pk_id: lineId, field: ['odtl_num', 'odtl_barcode'], value: [5, own], operate: 'update', table: 'order_detail' },
+        { local_pk: -3, field: ['odtl_name', 'odtl_barcode'], value: ['名片', own], operate: 'insert', table: 'order_detail' },
+      ],
+    }
+    const reply = await client.call('/order/info', edit, 'put')
+    expect(reply.code).toBe(2000)
+    const copyId = (reply.data as { table: string; pk_id: number; local_pk: string }[]).find((row) => row.table === 'order_detail' && row.local_pk === '-3')!.pk_id
+    expect(barcode(lineId)).toBe(own)
+    expect(barcode(copyId)).toBe(`O${orderId}D${copyId}`)
   })
 
   it('an update keeps a line\'s local key, so new flow rows of the batch can name it', async () => {

@@ -320,7 +320,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
     }
     lines.forEach((entry, position) => {
       const lineId = insertRow(db, 'order_detail', {
-        odtl_oid: orderId, odtl_pid: orderId, odtl_fid: entry.product.prod_id, odtl_prod_id: entry.product.prod_id, odtl_subject: entry.product.prod_category,
+        odtl_oid: orderId, odtl_pid: orderId, odtl_fid: entry.product.prod_id, odtl_prod_id: entry.product.prod_id, odtl_code: entry.product.prod_code, odtl_subject: entry.product.prod_category,
         odtl_name: entry.product.prod_name, odtl_context: entry.product.prod_context, odtl_spec: entry.product.prod_spec, odtl_width: entry.width,
         odtl_height: entry.height, odtl_num: entry.line.num, odtl_area: entry.area, odtl_unit: entry.product.prod_unit, odtl_price: entry.price,
         odtl_pprice: entry.product.prod_price, odtl_amount: entry.amount, odtl_disrate: 100, odtl_urgent: 0, odtl_out: 0, odtl_outs: 0,
