@@ -1,16 +1,20 @@
 // Sales-order entry against the local company server: a new order with a priced, measured line,
-// a flow material, a picture and an order flow; the save's refusal and its single request; the
-// permission gate. Results are read back from the server.
+// a flow material, a picture and an order flow; a stored order edited line by line; a product
+// scanned from the camera; the save's refusal and its single request; the permission gate.
+// Results are read back from the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { DEMO_COMPANY } from '../server/settings'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { removeVideo, writeCode128Video } from './support/camera'
 import { loginAs } from './support/session'
 
 const ENTRY = 'pages/phone/order/new'
 const EDITOR = 'pages/phone/order/newDetailAuto'
 const PICKER = 'pages/phone/order/storageOPC'
 const CUSTOMER = '深圳市鹏城餐饮管理有限公司'
+/** A demo customer with an unaudited order of two lines, each with its stored line step. */
+const EDIT_CUSTOMER = '优品生活便利店（福田店）'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 
 type Reply = { code: number; token?: string; data?: unknown }
@@ -136,6 +140,141 @@ describe('new order', () => {
   })
 })
 
+describe('edit mode', () => {
+  /** The stored order as the order detail hands it over: head, lines as objects, flows as sent. */
+  async function storedOrder() {
+    const [order] = await ordersOf(EDIT_CUSTOMER)
+    const { detail: _detail, flow, ...head } = order.head
+    void _detail
+    const amounts = Number(head.ord_sum) - Number(head.ord_deposit) - Number(head.ord_reduced)
+    const data = {
+      ...head,
+      detail: order.detail,
+      flow,
+      ord_amounts: amounts.toFixed(2),
+      ord_delivery_time: String(head.ord_delivery_time ?? '').slice(0, 10),
+    }
+    return { order, data }
+  }
+
+  /** The line steps on the server as [line id, node id, status], by line and node. */
+  const lineSteps = (flows: Rows) =>
+    flows
+      .filter((flow) => flow.of_type === 2)
+      .map((flow) => [flow.of_pid, flow.of_nid, flow.of_status])
+      .sort((a, b) => Number(a[0]) - Number(b[0]) || Number(a[1]) - Number(b[1]))
+
+  it('re-edits, copies, deletes a stored line and adds one; the server holds exactly those changes', async () => {
+    const { order, data } = await storedOrder()
+    const [poster, stand] = order.detail
+    expect([poster.odtl_name, stand.odtl_name]).toEqual(['PP背胶写真', '亚克力台卡'])
+    const orderFlowsBefore = order.flow.filter((flow) => flow.of_type === 1)
+
+    // As written by the order detail: the JSON text as it is, not percent-encoded.
+    await stack(page, 'navigateTo', `/${ENTRY}?data=${JSON.stringify(data)}`)
+    await waitForTopPage(page, ENTRY)
+    await expect.poll(() => view(ENTRY).locator('.page-bar__title').textContent()).toBe('修改')
+    await expect.poll(() => view(ENTRY).locator('[data-test="line-count"]').textContent()).toBe('2')
+
+    // Re-edit the poster: twice the quantity, its stored step kept.
+    await view(ENTRY).locator('[data-test="line-edit"]').nth(0).click()
+    await waitForTopPage(page, EDITOR)
+    await expect.poll(() => field(EDITOR, 'odtl_name').inputValue()).toBe('PP背胶写真')
+    await typeAndLeave(EDITOR, 'odtl_num', '24')
+    await expect.poll(() => field(EDITOR, 'odtl_amount').inputValue()).not.toBe(String(poster.odtl_amount))
+    const editedAmount = Number(await field(EDITOR, 'odtl_amount').inputValue())
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+
+    // Copy it, delete the stored stand, add a new line.
+    await view(ENTRY).locator('[data-test="line-copy"]').nth(0).click()
+    await expect.poll(() => view(ENTRY).locator('[data-test="line-count"]').textContent()).toBe('3')
+    await view(ENTRY).locator('[data-test="line-delete"]').nth(1).click()
+    await expect.poll(() => lineNames()).toEqual(['PP背胶写真', 'PP背胶写真'])
+    await view(ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, EDITOR)
+    await view(EDITOR).locator('[data-test="pick-product-odtl_name"]').click()
+    await waitForTopPage(page, PICKER)
+    await view(PICKER).locator('[data-test="product-card"]', { hasText: '亚克力门牌' }).click({ timeout: 15000 })
+    await waitForTopPage(page, EDITOR)
+    await expect.poll(() => field(EDITOR, 'odtl_name').inputValue()).toBe('亚克力门牌')
+    await typeAndLeave(EDITOR, 'odtl_num', '2')
+    const engraving = view(EDITOR).locator('[data-test="chip-flow_node_7"]')
+    if (!(await engraving.getAttribute('class'))?.includes('line-editor__chip--on')) await engraving.click()
+    await expect.poll(() => engraving.getAttribute('class')).toContain('line-editor__chip--on')
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await expect.poll(() => lineNames()).toEqual(['PP背胶写真', 'PP背胶写真', '亚克力门牌'])
+
+    await view(ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => toast().textContent(), { timeout: 15000 }).toBe('修改成功！')
+    await expect.poll(() => stackRoutesOf(page)).not.toContain(ENTRY)
+
+    const [after] = await ordersOf(EDIT_CUSTOMER)
+    expect(after.head.ord_id).toBe(order.head.ord_id)
+    const lines = [...after.detail].sort((a, b) => Number(a.odtl_id) - Number(b.odtl_id))
+    expect(lines.map((line) => [line.odtl_name, line.odtl_num])).toEqual([
+      ['PP背胶写真', 24],
+      ['PP背胶写真', 24],
+      ['亚克力门牌', 2],
+    ])
+    const [edited, copy, added] = lines
+    expect(edited).toMatchObject({ odtl_id: poster.odtl_id, odtl_amount: editedAmount, odtl_code: 'PH-003' })
+    expect(copy.odtl_id).not.toBe(poster.odtl_id)
+    expect(lines.every((line) => line.odtl_pid === order.head.ord_id)).toBe(true)
+    expect(added.odtl_code).toBe('BS-001')
+    // Every line, the copy included, carries its own production code.
+    expect(lines.map((line) => line.odtl_barcode)).toEqual(lines.map((line) => expect.stringMatching(new RegExp(`^O${String(order.head.ord_id)}D${String(line.odtl_id)}(N|$)`))))
+
+    // Line steps: the edited line keeps its one chosen stored step (the same record), the copy has
+    // it too, the stand's are gone, and the new line has the engraving chosen for it. No line has
+    // a node twice, and no step names a line that is no longer there.
+    const posterStep = order.flow.find((flow) => flow.of_type === 2 && flow.of_pid === poster.odtl_id && flow.of_status === 1)!
+    expect(order.flow.some((flow) => flow.of_type === 2 && flow.of_pid === stand.odtl_id)).toBe(true)
+    const steps = lineSteps(after.flow)
+    const chosen = (id: unknown) => steps.filter((step) => step[0] === id && step[2] === 1).map((step) => step[1])
+    expect(chosen(edited.odtl_id)).toEqual([posterStep.of_nid])
+    expect(chosen(copy.odtl_id)).toEqual([posterStep.of_nid])
+    expect(chosen(added.odtl_id)).toEqual([7])
+    expect(after.flow.find((flow) => flow.of_id === posterStep.of_id)).toMatchObject({ of_pid: poster.odtl_id, of_status: 1 })
+    const lineIds = new Set(lines.map((line) => line.odtl_id))
+    expect(steps.filter((step) => !lineIds.has(step[0]))).toEqual([])
+    expect(new Set(steps.map((step) => `${String(step[0])}:${String(step[1])}`)).size).toBe(steps.length)
+    // The order's own flows are the same records as before.
+    expect(after.flow.filter((flow) => flow.of_type === 1).map((flow) => [flow.of_id, flow.of_status])).toEqual(
+      orderFlowsBefore.map((flow) => [flow.of_id, flow.of_status]),
+    )
+  })
+})
+
+describe('scanning', () => {
+  it('a demo product\'s Code 128 read from the camera fills the line at the customer\'s price', async () => {
+    const video = writeCode128Video('PH-002')
+    const scanner = await launchBrowser({ fakeCamera: video })
+    const previous = page
+    try {
+      page = scanner.page
+      await loginAs(page, 'admin')
+      await openEntry()
+      await takeCustomer()
+      await view(ENTRY).locator('[data-test="add-line"]').click()
+      await waitForTopPage(page, EDITOR)
+      await view(EDITOR).locator('[data-test="scan"]').click()
+      // The customer's quote (40), not the general quote (38) or the catalogue price (45).
+      await expect.poll(() => field(EDITOR, 'odtl_name').inputValue(), { timeout: 20000 }).toBe('车贴写真')
+      await expect.poll(() => field(EDITOR, 'odtl_price').inputValue()).toBe('40')
+      await typeAndLeave(EDITOR, 'odtl_width', '2')
+      await typeAndLeave(EDITOR, 'odtl_height', '1')
+      await typeAndLeave(EDITOR, 'odtl_num', '1')
+      await expect.poll(() => field(EDITOR, 'odtl_amount').inputValue()).toBe('80.00')
+    } finally {
+      page = previous
+      await scanner.close()
+      removeVideo(video)
+    }
+  })
+})
+
 describe('saving', () => {
   it('keeps the form after a refused save; the next tap saves exactly one order, a double tap sends one request', async () => {
     const before = (await ordersOf(CUSTOMER)).length
@@ -181,6 +320,10 @@ describe('permission gate', () => {
     }
   })
 })
+
+async function lineNames(): Promise<string[]> {
+  return view(ENTRY).locator('[data-test="line-name"]').allTextContents()
+}
 
 async function stackRoutesOf(target: Page): Promise<string[]> {
   return target.evaluate(() => window.__app!.pages().map((record) => record.route))
