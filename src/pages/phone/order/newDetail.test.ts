@@ -125,11 +125,14 @@ describe('fixed-field line editor', () => {
   })
 
   it('edits a given line under "修改明细", its unit taken from the list', async () => {
-    const line = { odtl_name: '灯箱', odtl_unit: '个', odtl_num: '2', odtl_price: '15', odtl_amount: '30' }
+    const line = { odtl_id: 41, odtl_name: '灯箱', odtl_unit: '个', odtl_num: '2', odtl_price: '15', odtl_amount: '30', imagelist: ['a.jpg'] }
     const host = await open({ data: JSON.stringify(line) })
     expect(getCurrentPages().at(-1)!.title).toBe('修改明细')
     await type(host, 'odtl_num', '3')
     expect(value(host, 'odtl_amount')).toBe('45')
+    await host.find('[data-test="save-line"]').trigger('click')
+    await settle()
+    expect(lines[0].line).toEqual({ ...line, odtl_num: '3', odtl_amount: 45, odtl_image: '' })
   })
 
   it('stops hearing product choices once closed', async () => {
