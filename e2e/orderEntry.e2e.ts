@@ -112,7 +112,11 @@ beforeAll(async () => {
   page = session.page
   await loginAs(page, 'admin')
 })
-afterAll(() => session?.close())
+afterAll(async () => {
+  await session?.close()
+  // The orders saved here would change the figures that later test files read from the demo data.
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+})
 
 describe('new order', () => {
   it('saves a customer, a priced and measured line with its flow material and picture, and an order flow', async () => {
