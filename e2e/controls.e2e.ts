@@ -14,6 +14,7 @@ import { DeBarCodeScan } from '@/common/helpers/productionCode'
 import { buildPageUrl } from '@/platform/pageQuery'
 import { DEMO_COMPANY } from '../server/settings'
 import { appUrl, launchBrowser, waitForTopPage, type BrowserSession } from './support/browser'
+import { code128Modules } from './support/camera'
 
 // ---- the company server ----
 
@@ -66,31 +67,6 @@ async function demoOrderLines(): Promise<Rows> {
 
 const W = 640
 const H = 480
-
-const CODE128_PATTERNS = (
-  '212222 222122 222221 121223 121322 131222 122213 122312 132212 221213 221312 231212 112232 122132 122231 113222 ' +
-  '123122 123221 223211 221132 221231 213212 223112 312131 311222 321122 321221 312212 322112 322211 212123 212321 ' +
-  '232121 111323 131123 131321 112313 132113 132311 211313 231113 231311 112133 112331 132131 113123 113321 133121 ' +
-  '313121 211331 231131 213113 213311 213131 311123 311321 331121 312113 312311 332111 314111 221411 431111 111224 ' +
-  '111422 121124 121421 141122 141221 112214 112412 122114 122411 142112 142211 241211 221114 413111 241112 134111 ' +
-  '111242 121142 121241 114212 124112 124211 411212 421112 421211 212141 214121 412121 111143 111341 131141 114113 ' +
-  '114311 411113 411311 113141 114131 311141 411131 211412 211214 211232 2331112'
-).split(' ')
-
-/** Code 128 (code set B) as a list of modules, true for a bar. */
-function code128Modules(text: string): boolean[] {
-  const START_B = 104
-  const STOP = 106
-  const values = [START_B, ...[...text].map((ch) => ch.charCodeAt(0) - 32)]
-  const check = values.reduce((sum, value, i) => sum + value * Math.max(i, 1), 0) % 103
-  const modules: boolean[] = []
-  for (const value of [...values, check, STOP]) {
-    ;[...CODE128_PATTERNS[value]].forEach((width, i) => {
-      for (let k = 0; k < Number(width); k++) modules.push(i % 2 === 0)
-    })
-  }
-  return modules
-}
 
 function whitePlane(): Uint8Array {
   return new Uint8Array(W * H).fill(255)
@@ -253,7 +229,7 @@ describe('production codes of the demo orders', () => {
     const lines = await demoOrderLines()
     expect(lines.length).toBeGreaterThan(0)
     for (const line of lines) {
-      const entries = DeBarCodeScan(String(line.odtl_code))
+      const entries = DeBarCodeScan(String(line.odtl_barcode))
       expect(entries).toHaveLength(1)
       expect(entries[0]).toMatchObject({ orderID: String(line.odtl_oid), MxID: String(line.odtl_id) })
     }
@@ -263,7 +239,7 @@ describe('production codes of the demo orders', () => {
 describe('camera scanning', () => {
   it('reads a demo order line QR code with the full-screen scanner, the WASM served by the app', async () => {
     const [line] = await demoOrderLines()
-    const code = String(line.odtl_code)
+    const code = String(line.odtl_barcode)
     const file = join(frames, 'qr.y4m')
     writeFileSync(file, y4m(qrPlane(code)))
     const browser = await launchBrowser({ fakeCamera: file })

@@ -7,6 +7,7 @@
 //      the parser's ratio against JSON.parse + a plain row loop (median of 7).
 //  (d) the median time from the tap on "登录" to the home page's cards and to its first chart drawn,
 //      over 5 cold runs with the CPU slowed down 4×.
+//  (e), (f) line recalculations per second and the time to price 100000 products (bench-line-engine.mjs).
 // Not a test: it prints figures, and fails when a figure goes over its budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -14,6 +15,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { buildClient, ensureDependencies } from './setup.mjs'
+import { benchLineEngine } from './bench-line-engine.mjs'
 
 const BUDGET_BYTES = 150 * 1024
 const FIRST_CHART_BUDGET_MS = 1500
@@ -203,6 +205,7 @@ try {
   console.log(`(b) navigation → first page interactive, ${CPU_SLOWDOWN}× CPU slowdown: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
 
   const ratio = await benchLargeList()
+  await benchLineEngine()
 
   const { DEMO_ACCOUNTS } = await tsImport('../server/seed/index.ts', import.meta.url)
   const admin = DEMO_ACCOUNTS.find((account) => account.level === 3)

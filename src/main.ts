@@ -6,6 +6,7 @@ import { pageRegistry } from './pageTable'
 import { installHistory, installLeaveApp, installPageRegistry, reLaunch } from '@/platform/pageStack'
 import { browserHistory } from '@/platform/browserHistory'
 import { installBrowserCredentials } from '@/platform/browserCredentials'
+import { installBrowserDurableStore } from '@/platform/browserDurableStorage'
 import { installFeedbackContext } from '@/platform/feedback'
 import { launchApp } from '@/platform/lifecycle'
 import { quit } from '@/platform/runtime'
@@ -18,6 +19,7 @@ const app = createApp(App)
 app.use(createPinia())
 installFeedbackContext(app)
 installBrowserCredentials()
+installBrowserDurableStore()
 installPageRegistry(pageRegistry)
 installHistory(browserHistory())
 installLeaveApp(quit)

@@ -42,12 +42,37 @@ describe('document batches', () => {
     ])
   })
 
-  it('gives every saved line a production code naming its order, line and first chosen line step', async () => {
-    const written = (await client.call('/order/info', newOrder(), 'put')).data as { table: string; pk_id: number }[]
+  it('gives every saved line a production code naming its order, line and first chosen line step, beside its product code', async () => {
+    const batch = newOrder()
+    batch.detail[0] = { ...batch.detail[0], field: [...batch.detail[0].field, 'odtl_code'], value: [...batch.detail[0].value, 'MP-01'] }
+    const written = (await client.call('/order/info', batch, 'put')).data as { table: string; pk_id: number }[]
     const [orderId] = written.filter((row) => row.table === 'order_info').map((row) => row.pk_id)
     const [first, second] = written.filter((row) => row.table === 'order_detail').map((row) => row.pk_id)
-    const codes = client.server.db.prepare(`SELECT "odtl_code" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`).all(orderId)
-    expect(codes).toEqual([{ odtl_code: `O${orderId}D${first}` }, { odtl_code: `O${orderId}D${second}N6M3S2` }])
+    const codes = client.server.db.prepare(`SELECT "odtl_code", "odtl_barcode" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`).all(orderId)
+    expect(codes).toEqual([
+      { odtl_code: 'MP-01', odtl_barcode: `O${orderId}D${first}` },
+      { odtl_code: null, odtl_barcode: `O${orderId}D${second}N6M3S2` },
+    ])
+  })
+
+  it('a line keeps its own production code on later saves; a copied line carrying another line\'s code gets its own', async () => {
+    const written = (await client.call('/order/info', newOrder(), 'put')).data as { table: string; pk_id: number }[]
+    const orderId = written[0].pk_id
+    const lineId = written.find((row) => row.table === 'order_detail')!.pk_id
+    const barcode = (id: number) => (client.server.db.prepare(`SELECT "odtl_barcode" FROM "order_detail" WHERE "odtl_id" = ?`).get(id) as { odtl_barcode: string }).odtl_barcode
+    const own = barcode(lineId)
+    const edit = {
+      info: { local_pk: -1, pk_id: orderId, field: ['ord_desc'], value: ['加一条'], operate: 'update', table: 'order_info' },
+      detail: [
+        { local_pk: -2, pk_id: lineId, field: ['odtl_num', 'odtl_barcode'], value: [5, own], operate: 'update', table: 'order_detail' },
+        { local_pk: -3, field: ['odtl_name', 'odtl_barcode'], value: ['名片', own], operate: 'insert', table: 'order_detail' },
+      ],
+    }
+    const reply = await client.call('/order/info', edit, 'put')
+    expect(reply.code).toBe(2000)
+    const copyId = (reply.data as { table: string; pk_id: number; local_pk: string }[]).find((row) => row.table === 'order_detail' && row.local_pk === '-3')!.pk_id
+    expect(barcode(lineId)).toBe(own)
+    expect(barcode(copyId)).toBe(`O${orderId}D${copyId}`)
   })
 
   it('an update keeps a line\'s local key, so new flow rows of the batch can name it', async () => {
@@ -88,9 +113,19 @@ describe('document batches', () => {
 })
 
 describe('refused batches write nothing', () => {
+  // Order saves leave out fields that are no columns (the entry page sends its own marks along).
+  it('an unknown column answers 4014 where the path does not leave such fields out', async () => {
+    const before = count('contacts_man')
+    const increment = [
+      { local_pk: 1, table: 'contacts_man', operate: 'insert', field: ['cm_pid', 'cm_name'], value: [1, '赵六'] },
+      { local_pk: 2, table: 'contacts_man', operate: 'insert', field: ['cm_pid', 'cm_bogus'], value: [1, 1] },
+    ]
+    expect((await client.call('/contacts/man', { increment }, 'put')).code).toBe(4014)
+    expect(count('contacts_man')).toBe(before)
+  })
+
   it.each([
     ['field and value lists of different length', { ...newOrder(), detail: [{ local_pk: -2, field: ['odtl_name', 'odtl_num'], value: ['名片'], operate: 'insert', table: 'order_detail' }] }, 4016],
-    ['an unknown column in the last record', { ...newOrder(), flow: [{ field: ['of_pid', 'of_bogus'], value: [-1, 1], operate: 'insert', table: 'order_flow' }] }, 4014],
     ['a table the path does not write', { ...newOrder(), detail: [{ field: ['user_account'], value: ['x'], operate: 'insert', table: 'user' }] }, 4013],
     ['an update of a row that does not exist', { ...newOrder(), detail: [{ pk_id: 99999, field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4030],
     ['an update without pk_id', { ...newOrder(), detail: [{ field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4021],

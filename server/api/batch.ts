@@ -47,6 +47,11 @@ export interface BatchResource {
   guard?: (context: ApiContext, row: BatchRow) => void
   /** Server-side completion inside the same transaction, given the written rows. */
   after?: (context: ApiContext, written: WrittenRow[]) => void
+  /**
+   * Fields that are no columns of their table are left out instead of refused: the order entry
+   * sends its page-side fields (a line's step marks, a flow's `type`) along with the columns.
+   */
+  skipUnknownFields?: boolean
 }
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss", the form in which dates travel. */
@@ -138,10 +143,12 @@ function checkUnique(db: Db, spec: TableSpec, id: number, fields: string[], valu
   })
 }
 
-function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headId: number | undefined, document?: DocumentTables): number {
+function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headId: number | undefined, resource: BatchResource): number {
+  const document = resource.document
   const fields: string[] = []
   const values: SqlValue[] = []
   row.fields.forEach((name, index) => {
+    if (resource.skipUnknownFields && !spec.columns.some((column) => column.name === name)) return
     const column = columnOf(spec, name)
     if (name === spec.pk) return
     let value = row.values[index]
@@ -199,7 +206,7 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
       if (!resource.tables.includes(row.table)) fail(CODE.noTable, row.table)
       const spec = tableSpec(row.table) ?? fail(CODE.noTable, row.table)
       resource.guard?.(context, row)
-      const id = writeRow(db, row, spec, keys, headId, resource.document)
+      const id = writeRow(db, row, spec, keys, headId, resource)
       if (row.role === 'info') headId = id
       written.push({ table: row.table, operate: row.operate, local_pk: row.localPk ?? null, pk_id: id })
     }

@@ -1,7 +1,7 @@
 // Server-side effects: the writes the server makes on its own when the client asks for an
 // operation rather than sending rows (audits, revokes, status changes). Each effect runs in one
 // transaction and names the tables it writes, so the lists reading them get new versions.
-import { productionCodeOf } from '../../src/common/helpers/productionCode'
+import { productionCodeOf, readProductionCode } from '../../src/common/helpers/productionCode'
 import { bumpVersions, type Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { nowText } from './batch'
@@ -156,15 +156,21 @@ export function deleteOrderTasks(db: Db, head: Row): void {
   db.prepare(`DELETE FROM "flow_task" WHERE "ftn_oid" = ?`).run(head.ord_id)
 }
 
-/** Production codes of an order's lines that have none: the line at its first chosen line-flow node. */
+/**
+ * Production codes of an order's lines, in `odtl_barcode` (`odtl_code` is the product's code): the
+ * line at its first chosen line-flow node. A line keeps a code that names it; one without a code,
+ * or with a code naming another line (carried over by a copied line), gets its own.
+ */
 export function codeOrderLines(db: Db, orderIds: Iterable<number>): void {
-  const lines = db.prepare(`SELECT "odtl_id", "odtl_oid" FROM "order_detail" WHERE "odtl_oid" = ? AND ("odtl_code" IS NULL OR "odtl_code" = '')`)
+  const lines = db.prepare(`SELECT "odtl_id", "odtl_oid", "odtl_barcode" FROM "order_detail" WHERE "odtl_oid" = ?`)
   const firstFlow = db.prepare(
     `SELECT "of_nid", "of_mid", "of_type" FROM "order_flow" WHERE "of_pid" = ? AND "of_type" = 2 AND "of_status" = 1 ORDER BY "of_id" LIMIT 1`,
   )
-  const update = db.prepare(`UPDATE "order_detail" SET "odtl_code" = ? WHERE "odtl_id" = ?`)
+  const update = db.prepare(`UPDATE "order_detail" SET "odtl_barcode" = ? WHERE "odtl_id" = ?`)
   for (const orderId of new Set(orderIds)) {
-    for (const line of lines.all(orderId) as { odtl_id: number; odtl_oid: number }[]) {
+    for (const line of lines.all(orderId) as { odtl_id: number; odtl_oid: number; odtl_barcode: unknown }[]) {
+      const named = readProductionCode(String(line.odtl_barcode ?? ''))
+      if (named && named.orderID === String(line.odtl_oid) && named.MxID === String(line.odtl_id)) continue
       const flow = firstFlow.get(line.odtl_id) as { of_nid: number; of_mid: number; of_type: number } | undefined
       update.run(productionCodeOf(line.odtl_oid, line.odtl_id, flow?.of_nid, flow?.of_mid, flow?.of_type), line.odtl_id)
     }

@@ -189,9 +189,23 @@ export function mayRun(route: Route, session: Session): boolean {
 const DOCUMENT_WRITERS = [...PRODUCTION, ...APPROVALS]
 
 /** Order saves give new lines their production codes. */
-function codeSavedLines(context: ApiContext, written: WrittenRow[]): void {
+/**
+ * Completes a saved order: new lines name their order in `odtl_pid` and every flow of the order
+ * names it in `of_fid` (the line editor matches stored flows on it), then lines get their codes.
+ */
+function completeSavedOrder(context: ApiContext, written: WrittenRow[]): void {
   const orders = writtenIds(written, 'order_info')
-  codeOrderLines(context.db, orders)
+  const { db } = context
+  const linePid = db.prepare(`UPDATE "order_detail" SET "odtl_pid" = "odtl_oid" WHERE "odtl_oid" = ? AND ("odtl_pid" IS NULL OR "odtl_pid" = 0)`)
+  const flowFid = db.prepare(
+    `UPDATE "order_flow" SET "of_fid" = ?
+     WHERE ("of_type" = 1 AND "of_pid" = ?) OR ("of_type" = 2 AND "of_pid" IN (SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ?))`,
+  )
+  for (const orderId of new Set(orders)) {
+    linePid.run(orderId)
+    flowFid.run(orderId, orderId, orderId)
+  }
+  codeOrderLines(db, orders)
 }
 
 /** "/user/info" writes: the own account's name and password with `user_password`; any account for managers. */
@@ -294,7 +308,8 @@ export const ROUTES: Route[] = [
       tables: ['order_info', 'order_detail', 'order_flow'],
       document: documentTables('order_info', 'order_detail', 'odtl_oid', 'order_flow'),
       permission: ORDER_WRITERS,
-      after: codeSavedLines,
+      after: completeSavedOrder,
+      skipUnknownFields: true,
     }),
   },
   { path: '/order/list', action: 'fetch', handler: list('order_info') },

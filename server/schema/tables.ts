@@ -67,16 +67,17 @@ export const TABLES: TableSpec[] = [
       'amounts$:合计金额|def_unit:默认单位|deli_offset#:交货天数|auto_pay#:自动收款|auto_stock#:自动出库|imp_image:附图|auditor:审核人|audit_date@:审核时间',
     { ord_billmethod: combox('opt_billmethod'), ord_delivery: combox('opt_delivery'), ord_paytype: combox('opt_payment'), ord_audit: flag('审核') }),
   table('order_detail', '订单明细', 'odtl_',
-    'oid#:订单|pid#:上级明细|fid#:产品|prod_id#:产品编号|code:生产码|subject:类别|name:名称|context:工艺|spec:规格|length$:长|width$:宽|' +
+    'oid#:订单|pid#:上级明细|fid#:产品|prod_id#:产品编号|code:编码|barcode:生产码|subject:类别|name:名称|context:工艺|spec:规格|length$:长|width$:宽|' +
       'height$:高|num$:数量|area$:面积|unit:单位|price$:单价|pprice$:原价|amount$:金额|discount$:折扣|disprice$:折后价|disrate$:折扣率|' +
       'reduced$:优惠|deposit$:定金|taxrate$:税率|taxcount$:税额|ptcount$:印数|crfcount$:工艺数|rd#:小数位|rd_amount#:金额小数位|' +
       'rd_subtotal#:小计小数位|image:图片|urgent#:加急|out#:外协|outs#:已外协|sort#:排序|doctime@:文件时间|docpath:文件路径|desc~:备注|' +
-      '=flow_button:工艺流程',
+      // The line steps as chips (their value is the step's name when chosen), then the flow table.
+      '=flow_node_6:喷绘写真|=flow_node_7:雕刻|=flow_node_8:覆膜|=flow_button:工艺流程',
     {
       odtl_oid: { refs: ['order_info'], visible: 0 }, odtl_unit: combox('opt_unit'), odtl_image: { control: 'image' },
       ...notShownAll(
         'odtl_',
-        'pid fid prod_id code length pprice discount disprice disrate reduced deposit taxrate taxcount ptcount crfcount rd rd_amount ' +
+        'pid fid prod_id code barcode length pprice discount disprice disrate reduced deposit taxrate taxcount ptcount crfcount rd rd_amount ' +
           'rd_subtotal outs sort doctime docpath',
       ),
       odtl_out: flag('外协'), odtl_urgent: flag('加急'), flow_button: { control: 'flow' },

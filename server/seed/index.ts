@@ -14,6 +14,7 @@ import financeData from './finance.json'
 import flowsData from './flows.json'
 import groupsData from './groups.json'
 import languageData from './language.json'
+import companyData from './company.json'
 import ordersData from './orders.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
@@ -213,7 +214,7 @@ function seedProducts(db: Db, nodeIds: Map<string, number>): void {
       prod_pid: product.type, prod_category: typeNames.get(product.type), prod_code: product.code, prod_name: product.name,
       prod_pinyin: initialsOf(product.name), prod_unit: product.unit, prod_spec: product.spec, prod_price: product.price, prod_cost: product.cost,
       prod_width: product.width, prod_height: product.height, prod_num: 1, prod_context: product.context, prod_desc: product.desc ?? '',
-      prod_image: '', prod_active: product.active ?? 1, prod_status: product.status ?? 0, prod_com: 1, prod_type: 1,
+      prod_image: product.image ?? '', prod_active: product.active ?? 1, prod_status: product.status ?? 0, prod_com: 1, prod_type: 1,
     })
     ids.set(product.code, id)
     for (const [node, refer] of product.nodes ?? []) {
@@ -333,11 +334,11 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
     })
     orderIds.push(orderId)
     for (const nid of modelNodes.get(order.model) ?? []) {
-      insertRow(db, 'order_flow', { of_pid: orderId, of_type: 1, of_nid: nid, of_mid: order.model, of_status: 1, of_amount: 0, of_material: '' })
+      insertRow(db, 'order_flow', { of_pid: orderId, of_fid: orderId, of_type: 1, of_nid: nid, of_mid: order.model, of_status: 1, of_amount: 0, of_material: '' })
     }
     lines.forEach((entry, position) => {
       const lineId = insertRow(db, 'order_detail', {
-        odtl_oid: orderId, odtl_fid: entry.product.prod_id, odtl_prod_id: entry.product.prod_id, odtl_subject: entry.product.prod_category,
+        odtl_oid: orderId, odtl_pid: orderId, odtl_fid: entry.product.prod_id, odtl_prod_id: entry.product.prod_id, odtl_code: entry.product.prod_code, odtl_subject: entry.product.prod_category,
         odtl_name: entry.product.prod_name, odtl_context: entry.product.prod_context, odtl_spec: entry.product.prod_spec, odtl_width: entry.width,
         odtl_height: entry.height, odtl_num: entry.line.num, odtl_area: entry.area, odtl_unit: entry.product.prod_unit, odtl_price: entry.price,
         odtl_pprice: entry.product.prod_price, odtl_amount: entry.amount, odtl_disrate: 100, odtl_urgent: 0, odtl_out: 0, odtl_outs: 0,
@@ -345,7 +346,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
       })
       for (const nid of lineModel.nodes) {
         const chosen = entry.line.craft.some((code) => nodeIds.get(code) === nid)
-        insertRow(db, 'order_flow', { of_pid: lineId, of_type: 2, of_nid: nid, of_mid: lineModel.id, of_status: chosen ? 1 : 0, of_amount: 0, of_material: '' })
+        insertRow(db, 'order_flow', { of_pid: lineId, of_fid: orderId, of_type: 2, of_nid: nid, of_mid: lineModel.id, of_status: chosen ? 1 : 0, of_amount: 0, of_material: '' })
       }
     })
     if (order.audit) {
@@ -420,6 +421,21 @@ function seedLanguage(db: Db): void {
   for (const row of languageData) insertRow(db, 'language', { region: row.region, name: row.name, value: row.value })
 }
 
+/** A small PNG (a 2×2 blue square) standing for the demo's product pictures. */
+const DEMO_PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC',
+  'base64',
+)
+
+/** The pictures the demo products name, stored under the company's folder. */
+function seedPictures(db: Db): void {
+  const folder = String(companyData.id).padStart(8, '0')
+  const store = db.prepare(`INSERT OR REPLACE INTO "_object" ("key", "type", "body", "created") VALUES (?, 'image/png', ?, ?)`)
+  for (const product of productsData.products as { image?: string }[]) {
+    if (product.image) store.run(`${folder}/${product.image}`, DEMO_PICTURE, Date.now())
+  }
+}
+
 /** Empties the database and fills it with the demo company. */
 export function seedDatabase(db: Db): void {
   clearDatabase(db)
@@ -431,6 +447,7 @@ export function seedDatabase(db: Db): void {
     seedPeople(db)
     seedLanguage(db)
     seedProducts(db, nodeIds)
+    seedPictures(db)
     seedPartners(db)
     const orderIds = seedOrders(db, nodeIds)
     seedProgress(db, orderIds)

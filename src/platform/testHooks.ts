@@ -4,6 +4,7 @@
 import { createApp, h, ref, type App } from 'vue'
 import * as pageStack from './pageStack'
 import * as credentials from './credentials'
+import * as durable from './durableStorage'
 import * as device from './device'
 import * as feedback from './feedback'
 import * as image from './image'
@@ -68,6 +69,7 @@ const hooks = {
   getSecret: credentials.getSecret,
   setSecret: credentials.setSecret,
   clearSecret: credentials.clearSecret,
+  durable,
   injectPushMessage,
   device,
   feedback,

@@ -76,6 +76,26 @@ describe('request keys of entry saves', () => {
     expect(sent().map((request) => request.key !== null)).toEqual([true, false])
   })
 
+  it('keys a write started after an await through `keyed`, and names it by the form when its body is stamped', async () => {
+    answers = [{ data: { code: 4016 } }, { data: { code: 2000 } }]
+    const saver = useEntrySave()
+    let stamp = 0
+    const stampedSave = (): EntrySave => ({
+      send: async (keyed) => {
+        await Promise.resolve() // an upload, a delay
+        const body = { info: { ord_date: `2026-12-30 10:00:0${++stamp}` } }
+        return keyed(() => callApi('putOrderInfo', body), { typed: '张三' })
+      },
+      notice: { title: '开单成功！' },
+    })
+    await saver.save(stampedSave())
+    await saver.save(stampedSave())
+    const [first, retry] = sent()
+    expect(first.data).not.toEqual(retry.data)
+    expect(first.key).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry.key).toBe(first.key)
+  })
+
   it('keeps one key per write while the same fingerprint comes again', () => {
     let count = 0
     const keys = requestKeys(() => `k${++count}`)

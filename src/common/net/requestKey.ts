@@ -32,16 +32,17 @@ export function requestKeys(generate: () => string = newRequestKey): RequestKeys
   }
 }
 
-let scope: RequestKeys | undefined
+let scope: { keys: RequestKeys; form?: string } | undefined
 
 /**
  * Runs `send` with the keys in force: the first request it starts (synchronously, before its
  * first await) takes a key from them; later requests of the same call go without one, so two
- * different writes never share a key.
+ * different writes never share a key. `form`, when given, is what makes two sendings the same
+ * write instead of the request itself: for a body that carries a stamp of the moment it was sent.
  */
-export function withRequestKeys<T>(keys: RequestKeys, send: () => T): T {
+export function withRequestKeys<T>(keys: RequestKeys, send: () => T, form?: string): T {
   const outer = scope
-  scope = keys
+  scope = { keys, form }
   try {
     return send()
   } finally {
@@ -51,7 +52,7 @@ export function withRequestKeys<T>(keys: RequestKeys, send: () => T): T {
 
 /** The key of the request being started, when it runs inside `withRequestKeys`; taken once. */
 export function takeRequestKey(fingerprint: string): string | undefined {
-  const keys = scope
+  const taken = scope
   scope = undefined
-  return keys?.keyFor(fingerprint)
+  return taken?.keys.keyFor(taken.form ?? fingerprint)
 }

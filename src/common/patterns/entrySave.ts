@@ -12,6 +12,12 @@ import { requestKeys, withRequestKeys } from '@/common/net/requestKey'
 
 const SAVED = 2000
 
+/**
+ * Starts a request with the form's request key. `form` names the write when the request body holds
+ * a stamp of the moment it is sent (a retry is the same write although its stamp differs).
+ */
+export type KeyedStart = <T>(start: () => T, form?: unknown) => T
+
 export interface EntrySave {
   /** Loading text shown from the tap until the reply; a refused check closes it again. */
   loading?: string
@@ -22,9 +28,11 @@ export interface EntrySave {
   check?: () => string | false | undefined
   /**
    * Sends the entry; a reply with the code 2000 means it was saved. The first request it starts
-   * carries the form's request key, kept while the same write is sent again after a failure.
+   * before its first await carries the form's request key, kept while the same write is sent again
+   * after a failure. A send that awaits something first (picture uploads, a delay) starts its write
+   * through `keyed`, so the write still carries the key.
    */
-  send: () => Promise<ApiReply>
+  send: (keyed: KeyedStart) => Promise<ApiReply>
   /** Notice of a save. */
   notice: ToastOptions
   /** Event announced, without payload, after a save. */
@@ -66,7 +74,8 @@ export function useEntrySave(): EntrySaver {
 
   async function send(spec: EntrySave): Promise<ApiReply | undefined> {
     try {
-      return await withRequestKeys(keys, () => spec.send())
+      const keyed: KeyedStart = (start, form) => withRequestKeys(keys, start, form === undefined ? undefined : JSON.stringify(form))
+      return await keyed(() => spec.send(keyed))
     } catch {
       return undefined
     } finally {

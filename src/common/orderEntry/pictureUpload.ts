@@ -1,0 +1,43 @@
+// Upload-then-write: the pictures taken for the lines on this visit are uploaded side by side
+// before the document is written; the lines then hold object keys only.
+import { ObjectStorageUpload, DEFAULT_SUB_FOLDER } from '@/common/net/upload'
+import type { Row } from '@/common/types'
+import { uploadEntry } from './entryCore'
+
+export type Uploader = (path: string, success: (key: string) => void, fail: (error: unknown) => void) => Promise<void> | undefined
+
+/** The object-storage upload of one line picture under the company folder. */
+export function lineUploader(folder: string): Uploader {
+  return (path, success, fail) => ObjectStorageUpload(path, 'jpg', folder, DEFAULT_SUB_FOLDER, success, fail)
+}
+
+/**
+ * Gives every shown line its object key, uploading the new pictures. An uploaded picture's key
+ * also goes to the written lines holding the same local address. Resolves false when any upload
+ * failed (the lines already uploaded keep their keys, so a second attempt uploads only the rest).
+ */
+export async function uploadLinePictures(shown: Row[], written: Row[], prefix: string, upload: Uploader): Promise<boolean> {
+  const uploads = shown.map((line) => {
+    const entry = uploadEntry(line.odtl_image, prefix)
+    if (entry.path === '') {
+      line.odtl_image = entry.url
+      return Promise.resolve(true)
+    }
+    return new Promise<boolean>((resolve) => {
+      const task = upload(
+        entry.path,
+        (key) => {
+          line.odtl_image = key
+          for (const other of written) if (other.odtl_image === entry.path) other.odtl_image = key
+          resolve(true)
+        },
+        () => resolve(false),
+      )
+      // A path the upload refuses outright calls neither callback.
+      if (!task) resolve(false)
+      else void task.then(() => resolve(false))
+    })
+  })
+  const results = await Promise.all(uploads)
+  return results.every(Boolean)
+}

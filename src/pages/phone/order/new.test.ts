@@ -1,0 +1,163 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { useAppStore } from '@/common/session/store'
+import { memoryStorage } from '@/testing/testSupport'
+import { answers, api, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
+import { NEW_DETAIL_EVENT, type NewDetailPayload } from '@/common/orderEntry/lineEvent'
+import type { Row } from '@/common/types'
+import { emit } from '@/platform/events'
+import NewOrder from './new.vue'
+
+vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
+
+const PATH = 'pages/phone/order/new'
+const set = (columns: string[], values: unknown[][]) => ({ columns, values })
+
+type Batch = { info: { field: string[]; value: unknown[] }; detail: { field: string[]; value: unknown[] }[]; flow?: { field: string[]; value: unknown[] }[] }
+
+/** Order nodes "de" and "des" (both boxes), a hidden "pack", and one line node. */
+const FLOWS = {
+  code: 2000,
+  model: set(['fm_id', 'fm_pid', 'fm_code'], [[1, 0, 'order'], [3, 1, 'line']]),
+  node: set(
+    ['fn_id', 'fn_code', 'fn_name', 'fn_active', 'fn_visible'],
+    [[1, 'de', '设计', 1, 1], [2, 'des', '设计稿', 1, 1], [4, 'pack', '包装', 1, 0], [6, 'inkjet', '喷绘', 1, 1]],
+  ),
+  node_union: set(['fnu_mid', 'fnu_nid', 'fnu_sort'], [[1, 1, 1], [1, 2, 2], [1, 4, 3], [3, 6, 1]]),
+}
+
+const PARTNER = set(
+  ['ct_id', 'ct_name', 'ct_phone', 'ct_address', 'ct_type', 'ct_handler', 'ct_pinyin'],
+  [[3, '优品生活', '0755-1', '福田', 1, '张丽', 'yp']],
+)
+
+const value = (host: VueWrapper, name: string) => (host.find(`input[name="${name}"]`).element as HTMLInputElement).value
+
+async function type(host: VueWrapper, name: string, text: string) {
+  const input = host.find(`input[name="${name}"]`)
+  await input.setValue(text)
+  await input.trigger('blur')
+  await settle()
+}
+
+function addLine(line: Row, flows: NewDetailPayload['flows'] = []) {
+  emit(NEW_DETAIL_EVENT, { line: { odtl_name: '海报', odtl_num: 1, ...line }, flows } satisfies NewDetailPayload)
+}
+
+/** The field → value pairs of a batch record. */
+const fields = (record: { field: string[]; value: unknown[] }) => Object.fromEntries(record.field.map((name, i) => [name, record.value[i]]))
+
+/** A saved new order is announced and the page goes back (300 ms later). */
+async function savedAndBack() {
+  await vi.waitFor(() => expect(toasts()).toContain('开单成功！'))
+  await vi.waitFor(() => expect(openRoutes().at(-1)).toBe(BELOW_PAGE), { timeout: 5000 })
+}
+
+async function open() {
+  const mounted = await mountPage(NewOrder, { path: PATH, below: BELOW_PAGE })
+  await settle()
+  return mounted.host
+}
+
+beforeEach(() => {
+  memoryStorage()
+  setActivePinia(createPinia())
+  const store = useAppStore()
+  store.empInfo = { emp_id: 7, emp_name: '王建国', emp_dpt: 2, emp_com: 0, permissions: [{ pms_name: 'order_new' }, { pms_name: 'contacts_all' }] }
+  store.permissions = 'flow_config,'
+  store.appInfo = {
+    tables: { flow_node: [], order_detail: [] },
+    dictionary: {
+      opt_payment: [{ dict_id: 11, dict_name: '现金', dict_active: 1, dict_visible: 1 }],
+      opt_billmethod: [{ dict_name: '现结', dict_value: '1' }],
+      opt_delivery: [{ dict_name: '自提', dict_value: '1' }],
+      opt_system: [{ dict_name: 'ord_rd_amount', dict_value: '2' }, { dict_name: 'odtl_rd_amount', dict_value: '2' }],
+    },
+  }
+  resetPageMocks()
+  answers.fetchFlow = () => FLOWS
+  answers.fetchCusList = () => ({ code: 2000, data: PARTNER })
+  api.employeeApi.mockResolvedValue({ code: 2000, data: set(['emp_id', 'emp_name'], [[7, '王建国'], [9, '张丽']]) })
+})
+afterEach(unmountPage)
+
+describe('order entry', () => {
+  it('ticks order flows by the exact code: "des" alone leaves "de" unchosen; a hidden node stays as loaded', async () => {
+    const host = await open()
+    expect(host.findAll('[data-test^="order-flow-"]').map((box) => box.attributes('data-test'))).toEqual(['order-flow-de', 'order-flow-des'])
+    await type(host, 'ord_cont_name', '优品生活')
+    await host.find('[data-test="order-flow-des"]').trigger('click')
+    await settle()
+    await host.find('[data-test="save-order"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    const batch = callsOf('putOrderInfo')[0] as Batch
+    expect(batch.flow!.map(fields).map((flow) => [flow.of_nid, flow.of_status])).toEqual([[1, 0], [2, 1], [4, 0]])
+    await savedAndBack()
+  })
+
+  it('looks the customer up only when the name differs from the partner taken last', async () => {
+    const host = await open()
+    await type(host, 'ord_cont_name', '优品生活')
+    expect(callsOf('fetchCusList')).toHaveLength(1)
+    expect([value(host, 'ord_cont_tel'), value(host, 'salesman')]).toEqual(['0755-1', '张丽'])
+    // A telephone typed after the lookup survives leaving the unchanged name.
+    await type(host, 'ord_cont_tel', '139')
+    await type(host, 'ord_cont_name', '优品生活')
+    expect(callsOf('fetchCusList')).toHaveLength(1)
+    expect(value(host, 'ord_cont_tel')).toBe('139')
+    answers.fetchCusList = () => ({ code: 2000, data: set(['ct_id', 'ct_name', 'ct_phone'], [[4, '鹏城餐饮', '0755-2']]) })
+    await type(host, 'ord_cont_name', '鹏城餐饮')
+    expect(callsOf('fetchCusList')).toHaveLength(2)
+    expect(value(host, 'ord_cont_tel')).toBe('0755-2')
+  })
+
+  it('sums the lines that come back, and writes them with their flows', async () => {
+    const host = await open()
+    await type(host, 'ord_cont_name', '优品生活')
+    addLine({ odtl_amount: '10' }, [{ col_name: 'flow_node_6', value: '喷绘', of_material: '布', of_amount: 8 }])
+    addLine({ odtl_name: '展架', odtl_amount: '20.5' })
+    await settle()
+    expect(host.find('[data-test="line-count"]').text()).toBe('2')
+    expect(host.find('[data-test="order-amount"]').text()).toBe('30.50')
+    await host.find('[data-test="save-order"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    const batch = callsOf('putOrderInfo')[0] as Batch
+    expect(batch.detail.map(fields).map((line) => [line.odtl_name, line.odtl_amount])).toEqual([['海报', '10.00'], ['展架', '20.50']])
+    const lineFlows = batch.flow!.map(fields).filter((flow) => flow.of_type === 2)
+    expect(lineFlows).toEqual([expect.objectContaining({ of_nid: 6, of_status: 1, of_pid: -2, of_material: '布', of_amount: 8 })])
+    await savedAndBack()
+  })
+
+  it.each([
+    ['a refusing reply', () => ({ code: 4016, msg: '' }), 'field与value的长度不同.'],
+    ['a failed request', () => Promise.reject(new Error('offline')), undefined],
+  ])('after %s the form stays, the button is free again and the next save sends once more', async (_case, refuse, shown) => {
+    const host = await open()
+    await type(host, 'ord_cont_name', '优品生活')
+    addLine({ odtl_amount: '10' })
+    await settle()
+    answers.putOrderInfo = refuse
+    await host.find('[data-test="save-order"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    await settle()
+    if (shown) expect(toasts()).toContain(shown)
+    expect(host.find('[data-test="save-order"]').attributes('disabled')).toBeUndefined()
+    expect([host.find('[data-test="line-count"]').text(), value(host, 'ord_cont_name')]).toEqual(['1', '优品生活'])
+    expect(openRoutes().at(-1)).toBe(PATH)
+    delete answers.putOrderInfo
+    await host.find('[data-test="save-order"]').trigger('click')
+    await savedAndBack()
+    expect(callsOf('putOrderInfo')).toHaveLength(2)
+  })
+
+  it('refuses an order without a customer name before anything is sent', async () => {
+    const host = await open()
+    await host.find('[data-test="save-order"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['客户名称不能为空'])
+    expect(callsOf('putOrderInfo')).toEqual([])
+  })
+})
