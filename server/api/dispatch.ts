@@ -37,7 +37,7 @@ export function handleApi(db: Db, company: CompanySettings, request: ApiRequest)
     if (!body) return reply(CODE.parseFailed)
     return route.handler({ db, body, session, company })
   } catch (error) {
-    if (error instanceof ApiError) return reply(error.code)
+    if (error instanceof ApiError) return error.code === CODE.refused ? reply(error.code, { msg: error.message }) : reply(error.code)
     console.error('company server: request failed', request.path, error instanceof Error ? error.message : error)
     return reply(CODE.internal)
   }

@@ -7,6 +7,7 @@ import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { bumpVersions, clearDatabase, markSeeded, type Db } from '../db/database'
 import { TABLES } from '../schema/tables'
+import administrationData from './administration.json'
 import contactsData from './contacts.json'
 import dictionaryData from './dictionary.json'
 import employeesData from './employees.json'
@@ -28,7 +29,12 @@ export interface DemoAccount {
 }
 
 /** The demo login accounts (demo data, printed at start). */
-export const DEMO_ACCOUNTS: DemoAccount[] = employeesData
+/** Staff, roles and units of every seed file. */
+const staffData = [...employeesData, ...administrationData.employees]
+const roleData = [...rolesData, ...administrationData.roles]
+const unitData = [...groupsData, ...administrationData.groups]
+
+export const DEMO_ACCOUNTS: DemoAccount[] = staffData
   .filter((employee) => employee.account)
   .map((employee) => ({ account: employee.account!, password: employee.password!, name: employee.name, level: employee.level!, role: employee.role }))
 
@@ -75,7 +81,7 @@ function round2(value: number): number {
 }
 
 function seedOrganisation(db: Db): void {
-  for (const group of groupsData) {
+  for (const group of unitData) {
     insertRow(db, 'group', {
       group_id: group.id, group_pid: group.pid, group_name: group.name, group_location: group.location, group_title: group.title,
       group_address: group.address, group_tel: group.tel, group_desc: group.desc, group_sort: group.id, group_logo: '',
@@ -98,7 +104,7 @@ function seedPeople(db: Db): void {
     (db.prepare(`SELECT "pms_id", "pms_name" FROM "permission"`).all() as { pms_id: number; pms_name: string }[]).map((row) => [row.pms_name, row.pms_id]),
   )
   const roleIds = new Map<string, number>()
-  for (const role of rolesData) {
+  for (const role of roleData) {
     const roleId = insertRow(db, 'role', { role_name: role.name, role_desc: role.desc, role_active: 1 })
     roleIds.set(role.name, roleId)
     const names = role.permissions === '*' ? [...permissionIds.keys()].filter((name) => !NOT_FOR_ADMIN.has(name)) : role.permissions
@@ -108,7 +114,7 @@ function seedPeople(db: Db): void {
       insertRow(db, 'user_permission', { pu_pms_id: pmsId, pu_uid: roleId, pu_type: 2, pu_active: 1 })
     }
   }
-  for (const person of employeesData) {
+  for (const person of staffData) {
     const roleId = roleIds.get(person.role) ?? 0
     const empId = insertRow(db, 'employee', {
       emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: person.sexy, emp_position: person.position,
