@@ -80,6 +80,8 @@ function normalise(record: unknown, role: BatchRole, fallbackTable: string | und
   const fields = record.field ?? []
   const values = record.value ?? []
   if (!Array.isArray(fields) || !Array.isArray(values)) return fail(CODE.badType, 'field/value')
+  // A delete names the row's fields with their old values only; it sets nothing.
+  if (operate === 'delete') return { role, table, operate, fields: [], values: [], pkId: pkOf(record.pk_id), localPk: undefined }
   if (fields.length !== values.length) fail(CODE.fieldValueLength)
   if (fields.some((field) => typeof field !== 'string')) fail(CODE.badType, 'field')
   const localPk = record.local_pk === undefined || record.local_pk === null || record.local_pk === '' ? undefined : String(record.local_pk)

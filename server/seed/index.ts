@@ -30,9 +30,9 @@ export interface DemoAccount {
 
 /** The demo login accounts (demo data, printed at start). */
 /** Staff, roles and units of every seed file. */
-const staffData = [...employeesData, ...administrationData.employees]
+const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees]
 const roleData = [...rolesData, ...administrationData.roles]
-const unitData = [...groupsData, ...administrationData.groups]
+const unitData: (typeof groupsData)[number][] = [...groupsData, ...administrationData.groups]
 
 export const DEMO_ACCOUNTS: DemoAccount[] = staffData
   .filter((employee) => employee.account)

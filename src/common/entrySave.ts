@@ -21,14 +21,14 @@ export interface EntrySave {
   check?: () => string | false | undefined
   /** Sends the entry; a reply with the code 2000 means it was saved. */
   send: () => Promise<ApiReply>
-  /** Notice of a save. */
-  notice: ToastOptions
+  /** Notice of a save; a page that returns without a word gives none. */
+  notice?: ToastOptions
   /** Event announced, without payload, after a save. */
   event?: string
   /** After a save the page returns this many milliseconds later; without it the page stays. */
   returnDelay?: number
-  /** Runs after a save, after the notice and the event. */
-  saved?: () => void
+  /** Runs after a save, after the notice and the event; the return waits for what it waits for. */
+  saved?: () => void | Promise<void>
   /** What a reply other than 2000 shows: a one-button dialog of this text, or the handler. */
   refused?: string | ((reply: ApiReply) => void)
   /** One-button dialog of a request that failed; the request function has already said why. */
@@ -87,9 +87,9 @@ export function useEntrySave(): EntrySaver {
         else if (spec.refused) dialog(spec.refused)
         return
       }
-      showToast(spec.notice)
+      if (spec.notice) showToast(spec.notice)
       if (spec.event) emit(spec.event)
-      spec.saved?.()
+      await spec.saved?.()
       if (spec.returnDelay === undefined) return
       setTimeout(() => void navigateBack(), spec.returnDelay)
       return true
