@@ -136,6 +136,9 @@ describe('system options', () => {
     const options = rowsOf(await client.call('/system/dictionary', {})).filter((row) => row.dict_type === 'opt_system')
     const minus = options.find((row) => row.dict_name === 'stk_minus')!
     expect((await put('/system/dictionary', { table: 'dictionary', operate: 'update', pk_id: minus.dict_id, field: ['dict_value'], value: [1], origin: [minus.dict_value] })).code).toBe(2000)
+    // A switch sent as a number is stored as its text, not as "1.0".
+    const after = rowsOf(await client.call('/system/dictionary', {})).find((row) => row.dict_id === minus.dict_id)
+    expect(after?.dict_value).toBe('1')
     expect((await put('/system/dictionary', { table: 'dictionary', operate: 'update', pk_id: minus.dict_id, field: ['dict_name'], value: ['x'] })).code).toBe(4012)
     expect((await put('/system/dictionary', { table: 'dictionary', operate: 'insert', local_pk: 1, field: ['dict_name'], value: ['x'] })).code).toBe(4012)
   })

@@ -1,7 +1,7 @@
 // Write batches (IncrementBatch, DocumentBatch) applied in one transaction: inserts, updates and
 // deletes by `pk_id`; a row may name a new parent of the same batch by the parent's `local_pk`.
 import { bumpVersions, type Db } from '../db/database'
-import type { ColumnSpec, TableSpec } from '../schema/define'
+import { affinityOf, type ColumnSpec, type TableSpec } from '../schema/define'
 import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { holdsAny, type ApiContext, type Handler } from './context'
@@ -150,6 +150,8 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headI
     const resolved = column.refs ? keys.resolve(column.refs, value) : undefined
     if (resolved !== undefined) value = resolved
     if (column.secret && value !== null) value = hashPassword(String(value))
+    // A number bound into a text column would be stored as a real ("1.0"); it is kept as its text.
+    else if (typeof value === 'number' && affinityOf(column) === 'TEXT') value = String(value)
     fields.push(name)
     values.push(value)
   })
