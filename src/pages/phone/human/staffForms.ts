@@ -3,6 +3,7 @@
 import { pickOption, type Option } from '@/common/optionPicker'
 import { text } from '@/common/text'
 import type { BatchRecord, Row } from '@/common/types'
+import { showDatePicker } from '@/platform/feedback'
 import type { EntryRowSpec } from '@/components/entry-form/entryForm'
 
 export type StaffDictionary = 'sexy' | 'emp_position' | 'emp_relation'
@@ -66,6 +67,23 @@ export function inputRows(rows: StaffRowSpec[]): StaffRowSpec[] {
 export function pickDictionary(dictionary: Record<string, Row[]> | undefined, type: StaffDictionary): Promise<Option | undefined> {
   const options = (dictionary?.[type] ?? []).map((entry) => ({ label: text(entry.dict_name), value: type === 'sexy' ? entry.dict_value : entry.dict_id }))
   return pickOption(options)
+}
+
+/**
+ * A tap on a picker row: a date or a dictionary entry's name goes into the form; the chosen sex's
+ * dictionary value is returned for the page to send. Other rows react to no tap.
+ */
+export async function pickStaffRow(row: StaffRowSpec, form: Row, dictionary: Record<string, Row[]> | undefined, latest: string): Promise<{ sex: unknown } | undefined> {
+  if (row.date) {
+    const chosen = await showDatePicker({ value: String(form[row.field] ?? ''), end: latest })
+    if (chosen.confirm) form[row.field] = chosen.value
+    return undefined
+  }
+  if (!row.dict) return undefined
+  const option = await pickDictionary(dictionary, row.dict)
+  if (!option) return undefined
+  form[row.field] = option.label
+  return row.dict === 'sexy' ? { sex: option.value } : undefined
 }
 
 /** Stored sex 1 is a woman; anything else a man. */
@@ -135,4 +153,60 @@ export function accountBatch(account: NewAccount): { increment: BatchRecord[] } 
     ['user_create', account.today], ['user_update', account.today], ['user_status', 0],
   ]
   return { increment: [{ operate: 'insert', table: 'user', local_pk: 0, field: pairs.map(([f]) => f), value: pairs.map(([, v]) => v) }] }
+}
+
+/**
+ * The edit page's working copy of a staff row: the date of birth cut to its date and the sex
+ * shown as its name. The untouched row stays the old values.
+ */
+export function editableEmployee(row: Row): Row {
+  const birthday = text(row.emp_birthday)
+  return { ...row, emp_birthday: birthday.length > 10 ? birthday.slice(0, 10) : birthday, emp_sexy: sexLabel(row.emp_sexy) }
+}
+
+export interface EmployeeEdit {
+  /** The working copy as the form holds it. */
+  form: Row
+  /** The staff row as the page received it. */
+  old: Row
+  /** The editor holds `financial`: the salary and bank-card rows are drawn and sent. */
+  financial: boolean
+  /** The sex picked on the page; none picked keeps the stored one. */
+  sex?: { value: unknown }
+}
+
+/**
+ * The update's lists of an employee. The role and the creator are not the form's to change, so
+ * they are left out and keep their stored values, as does the sex unless one was picked.
+ */
+export function employeeEditLists(edit: EmployeeEdit): { field: string[]; value: unknown[]; origin: unknown[] } {
+  const { form, old } = edit
+  return staffFieldLists({
+    rows: inputRows(employeeRows(edit.financial)),
+    values: { ...form, emp_sexy: edit.sex?.value, emp_dpt: form.group_id },
+    old: { ...old, emp_dpt: old.group_id },
+    skip: edit.sex ? [] : ['emp_sexy'],
+    added: [['emp_com', form.emp_com], ['emp_active', form.emp_active], ['emp_birthday', form.emp_birthday], ['emp_entrydate', form.emp_entrydate]],
+  })
+}
+
+export function employeeUpdateBatch(edit: EmployeeEdit): { increment: BatchRecord[] } {
+  return { increment: [updateRecord('employee', edit.old.emp_id, employeeEditLists(edit))] }
+}
+
+/** The deletion names the fields with the values as the form holds them. */
+export function employeeDeleteBatch(edit: EmployeeEdit, editorId: unknown): { increment: Omit<BatchRecord, 'value'>[] } {
+  const lists = employeeEditLists(edit)
+  return { increment: [{ pk_id: edit.old.emp_id, field: lists.field, origin: lists.value, operate: 'delete', table: 'employee', local_pk: Number(editorId) }] }
+}
+
+/** The update of a unit: its parent is sent unchanged, its old name is the entry's name. */
+export function unitUpdateBatch(form: Row, old: Row): { increment: BatchRecord[] } {
+  const lists = staffFieldLists({
+    rows: [...ORG_ROWS, ...ORG_PRINT_ROWS],
+    values: { ...form, group_pid: old.group_pid },
+    old: { ...old, group_name: old.category },
+    added: [],
+  })
+  return { increment: [updateRecord('group', old.group_id, lists)] }
 }
