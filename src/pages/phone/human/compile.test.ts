@@ -76,7 +76,7 @@ describe('employee edit', () => {
     await host.find('[data-test="entry-save"]').trigger('click')
     await settle()
     const [record] = sent()
-    const value = (field: string) => record.value[(record.field as string[]).indexOf(field)]
+    const value = (field: string) => (record.value as unknown[])[(record.field as string[]).indexOf(field)]
     expect([value('emp_sexy'), value('emp_salary'), value('emp_bonus'), value('emp_active')]).toEqual(['0', '', 300, 0])
     expect(record.field).not.toContain('emp_roleid')
     expect(record.field).not.toContain('emp_creator')
