@@ -208,11 +208,12 @@ describe('employee and unit edit', () => {
     const form = await waitForTopPage(page, EDIT)
     expect(await form.locator('input[name="emp_salary"]').count()).toBe(0)
     expect(await form.locator('input[name="emp_bankid"]').count()).toBe(0)
+    expect(await form.locator('input[name="emp_sexy"]').inputValue()).toBe('女')
     await form.locator('input[name="emp_phone"]').fill('13911112222')
     await form.locator('[data-test="entry-save"]').click()
     await waitForTopPage(page, STAFF)
     const after = rows((await serverCall('/employee/list', ALL)).data).find((row) => row.emp_id === before.emp_id)!
-    expect(after).toMatchObject({ emp_phone: '13911112222', emp_roleid: before.emp_roleid, emp_creator: before.emp_creator, emp_sexy: before.emp_sexy })
+    expect(after).toMatchObject({ emp_phone: '13911112222', emp_roleid: before.emp_roleid, emp_creator: before.emp_creator, emp_sexy: '1' })
     expect(Number(after.emp_salary)).toBe(6500)
   })
 

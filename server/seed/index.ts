@@ -99,6 +99,13 @@ function seedPermissions(db: Db, nodes: { id: number; name: string }[]): void {
   }
 }
 
+/** A sex named in the staff data is stored as its value in the dictionary type `sexy`, as the staff pages write it. */
+function sexValue(name: string): string {
+  const sexes = (dictionaryData as { type: string; entries: (string | DictionaryEntry)[] }[]).find((group) => group.type === 'sexy')
+  const entry = sexes?.entries.find((candidate) => typeof candidate !== 'string' && candidate.name === name)
+  return typeof entry === 'object' && entry.value !== undefined ? String(entry.value) : name
+}
+
 function seedPeople(db: Db): void {
   const permissionIds = new Map(
     (db.prepare(`SELECT "pms_id", "pms_name" FROM "permission"`).all() as { pms_id: number; pms_name: string }[]).map((row) => [row.pms_name, row.pms_id]),
@@ -117,7 +124,7 @@ function seedPeople(db: Db): void {
   for (const person of staffData) {
     const roleId = roleIds.get(person.role) ?? 0
     const empId = insertRow(db, 'employee', {
-      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: person.sexy, emp_position: person.position,
+      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: sexValue(person.sexy), emp_position: person.position,
       emp_com: person.com, emp_dpt: person.dpt, emp_roleid: roleId, emp_entrydate: person.entrydate, emp_birthday: person.birthday,
       emp_email: person.email, emp_address: person.address, emp_active: 1, emp_status: 0, emp_creator: '王建国', emp_create: dayText(-365),
     })
