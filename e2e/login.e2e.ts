@@ -210,7 +210,7 @@ describe('logging in as another demo account', () => {
     await loginAs(page, manager.account)
     const options = (await stored('APPMD_KEY')) as { label: string; id: unknown; value: unknown }[]
     expect(options[0]).toMatchObject({ label: company.name })
-    expect(options.map((option) => option.label).slice(1)).toEqual(['业务设计部', '生产车间'])
+    expect(options.map((option) => option.label).slice(1)).toEqual(['业务设计部', '生产车间', '行政部'])
     expect(await stored('mdData')).toEqual({ id: options[0].id, name: company.name, opt_location: options[0].value })
   })
 })

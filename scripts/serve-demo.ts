@@ -4,9 +4,10 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { localConfig } from '../server/config'
 
-const { storage } = localConfig(fileURLToPath(new URL('../data', import.meta.url)))
+const { storage, initialPassword } = localConfig(fileURLToPath(new URL('../data', import.meta.url)))
 process.env.VITE_OSS_BUCKET = storage.bucket
 process.env.VITE_OSS_ACCESS_KEY_ID = storage.accessKeyId
 process.env.VITE_OSS_ACCESS_KEY_SECRET = storage.accessKeySecret
+process.env.VITE_INITIAL_ACCOUNT_PASSWORD = initialPassword
 await build({ logLevel: 'warn' })
 await import('../server/main')

@@ -1,5 +1,6 @@
 // Browser tests: build the client once (test mode: the page-stack handles on `window.__app`), serve
 // it from the local company server with test control, and hand the address to every test file.
+import { randomInt } from 'node:crypto'
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { build } from 'vite'
@@ -14,6 +15,8 @@ declare module 'vitest' {
   export interface ProvidedContext {
     /** Address of the served app, "http://127.0.0.1:PORT". */
     appUrl: string
+    /** The initial password of new login accounts that this run's build was given. */
+    initialPassword: string
   }
 }
 
@@ -23,10 +26,13 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_OSS_BUCKET = storage.bucket
   process.env.VITE_OSS_ACCESS_KEY_ID = storage.accessKeyId
   process.env.VITE_OSS_ACCESS_KEY_SECRET = storage.accessKeySecret
+  // One initial password of new accounts per run, as a deployment configures it.
+  process.env.VITE_INITIAL_ACCOUNT_PASSWORD = String(100 + randomInt(900))
   const outDir = resolve(E2E_OUT_DIR, `run-${process.pid}`)
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
   const server = await startServer({ port: 0, staticDir: outDir, testControl: true, quiet: true, storage })
   project.provide('appUrl', server.url)
+  project.provide('initialPassword', process.env.VITE_INITIAL_ACCOUNT_PASSWORD)
   return async () => {
     await server.close()
     rmSync(outDir, { recursive: true, force: true })

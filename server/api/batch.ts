@@ -1,7 +1,7 @@
 // Write batches (IncrementBatch, DocumentBatch) applied in one transaction: inserts, updates and
 // deletes by `pk_id`; a row may name a new parent of the same batch by the parent's `local_pk`.
 import { bumpVersions, type Db } from '../db/database'
-import type { ColumnSpec, TableSpec } from '../schema/define'
+import { affinityOf, type ColumnSpec, type TableSpec } from '../schema/define'
 import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { holdsAny, type ApiContext, type Handler } from './context'
@@ -85,6 +85,8 @@ function normalise(record: unknown, role: BatchRole, fallbackTable: string | und
   const fields = record.field ?? []
   const values = record.value ?? []
   if (!Array.isArray(fields) || !Array.isArray(values)) return fail(CODE.badType, 'field/value')
+  // A delete names the row's fields with their old values only; it sets nothing.
+  if (operate === 'delete') return { role, table, operate, fields: [], values: [], pkId: pkOf(record.pk_id), localPk: undefined }
   if (fields.length !== values.length) fail(CODE.fieldValueLength)
   if (fields.some((field) => typeof field !== 'string')) fail(CODE.badType, 'field')
   const localPk = record.local_pk === undefined || record.local_pk === null || record.local_pk === '' ? undefined : String(record.local_pk)
@@ -155,6 +157,8 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headI
     const resolved = column.refs ? keys.resolve(column.refs, value) : undefined
     if (resolved !== undefined) value = resolved
     if (column.secret && value !== null) value = hashPassword(String(value))
+    // A number bound into a text column would be stored as a real ("1.0"); it is kept as its text.
+    else if (typeof value === 'number' && affinityOf(column) === 'TEXT') value = String(value)
     fields.push(name)
     values.push(value)
   })

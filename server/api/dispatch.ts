@@ -49,7 +49,7 @@ export function admitApi(db: Db, request: Omit<ApiRequest, 'body'>): AdmittedApi
 }
 
 function failed(path: string, error: unknown): Reply {
-  if (error instanceof ApiError) return reply(error.code)
+  if (error instanceof ApiError) return error.code === CODE.refused ? reply(error.code, { msg: error.message }) : reply(error.code)
   console.error('company server: request failed', path, error instanceof Error ? error.message : error)
   return reply(CODE.internal)
 }

@@ -1,17 +1,23 @@
 // Permission sets of roles and login accounts: {permission: [{name, active}], role_id | user_id}.
+// Nobody sets the grants of his own account or of his own account's role: a user cannot grant
+// himself rights.
+import { ownRoleId } from './administration'
+import type { ApiContext } from './context'
 import type { Effect } from './effects'
 import { CODE, fail, isRecord, ok, reply } from './protocol'
 
 const ROLE = 2
 const ACCOUNT = 1
 
-function permissionSetEffect(type: number, ownerKey: string, permission: string[]): Effect {
+function permissionSetEffect(type: number, ownerKey: string, permission: string[], ownOwner: (context: ApiContext) => number): Effect {
   return {
     permission,
     writes: ['user_permission'],
-    run: ({ db, body }) => {
+    run: (context) => {
+      const { db, body } = context
       const owner = Number(body[ownerKey])
       if (!Number.isInteger(owner) || owner <= 0) return reply(CODE.missingParameter)
+      if (owner === ownOwner(context)) return reply(CODE.forbidden)
       if (!Array.isArray(body.permission)) return reply(CODE.badType)
       const find = db.prepare(`SELECT "pms_id" FROM "permission" WHERE "pms_name" = ?`)
       const existing = db.prepare(`SELECT "pu_id" FROM "user_permission" WHERE "pu_type" = ? AND "pu_uid" = ? AND "pu_pms_id" = ?`)
@@ -20,7 +26,8 @@ function permissionSetEffect(type: number, ownerKey: string, permission: string[
       for (const entry of body.permission) {
         if (!isRecord(entry) || typeof entry.name !== 'string') fail(CODE.badType)
         const pms = find.get(entry.name) as { pms_id: number } | undefined
-        if (!pms) fail(CODE.noField, entry.name)
+        // A name the catalogue does not define grants nothing.
+        if (!pms) continue
         const active = Number(entry.active) === 1 ? 1 : 0
         const link = existing.get(type, owner, pms.pms_id) as { pu_id: number } | undefined
         if (link) update.run(active, link.pu_id)
@@ -31,5 +38,5 @@ function permissionSetEffect(type: number, ownerKey: string, permission: string[
   }
 }
 
-export const rolePermissionEffect = permissionSetEffect(ROLE, 'role_id', ['employee_role'])
-export const accountPermissionEffect = permissionSetEffect(ACCOUNT, 'user_id', ['system_account'])
+export const rolePermissionEffect = permissionSetEffect(ROLE, 'role_id', ['employee_role'], ownRoleId)
+export const accountPermissionEffect = permissionSetEffect(ACCOUNT, 'user_id', ['system_account'], (context) => context.session.userId)

@@ -2,6 +2,8 @@
 // 200 with {code, msg, data, version}.
 
 export const CODE = {
+  /** A refusal whose reason the client shows as the server words it. */
+  refused: 1000,
   ok: 2000,
   noUser: 2001,
   wrongPassword: 2002,

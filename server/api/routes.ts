@@ -10,8 +10,11 @@ import {
 } from './effects'
 import { childrenOf, infoHandler, type InfoResource } from './info'
 import { listHandler, type ListResource } from './list'
+import {
+  accountInsertGuard, accountWriteGuard, deactivateAccountsOfDeleted, dictionaryWriteGuard, dropAccountLinks, dropRoleLinks, groupWriteGuard,
+} from './administration'
 import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks'
-import { CODE, fail } from './protocol'
+import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
 import { dailyStatistics } from './statistics'
@@ -208,14 +211,6 @@ function completeSavedOrder(context: ApiContext, written: WrittenRow[]): void {
   codeOrderLines(db, orders)
 }
 
-/** "/user/info" writes: the own account's name and password with `user_password`; any account for managers. */
-function ownAccountOnly(context: ApiContext, row: { table: string; operate: string; pkId?: number; fields: string[] }): void {
-  if (context.session.permissions.has('system_account')) return
-  const own = row.operate === 'update' && row.pkId === context.session.userId
-  const allowed = row.fields.every((field) => field === 'user_account' || field === 'user_passwd')
-  if (!own || !allowed || !context.session.permissions.has('user_password')) fail(CODE.forbidden)
-}
-
 const flowRecords = (relation: string): ListResource['keys'] => ({
   nid: { column: `${relation}_nid` },
   mid: { column: `${relation}_mid` },
@@ -261,7 +256,7 @@ export const ROUTES: Route[] = [
 
   // Staff
   { path: '/employee/list', action: 'fetch', handler: list('employee') },
-  { path: '/employee/list', action: 'put', handler: rows(['employee'], ['employee_list']) },
+  { path: '/employee/list', action: 'put', handler: batch({ tables: ['employee'], permission: ['employee_list'], after: deactivateAccountsOfDeleted }) },
 
   // Production orders
   { path: '/factory/list', action: 'fetch', handler: list('factory') },
@@ -285,7 +280,7 @@ export const ROUTES: Route[] = [
 
   // Organisation
   { path: '/group/list', action: 'fetch', handler: list('group') },
-  { path: '/group/list', action: 'put', handler: rows(['group'], ['employee_list', 'company_info']) },
+  { path: '/group/list', action: 'put', handler: batch({ tables: ['group'], permission: ['employee_list', 'company_info'], guard: groupWriteGuard }) },
 
   // Materials
   { path: '/material/list', action: 'fetch', handler: list('material') },
@@ -354,7 +349,7 @@ export const ROUTES: Route[] = [
   // Roles
   { path: '/role/info', action: 'fetch', handler: info('role') },
   { path: '/role/list', action: 'fetch', handler: list('role') },
-  { path: '/role/list', action: 'put', handler: rows(['role'], ['employee_role']) },
+  { path: '/role/list', action: 'put', handler: batch({ tables: ['role'], permission: ['employee_role'], after: dropRoleLinks }) },
   { path: '/role/permission', action: 'put', handler: effectHandler(rolePermissionEffect) },
 
   // Salary
@@ -397,7 +392,11 @@ export const ROUTES: Route[] = [
 
   // Company configuration
   { path: '/system/dictionary', action: 'fetch', handler: list('dictionary') },
-  { path: '/system/dictionary', action: 'put', handler: rows(['dictionary'], ['product_list', 'option_setting', 'system_account']) },
+  {
+    path: '/system/dictionary',
+    action: 'put',
+    handler: batch({ tables: ['dictionary'], permission: ['product_list', 'option_setting', 'system_account'], guard: dictionaryWriteGuard }),
+  },
   { path: '/system/language', action: 'fetch', handler: list('language') },
   { path: '/system/language', action: 'put', handler: rows(['language'], ['system_account']) },
   { path: '/system/permission', action: 'fetch', handler: list('permission') },
@@ -408,11 +407,11 @@ export const ROUTES: Route[] = [
 
   // Login accounts
   { path: '/user/account', action: 'fetch', handler: list('v_user_list') },
-  { path: '/user/account', action: 'put', handler: rows(['user'], ['employee_list', 'system_account']) },
+  { path: '/user/account', action: 'put', handler: batch({ tables: ['user'], permission: ['employee_list', 'system_account'], guard: accountInsertGuard }) },
   { path: '/user/employee', action: 'fetch', handler: list('employee') },
   { path: '/user/employee', action: 'put', handler: rows(['employee'], ['employee_list']) },
   { path: '/user/info', action: 'fetch', handler: userInfo },
-  { path: '/user/info', action: 'put', handler: batch({ tables: ['user'], guard: ownAccountOnly }) },
+  { path: '/user/info', action: 'put', handler: batch({ tables: ['user'], guard: accountWriteGuard, after: dropAccountLinks }) },
   { path: '/user/list', action: 'fetch', handler: list('v_user_list') },
   { path: '/user/list', action: 'put', handler: rows(['user'], ['system_account']) },
   { path: '/user/permission', action: 'fetch', handler: list('user_permission') },

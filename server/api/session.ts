@@ -13,23 +13,17 @@ export const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000
 const ROLE_LINK = 2
 const ACCOUNT_LINK = 1
 
-/** Permission names of an account: its role's active links and its own, an own inactive link removing one. */
+/** Permission names of an account: the active grants of the account and of its role. */
 export function permissionsOf(db: Db, userId: number, roleId: number): string[] {
   const links = db
     .prepare(
-      `SELECT p."pms_name" AS name, u."pu_type" AS type, u."pu_active" AS active
+      `SELECT DISTINCT p."pms_name" AS name, p."pms_sort" AS sort, p."pms_id" AS id
        FROM "user_permission" u JOIN "permission" p ON p."pms_id" = u."pu_pms_id"
-       WHERE (u."pu_type" = ? AND u."pu_uid" = ?) OR (u."pu_type" = ? AND u."pu_uid" = ?)
+       WHERE u."pu_active" = 1 AND ((u."pu_type" = ? AND u."pu_uid" = ?) OR (u."pu_type" = ? AND u."pu_uid" = ?))
        ORDER BY p."pms_sort", p."pms_id"`,
     )
-    .all(ROLE_LINK, roleId, ACCOUNT_LINK, userId) as { name: string; type: number; active: number }[]
-  const held = new Set<string>()
-  for (const link of links.filter((entry) => entry.type === ROLE_LINK && Number(entry.active) === 1)) held.add(link.name)
-  for (const link of links.filter((entry) => entry.type === ACCOUNT_LINK)) {
-    if (Number(link.active) === 1) held.add(link.name)
-    else held.delete(link.name)
-  }
-  return [...held]
+    .all(ROLE_LINK, roleId, ACCOUNT_LINK, userId) as { name: string }[]
+  return links.map((link) => link.name)
 }
 
 /** The employee record of an account as the client keeps it: account, employee and permission list. */

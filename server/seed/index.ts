@@ -7,6 +7,7 @@ import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { bumpVersions, clearDatabase, markSeeded, type Db } from '../db/database'
 import { TABLES } from '../schema/tables'
+import administrationData from './administration.json'
 import contactsData from './contacts.json'
 import dictionaryData from './dictionary.json'
 import employeesData from './employees.json'
@@ -29,7 +30,12 @@ export interface DemoAccount {
 }
 
 /** The demo login accounts (demo data, printed at start). */
-export const DEMO_ACCOUNTS: DemoAccount[] = employeesData
+/** Staff, roles and units of every seed file. */
+const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees]
+const roleData = [...rolesData, ...administrationData.roles]
+const unitData: (typeof groupsData)[number][] = [...groupsData, ...administrationData.groups]
+
+export const DEMO_ACCOUNTS: DemoAccount[] = staffData
   .filter((employee) => employee.account)
   .map((employee) => ({ account: employee.account!, password: employee.password!, name: employee.name, level: employee.level!, role: employee.role }))
 
@@ -89,7 +95,7 @@ function round2(value: number): number {
 }
 
 function seedOrganisation(db: Db): void {
-  for (const group of groupsData) {
+  for (const group of unitData) {
     insertRow(db, 'group', {
       group_id: group.id, group_pid: group.pid, group_name: group.name, group_location: group.location, group_title: group.title,
       group_address: group.address, group_tel: group.tel, group_desc: group.desc, group_sort: group.id, group_logo: '',
@@ -107,12 +113,19 @@ function seedPermissions(db: Db, nodes: { id: number; name: string }[]): void {
   }
 }
 
+/** A sex named in the staff data is stored as its value in the dictionary type `sexy`, as the staff pages write it. */
+function sexValue(name: string): string {
+  const sexes = (dictionaryData as { type: string; entries: (string | DictionaryEntry)[] }[]).find((group) => group.type === 'sexy')
+  const entry = sexes?.entries.find((candidate) => typeof candidate !== 'string' && candidate.name === name)
+  return typeof entry === 'object' && entry.value !== undefined ? String(entry.value) : name
+}
+
 function seedPeople(db: Db): void {
   const permissionIds = new Map(
     (db.prepare(`SELECT "pms_id", "pms_name" FROM "permission"`).all() as { pms_id: number; pms_name: string }[]).map((row) => [row.pms_name, row.pms_id]),
   )
   const roleIds = new Map<string, number>()
-  for (const role of rolesData) {
+  for (const role of roleData) {
     const roleId = insertRow(db, 'role', { role_name: role.name, role_desc: role.desc, role_active: 1 })
     roleIds.set(role.name, roleId)
     const names = role.permissions === '*' ? [...permissionIds.keys()].filter((name) => !NOT_FOR_ADMIN.has(name)) : role.permissions
@@ -124,12 +137,12 @@ function seedPeople(db: Db): void {
   }
   // Positions are stored as their dictionary ids, which the staff filter compares.
   const positionIds = dictionaryIds(db, 'emp_position')
-  for (const person of employeesData) {
+  for (const person of staffData) {
     const roleId = roleIds.get(person.role) ?? 0
     const positionId = positionIds.get(person.position)
     if (positionId === undefined) throw new Error(`seed: ${person.name} has a position outside the dictionary: ${person.position}`)
     const empId = insertRow(db, 'employee', {
-      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: person.sexy, emp_position: positionId,
+      emp_code: person.code, emp_name: person.name, emp_phone: person.phone, emp_sexy: sexValue(person.sexy), emp_position: positionId,
       emp_com: person.com, emp_dpt: person.dpt, emp_roleid: roleId, emp_entrydate: person.entrydate, emp_birthday: person.birthday,
       emp_email: person.email, emp_address: person.address, emp_active: 1, emp_status: 0, emp_creator: '王建国', emp_create: dayText(-365),
     })

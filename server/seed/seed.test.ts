@@ -55,7 +55,7 @@ describe('demo company', () => {
     const units = rowsOf(await client.call('/group/list', { page: 1, num: 10000, condition: [] }))
     const companies = units.filter((unit) => unit.group_pid === 0)
     expect(companies.map((unit) => unit.group_name)).toEqual([DEMO_COMPANY.name])
-    expect(units.filter((unit) => unit.group_pid === companies[0].group_id)).toHaveLength(2)
+    expect(units.filter((unit) => unit.group_pid === companies[0].group_id)).toHaveLength(3)
   })
 
   it('defines every permission name the client tests; the administrator holds all but the one that hides the dashboard', async () => {

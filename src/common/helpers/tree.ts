@@ -29,3 +29,8 @@ export function toTree<T extends object>(list: unknown): TreeNode<T>[] {
 export function toTreeg<T extends object>(list: unknown): TreeNode<T>[] {
   return buildTree<T>(list, 'group_id', 'group_pid')
 }
+
+/** Permission catalogue entries by `pms_id` and `pms_pid`. */
+export function toPermissionTree<T extends object>(list: unknown): TreeNode<T>[] {
+  return buildTree<T>(list, 'pms_id', 'pms_pid')
+}

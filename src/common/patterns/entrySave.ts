@@ -33,14 +33,14 @@ export interface EntrySave {
    * through `keyed`, so the write still carries the key.
    */
   send: (keyed: KeyedStart) => Promise<ApiReply>
-  /** Notice of a save. */
-  notice: ToastOptions
+  /** Notice of a save; a page that returns without a word gives none. */
+  notice?: ToastOptions
   /** Event announced, without payload, after a save. */
   event?: string
   /** After a save the page returns this many milliseconds later; without it the page stays. */
   returnDelay?: number
-  /** Runs after a save, after the notice and the event. */
-  saved?: () => void
+  /** Runs after a save, after the notice and the event; the return waits for what it waits for. */
+  saved?: () => void | Promise<void>
   /** What a reply other than 2000 shows: a one-button dialog of this text, or the handler. */
   refused?: string | ((reply: ApiReply) => void)
   /** One-button dialog of a request that failed; the request function has already said why. */
@@ -103,9 +103,9 @@ export function useEntrySave(): EntrySaver {
         return
       }
       keys.settle()
-      showToast(spec.notice)
+      if (spec.notice) showToast(spec.notice)
       if (spec.event) emit(spec.event)
-      spec.saved?.()
+      await spec.saved?.()
       if (spec.returnDelay === undefined) return
       // The return closes the page that saved; when the user has left it meanwhile, the page
       // now on top stays.

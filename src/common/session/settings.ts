@@ -167,9 +167,13 @@ export function aboutPageUrls(): { handed: string; fallback: string } {
   return { handed: env.VITE_ABOUT_URL || fallback, fallback }
 }
 
-/** Initial password of a login account created with a new employee: three digits, sent as a number. */
-export function initialAccountPassword(): number {
-  return numberSetting('VITE_INITIAL_ACCOUNT_PASSWORD', 123)
+/**
+ * Initial password of a login account created with a new employee: three digits, sent as a
+ * number. It comes from the build's environment only; without one no initial password is sent.
+ */
+export function initialAccountPassword(): number | undefined {
+  const value = env.VITE_INITIAL_ACCOUNT_PASSWORD ?? ''
+  return /^[1-9]\d{2}$/.test(value) ? Number(value) : undefined
 }
 
 /** Hands the container layer what it takes from the settings: default time-outs and the running version. */
