@@ -72,7 +72,8 @@ export const dailyStatistics: Handler = ({ db, body }) => {
   const orderTotals = rows(
     db,
     `SELECT COUNT(*) AS count, IFNULL(SUM("ord_amount"), 0) AS amount,
-            IFNULL(SUM("ord_amount" - IFNULL("ord_deposit", 0)), 0) AS un_amount FROM "order_info" ${orders.sql}`,
+            IFNULL(SUM(CASE WHEN IFNULL("ord_pay", 0) = 0 THEN "ord_amount" - IFNULL("ord_deposit", 0) END), 0) AS un_amount
+     FROM "order_info" ${orders.sql}`,
     orders.params,
   )[0]
   const moneyTotals = rows(
