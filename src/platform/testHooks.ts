@@ -5,6 +5,7 @@ import { createApp, h, ref, type App } from 'vue'
 import * as pageStack from './pageStack'
 import * as credentials from './credentials'
 import * as device from './device'
+import { emit } from './events'
 import * as feedback from './feedback'
 import * as image from './image'
 import * as system from './system'
@@ -69,6 +70,8 @@ const hooks = {
   setSecret: credentials.setSecret,
   clearSecret: credentials.clearSecret,
   injectPushMessage,
+  /** Announces an application event, as a page of another feature would. */
+  emit,
   device,
   feedback,
   image,
