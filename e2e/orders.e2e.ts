@@ -362,3 +362,31 @@ describe('customer picker', () => {
     expect(await dialog().count()).toBe(0)
   })
 })
+
+describe('older pages, opened by their routes', () => {
+  it('the older payment page books the older body, which the server records', async () => {
+    const [order] = await orders([{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }])
+    const query = new URLSearchParams({
+      ord_id: String(order.ord_id), ord_no: String(order.ord_no), ord_cont_name: String(order.ord_cont_name),
+      ord_amount: String(order.ord_amount), ord_deposit: String(order.ord_deposit), ord_reduced: String(order.ord_reduced),
+    })
+    await stack(page, 'navigateTo', `/pages/phone/order/pay?${query.toString()}`)
+    const pay = view('pages/phone/order/pay')
+    await pay.locator('[data-test="older-received"]').fill('1')
+    const reply = settled()
+    await pay.locator('[data-test="older-pay"]').click()
+    expect(await reply).toBe(2000)
+    await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/pay')
+    const entries = rows((await call('/financial/list', { page: 1, num: 1, condition: [] })).data)
+    expect(entries[0]).toMatchObject({ fin_amount: 1, fin_contact: order.ord_cont_name, fin_source: 'order_info' })
+  })
+
+  it('the older material picker lists the demo materials and hands the tapped one back', async () => {
+    await stack(page, 'navigateTo', '/pages/phone/order/optMaterial')
+    const picker = view('pages/phone/order/optMaterial')
+    const materials = rows((await call('/material/list', { page: 1, num: 50, condition: [] })).data)
+    await expect.poll(() => picker.locator('[data-test="material-card"]').count()).toBe(materials.length)
+    await picker.locator('[data-test="material-card"]').first().click()
+    await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/optMaterial')
+  })
+})
