@@ -30,7 +30,7 @@ describe('list conditions', () => {
     const [year, month, day] = oldest.split('-').map(Number)
     const loose = `${year}-${month}-${day}`
     const reply = await client.call('/order/list', { page: 1, num: 100, condition: [{ col: 'ord_date', operate: 'between', value: [loose, `${loose} 23:59:59`] }] })
-    expect(rowsOf(reply).map((row) => String(row.ord_date).slice(0, 10))).toEqual([oldest])
+    expect([...new Set(rowsOf(reply).map((row) => String(row.ord_date).slice(0, 10)))]).toEqual([oldest])
   })
 
   it('!= keeps rows whose cell is empty, as "status != 100" means every other status', async () => {

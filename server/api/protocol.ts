@@ -37,6 +37,7 @@ export const CODE = {
   duplicate: 4038,
   notAudited: 4039,
   noRoute: 4040,
+  orderPaid: 4042,
   internal: 5000,
 } as const
 
@@ -74,6 +75,7 @@ export const MESSAGE: Record<number, string> = {
   4038: '编码或者名称重复.',
   4039: '未审核订单.',
   4040: '没有找到接口协议.',
+  4042: '订单已结清.',
   5000: '服务器内部错误.',
 }
 

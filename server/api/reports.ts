@@ -58,7 +58,7 @@ export const debtorList: Handler = ({ db, body }) => {
   const sql = `SELECT c."ct_name" AS cname, c."ct_man" AS cemployee, c."ct_tel" AS mphone, substr(MAX(o."ord_date"), 1, 10) AS lastdate,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
                FROM "order_info" o JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
-               WHERE o."ord_audit" = 1 AND c."ct_type" = 1 AND o."ord_date" BETWEEN ? AND ? AND c."ct_name" LIKE ?
+               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 AND o."ord_date" BETWEEN ? AND ? AND c."ct_name" LIKE ?
                GROUP BY c."ct_id" HAVING balance > 0`
   const params: SqlValue[] = [from, to, `%${keyword}%`]
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n

@@ -90,6 +90,11 @@ describe('statistics replies', () => {
 })
 
 describe('older list pages', () => {
+  /** The day of the partner's latest order, as the seed wrote its orders. */
+  const lastOrderDay = async (name: unknown) => {
+    const orders = rowsOf(await client.call('/order/list', { page: 1, num: 10000, condition: [{ col: 'ord_cont_name', operate: '=', value: [name] }] }))
+    return orders.map((order) => String(order.ord_date).slice(0, 10)).sort().at(-1)
+  }
   const older = (body: unknown) =>
     client.post('/customer/list', body, { query: `?device=${client.session.device}&token=${client.session.token}` }).then((response) => response.json())
 
@@ -102,8 +107,18 @@ describe('older list pages', () => {
     expect(reply.code).toBe(2000)
     expect(reply.pagCount).toBe(1)
     const debtor = reply.stories.find((row) => row.cname === '宝安区西乡街道办事处')
-    expect(debtor).toMatchObject({ cemployee: '周科长', mphone: '13714567890', lastdate: dayText(-1).slice(0, 10) })
-    expect(reply.stories.map((row) => row.cname)).not.toContain('刘先生')
+    expect(debtor).toMatchObject({ cemployee: '周科长', mphone: '13714567890', lastdate: await lastOrderDay('宝安区西乡街道办事处') })
+    // Exactly the customers whose audited, unpaid orders of the range leave something owing.
+    const orders = rowsOf(await client.call('/order/list', { page: 1, num: 100000, condition: [] }))
+    const customers = new Set(rowsOf(await client.call('/contacts/list', { page: 1, num: 10000, condition: [{ col: 'ct_type', operate: '=', value: [1] }] })).map((row) => row.ct_id))
+    const owed = new Map<unknown, number>()
+    for (const order of orders) {
+      if (Number(order.ord_audit) !== 1 || Number(order.ord_pay) === 1 || !customers.has(order.ord_cont_id)) continue
+      if (String(order.ord_date) < `${dayText(-30).slice(0, 10)} 00:00:00`) continue
+      owed.set(order.ord_cont_name, (owed.get(order.ord_cont_name) ?? 0) + Number(order.ord_amount) - Number(order.ord_deposit ?? 0))
+    }
+    const debtors = [...owed].filter(([, balance]) => balance > 0).map(([name]) => name)
+    expect(reply.stories.map((row) => row.cname).sort()).toEqual(debtors.sort())
   })
 
   it.each([
@@ -115,7 +130,10 @@ describe('older list pages', () => {
 
   it('the customer list carries each partner\'s last order day', async () => {
     const rows = rowsOf(await client.call('/contacts/list', { page: 1, num: 100, condition: [{ col: 'ct_type', operate: '=', value: [1] }] }))
-    expect(rows.find((row) => row.ct_code === 'KH0001')?.lastdate).toBe(dayText(0).slice(0, 10))
-    expect(rows.find((row) => row.ct_code === 'KH0003')?.lastdate).toBe(dayText(-1).slice(0, 10))
+    for (const code of ['KH0001', 'KH0003']) {
+      const partner = rows.find((row) => row.ct_code === code)
+      expect(partner?.lastdate).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+      expect(partner?.lastdate).toBe(await lastOrderDay(partner?.ct_name))
+    }
   })
 })

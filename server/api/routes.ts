@@ -16,6 +16,7 @@ import {
 import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks'
 import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
+import { orderPayHandler } from './orderPay'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
@@ -70,6 +71,7 @@ function writtenIds(written: WrittenRow[], table: string): number[] {
 
 const PARTNER_WRITERS = ['contacts', 'customer_list', 'suppy_list']
 const ORDER_WRITERS = ['order_new']
+const ORDER_PAYERS = ['order_financial', 'order_pay', 'order_bathpay']
 const SETTLEMENT = documentTables('financial', 'financial_item', 'fit_pid')
 const MONEY_TABLES = ['financial', 'financial_item']
 const FACTORY_WORKERS = ['factory', 'factory_list', 'factory_mscode', 'flow_node_*', 'flow_*']
@@ -309,8 +311,8 @@ export const ROUTES: Route[] = [
   },
   { path: '/order/list', action: 'fetch', handler: list('order_info') },
   { path: '/order/list', action: 'put', handler: rows(['order_info'], ORDER_WRITERS) },
-  { path: '/order/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['order_financial', 'order_pay', 'order_bathpay'] }) },
-  { path: '/order/pay', action: 'put', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['order_financial', 'order_pay', 'order_bathpay'] }) },
+  { path: '/order/pay', action: 'fetch', handler: orderPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ORDER_PAYERS }) },
+  { path: '/order/pay', action: 'put', handler: orderPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ORDER_PAYERS }) },
   { path: '/order/revoke', action: 'put', handler: effectHandler(revokeEffect(salesOrder)) },
   { path: '/order/sheet', action: 'fetch', handler: list('v_order_sheet') },
   { path: '/order/task/list', action: 'fetch', handler: list('v_flow_task', { keys: flowRecords('ftn') }) },

@@ -73,7 +73,9 @@ const MONEY_SCOPE = { com: 'fin_com', dpt: 'fin_dpt' }
 
 /**
  * "/statistics/mainDaliyStatistics": the `daily` set holds today's figures whatever the period
- * (the dashboard labels them "今日…"); `order` and `finance` hold the period's categories for the charts.
+ * (the dashboard labels them "今日…"), except for the order list (`source` "order"), whose totals
+ * are those of its period and conditions; `order` and `finance` hold the period's categories for
+ * the charts.
  */
 export const dailyStatistics: Handler = ({ db, body }) => {
   const period = periodOf(body)
@@ -82,12 +84,14 @@ export const dailyStatistics: Handler = ({ db, body }) => {
   const orders = filterOf(db, 'order_info', 'ord_date', ORDER_SCOPE, body, period, true)
   const money = filterOf(db, 'financial', 'fin_date', MONEY_SCOPE, body, period, false)
   const today: Period = { start: localToday(), end: localToday(), byMonth: false }
-  const todayOrders = filterOf(db, 'order_info', 'ord_date', ORDER_SCOPE, body, today, true)
-  const todayMoney = filterOf(db, 'financial', 'fin_date', MONEY_SCOPE, body, today, false)
+  const listTotals = body.source === 'order'
+  const todayOrders = listTotals ? orders : filterOf(db, 'order_info', 'ord_date', ORDER_SCOPE, body, today, true)
+  const todayMoney = listTotals ? money : filterOf(db, 'financial', 'fin_date', MONEY_SCOPE, body, today, false)
   const orderTotals = rows(
     db,
     `SELECT COUNT(*) AS count, IFNULL(SUM("ord_amount"), 0) AS amount,
-            IFNULL(SUM("ord_amount" - IFNULL("ord_deposit", 0)), 0) AS un_amount FROM "order_info" ${todayOrders.sql}`,
+            IFNULL(SUM(CASE WHEN IFNULL("ord_pay", 0) = 0 THEN "ord_amount" - IFNULL("ord_deposit", 0) END), 0) AS un_amount
+     FROM "order_info" ${todayOrders.sql}`,
     todayOrders.params,
   )[0]
   const moneyTotals = rows(

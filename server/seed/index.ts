@@ -17,6 +17,7 @@ import groupsData from './groups.json'
 import languageData from './language.json'
 import companyData from './company.json'
 import ordersData from './orders.json'
+import orderListData from './orderList.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
 import rolesData from './roles.json'
@@ -314,17 +315,21 @@ interface SeedOrder {
   deposit: number
   audit: boolean
   pay?: boolean
+  /** Payment taken with the order, booked as its deposit at the first audit. */
+  payone?: number
+  /** Hour of the order's date; by default the order's place in its list. */
+  hour?: number
   model: number
   desc: string
   lines: SeedLine[]
 }
 
-function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
+function seedOrders(db: Db, nodeIds: Map<string, number>, seed: SeedOrder[] = ordersData as SeedOrder[]): number[] {
   const orderIds: number[] = []
   const modelNodes = new Map(flowsData.models.map((model) => [model.id, model.nodes]))
   const lineModel = flowsData.models.find((model) => model.pid === 1)!
   const paymentIds = dictionaryIds(db, 'opt_payment')
-  ;(ordersData as SeedOrder[]).forEach((order, index) => {
+  seed.forEach((order, index) => {
     const customer = db.prepare(`SELECT * FROM "contacts" WHERE "ct_code" = ?`).get(order.customer) as Record<string, string | number>
     const user = db.prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = ?`).get(order.user) as { emp_id: number }
     const handler = staffUnit(db, order.handler)
@@ -336,13 +341,13 @@ function seedOrders(db: Db, nodeIds: Map<string, number>): number[] {
       return { line, product, width, height, price, ...lineFigures(product.prod_unit, width, height, line.num, price) }
     })
     const sum = round2(lines.reduce((total, line) => total + line.amount, 0))
-    const date = dayText(-order.daysAgo, 9 + index, 15)
+    const date = dayText(-order.daysAgo, order.hour ?? 9 + index, 15)
     const orderId = insertRow(db, 'order_info', {
       ord_date: date, ord_cont_id: customer.ct_id, ord_cont_name: customer.ct_name, ord_cont_type: customer.ct_type, ord_cont_man: customer.ct_man,
       ord_cont_tel: customer.ct_tel, ord_cont_addr: customer.ct_address, ord_cont_area: customer.ct_area, ord_user: order.user, ord_uid: user.emp_id,
       ord_handler: order.handler, ord_hid: handler.emp_id, ord_designer: order.designer, ord_delivery: order.delivery,
       ord_delivery_time: dayText(order.deliveryDays - order.daysAgo, 18), ord_billmethod: order.billmethod, ord_paytype: paymentIds.get(order.paytype),
-      ord_sum: sum, ord_reduced: 0, ord_deposit: order.deposit, ord_amount: sum, ord_amounts: sum, ord_payone: 0, ord_pay: order.pay ? 1 : 0,
+      ord_sum: sum, ord_reduced: 0, ord_deposit: order.deposit, ord_amount: sum, ord_amounts: sum, ord_payone: order.payone ?? 0, ord_pay: order.pay ? 1 : 0,
       ord_audit: 0, ord_invoice: 0, ord_desc: order.desc, ord_com: handler.emp_com, ord_dpt: handler.emp_dpt, ord_create: date, ord_rd_amount: 2, ord_def_unit: '平方米',
     })
     orderIds.push(orderId)
@@ -465,6 +470,8 @@ export function seedDatabase(db: Db): void {
     const orderIds = seedOrders(db, nodeIds)
     seedProgress(db, orderIds)
     seedMoney(db, orderIds)
+    // The order list's demo: more than one page in the last seven days, in every state.
+    seedOrders(db, nodeIds, orderListData as SeedOrder[])
     bumpVersions(db, TABLES.map((spec) => spec.name))
     markSeeded(db)
   })()

@@ -49,3 +49,15 @@ export function splitPageUrl(url: string): { path: string; query: PageQuery; que
   const queryText = q < 0 ? '' : url.slice(q + 1)
   return { path: rawPath.replace(/^\/+/, '').replace(/\/+$/, ''), query: parsePageQuery(queryText), queryText }
 }
+
+/** A query value exactly as it was written into the path, without decoding; undefined when the key is absent. */
+export function rawQueryValue(fullPath: string, key: string): string | undefined {
+  const q = fullPath.indexOf('?')
+  if (q < 0) return undefined
+  for (const part of fullPath.slice(q + 1).split('&')) {
+    const eq = part.indexOf('=')
+    const name = eq < 0 ? part : part.slice(0, eq)
+    if (name === key) return eq < 0 ? '' : part.slice(eq + 1)
+  }
+  return undefined
+}

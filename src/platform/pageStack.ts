@@ -13,7 +13,7 @@ import {
 } from 'vue'
 import { splitPageUrl, type PageQuery } from './pageQuery'
 
-export { buildPageUrl, parsePageQuery, type PageQuery, type PageQueryValue } from './pageQuery'
+export { buildPageUrl, parsePageQuery, rawQueryValue, type PageQuery, type PageQueryValue } from './pageQuery'
 
 /** A button in the container's title bar, drawn from the icon font by its glyph. */
 export interface TitleBarButton {

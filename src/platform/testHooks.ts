@@ -6,6 +6,7 @@ import * as pageStack from './pageStack'
 import * as credentials from './credentials'
 import * as durable from './durableStorage'
 import * as device from './device'
+import { emit } from './events'
 import * as feedback from './feedback'
 import * as image from './image'
 import * as system from './system'
@@ -71,6 +72,8 @@ const hooks = {
   clearSecret: credentials.clearSecret,
   durable,
   injectPushMessage,
+  /** Announces an application event, as a page of another feature would. */
+  emit,
   device,
   feedback,
   image,

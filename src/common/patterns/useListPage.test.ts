@@ -133,17 +133,19 @@ describe('failures', () => {
 })
 
 describe('the request', () => {
-  it('puts the page conditions first, then the search form conditions, then the branch scope', () => {
+  it('puts the page conditions first, then the search form conditions, then the branch scope, then the trailing ones', () => {
     const store = useAppStore()
     store.appInfo = { tables: { employee: [] } }
     store.empInfo = { user_level: 2, emp_com: 5, emp_dpt: 9 }
     const own: QueryCondition = { col: 'ct_type', operate: '=', value: [1] }
     const searched: QueryCondition = { col: 'ct_name', operate: 'like', value: ['%a%'] }
+    const handler: QueryCondition = { col: 'ct_handler', operate: '=', value: ['张丽'] }
     const list = useListPage({
       fetch: () => new Promise<ApiReply>(() => undefined),
       num: 15,
       conditions: () => [own],
       scope: { company: 'ct_com', department: 'ct_dpt' },
+      trailing: () => [handler],
       keys: () => ({ type: 3 }),
     })
     list.searchConditions.value = [searched]
@@ -151,7 +153,7 @@ describe('the request', () => {
       type: 3,
       page: 2,
       num: 15,
-      condition: [own, searched, { col: 'ct_com', operate: '=', value: [5] }, { col: 'ct_dpt', operate: '=', value: [9] }],
+      condition: [own, searched, { col: 'ct_com', operate: '=', value: [5] }, { col: 'ct_dpt', operate: '=', value: [9] }, handler],
     })
   })
 

@@ -25,6 +25,8 @@ export interface ListPageConfig<T> {
   conditions?: () => QueryCondition[]
   /** Branch scope columns of the record family; the scope conditions follow the page's own. */
   scope?: ScopeColumns
+  /** Conditions that follow the scope conditions (a picker's own-records rule). */
+  trailing?: () => QueryCondition[]
   /** Top-level keys beside `page`, `num` and `condition` (`from`, `type`, ...). */
   keys?: () => Record<string, unknown>
   /** Rows of a reply's data; cells as received by default. */
@@ -77,6 +79,7 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
   function buildQuery(pageNumber: number): ListQuery {
     const condition = [...(config.conditions?.() ?? []), ...searchConditions.value]
     if (config.scope) condition.push(...storeScopeConditions(config.scope, useAppStore()))
+    if (config.trailing) condition.push(...config.trailing())
     return { ...config.keys?.(), page: pageNumber, num: config.num, condition }
   }
 

@@ -1,0 +1,392 @@
+// Sales orders after entry against the local company server: the order list with its totals,
+// tabs, search, paging and rights; audit, revoke and the deposit booked once; editing; the line
+// detail; collection of one order and of a customer statement; the customer picker.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { DEMO_COMPANY } from '../server/settings'
+import { encodePageParam } from '../src/common/helpers/pageParam'
+import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { loginAs } from './support/session'
+
+const DESK = 'pages/phone/main/desk'
+const LIST = 'pages/phone/order/list'
+const DETAIL = 'pages/phone/order/detail'
+const PAY = 'pages/phone/order/order-pay'
+
+type Row = Record<string, unknown>
+interface Sent {
+  path: string
+  body: Row
+}
+
+let session: BrowserSession
+let page: Page
+let sent: Sent[] = []
+const server = { token: '', device: 'e2e-orders' }
+
+function record(request: Request): void {
+  const url = new URL(request.url())
+  if (request.method() === 'POST' && url.origin === appUrl()) sent.push({ path: url.pathname, body: JSON.parse(request.postData() || '{}') as Row })
+}
+const sentTo = (path: string) => sent.filter((entry) => entry.path === path).map((entry) => entry.body)
+
+/** Reads the server as another client would. */
+async function call(path: string, body: Row = {}): Promise<Row> {
+  const response = await fetch(`${appUrl()}${path}?device=${server.device}&token=${server.token}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Action: 'fetch' },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as Row
+}
+function rows(set: unknown): Row[] {
+  const data = set as { columns?: string[]; values?: unknown[][] } | undefined
+  return (data?.values ?? []).map((cells) => Object.fromEntries((data?.columns ?? []).map((column, i) => [column, cells[i]])))
+}
+async function orders(condition: unknown[] = []): Promise<Row[]> {
+  return rows((await call('/order/list', { page: 1, num: 100000, condition })).data)
+}
+
+const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
+const toast = () => page.locator('.van-toast__text')
+const dialog = () => page.locator('.van-dialog')
+/** The result code of the next booking the app sends. */
+const settled = () =>
+  page
+    .waitForResponse((response) => new URL(response.url()).pathname === '/order/pay')
+    .then(async (response) => ((await response.json()) as { code: number }).code)
+
+function period(): [string, string] {
+  const now = new Date()
+  const day = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
+  const start = now.getDate() > 7 ? `${day(now).slice(0, 8)}01` : day(new Date(now.getTime() - 7 * 86400000))
+  return [`${start} 00:00:00`, `${day(now)} 23:59:59`]
+}
+const money = (value: number) => (Math.round(value * 100) / 100).toFixed(2)
+
+async function openListFromDesk(): Promise<void> {
+  await page.locator(`[data-test="tab-${DESK}"]`).click()
+  await waitForTopPage(page, DESK)
+  await page.locator('[data-test="tile-订单列表"]').click()
+  await waitForTopPage(page, LIST)
+  await expect.poll(() => view(LIST).locator('[data-test="order-item"]').count()).toBeGreaterThan(0)
+}
+
+async function swipeLeft(row: ReturnType<Page['locator']>): Promise<string> {
+  const box = (await row.boundingBox())!
+  const y = box.y + box.height / 2
+  await row.evaluate(
+    (element, [x0, yy]) => {
+      const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: yy, pageX: x, pageY: yy })
+      const fire = (type: string, x: number) =>
+        element.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+      fire('touchstart', x0)
+      for (let step = 1; step <= 10; step++) fire('touchmove', x0 - step * 20)
+      fire('touchend', x0 - 200)
+    },
+    [box.x + box.width - 20, y] as const,
+  )
+  await page.waitForTimeout(400)
+  return (await row.locator('.van-swipe-cell__wrapper').getAttribute('style')) ?? ''
+}
+
+beforeAll(async () => {
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  const login = (await (
+    await fetch(appUrl() + '/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ account: 'admin', passwd: 'admin123', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: server.device, cid: '' }),
+    })
+  ).json()) as { token: string }
+  server.token = login.token
+  session = await launchBrowser()
+  page = session.page
+  page.on('request', record)
+})
+afterAll(() => session?.close())
+
+describe('order list', () => {
+  it('opens from the workbench on the default period with totals matching the orders, and pages to the end', async () => {
+    await loginAs(page, 'admin')
+    sent = []
+    await openListFromDesk()
+    const [first] = sentTo('/order/list')
+    expect(first).toEqual({ page: 1, num: 30, condition: [{ col: 'ord_date', operate: 'between', value: period() }] })
+    const inPeriod = await orders([{ col: 'ord_date', operate: 'between', value: period() }])
+    expect(inPeriod.length).toBeGreaterThan(30)
+    const amount = inPeriod.reduce((sum, row) => sum + Number(row.ord_amount), 0)
+    const unpaid = inPeriod.filter((row) => Number(row.ord_pay) === 0).reduce((sum, row) => sum + Number(row.ord_amount) - Number(row.ord_deposit), 0)
+    const list = view(LIST)
+    await expect.poll(() => list.locator('[data-test="total-amount"]').innerText()).toBe(money(amount))
+    expect(await list.locator('[data-test="total-unpaid"]').innerText()).toBe(money(unpaid))
+    expect(await list.locator('[data-test="total-deposit"]').innerText()).toBe(money(amount - unpaid))
+
+    await list.locator('[data-test="order-item"]').last().scrollIntoViewIfNeeded()
+    await page.evaluate((selector) => {
+      const body = document.querySelector(selector)?.closest('.page-body')
+      if (body) body.scrollTop = body.scrollHeight
+    }, `${pageSelector(LIST)}[data-active="true"] .order-list`)
+    await expect.poll(() => list.locator('[data-test="order-item"]').count()).toBe(inPeriod.length)
+    expect(sentTo('/order/list').map((body) => body.page)).toEqual([1, 2])
+    expect(await list.locator('[data-test="order-foot"]').innerText()).toBe('没有更多数据了...')
+  })
+
+  it('the tabs send their conditions and show only such orders', async () => {
+    const list = view(LIST)
+    for (const [tab, conditions, paid] of [
+      ['待审核', [{ col: 'ord_audit', operate: '=', value: [0] }], undefined],
+      ['已审核', [{ col: 'ord_audit', operate: '=', value: [1] }], undefined],
+      ['待收款', [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }], 'false'],
+    ] as const) {
+      sent = []
+      await list.locator('.segmented-tabs__tab', { hasText: tab }).click()
+      await expect.poll(() => sentTo('/order/list').length).toBe(1)
+      expect(sentTo('/order/list')[0].condition).toEqual([...conditions, { col: 'ord_date', operate: 'between', value: period() }])
+      const expected = await orders([...conditions, { col: 'ord_date', operate: 'between', value: period() }])
+      await expect.poll(() => list.locator('[data-test="order-item"]').count()).toBe(Math.min(30, expected.length))
+      if (paid) expect(new Set(await list.locator('[data-test="order-pay-mark"]').evaluateAll((marks) => marks.map((m) => m.getAttribute('data-paid'))))).toEqual(new Set([paid]))
+    }
+    await list.locator('.segmented-tabs__tab', { hasText: '全部订单' }).click()
+  })
+
+  it('a keyword search narrows list and totals', async () => {
+    sent = []
+    await view(LIST).locator('[data-test="order-search"]').click()
+    const form = await waitForTopPage(page, 'pages/phone/search/searchMD')
+    await form.locator('.search-form__input').fill('便利店')
+    await form.locator('.search-form__search').click()
+    await waitForTopPage(page, LIST)
+    await expect.poll(() => sentTo('/statistics/mainDaliyStatistics').length).toBe(1)
+    const [query] = sentTo('/order/list')
+    const found = await orders(query.condition as unknown[])
+    expect(found.length).toBeGreaterThan(0)
+    await expect.poll(() => view(LIST).locator('[data-test="order-item"]').count()).toBe(found.length)
+    const names = await view(LIST).locator('.order-item__name').allInnerTexts()
+    expect(names.every((name) => name.includes('便利店'))).toBe(true)
+    await expect.poll(() => view(LIST).locator('[data-test="total-amount"]').innerText()).toBe(money(found.reduce((sum, row) => sum + Number(row.ord_amount), 0)))
+  })
+
+  it('admin may swipe "开生产单"; a user without factory_list may not', async () => {
+    await stack(page, 'navigateTo', '/' + LIST)
+    await expect.poll(() => view(LIST).locator('[data-test="order-row"]').count()).toBeGreaterThan(0)
+    expect(await swipeLeft(view(LIST).locator('[data-test="order-row"]').first())).toMatch(/translate3d\(-\d/)
+    await loginAs(page, 'zhangli')
+    await stack(page, 'navigateTo', '/' + LIST)
+    await expect.poll(() => view(LIST).locator('[data-test="order-row"]').count()).toBeGreaterThan(0)
+    expect(await swipeLeft(view(LIST).locator('[data-test="order-row"]').first())).not.toMatch(/translate3d\(-\d/)
+  })
+
+  it('a user without order_amount sees "***"; "+" without order_new says so', async () => {
+    await loginAs(page, 'chenjing')
+    await stack(page, 'navigateTo', '/' + LIST)
+    const list = view(LIST)
+    await expect.poll(() => list.locator('[data-test="order-item"]').count()).toBeGreaterThan(0)
+    expect(await list.locator('[data-test="total-amount"]').innerText()).toBe('***')
+    expect(await list.locator('[data-test="order-amount"]').first().innerText()).toBe('￥***')
+    await list.locator('[data-test="order-new"]').click()
+    await expect.poll(() => toast().innerText()).toBe('暂无业务开单权限')
+  })
+})
+
+describe('order detail', () => {
+  let payone: Row
+  let number = ''
+
+  const depositEntries = async (id: unknown) => {
+    const entries = rows((await call('/financial/list', { page: 1, num: 1000, condition: [{ col: 'fin_code', operate: '=', value: ['order_deposit'] }] })).data)
+    const found: Row[] = []
+    for (const entry of entries) {
+      const info = (await call('/financial/info', { pk_id: entry.fin_id })).data as Row
+      if (rows(info.detail).some((item) => Number(item.fit_assid) === Number(id))) found.push(entry)
+    }
+    return found
+  }
+
+  it('audits the order with a payment taken: the number shows, one deposit entry, the list shows it audited', async () => {
+    await loginAs(page, 'admin')
+    ;[payone] = await orders([{ col: 'ord_payone', operate: '!=', value: [0] }, { col: 'ord_audit', operate: '=', value: [0] }])
+    await stack(page, 'navigateTo', '/' + LIST)
+    await expect.poll(() => view(LIST).locator('[data-test="order-item"]').count()).toBeGreaterThan(0)
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(payone.ord_id)}`)
+    const detail = view(DETAIL)
+    await expect.poll(() => detail.locator('[data-test="order-audit"]').innerText()).toBe('审核')
+    await detail.locator('[data-test="order-audit"]').click()
+    await expect.poll(() => detail.locator('[data-test="order-audit"]').innerText()).toBe('撤销审核')
+    await expect.poll(() => detail.locator('[data-test="order-customer"]').innerText()).toMatch(/\[XS\d{11}\]/)
+    number = /\[(XS\d+)\]/.exec(await detail.locator('[data-test="order-customer"]').innerText())![1]
+    const entries = await depositEntries(payone.ord_id)
+    expect(entries).toHaveLength(1)
+    expect(entries[0]).toMatchObject({ fin_amount: Number(payone.ord_payone), fin_context: number, fin_type: 1 })
+    await page.evaluate(() => window.__app!.navigateBack())
+    await waitForTopPage(page, LIST)
+    await view(LIST).locator('[data-test="order-search"]').click()
+    const form = await waitForTopPage(page, 'pages/phone/search/searchMD')
+    await form.locator('.search-form__input').fill(number)
+    await form.locator('.search-form__search').click()
+    await waitForTopPage(page, LIST)
+    await expect.poll(() => view(LIST).locator('[data-test="order-no"]').allInnerTexts()).toEqual([number])
+    expect(await view(LIST).locator('[data-test="order-audit-mark"]').getAttribute('data-audited')).toBe('true')
+  })
+
+  it('revoke and audit again: the same number and still one deposit entry', async () => {
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(payone.ord_id)}`)
+    const detail = view(DETAIL)
+    await expect.poll(() => detail.locator('[data-test="order-audit"]').innerText()).toBe('撤销审核')
+    await detail.locator('[data-test="order-audit"]').click()
+    await expect.poll(() => detail.locator('[data-test="order-audit"]').innerText()).toBe('审核')
+    await detail.locator('[data-test="order-audit"]').click()
+    await expect.poll(() => detail.locator('[data-test="order-audit"]').innerText()).toBe('撤销审核')
+    expect(await detail.locator('[data-test="order-customer"]').innerText()).toContain(`[${number}]`)
+    expect(await depositEntries(payone.ord_id)).toHaveLength(1)
+    const [stored] = await orders([{ col: 'ord_id', operate: '=', value: [payone.ord_id] }])
+    expect(stored).toMatchObject({ ord_no: number, ord_audit: 1, ord_deposit: Number(payone.ord_deposit) + Number(payone.ord_payone) })
+  })
+
+  it('"编辑" hands the entry the order with its "&" intact; the save announcement reloads the detail', async () => {
+    const [withAmp] = await orders([{ col: 'ord_desc', operate: 'like', value: ['%&%'] }])
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(withAmp.ord_id)}`)
+    const detail = view(DETAIL)
+    await expect.poll(() => detail.locator('[data-test="order-buttons"]').count()).toBe(1)
+    if ((await detail.locator('[data-test="order-edit"]').count()) === 0) {
+      await detail.locator('[data-test="order-audit"]').click()
+      await expect.poll(() => detail.locator('[data-test="order-edit"]').count()).toBe(1)
+    }
+    await detail.locator('[data-test="order-edit"]').click()
+    await waitForTopPage(page, 'pages/phone/order/new')
+    const top = await page.evaluate(() => window.__app!.pages().at(-1)!)
+    expect((JSON.parse(top.options.data) as Row).ord_desc).toBe(withAmp.ord_desc)
+    await page.evaluate(() => window.__app!.navigateBack())
+    await waitForTopPage(page, DETAIL)
+    sent = []
+    await page.evaluate(() => window.__app!.emit('operatePay1'))
+    await expect.poll(() => sentTo('/order/info').map((body) => body.pk_id)).toContain(withAmp.ord_id)
+  })
+
+  it('a line opens "业务详情" with the company\'s columns and, with progress on the server, its steps', async () => {
+    const [progressed] = (await orders()).slice(-1)
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(progressed.ord_id)}`)
+    await expect.poll(() => view(DETAIL).locator('[data-test="order-line"]').count()).toBeGreaterThan(0)
+    await view(DETAIL).locator('.order-line__text').first().click()
+    const line = await waitForTopPage(page, 'pages/phone/order/detail_item')
+    await expect.poll(() => line.locator('.line-detail__row').count()).toBeGreaterThan(3)
+    await expect.poll(() => line.locator('[data-test="line-progress"] .flow-steps__step').count()).toBeGreaterThan(0)
+    expect(await line.locator('[data-test="line-customer"]').innerText()).toBe(String(progressed.ord_cont_name))
+  })
+
+  it('prices read "***" for a user without order_amount', async () => {
+    await loginAs(page, 'chenjing')
+    const [one] = await orders()
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(one.ord_id)}`)
+    await expect.poll(() => view(DETAIL).locator('[data-test="order-line"]').count()).toBeGreaterThan(0)
+    await view(DETAIL).locator('.order-line__text').first().click()
+    const line = await waitForTopPage(page, 'pages/phone/order/detail_item')
+    await expect.poll(() => line.locator('[data-column="odtl_price"] [data-test="line-value"]').innerText()).toBe('***')
+  })
+})
+
+describe('collection', () => {
+  it('"收款" on an audited order: its figures, the whole unpaid amount settles it', async () => {
+    await loginAs(page, 'admin')
+    const [order] = await orders([{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }, { col: 'ord_deposit', operate: '!=', value: [0] }])
+    await stack(page, 'navigateTo', '/' + LIST)
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(order.ord_id)}`)
+    await view(DETAIL).locator('[data-test="order-collect"]').click()
+    const pay = await waitForTopPage(page, PAY)
+    const unpaid = Number(order.ord_amount) - Number(order.ord_deposit)
+    await expect.poll(() => pay.locator('[data-test="pay-unpaid"]').innerText()).toBe(`￥${money(unpaid)}`)
+    expect(await pay.locator('[data-test="pay-sum"]').innerText()).toBe(`￥${money(Number(order.ord_sum))}`)
+    expect(await pay.locator('[data-test="pay-deposit"]').innerText()).toBe(`￥${money(Number(order.ord_deposit))}`)
+    expect(await pay.locator('[data-test="pay-received"]').inputValue()).toBe(money(unpaid))
+    const reply = settled()
+    await pay.locator('[data-test="pay-settle"]').click()
+    expect(await reply).toBe(2000)
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => view(DETAIL).locator('[data-test="order-buttons"]').count()).toBe(0)
+    const [stored] = await orders([{ col: 'ord_id', operate: '=', value: [order.ord_id] }])
+    expect(stored.ord_pay).toBe(1)
+    const due = await orders([{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }])
+    expect(due.some((row) => row.ord_id === order.ord_id)).toBe(false)
+  })
+
+  it('a smaller amount books "预付" and raises the deposit', async () => {
+    const [order] = await orders([{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }])
+    await stack(page, 'navigateTo', `/${PAY}?ord_id=${String(order.ord_id)}`)
+    const pay = view(PAY)
+    await expect.poll(() => pay.locator('[data-test="pay-received"]').inputValue()).not.toBe('')
+    await pay.locator('[data-test="pay-received"]').fill('10')
+    await pay.locator('[data-test="pay-settle"]').click()
+    const reply = settled()
+    await page.locator('[data-test="pay-yfclick"]').click()
+    expect(await reply).toBe(2000)
+    await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe(PAY)
+    await expect.poll(async () => (await orders([{ col: 'ord_id', operate: '=', value: [order.ord_id] }]))[0].ord_deposit).toBe(Number(order.ord_deposit) + 10)
+  })
+
+  it('a customer statement of two orders: the sums, and "账龄结款" books type 3 with one item per order', async () => {
+    const two = (await orders([{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }])).slice(0, 2)
+    const list = two.map((row) => ({ ...row, ord_cont_name: `${String(row.ord_cont_name)}&分店` }))
+    sent = []
+    await stack(page, 'navigateTo', `/${PAY}?ord_id=undefined&kcdz=kcdz&listsData=${encodePageParam(JSON.stringify(list))}`)
+    const pay = view(PAY)
+    const sum = two.reduce((total, row) => total + Number(row.ord_sum), 0)
+    const unpaid = two.reduce((total, row) => total + Number(row.ord_amount) - Number(row.ord_deposit), 0)
+    await expect.poll(() => pay.locator('[data-test="pay-sum"]').innerText()).toBe(`￥${money(sum)}`)
+    expect(await pay.locator('[data-test="pay-unpaid"]').innerText()).toBe(`￥${money(unpaid)}`)
+    expect(await pay.locator('[data-test="pay-customer"]').innerText()).toBe(list[1].ord_cont_name)
+    await pay.locator('[data-test="pay-received"]').fill('1')
+    await pay.locator('[data-test="pay-settle"]').click()
+    const reply = settled()
+    await page.locator('[data-test="pay-zljkclick"]').click()
+    expect(await reply).toBe(2000)
+    await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe(PAY)
+    const [batch] = sentTo('/order/pay')
+    expect(batch.type).toBe(3)
+    const detail = batch.detail as { value: unknown[] }[]
+    expect(detail.map((item) => item.value[1])).toEqual(two.map((row) => row.ord_id))
+  })
+})
+
+describe('customer picker', () => {
+  it('filters by type and keyword and hands the tapped customer back', async () => {
+    await stack(page, 'navigateTo', '/pages/phone/order/optCustomer')
+    const picker = view('pages/phone/order/optCustomer')
+    await expect.poll(() => picker.locator('[data-test="customer-card"]').count()).toBeGreaterThan(1)
+    await picker.locator('[data-test="customer-type"]', { hasText: '个人客户' }).click()
+    await expect.poll(() => picker.locator('[data-test="customer-card"]').allInnerTexts()).toEqual([expect.stringContaining('刘先生')])
+    await picker.locator('[data-test="customer-search"]').fill('便利店')
+    await picker.locator('[data-test="customer-search"]').press('Enter')
+    await expect.poll(() => picker.locator('.opt-customer__name').allInnerTexts()).toEqual(['优品生活便利店（福田店）'])
+    await picker.locator('[data-test="customer-card"]').first().click()
+    await expect.poll(async () => (await page.evaluate(() => window.__app!.pages().at(-1)!.route))).not.toBe('pages/phone/order/optCustomer')
+    expect(await dialog().count()).toBe(0)
+  })
+})
+
+describe('older pages, opened by their routes', () => {
+  it('the older payment page books the older body, which the server records', async () => {
+    const [order] = await orders([{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }])
+    const query = new URLSearchParams({
+      ord_id: String(order.ord_id), ord_no: String(order.ord_no), ord_cont_name: String(order.ord_cont_name),
+      ord_amount: String(order.ord_amount), ord_deposit: String(order.ord_deposit), ord_reduced: String(order.ord_reduced),
+    })
+    await stack(page, 'navigateTo', `/pages/phone/order/pay?${query.toString()}`)
+    const pay = view('pages/phone/order/pay')
+    await pay.locator('[data-test="older-received"]').fill('1')
+    const reply = settled()
+    await pay.locator('[data-test="older-pay"]').click()
+    expect(await reply).toBe(2000)
+    await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/pay')
+    const entries = rows((await call('/financial/list', { page: 1, num: 1, condition: [] })).data)
+    expect(entries[0]).toMatchObject({ fin_amount: 1, fin_contact: order.ord_cont_name, fin_source: 'order_info' })
+  })
+
+  it('the older material picker lists the demo materials and hands the tapped one back', async () => {
+    await stack(page, 'navigateTo', '/pages/phone/order/optMaterial')
+    const picker = view('pages/phone/order/optMaterial')
+    const materials = rows((await call('/material/list', { page: 1, num: 50, condition: [] })).data)
+    await expect.poll(() => picker.locator('[data-test="material-card"]').count()).toBe(materials.length)
+    await picker.locator('[data-test="material-card"]').first().click()
+    await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/optMaterial')
+  })
+})

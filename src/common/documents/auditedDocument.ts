@@ -1,0 +1,145 @@
+// The detail-with-audit core of documents that are audited and revoked (sales orders, outsourcing
+// orders, stock-in documents): load by id, state and the actions it allows, audit or revoke with
+// no second request while one is pending, and the booking that follows a document's first audit.
+import { ref, shallowRef, type Ref } from 'vue'
+import { emit } from '@/platform/events'
+import { showModal, showToast } from '@/platform/feedback'
+import { resultText } from '@/common/net/resultCodes'
+import type { ApiReply, Row } from '@/common/types'
+
+export const SUCCESS = 2000
+export const NOTICE_DURATION = 3000
+
+/** open: not audited, not paid; audited: audited, not paid; paid: no action left. */
+export type DocumentState = 'open' | 'audited' | 'paid'
+
+const flagSet = (value: unknown) => value !== undefined && value !== null && value !== '' && Number(value) !== 0
+
+export function documentState(head: Row, auditKey: string, payKey: string): DocumentState {
+  if (flagSet(head[payKey])) return 'paid'
+  return flagSet(head[auditKey]) ? 'audited' : 'open'
+}
+
+export interface AuditedDocumentConfig {
+  load: (id: number) => Promise<ApiReply>
+  audit: (id: number) => Promise<ApiReply>
+  revoke: (id: number) => Promise<ApiReply>
+  auditKey: string
+  payKey: string
+  /** The head's number column, and the key of `data[0]` by which the audit reply gives it. */
+  numberKey: string
+  replyKey: string
+  /** The head shown, from the reply's data. */
+  toHead: (data: Row) => Row
+  /**
+   * The booking that follows the first audit (the head had no number before), given the head with
+   * its new number; undefined when there is nothing to book. Money received once is booked once:
+   * a revoke and a later audit book nothing.
+   */
+  firstAuditBooking?: (head: Row) => Promise<ApiReply> | undefined
+  /** Event announcing an audit, a revoke or a booking to the lists. */
+  changedEvent: string
+}
+
+export interface AuditedDocument {
+  head: Ref<Row | undefined>
+  state: Ref<DocumentState>
+  /** An audit, a revoke or its booking is under way. */
+  pending: Ref<boolean>
+  reload: () => Promise<void>
+  /** Empties the head and loads it again. */
+  refresh: () => Promise<void>
+  /** Audits an open document, revokes an audited one. */
+  toggleAudit: () => Promise<void>
+}
+
+export function useAuditedDocument(id: () => number, config: AuditedDocumentConfig): AuditedDocument {
+  const head = shallowRef<Row | undefined>()
+  const state = ref<DocumentState>('open')
+  const pending = ref(false)
+
+  async function reload(): Promise<void> {
+    let reply: ApiReply
+    try {
+      reply = await config.load(id())
+    } catch {
+      return
+    }
+    if (Number(reply.code) !== SUCCESS) {
+      void showModal({ content: '数据获取失败', showCancel: false })
+      return
+    }
+    const shown = config.toHead((reply.data ?? {}) as Row)
+    head.value = shown
+    state.value = documentState(shown, config.auditKey, config.payKey)
+  }
+
+  function refresh(): Promise<void> {
+    head.value = undefined
+    return reload()
+  }
+
+  function announce(): void {
+    emit(config.changedEvent)
+    showToast({ title: '操作成功', duration: NOTICE_DURATION })
+  }
+
+  async function book(booking: Promise<ApiReply>): Promise<void> {
+    let reply: ApiReply | undefined
+    try {
+      reply = await booking
+    } catch {
+      reply = undefined
+    }
+    // The audit stands whatever the booking answers: the page shows the order as the server holds it.
+    await reload()
+    if (reply && Number(reply.code) === SUCCESS) {
+      announce()
+      return
+    }
+    if (reply) showToast({ title: resultText(reply.code, reply.msg) })
+    emit(config.changedEvent)
+  }
+
+  async function run(): Promise<void> {
+    const current = head.value
+    if (!current || state.value === 'paid') return
+    const auditing = state.value === 'open'
+    let reply: ApiReply
+    try {
+      reply = await (auditing ? config.audit(id()) : config.revoke(id()))
+    } catch {
+      return
+    }
+    if (Number(reply.code) !== SUCCESS) {
+      void showModal({ content: '操作失败', showCancel: false })
+      return
+    }
+    if (!auditing) {
+      state.value = 'open'
+      head.value = { ...current, [config.auditKey]: 0 }
+      announce()
+      return
+    }
+    const given = (reply.data as Row[] | undefined)?.[0]?.[config.replyKey]
+    const firstAudit = current[config.numberKey] === undefined || current[config.numberKey] === null || current[config.numberKey] === ''
+    const audited: Row = { ...current, [config.auditKey]: 1, ...(given !== undefined ? { [config.numberKey]: given } : {}) }
+    head.value = audited
+    state.value = 'audited'
+    const booking = firstAudit ? config.firstAuditBooking?.(audited) : undefined
+    if (booking) await book(booking)
+    else announce()
+  }
+
+  async function toggleAudit(): Promise<void> {
+    if (pending.value) return
+    pending.value = true
+    try {
+      await run()
+    } finally {
+      pending.value = false
+    }
+  }
+
+  return { head, state, pending, reload, refresh, toggleAudit }
+}

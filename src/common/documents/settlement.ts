@@ -1,0 +1,114 @@
+// The settlement core of money documents (order collection, outsourcing, stock-in and accrual
+// payments): the check of the amount received, the scope fields of the new finance entry, the
+// leaving-out rule of its fields, the `SettlementBatch` and the lock of the booking request.
+import { ref, type Ref } from 'vue'
+import { getStorageSync } from '@/platform/storage'
+import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
+import { toDecimal, type Numeric } from '@/common/rules/money'
+import type { ScopeState } from '@/common/rules/storeScope'
+import type { ApiReply, BatchRecord, ChosenBranch, SettlementBatch } from '@/common/types'
+
+export const SUCCESS = 2000
+
+/** An ordered list of entry fields and their values. */
+export type FieldList = [string, unknown][]
+
+const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)$/
+
+/** The amount typed as a number: empty counts as 0; a text that is no number (the keypad lets "1.2.3" through) is undefined. */
+export function receivedAmount(text: unknown): number | undefined {
+  if (typeof text === 'number') return Number.isFinite(text) ? text : undefined
+  const trimmed = String(text ?? '').trim()
+  if (trimmed === '') return 0
+  return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : undefined
+}
+
+export type AmountVerdict = 'invalid' | 'full' | 'partial'
+
+/** "invalid" for no number, below 0 or above the unpaid amount; "full" when it equals the unpaid amount as numbers. */
+export function checkReceived(text: unknown, unpaid: Numeric): AmountVerdict {
+  const amount = receivedAmount(text)
+  if (amount === undefined || amount < 0) return 'invalid'
+  const difference = toDecimal(amount).comparedTo(toDecimal(unpaid))
+  if (difference > 0) return 'invalid'
+  return difference === 0 ? 'full' : 'partial'
+}
+
+/**
+ * The record stored as the chosen branch: undefined when nothing is stored; a record whose id is
+ * empty stands for a branch choice without an id.
+ */
+export function storedBranchRecord(): ChosenBranch | undefined {
+  try {
+    const branch = getStorageSync<ChosenBranch>(CHOSEN_BRANCH_KEY)
+    return branch && typeof branch === 'object' ? branch : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export type ScopeVariant = 'settle' | 'choice'
+
+export interface SettlementScope {
+  fin_com?: number
+  fin_dpt?: number
+}
+
+/**
+ * Company and department of a new finance entry. A settlement in full narrows less than a choice
+ * of the popup: levels 0 and 1 without a branch id take the own company only on a choice.
+ */
+export function settlementScope(variant: ScopeVariant, state: ScopeState, branch: ChosenBranch | undefined = storedBranchRecord()): SettlementScope {
+  if (!state.appInfo.tables?.employee) return {}
+  const { empInfo } = state
+  const level = Number(empInfo.user_level ?? 0)
+  const com = Number(empInfo.emp_com)
+  if (level === 2) return { fin_com: com, fin_dpt: Number(empInfo.emp_dpt) }
+  if ((level !== 0 && level !== 1) || !branch) return {}
+  const id = branch.id === undefined || branch.id === null ? '' : String(branch.id)
+  if (id === '') return variant === 'choice' ? { fin_com: com } : {}
+  if (level === 0) return variant === 'choice' ? { fin_com: Number(id) } : {}
+  return id === String(empInfo.emp_com) ? { fin_com: Number(id) } : { fin_com: com, fin_dpt: Number(id) }
+}
+
+/** The fields whose value is neither null, undefined nor an empty text; `always` are sent whatever they hold. */
+export function presentFields(fields: FieldList, always: readonly string[] = []): Pick<BatchRecord, 'field' | 'value'> {
+  const kept = fields.filter(([name, value]) => always.includes(name) || (value !== null && value !== undefined && value !== ''))
+  return { field: kept.map(([name]) => name), value: kept.map(([, value]) => value) }
+}
+
+export interface SettlementRecord extends Pick<BatchRecord, 'field' | 'value'> {
+  local_pk: number
+}
+
+/** One finance entry with its items, each inserted. */
+export function settlementBatch(type: SettlementBatch['type'], info: SettlementRecord, detail: SettlementRecord[]): SettlementBatch {
+  const record = (row: SettlementRecord, table: string): BatchRecord => ({ local_pk: row.local_pk, field: row.field, value: row.value, table, operate: 'insert' })
+  return { type, info: record(info, 'financial'), detail: detail.map((row) => record(row, 'financial_item')) }
+}
+
+export type SettlementOutcome = 'done' | 'refused' | 'rejected' | 'busy'
+
+export interface SettlementLock {
+  locked: Ref<boolean>
+  /** Sends unless locked; a success keeps the lock (the page is about to leave), anything else releases it. */
+  send(request: () => Promise<ApiReply>): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }>
+}
+
+export function useSettlementLock(): SettlementLock {
+  const locked = ref(false)
+  async function send(request: () => Promise<ApiReply>): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }> {
+    if (locked.value) return { outcome: 'busy' }
+    locked.value = true
+    try {
+      const reply = await request()
+      if (Number(reply.code) === SUCCESS) return { outcome: 'done', reply }
+      locked.value = false
+      return { outcome: 'refused', reply }
+    } catch {
+      locked.value = false
+      return { outcome: 'rejected' }
+    }
+  }
+  return { locked, send }
+}
