@@ -147,7 +147,9 @@ describe('new order', () => {
 describe('edit mode', () => {
   /** The stored order as the order detail hands it over: head, lines as objects, flows as sent. */
   async function storedOrder() {
-    const [order] = await ordersOf(EDIT_CUSTOMER)
+    // The customer's stored order of a poster and a stand (other demo orders of hers have other lines).
+    const order = (await ordersOf(EDIT_CUSTOMER)).find((found) => found.detail.map((line) => line.odtl_name).join() === 'PP背胶写真,亚克力台卡')
+    if (!order) throw new Error('the demo order of a poster and a stand is missing')
     const { detail: _detail, flow, ...head } = order.head
     void _detail
     const amounts = Number(head.ord_sum) - Number(head.ord_deposit) - Number(head.ord_reduced)
@@ -214,8 +216,8 @@ describe('edit mode', () => {
     await expect.poll(() => toast().textContent(), { timeout: 15000 }).toBe('修改成功！')
     await expect.poll(() => stackRoutesOf(page)).not.toContain(ENTRY)
 
-    const [after] = await ordersOf(EDIT_CUSTOMER)
-    expect(after.head.ord_id).toBe(order.head.ord_id)
+    const after = (await ordersOf(EDIT_CUSTOMER)).find((found) => found.head.ord_id === order.head.ord_id)
+    if (!after) throw new Error('the edited order is gone')
     const lines = [...after.detail].sort((a, b) => Number(a.odtl_id) - Number(b.odtl_id))
     expect(lines.map((line) => [line.odtl_name, line.odtl_num])).toEqual([
       ['PP背胶写真', 24],
