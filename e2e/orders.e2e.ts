@@ -1,10 +1,12 @@
 // Sales orders after entry against the local company server: the order list with its totals,
 // tabs, search, paging and rights; audit, revoke and the deposit booked once; editing; the line
-// detail; collection of one order and of a customer statement; the customer picker.
+// detail; collection of one order and of a customer statement; the customer picker; the older
+// payment page and pickers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { DEMO_COMPANY } from '../server/settings'
 import { encodePageParam } from '../src/common/helpers/pageParam'
+import { indexQuotes, priceOf } from '../src/common/priceCache/pricing'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import { loginAs } from './support/session'
 
@@ -388,5 +390,31 @@ describe('older pages, opened by their routes', () => {
     await expect.poll(() => picker.locator('[data-test="material-card"]').count()).toBe(materials.length)
     await picker.locator('[data-test="material-card"]').first().click()
     await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/optMaterial')
+  })
+
+  it('the older product picker, opened from the fixed-field line editor, fills it with the product at its quoted price', async () => {
+    const editor = view('pages/phone/order/newDetail')
+    await stack(page, 'navigateTo', '/pages/phone/order/newDetail')
+    await editor.locator('[data-test="product-list"]').click()
+    const picker = await waitForTopPage(page, 'pages/phone/order/optProduct')
+    const all = { page: 1, num: 100000, condition: [] }
+    const [products, general, partner] = await Promise.all(['/product/list', '/product/quote', '/contacts/quote'].map(async (path) => rows((await call(path, all)).data)))
+    // A product whose general quote differs from its own price shows which price the picker applied.
+    const product = products.find((row) => general.some((quote) => quote.pq_pid === row.prod_id && Number(quote.pq_price) !== Number(row.prod_price)))!
+    // The line editor opens the picker without a partner: no partner quote applies.
+    const expected = priceOf(product, indexQuotes(partner, general, undefined, 1))
+    expect(Number(expected)).not.toBe(Number(product.prod_price))
+    await picker.locator('[data-test="product-search"]').fill(String(product.prod_code))
+    await picker.locator('[data-test="product-search"]').press('Enter')
+    const card = picker.locator('[data-test="product-card"]').filter({ hasText: `编码：${String(product.prod_code)}` })
+    const pattern = `%${String(product.prod_code)}%`
+    const like = { operate: 'like', col: ['prod_name', 'prod_pinyin', 'prod_code', 'prod_desc'], value: [pattern, pattern, pattern, pattern] }
+    const found = rows((await call('/product/list', { page: 1, num: 50, condition: [like] })).data)
+    await expect.poll(() => picker.locator('[data-test="product-card"] .opt-product__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
+    await card.first().click()
+    await waitForTopPage(page, 'pages/phone/order/newDetail')
+    await expect.poll(() => editor.locator('input[name="odtl_name"]').inputValue()).toBe(String(product.prod_name))
+    expect(await editor.locator('input[name="odtl_code"]').inputValue()).toBe(String(product.prod_code))
+    expect(Number(await editor.locator('input[name="odtl_price"]').inputValue())).toBe(Number(expected))
   })
 })
