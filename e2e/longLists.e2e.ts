@@ -64,6 +64,19 @@ async function scrollToEnd(scroller: Locator, rows: number): Promise<void> {
     .toBe(rows)
 }
 
+/** The scroll position once the box has come to rest (rows drawn and measured). */
+function restingPosition(scroller: Locator): Promise<number> {
+  return scroller.evaluate(async (box) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    let last = -1
+    while (box.scrollTop !== last) {
+      last = box.scrollTop
+      await frames()
+    }
+    return last
+  })
+}
+
 /** Elements in a page's window. */
 const elementsIn = (window: Locator) => window.evaluate((section) => section.querySelectorAll('*').length)
 
@@ -112,14 +125,11 @@ describe('products of a large company', () => {
     await expect.poll(() => window.locator('.product-card').count()).toBeGreaterThan(0)
     await scrollToEnd(cards, PRODUCT_COUNT)
     // Somewhere in the middle, as a user who looked for a product.
-    const middle = await cards.evaluate(async (box) => {
-      box.scrollTop = box.scrollHeight / 2
-      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-      return box.scrollTop
-    })
+    await cards.evaluate((box) => (box.scrollTop = box.scrollHeight / 2))
+    const middle = await restingPosition(cards)
     const edit = window.locator('.product-card').nth(12).locator('[data-test="product-edit"]')
     await edit.scrollIntoViewIfNeeded()
-    const position = await cards.evaluate((box) => box.scrollTop)
+    const position = await restingPosition(cards)
     expect(Math.abs(position - middle)).toBeLessThan(1000)
     const shown = await window.locator('.product-card__name').allTextContents()
     await edit.click()
@@ -128,7 +138,7 @@ describe('products of a large company', () => {
     expect(await elementsIn(covered)).toBeLessThan(ELEMENT_BUDGET)
     await page.locator(`${pageSelector(PRODUCT_EDITOR)} [data-test="title-bar-back"]`).click()
     await waitForTopPage(page, PRODUCTS)
-    expect(await cards.evaluate((box) => box.scrollTop)).toBe(position)
+    expect(await restingPosition(cards)).toBe(position)
     await expect.poll(() => window.locator('.product-card__name').allTextContents()).toEqual(shown)
   })
 })

@@ -27,7 +27,6 @@ ensureDependencies()
 buildClient(DIST)
 
 const { chromiumPath, PHONE_VIEWPORT, PHONE_USER_AGENT } = await tsImport('../e2e/support/browser.ts', import.meta.url)
-const { waitForConfiguration } = await tsImport('../e2e/support/session.ts', import.meta.url)
 
 async function startAppServer() {
   const { startServer } = await tsImport('../server/index.ts', import.meta.url)
@@ -117,16 +116,28 @@ const WAIT_MS = 60000
 function installListClock() {
   window.__touchedAt = 0
   document.addEventListener('touchstart', (event) => (window.__touchedAt = event.timeStamp), { capture: true, passive: true })
-  const shown = (selector) => [...document.querySelectorAll(selector)].some((element) => element.getClientRects().length > 0)
+  // Read without asking for layout, so watching adds no work to what is timed: hidden is display: none.
+  const visible = (element) => {
+    for (let node = element; node; node = node.parentElement) if (node.style?.display === 'none') return false
+    return true
+  }
+  const shown = (selector) => [...document.querySelectorAll(selector)].some(visible)
   const drawn = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  // Watches the document, so the change is seen as it happens rather than at the next frame.
   window.__drawnWhen = (selector, timeout) =>
     new Promise((resolve, reject) => {
-      const started = performance.now()
+      const observer = new MutationObserver(() => check())
+      const timer = setTimeout(() => {
+        observer.disconnect()
+        reject(new Error(`${selector} did not show`))
+      }, timeout)
       const check = () => {
-        if (shown(selector)) drawn().then(() => resolve(performance.now()))
-        else if (performance.now() - started > timeout) reject(new Error(`${selector} did not show`))
-        else requestAnimationFrame(check)
+        if (!shown(selector)) return
+        observer.disconnect()
+        clearTimeout(timer)
+        drawn().then(() => resolve(performance.now()))
       }
+      observer.observe(document, { childList: true, subtree: true, attributes: true })
       check()
     })
   // Scrolls the box to its end until the list holds `rows`; the time of each further page, drawn.
@@ -210,7 +221,14 @@ async function benchLongLists(browser, server) {
     await page.locator('[data-test="login-password"]').fill(admin.password)
     await page.locator('[data-test="login-submit"]').click()
     await page.locator(activeWindow('pages/phone/main/main')).waitFor({ timeout: WAIT_MS })
-    await waitForConfiguration(page, WAIT_MS)
+    // The lists read the company's dictionary and branches, which the login stores after it.
+    await page.waitForFunction(() => {
+      try {
+        return !!JSON.parse(localStorage.getItem('APPINFO_KEY') ?? '{}').dictionary && !!localStorage.getItem('mdData')
+      } catch {
+        return false
+      }
+    }, undefined, { timeout: WAIT_MS })
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 
