@@ -126,11 +126,14 @@ describe('products of a large company', () => {
     await scrollToEnd(cards, PRODUCT_COUNT)
     // Somewhere in the middle, as a user who looked for a product.
     await cards.evaluate((box) => (box.scrollTop = box.scrollHeight / 2))
-    const middle = await restingPosition(cards)
-    const edit = window.locator('.product-card').nth(12).locator('[data-test="product-edit"]')
-    await edit.scrollIntoViewIfNeeded()
     const position = await restingPosition(cards)
-    expect(Math.abs(position - middle)).toBeLessThan(1000)
+    expect(position).toBeGreaterThan(0)
+    // A card in the middle of the box, so tapping it does not scroll.
+    const inMiddle = await cards.evaluate((box) => {
+      const middleLine = box.getBoundingClientRect().top + box.clientHeight / 2
+      return [...box.querySelectorAll('.product-card')].findIndex((card) => card.getBoundingClientRect().bottom > middleLine)
+    })
+    const edit = window.locator('.product-card').nth(inMiddle).locator('[data-test="product-edit"]')
     const shown = await window.locator('.product-card__name').allTextContents()
     await edit.click()
     await waitForTopPage(page, PRODUCT_EDITOR)
