@@ -124,6 +124,8 @@ describe('products of a large company', () => {
     const cards = window.locator('[data-test="product-cards"]')
     await expect.poll(() => window.locator('.product-card').count()).toBeGreaterThan(0)
     await scrollToEnd(cards, PRODUCT_COUNT)
+    // The notice that everything is loaded covers the middle of the screen, where the tap goes.
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 10000 }).toBe(0)
     // Somewhere in the middle, as a user who looked for a product.
     await cards.evaluate((box) => (box.scrollTop = box.scrollHeight / 2))
     const position = await restingPosition(cards)
