@@ -91,6 +91,32 @@ describe('feedback', () => {
     await page.evaluate(() => window.__app!.feedback.hideToast())
   })
 
+  it('blocks taps with one transparent layer while a locked loading indicator shows, and frees them as it closes', async () => {
+    const { page } = session
+    await page.evaluate(() => {
+      const button = document.createElement('button')
+      button.id = 'under-lock'
+      button.textContent = '按钮'
+      button.style.cssText = 'position: fixed; top: 20px; left: 20px; width: 80px; height: 40px; z-index: 1'
+      button.dataset.taps = '0'
+      button.onclick = () => (button.dataset.taps = String(Number(button.dataset.taps) + 1))
+      document.body.append(button)
+    })
+    const taps = () => page.locator('#under-lock').getAttribute('data-taps')
+    await page.evaluate(() => window.__app!.feedback.showLoading('加载中', true))
+    await page.locator('.van-toast:visible').waitFor()
+    expect(await page.locator('.van-overlay:visible').count()).toBe(1)
+    expect(await page.locator('.van-overlay:visible').evaluate((layer) => getComputedStyle(layer).backgroundColor)).toBe('rgba(0, 0, 0, 0)')
+    expect(await page.evaluate(() => document.body.className)).not.toContain('van-toast--unclickable')
+    await page.touchscreen.tap(60, 40)
+    expect(await taps()).toBe('0')
+    await page.evaluate(() => window.__app!.feedback.hideLoading())
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
+    await page.touchscreen.tap(60, 40)
+    await expect.poll(taps).toBe('1')
+    await page.evaluate(() => document.getElementById('under-lock')!.remove())
+  })
+
   it('answers a two-button dialog and an action sheet with what was tapped', async () => {
     const { page } = session
     const modal = page.evaluate(() => window.__app!.feedback.showModal({ title: '提示', content: '确定删除？' }))

@@ -8,6 +8,10 @@
 //  (d) the median time from the tap on "登录" to the home page's cards and to its first chart drawn,
 //      over 5 cold runs with the CPU slowed down 4×.
 //  (e), (f) line recalculations per second and the time to price 100000 products (bench-line-engine.mjs).
+//  (g) on a large company (3 000 further customers and products), for the contact book's customers
+//      and the product list paged to their end at 4× CPU slowdown: the elements in the list's page,
+//      the time for a further page to be drawn, and tap → drawn of a filter, a row and "back" from
+//      the row's detail.
 // Not a test: it prints figures, and fails when a figure goes over its budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -182,6 +186,186 @@ async function measureLogin(browser, url, account) {
   return times
 }
 
+// (g) Lists of a large company. Budgets at 3 000 rows: elements in the page, a further page, a tap.
+const LIST_BUDGET = { elements: 800, pageMs: 200, tapMs: 100 }
+/** A further page is timed as the median of the last pages before the end. */
+const LAST_PAGES = 5
+const WAIT_MS = 60000
+
+// In the page: the time of the last touch, and a wait for a selector to show followed by the frame
+// that draws it.
+function installListClock() {
+  window.__touchedAt = 0
+  document.addEventListener('touchstart', (event) => (window.__touchedAt = event.timeStamp), { capture: true, passive: true })
+  // Read without asking for layout, so watching adds no work to what is timed: hidden is display: none.
+  const visible = (element) => {
+    for (let node = element; node; node = node.parentElement) if (node.style?.display === 'none') return false
+    return true
+  }
+  const shown = (selector) => [...document.querySelectorAll(selector)].some(visible)
+  const drawn = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+  // Watches the document, so the change is seen as it happens rather than at the next frame.
+  window.__drawnWhen = (selector, timeout) =>
+    new Promise((resolve, reject) => {
+      const observer = new MutationObserver(() => check())
+      const timer = setTimeout(() => {
+        observer.disconnect()
+        reject(new Error(`${selector} did not show`))
+      }, timeout)
+      const check = () => {
+        if (!shown(selector)) return
+        observer.disconnect()
+        clearTimeout(timer)
+        drawn().then(() => resolve(performance.now()))
+      }
+      observer.observe(document, { childList: true, subtree: true, attributes: true })
+      check()
+    })
+  // Scrolls the box to its end until the list holds `rows`; the time of each further page, drawn.
+  window.__pageToEnd = async (boxSelector, rows, timeout) => {
+    const box = document.querySelector(boxSelector)
+    const list = box.querySelector('.virtual-list')
+    const count = () => Number(list.dataset.count)
+    const pages = []
+    while (count() < rows) {
+      const before = count()
+      const started = performance.now()
+      box.scrollTop = box.scrollHeight
+      while (count() === before) {
+        if (performance.now() - started > timeout) throw new Error(`the list stopped at ${before} rows`)
+        await new Promise((done) => requestAnimationFrame(done))
+      }
+      await drawn()
+      pages.push({ rows: count(), ms: performance.now() - started })
+    }
+    return pages
+  }
+}
+
+const windowOf = (route) => `section.page-view[data-page-route="${route}"]`
+const activeWindow = (route) => `${windowOf(route)}[data-active="true"]`
+
+/** Taps `target` and returns the milliseconds from the touch to the frame showing `shows`. */
+async function tapToDrawn(page, target, shows) {
+  const drawnAt = page.evaluate(([selector, timeout]) => window.__drawnWhen(selector, timeout), [shows, WAIT_MS])
+  await target.tap()
+  const end = await drawnAt
+  return end - (await page.evaluate(() => window.__touchedAt))
+}
+
+async function closePanels(page) {
+  await page.waitForFunction(() => ![...document.querySelectorAll('.van-popup')].some((popup) => popup.getClientRects().length > 0), undefined, { timeout: WAIT_MS })
+}
+
+/**
+ * Pages a list to its end and times it. `list`: its route, scrolling box, expected rows, and how to
+ * open its filter, close it, and which row to tap, with the detail that opens and its back control.
+ */
+async function measureList(page, list) {
+  const box = `${activeWindow(list.route)} ${list.box}`
+  const tapFilter = () => tapToDrawn(page, page.locator(`${activeWindow(list.route)} ${list.filter}`).first(), list.filterShows)
+  const tapRow = () => tapToDrawn(page, page.locator(`${activeWindow(list.route)} ${list.row}`).last(), activeWindow(list.detail))
+  const tapBack = () => tapToDrawn(page, page.locator(`${activeWindow(list.detail)} ${list.back}`), activeWindow(list.route))
+  // Once before timing, so the pieces loaded on first use are in place.
+  await page.locator(`${activeWindow(list.route)} ${list.row}`).first().waitFor({ timeout: WAIT_MS })
+  await tapFilter()
+  await list.closeFilter()
+  await closePanels(page)
+  await tapRow()
+  await tapBack()
+  const pages = await page.evaluate(([selector, rows, timeout]) => window.__pageToEnd(selector, rows, timeout), [box, list.rows, WAIT_MS])
+  const elements = await page.evaluate((selector) => document.querySelector(selector).querySelectorAll('*').length, activeWindow(list.route))
+  const filter = await tapFilter()
+  await list.closeFilter()
+  await closePanels(page)
+  const row = await tapRow()
+  const covered = await page.evaluate((selector) => document.querySelector(selector).querySelectorAll('*').length, windowOf(list.route))
+  const back = await tapBack()
+  const last = pages.slice(-LAST_PAGES).map((entry) => entry.ms)
+  return { name: list.name, rows: pages.at(-1).rows, elements, covered, pageMs: median(last), taps: { [list.filterName]: filter, row, back } }
+}
+
+async function benchLongLists(browser, server) {
+  const { addGeneratedCompany, LARGE_COMPANY } = await tsImport('../server/seed/generated.ts', import.meta.url)
+  const { DEMO_ACCOUNTS } = await tsImport('../server/seed/index.ts', import.meta.url)
+  const contacts = JSON.parse(readFileSync(resolve('server/seed/contacts.json'), 'utf8'))
+  const products = JSON.parse(readFileSync(resolve('server/seed/products.json'), 'utf8')).products
+  addGeneratedCompany(server.db)
+  const admin = DEMO_ACCOUNTS.find((account) => account.level === 3)
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: PHONE_USER_AGENT, hasTouch: true, isMobile: true })
+  const page = await context.newPage()
+  await page.addInitScript(installListClock)
+  try {
+    await page.goto(server.url + '/')
+    await page.locator(activeWindow(FIRST_PAGE)).waitFor({ timeout: WAIT_MS })
+    await page.locator('[data-test="login-account"]').fill(admin.account)
+    await page.locator('[data-test="login-password"]').fill(admin.password)
+    await page.locator('[data-test="login-submit"]').click()
+    await page.locator(activeWindow('pages/phone/main/main')).waitFor({ timeout: WAIT_MS })
+    // The lists read the company's dictionary and branches, which the login stores after it.
+    await page.waitForFunction(() => {
+      try {
+        return !!JSON.parse(localStorage.getItem('APPINFO_KEY') ?? '{}').dictionary && !!localStorage.getItem('mdData')
+      } catch {
+        return false
+      }
+    }, undefined, { timeout: WAIT_MS })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+
+    const contact = 'pages/phone/customer/contact'
+    await page.locator(`[data-test="tab-${contact}"]`).tap()
+    const customers = await measureList(page, {
+      name: 'customers (contact book)',
+      route: contact,
+      box: '[data-test="contact-list"]',
+      rows: contacts.filter((partner) => partner.type === 1).length + LARGE_COMPANY.customers,
+      filterName: 'filter',
+      filter: '.filter-header-bar__header',
+      filterShows: '.van-picker',
+      closeFilter: () => page.locator('.van-picker__cancel').tap(),
+      row: '.customer-item__body',
+      detail: 'pages/phone/customer/detail',
+      back: '[data-test="page-back"]',
+    })
+
+    const productList = 'pages/phone/product/list'
+    await page.locator('[data-test="tab-pages/phone/main/desk"]').tap()
+    await page.locator(`${activeWindow('pages/phone/main/desk')} [data-test="tile-产品列表"]`).tap()
+    const catalogue = await measureList(page, {
+      name: 'products',
+      route: productList,
+      box: '[data-test="product-cards"]',
+      rows: products.length + LARGE_COMPANY.products,
+      filterName: 'drawer',
+      filter: '[data-test="open-types"]',
+      filterShows: '.van-popup--left',
+      closeFilter: () => page.locator('[data-test="drawer-close"]').tap(),
+      row: '[data-test="product-edit"]',
+      detail: 'pages/phone/product/productDetail',
+      back: '[data-test="title-bar-back"]',
+    })
+    return [customers, catalogue]
+  } finally {
+    await context.close()
+  }
+}
+
+function reportLists(results) {
+  const over = []
+  console.log(`\n(g) Lists of a large company, ${CPU_SLOWDOWN}× CPU slowdown, paged to their end ` +
+    `(budgets: < ${LIST_BUDGET.elements} elements in the page, a page < ${LIST_BUDGET.pageMs} ms, every tap < ${LIST_BUDGET.tapMs} ms):`)
+  for (const result of results) {
+    const taps = Object.entries(result.taps).map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')
+    console.log(`  ${result.name}, ${result.rows} rows: ${result.elements} elements in the page (${result.covered} while covered); ` +
+      `a further page ${result.pageMs.toFixed(0)} ms (median of the last ${LAST_PAGES}); tap → drawn: ${taps}`)
+    if (result.elements >= LIST_BUDGET.elements) over.push(`${result.name}: ${result.elements} elements`)
+    if (result.pageMs >= LIST_BUDGET.pageMs) over.push(`${result.name}: a page in ${result.pageMs.toFixed(0)} ms`)
+    for (const [name, ms] of Object.entries(result.taps)) if (ms >= LIST_BUDGET.tapMs) over.push(`${result.name}: ${name} in ${ms.toFixed(0)} ms`)
+  }
+  return over
+}
+
 const server = await startAppServer()
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
@@ -221,6 +405,7 @@ try {
     [ratio > RATIO_BUDGET, `the record-set parser is at ${ratio.toFixed(2)}× of JSON.parse + row loop, over ${RATIO_BUDGET}`],
     [chart > FIRST_CHART_BUDGET_MS, `the first chart shows ${chart.toFixed(0)} ms after the tap, over ${FIRST_CHART_BUDGET_MS} ms`],
   ].filter(([failed]) => failed)
+  for (const list of reportLists(await benchLongLists(browser, server))) over.push([true, `over budget at 3 000 rows: ${list}`])
   for (const [, message] of over) console.error(`✗ ${message}`)
   if (over.length > 0) process.exitCode = 1
 } finally {

@@ -8,6 +8,7 @@ import { companyInfo, confirmWebLogin, routeLookup } from './binding'
 import { isSeeded, openDatabase, type Db } from './db/database'
 import { BodyTooLarge, corsHeaders, declaredTooLarge, readBody, send, sendAndClose, sendJson, serveStatic } from './http/serve'
 import { seedDatabase } from './seed'
+import { addGeneratedCompany } from './seed/generated'
 import versionFile from './seed/version.json'
 import { DEMO_COMPANY, companyFolder, storageFromEnv, type CompanySettings, type StorageSettings } from './settings'
 import { MAX_OBJECT_BYTES, download, upload } from './storage/objectStore'
@@ -20,7 +21,7 @@ export interface ServerOptions {
   dbFile?: string
   /** Folder of the built client, served at "/". */
   staticDir?: string
-  /** Enables POST "/__test/reset" and "/__test/expire-sessions". */
+  /** Enables POST "/__test/reset", "/__test/large-company" and "/__test/expire-sessions". */
   testControl?: boolean
   quiet?: boolean
   /** Object-storage account; from the environment or generated for this process when absent. */
@@ -75,6 +76,10 @@ async function handleStorage(state: ServerState, request: IncomingMessage, respo
 
 async function handleTestControl(state: ServerState, pathname: string, response: ServerResponse, headers: Record<string, string>): Promise<boolean> {
   if (pathname === '/__test/reset') seedDatabase(state.db)
+  else if (pathname === '/__test/large-company') {
+    seedDatabase(state.db)
+    addGeneratedCompany(state.db)
+  }
   else if (pathname === '/__test/expire-sessions') expireAllSessions(state.db)
   else return false
   sendJson(response, headers, { code: 2000 })

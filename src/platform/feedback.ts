@@ -45,6 +45,15 @@ export const DEFAULT_TOAST_DURATION = 1500
 // and hiding the indicator afterwards must leave that notice standing for its own duration.
 let loadingShown = false
 
+// A notice that locks the page blocks taps with one transparent layer under it. Vant's own lock
+// puts a class on the body whose rule reaches every element, and the page is restyled whole each
+// time it comes and goes. The layer leaves at once, so taps are free again as the notice closes.
+const TAP_LOCK = { background: 'transparent', animationDuration: '0s' }
+
+function tapLock(locked: boolean): { overlay: boolean; overlayStyle: typeof TAP_LOCK } {
+  return { overlay: locked, overlayStyle: TAP_LOCK }
+}
+
 export function showToast(options: ToastOptions | string): void {
   loadingShown = false
   const o = typeof options === 'string' ? { title: options } : options
@@ -53,7 +62,7 @@ export function showToast(options: ToastOptions | string): void {
     message: o.title,
     type: icon === 'none' ? 'text' : icon === 'error' ? 'fail' : icon,
     duration: o.duration ?? DEFAULT_TOAST_DURATION,
-    forbidClick: o.mask ?? false,
+    ...tapLock(o.mask ?? false),
   })
 }
 
@@ -64,7 +73,7 @@ export function hideToast(): void {
 
 export function showLoading(title = '加载中', mask = true): void {
   loadingShown = true
-  vantToast({ message: title, type: 'loading', duration: 0, forbidClick: mask })
+  vantToast({ message: title, type: 'loading', duration: 0, ...tapLock(mask) })
 }
 
 /** Closes the loading indicator; a notice shown after it stays. */

@@ -10,6 +10,7 @@ import {
   shallowReactive,
   type Component,
   type InjectionKey,
+  type Ref,
 } from 'vue'
 import { splitPageUrl, type PageQuery } from './pageQuery'
 
@@ -113,6 +114,8 @@ export interface HistoryAdapter {
 }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
+/** The scrolling body of the page's window, as the page host draws it. */
+export const PAGE_BODY_KEY: InjectionKey<Readonly<Ref<HTMLElement | undefined>>> = Symbol('page body')
 
 const state = shallowReactive({
   /** pages[0] is the base: a tab page or the page opened by a relaunch; pushed pages follow. */
@@ -248,6 +251,11 @@ export const onSearchInputConfirmed = (handler: HookSignatures['searchInputConfi
 /** The page the calling component belongs to (inside a page's setup). */
 export function useCurrentPage(): PageRecord | undefined {
   return inject(PAGE_KEY, undefined)
+}
+
+/** The element the calling component's page scrolls in (set once the page has mounted). */
+export function usePageBody(): Readonly<Ref<HTMLElement | undefined>> | undefined {
+  return inject(PAGE_BODY_KEY, undefined)
 }
 
 // ---- reading the stack ----
