@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { roundText, systemOption } from '../src/common/rules/money'
 import { appUrl, launchBrowser, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs } from './support/session'
+import { loginAs, resetServer, serverClient } from './support/session'
 
 const STAFF = 'pages/phone/human/personnellist'
 const NEW = 'pages/phone/human/new'
@@ -23,27 +23,15 @@ let page: Page
 const suffix = String(Date.now()).slice(-5)
 
 /** A session of the server itself, to read back what the pages wrote. */
-async function serverCall(path: string, body: unknown, action = 'fetch'): Promise<{ code: number; data?: { columns: string[]; values: unknown[][] } }> {
-  const login = (await (
-    await fetch(appUrl() + '/auth/login', {
-      method: 'POST',
-      body: JSON.stringify({ account: 'admin', passwd: 'admin123', cp: await companyCode(), device: 'e2e-reader', cid: '' }),
-    })
-  ).json()) as { token: string }
-  const reply = await fetch(`${appUrl()}${path}?device=e2e-reader&token=${login.token}`, { method: 'POST', headers: { Action: action }, body: JSON.stringify(body) })
-  return (await reply.json()) as { code: number; data?: { columns: string[]; values: unknown[][] } }
-}
+const server = serverClient('e2e-reader')
 
 async function companyCode(): Promise<string> {
   const { DEMO_COMPANY } = await import('../server/settings')
   return DEMO_COMPANY.code
 }
 
-const rows = (data?: { columns: string[]; values: unknown[][] }) =>
-  (data?.values ?? []).map((cells) => Object.fromEntries(data!.columns.map((name, index) => [name, cells[index]])))
-
 beforeAll(async () => {
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  await resetServer()
   session = await launchBrowser()
   page = session.page
   await loginAs(page, 'admin')
@@ -85,7 +73,7 @@ describe('staff', () => {
     const list = await waitForTopPage(page, STAFF)
     await list.locator('[data-test="staff-search"]').fill(name)
     await expect.poll(() => list.locator('[data-test="staff-row"] .staff-list__name').allTextContents()).toEqual([name])
-    const employee = rows((await serverCall('/employee/list', { page: 1, num: 10000, condition: [] })).data).find((row) => row.emp_name === name)
+    const employee = (await server.rows('/employee/list', { page: 1, num: 10000, condition: [] })).find((row) => row.emp_name === name)
     expect(employee).toMatchObject({ emp_roleid: 0, emp_creator: '王建国', emp_dpt: 2, emp_com: 1, emp_active: 1 })
   })
 
@@ -94,7 +82,7 @@ describe('staff', () => {
     await expect.poll(() => page.locator('.van-dialog__message:visible').textContent()).toBe('员工已保存，登录账号创建失败：账号名已存在.')
     await page.locator('.van-dialog__confirm:visible').click()
     await waitForTopPage(page, STAFF)
-    const namesakes = rows((await serverCall('/employee/list', { page: 1, num: 10000, condition: [] })).data).filter((row) => row.emp_name === name)
+    const namesakes = (await server.rows('/employee/list', { page: 1, num: 10000, condition: [] })).filter((row) => row.emp_name === name)
     expect(namesakes).toHaveLength(2)
   })
 
@@ -139,15 +127,15 @@ describe('roles', () => {
     await roles.locator('[data-test="permission-save"]').click()
     await expect.poll(() => roles.locator('[data-test="permission-save"]').isDisabled()).toBe(false)
     await expect.poll(() => roles.locator('[data-name="stock_state"] input').isChecked()).toBe(true)
-    const role = rows((await serverCall('/role/list', { page: 1, num: 10000, condition: [] })).data).find((row) => row.role_name === roleName)!
-    const links = rows((await serverCall('/user/permission', { page: 1, num: 100000000 })).data).filter((link) => link.pu_type === 2 && link.pu_uid === role.role_id && link.pu_active === 1)
+    const role = (await server.rows('/role/list', { page: 1, num: 10000, condition: [] })).find((row) => row.role_name === roleName)!
+    const links = (await server.rows('/user/permission', { page: 1, num: 100000000 })).filter((link) => link.pu_type === 2 && link.pu_uid === role.role_id && link.pu_active === 1)
     expect(links.length).toBe(2)
 
     await roles.locator('[data-test="subject-delete"]').click()
     const popup = page.locator('.confirm-popup').filter({ hasText: '确定要删除选中角色！' })
     await popup.locator('.confirm-popup__confirm').click()
     await expect
-      .poll(async () => rows((await serverCall('/role/list', { page: 1, num: 10000, condition: [] })).data).some((row) => row.role_name === roleName))
+      .poll(async () => (await server.rows('/role/list', { page: 1, num: 10000, condition: [] })).some((row) => row.role_name === roleName))
       .toBe(false)
   })
 
@@ -178,7 +166,7 @@ describe('system options', () => {
     await options.locator('[data-code="stk_minus"] input').click()
     await options.locator('[data-test="options-save"]').click()
     await expect.poll(() => options.locator('[data-code="ord_edit_no"]').count()).toBe(1)
-    const stored = rows((await serverCall('/system/dictionary', {})).data).filter((row) => row.dict_type === 'opt_system')
+    const stored = (await server.rows('/system/dictionary', {})).filter((row) => row.dict_type === 'opt_system')
     expect(stored.find((row) => row.dict_name === 'stk_minus')?.dict_value).toBe('1')
     expect(Number(stored.find((row) => row.dict_name === 'ord_rd_amount')?.dict_value)).toBe(1)
   })
@@ -196,8 +184,8 @@ describe('system options', () => {
 
 describe('employee and unit edit', () => {
   it('edits an employee\'s phone without financial: role and creator stay, salary rows are absent and the salary stays', async () => {
-    const before = rows((await serverCall('/employee/list', ALL)).data).find((row) => row.emp_name === '张丽')!
-    const salary = await serverCall('/employee/list', { increment: [{ table: 'employee', operate: 'update', pk_id: before.emp_id, field: ['emp_salary'], value: ['6500'], origin: [before.emp_salary] }] }, 'put')
+    const before = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '张丽')!
+    const salary = await server.call('/employee/list', { increment: [{ table: 'employee', operate: 'update', pk_id: before.emp_id, field: ['emp_salary'], value: ['6500'], origin: [before.emp_salary] }] }, 'put')
     expect(salary.code).toBe(2000)
     // The HR clerk keeps staff but holds no `financial`.
     await loginAs(page, 'zhouting', '123456')
@@ -212,7 +200,7 @@ describe('employee and unit edit', () => {
     await form.locator('input[name="emp_phone"]').fill('13911112222')
     await form.locator('[data-test="entry-save"]').click()
     await waitForTopPage(page, STAFF)
-    const after = rows((await serverCall('/employee/list', ALL)).data).find((row) => row.emp_id === before.emp_id)!
+    const after = (await server.rows('/employee/list', ALL)).find((row) => row.emp_id === before.emp_id)!
     expect(after).toMatchObject({ emp_phone: '13911112222', emp_roleid: before.emp_roleid, emp_creator: before.emp_creator, emp_sexy: '1' })
     expect(Number(after.emp_salary)).toBe(6500)
   })
@@ -220,7 +208,7 @@ describe('employee and unit edit', () => {
   it('adds, renames and deletes an empty department', async () => {
     const unitName = `临时部${suffix}`
     const renamed = `改名部${suffix}`
-    const units = async () => rows((await serverCall('/group/list', ALL)).data)
+    const units = () => server.rows('/group/list', ALL)
     await loginAs(page, 'admin')
     await stack(page, 'navigateTo', '/' + STAFF)
     const list = await waitForTopPage(page, STAFF)
@@ -281,7 +269,7 @@ describe('login accounts', () => {
     await expect.poll(() => page.locator('[data-test="subject-list"]').isVisible()).toBe(false)
   }
 
-  const accountRow = async () => rows((await serverCall('/user/list', ALL)).data).find((row) => row.user_account === account)
+  const accountRow = async () => (await server.rows('/user/list', ALL)).find((row) => row.user_account === account)
 
   it('adds an account with a password, grants it an entry, and it logs in with it and sees the entry', async () => {
     await loginAs(page, 'admin')
@@ -325,9 +313,9 @@ describe('login accounts', () => {
 
   it('refuses a save of one\'s own grants and changes nothing', async () => {
     await loginAs(page, 'admin')
-    const own = rows((await serverCall('/user/list', ALL)).data).find((row) => row.user_account === 'admin')!
+    const own = (await server.rows('/user/list', ALL)).find((row) => row.user_account === 'admin')!
     const grants = async () =>
-      rows((await serverCall('/user/permission', { page: 1, num: 100000000 })).data)
+      (await server.rows('/user/permission', { page: 1, num: 100000000 }))
         .filter((link) => link.pu_type === 1 && link.pu_uid === own.user_id)
         .map((link) => `${link.pu_pms_id}:${link.pu_active}`)
         .sort()
@@ -367,7 +355,7 @@ describe('company information', () => {
     const picture = Buffer.from(Array.from({ length: 2500 }, (_, i) => (i * 17) % 256))
     const company = async () => {
       const { DEMO_COMPANY } = await import('../server/settings')
-      return rows((await serverCall('/group/list', ALL)).data).filter((unit) => unit.group_name === DEMO_COMPANY.name).at(-1)!
+      return (await server.rows('/group/list', ALL)).filter((unit) => unit.group_name === DEMO_COMPANY.name).at(-1)!
     }
     await loginAs(page, 'admin')
     await page.locator(`[data-test="tab-${USER_TAB}"]`).click()

@@ -12,52 +12,27 @@ import { createServer, type Plugin, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DeBarCodeScan } from '@/common/helpers/productionCode'
 import { buildPageUrl } from '@/platform/pageQuery'
-import { DEMO_COMPANY } from '../server/settings'
 import { appUrl, launchBrowser, waitForTopPage, type BrowserSession } from './support/browser'
 import { code128Modules } from './support/camera'
+import { serverClient, tableRows as rows, type ServerRow } from './support/session'
 
 // ---- the company server ----
 
-type Reply = { code: number; token?: string; data?: unknown }
-type Rows = Record<string, unknown>[]
+type Rows = ServerRow[]
 
-const session = { token: '', device: 'controls-e2e' }
-
-async function post(path: string, body: unknown, action?: 'fetch'): Promise<Reply> {
-  const query = action ? `?device=${session.device}&token=${session.token}` : ''
-  const response = await fetch(`${appUrl()}${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(action ? { Action: action } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as Reply
-}
-
-function rows(set: unknown): Rows {
-  const { columns = [], values = [] } = (set ?? {}) as { columns?: string[]; values?: unknown[][] }
-  return values.map((cells) => Object.fromEntries(columns.map((name, i) => [name, cells[i]])))
-}
+const server = serverClient('controls-e2e')
 
 async function login(): Promise<void> {
-  const reply = await post('/auth/login', {
-    account: 'admin',
-    passwd: 'admin123',
-    cp: DEMO_COMPANY.code,
-    index: DEMO_COMPANY.region,
-    device: session.device,
-    cid: '',
-  })
-  expect(reply.code).toBe(2000)
-  session.token = String(reply.token)
+  expect((await server.login()).code).toBe(2000)
 }
 
 /** Every line of the demo orders with its production code. */
 async function demoOrderLines(): Promise<Rows> {
-  const orders = rows((await post('/order/list', { page: 1, num: 1000 }, 'fetch')).data)
+  const orders = await server.rows('/order/list', { page: 1, num: 1000 })
   expect(orders.length).toBeGreaterThan(0)
   const lines: Rows = []
   for (const order of orders) {
-    const info = (await post('/order/info', { pk_id: order.ord_id }, 'fetch')).data as { detail?: unknown }
+    const info = (await server.call('/order/info', { pk_id: order.ord_id })).data as { detail?: unknown }
     lines.push(...rows(info?.detail))
   }
   return lines
@@ -384,7 +359,7 @@ describe('employee picker', () => {
       await openProbe(browser, 'picker')
       const unitCount = await page.evaluate(
         ([domain, s]) => window.__probe!.open(domain as never, s as never),
-        [appUrl(), session] as const,
+        [appUrl(), server.auth()] as const,
       )
       expect(unitCount).toBeGreaterThan(1)
       const tree = page.locator('.employee-allot .mix-tree__item')

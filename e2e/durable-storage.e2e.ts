@@ -1,14 +1,12 @@
 // The durable store in a real browser: priced catalogues live in IndexedDB, survive a reload and
 // are not touched when the web storage of the login state is cleared.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { holdServerRequests, launchBrowser, openApp, type BrowserSession } from './support/browser'
+import { launchAppOffline, openApp, type BrowserSession } from './support/browser'
 
 let session: BrowserSession
 
 beforeAll(async () => {
-  session = await launchBrowser()
-  await holdServerRequests(session.page)
-  await openApp(session.page)
+  session = await launchAppOffline()
 })
 afterAll(() => session?.close())
 

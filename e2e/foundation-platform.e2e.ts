@@ -2,14 +2,12 @@
 // push messages, the drawing canvas and the web view.
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appUrl, holdServerRequests, launchBrowser, openApp, type BrowserSession } from './support/browser'
+import { appUrl, holdServerRequests, launchAppOffline, launchBrowser, openApp, type BrowserSession } from './support/browser'
 
 let session: BrowserSession
 
 beforeAll(async () => {
-  session = await launchBrowser()
-  await holdServerRequests(session.page)
-  await openApp(session.page)
+  session = await launchAppOffline()
 })
 afterAll(() => session?.close())
 

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs, serverRows } from './support/session'
+import { loginAs, resetServer, serverRows } from './support/session'
 
 const CONTACT = 'pages/phone/customer/contact'
 const DETAIL = 'pages/phone/customer/detail'
@@ -57,7 +57,7 @@ async function searchCustomer(keyword: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  await resetServer()
   session = await launchBrowser()
   page = session.page
   page.on('request', record)

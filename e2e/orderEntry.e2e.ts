@@ -4,10 +4,9 @@
 // Results are read back from the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { DEMO_COMPANY } from '../server/settings'
-import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import { removeVideo, writeCode128Video } from './support/camera'
-import { loginAs } from './support/session'
+import { loginAs, resetServer, serverClient, tableRows as rows, type ServerRow } from './support/session'
 
 const ENTRY = 'pages/phone/order/new'
 const EDITOR = 'pages/phone/order/newDetailAuto'
@@ -17,32 +16,16 @@ const CUSTOMER = '深圳市鹏城餐饮管理有限公司'
 const EDIT_CUSTOMER = '优品生活便利店（福田店）'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 
-type Reply = { code: number; token?: string; data?: unknown }
-type Rows = Record<string, unknown>[]
+type Rows = ServerRow[]
 
-const server = { token: '', device: 'order-entry-e2e' }
-
-async function post(path: string, body: unknown, action?: 'fetch'): Promise<Reply> {
-  const query = action ? `?device=${server.device}&token=${server.token}` : ''
-  const response = await fetch(`${appUrl()}${path}${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(action ? { Action: action } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as Reply
-}
-
-function rows(set: unknown): Rows {
-  const { columns = [], values = [] } = (set ?? {}) as { columns?: string[]; values?: unknown[][] }
-  return values.map((cells) => Object.fromEntries(columns.map((name, i) => [name, cells[i]])))
-}
+const server = serverClient('order-entry-e2e')
 
 /** The customer's orders on the server, newest first, each with its lines and flows. */
 async function ordersOf(customer: string): Promise<{ head: Record<string, unknown>; detail: Rows; flow: Rows }[]> {
-  const list = rows((await post('/order/list', { page: 1, num: 1000, condition: [{ col: 'ord_cont_name', operate: '=', value: [customer] }] }, 'fetch')).data)
+  const list = await server.rows('/order/list', { page: 1, num: 1000, condition: [{ col: 'ord_cont_name', operate: '=', value: [customer] }] })
   const orders = []
   for (const order of list) {
-    const data = (await post('/order/info', { pk_id: order.ord_id }, 'fetch')).data as Record<string, unknown>
+    const data = (await server.call('/order/info', { pk_id: order.ord_id })).data as Record<string, unknown>
     orders.push({ head: data, detail: rows(data.detail), flow: rows(data.flow) })
   }
   return orders.sort((a, b) => Number(b.head.ord_id) - Number(a.head.ord_id))
@@ -105,9 +88,8 @@ async function addMeasuredLine(withPicture: boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
-  const login = await post('/auth/login', { account: 'admin', passwd: 'admin123', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: server.device, cid: '' })
-  server.token = String(login.token)
+  await resetServer()
+  await server.login()
   session = await launchBrowser()
   page = session.page
   await loginAs(page, 'admin')
@@ -115,7 +97,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await session?.close()
   // The orders saved here would change the figures that later test files read from the demo data.
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  await resetServer()
 })
 
 describe('new order', () => {

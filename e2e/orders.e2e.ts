@@ -4,11 +4,10 @@
 // payment page and pickers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { DEMO_COMPANY } from '../server/settings'
 import { encodePageParam } from '../src/common/helpers/pageParam'
 import { indexQuotes, priceOf } from '../src/common/priceCache/pricing'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs } from './support/session'
+import { loginAs, resetServer, serverClient, tableRows as rows } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
 const LIST = 'pages/phone/order/list'
@@ -24,7 +23,7 @@ interface Sent {
 let session: BrowserSession
 let page: Page
 let sent: Sent[] = []
-const server = { token: '', device: 'e2e-orders' }
+const server = serverClient('e2e-orders')
 
 function record(request: Request): void {
   const url = new URL(request.url())
@@ -32,21 +31,8 @@ function record(request: Request): void {
 }
 const sentTo = (path: string) => sent.filter((entry) => entry.path === path).map((entry) => entry.body)
 
-/** Reads the server as another client would. */
-async function call(path: string, body: Row = {}): Promise<Row> {
-  const response = await fetch(`${appUrl()}${path}?device=${server.device}&token=${server.token}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Action: 'fetch' },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as Row
-}
-function rows(set: unknown): Row[] {
-  const data = set as { columns?: string[]; values?: unknown[][] } | undefined
-  return (data?.values ?? []).map((cells) => Object.fromEntries((data?.columns ?? []).map((column, i) => [column, cells[i]])))
-}
 async function orders(condition: unknown[] = []): Promise<Row[]> {
-  return rows((await call('/order/list', { page: 1, num: 100000, condition })).data)
+  return server.rows('/order/list', { page: 1, num: 100000, condition })
 }
 
 const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
@@ -93,15 +79,8 @@ async function swipeLeft(row: ReturnType<Page['locator']>): Promise<string> {
 }
 
 beforeAll(async () => {
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
-  const login = (await (
-    await fetch(appUrl() + '/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: 'admin', passwd: 'admin123', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: server.device, cid: '' }),
-    })
-  ).json()) as { token: string }
-  server.token = login.token
+  await resetServer()
+  await server.login()
   session = await launchBrowser()
   page = session.page
   page.on('request', record)
@@ -196,10 +175,10 @@ describe('order detail', () => {
   let number = ''
 
   const depositEntries = async (id: unknown) => {
-    const entries = rows((await call('/financial/list', { page: 1, num: 1000, condition: [{ col: 'fin_code', operate: '=', value: ['order_deposit'] }] })).data)
+    const entries = await server.rows('/financial/list', { page: 1, num: 1000, condition: [{ col: 'fin_code', operate: '=', value: ['order_deposit'] }] })
     const found: Row[] = []
     for (const entry of entries) {
-      const info = (await call('/financial/info', { pk_id: entry.fin_id })).data as Row
+      const info = (await server.call('/financial/info', { pk_id: entry.fin_id })).data as Row
       if (rows(info.detail).some((item) => Number(item.fit_assid) === Number(id))) found.push(entry)
     }
     return found
@@ -379,14 +358,14 @@ describe('older pages, opened by their routes', () => {
     await pay.locator('[data-test="older-pay"]').click()
     expect(await reply).toBe(2000)
     await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/pay')
-    const entries = rows((await call('/financial/list', { page: 1, num: 1, condition: [] })).data)
+    const entries = await server.rows('/financial/list', { page: 1, num: 1, condition: [] })
     expect(entries[0]).toMatchObject({ fin_amount: 1, fin_contact: order.ord_cont_name, fin_source: 'order_info' })
   })
 
   it('the older material picker lists the demo materials and hands the tapped one back', async () => {
     await stack(page, 'navigateTo', '/pages/phone/order/optMaterial')
     const picker = view('pages/phone/order/optMaterial')
-    const materials = rows((await call('/material/list', { page: 1, num: 50, condition: [] })).data)
+    const materials = await server.rows('/material/list', { page: 1, num: 50, condition: [] })
     await expect.poll(() => picker.locator('[data-test="material-card"]').count()).toBe(materials.length)
     await picker.locator('[data-test="material-card"]').first().click()
     await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/optMaterial')
@@ -398,7 +377,7 @@ describe('older pages, opened by their routes', () => {
     await editor.locator('[data-test="product-list"]').click()
     const picker = await waitForTopPage(page, 'pages/phone/order/optProduct')
     const all = { page: 1, num: 100000, condition: [] }
-    const [products, general, partner] = await Promise.all(['/product/list', '/product/quote', '/contacts/quote'].map(async (path) => rows((await call(path, all)).data)))
+    const [products, general, partner] = await Promise.all(['/product/list', '/product/quote', '/contacts/quote'].map((path) => server.rows(path, all)))
     // A product whose general quote differs from its own price shows which price the picker applied.
     const product = products.find((row) => general.some((quote) => quote.pq_pid === row.prod_id && Number(quote.pq_price) !== Number(row.prod_price)))!
     // The line editor opens the picker without a partner: no partner quote applies.
@@ -409,7 +388,7 @@ describe('older pages, opened by their routes', () => {
     const card = picker.locator('[data-test="product-card"]').filter({ hasText: `编码：${String(product.prod_code)}` })
     const pattern = `%${String(product.prod_code)}%`
     const like = { operate: 'like', col: ['prod_name', 'prod_pinyin', 'prod_code', 'prod_desc'], value: [pattern, pattern, pattern, pattern] }
-    const found = rows((await call('/product/list', { page: 1, num: 50, condition: [like] })).data)
+    const found = await server.rows('/product/list', { page: 1, num: 50, condition: [like] })
     await expect.poll(() => picker.locator('[data-test="product-card"] .opt-product__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
     await card.first().click()
     await waitForTopPage(page, 'pages/phone/order/newDetail')

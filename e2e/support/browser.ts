@@ -147,3 +147,11 @@ export async function holdServerRequests(page: Page): Promise<void> {
     // Never answered: the page waits as it would on a slow network.
   })
 }
+
+/** A browser with the app open at its first page and every server request held unanswered. */
+export async function launchAppOffline(options: LaunchOptions = {}): Promise<BrowserSession> {
+  const session = await launchBrowser(options)
+  await holdServerRequests(session.page)
+  await openApp(session.page)
+  return session
+}

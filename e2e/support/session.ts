@@ -109,25 +109,74 @@ export async function waitForConfiguration(page: Page, timeout = 15000): Promise
   )
 }
 
+export type ServerRow = Record<string, unknown>
+
+/** A reply of the company server. */
+export interface ServerReply {
+  code: number
+  token?: string
+  data?: unknown
+}
+
+/** The rows of a record set (`{ columns, values }`) as records by column name. */
+export function tableRows(set: unknown): ServerRow[] {
+  const { columns = [], values = [] } = (set ?? {}) as { columns?: string[]; values?: unknown[][] }
+  return values.map((cells) => Object.fromEntries(columns.map((name, index) => [name, cells[index]])))
+}
+
+/** A client of the company server with a login of its own, so a test reads what was stored, not what a page shows. */
+export interface ServerClient {
+  /** Logs the account in from the client's device and keeps the token of an accepted login. */
+  login(): Promise<ServerReply>
+  /** A request with the client's session (`Action` "fetch" to read, "put" to write); logs in first when not yet logged in. */
+  call(path: string, body: unknown, action?: string): Promise<ServerReply>
+  /** The rows of a list the server returns. */
+  rows(path: string, body: unknown): Promise<ServerRow[]>
+  /** The device and token of the client's login, for a page to use the same session. */
+  auth(): { token: string; device: string }
+}
+
+/** A server client on its own device, logged in as the demo account (default: the administrator). */
+export function serverClient(device: string, account = 'admin'): ServerClient {
+  let token = ''
+  const post = async (path: string, body: unknown, query = '', action?: string): Promise<ServerReply> => {
+    const response = await fetch(appUrl() + path + query, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(action ? { Action: action } : {}) },
+      body: JSON.stringify(body),
+    })
+    return (await response.json()) as ServerReply
+  }
+  const login = async () => {
+    const company = JSON.parse(readFileSync(resolve('server/seed/company.json'), 'utf8')) as { code: string; region: string }
+    const reply = await post('/auth/login', { account, passwd: demoAccount(account).password, cp: company.code, index: company.region, device, cid: '' })
+    if (reply.code === 2000) token = String(reply.token)
+    return reply
+  }
+  const call = async (path: string, body: unknown, action = 'fetch') => {
+    if (!token) {
+      const reply = await login()
+      if (reply.code !== 2000) throw new Error(`login of ${account} refused: ${reply.code}`)
+    }
+    return post(path, body, `?device=${device}&token=${token}`, action)
+  }
+  const rows = async (path: string, body: unknown) => {
+    const reply = await call(path, body)
+    if (reply.code !== 2000) throw new Error(`${path} refused: ${reply.code}`)
+    return tableRows(reply.data)
+  }
+  return { login, call, rows, auth: () => ({ token, device }) }
+}
+
 /**
  * Rows of a list read straight from the company server with its own login (a device of its own),
  * so a test checks what was stored, not what the page that wrote it shows.
  */
-export async function serverRows(path: string, body: Record<string, unknown>, account = 'admin'): Promise<Record<string, unknown>[]> {
-  const device = `e2e-reader-${process.pid}`
-  const post = async (to: string, data: unknown, query = '', action?: string) => {
-    const response = await fetch(appUrl() + to + query, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...(action ? { Action: action } : {}) },
-      body: JSON.stringify(data),
-    })
-    return (await response.json()) as { code: number; token?: string; data?: { columns?: string[]; values?: unknown[][] } }
-  }
-  const company = JSON.parse(readFileSync(resolve('server/seed/company.json'), 'utf8')) as { code: string; region: string }
-  const login = await post('/auth/login', { account, passwd: demoAccount(account).password, cp: company.code, index: company.region, device, cid: '' })
-  if (login.code !== 2000) throw new Error(`login of ${account} refused: ${login.code}`)
-  const reply = await post(path, body, `?device=${device}&token=${login.token}`, 'fetch')
-  if (reply.code !== 2000) throw new Error(`${path} refused: ${reply.code}`)
-  const { columns = [], values = [] } = reply.data ?? {}
-  return values.map((cells) => Object.fromEntries(columns.map((name, index) => [name, cells[index]])))
+export async function serverRows(path: string, body: Record<string, unknown>, account = 'admin'): Promise<ServerRow[]> {
+  return serverClient(`e2e-reader-${process.pid}`, account).rows(path, body)
+}
+
+/** Puts the company server's data back to the demo data. */
+export async function resetServer(): Promise<void> {
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
 }

@@ -80,6 +80,19 @@ export async function settle(ms = 0): Promise<void> {
   await nextTick()
 }
 
+/** The value of the page's input named `name`. */
+export function inputValue(host: VueWrapper, name: string): string {
+  return (host.find(`input[name="${name}"]`).element as HTMLInputElement).value
+}
+
+/** Types `text` into the page's input named `name`, leaves it, and lets the page settle. */
+export async function typeInput(host: VueWrapper, name: string, text: string): Promise<void> {
+  const input = host.find(`input[name="${name}"]`)
+  await input.setValue(text)
+  await input.trigger('blur')
+  await settle()
+}
+
 // Vant's bars measure themselves again 100, 200 and 300 ms after they mount, unmounted or not.
 const BAR_REMEASURE_MS = 300
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, openRoutes, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -33,15 +32,6 @@ const PARTNER = set(
   ['ct_id', 'ct_name', 'ct_phone', 'ct_address', 'ct_type', 'ct_handler', 'ct_pinyin'],
   [[3, '优品生活', '0755-1', '福田', 1, '张丽', 'yp']],
 )
-
-const value = (host: VueWrapper, name: string) => (host.find(`input[name="${name}"]`).element as HTMLInputElement).value
-
-async function type(host: VueWrapper, name: string, text: string) {
-  const input = host.find(`input[name="${name}"]`)
-  await input.setValue(text)
-  await input.trigger('blur')
-  await settle()
-}
 
 function addLine(line: Row, flows: NewDetailPayload['flows'] = []) {
   emit(NEW_DETAIL_EVENT, { line: { odtl_name: '海报', odtl_num: 1, ...line }, flows } satisfies NewDetailPayload)
@@ -88,7 +78,7 @@ describe('order entry', () => {
   it('ticks order flows by the exact code: "des" alone leaves "de" unchosen; a hidden node stays as loaded', async () => {
     const host = await open()
     expect(host.findAll('[data-test^="order-flow-"]').map((box) => box.attributes('data-test'))).toEqual(['order-flow-de', 'order-flow-des'])
-    await type(host, 'ord_cont_name', '优品生活')
+    await typeInput(host, 'ord_cont_name', '优品生活')
     await host.find('[data-test="order-flow-des"]').trigger('click')
     await settle()
     await host.find('[data-test="save-order"]').trigger('click')
@@ -100,23 +90,23 @@ describe('order entry', () => {
 
   it('looks the customer up only when the name differs from the partner taken last', async () => {
     const host = await open()
-    await type(host, 'ord_cont_name', '优品生活')
+    await typeInput(host, 'ord_cont_name', '优品生活')
     expect(callsOf('fetchCusList')).toHaveLength(1)
-    expect([value(host, 'ord_cont_tel'), value(host, 'salesman')]).toEqual(['0755-1', '张丽'])
+    expect([inputValue(host, 'ord_cont_tel'), inputValue(host, 'salesman')]).toEqual(['0755-1', '张丽'])
     // A telephone typed after the lookup survives leaving the unchanged name.
-    await type(host, 'ord_cont_tel', '139')
-    await type(host, 'ord_cont_name', '优品生活')
+    await typeInput(host, 'ord_cont_tel', '139')
+    await typeInput(host, 'ord_cont_name', '优品生活')
     expect(callsOf('fetchCusList')).toHaveLength(1)
-    expect(value(host, 'ord_cont_tel')).toBe('139')
+    expect(inputValue(host, 'ord_cont_tel')).toBe('139')
     answers.fetchCusList = () => ({ code: 2000, data: set(['ct_id', 'ct_name', 'ct_phone'], [[4, '鹏城餐饮', '0755-2']]) })
-    await type(host, 'ord_cont_name', '鹏城餐饮')
+    await typeInput(host, 'ord_cont_name', '鹏城餐饮')
     expect(callsOf('fetchCusList')).toHaveLength(2)
-    expect(value(host, 'ord_cont_tel')).toBe('0755-2')
+    expect(inputValue(host, 'ord_cont_tel')).toBe('0755-2')
   })
 
   it('sums the lines that come back, and writes them with their flows', async () => {
     const host = await open()
-    await type(host, 'ord_cont_name', '优品生活')
+    await typeInput(host, 'ord_cont_name', '优品生活')
     addLine({ odtl_amount: '10' }, [{ col_name: 'flow_node_6', value: '喷绘', of_material: '布', of_amount: 8 }])
     addLine({ odtl_name: '展架', odtl_amount: '20.5' })
     await settle()
@@ -136,7 +126,7 @@ describe('order entry', () => {
     ['a failed request', () => Promise.reject(new Error('offline')), undefined],
   ])('after %s the form stays, the button is free again and the next save sends once more', async (_case, refuse, shown) => {
     const host = await open()
-    await type(host, 'ord_cont_name', '优品生活')
+    await typeInput(host, 'ord_cont_name', '优品生活')
     addLine({ odtl_amount: '10' })
     await settle()
     answers.putOrderInfo = refuse
@@ -145,7 +135,7 @@ describe('order entry', () => {
     await settle()
     if (shown) expect(toasts()).toContain(shown)
     expect(host.find('[data-test="save-order"]').attributes('disabled')).toBeUndefined()
-    expect([host.find('[data-test="line-count"]').text(), value(host, 'ord_cont_name')]).toEqual(['1', '优品生活'])
+    expect([host.find('[data-test="line-count"]').text(), inputValue(host, 'ord_cont_name')]).toEqual(['1', '优品生活'])
     expect(openRoutes().at(-1)).toBe(PATH)
     delete answers.putOrderInfo
     await host.find('[data-test="save-order"]').trigger('click')

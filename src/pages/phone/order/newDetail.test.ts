@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, openRoutes, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -18,14 +17,6 @@ const PRODUCT = { prod_id: 12, prod_code: 'CT-01', prod_name: '车贴写真', pr
 
 let lines: NewDetailPayload[]
 const listen = (payload: unknown) => lines.push(payload as NewDetailPayload)
-
-const value = (host: VueWrapper, name: string) => (host.find(`input[name="${name}"]`).element as HTMLInputElement).value
-
-async function type(host: VueWrapper, name: string, text: string) {
-  const input = host.find(`input[name="${name}"]`)
-  await input.setValue(text)
-  await input.trigger('blur')
-}
 
 async function open(query?: Record<string, string>) {
   return (await mountPage(NewDetail, { path: PATH, query, below: BELOW_PAGE })).host
@@ -58,11 +49,11 @@ describe('fixed-field line editor', () => {
     const host = await open()
     emit('GetProductInfo', PRODUCT)
     await settle()
-    expect([value(host, 'odtl_name'), value(host, 'odtl_code'), value(host, 'odtl_price'), value(host, 'odtl_unit')]).toEqual(['车贴写真', 'CT-01', '40', '平方米'])
-    await type(host, 'odtl_width', '1.2')
-    await type(host, 'odtl_height', '2')
-    await type(host, 'odtl_num', '3')
-    expect([value(host, 'odtl_area'), value(host, 'odtl_amount')]).toEqual(['7.2', '288'])
+    expect([inputValue(host, 'odtl_name'), inputValue(host, 'odtl_code'), inputValue(host, 'odtl_price'), inputValue(host, 'odtl_unit')]).toEqual(['车贴写真', 'CT-01', '40', '平方米'])
+    await typeInput(host, 'odtl_width', '1.2')
+    await typeInput(host, 'odtl_height', '2')
+    await typeInput(host, 'odtl_num', '3')
+    expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual(['7.2', '288'])
     await host.find('[data-test="save-line"]').trigger('click')
     await settle()
     expect(toasts()).toEqual(['开单成功'])
@@ -76,18 +67,18 @@ describe('fixed-field line editor', () => {
     const host = await open()
     emit('GetProductInfo', PRODUCT)
     await settle()
-    await type(host, 'odtl_width', '2')
+    await typeInput(host, 'odtl_width', '2')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-test="unit-list"]').trigger('click')
     await settle()
-    expect([value(host, 'odtl_unit'), value(host, 'odtl_width'), value(host, 'odtl_price'), value(host, 'odtl_amount')]).toEqual(['个', '', '', '0'])
+    expect([inputValue(host, 'odtl_unit'), inputValue(host, 'odtl_width'), inputValue(host, 'odtl_price'), inputValue(host, 'odtl_amount')]).toEqual(['个', '', '', '0'])
     // A computed amount of 0 is refused; a typed "0" passes.
     await host.find('[data-test="save-line"]').trigger('click')
     await settle()
     expect(toasts()).toEqual(['金额错误,请重新输入'])
     expect(lines).toEqual([])
-    await type(host, 'odtl_amount', '')
-    await type(host, 'odtl_amount', '0')
+    await typeInput(host, 'odtl_amount', '')
+    await typeInput(host, 'odtl_amount', '0')
     await host.find('[data-test="save-and-add"]').trigger('click')
     await settle()
     expect(lines).toHaveLength(1)
@@ -97,29 +88,29 @@ describe('fixed-field line editor', () => {
     const host = await open()
     emit('GetProductInfo', { ...PRODUCT, prod_unit: '吨' })
     await settle()
-    await type(host, 'odtl_width', '2')
-    await type(host, 'odtl_height', '2')
-    expect([value(host, 'odtl_area'), value(host, 'odtl_amount')]).toEqual(['', ''])
+    await typeInput(host, 'odtl_width', '2')
+    await typeInput(host, 'odtl_height', '2')
+    expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual(['', ''])
   })
 
   it('"保存并新增" hands the line over and starts a fresh one on the same unit', async () => {
     const host = await open()
     emit('GetProductInfo', PRODUCT)
     await settle()
-    await type(host, 'odtl_width', '1')
-    await type(host, 'odtl_height', '1')
-    await type(host, 'odtl_num', '2')
+    await typeInput(host, 'odtl_width', '1')
+    await typeInput(host, 'odtl_height', '1')
+    await typeInput(host, 'odtl_num', '2')
     await host.find('[data-test="save-and-add"]').trigger('click')
     await settle()
     expect(toasts()).toEqual(['添加成功'])
     expect(lines[0].line).toMatchObject({ odtl_name: '车贴写真', odtl_amount: 80 })
     expect(openRoutes().at(-1)).toBe(PATH)
-    expect([value(host, 'odtl_name'), value(host, 'odtl_num'), value(host, 'odtl_unit')]).toEqual(['', '1', ''])
+    expect([inputValue(host, 'odtl_name'), inputValue(host, 'odtl_num'), inputValue(host, 'odtl_unit')]).toEqual(['', '1', ''])
     // The unit id stayed: typing measures computes again without choosing a unit.
-    await type(host, 'odtl_width', '2')
-    await type(host, 'odtl_height', '1')
-    await type(host, 'odtl_price', '5')
-    expect(value(host, 'odtl_amount')).toBe('10')
+    await typeInput(host, 'odtl_width', '2')
+    await typeInput(host, 'odtl_height', '1')
+    await typeInput(host, 'odtl_price', '5')
+    expect(inputValue(host, 'odtl_amount')).toBe('10')
     // The emitted line is a copy: the fresh record did not change it.
     expect(lines[0].line.odtl_name).toBe('车贴写真')
   })
@@ -128,8 +119,8 @@ describe('fixed-field line editor', () => {
     const line = { odtl_id: 41, odtl_name: '灯箱', odtl_unit: '个', odtl_num: '2', odtl_price: '15', odtl_amount: '30', imagelist: ['a.jpg'] }
     const host = await open({ data: JSON.stringify(line) })
     expect(getCurrentPages().at(-1)!.title).toBe('修改明细')
-    await type(host, 'odtl_num', '3')
-    expect(value(host, 'odtl_amount')).toBe('45')
+    await typeInput(host, 'odtl_num', '3')
+    expect(inputValue(host, 'odtl_amount')).toBe('45')
     await host.find('[data-test="save-line"]').trigger('click')
     await settle()
     expect(lines[0].line).toEqual({ ...line, odtl_num: '3', odtl_amount: 45, odtl_image: '' })

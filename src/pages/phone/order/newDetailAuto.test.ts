@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, openRoutes, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { resetPageMocks } from '@/testing/pageMocks'
@@ -40,15 +39,6 @@ const COLUMNS: Row[] = [
 
 let emitted: NewDetailPayload[]
 const listen = (payload: unknown) => emitted.push(payload as NewDetailPayload)
-
-const value = (host: VueWrapper, name: string) => (host.find(`input[name="${name}"]`).element as HTMLInputElement).value
-
-async function type(host: VueWrapper, name: string, text: string) {
-  const input = host.find(`input[name="${name}"]`)
-  await input.setValue(text)
-  await input.trigger('blur')
-  await settle()
-}
 
 async function open(query: Record<string, string> = {}) {
   const mounted = await mountPage(LineEditor, { path: PATH, query: { ct_id: '3', ct_pinyin: 'yp', ...query }, below: BELOW_PAGE })
@@ -90,11 +80,11 @@ describe('order line editor', () => {
     const host = await open()
     emit('GetProductInfo', { prod_id: 12, prod_code: 'PH-002', prod_name: '车贴写真', prod_price: '40', prod_unit: '平方米' })
     await settle()
-    expect([value(host, 'odtl_name'), value(host, 'odtl_price')]).toEqual(['车贴写真', '40'])
-    await type(host, 'odtl_width', '2')
-    await type(host, 'odtl_height', '1.5')
-    await type(host, 'odtl_num', '3')
-    expect([value(host, 'odtl_area'), value(host, 'odtl_amount')]).toEqual(['9.000', '360.00'])
+    expect([inputValue(host, 'odtl_name'), inputValue(host, 'odtl_price')]).toEqual(['车贴写真', '40'])
+    await typeInput(host, 'odtl_width', '2')
+    await typeInput(host, 'odtl_height', '1.5')
+    await typeInput(host, 'odtl_num', '3')
+    expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual(['9.000', '360.00'])
     await host.find('[data-test="save-line"]').trigger('click')
     await settle()
     expect(emitted).toHaveLength(1)
@@ -104,7 +94,7 @@ describe('order line editor', () => {
 
   it('opens a stored line with its chosen step, its rate 100 for 0, and its stored flow carried', async () => {
     const host = await open({ data: JSON.stringify(STORED), flowdata1: JSON.stringify(STORED_FLOWS) })
-    expect(value(host, 'odtl_name')).toBe('PP背胶写真')
+    expect(inputValue(host, 'odtl_name')).toBe('PP背胶写真')
     expect(host.find('[data-test="chip-flow_node_6"]').classes()).toContain('line-editor__chip--on')
     expect(host.find('[data-test="chip-flow_node_8"]').classes()).not.toContain('line-editor__chip--on')
     await host.find('[data-test="save-line"]').trigger('click')
@@ -120,9 +110,9 @@ describe('order line editor', () => {
     await settle()
     expect(emitted[0].line).toMatchObject({ odtl_id: 41, odtl_pid: 5, odtl_fid: 12 })
     expect(openRoutes().at(-1)).toBe(PATH)
-    expect(value(host, 'odtl_name')).toBe('')
+    expect(inputValue(host, 'odtl_name')).toBe('')
 
-    await type(host, 'odtl_name', '手写一行')
+    await typeInput(host, 'odtl_name', '手写一行')
     await host.find('[data-test="save-and-add"]').trigger('click')
     await settle()
     const next = emitted[1]

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, settle, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks } from '@/testing/pageMocks'
@@ -183,7 +183,6 @@ describe('older product picker', () => {
     expect(routes().at(-1)).toBe(PATH)
     await pick(host, '车贴写真')
     expect(routes().at(-1)).toBe('pages/phone/order/newDetail')
-    const value = (name: string) => (host.find(`input[name="${name}"]`).element as HTMLInputElement).value
-    expect([value('odtl_name'), value('odtl_code'), value('odtl_price'), value('odtl_unit')]).toEqual(['车贴写真', 'CT-01', '38', '平方米'])
+    expect(['odtl_name', 'odtl_code', 'odtl_price', 'odtl_unit'].map((name) => inputValue(host, name))).toEqual(['车贴写真', 'CT-01', '38', '平方米'])
   })
 })
