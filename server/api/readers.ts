@@ -39,8 +39,8 @@ export function tableDefinitions(): { table_key: string[]; table_value: unknown[
       columnId += 1
       const isKey = column.name === spec.pk ? 1 : 0
       columnValues.push([
-        columnId, tableId, column.name, column.desc, column.type, column.control, column.dict, isKey ? 0 : 1, 1,
-        column.visible, 1, 0, 100, isKey, sort + 1,
+        columnId, tableId, column.name, column.desc, column.type, column.control, column.dict, isKey ? 0 : 1, column.search ?? 1,
+        column.visible, 1, 0, 100, isKey, column.sort ?? sort + 1,
       ])
     })
   })

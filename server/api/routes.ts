@@ -17,7 +17,8 @@ import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks
 import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
 import { orderPayHandler } from './orderPay'
-import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
+import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, workStatistics } from './reports'
+import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
 
@@ -262,7 +263,7 @@ export const ROUTES: Route[] = [
 
   // Production orders
   { path: '/factory/list', action: 'fetch', handler: list('factory') },
-  { path: '/factory/list', action: 'put', handler: rows(['factory'], ['factory_info']) },
+  { path: '/factory/list', action: 'put', handler: batch({ tables: ['factory'], permission: ['factory_info'], after: stampProductionOrders }) },
 
   // Finance
   { path: '/financial/info', action: 'fetch', handler: info('financial', [{ key: 'detail', rows: childrenOf('financial_item', 'fit_pid', 'fin_id') }]) },
@@ -317,7 +318,7 @@ export const ROUTES: Route[] = [
   { path: '/order/sheet', action: 'fetch', handler: list('v_order_sheet') },
   { path: '/order/task/list', action: 'fetch', handler: list('v_flow_task', { keys: flowRecords('ftn') }) },
   { path: '/order/task/list', action: 'put', handler: rows(['flow_task'], ['system_account']) },
-  { path: '/order/task/progress', action: 'fetch', handler: taskProgress },
+  { path: '/order/task/progress', action: 'fetch', handler: orderTaskProgress },
   { path: '/order/task/progress', action: 'put', handler: rows(['flow_task'], ['system_account']) },
   { path: '/order/task/status', action: 'fetch', handler: effectHandler({ ...taskStatusEffect, permission: FACTORY_WORKERS }) },
   { path: '/order/task/status', action: 'put', handler: effectHandler({ ...taskStatusEffect, permission: FACTORY_WORKERS }) },

@@ -21,6 +21,7 @@ import orderListData from './orderList.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
 import rolesData from './roles.json'
+import { seedProductionOrders } from './productionOrders'
 
 export interface DemoAccount {
   account: string
@@ -470,6 +471,7 @@ export function seedDatabase(db: Db): void {
     const orderIds = seedOrders(db, nodeIds)
     seedProgress(db, orderIds)
     seedMoney(db, orderIds)
+    seedProductionOrders(db)
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
     bumpVersions(db, TABLES.map((spec) => spec.name))
