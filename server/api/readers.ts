@@ -15,7 +15,9 @@ export const flowData: Handler = ({ db }) => {
   return ok({
     model: all(`SELECT * FROM "flow_model" ORDER BY "fm_sort", "fm_id"`),
     node: all(`SELECT * FROM "flow_node" ORDER BY "fn_sort", "fn_id"`),
-    node_union: all(`SELECT * FROM "flow_node_union" ORDER BY "fnu_mid", "fnu_sort"`),
+    // A node shared by several models is keyed to its model by its last link (the scan maps), so
+    // the first model's links come last.
+    node_union: all(`SELECT * FROM "flow_node_union" ORDER BY "fnu_mid" DESC, "fnu_sort"`),
     version: versionOf(db, FLOW_TABLES),
   })
 }

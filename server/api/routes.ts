@@ -4,10 +4,8 @@
 import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import { holdsAny, type ApiContext, type Handler, type Session } from './context'
-import {
-  auditEffect, codeOrderLines, createOrderTasks, deleteOrderTasks, effectHandler, orderTasksStarted, revokeEffect,
-  taskStatusEffect, type AuditedDocument,
-} from './effects'
+import { auditEffect, codeOrderLines, effectHandler, revokeEffect, type AuditedDocument } from './effects'
+import { createOrderTasks, orderTasksStarted, taskStatusEffect, taskTicketEffect } from './tasks'
 import { childrenOf, infoHandler, type InfoResource } from './info'
 import { listHandler, type ListResource } from './list'
 import {
@@ -85,8 +83,8 @@ const salesOrder: AuditedDocument = {
   prefix: 'XS',
   permission: ['order_list', 'order_new'],
   onAudit: createOrderTasks,
+  // A revoked order keeps its tasks; the task lists show audited orders only.
   canRevoke: orderTasksStarted,
-  onRevoke: deleteOrderTasks,
   writes: ['flow_task'],
   missing: CODE.noOrder,
 }
@@ -326,7 +324,7 @@ export const ROUTES: Route[] = [
   {
     path: '/order/task/ticket',
     action: 'put',
-    handler: batch({ tables: ['flow_ticket', 'flow_ticket_item'], document: documentTables('flow_ticket', 'flow_ticket_item', 'ftki_pid'), permission: FACTORY_WORKERS }),
+    handler: effectHandler({ ...taskTicketEffect, permission: FACTORY_WORKERS }),
   },
 
   // Outsourcing
