@@ -8,7 +8,7 @@ import { decodePageParam } from '@/common/helpers/pageParam'
 import { toTreeg, type TreeNode } from '@/common/helpers/tree'
 import { roundText, toDecimal, type Numeric } from '@/common/rules/money'
 import { useAppStore } from '@/common/session/store'
-import { buildPageUrl } from '@/platform/pageStack'
+import { buildPageUrl, rawQueryValue } from '@/platform/pageStack'
 import type { Row } from '@/common/types'
 import { pictureAddress } from './pictureAddress'
 import type { TaskRow } from './taskRows'
@@ -49,11 +49,15 @@ export function readScrambled<T>(value: unknown): T | undefined {
   }
 }
 
-/** The tasks and node entry of a completion page's query. */
-export function readCompletionQuery(query: Record<string, string | undefined>): { tasks: TaskRow[]; entry: NodeEntry } | undefined {
-  const tasks = readScrambled<unknown>(query.data)
+/**
+ * The tasks and node entry of a completion page's query. The scrambled texts are read as written
+ * into the path (`fullPath`), or decoded where an opener percent-encoded them.
+ */
+export function readCompletionQuery(query: Record<string, string | undefined>, fullPath?: string): { tasks: TaskRow[]; entry: NodeEntry } | undefined {
+  const read = <T>(key: string) => readScrambled<T>(fullPath ? rawQueryValue(fullPath, key) : undefined) ?? readScrambled<T>(query[key])
+  const tasks = read<unknown>('data')
   if (!Array.isArray(tasks)) return undefined
-  const entry = readScrambled<NodeEntry>(query.getres)
+  const entry = read<NodeEntry>('getres')
   return { tasks: tasks as TaskRow[], entry: entry && typeof entry === 'object' ? entry : {} }
 }
 

@@ -10,6 +10,7 @@ import { resultText } from '@/common/net/resultCodes'
 import { useListPage, type ListPage } from '@/common/patterns/useListPage'
 import { storeScopeConditions } from '@/common/rules/storeScope'
 import { useAppStore } from '@/common/session/store'
+import { encodePageParam } from '@/common/helpers/pageParam'
 import { showToast } from '@/platform/feedback'
 import type { ListQuery, QueryCondition } from '@/common/types'
 import { objectStorageBase } from '@/common/session/settings'
@@ -232,4 +233,26 @@ export function useTaskList(config: TaskListConfig): TaskList {
     list, rows: list.rows, cards, tab, status, selection, anySelected, allSelected, previews, docPath,
     restart, empty, selectTab, loadMore, toggleCard, toggleRow, toggleHeader, collect,
   }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const day = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+
+/**
+ * The lists' default period: from two calendar months before the opening day (a day the earlier
+ * month lacks rolls into the next: 30 April gives 2 March) to the opening day, "yyyy-MM-dd".
+ */
+export function defaultTaskPeriod(opened: Date = new Date()): { start: string; end: string } {
+  const start = new Date(opened.getFullYear(), opened.getMonth() - 2, opened.getDate())
+  return { start: day(start), end: day(opened) }
+}
+
+/** The period's condition on the order date; the end day runs to 23:59:59. */
+export function periodCondition(period: { start: string; end: string }): QueryCondition {
+  return { col: 'ord_date', value: [period.start, `${period.end} 23:59:59`], operate: 'between' }
+}
+
+/** Opens the completion-style pages with the rows and the entry scrambled, as they come out. */
+export function scrambledTaskQuery(rows: readonly TaskRow[], entry: unknown): string {
+  return `data=${encodePageParam(JSON.stringify(rows))}&getres=${encodePageParam(JSON.stringify(entry))}`
 }
