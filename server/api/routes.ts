@@ -277,7 +277,8 @@ export const ROUTES: Route[] = [
   // Production flows
   { path: '/flow/data', action: 'fetch', handler: flowData },
   { path: '/flow/data', action: 'put', handler: rows(['flow_model', 'flow_node', 'flow_node_union'], ['option_setting', 'system_account']) },
-  { path: '/flow/task/user', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } } }) },
+  // A completion's shares in the order they were allotted.
+  { path: '/flow/task/user', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } }, order: '"ftu_id"' }) },
 
   // Organisation
   { path: '/group/list', action: 'fetch', handler: list('group') },

@@ -85,7 +85,7 @@ describe('task status', () => {
     )
     expect(statusOf(print.ftn_id)).toBe(2)
     const served = rowsOf(await client.call('/flow/task/user', { page: 1, num: 10, condition: [{ col: 'ftu_pid', operate: '=', value: [design.ftn_id] }] }))
-    expect(served.map((row) => row.ftu_amount)).toEqual([33.34, 33.33, 33.33])
+    expect(served.map((row) => row.ftu_amount)).toEqual([33.33, 33.33, 33.34])
   })
 
   it.each([

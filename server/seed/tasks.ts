@@ -1,7 +1,15 @@
 // Demo production work beyond the first steps: how products are counted at the order nodes, and
-// deliveries waiting at the delivery node of two orders, one of them with its installation done.
+// deliveries waiting at the delivery node of two orders.
 import type { Db } from '../db/database'
-import { dayText } from './index'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd HH:00:00" of a day relative to today. */
+function dayText(daysFromToday: number, hour: number): string {
+  const date = new Date()
+  date.setDate(date.getDate() + daysFromToday)
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(hour)}:00:00`
+}
 
 /** Count bases of the products at the order nodes, one of each kind the completion pages meet. */
 const PRODUCT_NODES: [product: string, node: string, refer: string][] = [
@@ -27,15 +35,16 @@ export function seedProductNodes(db: Db): void {
 }
 
 /**
- * Orders ready to deliver: every step before the delivery node done with one share, and the
- * delivery waiting. `orderIds` are the orders of the demo's main list, newest first.
+ * Orders ready to deliver: every step of the order flow before the delivery done with one share,
+ * and the delivery waiting. Two audited orders of the standard flow (model 1), oldest first, so
+ * that one delivery list holds both.
  */
 export function seedDeliveries(db: Db, orderIds: number[]): void {
-  const oldest = orderIds[orderIds.length - 1]
-  const lastWeek = orderIds.find((id) => {
-    const order = db.prepare(`SELECT "ord_audit", "ord_date" FROM "order_info" WHERE "ord_id" = ?`).get(id) as { ord_audit: number; ord_date: string }
-    return id !== oldest && Number(order.ord_audit) === 1 && order.ord_date < dayText(-5)
-  })
+  const standard = db.prepare(
+    `SELECT 1 FROM "order_info" o WHERE o."ord_id" = ? AND o."ord_audit" = 1
+       AND EXISTS (SELECT 1 FROM "order_flow" f WHERE f."of_type" = 1 AND f."of_pid" = o."ord_id" AND f."of_mid" = 1)`,
+  )
+  const chosen = [...orderIds].reverse().filter((id) => standard.get(id)).slice(0, 2)
   const worker = db.prepare(`SELECT "emp_id", "emp_name" FROM "employee" WHERE "emp_name" = '刘洋'`).get() as { emp_id: number; emp_name: string }
   const done = db.prepare(
     `UPDATE "flow_task" SET "ftn_status" = 4, "ftn_uid" = ?, "ftn_user" = ?, "ftn_begtime" = ?, "ftn_endtime" = ? WHERE "ftn_id" = ?`,
@@ -44,8 +53,7 @@ export function seedDeliveries(db: Db, orderIds: number[]): void {
     `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_create") VALUES (?, ?, ?, ?, ?, 100, ?, ?)`,
   )
   const waiting = db.prepare(`UPDATE "flow_task" SET "ftn_status" = 2, "ftn_uid" = NULL, "ftn_user" = NULL, "ftn_begtime" = NULL WHERE "ftn_id" = ?`)
-  for (const orderId of [oldest, lastWeek]) {
-    if (orderId === undefined) continue
+  for (const orderId of chosen) {
     const tasks = db
       .prepare(
         `SELECT t."ftn_id", t."ftn_nid", t."ftn_status", t."ftn_type", d."odtl_amount" FROM "flow_task" t
