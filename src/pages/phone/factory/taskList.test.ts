@@ -4,6 +4,7 @@ import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testin
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { getCurrentPages } from '@/platform/pageStack'
+import { emit } from '@/platform/events'
 import { useAppStore } from '@/common/session/store'
 import { decodePageParam } from '@/common/helpers/pageParam'
 import type { Row } from '@/common/types'
@@ -11,6 +12,8 @@ import TaskList from './taskList.vue'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
+const scanCode = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/scanner', () => ({ scanCode }))
 
 const PATH = 'pages/phone/factory/taskList'
 const ENTRY = { ico: '', name: '印刷', defalut: 1, id: 2, code: 'print', mode: 1, type: 1, fn_ico: '', fn_module: '', permission: 'flow_node_2,', url: '' }
@@ -96,6 +99,30 @@ describe('production task list', () => {
     await host.find('[data-test="task-card-box"]').trigger('click')
     await settle()
     expect(host.find('[data-test="task-take-back"]').exists()).toBe(true)
+  })
+
+  it('a scanned code narrows to its ids without the date range; a search brings the range back and drops the ids', async () => {
+    const { host } = await open()
+    scanCode.mockResolvedValueOnce({ result: 'O5D9N2M1S2', scanType: 'QR_CODE' })
+    await host.find('[data-test="task-scan"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('fetchOrderTaskList')).toHaveLength(2))
+    const scanned = callsOf('fetchOrderTaskList').at(-1) as Row
+    expect(scanned).toMatchObject({ condition: [], order_id: '5', detail_id: '9' })
+    const range = [{ col: 'ord_date', operate: 'between', value: ['2026-01-01', '2026-01-31 23:59:59'] }]
+    emit('searchRes', range)
+    await settle()
+    const searched = callsOf('fetchOrderTaskList').at(-1) as Row
+    expect(searched.condition).toEqual(range)
+    expect('order_id' in searched).toBe(false)
+  })
+
+  it('a text that is no production code is refused and changes nothing', async () => {
+    const { host } = await open()
+    scanCode.mockResolvedValueOnce({ result: 'hello', scanType: 'QR_CODE' })
+    await host.find('[data-test="task-scan"]').trigger('click')
+    await settle()
+    expect(toasts()).toContain('二维码不正确')
+    expect(host.findAll('[data-test="task-card"]')).toHaveLength(2)
   })
 
   it('a tap on a row on the completed tab opens the completion with the row scrambled and fFlag "true"', async () => {
