@@ -4,7 +4,7 @@ import { defineComponent, h } from 'vue'
 import { BELOW_PAGE, mountPage, unmountPage, type MountedPage } from '@/testing/pageTesting'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
-import type { BatchRecord, Row } from '@/common/types'
+import type { BatchRecord } from '@/common/types'
 import ConfirmPopup from '@/components/popup/ConfirmPopup.vue'
 import Sign from './sign.vue'
 
@@ -142,7 +142,7 @@ describe('customer signature', () => {
     answers.putDocumentinfo = () => ({ code: 2000 })
     await confirmSubmit()
     await vi.waitFor(() => expect(toasts()).toContain('提交成功！'))
-    expect(writes().slice(2).map((write: Row) => [write.operate, write.pk_id])).toEqual([
+    expect(writes().slice(2).map((write) => [write.operate, write.pk_id])).toEqual([
       ['update', 200],
       ['insert', undefined],
     ])
