@@ -5,6 +5,7 @@ import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { useAppStore } from '@/common/session/store'
 import { setStorageSync } from '@/platform/storage'
+import { getCurrentPages } from '@/platform/pageStack'
 import type { BarcodeViewOptions } from '@/platform/scanner'
 import type { Row } from '@/common/types'
 import ContinuousScan from './continuous_scan.vue'
@@ -118,6 +119,18 @@ describe('continuous scanning', () => {
     answers.fetchOrderTaskStatus = () => ({ code: 2000 })
     read('O12D34')
     await vi.waitFor(() => expect(lines()).toEqual(['订单<XS001>已完工']))
+  })
+
+  it('opened by the scan shortcut, works at the code\'s node and hands a code of several tasks to the scanned list', async () => {
+    const maps = { flow_node: { 6: '喷绘写真' }, fn_mode: { 6: 2 }, fn_module: { 6: '' }, fn_type: { 6: 2 } }
+    answers.fetchOrderTaskList = () => taskSet(task(31, 'XS001'), task(32, 'XS001'))
+    page = await mountPage(ContinuousScan, { path: 'pages/phone/factory/continuous_scan', query: { data: JSON.stringify(maps) }, below: BELOW_PAGE })
+    read('O12N6M2S2')
+    await vi.waitFor(() => expect(page.routes().at(-1)).toBe('pages/phone/factory/productionList'))
+    expect(callsOf('fetchOrderTaskList')).toMatchObject([{ nid: '6', mid: '2', type: '2', order_id: '12' }])
+    expect(statusBodies()).toEqual([])
+    const opened = getCurrentPages().at(-1)!
+    expect(JSON.parse(opened.options.data)).toEqual({ type: '2', mode: '2', id: '6', orderids: '12', mxids: '', ...maps })
   })
 
   it('closes the camera while another page covers it and opens it again after', async () => {
