@@ -61,6 +61,9 @@ describe('tasks of an audited order', () => {
     const rows = rowsOf(await client.call('/order/task/list', { page: 1, num: 500, nid: 1, type: 1, order_id: `${orderId},${other}` }))
     expect(new Set(rows.map((row) => row.ord_id))).toEqual(new Set([orderId, other].filter((id) => tasksOf(id).some((task) => task.ftn_nid === 1))))
     expect(rows.every((row) => row.ftn_nid === 1)).toBe(true)
+    for (const bad of [`${orderId},x`, `${orderId} OR 1=1`, [orderId, 'x']])
+      expect((await client.call('/order/task/list', { page: 1, num: 5, order_id: bad })).code, String(bad)).toBe(4023)
+    expect(rowsOf(await client.call('/order/task/list', { page: 1, num: 500, detail_id: [String(tasksOf(orderId)[0].ftn_pid)] })).length).toBeGreaterThan(0)
   })
 })
 
