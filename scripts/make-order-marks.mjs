@@ -1,5 +1,6 @@
 // Draws the marks of the order cards and the empty line picture as PNG files under public/static
-// (run: node scripts/make-order-marks.mjs): invoice issued or not, audited or not, paid or not.
+// (run: node scripts/make-order-marks.mjs): invoice issued or not, audited or not, paid or not,
+// and the stamp of a finished line on the progress cards.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { circle, draw as drawLayers, rect, ring, segment } from './png-drawing.mjs'
@@ -8,6 +9,7 @@ const GREY = [0xb0, 0xb6, 0xbc]
 const BLUE = [0x02, 0x6e, 0xd0]
 const GREEN = [0x29, 0xcc, 0xb1]
 const ORANGE = [0xf5, 0xa6, 0x23]
+const RED = [0xe6, 0x43, 0x40]
 const draw = (size, layers) => drawLayers(size, layers, 4)
 
 const sheet = (c) => [
@@ -38,6 +40,13 @@ const files = {
   'public/static/img/png/dingDan_shenHe_zhengChan.png': draw(48, tick(GREY)),
   'public/static/img/png/dingDan_shouKuan_yiShou.png': draw(48, coin(ORANGE)),
   'public/static/img/png/dingDan_shouKuan_zhenChan.png': draw(48, coin(GREY)),
+  // Finished: a double ring with a tick, drawn over the card.
+  'public/static/png/YWC.png': draw(96, [
+    [RED, ring(0.5, 0.5, 0.46, 0.05)],
+    [RED, ring(0.5, 0.5, 0.36, 0.03)],
+    [RED, segment(0.32, 0.52, 0.45, 0.65, 0.07)],
+    [RED, segment(0.45, 0.65, 0.7, 0.36, 0.07)],
+  ]),
   'public/static/img/blank_photo.png': draw(96, [
     [GREY, rect(0.1, 0.18, 0.9, 0.82, 0.06)],
     [null, rect(0.16, 0.24, 0.84, 0.76, 0.03)],

@@ -120,42 +120,6 @@ function findHead(db: Db, document: AuditedDocument, body: JsonRecord): Row {
   }
 }
 
-const TASK_WAITING = 2
-const TASK_ACCEPTED = 3
-const TASK_DONE = 4
-
-/**
- * The production tasks of an audited sales order: every line at every chosen node of the
- * order's own flow, and at every chosen node of the line's flow.
- */
-export function createOrderTasks(db: Db, head: Row): void {
-  const orderId = head.ord_id
-  const lines = db.prepare(`SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`).all(orderId) as { odtl_id: number }[]
-  const orderFlows = db
-    .prepare(`SELECT "of_nid", "of_mid" FROM "order_flow" WHERE "of_type" = 1 AND "of_pid" = ? AND "of_status" = 1`)
-    .all(orderId) as { of_nid: number; of_mid: number }[]
-  const lineFlows = db.prepare(`SELECT "of_nid", "of_mid" FROM "order_flow" WHERE "of_type" = 2 AND "of_pid" = ? AND "of_status" = 1`)
-  const insert = db.prepare(
-    `INSERT INTO "flow_task" ("ftn_oid", "ftn_pid", "ftn_nid", "ftn_mid", "ftn_type", "ftn_status") VALUES (?, ?, ?, ?, ?, ?)`,
-  )
-  for (const line of lines) {
-    for (const flow of orderFlows) insert.run(orderId, line.odtl_id, flow.of_nid, flow.of_mid, 1, TASK_WAITING)
-    for (const flow of lineFlows.all(line.odtl_id) as { of_nid: number; of_mid: number }[])
-      insert.run(orderId, line.odtl_id, flow.of_nid, flow.of_mid, 2, TASK_WAITING)
-  }
-}
-
-export function orderTasksStarted(db: Db, head: Row): string | undefined {
-  const started = db.prepare(`SELECT 1 FROM "flow_task" WHERE "ftn_oid" = ? AND "ftn_status" > ?`).get(head.ord_id, TASK_WAITING)
-  if (started) return '订单已开始生产，不能撤销审核'
-  if (Number(head.ord_pay) === 1) return '订单已结清，不能撤销审核'
-  return undefined
-}
-
-export function deleteOrderTasks(db: Db, head: Row): void {
-  db.prepare(`DELETE FROM "flow_task" WHERE "ftn_oid" = ?`).run(head.ord_id)
-}
-
 /**
  * Production codes of an order's lines, in `odtl_barcode` (`odtl_code` is the product's code): the
  * line at its first chosen line-flow node. A line keeps a code that names it; one without a code,
@@ -174,57 +138,5 @@ export function codeOrderLines(db: Db, orderIds: Iterable<number>): void {
       const flow = firstFlow.get(line.odtl_id) as { of_nid: number; of_mid: number; of_type: number } | undefined
       update.run(productionCodeOf(line.odtl_oid, line.odtl_id, flow?.of_nid, flow?.of_mid, flow?.of_type), line.odtl_id)
     }
-  }
-}
-
-function idList(value: unknown): number[] {
-  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
-  return items.map((item) => Number(item)).filter((id) => Number.isInteger(id) && id > 0)
-}
-
-/**
- * Status change of production tasks at one node: 3 accept, 2 take the acceptance back, 4 complete
- * (with the staff shares in `users`).
- */
-export const taskStatusEffect: Effect = {
-  writes: ['flow_task', 'flow_task_user'],
-  run: ({ db, body, session }) => {
-    const ids = idList(body.ftn_id)
-    const status = Number(body.status)
-    if (ids.length === 0) return reply(CODE.missingParameter)
-    if (![TASK_WAITING, TASK_ACCEPTED, TASK_DONE].includes(status)) return reply(CODE.badParameter)
-    const nid = body.nid === undefined || body.nid === '' ? undefined : Number(body.nid)
-    const read = db.prepare(`SELECT * FROM "flow_task" WHERE "ftn_id" = ?`)
-    const now = nowText()
-    for (const id of ids) {
-      const task = read.get(id) as Row | undefined
-      if (!task || (nid !== undefined && Number(task.ftn_nid) !== nid)) return reply(CODE.notFound)
-      const uid = body.uid ?? session.empId
-      const user = body.user ?? session.empName
-      if (status === TASK_ACCEPTED)
-        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 3, "ftn_uid" = ?, "ftn_user" = ?, "ftn_begtime" = ? WHERE "ftn_id" = ?`).run(uid, user, now, id)
-      else if (status === TASK_WAITING)
-        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 2, "ftn_uid" = NULL, "ftn_user" = NULL, "ftn_begtime" = NULL WHERE "ftn_id" = ?`).run(id)
-      else {
-        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 4, "ftn_endtime" = ?, "ftn_desc" = ? WHERE "ftn_id" = ?`).run(now, body.desc ?? '', id)
-        storeAllotments(db, task, body.users, now)
-      }
-    }
-    return ok()
-  },
-}
-
-function storeAllotments(db: Db, task: Row, users: unknown, now: string): void {
-  if (!Array.isArray(users)) return
-  const insert = db.prepare(
-    `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_price", "ftu_amount", "ftu_create")
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const value = (entry: Row, key: string) => {
-    const cell = entry[key]
-    return typeof cell === 'number' || typeof cell === 'string' ? cell : null
-  }
-  for (const entry of users as Row[]) {
-    insert.run(task.ftn_id, task.ftn_nid, value(entry, 'ftu_uid'), value(entry, 'ftu_user'), value(entry, 'ftu_num'), value(entry, 'ftu_perc'), value(entry, 'ftu_price'), value(entry, 'ftu_amount'), now)
   }
 }

@@ -115,9 +115,9 @@ describe('top-level keys of a resource', () => {
     const all = rowsOf(await client.call('/order/task/list', { page: 1, num: 1000 }))
     const orderIds = [...new Set(all.map((row) => row.ord_id))].slice(-2)
     const expected = all
-      .filter((row) => row.ftn_nid === 1 && row.ftn_mid === 2 && row.ftn_status === 2 && orderIds.includes(row.ord_id))
+      .filter((row) => row.ftn_nid === 1 && row.ftn_mid === 3 && row.ftn_status === 2 && orderIds.includes(row.ord_id))
       .map((row) => row.ftn_id)
-    const design = rowsOf(await client.call('/order/task/list', { page: 1, num: 1000, nid: 1, mid: 2, status: 2, order_id: orderIds.join(',') }))
+    const design = rowsOf(await client.call('/order/task/list', { page: 1, num: 1000, nid: 1, mid: 3, status: 2, order_id: orderIds.join(',') }))
     expect(expected.length).toBeGreaterThan(0)
     expect(design.map((row) => row.ftn_id)).toEqual(expected)
   })

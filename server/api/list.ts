@@ -9,8 +9,16 @@ import { CODE, fail, ok, reply } from './protocol'
 /** A top-level body key that narrows a list, as an "=" condition (or "in" for a list or a comma text). */
 export interface KeyFilter {
   column: string
-  /** The key's value may be a comma-separated list of ids. */
+  /** The key's value is one id or a list of ids (an array or a comma text); each must be a whole number. */
   list?: boolean
+}
+
+/** The ids of an id-list key; anything but whole numbers is refused (4023). */
+function idValues(value: unknown): number[] {
+  const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
+  const ids = parts.map((part) => (typeof part === 'string' ? part.trim() : part)).map((part) => (part === '' ? NaN : Number(part)))
+  if (ids.some((id) => !Number.isInteger(id))) fail(CODE.badParameter)
+  return ids
 }
 
 export interface ListResource {
@@ -38,9 +46,8 @@ function keyConditions(resource: ListResource, context: ApiContext): QueryCondit
   for (const [key, filter] of Object.entries(resource.keys ?? {})) {
     const value = context.body[key]
     if (value === undefined || value === null || value === '') continue
-    if (Array.isArray(value)) conditions.push({ col: filter.column, operate: 'in', value })
-    else if (filter.list && typeof value === 'string' && value.includes(','))
-      conditions.push({ col: filter.column, operate: 'in', value: value.split(',').map((part) => part.trim()) })
+    if (filter.list) conditions.push({ col: filter.column, operate: 'in', value: idValues(value) })
+    else if (Array.isArray(value)) conditions.push({ col: filter.column, operate: 'in', value })
     else conditions.push({ col: filter.column, operate: '=', value: [value] })
   }
   return conditions

@@ -15,7 +15,9 @@ export const flowData: Handler = ({ db }) => {
   return ok({
     model: all(`SELECT * FROM "flow_model" ORDER BY "fm_sort", "fm_id"`),
     node: all(`SELECT * FROM "flow_node" ORDER BY "fn_sort", "fn_id"`),
-    node_union: all(`SELECT * FROM "flow_node_union" ORDER BY "fnu_mid", "fnu_sort"`),
+    // A node shared by several models is keyed to its model by its last link (the scan maps), so
+    // the first model's links come last.
+    node_union: all(`SELECT * FROM "flow_node_union" ORDER BY "fnu_mid" DESC, "fnu_sort"`),
     version: versionOf(db, FLOW_TABLES),
   })
 }
@@ -39,8 +41,8 @@ export function tableDefinitions(): { table_key: string[]; table_value: unknown[
       columnId += 1
       const isKey = column.name === spec.pk ? 1 : 0
       columnValues.push([
-        columnId, tableId, column.name, column.desc, column.type, column.control, column.dict, isKey ? 0 : 1, 1,
-        column.visible, 1, 0, 100, isKey, sort + 1,
+        columnId, tableId, column.name, column.desc, column.type, column.control, column.dict, isKey ? 0 : 1, column.search ?? 1,
+        column.visible, 1, 0, 100, isKey, column.sort ?? sort + 1,
       ])
     })
   })

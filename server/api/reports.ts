@@ -1,9 +1,8 @@
-// Aggregated readers: debts per customer, receivable lines, production progress and the
+// Aggregated readers: debts per customer, receivable lines and the
 // statistics pages. Client conditions apply to the aggregated columns through the same checked
 // condition builder as the lists.
 import type { Db } from '../db/database'
 import type { ApiContext, Handler } from './context'
-import { queryList } from './list'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
 import { toRecordSet, type Row } from './recordSet'
@@ -76,32 +75,6 @@ export const accrualDetail: Handler = ({ db, body }) => {
       ? all(db, `SELECT * FROM "out_detail" WHERE "oud_pid" = ? ORDER BY "oud_id"`, [accrual.acc_assid as SqlValue])
       : all(db, `SELECT * FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_id"`, [accrual.acc_assid as SqlValue])
   return ok({ ...setOrNothing(lines), total: lines.length })
-}
-
-const NODE_KEYS = ['state', 'begtime', 'endtime', 'user', 'sort', 'files'] as const
-
-/** "/order/task/progress": order lines with, per flow node, the state of the line's task there. */
-export const taskProgress: Handler = (context) => {
-  const { db } = context
-  const { columns, rows } = queryList({ relation: 'v_order_sheet', order: '"ord_id" DESC, "odtl_id"' }, context)
-  if (rows.length === 0) return ok()
-  const nodes = all(db, `SELECT "fn_id", "fn_sort" FROM "flow_node" ORDER BY "fn_sort", "fn_id"`)
-  const tasks = db.prepare(`SELECT * FROM "flow_task" WHERE "ftn_pid" = ?`)
-  const files = db.prepare(`SELECT COUNT(*) AS n FROM "document" WHERE "doc_pid" = ? AND "doc_category" = ?`)
-  const lineIndex = columns.indexOf('odtl_id')
-  const nodeColumns = nodes.flatMap((node) => NODE_KEYS.map((key) => `node_${node.fn_id}_${key}`))
-  const values = rows.map((cells) => {
-    const lineId = cells[lineIndex] as number
-    const byNode = new Map((tasks.all(lineId) as Row[]).map((task) => [Number(task.ftn_nid), task]))
-    const extra = nodes.flatMap((node) => {
-      const task = byNode.get(Number(node.fn_id))
-      if (!task) return ['', '', '', '', node.fn_sort, 0]
-      const count = (files.get(lineId, node.fn_id) as { n: number }).n
-      return [task.ftn_status, task.ftn_begtime ?? '', task.ftn_endtime ?? '', task.ftn_user ?? '', node.fn_sort, count]
-    })
-    return [...cells, ...extra]
-  })
-  return ok({ data: { columns: [...columns, ...nodeColumns], values } })
 }
 
 function periodClause(column: string, period: Period): Clause {

@@ -4,10 +4,8 @@
 import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import { holdsAny, type ApiContext, type Handler, type Session } from './context'
-import {
-  auditEffect, codeOrderLines, createOrderTasks, deleteOrderTasks, effectHandler, orderTasksStarted, revokeEffect,
-  taskStatusEffect, type AuditedDocument,
-} from './effects'
+import { auditEffect, codeOrderLines, effectHandler, revokeEffect, type AuditedDocument } from './effects'
+import { createOrderTasks, orderTasksStarted, taskStatusEffect, taskTicketEffect } from './tasks'
 import { childrenOf, infoHandler, type InfoResource } from './info'
 import { listHandler, type ListResource } from './list'
 import {
@@ -17,7 +15,8 @@ import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks
 import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
 import { orderPayHandler } from './orderPay'
-import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, taskProgress, workStatistics } from './reports'
+import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, workStatistics } from './reports'
+import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
 
@@ -84,8 +83,8 @@ const salesOrder: AuditedDocument = {
   prefix: 'XS',
   permission: ['order_list', 'order_new'],
   onAudit: createOrderTasks,
+  // A revoked order keeps its tasks; the task lists show audited orders only.
   canRevoke: orderTasksStarted,
-  onRevoke: deleteOrderTasks,
   writes: ['flow_task'],
   missing: CODE.noOrder,
 }
@@ -262,7 +261,7 @@ export const ROUTES: Route[] = [
 
   // Production orders
   { path: '/factory/list', action: 'fetch', handler: list('factory') },
-  { path: '/factory/list', action: 'put', handler: rows(['factory'], ['factory_info']) },
+  { path: '/factory/list', action: 'put', handler: batch({ tables: ['factory'], permission: ['factory_info'], after: stampProductionOrders }) },
 
   // Finance
   { path: '/financial/info', action: 'fetch', handler: info('financial', [{ key: 'detail', rows: childrenOf('financial_item', 'fit_pid', 'fin_id') }]) },
@@ -278,7 +277,8 @@ export const ROUTES: Route[] = [
   // Production flows
   { path: '/flow/data', action: 'fetch', handler: flowData },
   { path: '/flow/data', action: 'put', handler: rows(['flow_model', 'flow_node', 'flow_node_union'], ['option_setting', 'system_account']) },
-  { path: '/flow/task/user', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } } }) },
+  // A completion's shares in the order they were allotted.
+  { path: '/flow/task/user', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } }, order: '"ftu_id"' }) },
 
   // Organisation
   { path: '/group/list', action: 'fetch', handler: list('group') },
@@ -317,7 +317,7 @@ export const ROUTES: Route[] = [
   { path: '/order/sheet', action: 'fetch', handler: list('v_order_sheet') },
   { path: '/order/task/list', action: 'fetch', handler: list('v_flow_task', { keys: flowRecords('ftn') }) },
   { path: '/order/task/list', action: 'put', handler: rows(['flow_task'], ['system_account']) },
-  { path: '/order/task/progress', action: 'fetch', handler: taskProgress },
+  { path: '/order/task/progress', action: 'fetch', handler: orderTaskProgress },
   { path: '/order/task/progress', action: 'put', handler: rows(['flow_task'], ['system_account']) },
   { path: '/order/task/status', action: 'fetch', handler: effectHandler({ ...taskStatusEffect, permission: FACTORY_WORKERS }) },
   { path: '/order/task/status', action: 'put', handler: effectHandler({ ...taskStatusEffect, permission: FACTORY_WORKERS }) },
@@ -325,7 +325,7 @@ export const ROUTES: Route[] = [
   {
     path: '/order/task/ticket',
     action: 'put',
-    handler: batch({ tables: ['flow_ticket', 'flow_ticket_item'], document: documentTables('flow_ticket', 'flow_ticket_item', 'ftki_pid'), permission: FACTORY_WORKERS }),
+    handler: effectHandler({ ...taskTicketEffect, permission: FACTORY_WORKERS }),
   },
 
   // Outsourcing

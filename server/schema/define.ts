@@ -20,6 +20,10 @@ export interface ColumnSpec {
   refs?: string[]
   /** No two rows may hold the same non-empty value; the code answered when one would. */
   unique?: number
+  /** `col_search`: 1 (the default) offers the column to searches; forms built from the definition draw 1 as a choice. */
+  search?: 0 | 1
+  /** `col_sort`; the column's position from 1 when not given. */
+  sort?: number
 }
 
 export interface TableSpec {

@@ -11,6 +11,25 @@ function notShownAll(prefix: string, names: string): Record<string, typeof notSh
   return Object.fromEntries(names.split(' ').map((name) => [prefix + name, notShown]))
 }
 
+/**
+ * The production order form is built from this definition: columns drawn highest `col_sort`
+ * first, the choice columns (`col_search` 1) filled from dictionaries; company and department
+ * are the creator's, set by the server.
+ */
+function productionOrderForm() {
+  const drawn = [
+    'fact_cont_name', 'fact_ord_no', 'fact_name', 'fact_num', 'fact_date', 'fact_delivery_time', 'fact_user', 'fact_paper_src',
+    'fact_press_method', 'fact_press_require', 'fact_press_post', 'fact_bind', 'fact_desc',
+  ]
+  const choices = new Set(['fact_name', 'fact_paper_src', 'fact_press_method', 'fact_press_require', 'fact_press_post', 'fact_bind'])
+  return {
+    ...Object.fromEntries(drawn.map((name, index) => [name, { sort: drawn.length - index, search: choices.has(name) ? (1 as const) : (0 as const) }])),
+    fact_ord_id: { visible: 0 as const, search: 0 as const },
+    ord_com: { visible: 0 as const, search: 0 as const },
+    ord_dpt: { visible: 0 as const, search: 0 as const },
+  }
+}
+
 export const TABLES: TableSpec[] = [
   // Organisation and people
   table('group', '组织机构', 'group_',
@@ -98,8 +117,9 @@ export const TABLES: TableSpec[] = [
       'uid#:开单人编号|user:开单人|nid#:工序|date@:日期|desc~:说明'),
   table('flow_ticket_item', '送货明细', 'ftki_', 'pid#:送货单|odtl_id#:订单明细|nid#:工序|num$:数量|assid#:任务', { ftki_pid: { refs: ['flow_ticket'] } }),
   table('factory', '生产单', 'fact_',
-    'ord_id#:订单|ord_no:订单编号|cont_name:客户|name:名称|num$:数量|date@:日期|delivery_time@:交货日期|user:开单人|paper_src:纸张来源|' +
-      'press_method:印刷方式|press_post:印后工艺|press_require~:印刷要求|bind:装订|desc~:说明'),
+    'ord_id#:订单|ord_no:订单编号|cont_name:客户|name:成品名称|num$:成品数量|date@:日期|delivery_time@:交货日期|user:制单人|paper_src:纸张来源|' +
+      'press_method:印刷方式|press_post:印后工艺|press_require:印刷要求|bind:装订|desc~:说明|=ord_com#:公司|=ord_dpt#:部门',
+    productionOrderForm()),
   table('document', '附件', 'doc_',
     'fid#:订单|pid#:明细|type#:类别|category#:工序|name:名称|path:路径|file:文件|hash:摘要|source:来源|creator#:上传人|create@:上传时间'),
 

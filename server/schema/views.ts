@@ -45,7 +45,9 @@ export const VIEWS: ViewSpec[] = [
     sql: `SELECT ${readableColumns('flow_task')}, ${readableColumns('order_detail')}, ${readableColumns('order_info')}
           FROM "flow_task"
           JOIN "order_info" ON "order_info"."ord_id" = "flow_task"."ftn_oid"
-          LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid"`,
+          LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid"
+          -- A revoked order keeps its tasks out of the lists until it is audited again.
+          WHERE "order_info"."ord_audit" = 1`,
   },
   {
     name: 'v_flow_task_user',

@@ -2,7 +2,8 @@
 // production flows, products, partners, orders with their production tasks, and money records.
 // Dates are relative to the day of seeding, so the dashboard always shows recent figures.
 import { pinyin } from 'pinyin-pro'
-import { codeOrderLines, createOrderTasks, nextNumber } from '../api/effects'
+import { codeOrderLines, nextNumber } from '../api/effects'
+import { createOrderTasks } from '../api/tasks'
 import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { bumpVersions, clearDatabase, markSeeded, type Db } from '../db/database'
@@ -21,6 +22,8 @@ import orderListData from './orderList.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
 import rolesData from './roles.json'
+import { seedProductionOrders } from './productionOrders'
+import { seedDeliveries, seedProductNodes } from './tasks'
 
 export interface DemoAccount {
   account: string
@@ -469,7 +472,10 @@ export function seedDatabase(db: Db): void {
     seedPartners(db)
     const orderIds = seedOrders(db, nodeIds)
     seedProgress(db, orderIds)
+    seedProductNodes(db)
+    seedDeliveries(db, orderIds)
     seedMoney(db, orderIds)
+    seedProductionOrders(db)
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
     bumpVersions(db, TABLES.map((spec) => spec.name))

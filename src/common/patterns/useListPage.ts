@@ -29,6 +29,11 @@ export interface ListPageConfig<T> {
   trailing?: () => QueryCondition[]
   /** Top-level keys beside `page`, `num` and `condition` (`from`, `type`, ...). */
   keys?: () => Record<string, unknown>
+  /**
+   * The body as sent, from the standard keys: for servers that read the keys in a set order or
+   * want a key left out (a list without `condition`). Later pages keep its order.
+   */
+  arrange?: (query: ListQuery) => ListQuery
   /** Rows of a reply's data; cells as received by default. */
   toRows?: (data: unknown) => T[]
   /** Each page that arrived, with its rows (none when the reply carried no data). */
@@ -80,7 +85,8 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
     const condition = [...(config.conditions?.() ?? []), ...searchConditions.value]
     if (config.scope) condition.push(...storeScopeConditions(config.scope, useAppStore()))
     if (config.trailing) condition.push(...config.trailing())
-    return { ...config.keys?.(), page: pageNumber, num: config.num, condition }
+    const query: ListQuery = { ...config.keys?.(), page: pageNumber, num: config.num, condition }
+    return config.arrange ? config.arrange(query) : query
   }
 
   function indicate(on: boolean): void {

@@ -71,4 +71,18 @@ describe('AppScan', () => {
     vi.advanceTimersByTime(2000)
     expect(fake.start).toHaveBeenCalledTimes(1)
   })
+
+  it('closes the camera while paused, reads nothing then, and opens it again after', async () => {
+    const wrapper = mount(AppScan)
+    read('O1')
+    await wrapper.setProps({ paused: true })
+    expect(fake.close).toHaveBeenCalledTimes(1)
+    // The restart pending from the read does not reopen a paused camera.
+    vi.advanceTimersByTime(2000)
+    expect(fake.start).toHaveBeenCalledTimes(1)
+    await wrapper.setProps({ paused: false })
+    expect(fake.start).toHaveBeenCalledTimes(2)
+    read('O2')
+    expect(wrapper.emitted('getGoodsInfo')).toEqual([['O1'], ['O2']])
+  })
 })

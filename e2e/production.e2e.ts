@@ -1,0 +1,240 @@
+// Production task lists against the local company server: an order audited through the server
+// shows at its first node; from the workbench a worker accepts its task, completes it with two
+// more staff by the picker and reads his own performance; the completed tab shows the stored
+// shares; an acceptance is taken back. Deliveries of two orders close with one ticket, also when
+// the first status change was refused.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { DEMO_COMPANY } from '../server/settings'
+import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { loginAs } from './support/session'
+
+const DESK = 'pages/phone/main/desk'
+const TASKS = 'pages/phone/factory/taskList'
+const COMPLETION = 'pages/phone/factory/completion'
+const DELIVERIES = 'pages/phone/factory/deliveryList'
+const DELIVERY = 'pages/phone/factory/deliveryInfo'
+
+type Row = Record<string, unknown>
+
+let session: BrowserSession
+let page: Page
+let sent: { path: string; body: Row }[] = []
+const server = { token: '', device: 'e2e-production' }
+
+function record(request: Request): void {
+  const url = new URL(request.url())
+  if (request.method() === 'POST' && url.origin === appUrl()) sent.push({ path: url.pathname, body: JSON.parse(request.postData() || '{}') as Row })
+}
+const sentTo = (path: string) => sent.filter((entry) => entry.path === path).map((entry) => entry.body)
+
+async function call(path: string, body: Row = {}, action = 'fetch'): Promise<Row> {
+  const response = await fetch(`${appUrl()}${path}?device=${server.device}&token=${server.token}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Action: action },
+    body: JSON.stringify(body),
+  })
+  return (await response.json()) as Row
+}
+function rows(set: unknown): Row[] {
+  const data = set as { columns?: string[]; values?: unknown[][] } | undefined
+  return (data?.values ?? []).map((cells) => Object.fromEntries((data?.columns ?? []).map((column, i) => [column, cells[i]])))
+}
+const tasksOf = async (body: Row) => rows((await call('/order/task/list', { page: 1, num: 1000, ...body })).data)
+const sharesOf = async (taskId: unknown) =>
+  rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: '=', value: [taskId] }] })).data)
+
+const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
+const toast = () => page.locator('.van-toast__text')
+const confirm = () => page.locator('.confirm-popup__confirm:visible').click()
+
+async function openNode(tile: string, route: string): Promise<void> {
+  await stack(page, 'switchTab', `/${DESK}`)
+  await waitForTopPage(page, DESK)
+  await page.locator('[data-test="desk-tab-1"]').click()
+  await page.locator(`[data-test="tile-${tile}"]`).first().click()
+  await waitForTopPage(page, route)
+}
+
+function card(route: string, orderNo: string) {
+  return view(route).locator('[data-test="task-card"]').filter({ has: page.locator('[data-test="task-card-no"]', { hasText: orderNo }) })
+}
+
+async function pickStaff(name: string): Promise<void> {
+  await page.locator('.employee-allot__row', { hasText: `姓名：${name}` }).click()
+  await expect.poll(() => page.locator('.employee-allot__row:visible').count()).toBe(0)
+}
+
+beforeAll(async () => {
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  const login = (await (
+    await fetch(appUrl() + '/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ account: 'admin', passwd: 'admin123', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: server.device, cid: '' }),
+    })
+  ).json()) as { token: string }
+  server.token = login.token
+  session = await launchBrowser()
+  page = session.page
+  page.on('request', record)
+})
+afterAll(async () => {
+  await session?.close()
+  // Later browser tests read the demo data as seeded.
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+})
+
+describe('production tasks', () => {
+  let orderNo = ''
+  let taskId: unknown
+
+  it('an audited order waits at its first node; accepting it from the workbench sets it to 3', async () => {
+    const [newest] = rows((await call('/order/list', { page: 1, num: 1, condition: [{ col: 'ord_audit', operate: '=', value: [0] }] })).data)
+    const audit = await call('/order/audit', { pk_id: newest.ord_id }, 'put')
+    expect(audit.code).toBe(2000)
+    orderNo = String((audit.data as { order_no: string }[])[0].order_no)
+    const [design] = await tasksOf({ order_id: String(newest.ord_id), nid: 1, mid: 1 })
+    expect(design).toMatchObject({ ftn_status: 2, ord_no: orderNo })
+    taskId = design.ftn_id
+
+    await loginAs(page, 'admin')
+    sent = []
+    await openNode('设计', TASKS)
+    const [first] = sentTo('/order/task/list')
+    expect(Object.keys(first)).toEqual(['page', 'num', 'nid', 'mid', 'type', 'status', 'condition'])
+    expect(first).toMatchObject({ page: 1, num: 15, nid: 1, mid: 1, type: 1, status: [2] })
+    const ours = card(TASKS, orderNo)
+    await ours.locator('[data-test="task-card-box"]').click()
+    await view(TASKS).locator('[data-test="task-accept"]').click()
+    await confirm()
+    await expect.poll(() => toast().innerText()).toBe('受理成功！')
+    expect(sentTo('/order/task/status').at(-1)).toEqual({ ftn_id: [taskId], status: 3, nid: 1, uid: 1, user: '王建国', mid: 1 })
+    await expect.poll(async () => (await tasksOf({ order_id: String(newest.ord_id), nid: 1 }))[0].ftn_status).toBe(3)
+    await expect.poll(() => ours.count()).toBe(0)
+  })
+
+  it('completes the accepted task with two more staff: three shares stored, the own amount shown, the notice declined', async () => {
+    await view(TASKS).locator('[data-test="task-tab-1"]').click()
+    const ours = card(TASKS, orderNo)
+    await ours.locator('[data-test="task-row-box"]').first().click()
+    await view(TASKS).locator('[data-test="task-complete"]').click()
+    const completion = await waitForTopPage(page, COMPLETION)
+    await expect.poll(() => completion.locator('[data-test="share-row"]').count()).toBe(1)
+    const total = Number(await completion.locator('[data-test="share-value"]').inputValue())
+    expect(total).toBeGreaterThan(0)
+    for (const name of ['孙磊', '刘洋']) {
+      await completion.locator('[data-test="completion-allot"]').click()
+      await pickStaff(name)
+    }
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['王建国', '孙磊', '刘洋'])
+    const values = await completion.locator('[data-test="share-value"]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))
+    expect(values.reduce((sum, value) => sum + Math.round(Number(value) * 100), 0)).toBe(Math.round(total * 100))
+    expect(await completion.locator('[data-test="share-percentage"]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+      '33.33', '33.33', '33.34',
+    ])
+    await completion.locator('[data-test="completion-submit"]').click()
+    await confirm()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('本次绩效')
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe(`￥${Number(values[0]).toFixed(3)}`)
+    await dialog.locator('.van-dialog__cancel').click()
+    await waitForTopPage(page, TASKS)
+
+    const shares = await sharesOf(taskId)
+    expect(shares.map((share) => [share.ftu_user, share.ftu_perc, share.ftu_num, share.ftu_amount])).toEqual(
+      values.map((value, index) => [['王建国', '孙磊', '刘洋'][index], [33.33, 33.33, 33.34][index], Number(value), Number(value)]),
+    )
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem('taskUserShow') ?? 'null')?.data)).toBe(false)
+    const sentUsers = (sentTo('/order/task/status').at(-1)!.users as Row[]).map((user) => user.ftu_perc)
+    expect(sentUsers).toEqual(['33.33', '33.33', '33.34'])
+  })
+
+  it('on the completed tab the stored shares show under 产值 without buttons', async () => {
+    await view(TASKS).locator('[data-test="task-tab-2"]').click()
+    const ours = card(TASKS, orderNo)
+    await expect.poll(() => ours.count()).toBe(1)
+    expect(await ours.locator('[data-test="task-row-box"]').count()).toBe(0)
+    await ours.locator('[data-test="task-row-texts"]').first().click()
+    const completion = await waitForTopPage(page, COMPLETION)
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['王建国', '孙磊', '刘洋'])
+    expect(await completion.locator('[data-test="share-heading"]').innerText()).toBe('产值')
+    expect(await completion.locator('[data-test="completion-submit"], [data-test="completion-accept"], [data-test="completion-allot"]').count()).toBe(0)
+    await completion.locator('[data-test="page-back"]').click()
+    await waitForTopPage(page, TASKS)
+  })
+
+  it('takes an acceptance back with status 2', async () => {
+    await view(TASKS).locator('[data-test="task-tab-0"]').click()
+    const firstCard = view(TASKS).locator('[data-test="task-card"]').first()
+    await expect.poll(() => firstCard.count()).toBe(1)
+    const id = await firstCard.locator('[data-test="task-row"]').first().getAttribute('data-task')
+    await firstCard.locator('[data-test="task-row-box"]').first().click()
+    await view(TASKS).locator('[data-test="task-accept"]').click()
+    await confirm()
+    await expect.poll(() => toast().innerText()).toBe('受理成功！')
+    await view(TASKS).locator('[data-test="task-tab-1"]').click()
+    const row = view(TASKS).locator(`[data-test="task-row"][data-task="${id}"]`)
+    await row.locator('[data-test="task-row-box"]').click()
+    await view(TASKS).locator('[data-test="task-take-back"]').click()
+    await confirm()
+    await expect.poll(() => toast().innerText()).toBe('撤销成功！')
+    expect(sentTo('/order/task/status').at(-1)).toMatchObject({ ftn_id: [Number(id)], status: 2 })
+    await expect.poll(async () => (await tasksOf({ nid: 1 })).find((task) => String(task.ftn_id) === id)?.ftn_status).toBe(2)
+  })
+})
+
+describe('deliveries', () => {
+  it('two tasks of two orders close with one ticket, also after a refused status change', async () => {
+    const waiting = await tasksOf({ nid: 5, status: [2] })
+    const orders = [...new Set(waiting.map((task) => String(task.ord_no)))]
+    expect(orders.length).toBeGreaterThanOrEqual(2)
+    const chosen = orders.slice(0, 2).map((no) => waiting.find((task) => String(task.ord_no) === no)!)
+    const ticketsBefore = Number((await call('/order/task/ticket', { page: 1, num: 1 })).total ?? 0)
+
+    sent = []
+    await openNode('送货', DELIVERIES)
+    for (const task of chosen) {
+      await view(DELIVERIES).locator(`[data-test="task-row"][data-task="${String(task.ftn_id)}"] [data-test="task-row-box"]`).click()
+    }
+    await view(DELIVERIES).locator('[data-test="delivery-deliver"]').click()
+    const delivery = await waitForTopPage(page, DELIVERY)
+    await expect.poll(() => delivery.locator('[data-test="delivery-task"]').count()).toBe(2)
+    await delivery.locator('[data-test="ticket-handler"]').click()
+    await pickStaff('刘洋')
+    await delivery.locator('[data-test="ticket-method"]').click()
+    await page.locator('.van-picker-column__item', { hasText: '客户自提' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => delivery.locator('[data-test="ticket-method"] input').inputValue()).toBe('客户自提')
+
+    // The first status change is refused.
+    let refused = 0
+    await page.route('**/order/task/status**', async (route) => {
+      refused++
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 4030, msg: '没找到数据.', version: '' }) })
+    })
+    await delivery.locator('[data-test="delivery-submit"]').click()
+    await confirm()
+    await expect.poll(() => refused).toBe(1)
+    await expect.poll(() => toast().innerText()).toBe('没找到数据.')
+    await page.unroute('**/order/task/status**')
+    await delivery.locator('[data-test="delivery-submit"]').click()
+    await confirm()
+    await waitForTopPage(page, DELIVERIES)
+
+    const tickets = sentTo('/order/task/ticket')
+    expect(tickets).toHaveLength(1)
+    expect((tickets[0].detail as Row[]).map((item) => item.local_pk)).toEqual([0, 1])
+    expect((tickets[0].detail as Row[]).map((item) => (item.value as unknown[])[1])).toEqual(chosen.map((task) => task.ftn_id))
+    const info = tickets[0].info as { field: string[]; value: unknown[] }
+    const ticket = Object.fromEntries(info.field.map((field, index) => [field, info.value[index]]))
+    expect(ticket).toMatchObject({ ftk_handler: '刘洋', ftk_catogory: '客户自提', ftk_nid: 5 })
+    expect(sentTo('/order/task/status')).toHaveLength(2)
+    expect(Number((await call('/order/task/ticket', { page: 1, num: 1 })).total)).toBe(ticketsBefore + 1)
+    const after = await tasksOf({ nid: 5 })
+    for (const task of chosen) {
+      expect(after.find((row) => row.ftn_id === task.ftn_id)?.ftn_status).toBe(4)
+      expect((await sharesOf(task.ftn_id)).map((share) => [share.ftu_user, share.ftu_perc])).toEqual([['刘洋', 100]])
+    }
+  })
+})

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest'
+import { rowsOf, useTestServer } from '../testing/client'
+
+const client = useTestServer()
+const db = () => client.server.db
+
+type Task = { ftn_id: number; ftn_pid: number; ftn_nid: number; ftn_mid: number; ftn_type: number; ftn_status: number }
+const tasksOf = (orderId: number) =>
+  db().prepare(`SELECT "ftn_id", "ftn_pid", "ftn_nid", "ftn_mid", "ftn_type", "ftn_status" FROM "flow_task" WHERE "ftn_oid" = ? ORDER BY "ftn_id"`).all(orderId) as Task[]
+const statusOf = (id: number) => (db().prepare(`SELECT "ftn_status" FROM "flow_task" WHERE "ftn_id" = ?`).get(id) as { ftn_status: number }).ftn_status
+const sharesOf = (id: number) => db().prepare(`SELECT "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount" FROM "flow_task_user" WHERE "ftu_pid" = ? ORDER BY "ftu_id"`).all(id)
+
+/** An unaudited demo order of the standard flow with two lines, audited now. */
+async function auditedOrder(): Promise<number> {
+  const { ord_id } = db()
+    .prepare(
+      `SELECT o."ord_id" FROM "order_info" o WHERE o."ord_audit" = 0 AND (SELECT COUNT(*) FROM "order_detail" d WHERE d."odtl_oid" = o."ord_id") = 2
+       ORDER BY o."ord_id" LIMIT 1`,
+    )
+    .get() as { ord_id: number }
+  expect((await client.call('/order/audit', { pk_id: ord_id }, 'put')).code).toBe(2000)
+  return ord_id
+}
+
+const status = (ids: number[], value: number, extra: Record<string, unknown> = {}) =>
+  client.call('/order/task/status', { ftn_id: ids, status: value, uid: 7, user: '孙磊', ...extra }, 'fetch')
+
+describe('tasks of an audited order', () => {
+  it('gives each line a task per chosen step of the order flow and of its line flow, the first of each flow waiting', async () => {
+    const orderId = await auditedOrder()
+    const tasks = tasksOf(orderId)
+    const lines = [...new Set(tasks.map((task) => task.ftn_pid))]
+    expect(lines).toHaveLength(2)
+    for (const line of lines) {
+      const order = tasks.filter((task) => task.ftn_pid === line && task.ftn_type === 1)
+      expect(order.map((task) => [task.ftn_nid, task.ftn_mid, task.ftn_status])).toEqual([[1, 1, 2], [2, 1, 1], [3, 1, 1], [5, 1, 1]])
+      const craft = tasks.filter((task) => task.ftn_pid === line && task.ftn_type === 2)
+      expect(craft.map((task) => task.ftn_status)).toEqual(craft.map((_, index) => (index === 0 ? 2 : 1)))
+      expect(new Set(craft.map((task) => task.ftn_mid))).toEqual(new Set([2]))
+    }
+  })
+
+  it('a revoke hides the tasks from the lists; a second audit adds only steps without a task and drops unchosen ones', async () => {
+    const orderId = await auditedOrder()
+    const before = tasksOf(orderId)
+    const listed = async () => rowsOf(await client.call('/order/task/list', { page: 1, num: 100, order_id: String(orderId) })).map((row) => row.ftn_id)
+    expect(await listed()).toHaveLength(before.length)
+    expect((await client.call('/order/revoke', { pk_id: orderId }, 'put')).code).toBe(2000)
+    expect(await listed()).toEqual([])
+    // The order is edited: the process step is no longer chosen.
+    db().prepare(`UPDATE "order_flow" SET "of_status" = 0 WHERE "of_type" = 1 AND "of_pid" = ? AND "of_nid" = 3`).run(orderId)
+    expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+    const after = tasksOf(orderId)
+    expect(after.map((task) => task.ftn_id)).toEqual(before.filter((task) => task.ftn_nid !== 3).map((task) => task.ftn_id))
+    expect(await listed()).toHaveLength(after.length)
+  })
+
+  it('lists narrow by a comma list of order ids and do not narrow by type', async () => {
+    const orderId = await auditedOrder()
+    const other = tasksOf(orderId - 1).length ? orderId - 1 : orderId + 1
+    const rows = rowsOf(await client.call('/order/task/list', { page: 1, num: 500, nid: 1, type: 1, order_id: `${orderId},${other}` }))
+    expect(new Set(rows.map((row) => row.ord_id))).toEqual(new Set([orderId, other].filter((id) => tasksOf(id).some((task) => task.ftn_nid === 1))))
+    expect(rows.every((row) => row.ftn_nid === 1)).toBe(true)
+    for (const bad of [`${orderId},x`, `${orderId} OR 1=1`, [orderId, 'x']])
+      expect((await client.call('/order/task/list', { page: 1, num: 5, order_id: bad })).code, String(bad)).toBe(4023)
+    expect(rowsOf(await client.call('/order/task/list', { page: 1, num: 500, detail_id: [String(tasksOf(orderId)[0].ftn_pid)] })).length).toBeGreaterThan(0)
+  })
+})
+
+describe('task status', () => {
+  it('accepts a waiting task, takes it back, and completes it with the shares as sent; the next step then waits', async () => {
+    const orderId = await auditedOrder()
+    const [design, print] = tasksOf(orderId)
+    expect((await status([design.ftn_id], 3, { nid: 1 })).code).toBe(2000)
+    expect(db().prepare(`SELECT "ftn_status", "ftn_uid", "ftn_user" FROM "flow_task" WHERE "ftn_id" = ?`).get(design.ftn_id)).toEqual({ ftn_status: 3, ftn_uid: 7, ftn_user: '孙磊' })
+    expect((await status([design.ftn_id], 2, { nid: 1 })).code).toBe(2000)
+    expect(statusOf(design.ftn_id)).toBe(2)
+    expect((await status([design.ftn_id], 3, { nid: 1 })).code).toBe(2000)
+    const users = [
+      { ftu_uid: 1, ftu_user: '王建国', ftu_num: '33.33', ftu_perc: '33.33' },
+      { ftu_uid: 7, ftu_user: '孙磊', ftu_num: '33.33', ftu_perc: '33.33' },
+      { ftu_uid: 6, ftu_user: '刘洋', ftu_num: '33.34', ftu_perc: '33.34' },
+    ]
+    expect((await status([design.ftn_id], 4, { nid: 1, desc: '', users })).code).toBe(2000)
+    expect(statusOf(design.ftn_id)).toBe(4)
+    expect(sharesOf(design.ftn_id)).toEqual(
+      users.map((user) => ({ ftu_nid: 1, ftu_uid: user.ftu_uid, ftu_user: user.ftu_user, ftu_num: Number(user.ftu_num), ftu_perc: Number(user.ftu_perc), ftu_amount: Number(user.ftu_num) })),
+    )
+    expect(statusOf(print.ftn_id)).toBe(2)
+    const served = rowsOf(await client.call('/flow/task/user', { page: 1, num: 10, condition: [{ col: 'ftu_pid', operate: '=', value: [design.ftn_id] }] }))
+    expect(served.map((row) => row.ftu_amount)).toEqual([33.33, 33.33, 33.34])
+  })
+
+  it.each([
+    ['accepting an accepted task', 3, 3],
+    ['taking back a waiting task', 2, 2],
+    ['completing a completed task', 4, 4],
+    ['accepting a task whose step before is not done', 3, 1],
+  ])('refuses %s with 4025 and writes nothing, also for the other tasks sent', async (_, to, from) => {
+    const orderId = await auditedOrder()
+    const [first, second] = tasksOf(orderId).filter((task) => task.ftn_status === 2)
+    db().prepare(`UPDATE "flow_task" SET "ftn_status" = ? WHERE "ftn_id" = ?`).run(from, second.ftn_id)
+    const reply = await status([first.ftn_id, second.ftn_id], to, { users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: 1, ftu_perc: 100 }] })
+    expect(reply.code).toBe(4025)
+    expect([statusOf(first.ftn_id), statusOf(second.ftn_id)]).toEqual([2, from])
+    expect(sharesOf(first.ftn_id)).toEqual([])
+  })
+
+  it('keeps a worker to the nodes he may work at; steps of a line flow are open to every worker', async () => {
+    const orderId = await auditedOrder()
+    const tasks = tasksOf(orderId)
+    const design = tasks.find((task) => task.ftn_nid === 1)!
+    const craft = tasks.find((task) => task.ftn_type === 2 && task.ftn_status === 2)!
+    await client.login('sunlei')
+    expect((await status([design.ftn_id], 3)).code).toBe(4012)
+    expect(statusOf(design.ftn_id)).toBe(2)
+    expect((await status([craft.ftn_id], 3, { nid: [craft.ftn_nid] })).code).toBe(2000)
+  })
+
+  it('refuses a task of another node or of a revoked order, an unknown status and an empty or unreadable task list', async () => {
+    const orderId = await auditedOrder()
+    const [design] = tasksOf(orderId)
+    expect((await status([design.ftn_id], 3, { nid: 5 })).code).toBe(4030)
+    expect((await status([design.ftn_id], 9, { nid: 1 })).code).toBe(4023)
+    expect((await status([], 3, { nid: 1 })).code).toBe(4032)
+    expect((await status(['1 OR 1=1' as unknown as number], 3, { nid: 1 })).code).toBe(4023)
+    await client.call('/order/revoke', { pk_id: orderId }, 'put')
+    expect((await status([design.ftn_id], 3, { nid: 1 })).code).toBe(4030)
+  })
+})
+
+describe('delivery tickets', () => {
+  it('stores the ticket and one item per task under it, positions as local keys, and changes no status', async () => {
+    const tasks = rowsOf(await client.call('/order/task/list', { page: 1, num: 10, nid: 5, status: [2] }))
+    expect(new Set(tasks.map((task) => task.ord_id)).size).toBeGreaterThan(1)
+    const two = [tasks[0], tasks.find((task) => task.ord_id !== tasks[0].ord_id)!]
+    const body = {
+      info: { local_pk: 0, field: ['ftk_type', 'ftk_nid', 'ftk_man', 'ftk_handler', 'ftk_catogory', 'ftk_date'], value: [1, 5, '李', '刘洋', '送货上门', '2026-01-02 9:5'], table: 'flow_ticket', operate: 'insert' },
+      detail: two.map((task, index) => ({
+        local_pk: index, field: ['ftki_nid', 'ftki_assid', 'ftki_odtl_id', 'ftki_num'], value: [5, task.ftn_id, task.odtl_id, task.odtl_num], table: 'flow_ticket_item', operate: 'insert',
+      })),
+      status: 4, nid: 5, uid: 1, user: 'admin', ftn_id: two.map((task) => task.ftn_id),
+    }
+    const reply = await client.call('/order/task/ticket', body, 'put')
+    expect(reply.code).toBe(2000)
+    const ticket = db().prepare(`SELECT * FROM "flow_ticket" ORDER BY "ftk_id" DESC LIMIT 1`).get() as Record<string, unknown>
+    expect(ticket).toMatchObject({ ftk_type: 1, ftk_nid: 5, ftk_man: '李', ftk_handler: '刘洋', ftk_catogory: '送货上门' })
+    const items = db().prepare(`SELECT "ftki_pid", "ftki_assid", "ftki_odtl_id" FROM "flow_ticket_item" WHERE "ftki_pid" = ? ORDER BY "ftki_id"`).all(ticket.ftk_id)
+    expect(items).toEqual(two.map((task) => ({ ftki_pid: ticket.ftk_id, ftki_assid: task.ftn_id, ftki_odtl_id: task.odtl_id })))
+    expect(two.map((task) => statusOf(Number(task.ftn_id)))).toEqual([2, 2])
+  })
+
+  it('refuses a ticket for a completed task and writes none', async () => {
+    const [task] = rowsOf(await client.call('/order/task/list', { page: 1, num: 1, nid: 5, status: [2] }))
+    db().prepare(`UPDATE "flow_task" SET "ftn_status" = 4 WHERE "ftn_id" = ?`).run(task.ftn_id)
+    const count = () => (db().prepare(`SELECT COUNT(*) AS n FROM "flow_ticket"`).get() as { n: number }).n
+    const before = count()
+    const body = {
+      info: { local_pk: 0, field: ['ftk_type'], value: [1], table: 'flow_ticket', operate: 'insert' },
+      detail: [{ local_pk: 0, field: ['ftki_nid', 'ftki_assid'], value: [5, task.ftn_id], table: 'flow_ticket_item', operate: 'insert' }],
+      ftn_id: [task.ftn_id],
+    }
+    expect((await client.call('/order/task/ticket', body, 'put')).code).toBe(4025)
+    expect(count()).toBe(before)
+  })
+})

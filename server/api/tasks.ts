@@ -1,0 +1,213 @@
+// Production tasks: created by the audit of a sales order, moved through their states by the
+// workers (accept, take back, complete with the staff shares), and delivered with a ticket.
+// Every change runs in one transaction: a refusal writes nothing.
+import type { Db } from '../db/database'
+import { tableSpec } from '../schema/tables'
+import { nowText } from './batch'
+import type { Effect } from './effects'
+import type { Session } from './context'
+import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
+import type { Row } from './recordSet'
+
+export const TASK_PENDING = 1
+export const TASK_WAITING = 2
+export const TASK_ACCEPTED = 3
+export const TASK_DONE = 4
+
+interface FlowStep {
+  of_nid: number
+  of_mid: number
+}
+
+/** The chosen steps of a flow record list, in the order of their model's nodes. */
+function orderedSteps(db: Db, rows: FlowStep[]): FlowStep[] {
+  const sortOf = db.prepare(`SELECT "fnu_sort" FROM "flow_node_union" WHERE "fnu_mid" = ? AND "fnu_nid" = ?`)
+  const sort = (step: FlowStep) => Number((sortOf.get(step.of_mid, step.of_nid) as { fnu_sort: number } | undefined)?.fnu_sort ?? 0)
+  return rows.map((step, index) => ({ step, index })).sort((a, b) => sort(a.step) - sort(b.step) || a.index - b.index).map((entry) => entry.step)
+}
+
+/**
+ * The production tasks of an audited sales order. Each line follows the order's own flow and its
+ * line flow; every chosen step without a task gets one, at its node and model: the first step of
+ * each flow waits at 2, later ones at 1 until the step before completes. Tasks that did not start
+ * and whose step is no longer chosen (an order edited after a revoke) are removed.
+ */
+export function createOrderTasks(db: Db, head: Row): void {
+  const orderId = head.ord_id
+  const lines = db.prepare(`SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ? ORDER BY "odtl_sort", "odtl_id"`).all(orderId) as { odtl_id: number }[]
+  const chosen = (type: number, pid: unknown) =>
+    orderedSteps(
+      db,
+      db.prepare(`SELECT "of_nid", "of_mid" FROM "order_flow" WHERE "of_type" = ? AND "of_pid" = ? AND "of_status" = 1 ORDER BY "of_id"`).all(type, pid) as FlowStep[],
+    )
+  const orderSteps = chosen(1, orderId)
+  const existing = db.prepare(`SELECT "ftn_id", "ftn_status" FROM "flow_task" WHERE "ftn_oid" = ? AND "ftn_pid" = ? AND "ftn_nid" = ? AND "ftn_mid" = ? AND "ftn_type" = ?`)
+  const insert = db.prepare(`INSERT INTO "flow_task" ("ftn_oid", "ftn_pid", "ftn_nid", "ftn_mid", "ftn_type", "ftn_status") VALUES (?, ?, ?, ?, ?, ?)`)
+  const kept = new Set<number>()
+  for (const line of lines) {
+    for (const [type, steps] of [[1, orderSteps], [2, chosen(2, line.odtl_id)]] as const) {
+      steps.forEach((step, position) => {
+        const found = existing.get(orderId, line.odtl_id, step.of_nid, step.of_mid, type) as { ftn_id: number } | undefined
+        if (found) kept.add(found.ftn_id)
+        else kept.add(Number(insert.run(orderId, line.odtl_id, step.of_nid, step.of_mid, type, position === 0 ? TASK_WAITING : TASK_PENDING).lastInsertRowid))
+      })
+    }
+  }
+  const stale = (db.prepare(`SELECT "ftn_id" FROM "flow_task" WHERE "ftn_oid" = ? AND "ftn_status" <= ?`).all(orderId, TASK_WAITING) as { ftn_id: number }[])
+    .filter((task) => !kept.has(task.ftn_id))
+  const remove = db.prepare(`DELETE FROM "flow_task" WHERE "ftn_id" = ?`)
+  for (const task of stale) remove.run(task.ftn_id)
+}
+
+/** A revoke is refused once production started or the order is paid; the tasks stay, hidden from the lists. */
+export function orderTasksStarted(db: Db, head: Row): string | undefined {
+  const started = db.prepare(`SELECT 1 FROM "flow_task" WHERE "ftn_oid" = ? AND "ftn_status" > ?`).get(head.ord_id, TASK_WAITING)
+  if (started) return '订单已开始生产，不能撤销审核'
+  if (Number(head.ord_pay) === 1) return '订单已结清，不能撤销审核'
+  return undefined
+}
+
+/** Task ids of a body value: a list, one id or a comma text; anything not a positive whole number is refused. */
+export function taskIds(value: unknown): number[] {
+  const items = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : value === undefined || value === null ? [] : [value]
+  const ids = items.map((item) => (typeof item === 'string' ? item.trim() : item)).map(Number)
+  if (ids.some((id) => !Number.isInteger(id) || id <= 0)) fail(CODE.badParameter, 'ftn_id')
+  return ids
+}
+
+/**
+ * The workbench's node rule: a node of a flow model under a line flow (parent 1) is open to every
+ * production worker; a node of a root model needs "flow_node_<id>" or "flow_<code>".
+ */
+export function mayWorkAt(db: Db, session: Session, task: Row): boolean {
+  const model = db.prepare(`SELECT "fm_pid" FROM "flow_model" WHERE "fm_id" = ?`).get(task.ftn_mid) as { fm_pid: number } | undefined
+  if (model && Number(model.fm_pid) === 1) return true
+  const node = db.prepare(`SELECT "fn_code" FROM "flow_node" WHERE "fn_id" = ?`).get(task.ftn_nid) as { fn_code: string } | undefined
+  return session.permissions.has(`flow_node_${String(task.ftn_nid)}`) || (node !== undefined && session.permissions.has(`flow_${node.fn_code}`))
+}
+
+/** The tasks of a body, each of an audited order at one of the named nodes; 4030 otherwise. */
+function readTasks(db: Db, ids: number[], nodes: unknown): Row[] {
+  const allowed = nodes === undefined || nodes === null || nodes === '' ? undefined : new Set((Array.isArray(nodes) ? nodes : [nodes]).map(String))
+  const read = db.prepare(`SELECT t.* FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid" WHERE t."ftn_id" = ? AND o."ord_audit" = 1`)
+  return ids.map((id) => {
+    const task = read.get(id) as Row | undefined
+    if (!task || (allowed && !allowed.has(String(task.ftn_nid)))) fail(CODE.notFound)
+    return task
+  })
+}
+
+const FROM: Record<number, number[]> = { [TASK_ACCEPTED]: [TASK_WAITING], [TASK_WAITING]: [TASK_ACCEPTED], [TASK_DONE]: [TASK_WAITING, TASK_ACCEPTED] }
+
+function cell(entry: JsonRecord, key: string): string | number | null {
+  const value = entry[key]
+  return typeof value === 'number' || typeof value === 'string' ? value : null
+}
+
+/**
+ * Status change of production tasks: 3 accepts a waiting task (begin time, worker), 2 takes an
+ * acceptance back, 4 completes a waiting or accepted one (end time, one staff share per `users`
+ * entry, and the next step of its flow waits). Any other move answers 4025 and writes nothing;
+ * a task at a node the user may not work at answers 4012.
+ */
+export const taskStatusEffect: Effect = {
+  writes: ['flow_task', 'flow_task_user'],
+  run: ({ db, body, session }) => {
+    const ids = taskIds(body.ftn_id)
+    if (ids.length === 0) fail(CODE.missingParameter, 'ftn_id')
+    const status = Number(body.status)
+    if (!(status in FROM)) fail(CODE.badParameter, 'status')
+    const tasks = readTasks(db, ids, body.nid)
+    for (const task of tasks) if (!mayWorkAt(db, session, task)) fail(CODE.forbidden)
+    for (const task of tasks) if (!FROM[status].includes(Number(task.ftn_status))) fail(CODE.badOperate)
+    const users = Array.isArray(body.users) ? body.users.filter(isRecord) : []
+    const now = nowText()
+    const uid = cell(body, 'uid') ?? session.empId
+    const user = cell(body, 'user') ?? session.empName
+    for (const task of tasks) {
+      if (status === TASK_ACCEPTED) {
+        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 3, "ftn_uid" = ?, "ftn_user" = ?, "ftn_begtime" = ? WHERE "ftn_id" = ?`).run(
+          uid, user, now, task.ftn_id,
+        )
+      } else if (status === TASK_WAITING) {
+        db.prepare(`UPDATE "flow_task" SET "ftn_status" = 2, "ftn_uid" = NULL, "ftn_user" = NULL, "ftn_begtime" = NULL WHERE "ftn_id" = ?`).run(task.ftn_id)
+      } else {
+        db.prepare(
+          `UPDATE "flow_task" SET "ftn_status" = 4, "ftn_endtime" = ?, "ftn_desc" = ?,
+             "ftn_uid" = COALESCE("ftn_uid", ?), "ftn_user" = COALESCE("ftn_user", ?), "ftn_begtime" = COALESCE("ftn_begtime", ?) WHERE "ftn_id" = ?`,
+        ).run(now, typeof body.desc === 'string' ? body.desc : '', uid, user, now, task.ftn_id)
+        storeShares(db, task, users, now)
+        releaseNextStep(db, task)
+      }
+    }
+    return ok()
+  },
+}
+
+function storeShares(db: Db, task: Row, users: JsonRecord[], now: string): void {
+  const insert = db.prepare(
+    `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  for (const entry of users) {
+    const num = cell(entry, 'ftu_num')
+    insert.run(task.ftn_id, task.ftn_nid, cell(entry, 'ftu_uid'), cell(entry, 'ftu_user'), num, cell(entry, 'ftu_perc'), num, now)
+  }
+}
+
+/** The next step of a completed task's flow (same line, model and flow type) that waits for it moves to 2. */
+function releaseNextStep(db: Db, task: Row): void {
+  const pending = db
+    .prepare(
+      `SELECT t."ftn_id" FROM "flow_task" t LEFT JOIN "flow_node_union" u ON u."fnu_mid" = t."ftn_mid" AND u."fnu_nid" = t."ftn_nid"
+       WHERE t."ftn_oid" = ? AND t."ftn_pid" IS ? AND t."ftn_mid" = ? AND t."ftn_type" = ? AND t."ftn_status" = ?
+       ORDER BY u."fnu_sort", t."ftn_id" LIMIT 1`,
+    )
+    .get(task.ftn_oid, task.ftn_pid, task.ftn_mid, task.ftn_type, TASK_PENDING) as { ftn_id: number } | undefined
+  if (pending) db.prepare(`UPDATE "flow_task" SET "ftn_status" = ? WHERE "ftn_id" = ?`).run(TASK_WAITING, pending.ftn_id)
+}
+
+/** The fields and values of a ticket record, each field a column of its table. */
+function recordValues(record: unknown, table: string): [string[], unknown[]] {
+  if (!isRecord(record) || !Array.isArray(record.field) || !Array.isArray(record.value)) fail(CODE.badRequest, table)
+  if (record.field.length !== record.value.length) fail(CODE.fieldValueLength)
+  const spec = tableSpec(table)!
+  const columns = new Set(spec.columns.map((column) => column.name))
+  const fields = record.field.map(String)
+  for (const field of fields) if (!columns.has(field) || field === spec.pk) fail(CODE.noField, field)
+  const values = record.value.map((value) => (typeof value === 'number' || typeof value === 'string' ? value : value === null ? null : JSON.stringify(value)))
+  return [fields, values]
+}
+
+/**
+ * A delivery ticket with its items, in one transaction. The items' `local_pk` are their positions
+ * (0, 1, ...; the head's is 0 too), so every item belongs to the ticket written with it rather
+ * than being matched by key. The tasks' status is not changed here; a completed task refuses the
+ * ticket (4025).
+ */
+export const taskTicketEffect: Effect = {
+  writes: ['flow_ticket', 'flow_ticket_item'],
+  run: ({ db, body, session }) => {
+    const [headFields, headValues] = recordValues(body.info, 'flow_ticket')
+    const details = Array.isArray(body.detail) ? body.detail : body.detail === undefined ? [] : [body.detail]
+    const items = details.map((detail) => recordValues(detail, 'flow_ticket_item'))
+    const named = items.flatMap(([fields, values]) => values.filter((_, index) => fields[index] === 'ftki_assid'))
+    const ids = taskIds([...(body.ftn_id === undefined ? [] : taskIds(body.ftn_id)), ...named.map(Number)])
+    if (ids.length === 0) fail(CODE.missingParameter, 'ftn_id')
+    const tasks = readTasks(db, [...new Set(ids)], undefined)
+    for (const task of tasks) if (!mayWorkAt(db, session, task)) fail(CODE.forbidden)
+    if (tasks.some((task) => Number(task.ftn_status) === TASK_DONE)) fail(CODE.badOperate)
+    const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ')
+    const ticketId = Number(
+      db.prepare(`INSERT INTO "flow_ticket" (${headFields.map((field) => `"${field}"`).join(', ')}) VALUES (${placeholders(headFields.length)})`).run(...headValues)
+        .lastInsertRowid,
+    )
+    for (const [fields, values] of items) {
+      const own = fields.map((field, index) => [field, values[index]] as const).filter(([field]) => field !== 'ftki_pid')
+      const columns = ['ftki_pid', ...own.map(([field]) => field)]
+      db.prepare(`INSERT INTO "flow_ticket_item" (${columns.map((field) => `"${field}"`).join(', ')}) VALUES (${placeholders(columns.length)})`).run(
+        ticketId, ...own.map(([, value]) => value),
+      )
+    }
+    return ok({ data: [{ pk_id: ticketId }] })
+  },
+}
