@@ -21,6 +21,7 @@ import orderListData from './orderList.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
 import rolesData from './roles.json'
+import { seedStock } from './stock'
 
 export interface DemoAccount {
   account: string
@@ -472,6 +473,7 @@ export function seedDatabase(db: Db): void {
     seedMoney(db, orderIds)
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
+    seedStock(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))
     markSeeded(db)
   })()
