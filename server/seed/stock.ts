@@ -105,7 +105,7 @@ function seedStockIn(db: Db, insert: Insert): void {
       sti_uid: 3, sti_cont_name: supplier.ct_name, sti_user: document.user, sti_cont_tel: supplier.ct_phone || supplier.ct_tel,
       sti_cont_addr: supplier.ct_address, sti_cont_man: supplier.ct_man, sti_handler: supplier.ct_handler, sti_paytype: 19,
       sti_date: dayStamp(document.day), sti_no: audited ? nextNumber(db, 'stock_in', 'sti_no', 'JH', dayStamp(document.day).slice(0, 10).replaceAll('-', '')) : '',
-      sti_desc: '', sti_audit: audited ? 1 : 0, sti_pay: 0, sti_deposit: 0, sti_amount: 0, sti_payone: document.payone, sti_sum: 0,
+      sti_desc: 'desc' in document ? document.desc : '', sti_audit: audited ? 1 : 0, sti_pay: 0, sti_deposit: 0, sti_amount: 0, sti_payone: document.payone, sti_sum: 0,
       sti_reduced: document.reduced, sti_com: user.emp_com, sti_dpt: user.emp_dpt, sti_hid: user.emp_id, sti_cont_id: supplier.ct_id,
       sti_cont_type: supplier.ct_category,
     })
