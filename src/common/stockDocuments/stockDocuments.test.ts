@@ -8,6 +8,7 @@ import { STOCK_IN_EDITOR, STOCK_OUT_EDITOR } from './editors'
 import { editorState, fillFromLine, fillFromProduct, leaveField, recalculate, resetForNext, returnedLine, stockEditorTexts, type EditorKind } from './lineEditor'
 import { advanceBatch, paymentBatch } from './payments'
 import { filterStock, joinStock, stockTotals } from './stockQuery'
+import { categoryTabs, fixedAmount, itemsOfTab, newFixedLine, pickIntoLine } from './fixedLines'
 
 const decimals = { line: 1, total: 2 }
 
@@ -222,5 +223,28 @@ describe('stock query', () => {
     expect(stockTotals(rows)).toEqual({ num: '5.000', amount: '45.000' })
     expect(filterStock(rows, ['2'], 'A').map((row) => row.prod_name)).toEqual(['Again'])
     expect(filterStock(rows, ['1', '2'], 'alpha')).toEqual([])
+  })
+})
+
+describe('fixed-field lines', () => {
+  it('a pick sets the quantity to the default quantity (1 when missing), keeps the note when the product has none, and names the kind', () => {
+    const line = newFixedLine(STOCK_OUT)
+    line.stod_desc = 'keep'
+    pickIntoLine(STOCK_OUT, line, { prod_id: 3, prod_code: 'A', prod_name: 'n', stc_num: 500, prod_cost: 9 }, 12)
+    expect(line).toMatchObject({ stod_num: 1, stod_price: 12, stod_desc: 'keep', stod_fid: 3, stod_spec: '' })
+    pickIntoLine(STOCK_OUT, line, { prod_num: 4, prod_desc: 'new' }, '')
+    expect(line).toMatchObject({ stod_num: 4, stod_price: 0, stod_desc: 'new' })
+    expect(fixedAmount(STOCK_OUT, { stod_num: 5, stod_price: 2.5 })).toBe('12.50')
+  })
+
+  it.each([
+    [['板材', '板', 'abc', ''], ['全部类型', '板材', '未分组']],
+    [['abc', ''], ['全部类型', '未分组']],
+    [['全部类型', '灯箱'], ['全部类型', '灯箱']],
+  ])('categories %j give the tabs %j', (categories, expected) => {
+    const items = categories.map((category) => ({ category }))
+    const tabs = categoryTabs(items)
+    expect(tabs).toEqual(expected)
+    expect(itemsOfTab(items, tabs, 0)).toHaveLength(items.length)
   })
 })

@@ -38,6 +38,8 @@ export function joinStock(stock: readonly Row[], products: readonly Row[], base:
         prod_name: product.prod_name,
         prod_unit: product.prod_unit,
         prod_pinyin: product.prod_pinyin,
+        prod_id: product.prod_id,
+        prod_num: product.prod_num,
         stc_price: record.stc_price,
         stc_num: record.stc_num,
         stc_amount: record.stc_amount,
