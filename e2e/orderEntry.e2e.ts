@@ -129,9 +129,9 @@ describe('new order', () => {
 describe('edit mode', () => {
   /** The stored order as the order detail hands it over: head, lines as objects, flows as sent. */
   async function storedOrder() {
-    // The customer's stored order of a poster and a stand (other demo orders of hers have other lines).
-    const order = (await ordersOf(EDIT_CUSTOMER)).find((found) => found.detail.map((line) => line.odtl_name).join() === 'PP背胶写真,亚克力台卡')
-    if (!order) throw new Error('the demo order of a poster and a stand is missing')
+    // The order list's demo orders of the same customer are newer: the order of the two lines is taken.
+    const order = (await ordersOf(EDIT_CUSTOMER)).find((entry) => entry.detail.map((line) => line.odtl_name).join() === 'PP背胶写真,亚克力台卡')
+    if (!order) throw new Error(`no unaudited order of two lines for ${EDIT_CUSTOMER}`)
     const { detail: _detail, flow, ...head } = order.head
     void _detail
     const amounts = Number(head.ord_sum) - Number(head.ord_deposit) - Number(head.ord_reduced)
@@ -154,6 +154,7 @@ describe('edit mode', () => {
 
   it('re-edits, copies, deletes a stored line and adds one; the server holds exactly those changes', async () => {
     const { order, data } = await storedOrder()
+    const ordersBefore = (await ordersOf(EDIT_CUSTOMER)).length
     const [poster, stand] = order.detail
     expect([poster.odtl_name, stand.odtl_name]).toEqual(['PP背胶写真', '亚克力台卡'])
     const orderFlowsBefore = order.flow.filter((flow) => flow.of_type === 1)
@@ -198,8 +199,10 @@ describe('edit mode', () => {
     await expect.poll(() => toast().textContent(), { timeout: 15000 }).toBe('修改成功！')
     await expect.poll(() => stackRoutesOf(page)).not.toContain(ENTRY)
 
-    const after = (await ordersOf(EDIT_CUSTOMER)).find((found) => found.head.ord_id === order.head.ord_id)
-    if (!after) throw new Error('the edited order is gone')
+    // The edit changed the stored order and added none.
+    const storedNow = await ordersOf(EDIT_CUSTOMER)
+    expect(storedNow).toHaveLength(ordersBefore)
+    const after = storedNow.find((entry) => entry.head.ord_id === order.head.ord_id)!
     const lines = [...after.detail].sort((a, b) => Number(a.odtl_id) - Number(b.odtl_id))
     expect(lines.map((line) => [line.odtl_name, line.odtl_num])).toEqual([
       ['PP背胶写真', 24],

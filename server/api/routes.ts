@@ -19,6 +19,7 @@ import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialS
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
+import { STOCK_IN, STOCK_OUT, stockDocument, stockInPayHandler, stockWriteGuard } from './stockDocuments'
 
 /** The `Action` header; the older pages' request sends none (""). */
 export type Action = 'fetch' | 'put' | ''
@@ -91,12 +92,8 @@ const salesOrder: AuditedDocument = {
 const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
 }
-const stockIn: AuditedDocument = {
-  table: 'stock_in', numberColumn: 'sti_no', replyKey: 'sti_no', auditColumn: 'sti_audit', prefix: 'JH', permission: ['stockin_new', 'stockin_list'],
-}
-const stockOut: AuditedDocument = {
-  table: 'stock_out', numberColumn: 'sto_no', replyKey: 'sto_no', auditColumn: 'sto_audit', prefix: 'CK', permission: ['stockout_new', 'stockout_list'],
-}
+const stockIn = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
+const stockOut = stockDocument(STOCK_OUT, 'CK', ['stockout_new', 'stockout_list'])
 
 // Who may read: each read path with the permissions of the pages that read it; holding any one
 // of them is enough. SIGNED_IN paths are read by every signed-in page or by the loaders of every
@@ -373,11 +370,11 @@ export const ROUTES: Route[] = [
   {
     path: '/stock/in/info',
     action: 'put',
-    handler: batch({ tables: ['stock_in', 'stock_in_detail'], document: documentTables('stock_in', 'stock_in_detail', 'stid_pid'), permission: ['stockin_new'] }),
+    handler: batch({ tables: ['stock_in', 'stock_in_detail'], document: documentTables('stock_in', 'stock_in_detail', 'stid_pid'), permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }),
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
-  { path: '/stock/in/list', action: 'put', handler: rows(['stock_in'], ['stockin_new']) },
-  { path: '/stock/in/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }) },
+  { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }) },
+  { path: '/stock/in/pay', action: 'fetch', handler: stockInPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },
@@ -386,10 +383,10 @@ export const ROUTES: Route[] = [
   {
     path: '/stock/out/info',
     action: 'put',
-    handler: batch({ tables: ['stock_out', 'stock_out_detail'], document: documentTables('stock_out', 'stock_out_detail', 'stod_pid'), permission: ['stockout_new'] }),
+    handler: batch({ tables: ['stock_out', 'stock_out_detail'], document: documentTables('stock_out', 'stock_out_detail', 'stod_pid'), permission: ['stockout_new'], guard: stockWriteGuard(STOCK_OUT) }),
   },
   { path: '/stock/out/list', action: 'fetch', handler: list('stock_out') },
-  { path: '/stock/out/list', action: 'put', handler: rows(['stock_out'], ['stockout_new']) },
+  { path: '/stock/out/list', action: 'put', handler: batch({ tables: ['stock_out'], permission: ['stockout_new'], guard: stockWriteGuard(STOCK_OUT) }) },
   { path: '/stock/out/revoke', action: 'put', handler: effectHandler(revokeEffect(stockOut)) },
 
   // Company configuration

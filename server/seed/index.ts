@@ -23,6 +23,7 @@ import permissionsData from './permissions.json'
 import productsData from './products.json'
 import rolesData from './roles.json'
 import { seedProductionOrders } from './productionOrders'
+import { seedStock } from './stock'
 import { seedDeliveries, seedProductNodes } from './tasks'
 
 export interface DemoAccount {
@@ -478,6 +479,7 @@ export function seedDatabase(db: Db): void {
     seedProductionOrders(db)
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
+    seedStock(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))
     markSeeded(db)
   })()

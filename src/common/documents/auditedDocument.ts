@@ -39,6 +39,10 @@ export interface AuditedDocumentConfig {
   firstAuditBooking?: (head: Row) => Promise<ApiReply> | undefined
   /** Event announcing an audit, a revoke or a booking to the lists. */
   changedEvent: string
+  /** Runs after every audit or revoke the server accepted (a stock document drops the stored stock). */
+  onChanged?: () => void
+  /** An audit without a booking reads the document again (it shows the server's figures). */
+  reloadAfterAudit?: boolean
 }
 
 export interface AuditedDocument {
@@ -115,6 +119,7 @@ export function useAuditedDocument(id: () => number, config: AuditedDocumentConf
       void showModal({ content: '操作失败', showCancel: false })
       return
     }
+    config.onChanged?.()
     if (!auditing) {
       state.value = 'open'
       head.value = { ...current, [config.auditKey]: 0 }
@@ -128,7 +133,10 @@ export function useAuditedDocument(id: () => number, config: AuditedDocumentConf
     state.value = 'audited'
     const booking = firstAudit ? config.firstAuditBooking?.(audited) : undefined
     if (booking) await book(booking)
-    else announce()
+    else {
+      announce()
+      if (config.reloadAfterAudit) await refresh()
+    }
   }
 
   async function toggleAudit(): Promise<void> {

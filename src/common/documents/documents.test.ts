@@ -82,6 +82,10 @@ describe('settlementScope', () => {
     [0, { id: '' }, 'choice', { fin_com: 1 }],
     [0, undefined, 'choice', {}],
     [1, undefined, 'choice', {}],
+    // A payment without a stored branch books under the own company.
+    [0, undefined, 'payment', { fin_com: 1 }],
+    [1, { id: '7' }, 'payment', { fin_com: 1, fin_dpt: 7 }],
+    [3, undefined, 'payment', {}],
   ])('level %s, branch %j, %s: %j', (level, branch, variant, expected) => {
     expect(settlementScope(variant, state(level), branch)).toEqual(expected)
   })

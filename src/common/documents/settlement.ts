@@ -47,7 +47,8 @@ export function storedBranchRecord(): ChosenBranch | undefined {
   }
 }
 
-export type ScopeVariant = 'settle' | 'choice'
+/** 'payment': a choice, where no stored branch also gives the own company (the stock-in payment). */
+export type ScopeVariant = 'settle' | 'choice' | 'payment'
 
 export interface SettlementScope {
   fin_com?: number
@@ -64,10 +65,12 @@ export function settlementScope(variant: ScopeVariant, state: ScopeState, branch
   const level = Number(empInfo.user_level ?? 0)
   const com = Number(empInfo.emp_com)
   if (level === 2) return { fin_com: com, fin_dpt: Number(empInfo.emp_dpt) }
-  if ((level !== 0 && level !== 1) || !branch) return {}
+  const choice = variant !== 'settle'
+  if (level !== 0 && level !== 1) return {}
+  if (!branch) return variant === 'payment' ? { fin_com: com } : {}
   const id = branch.id === undefined || branch.id === null ? '' : String(branch.id)
-  if (id === '') return variant === 'choice' ? { fin_com: com } : {}
-  if (level === 0) return variant === 'choice' ? { fin_com: Number(id) } : {}
+  if (id === '') return choice ? { fin_com: com } : {}
+  if (level === 0) return choice ? { fin_com: Number(id) } : {}
   return id === String(empInfo.emp_com) ? { fin_com: Number(id) } : { fin_com: com, fin_dpt: Number(id) }
 }
 
@@ -78,12 +81,19 @@ export function presentFields(fields: FieldList, always: readonly string[] = [])
 }
 
 export interface SettlementRecord extends Pick<BatchRecord, 'field' | 'value'> {
-  local_pk: number
+  /** Absent: the record is sent without a local key. */
+  local_pk?: number
 }
 
 /** One finance entry with its items, each inserted. */
 export function settlementBatch(type: SettlementBatch['type'], info: SettlementRecord, detail: SettlementRecord[]): SettlementBatch {
-  const record = (row: SettlementRecord, table: string): BatchRecord => ({ local_pk: row.local_pk, field: row.field, value: row.value, table, operate: 'insert' })
+  const record = (row: SettlementRecord, table: string): BatchRecord => ({
+    ...(row.local_pk === undefined ? {} : { local_pk: row.local_pk }),
+    field: row.field,
+    value: row.value,
+    table,
+    operate: 'insert',
+  })
   return { type, info: record(info, 'financial'), detail: detail.map((row) => record(row, 'financial_item')) }
 }
 

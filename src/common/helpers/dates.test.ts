@@ -22,6 +22,8 @@ describe('Format', () => {
     [at(2010, 8, 5), 'q', '3'],
     [at(2010, 3, 5, 12, 0, 0, 7), 'S', '7'],
     [at(2010, 3, 5, 12, 0, 0, 999), 'S', '999'],
+    [at(2010, 3, 5, 12, 0, 0, 45), 'S', '45'],
+    [at(2010, 3, 5), 'and', 'an5'],
     [at(2010, 3, 5, 15), 'hh:HH', 'hh:15'],
   ])('%s with %s gives %s', (date, pattern, text) => {
     expect(Format(date, pattern)).toBe(text)

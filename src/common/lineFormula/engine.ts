@@ -80,10 +80,44 @@ export interface PassReport {
 const PASS_VARIABLES: ReadonlySet<string> = new Set([...WORKING_NAMES, 'amount', 'reduced'])
 /** The area formula knows only the measures and the process cost. */
 const AREA_VARIABLES: ReadonlySet<string> = new Set(['width', 'height', 'num', 'crfcount'])
+/** A stock line's area formula knows the sizes with the length; its amount formula these and fixed values. */
+const MEASURE_AREA_VARIABLES: ReadonlySet<string> = new Set(['width', 'height', 'num', 'length'])
+const MEASURE_AMOUNT_VARIABLES: ReadonlySet<string> = new Set([...WORKING_NAMES, 'length', 'area', 'amount'])
+
+/** The sizes, quantity and price of a line measured by `measure`. */
+export interface LineMeasures {
+  width: Numeric
+  height: Numeric
+  num: Numeric
+  length: Numeric
+  price: Numeric
+}
+
+export interface MeasureOptions {
+  /** Values bound for the amount formula beside the measures (a stock line's fixed 1s and 100). */
+  fixed?: Readonly<Record<string, Numeric>>
+  /** The amount formula reads the area before rounding (else the rounded area). */
+  unroundedArea?: boolean
+}
+
+/** What `measure` computed: texts rounded to `rd_area` and the amount decimals; undefined where not evaluable. */
+export interface MeasureResult extends PassReport {
+  area: string | undefined
+  amount: string | undefined
+}
+
 /** Columns refreshed into the working values before a pass. */
 const REFRESHED: readonly WorkingName[] = ['area', 'price', 'pprice', 'discount', 'disprice', 'disrate', 'ptcount', 'taxcount', 'taxrate', 'deposit', 'crfcount']
 /** Columns whose typed text becomes a working number when the field is left (width and height apart). */
 const TYPED_NUMBERS: ReadonlySet<string> = new Set(['num', 'area', 'discount', 'disprice', 'disrate', 'ptcount', 'taxcount', 'taxrate', 'deposit', 'crfcount', 'price', 'pprice'])
+
+const FORMULA_VARIABLES: Readonly<Record<'unit' | 'area' | 'cost' | 'measureArea' | 'measureAmount', ReadonlySet<string>>> = {
+  unit: PASS_VARIABLES,
+  area: AREA_VARIABLES,
+  cost: PASS_VARIABLES,
+  measureArea: MEASURE_AREA_VARIABLES,
+  measureAmount: MEASURE_AMOUNT_VARIABLES,
+}
 
 const NOT_COMPUTABLE: Readonly<Record<string, string>> = {
   'zh-CN': '公式无法计算：',
@@ -173,16 +207,53 @@ export class LineFormulaEngine {
     return !(trimmed === '' || Number(trimmed) === 0)
   }
 
-  private compiled(source: unknown, kind: 'unit' | 'area' | 'cost'): Formula | undefined {
+  private compiled(source: unknown, kind: 'unit' | 'area' | 'cost' | 'measureArea' | 'measureAmount'): Formula | undefined {
     const key = `${kind}\u0000${text(source)}`
     if (this.parsed.has(key)) return this.parsed.get(key)
     const normalised = replaceData(source)
     const formula =
       normalised === 0
         ? undefined
-        : parseFormula(normalised, { variables: kind === 'area' ? AREA_VARIABLES : PASS_VARIABLES, functions: kind !== 'cost' })
+        : parseFormula(normalised, { variables: FORMULA_VARIABLES[kind], functions: kind !== 'cost' })
     this.parsed.set(key, formula)
     return formula
+  }
+
+  /**
+   * Area and amount of a line from its own measures and the working unit only (the stock lines):
+   * the unit's area and amount formulas, else the built-in unit rule. Nothing is written; a
+   * formula that cannot be evaluated gives undefined and is reported once.
+   */
+  measure(values: LineMeasures, options: MeasureOptions = {}): MeasureResult {
+    const width = toDecimal(values.width)
+    const height = toDecimal(values.height)
+    const num = toDecimal(values.num)
+    const length = toDecimal(values.length)
+    const price = toDecimal(values.price)
+    const failed: string[] = []
+    let area: Decimal | undefined
+    const areaSource = this.formulas(this.unit, 'area')
+    if (this.hasFormula(areaSource)) {
+      const formula = this.compiled(areaSource, 'measureArea')
+      area = formula && evaluate(formula, new Map([['width', width], ['height', height], ['num', num], ['length', length]]))
+      if (!area) failed.push(this.describe(this.column('area'), 'area'))
+    } else area = ruleArea(unitKind(this.unit), width, height, num)
+    const areaText = area ? roundText(area, this.decimals.rd_area) : undefined
+
+    let amount: Decimal | undefined
+    const amountSource = this.formulas(this.unit, 'amount')
+    if (this.hasFormula(amountSource)) {
+      if (area) {
+        const variables = new Map<string, Decimal>(Object.entries(options.fixed ?? {}).map(([name, value]) => [name, toDecimal(value)]))
+        for (const [name, value] of [['price', price], ['num', num], ['height', height], ['width', width], ['length', length]] as const) variables.set(name, value)
+        variables.set('area', options.unroundedArea ? area : toDecimal(areaText))
+        const formula = this.compiled(amountSource, 'measureAmount')
+        amount = formula && evaluate(formula, variables)
+      }
+      if (!amount) failed.push(this.describe(this.column('amount'), 'amount'))
+    } else amount = ruleAmountOf(unitKind(this.unit), width, height, num, price)
+    const report = this.report(failed)
+    return { ...report, area: areaText, amount: amount ? roundText(amount, this.decimals.rd_amount) : undefined }
   }
 
   private passVariables(): Map<string, Decimal> {
@@ -283,19 +354,7 @@ export class LineFormulaEngine {
 
   private ruleAmount(): Decimal {
     const { width, height, num, price } = this.working
-    switch (unitKind(this.unit)) {
-      case 'perimeter':
-        return width.plus(height).times(2).times(num).times(price)
-      case 'length':
-        if (!width.isZero() && !height.isZero()) return Decimal.max(width, height).times(num).times(price)
-        if (!width.isZero()) return width.times(price)
-        if (!height.isZero()) return height.times(price)
-        return num.times(price)
-      case 'area':
-        return width.times(height).times(num).times(price)
-      case 'other':
-        return num.times(price)
-    }
+    return ruleAmountOf(unitKind(this.unit), width, height, num, price)
   }
 
   /**
@@ -369,6 +428,23 @@ export class LineFormulaEngine {
     }
     choice.column.value = option.label
     return report
+  }
+}
+
+/** The built-in amount of a unit without an amount formula. */
+function ruleAmountOf(kind: UnitKind, width: Decimal, height: Decimal, num: Decimal, price: Decimal): Decimal {
+  switch (kind) {
+    case 'perimeter':
+      return width.plus(height).times(2).times(num).times(price)
+    case 'length':
+      if (!width.isZero() && !height.isZero()) return Decimal.max(width, height).times(num).times(price)
+      if (!width.isZero()) return width.times(price)
+      if (!height.isZero()) return height.times(price)
+      return num.times(price)
+    case 'area':
+      return width.times(height).times(num).times(price)
+    case 'other':
+      return num.times(price)
   }
 }
 

@@ -15,4 +15,7 @@ export {
   type ComboOption,
   type EngineOptions,
   type PassReport,
+  type LineMeasures,
+  type MeasureOptions,
+  type MeasureResult,
 } from './engine'

@@ -47,14 +47,14 @@ export function isShownColumn(column: Row): boolean {
   return Number(column.col_visible) === 1 && Number(column.col_active) === 1
 }
 
-/** Copies of the company's columns, each with its starting value and placeholder. */
-export function buildColumns(tableColumns: readonly Row[], texts: EditorTexts): EditorColumn[] {
+/** Copies of the company's columns, each with its starting value and placeholder; the discount rate starts at 100. */
+export function buildColumns(tableColumns: readonly Row[], texts: Pick<EditorTexts, 'choosePrefix' | 'enterPrefix'>, prefix = 'odtl_'): EditorColumn[] {
   return tableColumns.map((column) => {
     const choice = column.col_control === 'combox' || column.col_control === 'checkbox'
     return {
       ...column,
       col_name: String(column.col_name),
-      value: column.col_name === 'odtl_disrate' ? 100 : '',
+      value: column.col_name === `${prefix}disrate` ? 100 : '',
       placeholder: `${choice ? texts.choosePrefix : texts.enterPrefix}${column.col_desc ?? ''}`,
     }
   })

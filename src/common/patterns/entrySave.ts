@@ -39,6 +39,8 @@ export interface EntrySave {
   event?: string
   /** After a save the page returns this many milliseconds later; without it the page stays. */
   returnDelay?: number
+  /** How many pages the return closes (1 by default; an edit opened from a detail closes both). */
+  returnPages?: number
   /** Runs after a save, after the notice and the event; the return waits for what it waits for. */
   saved?: () => void | Promise<void>
   /** What a reply other than 2000 shows: a one-button dialog of this text, or the handler. */
@@ -111,7 +113,7 @@ export function useEntrySave(): EntrySaver {
       // now on top stays.
       const saver = currentPage()
       setTimeout(() => {
-        if (currentPage() === saver) void navigateBack()
+        if (currentPage() === saver) void navigateBack(spec.returnPages ?? 1)
       }, spec.returnDelay)
       return true
     })

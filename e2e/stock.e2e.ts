@@ -1,0 +1,310 @@
+// Purchasing and stock against the local company server: a stock-in entered from the workbench
+// (supplier by type and keyword, a priced and a scanned line), audited with its advance booked once,
+// revoked and audited again, paid in two steps; an unaudited document edited; a stock-out issued
+// and audited; the stock query after each audit; rights and the search form. Results are read
+// back from the server.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { appUrl, launchBrowser, pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { removeVideo, writeCode128Video } from './support/camera'
+import { loginAs, serverRows } from './support/session'
+
+const DESK = 'pages/phone/main/desk'
+const ENTRY = 'pages/phone/stock/purchaseNew'
+const EDITOR = 'pages/phone/stock/stockDetailauto'
+const SUPPLIERS = 'pages/phone/stock/optCustomer'
+const PICKER = 'pages/phone/order/storageOPC'
+const LIST = 'pages/phone/stock/purchaseList'
+const DETAIL = 'pages/phone/stock/purDetail'
+const PAY = 'pages/phone/stock/stockInpay'
+const QUERY = 'pages/phone/stock/optProduct'
+const OUT_ENTRY = 'pages/phone/stock/prodOut'
+const OUT_EDITOR = 'pages/phone/stock/prodOutInputauto'
+const OUT_LIST = 'pages/phone/stock/purOutList'
+const OUT_DETAIL = 'pages/phone/stock/purOutDetail'
+const SUPPLIER = '深圳市精工标识制作厂'
+const EDITED_SUPPLIER = '东莞市华彩广告材料有限公司'
+
+interface Sent {
+  path: string
+  action: string
+  body: Record<string, unknown>
+}
+
+let session: BrowserSession
+let page: Page
+let video: string
+let sent: Sent[] = []
+
+const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
+const field = (route: string, name: string) => view(route).locator(`input[name="${name}"], textarea[name="${name}"]`)
+const sentTo = (path: string, action = 'put') => sent.filter((entry) => entry.path === path && entry.action === action)
+
+function record(request: Request): void {
+  const url = new URL(request.url())
+  if (!url.pathname.startsWith('/stock/')) return
+  sent.push({ path: url.pathname, action: request.headers().action ?? '', body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> })
+}
+
+async function typeAndLeave(route: string, name: string, value: string): Promise<void> {
+  await field(route, name).fill(value)
+  await field(route, name).blur()
+}
+
+async function fromDesk(title: string, route: string): Promise<void> {
+  await stack(page, 'switchTab', '/' + DESK)
+  await waitForTopPage(page, DESK)
+  await page.locator(`[data-test="tile-${title}"]`).click()
+  await waitForTopPage(page, route)
+}
+
+const stockIns = (supplier: string) =>
+  serverRows('/stock/in/list', { page: 1, num: 100, condition: [{ col: 'sti_cont_name', operate: '=', value: [supplier] }] })
+const stockNum = async (code: string) => Number((await serverRows('/stock/list', { page: 1, num: 10, condition: [{ col: 'stc_code', operate: '=', value: [code] }] }))[0]?.stc_num ?? 0)
+
+beforeAll(async () => {
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  video = writeCode128Video('ZL-001')
+  session = await launchBrowser({ fakeCamera: video })
+  page = session.page
+  page.on('request', record)
+  await loginAs(page, 'admin')
+})
+afterAll(async () => {
+  await session?.close()
+  removeVideo(video)
+  // Documents saved here would change the figures that later test files read from the demo data.
+  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+})
+
+describe('stock-in', () => {
+  it('enters a document from the workbench: supplier by type and keyword, a priced line and a scanned one, discount and payment; one batch', async () => {
+    await fromDesk('进货开单', ENTRY)
+    await view(ENTRY).locator('[data-test="pick-partner"]').click()
+    await waitForTopPage(page, SUPPLIERS)
+    await view(SUPPLIERS).locator('[data-test="customer-type"]', { hasText: '外协加工厂' }).click()
+    await expect.poll(() => view(SUPPLIERS).locator('[data-test="customer-card"]').allInnerTexts()).toEqual([expect.stringContaining(SUPPLIER)])
+    await view(SUPPLIERS).locator('[data-test="customer-search"]').fill('精工')
+    await view(SUPPLIERS).locator('[data-test="customer-card"]', { hasText: SUPPLIER }).click()
+    await waitForTopPage(page, ENTRY)
+    await expect.poll(() => field(ENTRY, 'sti_cont_tel').inputValue()).not.toBe('')
+
+    // A priced line: the cost price, area and amount by the unit's formulas (宽*高*数量, 面积*单价).
+    await view(ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, EDITOR)
+    await view(EDITOR).locator('[data-test="pick-product-stid_name"]').click()
+    await waitForTopPage(page, PICKER)
+    await view(PICKER).locator('[data-test="product-card"]', { hasText: '户外喷绘布' }).click({ timeout: 15000 })
+    await waitForTopPage(page, EDITOR)
+    await expect.poll(() => field(EDITOR, 'stid_price').inputValue()).toBe('9')
+    await typeAndLeave(EDITOR, 'stid_width', '2')
+    await typeAndLeave(EDITOR, 'stid_height', '1.5')
+    await typeAndLeave(EDITOR, 'stid_num', '4')
+    await expect.poll(() => field(EDITOR, 'stid_area').inputValue()).toBe('12.000')
+    expect(await field(EDITOR, 'stid_amount').inputValue()).toBe('108.00')
+    await view(EDITOR).locator('[data-test="save-and-add"]').click()
+
+    // A scanned line: the Code 128 of X展架 read from the camera.
+    await view(EDITOR).locator('[data-test="scan"]').click()
+    await expect.poll(() => field(EDITOR, 'stid_name').inputValue(), { timeout: 20000 }).toBe('X展架')
+    await typeAndLeave(EDITOR, 'stid_num', '1')
+    await expect.poll(() => field(EDITOR, 'stid_amount').inputValue()).toBe('22.00')
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await expect.poll(() => view(ENTRY).locator('[data-test="line-card"]').count()).toBe(2)
+
+    await typeAndLeave(ENTRY, 'sti_reduced', '10')
+    await typeAndLeave(ENTRY, 'sti_payone', '50')
+    await expect.poll(() => view(ENTRY).locator('[data-test="entry-amount"]').innerText()).toBe('￥120.00')
+    sent = []
+    await view(ENTRY).locator('[data-test="entry-save"]').dblclick()
+    await expect.poll(() => page.locator('.van-toast__text').innerText()).toBe('开单成功！')
+    await waitForTopPage(page, DESK)
+    expect(sentTo('/stock/in/info')).toHaveLength(1)
+    const [saved] = await stockIns(SUPPLIER).then((rows) => rows.filter((row) => Number(row.sti_audit) === 0))
+    expect(saved).toMatchObject({ sti_amount: 120, sti_sum: 130, sti_reduced: 10, sti_payone: 50, sti_deposit: 0, sti_no: '' })
+  })
+
+  it('audits from the list tab "待审核" with one request, books the advance once, and the stock follows audit and revoke', async () => {
+    const before = await stockNum('ZL-001')
+    await fromDesk('进货列表', LIST)
+    await view(LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+    await view(LIST).locator('[data-test="document-card"]', { hasText: SUPPLIER }).first().click()
+    await waitForTopPage(page, DETAIL)
+    sent = []
+    await view(DETAIL).locator('[data-test="detail-audit"]').dblclick()
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^JH\d{11}$/)
+    const number = await view(DETAIL).locator('[data-test="detail-no"]').innerText()
+    expect(sentTo('/stock/in/audit')).toHaveLength(1)
+    await expect.poll(() => sentTo('/stock/in/pay', 'fetch').length).toBe(1)
+    const advance = sentTo('/stock/in/pay', 'fetch')[0].body as { type: number; info: { field: string[]; value: unknown[] } }
+    expect(advance.type).toBe(2)
+    expect(advance.info.value[advance.info.field.indexOf('fin_amount')]).toBe(50)
+    expect(advance.info.value[advance.info.field.indexOf('fin_context')]).toBe(number)
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-deposit"]').innerText()).toBe('预付：￥50.00')
+    expect(await stockNum('ZL-001')).toBe(before + 1)
+
+    await stack(page, 'navigateTo', '/' + QUERY)
+    await waitForTopPage(page, QUERY)
+    await view(QUERY).locator('[data-test="stock-keyword"]').fill('X展架')
+    await view(QUERY).locator('[data-test="stock-search"]').click()
+    await expect.poll(() => view(QUERY).locator('[data-test="stock-row"]', { hasText: 'ZL-001' }).locator('[data-test="stock-num"]').innerText()).toBe(`数量：${(before + 1).toFixed(3)}`)
+    await stackBack(page)
+
+    await waitForTopPage(page, DETAIL)
+    await view(DETAIL).locator('[data-test="detail-audit"]', { hasText: '撤销审核' }).click()
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-audit"]').innerText()).toBe('审核')
+    expect(await stockNum('ZL-001')).toBe(before)
+    await stack(page, 'navigateTo', '/' + QUERY)
+    await view(QUERY).locator('[data-test="stock-keyword"]').fill('X展架')
+    await view(QUERY).locator('[data-test="stock-search"]').click()
+    await expect.poll(() => view(QUERY).locator('[data-test="stock-row"]', { hasText: 'ZL-001' }).locator('[data-test="stock-num"]').innerText()).toBe(`数量：${before.toFixed(3)}`)
+    await stackBack(page)
+
+    await waitForTopPage(page, DETAIL)
+    sent = []
+    await view(DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-audit"]').innerText()).toBe('撤销审核')
+    expect(await view(DETAIL).locator('[data-test="detail-no"]').innerText()).toBe(number)
+    expect(sentTo('/stock/in/pay', 'fetch')).toHaveLength(0)
+    const [head] = await stockIns(SUPPLIER).then((rows) => rows.filter((row) => row.sti_no === number))
+    expect(head.sti_deposit).toBe(50)
+    const booked = await serverRows('/financial/list', { page: 1, num: 1000, condition: [{ col: 'fin_context', operate: '=', value: [number] }] })
+    expect(booked).toHaveLength(1)
+  })
+
+  it('pays 40, then the rest: detail and list reload, the card shows paid and the detail has no buttons', async () => {
+    await view(DETAIL).locator('[data-test="detail-pay"]').click()
+    await waitForTopPage(page, PAY)
+    await expect.poll(() => field(PAY, 'amount').inputValue()).toBe('70.00')
+    await field(PAY, 'amount').fill('40')
+    await view(PAY).locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-deposit"]').innerText()).toBe('预付：￥90.00')
+    await view(DETAIL).locator('[data-test="detail-pay"]').click()
+    await waitForTopPage(page, PAY)
+    await expect.poll(() => field(PAY, 'amount').inputValue()).toBe('30.00')
+    await view(PAY).locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-buttons"]').count()).toBe(0)
+    await stackBack(page)
+    await waitForTopPage(page, LIST)
+    await view(LIST).locator('.segmented-tabs__tab', { hasText: '全部订单' }).click()
+    const card = view(LIST).locator('[data-test="document-card"]', { hasText: SUPPLIER }).filter({ has: page.locator('[data-test="card-paid"]') })
+    await expect.poll(() => card.count()).toBeGreaterThan(0)
+    expect(await card.first().locator('[data-test="card-deposit"]').innerText()).toBe('预付：120')
+  })
+
+  it('edits an unaudited document: the update carries exactly the changes and the reopened detail shows them', async () => {
+    const [stored] = (await stockIns(EDITED_SUPPLIER)).filter((row) => Number(row.sti_audit) === 0)
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(stored.sti_id)}`)
+    await waitForTopPage(page, DETAIL)
+    await view(DETAIL).locator('[data-test="detail-edit"]').click()
+    await waitForTopPage(page, ENTRY)
+    await expect.poll(() => view(ENTRY).locator('[data-test="line-card"]').count()).toBe(2)
+    await typeAndLeave(ENTRY, 'sti_desc', '')
+    // The first line's price: 6.4 ㎡ at 8.
+    await view(ENTRY).locator('[data-test="line-edit"]').first().click()
+    await waitForTopPage(page, EDITOR)
+    await typeAndLeave(EDITOR, 'stid_price', '8')
+    await expect.poll(() => field(EDITOR, 'stid_amount').inputValue()).toBe('51.20')
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await view(ENTRY).locator('[data-test="line-delete"]').nth(1).click()
+    await view(ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, EDITOR)
+    await view(EDITOR).locator('[data-test="pick-product-stid_name"]').click()
+    await waitForTopPage(page, PICKER)
+    await view(PICKER).locator('[data-test="product-card"]', { hasText: '易拉宝' }).click({ timeout: 15000 })
+    await waitForTopPage(page, EDITOR)
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    sent = []
+    await view(ENTRY).locator('[data-test="entry-save"]').click()
+    // An edit returns past the detail to the page below it.
+    await expect.poll(async () => (await stackRoutes(page)).some((route) => route === ENTRY || route === DETAIL)).toBe(false)
+    const [update] = sentTo('/stock/in/info')
+    const body = update.body as { info: { field: string[]; value: unknown[] }; detail: { operate: string; field: string[]; value?: unknown[]; pk_id?: unknown }[] }
+    expect(body.info.value[body.info.field.indexOf('sti_desc')]).toBe('')
+    expect(body.info.field.filter((name) => !['sti_desc', 'sti_amount', 'sti_sum', 'sti_com'].includes(name))).toEqual([])
+    expect(body.detail.map((record) => record.operate)).toEqual(['update', 'delete', 'insert'])
+    expect(body.detail[0].field).toEqual(['stid_price', 'stid_amount'])
+    expect(body.detail[0].value).toEqual(['8.00', '51.20'])
+    expect(body.detail[2].field).toEqual(expect.arrayContaining(['stid_name', 'stid_price', 'stid_code']))
+
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${String(stored.sti_id)}`)
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-line-name"]').allInnerTexts()).toEqual(['户外喷绘布', '易拉宝'])
+    expect(await view(DETAIL).locator('[data-test="detail-line-amount"]').first().innerText()).toBe('￥51.2')
+    expect(await view(DETAIL).locator('.stock-detail__head').innerText()).not.toContain('急用')
+    await stackBack(page)
+  })
+})
+
+describe('stock-out', () => {
+  it('issues a customer line at its quote price; the audit numbers it, takes the stock off and lists it under "已审核"', async () => {
+    const before = await stockNum('ZL-002')
+    await fromDesk('出库开单', OUT_ENTRY)
+    await typeAndLeave(OUT_ENTRY, 'partner', '龙华区创意图文店')
+    await expect.poll(() => field(OUT_ENTRY, 'sto_cont_tel').inputValue(), { timeout: 10000 }).not.toBe('')
+    await view(OUT_ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, OUT_EDITOR)
+    await view(OUT_EDITOR).locator('[data-test="pick-product-stod_name"]').click()
+    await waitForTopPage(page, PICKER)
+    await view(PICKER).locator('[data-test="product-card"]', { hasText: '易拉宝' }).click({ timeout: 15000 })
+    await waitForTopPage(page, OUT_EDITOR)
+    await expect.poll(() => field(OUT_EDITOR, 'stod_price').inputValue()).toBe('85')
+    await view(OUT_EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, OUT_ENTRY)
+    await view(OUT_ENTRY).locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, DESK)
+
+    await fromDesk('出库列表', OUT_LIST)
+    await view(OUT_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+    await view(OUT_LIST).locator('[data-test="document-card"]', { hasText: '龙华区创意图文店' }).first().click()
+    await waitForTopPage(page, OUT_DETAIL)
+    await view(OUT_DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => view(OUT_DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^CK\d{11}$/)
+    const number = await view(OUT_DETAIL).locator('[data-test="detail-no"]').innerText()
+    expect(await stockNum('ZL-002')).toBe(before - 1)
+    await stackBack(page)
+    await waitForTopPage(page, OUT_LIST)
+    await view(OUT_LIST).locator('.segmented-tabs__tab', { hasText: '已审核' }).click()
+    await expect.poll(() => view(OUT_LIST).locator('[data-test="card-no"]').allInnerTexts()).toContain(`单号：${number}`)
+  })
+})
+
+describe('rights and search', () => {
+  it('without "stockin_financial" the pay button is greyed and the payment route refuses; without "stockin_amount" amounts read ***', async () => {
+    await loginAs(page, 'liqiang')
+    await fromDesk('进货列表', LIST)
+    await expect.poll(() => view(LIST).locator('[data-test="card-amount"]').count()).toBeGreaterThan(0)
+    expect(new Set(await view(LIST).locator('[data-test="card-amount"]').allInnerTexts())).toEqual(new Set(['￥***']))
+    await view(LIST).locator('.segmented-tabs__tab', { hasText: '待付款' }).click()
+    await expect.poll(() => view(LIST).locator('[data-test="document-card"]').count()).toBeGreaterThan(0)
+    await view(LIST).locator('[data-test="document-card"]').first().click()
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-pay"]').isDisabled()).toBe(true)
+    const [audited] = (await serverRows('/stock/in/list', { page: 1, num: 100, condition: [{ col: 'sti_audit', operate: '=', value: [1] }, { col: 'sti_pay', operate: '=', value: [0] }] }))
+    await stack(page, 'navigateTo', `/${PAY}?sti_id=${String(audited.sti_id)}`)
+    await expect.poll(() => page.locator('.van-toast__text').innerText()).toBe('禁止访问,没有操作权限.')
+    await waitForTopPage(page, DETAIL)
+  })
+
+  it('the search form narrows the list', async () => {
+    await stackBack(page)
+    await waitForTopPage(page, LIST)
+    await view(LIST).locator('.segmented-tabs__tab', { hasText: '全部订单' }).click()
+    await view(LIST).locator('[data-test="list-search"]').click()
+    const form = await waitForTopPage(page, 'pages/phone/search/searchMD')
+    await form.locator('.search-form__input').fill('华彩')
+    await form.locator('.search-form__search').click()
+    await waitForTopPage(page, LIST)
+    await expect.poll(async () => {
+      const names = await view(LIST).locator('.stock-list__name').allInnerTexts()
+      return names.length > 0 && names.every((name) => name === EDITED_SUPPLIER)
+    }).toBe(true)
+    const last = sentTo('/stock/in/list', 'fetch').at(-1)!.body as { condition: { operate: string }[] }
+    expect(last.condition.map((condition) => condition.operate)).toContain('like')
+  })
+})

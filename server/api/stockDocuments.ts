@@ -1,0 +1,136 @@
+// Stock-in and stock-out documents: the stock moved by an audit and moved back by its revoke,
+// the fields only the server writes, the refusal to change an audited document, and the payment
+// of a stock-in document against what is still unpaid.
+import { bumpVersions, type Db } from '../db/database'
+import { batchHandler, type BatchResource, type BatchRow, type WrittenRow } from './batch'
+import type { AuditedDocument } from './effects'
+import type { ApiContext, Handler } from './context'
+import { CODE, fail } from './protocol'
+import type { Row } from './recordSet'
+
+export interface StockKind {
+  head: string
+  detail: string
+  /** Column prefixes of the head and its lines. */
+  prefix: string
+  linePrefix: string
+  /** +1: the audit adds the lines to the stock; -1: it takes them off. */
+  direction: 1 | -1
+}
+
+export const STOCK_IN: StockKind = { head: 'stock_in', detail: 'stock_in_detail', prefix: 'sti_', linePrefix: 'stid_', direction: 1 }
+export const STOCK_OUT: StockKind = { head: 'stock_out', detail: 'stock_out_detail', prefix: 'sto_', linePrefix: 'stod_', direction: -1 }
+
+const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places
+
+function headOf(db: Db, kind: StockKind, id: unknown): Row | undefined {
+  return db.prepare(`SELECT * FROM "${kind.head}" WHERE "${kind.prefix}id" = ?`).get(id) as Row | undefined
+}
+
+/** Moves the quantities of the document's lines, by code, into or out of the stock (sign +1 or -1). */
+function moveStock(db: Db, kind: StockKind, head: Row, sign: 1 | -1): void {
+  const p = kind.linePrefix
+  const lines = db.prepare(`SELECT * FROM "${kind.detail}" WHERE "${p}pid" = ? ORDER BY "${p}id"`).all(head[`${kind.prefix}id`]) as Row[]
+  const find = db.prepare(`SELECT "stc_id", "stc_num", "stc_price" FROM "stock" WHERE "stc_code" = ? ORDER BY "stc_id" LIMIT 1`)
+  const update = db.prepare(`UPDATE "stock" SET "stc_num" = ?, "stc_amount" = ? WHERE "stc_id" = ?`)
+  const product = db.prepare(`SELECT "prod_id" FROM "product" WHERE "prod_code" = ? ORDER BY "prod_id" LIMIT 1`)
+  const insert = db.prepare(
+    `INSERT INTO "stock" ("stc_pid", "stc_code", "stc_name", "stc_spec", "stc_unit", "stc_num", "stc_price", "stc_amount", "stc_status", "stc_com", "stc_dpt")
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  )
+  for (const line of lines) {
+    const code = line[`${p}code`]
+    if (code === null || code === undefined || String(code) === '') continue
+    const moved = Number(line[`${p}num`] ?? 0) * kind.direction * sign
+    if (!Number.isFinite(moved) || moved === 0) continue
+    const stock = find.get(String(code)) as { stc_id: number; stc_num: number | null; stc_price: number | null } | undefined
+    if (stock) {
+      const num = round(Number(stock.stc_num ?? 0) + moved, 6)
+      update.run(num, round(num * Number(stock.stc_price ?? 0), 2), stock.stc_id)
+    } else {
+      const price = Number(line[`${p}price`] ?? 0) || 0
+      const prodId = (product.get(String(code)) as { prod_id: number } | undefined)?.prod_id ?? null
+      insert.run(prodId, String(code), line[`${p}name`] ?? '', line[`${p}spec`] ?? '', line[`${p}unit`] ?? '', moved, price, round(moved * price, 2),
+        head[`${kind.prefix}com`] ?? null, head[`${kind.prefix}dpt`] ?? null)
+    }
+  }
+}
+
+/** The audited document of a kind: the audit moves the stock, its revoke moves it back. */
+export function stockDocument(kind: StockKind, numberPrefix: string, permission: string[]): AuditedDocument {
+  const p = kind.prefix
+  return {
+    table: kind.head,
+    numberColumn: `${p}no`,
+    replyKey: `${p}no`,
+    auditColumn: `${p}audit`,
+    prefix: numberPrefix,
+    permission,
+    onAudit: (db, head) => moveStock(db, kind, head, 1),
+    canRevoke: (_db, head) => (Number(head[`${p}pay`]) === 1 ? '单据已结清，不能撤销审核' : undefined),
+    onRevoke: (db, head) => moveStock(db, kind, head, -1),
+    writes: ['stock'],
+  }
+}
+
+/** Values a new document starts with in the fields only the server writes. */
+const SERVER_FIELDS: Record<string, string | number> = { no: '', audit: 0, pay: 0, deposit: 0 }
+
+/**
+ * Check of every row of a document write: a new head starts unaudited, unpaid, without number or
+ * payment whatever the body says; an update leaves those fields alone; a document once audited
+ * (and each of its lines) can no longer be changed.
+ */
+export function stockWriteGuard(kind: StockKind): BatchResource['guard'] {
+  return (context: ApiContext, row: BatchRow) => {
+    if (row.table === kind.head) {
+      const serverOwned = (field: string) => field.startsWith(kind.prefix) && Object.hasOwn(SERVER_FIELDS, field.slice(kind.prefix.length))
+      if (row.operate === 'insert') {
+        row.values = row.fields.map((field, index) => (serverOwned(field) ? SERVER_FIELDS[field.slice(kind.prefix.length)] : row.values[index]))
+      } else {
+        const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => !serverOwned(field))
+        row.fields = kept.map(([field]) => field)
+        row.values = kept.map(([, value]) => value)
+        const head = headOf(context.db, kind, row.pkId)
+        if (head && Number(head[`${kind.prefix}audit`]) === 1) fail(CODE.refused, '单据已审核，不能修改')
+      }
+    } else if (row.table === kind.detail && row.operate !== 'insert') {
+      const line = context.db.prepare(`SELECT "${kind.linePrefix}pid" AS pid FROM "${kind.detail}" WHERE "${kind.linePrefix}id" = ?`).get(row.pkId) as
+        | { pid: number }
+        | undefined
+      const head = line ? headOf(context.db, kind, line.pid) : undefined
+      if (head && Number(head[`${kind.prefix}audit`]) === 1) fail(CODE.refused, '单据已审核，不能修改')
+    }
+  }
+}
+
+const MONEY_PLACES = 2
+
+/**
+ * After a stock-in payment is written: the document must be audited and unpaid (4039) and the
+ * amount no more than what is left; the amount is added to `sti_deposit`, and the document is
+ * settled on a settlement in full (type 1) or when nothing is left.
+ */
+function applyStockInPayment(context: ApiContext, written: WrittenRow[]): void {
+  const { db, body } = context
+  const entryId = written.find((row) => row.table === 'financial')?.pk_id
+  const itemId = written.find((row) => row.table === 'financial_item')?.pk_id
+  if (entryId === undefined || itemId === undefined) fail(CODE.missingParameter, 'financial_item')
+  const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
+  const item = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`).get(itemId) as { fit_assid: number | null }
+  const head = headOf(db, STOCK_IN, item.fit_assid)
+  if (!head) fail(CODE.notFound, 'stock_in')
+  if (Number(head.sti_audit) !== 1 || Number(head.sti_pay) === 1) fail(CODE.notAudited)
+  const amount = Number(entry.fin_amount ?? 0)
+  const rest = round(Number(head.sti_amount ?? 0) - Number(head.sti_deposit ?? 0), MONEY_PLACES)
+  if (!Number.isFinite(amount) || amount < 0) fail(CODE.badParameter, 'fin_amount')
+  if (round(amount, MONEY_PLACES) > rest) fail(CODE.refused, '付款金额超过未付金额')
+  const deposit = round(Number(head.sti_deposit ?? 0) + amount, MONEY_PLACES)
+  const settled = Number(body.type) === 1 || round(Number(head.sti_amount ?? 0) - deposit, MONEY_PLACES) <= 0
+  db.prepare(`UPDATE "stock_in" SET "sti_deposit" = ?, "sti_pay" = ? WHERE "sti_id" = ?`).run(deposit, settled ? 1 : 0, head.sti_id)
+  bumpVersions(db, ['stock_in'])
+}
+
+export function stockInPayHandler(resource: BatchResource): Handler {
+  return batchHandler({ ...resource, after: applyStockInPayment })
+}

@@ -1,0 +1,171 @@
+// The two stock document kinds as data: tables, prefixes, head fields, texts, events, quote kind,
+// rights and rounding. The pages and the shared cores read everything that differs from here.
+import { callApi, stockInEntryApi } from '@/common/net/api'
+import type { QuoteKind } from '@/common/priceCache'
+import type { ApiReply, ListQuery, Row } from '@/common/types'
+import type { DocumentRecords } from './records'
+
+export interface StockKind extends DocumentRecords {
+  /** Partner type of the documents' partners: 2 suppliers, 1 customers. */
+  partnerType: 1 | 2
+  quoteKind: QuoteKind
+  /** Line editor, its event and its route; the list, detail and entry routes. */
+  lineEditor: string
+  lineEvent: string
+  entryRoute: string
+  listRoute: string
+  detailRoute: string
+  lineViewRoute: string
+  lineViewKey: string
+  partnerPicker: string
+  /** Rights: the entry's and the list's amounts, the detail's and card's amounts, the add button. */
+  entryAmount: string
+  listAmount: string
+  newRight: string
+  newRefused: string
+  /** The discount field, when the kind has one. */
+  reducedField?: string
+  /** The line-change event of an edited document, heard by the list. */
+  savedEvent?: string
+  /** The stock-in side: payment type, advance and discount, payments. */
+  hasPayment: boolean
+  /** A new document's head, its members in the order they are written. */
+  blankHead: () => Row
+  put: (batch: unknown) => Promise<ApiReply>
+  fetchInfo: (id: number) => Promise<ApiReply>
+  audit: (id: number) => Promise<ApiReply>
+  revoke: (id: number) => Promise<ApiReply>
+  fetchList: (query: ListQuery) => Promise<ApiReply>
+  /** The list's path, named to the search form. */
+  fetchListPath: string
+  listTitle: string
+  detailTitle: string
+  entryTitle: string
+  lineViewTitle: string
+  /** List tab texts and the conditions of tabs 1 and 2. */
+  tabs: readonly string[]
+  tabConditions: (tab: number) => { col: string; operate: '='; value: unknown[] }[]
+  /** The search form's columns. */
+  searchColumns: readonly string[]
+  texts: { partnerLabel: string; partnerPlaceholder: string; partnerMissing: string; addWithoutPartner: string; changePartner: string }
+}
+
+const STOCK_IN_HEAD = [
+  'sti_uid', 'sti_cont_name', 'sti_user', 'sti_cont_tel', 'sti_cont_addr', 'sti_cont_man', 'sti_handler', 'sti_paytype', 'sti_date', 'sti_no',
+  'sti_desc', 'sti_audit', 'sti_pay', 'sti_deposit', 'sti_amount', 'sti_payone', 'sti_sum', 'sti_reduced', 'sti_com', 'sti_dpt', 'sti_hid',
+  'sti_cont_id', 'sti_cont_type',
+] as const
+
+const STOCK_OUT_HEAD = [
+  'sto_uid', 'sto_cont_id', 'sto_cont_name', 'sto_user', 'sto_cont_tel', 'sto_cont_addr', 'sto_cont_man', 'sto_handler', 'sto_date', 'sto_desc',
+  'sto_audit', 'sto_pay', 'sto_amount', 'sto_sum', 'sto_com', 'sto_dpt',
+] as const
+
+const present = (head: Row, name: string) => head[name] !== undefined && head[name] !== null && head[name] !== ''
+
+const zeroOrEmpty = (fields: readonly string[], zeros: readonly string[]): Row =>
+  Object.fromEntries(fields.map((name) => [name, zeros.includes(name) ? 0 : '']))
+
+export const STOCK_IN: StockKind = {
+  hasPayment: true,
+  blankHead: () =>
+    zeroOrEmpty(STOCK_IN_HEAD, ['sti_uid', 'sti_audit', 'sti_pay', 'sti_deposit', 'sti_amount', 'sti_payone', 'sti_sum', 'sti_reduced', 'sti_cont_id']),
+  put: (batch) => stockInEntryApi('putStockList', batch),
+  fetchInfo: (id) => callApi('fetchStockInInfo', { pk_id: id }),
+  audit: (id) => callApi('auditStockInInfo', { pk_id: id }),
+  revoke: (id) => callApi('revokeStockInfo', { pk_id: id }),
+  fetchList: (query) => callApi('fetchStockInList', query),
+  fetchListPath: '/stock/in/list',
+  listTitle: '进货列表',
+  detailTitle: '进货明细',
+  entryTitle: '进货开单',
+  lineViewTitle: '进货详情',
+  tabs: ['全部订单', '待审核', '待付款'],
+  tabConditions: (tab) =>
+    tab === 1 ? [{ col: 'sti_audit', operate: '=', value: [0] }]
+      : tab === 2 ? [{ col: 'sti_audit', operate: '=', value: [1] }, { col: 'sti_pay', operate: '=', value: [0] }]
+        : [],
+  searchColumns: ['sti_no', 'sti_user', 'sti_handler', 'sti_cont_name', 'sti_cont_man', 'sti_desc'],
+  headTable: 'stock_in',
+  lineTable: 'stock_in_detail',
+  headPrefix: 'sti_',
+  linePrefix: 'stid_',
+  insertFields: (head) => [...STOCK_IN_HEAD, ...(present(head, 'sti_location') ? ['sti_location'] : [])],
+  partnerType: 2,
+  quoteKind: 2,
+  lineEditor: 'pages/phone/stock/stockDetailauto',
+  lineEvent: 'newDetail',
+  entryRoute: 'pages/phone/stock/purchaseNew',
+  listRoute: 'pages/phone/stock/purchaseList',
+  detailRoute: 'pages/phone/stock/purDetail',
+  lineViewRoute: 'pages/phone/stock/purdetail_item',
+  lineViewKey: 'stid_detail',
+  partnerPicker: 'pages/phone/stock/optCustomer',
+  entryAmount: 'stiinfo_amount',
+  listAmount: 'stockin_amount',
+  newRight: 'stockin_new',
+  newRefused: '暂无进货开单权限',
+  reducedField: 'sti_reduced',
+  texts: {
+    partnerLabel: '供应商:',
+    partnerPlaceholder: '请选择/输入供应商',
+    partnerMissing: '客户名称不能为空',
+    addWithoutPartner: '请先填写供应商名称',
+    changePartner: '更改供应商是否重新选择产品！',
+  },
+}
+
+export const STOCK_OUT: StockKind = {
+  hasPayment: false,
+  blankHead: () => zeroOrEmpty(STOCK_OUT_HEAD, ['sto_uid', 'sto_cont_id', 'sto_audit', 'sto_pay', 'sto_amount', 'sto_sum']),
+  put: (batch) => callApi('putStockOutInfo', batch),
+  fetchInfo: (id) => callApi('fetchStockOutInfo', { pk_id: id }),
+  audit: (id) => callApi('auditStockOutInfo', { pk_id: id }),
+  revoke: (id) => callApi('revokeStockOutInfo', { pk_id: id }),
+  fetchList: (query) => callApi('fetchStockOutList', query),
+  fetchListPath: '/stock/out/list',
+  listTitle: '出库列表',
+  detailTitle: '出库明细',
+  entryTitle: '出库开单',
+  lineViewTitle: '出库详情',
+  tabs: ['全部订单', '待审核', '已审核'],
+  tabConditions: (tab) => (tab === 1 ? [{ col: 'sto_audit', operate: '=', value: [0] }] : tab === 2 ? [{ col: 'sto_audit', operate: '=', value: [1] }] : []),
+  searchColumns: ['sto_no', 'sto_user', 'sto_handler', 'sto_cont_name', 'sto_cont_man', 'sto_desc'],
+  headTable: 'stock_out',
+  lineTable: 'stock_out_detail',
+  headPrefix: 'sto_',
+  linePrefix: 'stod_',
+  keepNullOrigin: true,
+  insertFields: (head) => [
+    ...STOCK_OUT_HEAD,
+    ...('sto_cont_type' in head ? ['sto_cont_type'] : []),
+    'sto_hid',
+    ...(present(head, 'sto_location') ? ['sto_location'] : []),
+  ],
+  partnerType: 1,
+  quoteKind: 1,
+  lineEditor: 'pages/phone/stock/prodOutInputauto',
+  lineEvent: 'prodDetailItem',
+  entryRoute: 'pages/phone/stock/prodOut',
+  listRoute: 'pages/phone/stock/purOutList',
+  detailRoute: 'pages/phone/stock/purOutDetail',
+  lineViewRoute: 'pages/phone/stock/purOutdetail_item',
+  lineViewKey: 'stod_detail',
+  partnerPicker: 'pages/phone/order/optCustomer',
+  entryAmount: 'stoinfo_amount',
+  listAmount: 'stockout_amount',
+  newRight: 'stockout_new',
+  newRefused: '暂无出库开单权限',
+  savedEvent: 'operateprodOut',
+  texts: {
+    partnerLabel: '客户名称:',
+    partnerPlaceholder: '请选择/输入客户',
+    partnerMissing: '客户名称不能为空',
+    addWithoutPartner: '请先填写客户名称',
+    changePartner: '更改客户是否重新选择产品！',
+  },
+}
+
+/** A field of the kind's head or line: `field(STOCK_IN, 'amount')` is "sti_amount". */
+export const headField = (kind: StockKind, name: string) => `${kind.headPrefix}${name}`
+export const lineField = (kind: StockKind, name: string) => `${kind.linePrefix}${name}`

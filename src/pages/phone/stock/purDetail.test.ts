@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { useAppStore } from '@/common/session/store'
+import { memoryStorage } from '@/testing/testSupport'
+import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
+import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { off, on } from '@/platform/events'
+import StockInDetail from './purDetail.vue'
+
+vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
+
+const PATH = 'pages/phone/stock/purDetail'
+const set = (columns: string[], values: unknown[][]) => ({ columns, values })
+
+let stored: Record<string, unknown>
+function document(): Record<string, unknown> {
+  return { ...stored, detail: set(['stid_id', 'stid_name', 'stid_num'], [[1, 'X展架', 1]]) }
+}
+
+async function open(): Promise<VueWrapper> {
+  const mounted = await mountPage(StockInDetail, { path: PATH, query: { id: '8' }, below: BELOW_PAGE })
+  await settle()
+  return mounted.host
+}
+
+const button = (host: VueWrapper) => host.find('[data-test="detail-audit"]')
+
+beforeEach(() => {
+  memoryStorage()
+  setActivePinia(createPinia())
+  const store = useAppStore()
+  store.empInfo = { emp_id: 7, emp_name: '王建国', permission: ['stockin_financial'] }
+  store.appInfo = { tables: {}, dictionary: { fin_names: [{ dict_name: '进货预付', dict_code: 'stockin_deposit', dict_value: '2', dict_pid: 0 }] } }
+  resetPageMocks()
+  stored = { sti_id: 8, sti_no: '', sti_audit: 0, sti_pay: 0, sti_cont_name: 'S', sti_sum: 130, sti_reduced: 10, sti_amount: 120, sti_deposit: 0, sti_payone: 50 }
+  answers.fetchStockInInfo = () => ({ code: 2000, data: document() })
+  answers.auditStockInInfo = () => {
+    stored = { ...stored, sti_audit: 1, sti_no: 'JH20260101001' }
+    return { code: 2000, data: [{ sti_no: 'JH20260101001' }] }
+  }
+  answers.revokeStockInfo = () => {
+    stored = { ...stored, sti_audit: 0 }
+    return { code: 2000 }
+  }
+})
+afterEach(unmountPage)
+
+describe('stock-in detail', () => {
+  it('a double tap audits once, the advance is booked once with the new number, and the stored stock is dropped', async () => {
+    setStorageSync('fetchStockList', { data: [], date: 'x' })
+    const host = await open()
+    await button(host).trigger('click')
+    await button(host).trigger('click')
+    await vi.waitFor(() => expect(callsOf('stockInPay')).toHaveLength(1))
+    expect(callsOf('auditStockInInfo')).toHaveLength(1)
+    const batch = callsOf('stockInPay')[0] as { type: number; info: { field: string[]; value: unknown[] } }
+    const info = Object.fromEntries(batch.info.field.map((name, i) => [name, batch.info.value[i]]))
+    expect(info).toMatchObject({ fin_amount: 50, fin_context: 'JH20260101001', fin_code: 'stockin_deposit' })
+    expect(getStorageSync('fetchStockList')).toBe('')
+
+    await vi.waitFor(() => expect(button(host).text()).toBe('撤销审核'))
+    await button(host).trigger('click')
+    await vi.waitFor(() => expect(button(host).text()).toBe('审核'))
+    await button(host).trigger('click')
+    await vi.waitFor(() => expect(button(host).text()).toBe('撤销审核'))
+    // A revoke and a second audit book nothing: the money was paid once.
+    expect(callsOf('stockInPay')).toHaveLength(1)
+  })
+
+  it('a refused booking leaves the audit standing: the code\'s message, a reload and the event', async () => {
+    answers.stockInPay = () => ({ code: 4039, msg: '' })
+    const heard = vi.fn()
+    on('operateOutAudit', heard)
+    const host = await open()
+    await button(host).trigger('click')
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1))
+    expect(toasts()).toContain('未审核订单.')
+    expect(callsOf('fetchStockInInfo').length).toBeGreaterThanOrEqual(2)
+    expect(host.find('[data-test="detail-no"]').text()).toBe('JH20260101001')
+    off('operateOutAudit', heard)
+  })
+})
