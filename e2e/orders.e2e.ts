@@ -224,7 +224,7 @@ describe('order detail', () => {
     expect(stored).toMatchObject({ ord_no: number, ord_audit: 1, ord_deposit: Number(payone.ord_deposit) + Number(payone.ord_payone) })
   })
 
-  it('"编辑" hands the entry the order with its "&" intact; the save announcement reloads the detail', async () => {
+  it('"编辑" hands the entry the order with its "&" intact; its save keeps it and reloads the detail', async () => {
     const [withAmp] = await orders([{ col: 'ord_desc', operate: 'like', value: ['%&%'] }])
     await stack(page, 'navigateTo', `/${DETAIL}?id=${String(withAmp.ord_id)}`)
     const detail = view(DETAIL)
@@ -237,11 +237,15 @@ describe('order detail', () => {
     await waitForTopPage(page, 'pages/phone/order/new')
     const top = await page.evaluate(() => window.__app!.pages().at(-1)!)
     expect((JSON.parse(top.options.data) as Row).ord_desc).toBe(withAmp.ord_desc)
-    await page.evaluate(() => window.__app!.navigateBack())
-    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => view('pages/phone/order/new').locator('input[name="ord_cont_name"]').inputValue()).toBe(String(withAmp.ord_cont_name))
     sent = []
-    await page.evaluate(() => window.__app!.emit('operatePay1'))
+    const put = page.waitForResponse((response) => response.url().includes('/order/info') && response.request().headers().action === 'put', { timeout: 15000 })
+    await view('pages/phone/order/new').locator('[data-test="save-order"]').click()
+    expect(((await (await put).json()) as { code: number }).code).toBe(2000)
+    await waitForTopPage(page, DETAIL)
     await expect.poll(() => sentTo('/order/info').map((body) => body.pk_id)).toContain(withAmp.ord_id)
+    const [saved] = await orders([{ col: 'ord_id', operate: '=', value: [withAmp.ord_id] }])
+    expect(saved.ord_desc).toBe(withAmp.ord_desc)
   })
 
   it('a line opens "业务详情" with the company\'s columns and, with progress on the server, its steps', async () => {
@@ -329,8 +333,11 @@ describe('collection', () => {
 })
 
 describe('customer picker', () => {
-  it('filters by type and keyword and hands the tapped customer back', async () => {
-    await stack(page, 'navigateTo', '/pages/phone/order/optCustomer')
+  it('opens from the order entry\'s customer arrow, filters by type and keyword and hands the tapped customer to the entry', async () => {
+    await stack(page, 'navigateTo', '/pages/phone/order/new')
+    const entry = view('pages/phone/order/new')
+    await entry.locator('[data-test="pick-customer"]').click()
+    await waitForTopPage(page, 'pages/phone/order/optCustomer')
     const picker = view('pages/phone/order/optCustomer')
     await expect.poll(() => picker.locator('[data-test="customer-card"]').count()).toBeGreaterThan(1)
     await picker.locator('[data-test="customer-type"]', { hasText: '个人客户' }).click()
@@ -339,8 +346,10 @@ describe('customer picker', () => {
     await picker.locator('[data-test="customer-search"]').press('Enter')
     await expect.poll(() => picker.locator('.opt-customer__name').allInnerTexts()).toEqual(['优品生活便利店（福田店）'])
     await picker.locator('[data-test="customer-card"]').first().click()
-    await expect.poll(async () => (await page.evaluate(() => window.__app!.pages().at(-1)!.route))).not.toBe('pages/phone/order/optCustomer')
+    await expect.poll(async () => (await page.evaluate(() => window.__app!.pages().at(-1)!.route))).toBe('pages/phone/order/new')
     expect(await dialog().count()).toBe(0)
+    await expect.poll(() => entry.locator('input[name="ord_cont_name"]').inputValue()).toBe('优品生活便利店（福田店）')
+    await page.evaluate(() => window.__app!.navigateBack())
   })
 })
 
