@@ -67,7 +67,7 @@ export function amountOfLines(kind: StockKind, head: Row, state: EntryLines, dec
 }
 
 /**
- * Takes a line back from an editor (or a copy): the amount rounded, the specification made of the
+ * Takes a line back from an editor (or a copy): the amount rounded, the 规格 text made of the
  * sizes when missing, the remembered id and product, then added or put in place of the edited one.
  */
 export function takeLine(kind: StockKind, head: Row, state: EntryLines, received: Row, decimals: EntryDecimals): void {

@@ -26,7 +26,7 @@ export function newFixedLine(kind: StockKind): Row {
 
 const missing = (value: unknown) => value === null || value === undefined || value === ''
 
-/** The line of a picked product (or stock item): its code, name, unit and specification, its note when it has one, the price given. */
+/** The line of a picked product (or stock item): its code, name, unit and 规格 text, its note when it has one, the price given. */
 export function pickIntoLine(kind: StockKind, line: Row, product: Row, price: unknown): void {
   const f = (name: string) => lineField(kind, name)
   line[f('code')] = product.prod_code ?? ''

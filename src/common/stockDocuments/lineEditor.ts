@@ -97,7 +97,7 @@ export function recalculate(editor: EditorKind, state: StockEditorState, engine:
 
 /**
  * A picked or scanned product fills the line: unit, code, name, sizes, quantity (1 when missing),
- * the price of the kind, note and specification; the amount is quantity × price as is.
+ * the price of the kind, note and 规格 text; the amount is quantity × price as is.
  */
 export function fillFromProduct(editor: EditorKind, state: StockEditorState, product: Row, engine: LineFormulaEngine): void {
   const f = (name: string) => lineField(editor.kind, name)
