@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { basisHeading, completionTotal, scanShareCount, taskBasis, taskCount, tasksBasis } from './countBasis'
 import { equalShares, markUnitGroups, photoCount, readFlag, firstTopUnit } from './completionCore'
 import { pictureAddress } from './pictureAddress'
-import { groupTaskCards, markedRows, prepareTaskRows, remarkText, sizeText, type TaskRow } from './taskRows'
+import { docText, groupTaskCards, markedRows, prepareTaskRows, remarkText, sizeText, type TaskRow } from './taskRows'
 import { defaultTaskPeriod, taskListBody } from './useTaskList'
 import { toTreeg } from '@/common/helpers/tree'
 import type { Row } from '@/common/types'
@@ -141,6 +141,14 @@ describe('task rows and order cards', () => {
     [{}, ''],
   ])('remark of %o is "%s"', (row, text) => {
     expect(remarkText(row)).toBe(text)
+  })
+
+  it.each([
+    [{ odtl_doctime: '2026-01-01', odtl_docpath: 'D:\\a.ai' }, '2026-01-01;D:\\a.ai'],
+    [{ odtl_doctime: '', odtl_docpath: 'a.ai' }, 'a.ai'],
+    [{ odtl_doctime: null }, ''],
+  ])('document text of %o is "%s"', (row, text) => {
+    expect(docText(row)).toBe(text)
   })
 })
 

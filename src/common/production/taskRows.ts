@@ -83,6 +83,11 @@ export function remarkText(row: Row): string {
   return text
 }
 
+/** The document time and path of a line where present, joined by ";" (the completion pages' sample line). */
+export function docText(row: Row): string {
+  return [row.odtl_doctime, row.odtl_docpath].filter(present).map(String).join(';')
+}
+
 /** Whether a line's area is worth showing: present and not zero. */
 export function showsArea(row: Row): boolean {
   return presentNonZero(row.odtl_area)

@@ -32,13 +32,8 @@ const itemFields = (item: FinanceItemName | undefined): FieldList => [
   ['fin_code', item?.code ?? ''],
 ]
 
-/**
- * The advance paid with the entry (`sti_payone`), booked against the audited document with its
- * number: a part payment (type 2) of the item "stockin_deposit", stamped with the moment of booking.
- */
-export function advanceBatch(head: Row, booker: Booker, item: FinanceItemName | undefined): SettlementBatch {
-  const deposit = moneyText(head.sti_deposit)
-  const entry: FieldList = [
+/** The first fields of every stock-in booking: when, who, and the document booked against. */
+const bookedFields = (head: Row, booker: Booker): FieldList => [
     ['fin_date', booker.now ?? getDate1()],
     ['fin_uid', booker.session.uid],
     ['fin_user', booker.employee.emp_name],
@@ -47,6 +42,16 @@ export function advanceBatch(head: Row, booker: Booker, item: FinanceItemName | 
     ['fin_source', 'stock_in'],
     ['fin_contact', head.sti_cont_name],
     ['fin_context', head.sti_no],
+]
+
+/**
+ * The advance paid with the entry (`sti_payone`), booked against the audited document with its
+ * number: a part payment (type 2) of the item "stockin_deposit", stamped with the moment of booking.
+ */
+export function advanceBatch(head: Row, booker: Booker, item: FinanceItemName | undefined): SettlementBatch {
+  const deposit = moneyText(head.sti_deposit)
+  const entry: FieldList = [
+    ...bookedFields(head, booker),
     ['fin_payment', 19],
     ['fin_amount', money(head.sti_payone)],
     ['fin_type', 2],
@@ -90,14 +95,7 @@ export function paymentBatch(input: PaymentInput, booker: Booker): SettlementBat
   const { head } = input
   const amount = money(input.amount)
   const entry: FieldList = [
-    ['fin_date', booker.now ?? getDate1()],
-    ['fin_uid', booker.session.uid],
-    ['fin_user', booker.employee.emp_name],
-    ['fin_hid', booker.employee.emp_id],
-    ['fin_handler', booker.employee.emp_name],
-    ['fin_source', 'stock_in'],
-    ['fin_contact', head.sti_cont_name],
-    ['fin_context', head.sti_no],
+    ...bookedFields(head, booker),
     ['fin_payment', Number(input.payment)],
     ['fin_amount', amount],
     ['fin_type', 2],

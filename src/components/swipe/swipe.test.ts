@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { ref } from 'vue'
 import { getLengthx, touchmove, touchmoveS, touchstart, type TouchLike } from './swipe'
+import { useTabSwipe } from './useTabSwipe'
 
 const at = (x: number, y: number): TouchLike => ({
   changedTouches: [{ clientX: x, clientY: y, pageX: x + 1, pageY: y + 1, screenX: 0, screenY: 0 }],
@@ -60,5 +62,30 @@ describe('touchmove', () => {
     expect(strip(200, -1500)).toBe(-1500)
     expect(strip(-200, -750)).toBe(7)
     expect(touchmove(at(0, 0), false, 7, false, 750, 0, 3, 0, 0, 'left', false, 0)).toBeUndefined()
+  })
+})
+
+describe('useTabSwipe', () => {
+  it.each([
+    ['springs back after a tap by default', {}, true],
+    ['leaves the layer standing after a tap when asked', { stillOnTap: true }, false],
+  ])('%s', (_case, options, animated) => {
+    const swipe = useTabSwipe(ref(1), 3, () => undefined, { width: () => 400, ...options })
+    swipe.onTouchStart(at(200, 300))
+    swipe.onTouchEnd(at(200, 300))
+    expect(swipe.animated.value).toBe(animated)
+    expect(swipe.offset.value).toBe(0)
+  })
+
+  it('flips by the width it reads when the swipe ends', async () => {
+    let width = 400
+    const selected: number[] = []
+    const swipe = useTabSwipe(ref(1), 3, (index) => selected.push(index), { width: () => width })
+    swipe.onTouchStart(at(200, 300))
+    swipe.onTouchMove(at(80, 300))
+    width = 500
+    swipe.onTouchEnd(at(80, 300))
+    expect(swipe.offset.value).toBe(-500)
+    await vi.waitFor(() => expect(selected).toEqual([2]))
   })
 })
