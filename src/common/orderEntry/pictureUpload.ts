@@ -16,19 +16,19 @@ export function lineUploader(folder: string): Uploader {
  * also goes to the written lines holding the same local address. Resolves false when any upload
  * failed (the lines already uploaded keep their keys, so a second attempt uploads only the rest).
  */
-export async function uploadLinePictures(shown: Row[], written: Row[], prefix: string, upload: Uploader): Promise<boolean> {
+export async function uploadLinePictures(shown: Row[], written: Row[], prefix: string, upload: Uploader, field = 'odtl_image'): Promise<boolean> {
   const uploads = shown.map((line) => {
-    const entry = uploadEntry(line.odtl_image, prefix)
+    const entry = uploadEntry(line[field], prefix)
     if (entry.path === '') {
-      line.odtl_image = entry.url
+      line[field] = entry.url
       return Promise.resolve(true)
     }
     return new Promise<boolean>((resolve) => {
       const task = upload(
         entry.path,
         (key) => {
-          line.odtl_image = key
-          for (const other of written) if (other.odtl_image === entry.path) other.odtl_image = key
+          line[field] = key
+          for (const other of written) if (other[field] === entry.path) other[field] = key
           resolve(true)
         },
         () => resolve(false),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Row } from '@/common/types'
 import { OUTSOURCING } from './kinds'
 import { pictureKey, wholeInsertBatch, wholeUpdateBatch } from './records'
+import { copyLine, deleteLine, entryLines, rememberLine, takeWholeLine } from './entry'
 
 const PREFIX = 'http://bucket.oss.test/00000007/'
 
@@ -52,5 +53,47 @@ describe('outsourcing write batches', () => {
     [null, ''],
   ])('picture %s is sent as %s', (picture, key) => {
     expect(pictureKey(picture, PREFIX)).toBe(key)
+  })
+})
+
+describe('outsourcing entry lines', () => {
+  const decimals = { line: 1, total: 2 }
+  const take = (state: ReturnType<typeof entryLines>, head: Row, line: Row) => takeWholeLine(OUTSOURCING, head, state, line, decimals, PREFIX)
+
+  it('places lines by count, takes pictures by their flags, sums in decimal and rounds only the amount', () => {
+    const head: Row = { ouo_reduced: 0 }
+    const state = entryLines(undefined)
+    take(state, head, { oud_amount: 0.1, saveimgflag: true, imagelist: ['blob:a'] })
+    take(state, head, { oud_amount: 0.2, saveimgflag: false, pictures: 'thumbnail/b.jpg' })
+    take(state, head, { oud_amount: '0.04', oud_image: 'product/c.jpg', saveimgflag: true })
+    expect(state.shown.map((line) => [line.oud_sort, line.oud_image, line.oud_amount])).toEqual([
+      [1, 'blob:a', '0.1'],
+      [2, `${PREFIX}thumbnail/b.jpg`, '0.2'],
+      [3, 'product/c.jpg', '0.0'],
+    ])
+    expect(head.ouo_sum).toBe(0.3)
+    expect(head.ouo_amount).toBe('0.30')
+    deleteLine(OUTSOURCING, head, state, 0, decimals)
+    take(state, head, { oud_amount: 1 })
+    expect(state.shown.map((line) => line.oud_sort)).toEqual([2, 3, 3])
+  })
+
+  it('an edited stored line keeps its id and place; without a picture key it has none; deleting it keeps it in the lines to send', () => {
+    const head: Row = { ouo_reduced: '1' }
+    const stored: Row[] = [
+      { oud_id: 7, oud_amount: '5.0', oud_image: `${PREFIX}thumbnail/x.jpg` },
+      { oud_id: 8, oud_amount: '6.0', oud_image: `${PREFIX}thumbnail/y.jpg` },
+    ]
+    const state = entryLines(stored)
+    rememberLine(OUTSOURCING, state, 1)
+    take(state, head, { oud_amount: '9', saveimgflag: false })
+    expect(state.shown[1]).toMatchObject({ oud_id: 8, oud_image: '', oud_flag: 'update' })
+    expect(state.shown[0].oud_image).toBe(`${PREFIX}thumbnail/x.jpg`)
+    deleteLine(OUTSOURCING, head, state, 0, decimals)
+    expect(state.changes.map((line) => [line.oud_id, line.oud_flag])).toEqual([[7, 'delete'], [8, 'update']])
+    expect([head.ouo_sum, head.ouo_amount]).toEqual([9, '8.00'])
+    copyLine(OUTSOURCING, head, state, 0, decimals, PREFIX)
+    expect(state.shown[1]).not.toHaveProperty('oud_id')
+    expect(state.changes[2].oud_flag).toBe('insert')
   })
 })
