@@ -85,7 +85,7 @@ describe('outsourcing order entry', () => {
     const list = await server.rows('/out/list', { page: 1, num: 100, condition: [{ col: 'ouo_cont_name', operate: '=', value: [SUPPLIER] }] })
     expect(list).toHaveLength(1)
     const order = (await server.call('/out/info', { pk_id: list[0].ouo_id })).data as Record<string, unknown>
-    expect(order).toMatchObject({ ouo_cont_name: SUPPLIER, ouo_audit: 0, ouo_no: '', ouo_sum: Number(amount), ouo_amount: Number(amount) })
+    expect(order).toMatchObject({ ouo_cont_name: SUPPLIER, ouo_audit: 0, ouo_pay: 0, ouo_no: '', ouo_sum: Number(amount), ouo_amount: Number(amount) })
     const [line] = tableRows(order.detail)
     expect(line).toMatchObject({ oud_name: '户外喷绘布', oud_num: 2, oud_sort: 1, oud_pid: list[0].ouo_id })
     expect(String(line.oud_image)).toMatch(/^thumbnail\/\d{8}\/.+\.jpg$/)

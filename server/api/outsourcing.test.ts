@@ -23,6 +23,9 @@ describe('outsourcing orders', () => {
       'put',
     )
     expect(reply.code).toBe(2000)
+    const bare = await client.call('/out/info', { info: { local_pk: -1, field: ['ouo_cont_name'], value: ['美印工坊'], operate: 'insert' }, detail: [] }, 'put')
+    const bareId = (bare.data as { table: string; pk_id: number }[])[0].pk_id
+    expect(db().prepare(`SELECT "ouo_no", "ouo_audit", "ouo_pay", "ouo_deposit" FROM "out_order" WHERE "ouo_id" = ?`).get(bareId)).toEqual({ ouo_no: '', ouo_audit: 0, ouo_pay: 0, ouo_deposit: 0 })
     const id = (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
     expect(db().prepare(`SELECT "ouo_no", "ouo_audit", "ouo_deposit" FROM "out_order" WHERE "ouo_id" = ?`).get(id)).toEqual({ ouo_no: '', ouo_audit: 0, ouo_deposit: 0 })
     const lines = db().prepare(`SELECT "oud_id", "oud_name", "oud_image" FROM "out_detail" WHERE "oud_pid" = ? ORDER BY "oud_id"`).all(id) as { oud_id: number }[]
