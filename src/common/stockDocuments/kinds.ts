@@ -192,7 +192,7 @@ export const OUTSOURCING: StockKind = {
     tab === 1 ? [{ col: 'ouo_audit', operate: '=', value: [0] }]
       : tab === 2 ? [{ col: 'ouo_audit', operate: '=', value: [1] }, { col: 'ouo_pay', operate: '=', value: [0] }]
         : [],
-  searchColumns: ['ouo_no', 'ouo_user', 'ouo_handler', 'ouo_cont_name', 'ouo_cont_addr', 'ouo_desc'],
+  searchColumns: ['ouo_no', 'ouo_cont_name', 'ouo_cont_addr', 'ouo_user'],
   headTable: 'out_order',
   lineTable: 'out_detail',
   headPrefix: 'ouo_',
