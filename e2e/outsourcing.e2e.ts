@@ -1,6 +1,7 @@
 // Outsourcing against the local company server: an order for a partner workshop entered from the
 // workbench (the workshop by its typed name, a line from a product at the supplier's price with a
-// photo), saved once and read back from the server with the photo uploaded as a key.
+// photo), saved once and read back from the server with the photo uploaded as a key, then shown
+// in the order list.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { appUrl, launchBrowser, pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
@@ -11,6 +12,7 @@ const ENTRY = 'pages/phone/out/new'
 const EDITOR = 'pages/phone/out/newDetailAuto'
 const SUPPLIERS = 'pages/phone/out/optCustomer'
 const PICKER = 'pages/phone/order/storageOPC'
+const LIST = 'pages/phone/out/list'
 const SUPPLIER = '深圳市精工标识制作厂'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 
@@ -89,5 +91,11 @@ describe('outsourcing order entry', () => {
     const [line] = tableRows(order.detail)
     expect(line).toMatchObject({ oud_name: '户外喷绘布', oud_num: 2, oud_sort: 1, oud_pid: list[0].ouo_id })
     expect(String(line.oud_image)).toMatch(/^thumbnail\/\d{8}\/.+\.jpg$/)
+
+    // The list shows it under "待审核".
+    await page.locator('[data-test="tile-外协列表"]').click()
+    await waitForTopPage(page, LIST)
+    await view(LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+    await expect.poll(() => view(LIST).locator('[data-test="document-card"]', { hasText: SUPPLIER }).count()).toBe(1)
   })
 })
