@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { LineFormulaEngine } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
 import {
-  chooseUnit, leaveOutsourcingField, outsourcingEditorState, outsourcingEditorTexts, resetForNextLine, savedAndAddedLine, savedLine, takeProduct, takeWaitingLine,
+  chooseUnit, leaveOutsourcingField, restoreLine, outsourcingEditorState, outsourcingEditorTexts, resetForNextLine, savedAndAddedLine, savedLine, takeProduct, takeWaitingLine,
   type OutsourcingEditorState,
 } from './outsourcingEditor'
 
@@ -90,6 +90,13 @@ describe('outsourcing line editor', () => {
     takeWaitingLine(state, { odtl_id: 31, odtl_fid: 7, odtl_unit: '平方米', odtl_width: 1, odtl_height: 2, odtl_num: 1, odtl_price: 3, odtl_area: 2, odtl_amount: 6, odtl_image: 'a\\b.jpg', ord_no: 'XS1' }, engine, 'http://o/00000007/')
     expect(savedLine(state)).toMatchObject({ oud_area: 2, oud_amount: 6, oud_odtl_id: 31, oud_fid: 7, saveimgflag: false, pictures: 'a/b.jpg' })
     expect(state.pictures).toEqual(['http://o/00000007/a/b.jpg'])
+  })
+
+  it('a restored line ticks its out box, and "保存" sends it back as 1', () => {
+    const { state, engine } = editor()
+    restoreLine(state, { oud_name: '门头', oud_unit: '平方米', oud_width: 2, oud_height: 3, oud_num: 1, oud_area: 6, oud_out: 1, oud_image: 'http://o/1.jpg' }, engine)
+    expect(savedLine(state)).toMatchObject({ oud_name: '门头', oud_out: 1, oud_area: 6 })
+    expect(state.pictures).toEqual(['http://o/1.jpg'])
   })
 
   it('"保存" keeps price and amount of a user who may not see them', () => {

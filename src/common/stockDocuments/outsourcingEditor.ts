@@ -194,10 +194,10 @@ export function restoreLine(state: OutsourcingEditorState, line: Row, engine: Li
       working(engine, WORKING_OF[name], line[name])
     } else if (name === 'oud_image') {
       if (!absent(line[name])) state.pictures = [String(line[name])]
-    } else if (name in line) {
-      column.value = line[name]
-      if (name === 'oud_out') state.outFlag = Number(line[name]) === 1 ? 1 : 0
-    }
+    } else if (name === 'oud_out') {
+      state.outFlag = Number(line[name]) === 1 ? 1 : 0
+      column.value = state.outFlag === 1 ? ['1'] : []
+    } else if (name in line) column.value = line[name]
   }
 }
 
