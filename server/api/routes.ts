@@ -19,6 +19,7 @@ import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialS
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
+import { outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { STOCK_IN, STOCK_OUT, stockDocument, stockInPayHandler, stockWriteGuard } from './stockDocuments'
 
 /** The `Action` header; the older pages' request sends none (""). */
@@ -331,7 +332,13 @@ export const ROUTES: Route[] = [
   {
     path: '/out/info',
     action: 'put',
-    handler: batch({ tables: ['out_order', 'out_detail'], document: documentTables('out_order', 'out_detail', 'oud_pid'), permission: ['out_new'] }),
+    handler: batch({
+      tables: ['out_order', 'out_detail'],
+      document: documentTables('out_order', 'out_detail', 'oud_pid'),
+      permission: ['out_new'],
+      guard: outsourcingGuard,
+      after: outsourcingWritten,
+    }),
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },

@@ -2,6 +2,7 @@
 // the fields only the server writes, the refusal to change an audited document, and the payment
 // of a stock-in document against what is still unpaid.
 import { bumpVersions, type Db } from '../db/database'
+import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource, type BatchRow, type WrittenRow } from './batch'
 import type { AuditedDocument } from './effects'
 import type { ApiContext, Handler } from './context'
@@ -87,6 +88,13 @@ export function stockWriteGuard(kind: StockKind): BatchResource['guard'] {
       const serverOwned = (field: string) => field.startsWith(kind.prefix) && Object.hasOwn(SERVER_FIELDS, field.slice(kind.prefix.length))
       if (row.operate === 'insert') {
         row.values = row.fields.map((field, index) => (serverOwned(field) ? SERVER_FIELDS[field.slice(kind.prefix.length)] : row.values[index]))
+        // A body that leaves them out (outsourcing sends no empty or server fields) still starts so.
+        for (const [name, value] of Object.entries(SERVER_FIELDS)) {
+          const column = kind.prefix + name
+          if (row.fields.includes(column) || !tableSpec(kind.head)?.columns.some((entry) => entry.name === column)) continue
+          row.fields.push(column)
+          row.values.push(value)
+        }
       } else {
         const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => !serverOwned(field))
         row.fields = kept.map(([field]) => field)

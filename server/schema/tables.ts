@@ -134,8 +134,8 @@ export const TABLES: TableSpec[] = [
       'discount$:折扣|disprice$:折后价|disrate$:折扣率|reduced$:优惠|deposit$:定金|taxrate$:税率|taxcount$:税额|ptcount$:印数|image:图片|' +
       'out#:外协|sort#:排序|desc~:备注',
     {
-      ...notShownAll('oud_', 'fid odtl_id ord_id length pprice discount disprice disrate reduced deposit taxrate taxcount ptcount out sort'),
-      oud_pid: { refs: ['out_order'], visible: 0 }, oud_unit: combox('opt_unit'), oud_image: { control: 'image' },
+      ...notShownAll('oud_', 'fid odtl_id ord_id length pprice discount disprice disrate reduced deposit taxrate taxcount ptcount sort'),
+      oud_pid: { refs: ['out_order'], visible: 0 }, oud_unit: combox('opt_unit'), oud_image: { control: 'image' }, oud_out: flag('外协'),
     }),
   table('stock_in', '进货单', 'sti_',
     'no:单号|date@:日期|cont_id#:供应商编号|cont_name:供应商|cont_type#:类型|cont_man:联系人|cont_tel:电话|cont_addr:地址|user:开单人|' +

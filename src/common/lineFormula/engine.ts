@@ -106,6 +106,9 @@ export interface MeasureResult extends PassReport {
   amount: string | undefined
 }
 
+/** The derived values of an outsourcing pass, in the order they are evaluated. */
+const DERIVED_NAMES: readonly WorkingName[] = ['ptcount', 'discount', 'taxcount', 'disrate', 'disprice', 'taxrate']
+
 /** Columns refreshed into the working values before a pass. */
 const REFRESHED: readonly WorkingName[] = ['area', 'price', 'pprice', 'discount', 'disprice', 'disrate', 'ptcount', 'taxcount', 'taxrate', 'deposit', 'crfcount']
 /** Columns whose typed text becomes a working number when the field is left (width and height apart). */
@@ -347,6 +350,54 @@ export class LineFormulaEngine {
         // A value computed by a formula the unit no longer has goes back to 0; a typed or loaded one stays.
         if (this.fromFormula.get(name) === column.value) column.value = roundText(0, this.decimals.rd_amount)
         this.fromFormula.delete(name)
+      }
+    }
+    return this.report(failed)
+  }
+
+  /**
+   * The pass of an outsourcing line after field `edited` (empty: none). First the six derived
+   * values, each from the working values as they stood, stored only after all six (so one that
+   * uses another sees the previous pass; a unit without the formula gives 0). Then only the area
+   * and the amount columns change, in column order; the working values are not refreshed from the
+   * columns, and the area computed here is used by the amount but not kept as working area.
+   */
+  derivedPass(edited = ''): PassReport {
+    const before = this.passVariables()
+    const failed: string[] = []
+    const derived = DERIVED_NAMES.map((name) => {
+      const source = this.formulas(this.unit, name)
+      if (!this.hasFormula(source)) return new Decimal(0)
+      const formula = this.compiled(source, 'unit')
+      const result = formula && evaluate(formula, before)
+      if (!result) failed.push(name)
+      return result ?? new Decimal(0)
+    })
+    DERIVED_NAMES.forEach((name, index) => (this.working[name] = derived[index]))
+    const variables = this.passVariables()
+    variables.set('crfcount', new Decimal(1))
+    const p = this.prefix
+    for (const column of this.columns) {
+      const name = column.col_name
+      if (name === edited) continue
+      if (name === `${p}area`) {
+        const area = this.area(this.working.width, this.working.height, this.working.num)
+        if (!area) {
+          failed.push(this.describe(column, 'area'))
+          continue
+        }
+        column.value = roundText(area, this.decimals.rd_area)
+        variables.set('area', toDecimal(column.value as string))
+      } else if (name === `${p}amount`) {
+        const source = this.formulas(this.unit, 'amount')
+        if (!this.hasFormula(source)) {
+          column.value = roundText(this.ruleAmount(), this.decimals.rd_amount)
+          continue
+        }
+        const formula = this.compiled(source, 'unit')
+        const result = formula && evaluate(formula, variables)
+        if (result) column.value = roundText(result, this.decimals.rd_amount)
+        else failed.push(this.describe(column, 'amount'))
       }
     }
     return this.report(failed)

@@ -1,6 +1,7 @@
 // Upload-then-write: the pictures taken for the lines on this visit are uploaded side by side
 // before the document is written; the lines then hold object keys only.
 import { ObjectStorageUpload, DEFAULT_SUB_FOLDER } from '@/common/net/upload'
+import { chooseImage, compressImage, getImageInfo } from '@/platform/image'
 import type { Row } from '@/common/types'
 import { uploadEntry } from './entryCore'
 
@@ -16,19 +17,19 @@ export function lineUploader(folder: string): Uploader {
  * also goes to the written lines holding the same local address. Resolves false when any upload
  * failed (the lines already uploaded keep their keys, so a second attempt uploads only the rest).
  */
-export async function uploadLinePictures(shown: Row[], written: Row[], prefix: string, upload: Uploader): Promise<boolean> {
+export async function uploadLinePictures(shown: Row[], written: Row[], prefix: string, upload: Uploader, field = 'odtl_image'): Promise<boolean> {
   const uploads = shown.map((line) => {
-    const entry = uploadEntry(line.odtl_image, prefix)
+    const entry = uploadEntry(line[field], prefix)
     if (entry.path === '') {
-      line.odtl_image = entry.url
+      line[field] = entry.url
       return Promise.resolve(true)
     }
     return new Promise<boolean>((resolve) => {
       const task = upload(
         entry.path,
         (key) => {
-          line.odtl_image = key
-          for (const other of written) if (other.odtl_image === entry.path) other.odtl_image = key
+          line[field] = key
+          for (const other of written) if (other[field] === entry.path) other[field] = key
           resolve(true)
         },
         () => resolve(false),
@@ -40,4 +41,26 @@ export async function uploadLinePictures(shown: Row[], written: Row[], prefix: s
   })
   const results = await Promise.all(uploads)
   return results.every(Boolean)
+}
+
+const MAX_PICTURE = 2097152
+
+/**
+ * One picture from the camera or the album for a line; a picture above 2 MB is compressed to
+ * fit (quality 80). Undefined when the user chose none.
+ */
+export async function pickLinePicture(): Promise<string | undefined> {
+  let chosen
+  try {
+    ;[chosen] = await chooseImage({ count: 1, sourceType: ['camera', 'album'] })
+  } catch {
+    return undefined
+  }
+  if (!chosen) return undefined
+  const size = chosen.file.size
+  if (size <= MAX_PICTURE) return chosen.path
+  const info = await getImageInfo(chosen.path)
+  const scale = MAX_PICTURE / size
+  const smaller = await compressImage({ src: chosen.path, quality: 80, width: Math.round(info.width * scale), height: Math.round(info.height * scale) })
+  return smaller.path
 }

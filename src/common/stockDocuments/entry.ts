@@ -66,19 +66,10 @@ export function amountOfLines(kind: StockKind, head: Row, state: EntryLines, dec
   return roundText(subtractDecimal(lineTotal(kind, state), reduced), decimals.total)
 }
 
-/**
- * Takes a line back from an editor (or a copy): the amount rounded, the 规格 text made of the
- * sizes when missing, the remembered id and product, then added or put in place of the edited one.
- */
-export function takeLine(kind: StockKind, head: Row, state: EntryLines, received: Row, decimals: EntryDecimals): void {
+/** Puts a taken line in place of the remembered one, or adds it; the change list follows in an edit. */
+function placeLine(kind: StockKind, state: EntryLines, line: Row): void {
   const f = (name: string) => lineField(kind, name)
-  const line: Row = { ...received }
-  line[f('amount')] = roundText(typedNumber(received[f('amount')]), decimals.line)
-  if (!(f('spec') in line)) line[f('spec')] = `${String(line[f('width')] ?? '')} x ${String(line[f('height')] ?? '')}`
   const remembered = state.remembered
-  if (remembered && !isBlank(remembered.id)) line[f('id')] = remembered.id
-  if (line[f('fid')] === '' && remembered) line[f('fid')] = remembered.fid
-  line[f('sort')] = 1
   if (!remembered || remembered.position === undefined) {
     if (state.editing) {
       line[f('flag')] = 'insert'
@@ -101,18 +92,68 @@ export function takeLine(kind: StockKind, head: Row, state: EntryLines, received
   }
   // Further lines of the same editor ("保存并新增") are new lines.
   state.remembered = undefined
+}
+
+/**
+ * Takes a line back from an editor (or a copy): the amount rounded, the 规格 text made of the
+ * sizes when missing, the remembered id and product, then added or put in place of the edited one.
+ */
+export function takeLine(kind: StockKind, head: Row, state: EntryLines, received: Row, decimals: EntryDecimals): void {
+  const f = (name: string) => lineField(kind, name)
+  const line: Row = { ...received }
+  line[f('amount')] = roundText(typedNumber(received[f('amount')]), decimals.line)
+  if (!(f('spec') in line)) line[f('spec')] = `${String(line[f('width')] ?? '')} x ${String(line[f('height')] ?? '')}`
+  const remembered = state.remembered
+  if (remembered && !isBlank(remembered.id)) line[f('id')] = remembered.id
+  if (line[f('fid')] === '' && remembered) line[f('fid')] = remembered.fid
+  line[f('sort')] = 1
+  placeLine(kind, state, line)
   head[headField(kind, 'amount')] = amountOfLines(kind, head, state, decimals)
 }
 
+/**
+ * The head's sum (the lines' amounts added in decimal, kept a number) and amount (the sum less the
+ * reduction, rounded) of a kind that writes whole records.
+ */
+export function wholeAmounts(kind: StockKind, head: Row, state: EntryLines, decimals: EntryDecimals): void {
+  head[headField(kind, 'sum')] = Number(lineTotal(kind, state))
+  head[headField(kind, 'amount')] = amountOfLines(kind, head, state, decimals)
+}
+
+/**
+ * Takes a line back from an editor of a kind that writes whole records: the amount rounded, the
+ * picture (a new one, a stored key as its display address, or what the line holds), the edited
+ * line's id, a new line's place, then the sum and amount.
+ */
+export function takeWholeLine(kind: StockKind, head: Row, state: EntryLines, received: Row, decimals: EntryDecimals, picturePrefix: string): void {
+  const f = (name: string) => lineField(kind, name)
+  const line: Row = { ...received }
+  line[f('amount')] = roundText(typedNumber(received[f('amount')]), decimals.line)
+  const remembered = state.remembered
+  const editingLine = remembered !== undefined && remembered.position !== undefined
+  if (!isBlank(remembered?.id)) line[f('id')] = remembered!.id
+  const images = Array.isArray(received.imagelist) ? (received.imagelist as unknown[]) : []
+  const key = typeof received.pictures === 'string' ? received.pictures : ''
+  if (received.saveimgflag === true && images.length > 0) line[f('image')] = String(images[0])
+  else if (received.saveimgflag === false && key !== '') line[f('image')] = `${picturePrefix}${key}`
+  else if (received.saveimgflag === false && editingLine) line[f('image')] = ''
+  if (!editingLine) line[f('sort')] = state.shown.length + 1
+  placeLine(kind, state, line)
+  wholeAmounts(kind, head, state, decimals)
+}
+
 /** "复制": a new line with the copy's members, without the ids of the stored line. */
-export function copyLine(kind: StockKind, head: Row, state: EntryLines, position: number, decimals: EntryDecimals): void {
+export function copyLine(kind: StockKind, head: Row, state: EntryLines, position: number, decimals: EntryDecimals, picturePrefix = ''): void {
   const line = state.shown[position]
   if (!line) return
   const copy: Row = { ...line, [lineField(kind, 'id')]: '', [lineField(kind, 'pid')]: '' }
   delete copy[lineField(kind, 'flag')]
   delete copy[lineField(kind, 'index')]
   state.remembered = undefined
-  takeLine(kind, head, state, copy, decimals)
+  if (kind.fullRecords) {
+    for (const name of ['id', 'pid', 'ord_id']) delete copy[lineField(kind, name)]
+    takeWholeLine(kind, head, state, copy, decimals, picturePrefix)
+  } else takeLine(kind, head, state, copy, decimals)
 }
 
 /** "删除": a stored line is marked deleted in the change list; an added one leaves it. */
@@ -131,6 +172,10 @@ export function deleteLine(kind: StockKind, head: Row, state: EntryLines, positi
     }
   }
   state.remembered = undefined
+  if (kind.fullRecords) {
+    wholeAmounts(kind, head, state, decimals)
+    return
+  }
   const amount = amountOfLines(kind, head, state, decimals)
   head[headField(kind, 'amount')] = amount
   if (!kind.reducedField) head[headField(kind, 'sum')] = amount
@@ -144,6 +189,12 @@ export function takePartner(kind: StockKind, head: Row, partner: Row): void {
   head[h('cont_tel')] = partner.ct_phone === undefined || partner.ct_phone === null ? partner.ct_tel : partner.ct_phone
   head[h('cont_addr')] = partner.ct_address
   head[h('cont_man')] = partner.ct_man
-  head[h('handler')] = partner.ct_handler
+  if (!kind.fullRecords) head[h('handler')] = partner.ct_handler
   head[h('cont_type')] = partner.ct_category
+  if (kind.fullRecords) {
+    // Outsourcing takes the partner's own telephone, kind and region; the salesman is the page's.
+    head[h('cont_tel')] = partner.ct_tel
+    head[h('cont_type')] = partner.ct_type
+    head[h('cont_area')] = partner.ct_province
+  }
 }

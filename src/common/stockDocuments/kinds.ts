@@ -166,6 +166,64 @@ export const STOCK_OUT: StockKind = {
   },
 }
 
+/** An outsourcing order's head fields, in the order of a new order's record (and of its insert). */
+const OUTSOURCING_HEAD = [
+  'ouo_date', 'ouo_com', 'ouo_dpt', 'ouo_uid', 'ouo_user', 'ouo_hid', 'ouo_handler', 'ouo_designer', 'ouo_billmethod', 'ouo_delivery_time',
+  'ouo_cont_id', 'ouo_cont_name', 'ouo_cont_addr', 'ouo_cont_type', 'ouo_cont_area', 'ouo_cont_man', 'ouo_cont_tel', 'ouo_sum', 'ouo_reduced',
+  'ouo_deposit', 'ouo_amount', 'ouo_payment', 'ouo_payone', 'ouo_desc', 'ouo_paytype',
+] as const
+
+export const OUTSOURCING: StockKind = {
+  hasPayment: true,
+  blankHead: () =>
+    zeroOrEmpty(OUTSOURCING_HEAD, ['ouo_com', 'ouo_dpt', 'ouo_uid', 'ouo_hid', 'ouo_cont_id', 'ouo_sum', 'ouo_reduced', 'ouo_deposit', 'ouo_amount', 'ouo_payone']),
+  put: (batch) => callApi('putOutInfo', batch),
+  fetchInfo: (id) => callApi('fetchOutInfo', { pk_id: id }),
+  audit: (id) => callApi('auditOutInfo', { pk_id: id }),
+  revoke: (id) => callApi('revokeOutInfo', { pk_id: id }),
+  fetchList: (query) => callApi('fetchOutList', query),
+  fetchListPath: '/out/list',
+  listTitle: '外协列表',
+  detailTitle: '外协明细',
+  entryTitle: '外协开单',
+  lineViewTitle: '外协详情',
+  tabs: ['全部订单', '待审核', '待付款'],
+  tabConditions: (tab) =>
+    tab === 1 ? [{ col: 'ouo_audit', operate: '=', value: [0] }]
+      : tab === 2 ? [{ col: 'ouo_audit', operate: '=', value: [1] }, { col: 'ouo_pay', operate: '=', value: [0] }]
+        : [],
+  searchColumns: ['ouo_no', 'ouo_cont_name', 'ouo_cont_addr', 'ouo_user'],
+  headTable: 'out_order',
+  lineTable: 'out_detail',
+  headPrefix: 'ouo_',
+  linePrefix: 'oud_',
+  insertFields: () => [...OUTSOURCING_HEAD],
+  fullRecords: { headFields: [...OUTSOURCING_HEAD, 'ouo_id', 'ouo_no', 'ouo_audit', 'ouo_pay'] },
+  partnerType: 2,
+  quoteKind: 2,
+  lineEditor: 'pages/phone/out/newDetailAuto',
+  lineEvent: 'newDetail',
+  entryRoute: 'pages/phone/out/new',
+  listRoute: 'pages/phone/out/list',
+  detailRoute: 'pages/phone/out/detail',
+  lineViewRoute: 'pages/phone/out/detail_item',
+  lineViewKey: 'oud_detail',
+  partnerPicker: 'pages/phone/out/optCustomer',
+  entryAmount: 'ordinfo_amount',
+  listAmount: 'order_amount',
+  newRight: 'out_new',
+  newRefused: '暂无业务开单权限',
+  reducedField: 'ouo_reduced',
+  savedEvent: 'operateOutPay1',
+  texts: {
+    partnerLabel: '客户名称:',
+    partnerPlaceholder: '请选择/输入客户',
+    partnerMissing: '客户名称不能为空',
+    addWithoutPartner: '请先填写外协商名称',
+    changePartner: '更改客户是否重新选择产品！',
+  },
+}
+
 /** A field of the kind's head or line: `field(STOCK_IN, 'amount')` is "sti_amount". */
 export const headField = (kind: StockKind, name: string) => `${kind.headPrefix}${name}`
 export const lineField = (kind: StockKind, name: string) => `${kind.linePrefix}${name}`

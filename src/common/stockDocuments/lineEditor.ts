@@ -34,6 +34,11 @@ export interface EditorKind {
   priceFrom: 'prod_cost' | 'prod_price'
   /** The amount formula reads the area before rounding. */
   unroundedArea: boolean
+  /**
+   * Outsourcing: working values apart from the fields, waiting sales-order lines, a picture and
+   * the out tick box (`outsourcingEditor.ts`), and no scanner.
+   */
+  waitingLines?: boolean
 }
 
 /** Fixed values of the amount formula: the engine's other names, which a stock line does not carry. */

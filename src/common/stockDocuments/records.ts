@@ -22,6 +22,12 @@ export interface DocumentRecords {
   insertFields: (head: Row) => string[]
   /** A deleted line's `origin` keeps nulls (else they are sent as the empty text). */
   keepNullOrigin?: boolean
+  /**
+   * Outsourcing writes whole records: no `table` keys (the route names the tables), 0 is sent,
+   * every handed-over line goes back as an update, and the head of an edit carries only these
+   * fields, in the order it was handed over.
+   */
+  fullRecords?: { headFields: readonly string[] }
 }
 
 /** The two members that live only on the entry page. */
@@ -137,5 +143,68 @@ export function updateBatch(kind: DocumentRecords, id: unknown, head: Row, loade
     if (flag === 'insert' || flag === 'update' || flag === 'delete') flagged = true
   })
   if (!('operate' in info) && !flagged) return undefined
+  return { info, detail }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Whole records (outsourcing)
+
+/** Entry-page helpers that never travel as fields. */
+const NOT_SENT = ['saveimgflag', 'imagelist', 'pictures', 'types', 'delete']
+
+/** A stored picture's display address becomes its key again; a missing picture is sent as "". */
+export function pictureKey(picture: unknown, prefix: string): string {
+  if (typeof picture !== 'string') return ''
+  const at = prefix === '' ? -1 : picture.indexOf(prefix)
+  return at >= 0 ? picture.slice(at + prefix.length) : picture
+}
+
+/** A whole record's members as fields: lists, objects, nulls and empty texts stay out, 0 is sent. */
+function wholeLists(members: Row, names: readonly string[], keepEmpty: string): Pick<BatchRecord, 'field' | 'value'> {
+  const field: string[] = []
+  const value: unknown[] = []
+  for (const name of names) {
+    const item = members[name]
+    if (NOT_SENT.includes(name) || item === null || item === undefined || typeof item === 'object') continue
+    if (item === '' && name !== keepEmpty) continue
+    field.push(name)
+    value.push(item)
+  }
+  return { field, value }
+}
+
+function wholeLine(kind: DocumentRecords, line: Row, prefix: string): Pick<BatchRecord, 'field' | 'value'> {
+  const image = `${kind.linePrefix}image`
+  const copy: Row = { ...line, [image]: pictureKey(line[image], prefix) }
+  const skipped = pageOnlyMembers(kind)
+  return wholeLists(copy, Object.keys(copy).filter((name) => !skipped.includes(name)), image)
+}
+
+/** The insert of a new document in whole records: the head -1, line i -(i + 2). */
+export function wholeInsertBatch(kind: DocumentRecords, head: Row, lines: Row[], picturePrefix: string): LineDocumentBatch {
+  const info: DocumentRecord = { local_pk: -1, ...wholeLists(head, kind.insertFields(head), ''), operate: 'insert' }
+  const detail = lines.map((line, i): DocumentRecord => ({ local_pk: -(i + 2), ...wholeLine(kind, line, picturePrefix), operate: 'insert' }))
+  return { info, detail }
+}
+
+/**
+ * The update of an edited document in whole records. `changes` are the lines to send: every
+ * handed-over line in its place (deleted ones flagged "delete", edited ones replaced), then the
+ * lines added; entry p is an update at `local_pk` p, an added line an insert at -(p + 2), and a
+ * delete carries `origin` (its current values) and no `local_pk`.
+ */
+export function wholeUpdateBatch(kind: DocumentRecords, head: Row, changes: Row[], picturePrefix: string): LineDocumentBatch {
+  const allowed = kind.fullRecords?.headFields ?? []
+  const id = head[`${kind.headPrefix}id`]
+  const headNames = Object.keys(head).filter((name) => allowed.includes(name))
+  const info: DocumentRecord = { local_pk: 1, pk_id: id, ...wholeLists(head, headNames, ''), operate: 'update' }
+  const p = kind.linePrefix
+  const detail = changes.map((entry, position): DocumentRecord => {
+    const lists = wholeLine(kind, entry, picturePrefix)
+    const flag = entry[`${p}flag`]
+    if (flag === 'delete') return { pk_id: entry[`${p}id`], field: lists.field, origin: lists.value, operate: 'delete' }
+    if (flag === 'insert') return { local_pk: -(position + 2), ...lists, operate: 'insert' }
+    return { local_pk: position, pk_id: entry[`${p}id`], ...lists, operate: 'update' }
+  })
   return { info, detail }
 }

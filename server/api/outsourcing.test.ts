@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/client'
+
+const client = useTestServer()
+const db = () => client.server.db
+
+const outs = (id: number) => (db().prepare(`SELECT "odtl_outs" FROM "order_detail" WHERE "odtl_id" = ?`).get(id) as { odtl_outs: number }).odtl_outs
+const orderLines = () => (db().prepare(`SELECT "odtl_id" FROM "order_detail" ORDER BY "odtl_id" LIMIT 2`).all() as { odtl_id: number }[]).map((row) => row.odtl_id)
+
+describe('outsourcing orders', () => {
+  it('a batch without table keys writes the head and its lines; a line carrying out a sales-order line takes it from the waiting lines', async () => {
+    const [waiting, other] = orderLines()
+    db().prepare(`UPDATE "order_detail" SET "odtl_out" = 1, "odtl_outs" = 0 WHERE "odtl_id" IN (?, ?)`).run(waiting, other)
+    const reply = await client.call(
+      '/out/info',
+      {
+        info: { local_pk: -1, field: ['ouo_cont_name', 'ouo_amount', 'ouo_no', 'ouo_audit', 'ouo_deposit'], value: ['美印工坊', '30.0', 'X1', 1, 99], operate: 'insert' },
+        detail: [
+          { local_pk: -2, field: ['oud_name', 'oud_amount', 'oud_image', 'oud_odtl_id'], value: ['门头', '20.0', 'thumbnail/a.jpg', waiting], operate: 'insert' },
+          { local_pk: -3, field: ['oud_name', 'oud_amount', 'oud_image', 'oud_odtl_id'], value: ['灯箱', '10.0', '', 0], operate: 'insert' },
+        ],
+      },
+      'put',
+    )
+    expect(reply.code).toBe(2000)
+    const bare = await client.call('/out/info', { info: { local_pk: -1, field: ['ouo_cont_name'], value: ['美印工坊'], operate: 'insert' }, detail: [] }, 'put')
+    const bareId = (bare.data as { table: string; pk_id: number }[])[0].pk_id
+    expect(db().prepare(`SELECT "ouo_no", "ouo_audit", "ouo_pay", "ouo_deposit" FROM "out_order" WHERE "ouo_id" = ?`).get(bareId)).toEqual({ ouo_no: '', ouo_audit: 0, ouo_pay: 0, ouo_deposit: 0 })
+    const id = (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
+    expect(db().prepare(`SELECT "ouo_no", "ouo_audit", "ouo_deposit" FROM "out_order" WHERE "ouo_id" = ?`).get(id)).toEqual({ ouo_no: '', ouo_audit: 0, ouo_deposit: 0 })
+    const lines = db().prepare(`SELECT "oud_id", "oud_name", "oud_image" FROM "out_detail" WHERE "oud_pid" = ? ORDER BY "oud_id"`).all(id) as { oud_id: number }[]
+    expect(lines.map(({ oud_id: _, ...line }) => line)).toEqual([{ oud_name: '门头', oud_image: 'thumbnail/a.jpg' }, { oud_name: '灯箱', oud_image: '' }])
+    expect(outs(waiting)).toBe(1)
+
+    // The edit moves the link to the other waiting line and deletes the second line.
+    const edit = await client.call(
+      '/out/info',
+      {
+        info: { local_pk: 1, pk_id: id, field: ['ouo_id', 'ouo_cont_name'], value: [id, '美印工坊'], operate: 'update' },
+        detail: [
+          { local_pk: 0, pk_id: lines[0].oud_id, field: ['oud_id', 'oud_odtl_id'], value: [lines[0].oud_id, other], operate: 'update' },
+          { pk_id: lines[1].oud_id, field: ['oud_id', 'oud_name'], origin: [lines[1].oud_id, '灯箱'], operate: 'delete' },
+        ],
+      },
+      'put',
+    )
+    expect(edit.code).toBe(2000)
+    expect([outs(waiting), outs(other)]).toEqual([0, 1])
+
+    const deleteAll = await client.call(
+      '/out/info',
+      { info: { local_pk: 1, pk_id: id, field: ['ouo_id'], value: [id], operate: 'update' }, detail: [{ pk_id: lines[0].oud_id, field: ['oud_id'], origin: [lines[0].oud_id], operate: 'delete' }] },
+      'put',
+    )
+    expect(deleteAll.code).toBe(2000)
+    expect(outs(other)).toBe(0)
+
+    expect((await client.call('/out/audit', { pk_id: id }, 'put')).code).toBe(2000)
+    const refused = await client.call('/out/info', { info: { local_pk: 1, pk_id: id, field: ['ouo_desc'], value: ['改'], operate: 'update' }, detail: [] }, 'put')
+    expect(refused.code).not.toBe(2000)
+  })
+})

@@ -1,0 +1,40 @@
+// Outsourcing orders: the fields only the server writes and the refusal to change an audited
+// order (as for stock documents), and the waiting sales-order lines an order's lines carry out:
+// a saved line marks its sales-order line outsourced, a deleted line gives it back to "待外协".
+import { bumpVersions } from '../db/database'
+import type { BatchResource, BatchRow } from './batch'
+import type { ApiContext } from './context'
+import { stockWriteGuard, type StockKind } from './stockDocuments'
+
+export const OUTSOURCING: StockKind = { head: 'out_order', detail: 'out_detail', prefix: 'ouo_', linePrefix: 'oud_', direction: 1 }
+
+const headGuard = stockWriteGuard(OUTSOURCING)
+
+const linkOf = (value: unknown) => {
+  const id = Number(value)
+  return Number.isInteger(id) && id > 0 ? id : undefined
+}
+
+function markOrderLine(context: ApiContext, id: number | undefined, outsourced: 0 | 1): void {
+  if (id === undefined) return
+  context.db.prepare(`UPDATE "order_detail" SET "odtl_outs" = ? WHERE "odtl_id" = ?`).run(outsourced, id)
+}
+
+/** Row check of an outsourcing write: the head rules, then the waiting-line marks of each line. */
+export const outsourcingGuard: NonNullable<BatchResource['guard']> = (context: ApiContext, row: BatchRow) => {
+  headGuard?.(context, row)
+  if (row.table !== OUTSOURCING.detail) return
+  const at = row.fields.indexOf('oud_odtl_id')
+  const sent = at >= 0 ? linkOf(row.values[at]) : undefined
+  const stored = row.operate === 'insert' || row.pkId === undefined
+    ? undefined
+    : linkOf((context.db.prepare(`SELECT "oud_odtl_id" FROM "out_detail" WHERE "oud_id" = ?`).get(row.pkId) as { oud_odtl_id: unknown } | undefined)?.oud_odtl_id)
+  if (row.operate === 'delete') markOrderLine(context, stored, 0)
+  else if (at >= 0) {
+    if (stored !== sent) markOrderLine(context, stored, 0)
+    markOrderLine(context, sent, 1)
+  }
+}
+
+/** The order lines changed with the marks: lists of waiting lines read them anew. */
+export const outsourcingWritten: NonNullable<BatchResource['after']> = (context) => bumpVersions(context.db, ['order_detail'])
