@@ -37,6 +37,12 @@ const lastExchange = async () => {
   await expect.poll(() => exchanges.length, { timeout: 10000 }).toBeGreaterThan(0)
   return exchanges[exchanges.length - 1]
 }
+// Statistics replies can land out of order after a branch change, so wait for the one asked for.
+const exchangeWith = async (fields: Record<string, unknown>) => {
+  const matches = (exchange: StatisticsExchange) => Object.entries(fields).every(([key, value]) => exchange.body[key] === value)
+  await expect.poll(() => exchanges.some(matches), { timeout: 10000 }).toBe(true)
+  return exchanges.filter(matches).at(-1)!
+}
 const storedBranch = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('mdData') ?? 'null'))
 const threeDecimals = (value: unknown) => Number(value ?? 0).toFixed(3)
 const dayOf = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`
@@ -139,13 +145,13 @@ describe('home dashboard', () => {
     expect(await figure(page, '今日开单')).toBe('***')
 
     await chooseBranch(page, 'home-branch', '生产车间')
-    const workshop = await lastExchange()
+    const workshop = await exchangeWith({ group: 1, group_dpt: 3 })
     expect(await storedBranch(page)).toMatchObject({ id: 3, name: '生产车间' })
     expect(workshop.body).toMatchObject({ group: 1, group_dpt: 3 })
     expect(Number(workshop.daily.count)).toBe(0)
 
     await chooseBranch(page, 'home-branch', '业务设计部')
-    const design = await lastExchange()
+    const design = await exchangeWith({ group: 1, group_dpt: 2 })
     expect(design.body).toMatchObject({ group: 1, group_dpt: 2 })
     expect(design.daily.count).toBe(whole.daily.count)
   })
@@ -155,8 +161,7 @@ describe('home dashboard', () => {
     await loginAs(page, 'zhangli')
     await lastExchange()
     await chooseBranch(page, 'home-branch', '深圳启航')
-    const chosen = await lastExchange()
-    expect(chosen.body).toMatchObject({ group: 1 })
+    const chosen = await exchangeWith({ group: 1 })
     expect(chosen.body).not.toHaveProperty('group_dpt')
     await expect.poll(() => figure(page, '今日开单')).toBe(String(chosen.daily.count))
   })

@@ -109,6 +109,28 @@ describe('home tab', () => {
     expect(mounted.host.find('.main-item__period.is-current').text()).toBe('最近七天')
   })
 
+  it('a late reply for the branch chosen before does not replace the chosen branch\'s figures', async () => {
+    let releaseFirst = () => {}
+    const first = new Promise<void>((resolve) => (releaseFirst = resolve))
+    await openHome({
+      answer: async (request) => {
+        if (!request.url.includes(STATISTICS)) return { data: { code: 2000 } }
+        if (statisticsBodies().length === 1) {
+          await first
+          return dailyReply(9, 999)
+        }
+        return dailyReply(2, 20)
+      },
+    })
+    vi.mocked(showSelector).mockResolvedValue({ confirm: true, index: 1 })
+    emit('mdseles')
+    await settle()
+    expect(figure('今日开单')).toBe('2')
+    releaseFirst()
+    await settle()
+    expect(figure('今日开单')).toBe('2')
+  })
+
   it('cancelling the range picker keeps "周期" over the figures shown', async () => {
     await openHome()
     vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
