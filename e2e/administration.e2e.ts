@@ -5,14 +5,12 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { roundText, systemOption } from '../src/common/rules/money'
 import { appUrl, launchBrowser, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { ACCOUNTS, addEmployee, chooseAccount, NEW_EMPLOYEE, openAccounts, saveGrants, setGrant, STAFF } from './support/adminPages'
 import { loginAs, resetServer, serverClient } from './support/session'
 
-const STAFF = 'pages/phone/human/personnellist'
-const NEW = 'pages/phone/human/new'
 const ROLES = 'pages/phone/human/personnerole'
 const OPTIONS = 'pages/phone/system/sysSetting'
 const EDIT = 'pages/phone/human/compile'
-const ACCOUNTS = 'pages/phone/system/loginID'
 const COMPANY = 'pages/phone/system/company'
 const USER_TAB = 'pages/phone/user/user'
 const DESK = 'pages/phone/main/desk'
@@ -41,20 +39,6 @@ afterAll(() => session?.close())
 describe('staff', () => {
   const name = `新员工${suffix}`
 
-  async function addEmployee(employeeName: string): Promise<void> {
-    await stack(page, 'navigateTo', '/' + STAFF)
-    const list = await waitForTopPage(page, STAFF)
-    await expect.poll(() => list.locator('[data-test="unit-label"]').textContent()).toContain('深圳启航')
-    await list.locator('[data-test="unit-label"]').click()
-    await page.locator('[data-test="unit-entry"]:visible', { hasText: '业务设计部' }).click()
-    await list.locator('[data-test="add-panel"]').click()
-    await page.locator('[data-test="add-employee"]:visible').click()
-    const form = await waitForTopPage(page, NEW)
-    await form.locator('input[name="emp_name"]').fill(employeeName)
-    await form.locator('input[name="emp_phone"]').fill('13900000000')
-    await form.locator('[data-test="entry-save"]').click()
-  }
-
   it('chooses a department and searches by name', async () => {
     await stack(page, 'navigateTo', '/' + STAFF)
     const list = await waitForTopPage(page, STAFF)
@@ -69,7 +53,7 @@ describe('staff', () => {
   })
 
   it('adds an employee, the list reloads with him, and his account logs in with the initial password', async () => {
-    await addEmployee(name)
+    await addEmployee(page, name)
     const list = await waitForTopPage(page, STAFF)
     await list.locator('[data-test="staff-search"]').fill(name)
     await expect.poll(() => list.locator('[data-test="staff-row"] .staff-list__name').allTextContents()).toEqual([name])
@@ -78,7 +62,7 @@ describe('staff', () => {
   })
 
   it('a namesake is saved, and the modal names the account failure', async () => {
-    await addEmployee(name)
+    await addEmployee(page, name)
     await expect.poll(() => page.locator('.van-dialog__message:visible').textContent()).toBe('员工已保存，登录账号创建失败：账号名已存在.')
     await page.locator('.van-dialog__confirm:visible').click()
     await waitForTopPage(page, STAFF)
@@ -215,7 +199,7 @@ describe('employee and unit edit', () => {
     await expect.poll(() => list.locator('[data-test="unit-label"]').textContent()).toContain('深圳启航')
     await list.locator('[data-test="add-panel"]').click()
     await page.locator('[data-test="add-unit"]:visible').click()
-    const added = await waitForTopPage(page, NEW)
+    const added = await waitForTopPage(page, NEW_EMPLOYEE)
     await added.locator('input[name="group_name"]').fill(unitName)
     await added.locator('[data-test="entry-save"]').click()
     await waitForTopPage(page, STAFF)
@@ -256,36 +240,20 @@ describe('login accounts', () => {
     })
   })
 
-  async function openAccounts(): Promise<ReturnType<Page['locator']>> {
-    await stack(page, 'navigateTo', '/' + ACCOUNTS)
-    const accounts = await waitForTopPage(page, ACCOUNTS)
-    await expect.poll(() => accounts.locator('[data-test="permission-group"]').count()).toBeGreaterThan(3)
-    return accounts
-  }
-
-  async function chooseAccount(accounts: ReturnType<Page['locator']>, name: string): Promise<void> {
-    await accounts.locator('[data-test="subject-drawer"]').click()
-    await page.locator('[data-test="subject-row"]:visible', { hasText: name }).first().click()
-    await expect.poll(() => page.locator('[data-test="subject-list"]').isVisible()).toBe(false)
-  }
-
   const accountRow = async () => (await server.rows('/user/list', ALL)).find((row) => row.user_account === account)
 
   it('adds an account with a password, grants it an entry, and it logs in with it and sees the entry', async () => {
     await loginAs(page, 'admin')
-    const accounts = await openAccounts()
+    const accounts = await openAccounts(page)
     await accounts.locator('[data-test="subject-add"]').click()
     await page.locator('[data-test="subject-form"]:visible input[name="user_account"]').fill(account)
     await page.locator('[data-test="subject-form"]:visible input[name="user_passwd"]').fill(first)
     await page.locator('[data-test="form-save"]:visible').click()
     await expect.poll(async () => (await accountRow())?.user_active).toBe(1)
 
-    await chooseAccount(accounts, account)
-    const box = accounts.locator('[data-name="stock_state"] input')
-    await box.click()
-    await expect.poll(() => box.isChecked()).toBe(true)
-    await accounts.locator('[data-test="permission-save"]').click()
-    await expect.poll(() => page.locator('.van-toast__text:visible').textContent()).toBe('保存成功！')
+    await chooseAccount(page, accounts, account)
+    await setGrant(accounts, 'stock_state', true)
+    await saveGrants(page, accounts)
 
     await loginAs(page, account, first)
     await page.locator(`[data-test="tab-${DESK}"]`).click()
@@ -295,8 +263,8 @@ describe('login accounts', () => {
 
   it('a holder of user_password resets the password, and only the new one logs in', async () => {
     await loginAs(page, 'admin')
-    const accounts = await openAccounts()
-    await chooseAccount(accounts, account)
+    const accounts = await openAccounts(page)
+    await chooseAccount(page, accounts, account)
     await accounts.locator('[data-test="subject-edit"]').click()
     const password = page.locator('[data-test="subject-form"]:visible input[name="user_passwd"]')
     expect(await password.inputValue()).toBe('')
@@ -325,8 +293,8 @@ describe('login accounts', () => {
       if (new URL(response.url()).pathname === '/user/permission' && response.request().headers().action === 'put') saves.push(((await response.json()) as { code: number }).code)
     }
     page.on('response', listener)
-    const accounts = await openAccounts()
-    await chooseAccount(accounts, 'admin')
+    const accounts = await openAccounts(page)
+    await chooseAccount(page, accounts, 'admin')
     expect(await accounts.locator('[data-test="permission-group"] input').first().isDisabled()).toBe(true)
     await accounts.locator('[data-test="permission-save"]').click()
     await expect.poll(() => saves).toEqual([4012])
@@ -342,8 +310,8 @@ describe('login accounts', () => {
       expect(reply).not.toContain('user_passwd')
       for (const secret of [first, second, 'admin123']) expect(reply).not.toContain(secret)
     }
-    const accounts = await openAccounts()
-    await chooseAccount(accounts, account)
+    const accounts = await openAccounts(page)
+    await chooseAccount(page, accounts, account)
     const shown = await page.evaluate(() => document.body.innerText)
     for (const secret of [first, second]) expect(shown).not.toContain(secret)
   })
