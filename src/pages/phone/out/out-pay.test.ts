@@ -82,15 +82,16 @@ describe('outsourcing payment', () => {
     expect(callsOf('outPay')).toHaveLength(0)
   })
 
-  it('without "out_financial" the page refuses by route and goes back; a paid order is not paid again', async () => {
+  it('without "out_financial" the page refuses by route and goes back', async () => {
     useAppStore().empInfo = { emp_id: 7, emp_name: '王建国', permission: [] }
     const refused = await mountPage(OutsourcingPayment, { path: PATH, query: { ouo_id: '5' }, below: BELOW_PAGE })
     await settle()
     expect(toasts()).toContain(resultText(4012))
     expect(callsOf('fetchOutInfo')).toHaveLength(0)
     await vi.waitFor(() => expect(refused.routes()).toEqual([BELOW_PAGE]))
+  })
 
-    useAppStore().empInfo = { emp_id: 7, emp_name: '王建国', permission: ['out_financial'] }
+  it('a paid order is not paid again', async () => {
     order = { ...order, ouo_pay: 1, ouo_deposit: 100 }
     const host = await open()
     await settle_(host)
