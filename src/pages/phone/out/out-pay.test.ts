@@ -56,7 +56,9 @@ describe('outsourcing payment', () => {
   ])('%s settles with the type and item of its kind', async (_name, typed, type, code, amount) => {
     const heard = vi.fn()
     on('operateOutPay1', heard)
-    const host = await open()
+    const mounted = await mountPage(OutsourcingPayment, { path: PATH, query: { ouo_id: '5' }, below: BELOW_PAGE })
+    await settle()
+    const host = mounted.host
     expect(host.text()).toContain('产品：标识-发光字')
     if (typed !== undefined) await typeInput(host, 'amount', typed)
     await settle_(host)
@@ -70,6 +72,8 @@ describe('outsourcing payment', () => {
     expect(info).not.toHaveProperty('fin_desc')
     expect(fieldsOf(batch.detail[0])).toMatchObject({ fit_assid: 5, fit_name: 'WX1', fit_amount: amount, fit_unit: '元' })
     expect(toasts()).toContain('结算成功')
+    // Back to the detail a moment later.
+    await vi.waitFor(() => expect(mounted.routes()).toEqual([BELOW_PAGE]), { timeout: 5000 })
     off('operateOutPay1', heard)
   })
 
