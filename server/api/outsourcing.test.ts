@@ -59,4 +59,48 @@ describe('outsourcing orders', () => {
     const refused = await client.call('/out/info', { info: { local_pk: 1, pk_id: id, field: ['ouo_desc'], value: ['改'], operate: 'update' }, detail: [] }, 'put')
     expect(refused.code).not.toBe(2000)
   })
+
+  it('the audit numbers an order once; payments move its deposit until it is settled, which then cannot be revoked', async () => {
+    const saved = await client.call(
+      '/out/info',
+      { info: { local_pk: -1, field: ['ouo_cont_name', 'ouo_sum', 'ouo_amount'], value: ['美印工坊', 100, 100], operate: 'insert' }, detail: [] },
+      'put',
+    )
+    const id = (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
+    const order = () => db().prepare(`SELECT "ouo_no", "ouo_audit", "ouo_deposit", "ouo_pay" FROM "out_order" WHERE "ouo_id" = ?`).get(id) as Record<string, unknown>
+    const pay = (type: 1 | 2, amount: number) =>
+      client.call('/out/pay', {
+        type,
+        info: { field: ['fin_source', 'fin_amount', 'fin_type'], value: ['out_order', amount, 2], table: 'financial', operate: 'insert' },
+        detail: [{ field: ['fit_assid', 'fit_amount'], value: [id, amount], table: 'financial_item', operate: 'insert' }],
+      })
+    expect((await pay(2, 10)).code).toBe(4039)
+    const audit = await client.call('/out/audit', { pk_id: id }, 'put')
+    const number = (audit.data as { ouo_no: string }[])[0].ouo_no
+    expect(number).toMatch(/^WX\d{11}$/)
+    expect((await client.call('/out/revoke', { pk_id: id }, 'put')).code).toBe(2000)
+    expect(order()).toMatchObject({ ouo_no: number, ouo_audit: 0 })
+    expect(((await client.call('/out/audit', { pk_id: id }, 'put')).data as { ouo_no: string }[])[0].ouo_no).toBe(number)
+
+    expect((await pay(2, 100.01)).code).not.toBe(2000)
+    expect((await pay(2, 30)).code).toBe(2000)
+    expect(order()).toMatchObject({ ouo_deposit: 30, ouo_pay: 0 })
+    expect((await pay(1, 70)).code).toBe(2000)
+    expect(order()).toMatchObject({ ouo_deposit: 100, ouo_pay: 1 })
+    expect((await pay(1, 0)).code).toBe(4039)
+    expect((await client.call('/out/revoke', { pk_id: id }, 'put')).code).not.toBe(2000)
+  })
+
+  it('the demo holds waiting lines of collected and uncollected orders, some with pictures, and one outsourced already', () => {
+    const rows = db()
+      .prepare(`SELECT "odtl_outs", "ord_pay", "odtl_image" FROM "v_order_sheet" WHERE "odtl_out" = 1 AND "ord_audit" = 1`)
+      .all() as { odtl_outs: number; ord_pay: number; odtl_image: string }[]
+    const waiting = rows.filter((row) => row.odtl_outs === 0)
+    expect(new Set(waiting.map((row) => row.ord_pay))).toEqual(new Set([0, 1]))
+    expect(waiting.some((row) => row.odtl_image !== '') && waiting.some((row) => row.odtl_image === '')).toBe(true)
+    expect(rows.some((row) => row.odtl_outs === 1)).toBe(true)
+    for (const { odtl_image: key } of waiting.filter((row) => row.odtl_image)) {
+      expect(db().prepare(`SELECT 1 FROM "_object" WHERE "key" LIKE ?`).get(`%/${key}`)).toBeTruthy()
+    }
+  })
 })

@@ -19,8 +19,8 @@ import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialS
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
-import { outsourcingGuard, outsourcingWritten } from './outsourcing'
-import { STOCK_IN, STOCK_OUT, stockDocument, stockInPayHandler, stockWriteGuard } from './stockDocuments'
+import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
+import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument, stockWriteGuard } from './stockDocuments'
 
 /** The `Action` header; the older pages' request sends none (""). */
 export type Action = 'fetch' | 'put' | ''
@@ -92,6 +92,7 @@ const salesOrder: AuditedDocument = {
 }
 const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
+  canRevoke: (_db, head) => (Number(head.ouo_pay) === 1 ? '单据已结清，不能撤销审核' : undefined),
 }
 const stockIn = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
 const stockOut = stockDocument(STOCK_OUT, 'CK', ['stockout_new', 'stockout_list'])
@@ -342,7 +343,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
-  { path: '/out/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }) },
+  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }) },
   { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(outsourcingOrder)) },
 
   // Products
@@ -381,7 +382,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }) },
-  { path: '/stock/in/pay', action: 'fetch', handler: stockInPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }) },
+  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },

@@ -115,30 +115,36 @@ export function stockWriteGuard(kind: StockKind): BatchResource['guard'] {
 const MONEY_PLACES = 2
 
 /**
- * After a stock-in payment is written: the document must be audited and unpaid (4039) and the
- * amount no more than what is left; the amount is added to `sti_deposit`, and the document is
- * settled on a settlement in full (type 1) or when nothing is left.
+ * After a payment of a money document (stock-in, outsourcing) is written: the document must be
+ * audited and unpaid (4039) and the amount no more than what is left; the amount is added to the
+ * deposit, and the document is settled on a settlement in full (type 1) or when nothing is left.
  */
-function applyStockInPayment(context: ApiContext, written: WrittenRow[]): void {
-  const { db, body } = context
-  const entryId = written.find((row) => row.table === 'financial')?.pk_id
-  const itemId = written.find((row) => row.table === 'financial_item')?.pk_id
-  if (entryId === undefined || itemId === undefined) fail(CODE.missingParameter, 'financial_item')
-  const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
-  const item = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`).get(itemId) as { fit_assid: number | null }
-  const head = headOf(db, STOCK_IN, item.fit_assid)
-  if (!head) fail(CODE.notFound, 'stock_in')
-  if (Number(head.sti_audit) !== 1 || Number(head.sti_pay) === 1) fail(CODE.notAudited)
-  const amount = Number(entry.fin_amount ?? 0)
-  const rest = round(Number(head.sti_amount ?? 0) - Number(head.sti_deposit ?? 0), MONEY_PLACES)
-  if (!Number.isFinite(amount) || amount < 0) fail(CODE.badParameter, 'fin_amount')
-  if (round(amount, MONEY_PLACES) > rest) fail(CODE.refused, '付款金额超过未付金额')
-  const deposit = round(Number(head.sti_deposit ?? 0) + amount, MONEY_PLACES)
-  const settled = Number(body.type) === 1 || round(Number(head.sti_amount ?? 0) - deposit, MONEY_PLACES) <= 0
-  db.prepare(`UPDATE "stock_in" SET "sti_deposit" = ?, "sti_pay" = ? WHERE "sti_id" = ?`).run(deposit, settled ? 1 : 0, head.sti_id)
-  bumpVersions(db, ['stock_in'])
+function applyPayment(kind: StockKind): NonNullable<BatchResource['after']> {
+  const p = kind.prefix
+  return (context: ApiContext, written: WrittenRow[]) => {
+    const { db, body } = context
+    const entryId = written.find((row) => row.table === 'financial')?.pk_id
+    const itemId = written.find((row) => row.table === 'financial_item')?.pk_id
+    if (entryId === undefined || itemId === undefined) fail(CODE.missingParameter, 'financial_item')
+    const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
+    const item = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`).get(itemId) as { fit_assid: number | null }
+    const head = headOf(db, kind, item.fit_assid)
+    if (!head) fail(CODE.notFound, kind.head)
+    if (Number(head[`${p}audit`]) !== 1 || Number(head[`${p}pay`]) === 1) fail(CODE.notAudited)
+    const amount = Number(entry.fin_amount ?? 0)
+    const total = Number(head[`${p}amount`] ?? 0)
+    const paid = Number(head[`${p}deposit`] ?? 0)
+    const rest = round(total - paid, MONEY_PLACES)
+    if (!Number.isFinite(amount) || amount < 0) fail(CODE.badParameter, 'fin_amount')
+    if (round(amount, MONEY_PLACES) > rest) fail(CODE.refused, '付款金额超过未付金额')
+    const deposit = round(paid + amount, MONEY_PLACES)
+    const settled = Number(body.type) === 1 || round(total - deposit, MONEY_PLACES) <= 0
+    db.prepare(`UPDATE "${kind.head}" SET "${p}deposit" = ?, "${p}pay" = ? WHERE "${p}id" = ?`).run(deposit, settled ? 1 : 0, head[`${p}id`])
+    bumpVersions(db, [kind.head])
+  }
 }
 
-export function stockInPayHandler(resource: BatchResource): Handler {
-  return batchHandler({ ...resource, after: applyStockInPayment })
+/** The payment route of a money document kind: the settlement batch, then the document's deposit and paid flag. */
+export function paymentHandler(kind: StockKind, resource: BatchResource): Handler {
+  return batchHandler({ ...resource, after: applyPayment(kind) })
 }

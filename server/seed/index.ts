@@ -24,6 +24,7 @@ import productsData from './products.json'
 import rolesData from './roles.json'
 import { seedProductionOrders } from './productionOrders'
 import { seedStock } from './stock'
+import { seedWaitingLines } from './outsourcing'
 import { seedDeliveries, seedProductNodes } from './tasks'
 
 export interface DemoAccount {
@@ -476,6 +477,7 @@ export function seedDatabase(db: Db): void {
     seedProductNodes(db)
     seedDeliveries(db, orderIds)
     seedMoney(db, orderIds)
+    seedWaitingLines(db, orderIds, String(companyData.id).padStart(8, '0'), DEMO_PICTURE)
     seedProductionOrders(db)
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])

@@ -6,7 +6,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { off, on } from '@/platform/events'
 import { hideLoading, showLoading } from '@/platform/feedback'
-import { onPullDownRefresh, onReachBottom, onLoad, onUnload, stopPullDownRefresh } from '@/platform/pageStack'
+import { navigateTo, onPullDownRefresh, onReachBottom, onLoad, onShow, onUnload, stopPullDownRefresh } from '@/platform/pageStack'
 import { parseResultData } from '@/common/net/recordSet'
 import { useAppStore } from '@/common/session/store'
 import { storeScopeConditions, type ScopeColumns } from '@/common/rules/storeScope'
@@ -180,5 +180,35 @@ export function useListPageHooks<T>(list: ListPage<T>, hooks: ListPageHooks): vo
     }
     onLoad(() => on(eventName, onSearch))
     onUnload(() => off(eventName, onSearch))
+  }
+}
+
+export interface OwnSearch {
+  /** Opens the search form at `url`; its answer then comes back to this page alone. */
+  open(url: string): void
+}
+
+/**
+ * The search form's answer for the page that opened it, and no other: several lists may be open
+ * on the stack (a waiting-line list above an editor above an order list), and each hears the same
+ * event. The claim ends when the page shows again, answered or not.
+ */
+export function useOwnSearch(apply: (conditions: QueryCondition[]) => void, eventName = 'searchRes'): OwnSearch {
+  let asked = false
+  const onSearch = (conditions: unknown) => {
+    if (!asked) return
+    asked = false
+    apply(Array.isArray(conditions) ? (conditions as QueryCondition[]) : [])
+  }
+  onLoad(() => on(eventName, onSearch))
+  onShow(() => {
+    asked = false
+  })
+  onUnload(() => off(eventName, onSearch))
+  return {
+    open(url) {
+      asked = true
+      void navigateTo(url)
+    },
   }
 }

@@ -21,3 +21,17 @@ export function pictureAddress(value: unknown, folder: string, settings: Storage
   const full = isFullAddress(text, base) ? text : `${base}${folder}/${text}`
   return full.replace(/\\/g, '/')
 }
+
+/**
+ * The address a document line's picture is shown from, given as an object key or as an address:
+ * a key is put under the company's folder, an address is kept only when it lies under the storage
+ * base (a picture from anywhere else is not fetched), anything else shows no picture.
+ */
+export function storagePictureAddress(value: unknown, folder: string, settings: StorageBase): string {
+  if (value === undefined || value === null || value === '') return ''
+  const given = String(value).replace(/\\/g, '/')
+  const base = objectStorageBase(settings)
+  if (given.startsWith(base)) return given
+  if (/^[a-z][a-z0-9+.-]*:/i.test(given) || given.startsWith('/')) return ''
+  return `${base}${folder}/${given}`
+}

@@ -5,6 +5,22 @@ import type { QuoteKind } from '@/common/priceCache'
 import type { ApiReply, ListQuery, Row } from '@/common/types'
 import type { DocumentRecords } from './records'
 
+/** The payment side of a money document: what it books against, who pays, where and with what. */
+export interface PaymentKind {
+  financeSource: string
+  /** Expense item codes of a settlement in full and of a part payment (the advance too). */
+  payCode: string
+  depositCode: string
+  right: string
+  route: string
+  /** The payment page's query key of the document id. */
+  queryKey: string
+  pay: (batch: unknown) => Promise<ApiReply>
+  /** Announces a settlement to the detail and the list. */
+  paidEvent: string
+  title: string
+}
+
 export interface StockKind extends DocumentRecords {
   /** Partner type of the documents' partners: 2 suppliers, 1 customers. */
   partnerType: 1 | 2
@@ -29,10 +45,12 @@ export interface StockKind extends DocumentRecords {
   savedEvent?: string
   /** The stock-in side: payment type, advance and discount, payments. */
   hasPayment: boolean
+  payment?: PaymentKind
   /** A new document's head, its members in the order they are written. */
   blankHead: () => Row
   put: (batch: unknown) => Promise<ApiReply>
-  fetchInfo: (id: number) => Promise<ApiReply>
+  /** The id as a number, or as the text a page query gave. */
+  fetchInfo: (id: number | string) => Promise<ApiReply>
   audit: (id: number) => Promise<ApiReply>
   revoke: (id: number) => Promise<ApiReply>
   fetchList: (query: ListQuery) => Promise<ApiReply>
@@ -50,6 +68,9 @@ export interface StockKind extends DocumentRecords {
   texts: { partnerLabel: string; partnerPlaceholder: string; partnerMissing: string; addWithoutPartner: string; changePartner: string }
 }
 
+/** A kind that is paid: stock-in documents and outsourcing orders. */
+export type MoneyKind = StockKind & { payment: PaymentKind }
+
 const STOCK_IN_HEAD = [
   'sti_uid', 'sti_cont_name', 'sti_user', 'sti_cont_tel', 'sti_cont_addr', 'sti_cont_man', 'sti_handler', 'sti_paytype', 'sti_date', 'sti_no',
   'sti_desc', 'sti_audit', 'sti_pay', 'sti_deposit', 'sti_amount', 'sti_payone', 'sti_sum', 'sti_reduced', 'sti_com', 'sti_dpt', 'sti_hid',
@@ -66,8 +87,19 @@ const present = (head: Row, name: string) => head[name] !== undefined && head[na
 const zeroOrEmpty = (fields: readonly string[], zeros: readonly string[]): Row =>
   Object.fromEntries(fields.map((name) => [name, zeros.includes(name) ? 0 : '']))
 
-export const STOCK_IN: StockKind = {
+export const STOCK_IN: MoneyKind = {
   hasPayment: true,
+  payment: {
+    financeSource: 'stock_in',
+    payCode: 'stockin_pay',
+    depositCode: 'stockin_deposit',
+    right: 'stockin_financial',
+    route: 'pages/phone/stock/stockInpay',
+    queryKey: 'sti_id',
+    pay: (batch) => callApi('stockInPay', batch),
+    paidEvent: 'stockInPay',
+    title: '进货付款',
+  },
   blankHead: () =>
     zeroOrEmpty(STOCK_IN_HEAD, ['sti_uid', 'sti_audit', 'sti_pay', 'sti_deposit', 'sti_amount', 'sti_payone', 'sti_sum', 'sti_reduced', 'sti_cont_id']),
   put: (batch) => stockInEntryApi('putStockList', batch),
@@ -173,8 +205,19 @@ const OUTSOURCING_HEAD = [
   'ouo_deposit', 'ouo_amount', 'ouo_payment', 'ouo_payone', 'ouo_desc', 'ouo_paytype',
 ] as const
 
-export const OUTSOURCING: StockKind = {
+export const OUTSOURCING: MoneyKind = {
   hasPayment: true,
+  payment: {
+    financeSource: 'out_order',
+    payCode: 'out_pay',
+    depositCode: 'out_deposit',
+    right: 'out_financial',
+    route: 'pages/phone/out/out-pay',
+    queryKey: 'ouo_id',
+    pay: (batch) => callApi('outPay', batch),
+    paidEvent: 'operateOutPay1',
+    title: '外协订单付款',
+  },
   blankHead: () =>
     zeroOrEmpty(OUTSOURCING_HEAD, ['ouo_com', 'ouo_dpt', 'ouo_uid', 'ouo_hid', 'ouo_cont_id', 'ouo_sum', 'ouo_reduced', 'ouo_deposit', 'ouo_amount', 'ouo_payone']),
   put: (batch) => callApi('putOutInfo', batch),
@@ -184,9 +227,9 @@ export const OUTSOURCING: StockKind = {
   fetchList: (query) => callApi('fetchOutList', query),
   fetchListPath: '/out/list',
   listTitle: '外协列表',
-  detailTitle: '外协明细',
+  detailTitle: '业务详情',
   entryTitle: '外协开单',
-  lineViewTitle: '外协详情',
+  lineViewTitle: '业务详情',
   tabs: ['全部订单', '待审核', '待付款'],
   tabConditions: (tab) =>
     tab === 1 ? [{ col: 'ouo_audit', operate: '=', value: [0] }]
@@ -207,7 +250,7 @@ export const OUTSOURCING: StockKind = {
   listRoute: 'pages/phone/out/list',
   detailRoute: 'pages/phone/out/detail',
   lineViewRoute: 'pages/phone/out/detail_item',
-  lineViewKey: 'oud_detail',
+  lineViewKey: 'out_detail',
   partnerPicker: 'pages/phone/out/optCustomer',
   entryAmount: 'ordinfo_amount',
   listAmount: 'order_amount',

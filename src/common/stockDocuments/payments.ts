@@ -1,5 +1,6 @@
-// Money of a stock-in document: the advance booked after its first audit and the payment of what
-// is still unpaid, both as a `SettlementBatch` of the settlement core.
+// Money of a stock-in document or an outsourcing order: the advance booked after its first audit
+// and the payment of what is still unpaid, both as a `SettlementBatch` of the settlement core. The
+// two kinds differ only in their head prefix and the finance source they book against.
 import { roundNumber, roundText, subtractDecimal, toDecimal, type Numeric } from '@/common/rules/money'
 import { presentFields, settlementBatch, type FieldList, type SettlementScope } from '@/common/documents/settlement'
 import type { FinanceItemName } from '@/common/documents/financeDictionary'
@@ -9,6 +10,12 @@ import type { EmployeeInfo, Row, Session, SettlementBatch } from '@/common/types
 const MONEY = 2
 const money = (value: unknown) => roundNumber(toDecimal(value as Numeric), MONEY)
 const moneyText = (value: unknown) => roundText(toDecimal(value as Numeric), MONEY)
+
+/** What a money document names of itself: "sti_" and "stock_in", "ouo_" and "out_order". */
+export interface MoneyDocument {
+  headPrefix: string
+  financeSource: string
+}
 
 /** Expense item names of `fin_names` (codes set, `dict_value` 2); undefined without the type. */
 export function expenseItemNames(dictionary: Record<string, Row[]> | undefined): FinanceItemName[] | undefined {
@@ -32,48 +39,49 @@ const itemFields = (item: FinanceItemName | undefined): FieldList => [
   ['fin_code', item?.code ?? ''],
 ]
 
-/** The first fields of every stock-in booking: when, who, and the document booked against. */
-const bookedFields = (head: Row, booker: Booker): FieldList => [
-    ['fin_date', booker.now ?? getDate1()],
-    ['fin_uid', booker.session.uid],
-    ['fin_user', booker.employee.emp_name],
-    ['fin_hid', booker.employee.emp_id],
-    ['fin_handler', booker.employee.emp_name],
-    ['fin_source', 'stock_in'],
-    ['fin_contact', head.sti_cont_name],
-    ['fin_context', head.sti_no],
+/** The first fields of every booking: when, who, and the document booked against. */
+const bookedFields = (kind: MoneyDocument, head: Row, booker: Booker): FieldList => [
+  ['fin_date', booker.now ?? getDate1()],
+  ['fin_uid', booker.session.uid],
+  ['fin_user', booker.employee.emp_name],
+  ['fin_hid', booker.employee.emp_id],
+  ['fin_handler', booker.employee.emp_name],
+  ['fin_source', kind.financeSource],
+  ['fin_contact', head[`${kind.headPrefix}cont_name`]],
+  ['fin_context', head[`${kind.headPrefix}no`]],
 ]
 
 /**
- * The advance paid with the entry (`sti_payone`), booked against the audited document with its
- * number: a part payment (type 2) of the item "stockin_deposit", stamped with the moment of booking.
+ * The advance paid with the entry (`…payone`), booked against the audited document with its
+ * number: a part payment (type 2) of the kind's deposit item. Every field is sent, money as numbers.
  */
-export function advanceBatch(head: Row, booker: Booker, item: FinanceItemName | undefined): SettlementBatch {
-  const deposit = moneyText(head.sti_deposit)
+export function advanceBatch(kind: MoneyDocument, head: Row, booker: Booker, item: FinanceItemName | undefined): SettlementBatch {
+  const f = (name: string) => head[`${kind.headPrefix}${name}`]
+  const deposit = moneyText(f('deposit'))
   const entry: FieldList = [
-    ...bookedFields(head, booker),
+    ...bookedFields(kind, head, booker),
     ['fin_payment', 19],
-    ['fin_amount', money(head.sti_payone)],
+    ['fin_amount', money(f('payone'))],
     ['fin_type', 2],
     ['fin_desc', ''],
     ...itemFields(item),
-    ['fin_total', money(head.sti_sum)],
-    ['fin_balance', money(subtractDecimal(head.sti_amount as Numeric, deposit))],
+    ['fin_total', money(f('sum'))],
+    ['fin_balance', money(subtractDecimal(f('amount') as Numeric, deposit))],
   ]
   const detail: FieldList = [
-    ['fit_assid', Number(head.sti_id)],
-    ['fit_name', head.sti_no],
-    ['fit_amount', money(subtractDecimal(moneyText(head.sti_sum), moneyText(head.sti_reduced)))],
+    ['fit_assid', Number(f('id'))],
+    ['fit_name', f('no')],
+    ['fit_amount', money(subtractDecimal(moneyText(f('sum')), moneyText(f('reduced'))))],
     ['fit_deposit', money(deposit)],
-    ['fit_reduced', money(head.sti_reduced)],
+    ['fit_reduced', money(f('reduced'))],
   ]
   const lists = (fields: FieldList) => ({ local_pk: 2, field: fields.map(([name]) => name), value: fields.map(([, value]) => value ?? '') })
   return settlementBatch(2, lists(entry), [lists(detail)])
 }
 
-/** What a stock-in document still owes: `sti_amount` − `sti_deposit`, with 2 decimals. */
-export function unpaidText(head: Row): string {
-  return roundText(subtractDecimal(head.sti_amount as Numeric, head.sti_deposit as Numeric), MONEY)
+/** What a document still owes: amount − deposit, with 2 decimals. */
+export function unpaidText(kind: MoneyDocument, head: Row): string {
+  return roundText(subtractDecimal(head[`${kind.headPrefix}amount`] as Numeric, head[`${kind.headPrefix}deposit`] as Numeric), MONEY)
 }
 
 export interface PaymentInput {
@@ -88,30 +96,31 @@ export interface PaymentInput {
 }
 
 /**
- * A payment of the document: in full (type 1, "stockin_pay") or in part (type 2, "stockin_deposit").
- * Empty fields are left out; the amount travels as a number of 2 decimals.
+ * A payment of the document: in full (type 1) or in part (type 2). Empty fields are left out; the
+ * amount travels as a number of 2 decimals.
  */
-export function paymentBatch(input: PaymentInput, booker: Booker): SettlementBatch {
+export function paymentBatch(kind: MoneyDocument, input: PaymentInput, booker: Booker): SettlementBatch {
   const { head } = input
+  const f = (name: string) => head[`${kind.headPrefix}${name}`]
   const amount = money(input.amount)
   const entry: FieldList = [
-    ...bookedFields(head, booker),
+    ...bookedFields(kind, head, booker),
     ['fin_payment', Number(input.payment)],
     ['fin_amount', amount],
     ['fin_type', 2],
     ['fin_desc', input.desc],
     ...itemFields(input.item),
-    ['fin_total', moneyText(head.sti_sum)],
-    ['fin_balance', unpaidText(head)],
+    ['fin_total', moneyText(f('sum'))],
+    ['fin_balance', unpaidText(kind, head)],
     ...(Object.entries(input.scope) as FieldList),
   ]
   const detail: FieldList = [
-    ['fit_assid', Number(head.sti_id)],
-    ['fit_name', head.sti_no],
+    ['fit_assid', Number(f('id'))],
+    ['fit_name', f('no')],
     ['fit_unit', '元'],
     ['fit_amount', amount],
-    ['fit_deposit', moneyText(head.sti_deposit)],
-    ['fit_reduced', moneyText(head.sti_reduced)],
+    ['fit_deposit', moneyText(f('deposit'))],
+    ['fit_reduced', moneyText(f('reduced'))],
   ]
   return settlementBatch(input.full ? 1 : 2, presentFields(entry), [presentFields(detail)])
 }

@@ -186,11 +186,12 @@ describe('stock line editor', () => {
 })
 
 describe('stock-in money', () => {
+  const STOCK_IN_MONEY = { headPrefix: 'sti_', financeSource: 'stock_in' }
   const head: Row = { sti_id: '8', sti_no: 'JH1', sti_cont_name: 'S', sti_sum: 300, sti_reduced: 50, sti_amount: 250, sti_deposit: '0.00', sti_payone: 35.5 }
   const booker = { session: { uid: 3 }, employee: { emp_id: 2, emp_name: '李强' }, now: '2026-01-02 10:00:00' }
 
   it('the advance: a part payment of the entry amount with the new number, every field sent, money as numbers', () => {
-    const batch = advanceBatch(head, booker, { label: '进货预付', code: 'stockin_deposit', pid: 0 })
+    const batch = advanceBatch(STOCK_IN_MONEY, head, booker, { label: '进货预付', code: 'stockin_deposit', pid: 0 })
     expect(batch.type).toBe(2)
     const info = Object.fromEntries(batch.info.field.map((name, i) => [name, batch.info.value[i]]))
     expect(info).toMatchObject({ fin_amount: 35.5, fin_source: 'stock_in', fin_type: 2, fin_payment: 19, fin_code: 'stockin_deposit', fin_context: 'JH1', fin_total: 300, fin_balance: 250, fin_date: '2026-01-02 10:00:00' })
@@ -198,7 +199,7 @@ describe('stock-in money', () => {
   })
 
   it('a payment leaves empty fields out and sends the amount with 2 decimals', () => {
-    const batch = paymentBatch({ head, amount: '80.005', full: false, payment: 20, desc: '', item: undefined, scope: { fin_com: 1 } }, booker)
+    const batch = paymentBatch(STOCK_IN_MONEY, { head, amount: '80.005', full: false, payment: 20, desc: '', item: undefined, scope: { fin_com: 1 } }, booker)
     expect(batch.type).toBe(2)
     expect(batch.info.field).not.toContain('fin_desc')
     const info = Object.fromEntries(batch.info.field.map((name, i) => [name, batch.info.value[i]]))

@@ -55,4 +55,17 @@ describe('outsourcing order list', () => {
     await host.find('[data-test="list-add"]').trigger('click')
     expect(toasts()).toContain('暂无业务开单权限')
   })
+
+  it('a change heard while another page covers the list reloads it once when it shows again', async () => {
+    const mounted = await mountPage(OutsourcingList, { path: 'pages/phone/out/list', below: BELOW_PAGE })
+    await settle()
+    mounted.hide()
+    emit('operateOutPay1')
+    emit('operateOutAudit')
+    await settle()
+    expect(callsOf('fetchOutList')).toHaveLength(1)
+    mounted.show()
+    await settle()
+    expect(callsOf('fetchOutList')).toHaveLength(2)
+  })
 })
