@@ -36,7 +36,7 @@ describe('work statistics', () => {
   it('matches an employee by id: 王伟 counts none of 王伟东', async () => {
     const id = await employeeId('王伟')
     const rows = rowsOf(
-      await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 2, condition: [{ col: 'ftu_uid', operate: '=', value: [id] }] }),
+      await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 3, condition: [{ col: 'ftu_uid', operate: '=', value: [id] }] }),
     )
     expect(rows.length).toBeGreaterThan(50)
     expect(new Set(rows.map((row) => row.ftu_user))).toEqual(new Set(['王伟']))

@@ -30,11 +30,12 @@ const ALLOTMENTS: [string, When, number, number, number, number][] = [
   ['王伟东', 'today', 6, 2, 20, 2],
   ['王伟东', 'thisMonth', 2, 1, 8, 1.5],
   ['王伟东', 'lastMonth', 2, 1, 4, 1.5],
+  ['王伟东', 'thisMonth', 3, 1, 5, 1.5],
   ['孙磊', 'thisMonth', 2, 1, 30, 1.5],
   ['孙磊', 'today', 6, 2, 6, 2],
 ]
 
-/** Small print jobs of 王伟 this month, more than one page of the employee detail (50 a page). */
+/** Small finishing jobs (后道加工, a node of model 1 alone) of 王伟 this month, more than one page of the employee detail (50 a page). */
 const PRINT_JOBS = 56
 
 export function seedPerformance(db: Db, insertRow: Insert, orderId: number): void {
@@ -59,8 +60,8 @@ export function seedPerformance(db: Db, insertRow: Insert, orderId: number): voi
   }
   let shared = 0
   for (let job = 0; job < PRINT_JOBS; job++) {
-    if (job % 8 === 0) shared = task(2, 1, when.thisMonth)
-    allot(shared, '王伟', 2, 1 + (job % 3), 1.5, when.thisMonth)
+    if (job % 8 === 0) shared = task(3, 1, when.thisMonth)
+    allot(shared, '王伟', 3, 1 + (job % 3), 1.5, when.thisMonth)
   }
 }
 
