@@ -479,10 +479,10 @@ export function seedDatabase(db: Db): void {
     seedDeliveries(db, orderIds)
     seedMoney(db, orderIds)
     seedProductionOrders(db)
-    // The order list's demo: more than one page in the last seven days, in every state.
-    seedOrders(db, nodeIds, orderListData as SeedOrder[])
     // Orders of further order takers and salesmen, older than the order list's week.
     seedOrders(db, nodeIds, performanceData.orders as SeedOrder[])
+    // The order list's demo: more than one page in the last seven days, in every state.
+    seedOrders(db, nodeIds, orderListData as SeedOrder[])
     seedPerformance(db, insertRow, orderIds[0])
     seedSalaries(db, insertRow)
     seedStock(db, insertRow)
