@@ -26,7 +26,13 @@ interface SeedEmployee {
 
 /** The demo company's login accounts, as the local company server seeds them. */
 export function demoAccounts(): DemoAccount[] {
-  const seed = JSON.parse(readFileSync(resolve('server/seed/employees.json'), 'utf8')) as SeedEmployee[]
+  const read = (file: string) => JSON.parse(readFileSync(resolve('server/seed', file), 'utf8')) as unknown
+  // The staff file, and the files that add further staff of their own.
+  const seed = [
+    ...(read('employees.json') as SeedEmployee[]),
+    ...((read('administration.json') as { employees: SeedEmployee[] }).employees),
+    ...((read('performance.json') as { employees: SeedEmployee[] }).employees),
+  ]
   return seed
     .filter((employee) => employee.account && employee.password)
     .map((employee) => ({
@@ -41,7 +47,7 @@ export function demoAccounts(): DemoAccount[] {
 /** A demo account by name ("admin" when none is named). */
 export function demoAccount(account = 'admin'): DemoAccount {
   const found = demoAccounts().find((entry) => entry.account === account)
-  if (!found) throw new Error(`no demo account ${account} in server/seed/employees.json`)
+  if (!found) throw new Error(`no demo account ${account} in the seed's staff`)
   return found
 }
 

@@ -2,8 +2,8 @@
 // statistics pages. Client conditions apply to the aggregated columns through the same checked
 // condition builder as the lists.
 import type { Db } from '../db/database'
-import type { ApiContext, Handler } from './context'
-import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
+import type { Handler } from './context'
+import { paddedDate, pagingOf, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
 import { toRecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf, type Period } from './statistics'
@@ -206,69 +206,4 @@ export const productStatistics: Handler = ({ db, body }) => {
     filter.params,
   )
   return ok(setOrNothing(ranking))
-}
-
-const ORDER_ROLES: ReadonlyMap<string, string> = new Map([
-  ['ord_user', 'ord_user'],
-  ['ord_handler', 'ord_handler'],
-])
-
-/** The order column of a `field`, or undefined for "node" (the default); any other field is refused. */
-function workField(field: unknown, fallback: string): string | undefined {
-  const name = field === undefined || field === null || field === '' ? fallback : field
-  if (name === 'node') return undefined
-  return (typeof name === 'string' && ORDER_ROLES.get(name)) || fail(CODE.badParameter, 'field')
-}
-
-function allotmentFilter(context: ApiContext): Clause {
-  const { body, session } = context
-  const conditions: Clause[] = [equalsIfGiven('"ftn_mid"', body.mid)]
-  if (body.nid !== undefined && Number(body.nid) !== 0) conditions.push(equalsIfGiven('"ftu_nid"', body.nid))
-  if (body.symbol === 'mywork') conditions.push({ sql: '"ftu_uid" = ?', params: [session.empId] })
-  const given = whereClause(body.condition, new Set(relationColumns(context.db, 'v_flow_task_user')))
-  if (given.sql) conditions.push({ sql: given.sql.replace(/^WHERE /, ''), params: given.params })
-  return and(...conditions)
-}
-
-/** "/statistics/work": performance by order role, by flow node or per allotment; type 4 one employee's orders. */
-export const workStatistics: Handler = (context) => {
-  const { db, body } = context
-  if (Number(body.type) === 4) {
-    const period = periodOf(body)
-    const field = workField(body.field, 'ord_user') ?? fail(CODE.badParameter, 'field')
-    const filter = and(periodClause('"ord_date"', period), equalsIfGiven(`"${field}"`, body.employee_name), equalsIfGiven('"ord_com"', body.group))
-    const cut = period.byMonth ? 7 : 10
-    return ok({
-      data: {
-        report: toRecordSet(series(db, `SELECT substr("ord_date", 1, ${cut}) AS date, SUM("ord_amount") AS amount FROM "order_info" WHERE ${filter.sql} GROUP BY 1`, filter.params, categoriesOf(period), ['amount'])),
-        top: toRecordSet(
-          all(db, `SELECT "ord_no" AS order_no, "ord_date" AS date, "ord_cont_name" AS contact, "ord_amount" AS amount FROM "order_info" WHERE ${filter.sql} ORDER BY "ord_date" DESC LIMIT ?`, [...filter.params, limitOf(body)]),
-          ['order_no', 'date', 'contact', 'amount'],
-        ),
-      },
-    })
-  }
-  const column = workField(body.field, 'node')
-  if (column) {
-    const sql = `SELECT e."emp_id" AS id, o."${column}" AS name, SUM(o."ord_amount") AS amount
-                 FROM "order_info" o LEFT JOIN "employee" e ON e."emp_name" = o."${column}"
-                 WHERE o."${column}" IS NOT NULL AND o."${column}" != '' GROUP BY o."${column}"`
-    return ok(setOrNothing(aggregateRows(db, sql, [], ['id', 'name', 'amount'], body, 'amount DESC')))
-  }
-  const filter = allotmentFilter(context)
-  const top = toRecordSet(all(db, `SELECT substr("ftu_create", 1, 10) AS date, SUM("ftu_amount") AS amount FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params), ['date', 'amount'])
-  if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
-    const rows = all(
-      db,
-      `SELECT n."fn_id" AS id, n."fn_name" AS name, SUM(v."ftu_num") AS num, SUM(v."ftu_amount") AS amount
-       FROM "v_flow_task_user" v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" WHERE ${filter.sql} GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
-      filter.params,
-    )
-    return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top } }) : ok()
-  }
-  const paging = pagingOf(body)
-  const rows = paging
-    ? all(db, `SELECT * FROM "v_flow_task_user" WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
-    : []
-  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top } }) : ok()
 }

@@ -15,7 +15,8 @@ import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks
 import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
 import { orderPayHandler } from './orderPay'
-import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, workStatistics } from './reports'
+import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics } from './reports'
+import { salaryInfo, salaryList, workStatistics } from './performance'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalStatusEffect, financeRefundEffect } from './documents'
@@ -152,8 +153,9 @@ export const READ_RIGHTS: Readonly<Record<string, readonly string[]>> = {
   '/product/quote': [...PRODUCTS, ...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
   '/role/info': ['employee_role'],
   '/role/list': ['employee_role', 'employee_list', ...ACCOUNTS],
-  '/salary/info': PERFORMANCE,
-  '/salary/list': PERFORMANCE,
+  // Own sheets for the performance pages' readers; everybody's for "financial" (checked by the readers).
+  '/salary/info': [...PERFORMANCE, 'financial'],
+  '/salary/list': [...PERFORMANCE, 'financial'],
   '/statistics/business': ['statistics_customer', 'statistics_order'],
   '/statistics/financial': [...FINANCE, 'statistics_financial'],
   '/statistics/mainDaliyStatistics': SIGNED_IN,
@@ -360,8 +362,8 @@ export const ROUTES: Route[] = [
   { path: '/role/permission', action: 'put', handler: effectHandler(rolePermissionEffect) },
 
   // Salary
-  { path: '/salary/info', action: 'fetch', handler: info('salary', [{ key: 'detail', rows: childrenOf('salary_item', 'sait_pid', 'sal_id') }]) },
-  { path: '/salary/list', action: 'fetch', handler: list('salary') },
+  { path: '/salary/info', action: 'fetch', handler: salaryInfo },
+  { path: '/salary/list', action: 'fetch', handler: salaryList },
 
   // Statistics
   { path: '/statistics/business', action: 'fetch', handler: businessStatistics },

@@ -18,10 +18,12 @@ import groupsData from './groups.json'
 import languageData from './language.json'
 import companyData from './company.json'
 import ordersData from './orders.json'
+import performanceData from './performance.json'
 import orderListData from './orderList.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
 import rolesData from './roles.json'
+import { seedPerformance, seedSalaries } from './performance'
 import { seedProductionOrders } from './productionOrders'
 import { seedStock } from './stock'
 import { seedWaitingLines } from './outsourcing'
@@ -37,8 +39,8 @@ export interface DemoAccount {
 
 /** The demo login accounts (demo data, printed at start). */
 /** Staff, roles and units of every seed file. */
-const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees]
-const roleData = [...rolesData, ...administrationData.roles]
+const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees, ...(performanceData.employees as (typeof employeesData)[number][])]
+const roleData = [...rolesData, ...administrationData.roles, ...performanceData.roles]
 const unitData: (typeof groupsData)[number][] = [...groupsData, ...administrationData.groups]
 
 export const DEMO_ACCOUNTS: DemoAccount[] = staffData
@@ -479,8 +481,12 @@ export function seedDatabase(db: Db): void {
     seedMoney(db, orderIds)
     seedWaitingLines(db, orderIds, String(companyData.id).padStart(8, '0'), DEMO_PICTURE)
     seedProductionOrders(db)
+    // Orders of further order takers and salesmen, older than the order list's week.
+    seedOrders(db, nodeIds, performanceData.orders as SeedOrder[])
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
+    seedPerformance(db, insertRow, orderIds[0])
+    seedSalaries(db, insertRow)
     seedStock(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))
     markSeeded(db)

@@ -34,3 +34,20 @@ export function toTreeg<T extends object>(list: unknown): TreeNode<T>[] {
 export function toPermissionTree<T extends object>(list: unknown): TreeNode<T>[] {
   return buildTree<T>(list, 'pms_id', 'pms_pid')
 }
+
+/**
+ * The ids of a node and of every node below it, depth first (each child in order, followed by its
+ * own descendants); a node met twice (parents pointing at each other) is walked once.
+ */
+export function subtreeIds<T extends object>(node: TreeNode<T>, idKey: string): unknown[] {
+  const ids: unknown[] = []
+  const seen = new Set<TreeNode<T>>()
+  const walk = (current: TreeNode<T>) => {
+    if (seen.has(current)) return
+    seen.add(current)
+    ids.push((current as Record<string, unknown>)[idKey])
+    for (const child of current.children ?? []) walk(child)
+  }
+  walk(node)
+  return ids
+}

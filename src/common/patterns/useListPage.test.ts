@@ -53,6 +53,18 @@ describe('paging', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('hands each accepted page its rows, its number and the reply data, a superseded reply none', async () => {
+    const { sent, fetch } = controlledFetch()
+    const loaded: unknown[] = []
+    const list = useListPage({ fetch, num: 2, onLoaded: (rows, page, data) => loaded.push([ids(rows), page, data]) })
+    void list.reload()
+    void list.reload()
+    sent[0].resolve({ code: 2000, data: { columns: ['id'], values: [[9]], top: 'old' } })
+    sent[1].resolve({ code: 2000, data: { columns: ['id'], values: [[1]], top: 'new' } })
+    await settle()
+    expect(loaded).toEqual([[[1], 1, { columns: ['id'], values: [[1]], top: 'new' }]])
+  })
+
   it('sends one request while one runs, however often the bottom is reached', async () => {
     const { sent, fetch } = controlledFetch()
     const list = useListPage({ fetch, num: 2 })

@@ -1,6 +1,6 @@
 // Flattening of a record tree into the indented items of the tree list, and the subtree id
 // lists of the product types.
-import { toTree, type TreeNode } from '@/common/helpers/tree'
+import { subtreeIds, toTree, type TreeNode } from '@/common/helpers/tree'
 import type { Row } from '@/common/types'
 
 export type TreeKind = 'org' | 'productType'
@@ -60,17 +60,7 @@ export function flattenTree(list: TreeNode<Row>[], kind: TreeKind): TreeItem[] {
 }
 
 function subtreeText(node: TreeNode<Row>): string {
-  const ids: string[] = []
-  // Types whose parents point at each other would otherwise be walked for ever.
-  const seen = new Set<TreeNode<Row>>()
-  const walk = (n: TreeNode<Row>) => {
-    if (seen.has(n)) return
-    seen.add(n)
-    ids.push(String(n.dict_id))
-    for (const child of n.children ?? []) walk(child)
-  }
-  walk(node)
-  return ids.join(',')
+  return subtreeIds(node, 'dict_id').map(String).join(',')
 }
 
 /**

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { rowsOf, setRows, useTestServer } from '../testing/client'
+
+const client = useTestServer()
+
+const monthRange = () => {
+  const now = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate()
+  const month = `${now.getFullYear()}-${pad(now.getMonth() + 1)}`
+  return [`${month}-01 00:00:00`, `${month}-${pad(last)} 23:59:59`]
+}
+
+async function employeeId(name: string): Promise<number> {
+  const [row] = rowsOf(await client.call('/employee/list', { page: 1, num: 10, condition: [{ col: 'emp_name', operate: '=', value: [name] }] }))
+  return Number(row.emp_id)
+}
+
+describe('work statistics', () => {
+  it('ranks order takers by the id on their orders, within the conditions, largest first', async () => {
+    const condition = [{ col: 'ord_date', operate: 'between', value: monthRange() }]
+    const ranking = rowsOf(await client.call('/statistics/work', { page: 1, num: 200000, type: 1, field: 'ord_user', condition }))
+    const orders = rowsOf(await client.call('/order/list', { page: 1, num: 100000, condition }))
+    const expected = new Map<number, number>()
+    for (const order of orders) expected.set(Number(order.ord_uid), (expected.get(Number(order.ord_uid)) ?? 0) + Number(order.ord_amount))
+    expect(ranking.length).toBe(expected.size)
+    for (const row of ranking) expect(Number(row.amount)).toBeCloseTo(expected.get(Number(row.id))!, 2)
+    expect(ranking.map((row) => Number(row.amount))).toEqual([...ranking.map((row) => Number(row.amount))].sort((a, b) => b - a))
+  })
+
+  it('refuses a condition on a column the orders lack', async () => {
+    const reply = await client.call('/statistics/work', { page: 1, num: 10, type: 1, field: 'ord_user', condition: [{ col: 'x; DROP', operate: '=', value: [1] }] })
+    expect(reply.code).not.toBe(2000)
+  })
+
+  it('matches an employee by id: 王伟 counts none of 王伟东', async () => {
+    const id = await employeeId('王伟')
+    const rows = rowsOf(
+      await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 3, condition: [{ col: 'ftu_uid', operate: '=', value: [id] }] }),
+    )
+    expect(rows.length).toBeGreaterThan(50)
+    expect(new Set(rows.map((row) => row.ftu_user))).toEqual(new Set(['王伟']))
+  })
+
+  it('gives a worker without statistics_work only his own figures', async () => {
+    await client.login('wangwei')
+    const id = await employeeId('王伟')
+    const rows = rowsOf(await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 2 }))
+    expect(rows.every((row) => Number(row.ftu_uid) === id)).toBe(true)
+    const nodes = await client.call('/statistics/work', {
+      type: 1, page: 1, num: 99999, field: 'node', symbol: 'mywork', mid: 2, nid: 0,
+      condition: [{ col: 'ftn_endtime', operate: 'between', value: ['2000-01-01 00:00:00', '2999-12-31 23:59:59'] }],
+    })
+    const summary = setRows(nodes.data)
+    expect(summary.map((row) => row.name)).toEqual(['喷绘写真', '雕刻', '覆膜'])
+    expect(summary.reduce((sum, row) => sum + Number(row.amount), 0)).toBeCloseTo(25 + 12 + 20 + 15 + 16 + 10 + 10, 2)
+    const orders = await client.call('/statistics/work', { type: 4, field: 'ord_user', statisticsType: 'date', start_time: '2000-01-01', end_time: '2999-12-31', page: 1, num: 50 })
+    expect(setRows((orders.data as { top: unknown }).top)).toEqual([])
+  })
+})
+
+describe('salary sheets', () => {
+  it('lists everybody for financial, with the number of matches; each net is base + performance − deductions', async () => {
+    const reply = await client.call('/salary/list', { page: 1, num: 14, from: 'salary', condition: [] })
+    const rows = rowsOf(reply)
+    expect(rows).toHaveLength(14)
+    expect(Number(reply.total)).toBeGreaterThan(14)
+    for (const row of rows) expect(Number(row.sal_amount)).toBeCloseTo(Number(row.sal_base) + Number(row.sal_incsum) - Number(row.sal_decsum), 2)
+  })
+
+  it('narrows a caller without financial to his own sheets and refuses another sheet', async () => {
+    const all = rowsOf(await client.call('/salary/list', { page: 1, num: 1000, from: 'salary' }))
+    const other = all.find((row) => row.sal_name !== '王伟')!
+    await client.login('wangwei')
+    const reply = await client.call('/salary/list', { page: 1, num: 1000, from: 'salary', condition: [{ col: 'sal_name', operate: 'like', value: ['%'] }] })
+    const own = rowsOf(reply)
+    expect(own.length).toBeGreaterThan(2)
+    expect(new Set(own.map((row) => row.sal_name))).toEqual(new Set(['王伟']))
+    expect(reply.total).toBe(own.length)
+    expect((await client.call('/salary/info', { pk_id: other.sal_id })).code).toBe(4012)
+    const mine = await client.call('/salary/info', { pk_id: own[0].sal_id })
+    expect(mine.code).toBe(2000)
+    expect(setRows((mine.data as { detail: unknown }).detail).length).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,159 @@
+// Performance and pay readers. Figures by order role are grouped by the employee's id on the
+// order (`ord_uid`, `ord_hid`), allotments by their `ftu_uid`; a caller without `statistics_work`
+// reads only his own figures, and one without `financial` only his own salary sheets.
+import type { Db } from '../db/database'
+import type { ApiContext, Handler } from './context'
+import { readHead } from './info'
+import { queryList } from './list'
+import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
+import { CODE, fail, ok, type JsonRecord } from './protocol'
+import { toRecordSet, type Row } from './recordSet'
+import { categoriesOf, periodOf } from './statistics'
+
+function all(db: Db, sql: string, params: SqlValue[] = []): Row[] {
+  return db.prepare(sql).all(...params) as Row[]
+}
+
+function and(...clauses: Clause[]): Clause {
+  const used = clauses.filter((clause) => clause.sql !== '')
+  return used.length === 0 ? { sql: '1', params: [] } : { sql: used.map((clause) => `(${clause.sql})`).join(' AND '), params: used.flatMap((clause) => clause.params) }
+}
+
+function scalar(value: unknown, name: string): SqlValue {
+  if (typeof value === 'string' || typeof value === 'number') return value
+  return fail(CODE.badType, name)
+}
+
+function equalsIfGiven(column: string, value: unknown, name: string): Clause {
+  if (value === undefined || value === null || value === '') return { sql: '', params: [] }
+  return { sql: `${column} = ?`, params: [scalar(value, name)] }
+}
+
+/** The client's conditions, each column checked against the relation's own. */
+function conditionsOn(db: Db, relation: string, body: JsonRecord): Clause {
+  const where = whereClause(body.condition, new Set(relationColumns(db, relation)))
+  return { sql: where.sql.replace(/^WHERE /, ''), params: where.params }
+}
+
+/** Order column holding the role's name, and the one holding the employee's id. */
+const ORDER_ROLES: ReadonlyMap<string, { name: string; id: string }> = new Map([
+  ['ord_user', { name: 'ord_user', id: 'ord_uid' }],
+  ['ord_handler', { name: 'ord_handler', id: 'ord_hid' }],
+])
+
+/** The order role of a `field`, or undefined for "node"; any other field is refused. */
+function roleOf(field: unknown, fallback: string) {
+  const name = field === undefined || field === null || field === '' ? fallback : field
+  if (name === 'node') return undefined
+  return (typeof name === 'string' && ORDER_ROLES.get(name)) || fail(CODE.badParameter, 'field')
+}
+
+function ownOnly(context: ApiContext): boolean {
+  return !context.session.permissions.has('statistics_work')
+}
+
+function series(db: Db, sql: string, params: SqlValue[], categories: string[]): Row[] {
+  const found = new Map(all(db, sql, params).map((row) => [String(row.date), row]))
+  return categories.map((date) => ({ date, amount: Number(found.get(date)?.amount ?? 0) }))
+}
+
+/** `type` 4: one employee's orders in a role, per day (or month) and page by page. */
+function employeeOrders(context: ApiContext): ReturnType<Handler> {
+  const { db, body, session } = context
+  const period = periodOf(body)
+  const role = roleOf(body.field, 'ord_user') ?? fail(CODE.badParameter, 'field')
+  const filter = and(
+    { sql: '"ord_date" BETWEEN ? AND ?', params: [`${period.start} 00:00:00`, `${period.end} 23:59:59`] },
+    equalsIfGiven(`"${role.name}"`, body.employee_name, 'employee_name'),
+    equalsIfGiven('"ord_com"', body.group, 'group'),
+    ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : { sql: '', params: [] },
+  )
+  const cut = period.byMonth ? 7 : 10
+  const paging = pagingOf(body)
+  const orders = paging
+    ? all(
+        db,
+        `SELECT "ord_no" AS order_no, "ord_date" AS date, "ord_cont_name" AS contact, "ord_amount" AS amount FROM "order_info"
+         WHERE ${filter.sql} ORDER BY "ord_date" DESC, "ord_id" DESC LIMIT ? OFFSET ?`,
+        [...filter.params, paging.limit, paging.offset],
+      )
+    : []
+  return ok({
+    data: {
+      report: toRecordSet(series(db, `SELECT substr("ord_date", 1, ${cut}) AS date, SUM("ord_amount") AS amount FROM "order_info" WHERE ${filter.sql} GROUP BY 1`, filter.params, categoriesOf(period))),
+      top: toRecordSet(orders, ['order_no', 'date', 'contact', 'amount']),
+    },
+  })
+}
+
+/** `type` 1 by order role: one row per employee id on the orders, largest amount first. */
+function roleRanking(context: ApiContext, role: { name: string; id: string }): ReturnType<Handler> {
+  const { db, body, session } = context
+  const filter = and(
+    { sql: `"${role.id}" IS NOT NULL`, params: [] },
+    conditionsOn(db, 'order_info', body),
+    ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : { sql: '', params: [] },
+  )
+  // The client's conditions name bare order columns: they apply inside the subquery.
+  const sql = `SELECT o."${role.id}" AS id, IFNULL(e."emp_name", MAX(o."${role.name}")) AS name, SUM(o."ord_amount") AS amount
+               FROM (SELECT * FROM "order_info" WHERE ${filter.sql}) o LEFT JOIN "employee" e ON e."emp_id" = o."${role.id}"
+               GROUP BY o."${role.id}" ORDER BY amount DESC`
+  const paging = pagingOf(body)
+  const rows = paging ? all(db, `${sql} LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset]) : []
+  return rows.length > 0 ? ok({ data: toRecordSet(rows, ['id', 'name', 'amount']) }) : ok()
+}
+
+/** `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points per day. */
+function allotments(context: ApiContext): ReturnType<Handler> {
+  const { db, body, session } = context
+  const filter = and(
+    equalsIfGiven('"ftn_mid"', body.mid, 'mid'),
+    body.nid !== undefined && body.nid !== '' && Number(body.nid) !== 0 ? equalsIfGiven('"ftu_nid"', body.nid, 'nid') : { sql: '', params: [] },
+    conditionsOn(db, 'v_flow_task_user', body),
+    ownOnly(context) ? { sql: '"ftu_uid" = ?', params: [session.empId] } : { sql: '', params: [] },
+  )
+  const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
+  const top = toRecordSet(all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params), ['date', 'amount'])
+  if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
+    const rows = all(
+      db,
+      `SELECT n."fn_id" AS id, n."fn_name" AS name, SUM(v."ftu_num") AS num, SUM(v."ftu_amount") AS amount
+       FROM (SELECT * FROM "v_flow_task_user" WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
+      filter.params,
+    )
+    return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['id', 'name', 'num', 'amount']), top } }) : ok()
+  }
+  const paging = pagingOf(body)
+  const rows = paging
+    ? all(db, `SELECT * FROM "v_flow_task_user" WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
+    : []
+  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top } }) : ok()
+}
+
+/** "/statistics/work": performance by order role or by flow node (`type` 1), one employee's orders (`type` 4). */
+export const workStatistics: Handler = (context) => {
+  if (Number(context.body.type) === 4) return employeeOrders(context)
+  const role = roleOf(context.body.field, 'node')
+  return role ? roleRanking(context, role) : allotments(context)
+}
+
+function seesAllSheets(context: ApiContext): boolean {
+  return context.session.permissions.has('financial')
+}
+
+/** "/salary/list": the sheets that match, `total` their number; without `financial` only the caller's own. */
+export const salaryList: Handler = (context) => {
+  const given = context.body.condition
+  const condition = given === undefined || given === null || given === '' ? [] : Array.isArray(given) ? given : [given]
+  const own = seesAllSheets(context) ? [] : [{ col: 'sal_eid', operate: '=', value: [context.session.empId] }]
+  const { columns, rows, total } = queryList({ relation: 'salary', order: '"sal_date", "sal_id"' }, { ...context, body: { ...context.body, condition: [...condition, ...own] } })
+  return rows.length > 0 ? ok({ data: { columns, values: rows }, total }) : ok({ total })
+}
+
+/** "/salary/info": one sheet with its lines; another employee's sheet needs `financial` (4012). */
+export const salaryInfo: Handler = (context) => {
+  const head = readHead(context.db, 'salary', context.body)
+  if (!seesAllSheets(context) && Number(head.sal_eid) !== context.session.empId) fail(CODE.forbidden)
+  const lines = all(context.db, `SELECT * FROM "salary_item" WHERE "sait_pid" = ? ORDER BY "sait_id"`, [head.sal_id as SqlValue])
+  return ok({ data: { ...head, detail: toRecordSet(lines) } })
+}

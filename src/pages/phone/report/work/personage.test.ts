@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { memoryStorage } from '@/testing/testSupport'
+import { answers, callsOf, resetPageMocks } from '@/testing/pageMocks'
+import { useAppStore } from '@/common/session/store'
+import Personage from './personage.vue'
+import PersonageDetail from './personagedetail.vue'
+
+vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
+
+const PATH = 'pages/phone/report/work/personage'
+const DETAIL = 'pages/phone/report/work/personagedetail'
+const FLOWS = {
+  code: 2000,
+  model: { columns: ['fm_id', 'fm_pid', 'fm_code'], values: [[1, 0, 'order_standard'], [2, 1, 'sys_ordetail'], [7, 1, 'sys_ordetail']] },
+  node_union: { columns: ['fnu_mid', 'fnu_nid'], values: [[1, 2], [2, 6], [7, 8]] },
+  node: { columns: ['fn_id', 'fn_name', 'fn_defalut', 'fn_code', 'fn_type', 'fn_module', 'fn_active'], values: [[2, '印刷', 1, 'p', 1, '', 1], [6, '喷绘', 1, 'i', 2, '', 1], [8, '覆膜', 1, 'l', 2, '', 1]] },
+}
+const nodeRows = (...rows: [number, string, number, number][]) => ({ code: 2000, data: { columns: ['id', 'name', 'num', 'amount'], values: rows } })
+
+/** A wrapper answered by hand, in any order. */
+function held(name: string) {
+  const pending: { body: unknown; resolve: (reply: unknown) => void }[] = []
+  answers[name] = (body) => new Promise((resolve) => pending.push({ body, resolve }))
+  return pending
+}
+
+beforeEach(() => {
+  memoryStorage()
+  setActivePinia(createPinia())
+  resetPageMocks()
+  const store = useAppStore()
+  store.empInfo = { emp_id: 9, emp_name: '王伟', permission: ['statistics', 'factory_mscode'] }
+  store.appInfo = { dictionary: { opt_system: [{ dict_name: 'rd_amount', dict_value: '2' }] } }
+})
+afterEach(() => {
+  unmountPage()
+  vi.useRealTimers()
+})
+
+describe('my performance', () => {
+  it('sends its first request once the flow list has answered, with the last line-level model, not before 90 ms', async () => {
+    const flows = held('fetchFlow')
+    answers.fetchWorkList1 = () => nodeRows([6, '喷绘', 2, 12.5], [8, '覆膜', 1.5, 3])
+    const opened = Date.now()
+    const { host } = await mountPage(Personage, { path: PATH, below: BELOW_PAGE })
+    await settle(150)
+    expect(callsOf('fetchWorkList1')).toHaveLength(0)
+    flows[0].resolve(FLOWS)
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(1))
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(90)
+    expect(callsOf('fetchWorkList1')[0]).toMatchObject({ mid: 7, nid: 0, symbol: 'mywork' })
+    await settle()
+    expect(host.find('[data-test="total-amount"]').text()).toBe('15.50')
+    expect(host.find('[data-test="total-count"]').text()).toBe('3.5')
+    expect(host.findAll('[data-test="node-amount"]').map((node) => node.text())).toEqual(['¥ 12.50', '¥ 3.00'])
+  })
+
+  it('falls back to model 1 when the flow list is refused, and shows the latest period\'s reply whatever the order', async () => {
+    answers.fetchFlow = () => ({ code: 4004 })
+    const work = held('fetchWorkList1')
+    const { host } = await mountPage(Personage, { path: PATH, below: BELOW_PAGE })
+    await vi.waitFor(() => expect(work).toHaveLength(1))
+    expect(work[0].body).toMatchObject({ mid: 1 })
+    await host.find('[data-test="period-2"]').trigger('click')
+    await vi.waitFor(() => expect(work).toHaveLength(2))
+    work[1].resolve(nodeRows([6, '喷绘', 4, 40]))
+    await settle()
+    work[0].resolve(nodeRows([6, '喷绘', 1, 1]))
+    await settle()
+    expect(host.find('[data-test="total-amount"]').text()).toBe('40.00')
+    expect(host.find('[data-test="total-count"]').text()).toBe('4')
+  })
+
+  it.each([
+    [new Date(2024, 0, 20, 10), ['2023-12-01 00:00:00', '2023-12-31 23:59:59']],
+    [new Date(2024, 2, 10, 10), ['2024-02-01 00:00:00', '2024-02-29 23:59:59']],
+    [new Date(2023, 2, 10, 10), ['2023-02-01 00:00:00', '2023-02-28 23:59:59']],
+  ])('"上月" opened on %s asks for the month before', async (now, range) => {
+    vi.useFakeTimers({ now, toFake: ['Date'] })
+    answers.fetchFlow = () => FLOWS
+    answers.fetchWorkList1 = () => nodeRows()
+    const { host } = await mountPage(Personage, { path: PATH, below: BELOW_PAGE })
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(1))
+    await host.find('[data-test="period-3"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(2))
+    expect((callsOf('fetchWorkList1')[1] as { condition: unknown[] }).condition).toEqual([
+      { col: 'ftn_endtime', operate: 'between', value: range },
+      { col: 'ftu_uid', operate: '=', value: [9] },
+    ])
+  })
+})
+
+describe('my performance detail', () => {
+  const body = {
+    type: 1, page: 1, num: 100, field: 'node', mid: 2, nid: 6,
+    condition: [{ col: 'ftn_endtime', operate: 'between', value: ['2024-03-01 00:00:00', '2024-03-05 23:59:59'] }, { col: 'ftu_user', operate: 'like', value: '%王%' }],
+  }
+  const lines = (count: number, from = 0) => ({
+    code: 2000,
+    data: {
+      columns: ['ord_no', 'ord_create', 'ftu_amount', 'odtl_amount'],
+      values: Array.from({ length: count }, (_, index) => [`XS${from + index}`, '2024-03-04 00:00:00', 1, 2]),
+      top: { columns: ['date', 'amount'], values: [['2024-03-04', 100]] },
+    },
+  })
+
+  it('a node picked in the panel applies with "查询"; the next page continues the query of the rows shown', async () => {
+    answers.fetchFlow = () => FLOWS
+    let page = 0
+    answers.fetchWorkList1 = () => lines(page++ === 0 ? 100 : 10, page * 100)
+    const { host, reachBottom } = await mountPage(PersonageDetail, { path: DETAIL, below: BELOW_PAGE, query: { reqData: JSON.stringify(body), name: '喷绘' } })
+    await settle()
+    expect(host.find('[data-test="done-count"]').text()).toBe('共完成 100 单')
+    expect(host.find('[data-test="shown-range"]').text()).toBe('2024-03-01 ~ 2024-03-05')
+    expect((callsOf('fetchWorkList1')[0] as { condition: unknown[] }).condition).toEqual([
+      { col: 'ftn_endtime', operate: 'between', value: ['2024-03-01 00:00:00', '2024-03-05 23:59:59'] },
+      { col: 'ftu_uid', operate: '=', value: [9] },
+    ])
+
+    await host.find('[data-test="open-filter"]').trigger('click')
+    await settle()
+    ;(document.querySelector('[data-test="filter-node"]') as HTMLElement).click()
+    await settle()
+    const options = [...document.querySelectorAll('[data-test="node-option"]')] as HTMLElement[]
+    options.find((option) => option.textContent === '覆膜')!.click()
+    await settle()
+    expect(host.find('[data-test="node-name"]').text()).toBe('喷绘')
+    reachBottom()
+    await settle()
+    expect(callsOf('fetchWorkList1')[1]).toMatchObject({ page: 2, nid: 6, mid: 2 })
+    expect(host.find('[data-test="done-count"]').text()).toBe('共完成 110 单')
+    reachBottom()
+    await settle()
+    expect(callsOf('fetchWorkList1')).toHaveLength(2)
+
+    ;(document.querySelector('[data-test="filter-search"]') as HTMLElement).click()
+    await settle()
+    expect(callsOf('fetchWorkList1')[2]).toMatchObject({ page: 1, nid: 8, mid: 7 })
+    expect(host.find('[data-test="node-name"]').text()).toBe('覆膜')
+    expect(host.find('[data-test="node-total"]').text()).toBe('100')
+  })
+})
