@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { financeScope, financeScopeConditions, type FinanceScopeName } from './scope'
-import type { ChosenBranch } from '@/common/types'
+import type { ChosenBranch, Row } from '@/common/types'
 
 const BRANCHES: Record<string, ChosenBranch | undefined> = { none: undefined, own: { id: 5, name: '总部' }, other: { id: '9', name: '门店' } }
 
 function state(level: number, employee: boolean) {
-  return { appInfo: { tables: employee ? { employee: [] } : {} }, empInfo: { user_level: level, emp_com: '5', emp_dpt: '7' } }
+  const tables: Record<string, Row[]> = employee ? { employee: [] } : {}
+  return { appInfo: { tables }, empInfo: { user_level: level, emp_com: '5', emp_dpt: '7' } }
 }
 
 // variant, employee table, level, branch → what is sent ("-" nothing)
