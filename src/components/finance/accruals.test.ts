@@ -51,7 +51,7 @@ afterEach(() => unmountPage())
 
 describe('accrual list', () => {
   const pages = (total: number) => (query: unknown) => {
-    const { page } = query as ListQuery
+    const page = Number((query as ListQuery).page)
     const ids = Array.from({ length: Math.max(0, Math.min(30, total - (page - 1) * 30)) }, (_, i) => (page - 1) * 30 + i + 1)
     return { code: 2000, data: { columns: COLUMNS, values: ids.map((id) => record(id, id === 1 ? '2026-03-05 00:00:00' : undefined)) }, total }
   }
