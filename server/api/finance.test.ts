@@ -139,3 +139,19 @@ describe('accruals', () => {
     expect(one(`SELECT COUNT(*) AS n FROM "financial" WHERE "fin_id" = ?`, id)).toEqual({ n: 1 })
   })
 })
+
+describe('finance totals', () => {
+  it('narrow the period by the search conditions and the department', async () => {
+    const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10)
+    const period = { statisticsType: 'date', start_time: day(-9), end_time: `${day(1)} 23:59:59`, source: 'mobile' }
+    const total = async (extra: Record<string, unknown>) => {
+      const rows = setRows(((await client.call('/statistics/financial', { ...period, ...extra })).data as Row).report)
+      return rows.reduce((sum, row) => sum + Number(row.pay_amount), 0)
+    }
+    const all = await total({})
+    const rent = await total({ condition: [{ col: ['fin_name', 'fin_context'], operate: 'like', value: ['%房租%', '%房租%'] }] })
+    expect(rent).toBe(8600)
+    expect(all).toBeGreaterThan(rent)
+    expect(await total({ fin_com: 1, fin_dpt: 999 })).toBe(0)
+  })
+})
