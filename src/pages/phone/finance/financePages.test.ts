@@ -66,7 +66,7 @@ describe('finance list', () => {
     const { host } = await mountPage(FinanceList, { path: 'pages/phone/finance/list', below: BELOW_PAGE })
     await host.find('[data-test="finance-tab-2"]').trigger('click')
     await settle()
-    expect(rowsAsked().at(-1)!.condition[0]).toEqual({ col: 'fin_type', operate: '=', value: [1] })
+    expect(rowsAsked().at(-1)!.condition?.[0]).toEqual({ col: 'fin_type', operate: '=', value: [1] })
     emit('searchRes', [{ col: 'x', operate: '=', value: [1] }])
     await settle()
     expect(rowsAsked()).toHaveLength(2)
