@@ -107,7 +107,9 @@ describe('accruals', () => {
     expect((await pay(2, 0)).code).toBe(1000)
 
     expect((await client.call('/financial/refund', { pk_id: partId }, 'put')).code).toBe(2000)
-    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 150, acc_pay: 1 })
+    // The settlement in full covered 150 of a balance that owes 100 again: the record reopens.
+    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 150, acc_pay: 0 })
+    expect(order(orderId)).toEqual({ ord_deposit: 150, ord_pay: 0 })
     expect(one(`SELECT COUNT(*) AS n FROM "financial_item" WHERE "fit_pid" = ?`, partId)).toEqual({ n: 0 })
   })
 
