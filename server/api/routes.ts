@@ -143,7 +143,8 @@ export const READ_RIGHTS: Readonly<Record<string, readonly string[]>> = {
   '/group/list': SIGNED_IN,
   '/material/list': SALES,
   '/order/info': [...SALES, ...PRODUCTION],
-  '/order/list': [...PARTNERS, ...SALES, ...APPROVALS, ...STATISTICS],
+  // The booking's order picker reads orders too.
+  '/order/list': [...PARTNERS, ...SALES, ...APPROVALS, ...STATISTICS, 'financial_expense'],
   '/order/pay': ['order_financial', 'order_pay', 'order_bathpay'],
   '/order/sheet': [...OUTSOURCING, ...FINANCE],
   '/order/task/list': PRODUCTION,
@@ -389,7 +390,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }) },
-  { path: '/stock/in/pay', action: 'fetch', handler: stockInPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }) },
+  { path: '/stock/in/pay', action: 'fetch', handler: stockInPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'], guard: moneyGuard }) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },
