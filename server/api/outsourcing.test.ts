@@ -83,10 +83,21 @@ describe('outsourcing orders', () => {
     expect(((await client.call('/out/audit', { pk_id: id }, 'put')).data as { ouo_no: string }[])[0].ouo_no).toBe(number)
 
     expect((await pay(2, 100.01)).code).not.toBe(2000)
-    expect((await pay(2, 30)).code).toBe(2000)
+    const accrual = () => db().prepare(`SELECT "acc_deposit", "acc_pay" FROM "accrual" WHERE "acc_type" = 2 AND "acc_assid" = ?`).get(id) as Record<string, unknown>
+    expect(accrual()).toMatchObject({ acc_deposit: 0, acc_pay: 0 })
+    const part = await pay(2, 30)
+    expect(part.code).toBe(2000)
     expect(order()).toMatchObject({ ouo_deposit: 30, ouo_pay: 0 })
+    expect(accrual()).toMatchObject({ acc_deposit: 30, acc_pay: 0 })
+    // Deleting the unaudited part payment gives back what it moved, on the order and its payable.
+    const partEntry = (part.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    expect((await client.call('/financial/refund', { pk_id: partEntry }, 'put')).code).toBe(2000)
+    expect(order()).toMatchObject({ ouo_deposit: 0, ouo_pay: 0 })
+    expect(accrual()).toMatchObject({ acc_deposit: 0, acc_pay: 0 })
+    expect((await pay(2, 30)).code).toBe(2000)
     expect((await pay(1, 70)).code).toBe(2000)
     expect(order()).toMatchObject({ ouo_deposit: 100, ouo_pay: 1 })
+    expect(accrual()).toMatchObject({ acc_deposit: 100, acc_pay: 1 })
     expect((await pay(1, 0)).code).toBe(4039)
     expect((await client.call('/out/revoke', { pk_id: id }, 'put')).code).not.toBe(2000)
   })

@@ -19,7 +19,8 @@ import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialS
 import { salaryInfo, salaryList, workStatistics } from './performance'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
-import { approvalStatusEffect, financeRefundEffect } from './documents'
+import { approvalStatusEffect } from './documents'
+import { accrualPayHandler, createAccrual, financeAuditHandler, financeRefundEffect, moneyGuard, outsourcingPaid, removeOpenAccrual } from './finance'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument, stockWriteGuard } from './stockDocuments'
 
@@ -85,15 +86,22 @@ const salesOrder: AuditedDocument = {
   auditColumn: 'ord_audit',
   prefix: 'XS',
   permission: ['order_list', 'order_new'],
-  onAudit: createOrderTasks,
+  onAudit: (db, head) => {
+    createOrderTasks(db, head)
+    createAccrual(db, 1, head)
+  },
+  onRevoke: (db, head) => removeOpenAccrual(db, 1, head.ord_id),
   // A revoked order keeps its tasks; the task lists show audited orders only.
   canRevoke: orderTasksStarted,
-  writes: ['flow_task'],
+  writes: ['flow_task', 'accrual'],
   missing: CODE.noOrder,
 }
 const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
   canRevoke: (_db, head) => (Number(head.ouo_pay) === 1 ? '单据已结清，不能撤销审核' : undefined),
+  onAudit: (db, head) => createAccrual(db, 2, head),
+  onRevoke: (db, head) => removeOpenAccrual(db, 2, head.ouo_id),
+  writes: ['accrual'],
 }
 const stockIn = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
 const stockOut = stockDocument(STOCK_OUT, 'CK', ['stockout_new', 'stockout_list'])
@@ -137,7 +145,8 @@ export const READ_RIGHTS: Readonly<Record<string, readonly string[]>> = {
   '/group/list': SIGNED_IN,
   '/material/list': SALES,
   '/order/info': [...SALES, ...PRODUCTION],
-  '/order/list': [...PARTNERS, ...SALES, ...APPROVALS, ...STATISTICS],
+  // The booking's order picker reads orders too.
+  '/order/list': [...PARTNERS, ...SALES, ...APPROVALS, ...STATISTICS, 'financial_expense'],
   '/order/pay': ['order_financial', 'order_pay', 'order_bathpay'],
   '/order/sheet': [...OUTSOURCING, ...FINANCE],
   '/order/task/list': PRODUCTION,
@@ -230,7 +239,7 @@ export const ROUTES: Route[] = [
   { path: '/accrual/detail', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
   { path: '/accrual/list', action: 'fetch', handler: list('accrual') },
   { path: '/accrual/list', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
-  { path: '/accrual/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
+  { path: '/accrual/pay', action: 'fetch', handler: accrualPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
 
   // Approvals
   { path: '/approval/list', action: 'fetch', handler: list('approval') },
@@ -269,10 +278,10 @@ export const ROUTES: Route[] = [
   {
     path: '/financial/info',
     action: 'put',
-    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'] }),
+    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'], guard: moneyGuard }),
   },
   { path: '/financial/list', action: 'fetch', handler: list('financial') },
-  { path: '/financial/list', action: 'put', handler: rows(['financial'], ['financial_audit', 'financial_list']) },
+  { path: '/financial/list', action: 'put', handler: financeAuditHandler },
   { path: '/financial/refund', action: 'put', handler: effectHandler(financeRefundEffect) },
 
   // Production flows
@@ -345,7 +354,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
-  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }) },
+  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'], guard: moneyGuard }, outsourcingPaid) },
   { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(outsourcingOrder)) },
 
   // Products
@@ -384,7 +393,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }) },
-  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }) },
+  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'], guard: moneyGuard }) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },

@@ -119,7 +119,15 @@ const MONEY_PLACES = 2
  * audited and unpaid (4039) and the amount no more than what is left; the amount is added to the
  * deposit, and the document is settled on a settlement in full (type 1) or when nothing is left.
  */
-function applyPayment(kind: StockKind): NonNullable<BatchResource['after']> {
+/** What a payment moved, for what follows the document (its accrual, the undoing of a deleted entry). */
+export interface DocumentPayment {
+  documentId: unknown
+  itemId: number
+  amount: number
+  settled: boolean
+}
+
+function applyPayment(kind: StockKind, moved?: (db: ApiContext['db'], payment: DocumentPayment) => void): NonNullable<BatchResource['after']> {
   const p = kind.prefix
   return (context: ApiContext, written: WrittenRow[]) => {
     const { db, body } = context
@@ -141,10 +149,11 @@ function applyPayment(kind: StockKind): NonNullable<BatchResource['after']> {
     const settled = Number(body.type) === 1 || round(total - deposit, MONEY_PLACES) <= 0
     db.prepare(`UPDATE "${kind.head}" SET "${p}deposit" = ?, "${p}pay" = ? WHERE "${p}id" = ?`).run(deposit, settled ? 1 : 0, head[`${p}id`])
     bumpVersions(db, [kind.head])
+    moved?.(db, { documentId: head[`${p}id`], itemId: Number(itemId), amount: round(amount, MONEY_PLACES), settled })
   }
 }
 
 /** The payment route of a money document kind: the settlement batch, then the document's deposit and paid flag. */
-export function paymentHandler(kind: StockKind, resource: BatchResource): Handler {
-  return batchHandler({ ...resource, after: applyPayment(kind) })
+export function paymentHandler(kind: StockKind, resource: BatchResource, moved?: (db: ApiContext['db'], payment: DocumentPayment) => void): Handler {
+  return batchHandler({ ...resource, after: applyPayment(kind, moved) })
 }

@@ -30,6 +30,11 @@ function createBusinessTables(db: Db): void {
       column.name === spec.pk ? `"${column.name}" INTEGER PRIMARY KEY AUTOINCREMENT` : `"${column.name}" ${affinityOf(column)}`,
     )
     db.exec(`CREATE TABLE IF NOT EXISTS "${spec.name}" (${columns.join(', ')})`)
+    // A data file of an earlier start lacks the columns added to the schema since.
+    const present = new Set((db.prepare(`PRAGMA table_info("${spec.name}")`).all() as { name: string }[]).map((column) => column.name))
+    for (const column of spec.columns) {
+      if (!present.has(column.name)) db.exec(`ALTER TABLE "${spec.name}" ADD COLUMN "${column.name}" ${affinityOf(column)}`)
+    }
   }
   for (const view of VIEWS) db.exec(`CREATE VIEW IF NOT EXISTS "${view.name}" AS ${view.sql}`)
 }

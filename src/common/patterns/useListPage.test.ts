@@ -65,6 +65,34 @@ describe('paging', () => {
     expect(loaded).toEqual([[[1], 1, { columns: ['id'], values: [[1]], top: 'new' }]])
   })
 
+  it('goes on asking after a short or empty page when the list has no end', async () => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2, endless: true })
+    void list.reload()
+    sent[0].resolve(rowsReply([1]))
+    await settle()
+    void list.loadMore()
+    sent[1].resolve({ code: 2000, data: { columns: ['id'], values: [] } })
+    await settle()
+    void list.loadMore()
+    expect(sent.map((pending) => pending.query.page)).toEqual([1, 2, 3])
+    expect(list.finished.value).toBe(false)
+  })
+
+  it('ends where its own rule says, whatever the page length', async () => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2, complete: (loaded, reply) => loaded === reply.total })
+    void list.reload()
+    sent[0].resolve({ ...rowsReply([1]), total: 2 })
+    await settle()
+    void list.loadMore()
+    sent[1].resolve({ ...rowsReply([2]), total: 2 })
+    await settle()
+    void list.loadMore()
+    expect(sent).toHaveLength(2)
+    expect(list.finished.value).toBe(true)
+  })
+
   it('sends one request while one runs, however often the bottom is reached', async () => {
     const { sent, fetch } = controlledFetch()
     const list = useListPage({ fetch, num: 2 })
