@@ -18,7 +18,8 @@ import { orderPayHandler } from './orderPay'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, workStatistics } from './reports'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
-import { approvalStatusEffect, financeRefundEffect } from './documents'
+import { financeRefundEffect } from './documents'
+import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
 import { outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { STOCK_IN, STOCK_OUT, stockDocument, stockInPayHandler, stockWriteGuard } from './stockDocuments'
 
@@ -230,8 +231,12 @@ export const ROUTES: Route[] = [
   { path: '/accrual/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
 
   // Approvals
-  { path: '/approval/list', action: 'fetch', handler: list('approval') },
-  { path: '/approval/list', action: 'put', handler: rows(['approval'], ['approval_info', 'approval_list']) },
+  { path: '/approval/list', action: 'fetch', handler: approvalList },
+  {
+    path: '/approval/list',
+    action: 'put',
+    handler: batch({ tables: ['approval'], permission: ['approval_info', 'approval_list'], guard: approvalWriteGuard, after: numberNewApprovals }),
+  },
   { path: '/approval/status', action: 'put', handler: effectHandler(approvalStatusEffect) },
 
   // Partners

@@ -24,6 +24,7 @@ import productsData from './products.json'
 import rolesData from './roles.json'
 import { seedProductionOrders } from './productionOrders'
 import { seedStock } from './stock'
+import { seedApprovals } from './approvals'
 import { seedDeliveries, seedProductNodes } from './tasks'
 
 export interface DemoAccount {
@@ -480,6 +481,7 @@ export function seedDatabase(db: Db): void {
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
     seedStock(db, insertRow)
+    seedApprovals(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))
     markSeeded(db)
   })()
