@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { formatListDate } from './listDate'
-import { incomeItemNames, itemNameByCode, paymentOptions } from './financeDictionary'
+import { allPaymentOptions, codedItemNames, hasSubjects, incomeItemNames, itemNameByCode, itemPidByName, offeredItemNames, paymentLabel, paymentOptions } from './financeDictionary'
 import { checkReceived, presentFields, settlementScope, useSettlementLock, type ScopeVariant } from './settlement'
 import { documentState } from './auditedDocument'
 import { memoryStorage } from '@/testing/testSupport'
@@ -139,5 +139,47 @@ describe('documentState', () => {
     [{ ord_audit: null }, 'open'],
   ])('%j is %s', (head, state) => {
     expect(documentState(head, 'ord_audit', 'ord_pay')).toBe(state)
+  })
+})
+
+describe('finance dictionary of the booking and the detail', () => {
+  const dictionary = {
+    fin_names: [
+      { dict_name: '房租', dict_value: 2, dict_visible: 1, dict_pid: 8 },
+      { dict_name: '隐藏', dict_value: 2, dict_visible: 0, dict_pid: 9 },
+      { dict_name: '外协付款', dict_value: '2', dict_visible: 1, dict_code: 'out_pay', dict_pid: 4 },
+      { dict_name: '房租', dict_value: 1, dict_visible: 0, dict_pid: 6 },
+      { dict_name: '收款', dict_value: 1, dict_visible: '1', dict_code: 'order_pay', dict_pid: 3 },
+    ],
+    opt_payment: [
+      { dict_id: 19, dict_name: '现金', dict_active: 1, dict_visible: 1 },
+      { dict_id: 30, dict_name: '停用', dict_active: 0, dict_visible: 0 },
+    ],
+  }
+
+  it.each([
+    [2, ['房租', '外协付款']],
+    [1, ['收款']],
+  ] as const)('offers the visible names of direction %i', (direction, labels) => {
+    expect(offeredItemNames(dictionary, direction)).toEqual(labels)
+  })
+
+  it.each([
+    ['房租', 6],
+    ['隐藏', 9],
+    ['外协付款', 4],
+    ['没有', 0],
+  ])('takes the pid of %s by name, the last one winning', (name, pid) => {
+    expect(itemPidByName(dictionary, name)).toBe(pid)
+  })
+
+  it('takes coded names by direction, every method for labels, and tells a missing subjects type', () => {
+    expect(codedItemNames(dictionary, 2)!.map((name) => name.code)).toEqual(['out_pay'])
+    expect(codedItemNames({}, 2)).toBeUndefined()
+    const all = allPaymentOptions(dictionary)!
+    expect(paymentLabel(all, '30')).toBe('停用')
+    expect(paymentLabel(all, 77)).toBe(77)
+    expect(hasSubjects(dictionary)).toBe(false)
+    expect(hasSubjects({ fin_subject: [] })).toBe(true)
   })
 })

@@ -85,16 +85,24 @@ export interface SettlementRecord extends Pick<BatchRecord, 'field' | 'value'> {
   local_pk?: number
 }
 
-/** One finance entry with its items, each inserted. */
-export function settlementBatch(type: SettlementBatch['type'], info: SettlementRecord, detail: SettlementRecord[]): SettlementBatch {
-  const record = (row: SettlementRecord, table: string): BatchRecord => ({
+export interface SettlementShape {
+  /** The head names its table (a booking's head names none; the server takes it as an entry). */
+  headTable?: boolean
+  /** No `detail` key when there are no items (a plain booking). */
+  omitEmptyDetail?: boolean
+}
+
+/** One finance entry with its items, each inserted; an absent `type` is left out of the body. */
+export function settlementBatch(type: SettlementBatch['type'], info: SettlementRecord, detail: SettlementRecord[], shape: SettlementShape = {}): SettlementBatch {
+  const record = (row: SettlementRecord, table: string | undefined): BatchRecord => ({
     ...(row.local_pk === undefined ? {} : { local_pk: row.local_pk }),
     field: row.field,
     value: row.value,
-    table,
+    ...(table === undefined ? {} : { table }),
     operate: 'insert',
   })
-  return { type, info: record(info, 'financial'), detail: detail.map((row) => record(row, 'financial_item')) }
+  const items = detail.length > 0 || !shape.omitEmptyDetail ? { detail: detail.map((row) => record(row, 'financial_item')) } : {}
+  return { ...(type === undefined ? {} : { type }), info: record(info, shape.headTable === false ? undefined : 'financial'), ...items }
 }
 
 export type SettlementOutcome = 'done' | 'refused' | 'rejected' | 'busy'
@@ -105,14 +113,18 @@ export interface SettlementLock {
   send(request: () => Promise<ApiReply>): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }>
 }
 
-export function useSettlementLock(): SettlementLock {
+/** `releaseOnSuccess`: the page stays for the next entry (the booking's "再记一笔"). */
+export function useSettlementLock(options: { releaseOnSuccess?: boolean } = {}): SettlementLock {
   const locked = ref(false)
   async function send(request: () => Promise<ApiReply>): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }> {
     if (locked.value) return { outcome: 'busy' }
     locked.value = true
     try {
       const reply = await request()
-      if (Number(reply.code) === SUCCESS) return { outcome: 'done', reply }
+      if (Number(reply.code) === SUCCESS) {
+        if (options.releaseOnSuccess) locked.value = false
+        return { outcome: 'done', reply }
+      }
       locked.value = false
       return { outcome: 'refused', reply }
     } catch {

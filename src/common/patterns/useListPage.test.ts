@@ -53,6 +53,20 @@ describe('paging', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('goes on asking after a short or empty page when the list has no end', async () => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2, endless: true })
+    void list.reload()
+    sent[0].resolve(rowsReply([1]))
+    await settle()
+    void list.loadMore()
+    sent[1].resolve({ code: 2000, data: { columns: ['id'], values: [] } })
+    await settle()
+    void list.loadMore()
+    expect(sent.map((pending) => pending.query.page)).toEqual([1, 2, 3])
+    expect(list.finished.value).toBe(false)
+  })
+
   it('sends one request while one runs, however often the bottom is reached', async () => {
     const { sent, fetch } = controlledFetch()
     const list = useListPage({ fetch, num: 2 })

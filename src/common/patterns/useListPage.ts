@@ -46,6 +46,8 @@ export interface ListPageConfig<T> {
   loadingText?: string
   /** Milliseconds the indicator stays after the request settled. */
   loadingHideDelay?: number
+  /** No end of list: every reach of the bottom asks for the next page, also after a short one. */
+  endless?: boolean
 }
 
 export interface ListPage<T> {
@@ -127,7 +129,7 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
     const received = reply.data ? (config.toRows ?? parseResultData)(reply.data) as T[] : []
     page.value = pageNumber
     rows.value = pageNumber === 1 ? received : [...rows.value, ...received]
-    finished.value = received.length < config.num
+    finished.value = !config.endless && received.length < config.num
     config.onLoaded?.(received, pageNumber)
   }
 

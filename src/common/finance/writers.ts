@@ -1,0 +1,44 @@
+// The finance writers built here, as data: the wrapper each sends through, the entry's direction,
+// source and item codes, the local keys and the head's table. Every body goes through the
+// settlement core's `settlementBatch`.
+import { settlementBatch, type SettlementRecord } from '@/common/documents/settlement'
+import type { FinanceDirection } from '@/common/documents/financeDictionary'
+import type { SettlementBatch } from '@/common/types'
+
+export interface FinanceWriter {
+  wrapper: 'putFinanceDetail' | 'accrualPay'
+  /** `fin_type`, and the direction of the item names the writer takes by code. */
+  direction: FinanceDirection
+  source?: string
+  /** Item codes of a settlement in full and of a part payment. */
+  codes?: { full: string; part: string }
+  /** Local keys of the head and of the first item (further items count down); none: no keys. */
+  localKeys?: { head: number; item: number }
+  /** The head names its table. */
+  headTable: boolean
+  /** No `detail` key without items. */
+  omitEmptyDetail: boolean
+}
+
+export const FINANCE_WRITERS = {
+  booking: { wrapper: 'putFinanceDetail', direction: 2, localKeys: { head: -1, item: -2 }, headTable: false, omitEmptyDetail: true },
+  receivableSettlement: {
+    wrapper: 'accrualPay', direction: 1, source: 'order_info', codes: { full: 'order_pay', part: 'order_deposit' }, headTable: true, omitEmptyDetail: false,
+  },
+  // A payable is money the company pays: booked as the outsourcing payment books it.
+  payableSettlement: {
+    wrapper: 'accrualPay', direction: 2, source: 'out_order', codes: { full: 'out_pay', part: 'out_deposit' }, headTable: true, omitEmptyDetail: false,
+  },
+} as const satisfies Record<string, FinanceWriter>
+
+/** The writer's body from the head's and items' field lists. */
+export function writerBatch(writer: FinanceWriter, type: SettlementBatch['type'], head: SettlementRecord, items: SettlementRecord[]): SettlementBatch {
+  const keys = writer.localKeys
+  const keyed = (record: SettlementRecord, key: number | undefined): SettlementRecord => (key === undefined ? record : { ...record, local_pk: key })
+  return settlementBatch(
+    type,
+    keyed(head, keys?.head),
+    items.map((item, index) => keyed(item, keys ? keys.item - index : undefined)),
+    { headTable: writer.headTable, omitEmptyDetail: writer.omitEmptyDetail },
+  )
+}
