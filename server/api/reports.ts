@@ -24,7 +24,7 @@ function setOrNothing(rows: Row[]) {
   return rows.length > 0 ? { data: toRecordSet(rows) } : {}
 }
 
-/** "/contacts/debt": what each customer owes on audited orders. */
+/** "/contacts/debt": what each customer owes on audited orders not yet settled. */
 export const contactsDebt: Handler = ({ db, body }) => {
   const scope: SqlValue[] = []
   let scopeSql = ''
@@ -37,7 +37,7 @@ export const contactsDebt: Handler = ({ db, body }) => {
                       SUM(o."ord_amount") AS amount, SUM(IFNULL(o."ord_deposit", 0)) AS deposit,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
                FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
-               WHERE o."ord_audit" = 1 AND IFNULL(c."ct_type", 1) = ? ${scopeSql}
+               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND IFNULL(c."ct_type", 1) = ? ${scopeSql}
                GROUP BY o."ord_cont_id", o."ord_cont_name" HAVING balance > 0`
   const rows = aggregateRows(db, sql, [type, ...scope], ['id', 'name', 'category', 'amount', 'deposit', 'balance'], body, 'balance DESC')
   return ok(setOrNothing(rows))

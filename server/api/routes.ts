@@ -18,8 +18,8 @@ import { orderPayHandler } from './orderPay'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, workStatistics } from './reports'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
-import { financeRefundEffect } from './documents'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
+import { accrualPayHandler, createAccrual, financeAuditHandler, financeRefundEffect, moneyGuard, outPayHandler, removeOpenAccrual } from './finance'
 import { outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { STOCK_IN, STOCK_OUT, stockDocument, stockInPayHandler, stockWriteGuard } from './stockDocuments'
 
@@ -85,14 +85,21 @@ const salesOrder: AuditedDocument = {
   auditColumn: 'ord_audit',
   prefix: 'XS',
   permission: ['order_list', 'order_new'],
-  onAudit: createOrderTasks,
+  onAudit: (db, head) => {
+    createOrderTasks(db, head)
+    createAccrual(db, 1, head)
+  },
+  onRevoke: (db, head) => removeOpenAccrual(db, 1, head.ord_id),
   // A revoked order keeps its tasks; the task lists show audited orders only.
   canRevoke: orderTasksStarted,
-  writes: ['flow_task'],
+  writes: ['flow_task', 'accrual'],
   missing: CODE.noOrder,
 }
 const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
+  onAudit: (db, head) => createAccrual(db, 2, head),
+  onRevoke: (db, head) => removeOpenAccrual(db, 2, head.ouo_id),
+  writes: ['accrual'],
 }
 const stockIn = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
 const stockOut = stockDocument(STOCK_OUT, 'CK', ['stockout_new', 'stockout_list'])
@@ -228,7 +235,7 @@ export const ROUTES: Route[] = [
   { path: '/accrual/detail', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
   { path: '/accrual/list', action: 'fetch', handler: list('accrual') },
   { path: '/accrual/list', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
-  { path: '/accrual/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
+  { path: '/accrual/pay', action: 'fetch', handler: accrualPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
 
   // Approvals
   { path: '/approval/list', action: 'fetch', handler: approvalList },
@@ -271,10 +278,10 @@ export const ROUTES: Route[] = [
   {
     path: '/financial/info',
     action: 'put',
-    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'] }),
+    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'], guard: moneyGuard }),
   },
   { path: '/financial/list', action: 'fetch', handler: list('financial') },
-  { path: '/financial/list', action: 'put', handler: rows(['financial'], ['financial_audit', 'financial_list']) },
+  { path: '/financial/list', action: 'put', handler: financeAuditHandler },
   { path: '/financial/refund', action: 'put', handler: effectHandler(financeRefundEffect) },
 
   // Production flows
@@ -347,7 +354,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
-  { path: '/out/pay', action: 'fetch', handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }) },
+  { path: '/out/pay', action: 'fetch', handler: outPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }) },
   { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(outsourcingOrder)) },
 
   // Products

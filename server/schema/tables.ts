@@ -168,11 +168,17 @@ export const TABLES: TableSpec[] = [
       'image:附件|audit#:审核|desc~:备注|com#:公司|dpt#:部门',
     { fin_payment: combox('opt_payment') }),
   table('financial_item', '收支明细', 'fit_',
-    'pid#:收支|assid#:单据|code:代码|name:名称|unit:单位|amount$:金额|deposit$:收付|reduced$:优惠|desc~:备注|create@:时间',
-    { fit_pid: { refs: ['financial'] } }),
+    'pid#:收支|assid#:单据|code:代码|name:名称|unit:单位|amount$:金额|deposit$:收付|reduced$:优惠|desc~:备注|create@:时间|' +
+      'family:结算对象|moved$:计入已收付|closed#:结清单据',
+    // What a settlement moved on the document, noted by the server so that a deletion gives it back.
+    { fit_pid: { refs: ['financial'] }, fit_family: { hidden: true }, fit_moved: { hidden: true }, fit_closed: { hidden: true } }),
   table('accrual', '应收应付', 'acc_',
     'type#:类型|no:单号|assid#:单据|subject:科目|contact:往来单位|date@:日期|amount$:金额|deposit$:已结|reduced$:优惠|pay#:结清|' +
       'user:开单人|handler:经手人|com#:公司|dpt#:部门'),
+  // The cost items an order-cost booking offers: the columns whose `col_value` is 1.
+  table('order_cost', '订单成本', 'cost_', 'oid#:订单|material$:材料费|labour$:人工费|transport$:运输费|install$:安装费|other$:其他费用', {
+    cost_material: { dict: '1' }, cost_labour: { dict: '1' }, cost_transport: { dict: '1' }, cost_install: { dict: '1' }, cost_other: { dict: '1' },
+  }),
   table('approval', '审批', 'apv_',
     'no:单号|type#:审批类型|code:类型代码|name:类型名称|title:标题|category:类别|date@:申请日期|begdate@:开始时间|enddate@:结束时间|' +
       'num$:天数|amount$:金额|ordno:关联订单|aid#:审批人编号|auditor:审批人|uid#:申请人编号|user:申请人|creator#:创建人|status#:状态|' +

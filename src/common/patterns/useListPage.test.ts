@@ -67,6 +67,20 @@ describe('paging', () => {
     expect(list.finished.value).toBe(false)
   })
 
+  it('ends where its own rule says, whatever the page length', async () => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2, complete: (loaded, reply) => loaded === reply.total })
+    void list.reload()
+    sent[0].resolve({ ...rowsReply([1]), total: 2 })
+    await settle()
+    void list.loadMore()
+    sent[1].resolve({ ...rowsReply([2]), total: 2 })
+    await settle()
+    void list.loadMore()
+    expect(sent).toHaveLength(2)
+    expect(list.finished.value).toBe(true)
+  })
+
   it('sends one request while one runs, however often the bottom is reached', async () => {
     const { sent, fetch } = controlledFetch()
     const list = useListPage({ fetch, num: 2 })

@@ -48,6 +48,8 @@ export interface ListPageConfig<T> {
   loadingHideDelay?: number
   /** No end of list: every reach of the bottom asks for the next page, also after a short one. */
   endless?: boolean
+  /** The list's own end rule in place of the short page (a count the reply announces). */
+  complete?: (loaded: number, reply: ApiReply) => boolean
 }
 
 export interface ListPage<T> {
@@ -129,7 +131,7 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
     const received = reply.data ? (config.toRows ?? parseResultData)(reply.data) as T[] : []
     page.value = pageNumber
     rows.value = pageNumber === 1 ? received : [...rows.value, ...received]
-    finished.value = !config.endless && received.length < config.num
+    finished.value = config.complete ? config.complete(rows.value.length, reply) : !config.endless && received.length < config.num
     config.onLoaded?.(received, pageNumber)
   }
 

@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest'
+import { setRows, useTestServer } from '../testing/client'
+
+const client = useTestServer()
+const db = () => client.server.db
+type Row = Record<string, unknown>
+
+const one = (sql: string, ...params: unknown[]) => db().prepare(sql).get(...params) as Row
+const count = (table: string) => (one(`SELECT COUNT(*) AS n FROM "${table}"`) as { n: number }).n
+
+/** A new audited sales order of 250.00 with its accrual, made through the order's own paths. */
+async function auditedOrder(amount = 250): Promise<{ orderId: number; accrual: Row }> {
+  const saved = await client.call('/order/info', {
+    info: {
+      local_pk: -1, table: 'order_info', operate: 'insert',
+      field: ['ord_date', 'ord_cont_id', 'ord_cont_name', 'ord_sum', 'ord_reduced', 'ord_deposit', 'ord_amount', 'ord_audit', 'ord_pay', 'ord_com', 'ord_dpt'],
+      value: ['2026-03-05 10:00:00', 1, '测试客户', amount, 0, 0, amount, 0, 0, 1, 2],
+    },
+    detail: [],
+  }, 'put')
+  expect(saved.code).toBe(2000)
+  const orderId = Number((saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'order_info')!.pk_id)
+  expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+  return { orderId, accrual: one(`SELECT * FROM "accrual" WHERE "acc_type" = 1 AND "acc_assid" = ?`, orderId) }
+}
+
+function settlement(type: number, amount: number, accrualId: unknown, finType = 1) {
+  return {
+    type,
+    info: { table: 'financial', operate: 'insert', field: ['fin_type', 'fin_amount', 'fin_code', 'fin_audit'], value: [finType, amount, type === 1 ? 'order_pay' : 'order_deposit', 1] },
+    detail: [{ table: 'financial_item', operate: 'insert', field: ['fit_assid', 'fit_name', 'fit_unit'], value: [accrualId, 'XS', '元'] }],
+  }
+}
+
+const order = (id: number) => one(`SELECT "ord_deposit", "ord_pay" FROM "order_info" WHERE "ord_id" = ?`, id)
+const accrual = (id: unknown) => one(`SELECT "acc_deposit", "acc_pay" FROM "accrual" WHERE "acc_id" = ?`, id)
+
+describe('bookings and entries', () => {
+  it('stores a booking whose head names no table, unaudited, with its item stamped', async () => {
+    const reply = await client.call('/financial/info', {
+      type: 0,
+      info: { local_pk: -1, operate: 'insert', field: ['fin_name', 'fin_amount', 'fin_type', 'fin_audit', 'fin_code'], value: ['材料', '35', 2, 1, 'order_cost'] },
+      detail: [{ local_pk: -2, table: 'financial_item', operate: 'insert', field: ['fit_assid', 'fit_code', 'fit_name', 'fit_amount'], value: [7, 'cost_material', '材料费', '35'] }],
+    }, 'put')
+    expect(reply.code).toBe(2000)
+    const entryId = (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    const detail = await client.call('/financial/info', { pk_id: entryId })
+    expect(detail.data).toMatchObject({ fin_name: '材料', fin_amount: 35, fin_audit: 0 })
+    const [item] = setRows((detail.data as Row).detail)
+    expect(item).toMatchObject({ fit_assid: 7, fit_pid: entryId })
+    expect(String(item.fit_create)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect(item).not.toHaveProperty('fit_moved')
+  })
+
+  it('changes only the audit flag through the list, and refuses the server-noted item columns', async () => {
+    const id = (one(`SELECT "fin_id" FROM "financial" LIMIT 1`) as { fin_id: number }).fin_id
+    const update = (field: string, value: unknown) => client.call('/financial/list', { increment: [{ pk_id: id, field: [field], value: [value], table: 'financial', operate: 'update' }] }, 'put')
+    expect((await update('fin_audit', 0)).code).toBe(2000)
+    expect((await update('fin_amount', 1)).code).toBe(1000)
+    const forged = settlement(2, 1, 1)
+    forged.detail[0].field.push('fit_moved')
+    forged.detail[0].value.push(-500)
+    expect((await client.call('/accrual/pay', forged)).code).toBe(4014)
+  })
+
+  it('audits, revokes and deletes by the catalogue rule: a user lacking a defined right gets 4012', async () => {
+    const id = (one(`SELECT "fin_id" FROM "financial" WHERE "fin_audit" = 1 LIMIT 1`) as { fin_id: number }).fin_id
+    await client.login('zhangli')
+    const audit = (value: number) => client.call('/financial/list', { increment: [{ pk_id: id, field: ['fin_audit'], value: [value], table: 'financial', operate: 'update' }] }, 'put')
+    expect((await audit(0)).code).toBe(4012)
+    expect((await client.call('/financial/refund', { pk_id: id }, 'put')).code).toBe(4012)
+    db().prepare(`DELETE FROM "permission" WHERE "pms_name" IN ('financial_revoke', 'financial_refund')`).run()
+    expect((await audit(0)).code).toBe(2000)
+    expect((await client.call('/financial/refund', { pk_id: id }, 'put')).code).toBe(2000)
+  })
+})
+
+describe('accruals', () => {
+  it('are made by the audit of a sales order and removed by its revoke while unsettled', async () => {
+    const { orderId, accrual: made } = await auditedOrder()
+    expect(made).toMatchObject({ acc_amount: 250, acc_deposit: 0, acc_pay: 0, acc_contact: '测试客户', acc_com: 1, acc_dpt: 2 })
+    const listed = await client.call('/accrual/list', { page: 1, num: 30, condition: [{ col: 'acc_type', operate: '=', value: [1] }] })
+    expect(listed.total).toBe(count('accrual') - (one(`SELECT COUNT(*) AS n FROM "accrual" WHERE "acc_type" != 1`) as { n: number }).n)
+    expect((await client.call('/order/revoke', { pk_id: orderId }, 'put')).code).toBe(2000)
+    expect(one(`SELECT COUNT(*) AS n FROM "accrual" WHERE "acc_assid" = ? AND "acc_type" = 1`, orderId)).toEqual({ n: 0 })
+  })
+
+  it('take part payments and a settlement in full, refuse what does not fit, and a deleted payment is owed again', async () => {
+    const { orderId, accrual: made } = await auditedOrder()
+    const pay = (type: number, amount: number) => client.call('/accrual/pay', settlement(type, amount, made.acc_id))
+    const part = await pay(2, 100)
+    expect(part.code).toBe(2000)
+    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 100, acc_pay: 0 })
+    expect(order(orderId)).toEqual({ ord_deposit: 100, ord_pay: 0 })
+    for (const amount of [150.01, -1]) {
+      const before = count('financial')
+      const refused = await pay(1, amount)
+      expect(refused.code).toBe(1000)
+      expect(refused.msg).not.toBe('')
+      expect(count('financial')).toBe(before)
+    }
+    const partId = (part.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    expect(one(`SELECT "fin_audit" FROM "financial" WHERE "fin_id" = ?`, partId)).toEqual({ fin_audit: 0 })
+    expect((await pay(1, 150)).code).toBe(2000)
+    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 250, acc_pay: 1 })
+    expect(order(orderId)).toEqual({ ord_deposit: 250, ord_pay: 1 })
+    expect((await pay(2, 0)).code).toBe(1000)
+
+    expect((await client.call('/financial/refund', { pk_id: partId }, 'put')).code).toBe(2000)
+    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 150, acc_pay: 1 })
+    expect(one(`SELECT COUNT(*) AS n FROM "financial_item" WHERE "fit_pid" = ?`, partId)).toEqual({ n: 0 })
+  })
+
+  it('move with the order collection, and the debt loses a settled order', async () => {
+    const { orderId, accrual: made } = await auditedOrder(80)
+    const debt = async () => setRows((await client.call('/contacts/debt', { page: 1, num: 10000, condition: [], type: 1 })).data).find((row) => row.name === '测试客户')
+    expect(Number((await debt())?.balance)).toBe(80)
+    // The date presets write days without leading zeros.
+    const inDay = { page: 1, num: 10000, condition: [{ col: 'ord_date', operate: 'between', value: ['2026-3-5', '2026-3-5 23:59:59'] }, { col: 'ord_pay', operate: '=', value: [0] }] }
+    expect(setRows((await client.call('/order/list', inDay)).data).map((row) => row.ord_id)).toContain(orderId)
+    const paid = await client.call('/order/pay', {
+      type: 1,
+      info: { local_pk: -1, table: 'financial', operate: 'insert', field: ['fin_type', 'fin_amount', 'fin_code'], value: [1, 80, 'order_bathpay'] },
+      detail: [{ local_pk: -2, table: 'financial_item', operate: 'insert', field: ['fit_name', 'fit_assid'], value: ['XS', orderId] }],
+    })
+    expect(paid.code).toBe(2000)
+    expect(accrual(made.acc_id)).toMatchObject({ acc_pay: 1 })
+    expect(await debt()).toBeUndefined()
+    const entryId = (paid.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    expect((await client.call('/financial/refund', { pk_id: entryId }, 'put')).code).toBe(2000)
+    expect(order(orderId)).toMatchObject({ ord_pay: 0 })
+    expect(accrual(made.acc_id)).toMatchObject({ acc_pay: 0 })
+  })
+
+  it('refuses to delete an audited entry', async () => {
+    const id = (one(`SELECT "fin_id" FROM "financial" WHERE "fin_audit" = 1 LIMIT 1`) as { fin_id: number }).fin_id
+    const refused = await client.call('/financial/refund', { pk_id: id }, 'put')
+    expect(refused.code).toBe(1000)
+    expect(one(`SELECT COUNT(*) AS n FROM "financial" WHERE "fin_id" = ?`, id)).toEqual({ n: 1 })
+  })
+})

@@ -1,0 +1,222 @@
+// Finance on the server: bookings, the audit and deletion of entries, and the accrual records
+// (the open amount of an audited sales order or outsourcing order). Every settlement notes on its
+// items what it moved (deposit added, paid flag set), so deleting an unaudited entry gives back
+// exactly what it paid. The accrual functions are exported for the pay paths of the documents.
+import Decimal from 'decimal.js'
+import { bumpVersions, type Db } from '../db/database'
+import { batchHandler, type BatchResource, type BatchRow, type WrittenRow } from './batch'
+import type { ApiContext, Handler, Session } from './context'
+import type { Effect } from './effects'
+import { CODE, fail, ok, reply } from './protocol'
+import type { Row } from './recordSet'
+
+/** The two documents an accrual stands for, by `acc_type`. */
+export const ACCRUAL_DOCUMENTS = {
+  1: { table: 'order_info', prefix: 'ord_', subject: '销售订单' },
+  2: { table: 'out_order', prefix: 'ouo_', subject: '外协订单' },
+} as const
+
+export type AccrualType = keyof typeof ACCRUAL_DOCUMENTS
+/** What a settlement item names by `fit_assid`: an accrual record or one of the documents. */
+export type SettledFamily = 'accrual' | 'order_info' | 'out_order'
+
+/** Item columns that only the server writes: what the settlement moved. */
+const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
+
+const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
+const rounded = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
+
+/**
+ * Whether the session may do what the permission guards: refused only when the company's
+ * catalogue defines the name and the user lacks it (an undefined name locks no one out).
+ */
+export function catalogueAllows(db: Db, session: Session, name: string): boolean {
+  const defined = db.prepare(`SELECT 1 FROM "permission" WHERE "pms_name" = ?`).get(name)
+  return !defined || session.permissions.has(name)
+}
+
+function accrualOf(db: Db, type: AccrualType, documentId: unknown): Row | undefined {
+  return db.prepare(`SELECT * FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ?`).get(type, documentId) as Row | undefined
+}
+
+/** The accrual of an audited document, unless it has one: its amount, deposit and discount as they stand. */
+export function createAccrual(db: Db, type: AccrualType, head: Row): void {
+  const { table, prefix, subject } = ACCRUAL_DOCUMENTS[type]
+  const id = head[`${prefix}id`]
+  if (accrualOf(db, type, id)) return
+  const document = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(id) as Row | undefined
+  if (!document) return
+  const field = (name: string) => document[`${prefix}${name}`] ?? null
+  db.prepare(
+    `INSERT INTO "accrual" ("acc_type", "acc_no", "acc_assid", "acc_subject", "acc_contact", "acc_date", "acc_amount", "acc_deposit", "acc_reduced",
+       "acc_pay", "acc_user", "acc_handler", "acc_com", "acc_dpt") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    type, field('no'), id, subject, field('cont_name'), field('date'), Number(field('sum') ?? 0), Number(field('deposit') ?? 0),
+    Number(field('reduced') ?? 0), Number(field('pay') ?? 0), field('user'), field('handler'), field('com'), field('dpt'),
+  )
+  bumpVersions(db, ['accrual'])
+}
+
+/** A revoked document's accrual goes, unless it is settled. */
+export function removeOpenAccrual(db: Db, type: AccrualType, documentId: unknown): void {
+  const removed = db.prepare(`DELETE FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ? AND IFNULL("acc_pay", 0) = 0`).run(type, documentId).changes
+  if (removed > 0) bumpVersions(db, ['accrual'])
+}
+
+export interface Movement {
+  /** Added to the deposits (negative to give back). */
+  deposit: number
+  /** Set the paid flags (true), clear them (false) or leave them (undefined). */
+  paid?: boolean
+}
+
+/** Moves an accrual's deposit and paid flag, and its document's with it. */
+export function moveAccrual(db: Db, accrualId: unknown, movement: Movement): void {
+  const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(accrualId) as Row | undefined
+  if (!accrual) return
+  const paid = movement.paid === undefined ? Number(accrual.acc_pay ?? 0) : movement.paid ? 1 : 0
+  db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(
+    rounded(money(accrual.acc_deposit).plus(movement.deposit)), paid, accrual.acc_id,
+  )
+  moveDocument(db, Number(accrual.acc_type) as AccrualType, accrual.acc_assid, movement, false)
+  bumpVersions(db, ['accrual'])
+}
+
+/** Moves a document's deposit and paid flag; with `withAccrual`, its accrual's too. */
+export function moveDocument(db: Db, type: AccrualType, documentId: unknown, movement: Movement, withAccrual = true): void {
+  const document = ACCRUAL_DOCUMENTS[type]
+  if (!document) return
+  const { table, prefix } = document
+  const head = db.prepare(`SELECT "${prefix}deposit" AS deposit, "${prefix}pay" AS pay FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
+  if (head) {
+    const paid = movement.paid === undefined ? Number(head.pay ?? 0) : movement.paid ? 1 : 0
+    db.prepare(`UPDATE "${table}" SET "${prefix}deposit" = ?, "${prefix}pay" = ? WHERE "${prefix}id" = ?`).run(
+      rounded(money(head.deposit).plus(movement.deposit)), paid, documentId,
+    )
+    bumpVersions(db, [table])
+  }
+  if (!withAccrual) return
+  const accrual = accrualOf(db, type, documentId)
+  if (accrual) {
+    const paid = movement.paid === undefined ? Number(accrual.acc_pay ?? 0) : movement.paid ? 1 : 0
+    db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(rounded(money(accrual.acc_deposit).plus(movement.deposit)), paid, accrual.acc_id)
+    bumpVersions(db, ['accrual'])
+  }
+}
+
+/** Notes on a settlement's item what it moved, for its undoing. */
+export function noteMovement(db: Db, itemId: number, family: SettledFamily, movement: Movement): void {
+  db.prepare(`UPDATE "financial_item" SET "fit_family" = ?, "fit_moved" = ?, "fit_closed" = ? WHERE "fit_id" = ?`).run(
+    family, movement.deposit, movement.paid ? 1 : 0, itemId,
+  )
+}
+
+/** Gives back what the items of an entry moved. */
+function undoMovements(db: Db, entryId: number): void {
+  const items = db.prepare(`SELECT "fit_assid", "fit_family", "fit_moved", "fit_closed" FROM "financial_item" WHERE "fit_pid" = ? AND "fit_family" IS NOT NULL`).all(entryId) as Row[]
+  for (const item of items) {
+    const movement: Movement = { deposit: -Number(item.fit_moved ?? 0), paid: Number(item.fit_closed) === 1 ? false : undefined }
+    if (item.fit_family === 'accrual') moveAccrual(db, item.fit_assid, movement)
+    else moveDocument(db, item.fit_family === 'out_order' ? 2 : 1, item.fit_assid, movement)
+  }
+}
+
+/**
+ * Money writes: a new entry starts unaudited whatever the body says, and the item columns that
+ * note a settlement's movements are the server's own.
+ */
+export function moneyGuard(_context: ApiContext, row: BatchRow): void {
+  if (row.table === 'financial_item' && row.fields.some((field) => EFFECT_COLUMNS.includes(field))) fail(CODE.noField, row.fields.find((field) => EFFECT_COLUMNS.includes(field)))
+  if (row.table !== 'financial' || row.operate !== 'insert') return
+  const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => field !== 'fin_audit')
+  row.fields = [...kept.map(([field]) => field), 'fin_audit']
+  row.values = [...kept.map(([, value]) => value), 0]
+}
+
+function writtenEntry(db: Db, written: WrittenRow[]): { entry: Row; items: Row[] } {
+  const entryId = written.find((row) => row.table === 'financial')?.pk_id
+  if (entryId === undefined) fail(CODE.missingParameter, 'financial')
+  const entry = db.prepare(`SELECT * FROM "financial" WHERE "fin_id" = ?`).get(entryId) as Row
+  const itemIds = written.filter((row) => row.table === 'financial_item').map((row) => row.pk_id)
+  const items = itemIds.map((id) => db.prepare(`SELECT * FROM "financial_item" WHERE "fit_id" = ?`).get(id) as Row)
+  return { entry, items }
+}
+
+/**
+ * "/accrual/pay": one item naming the accrual by `fit_assid`. A settled record, or an amount
+ * below 0 or above the balance, is refused; the amount is added to the record's and its
+ * document's deposits, and `type` 1 settles both (2 leaves them open).
+ */
+function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
+  const { db, body } = context
+  const { entry, items } = writtenEntry(db, written)
+  if (items.length !== 1) fail(CODE.refused, '结算须对应一条应收应付记录')
+  const item = items[0]
+  const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(item.fit_assid) as Row | undefined
+  if (!accrual) fail(CODE.refused, '应收应付记录不存在')
+  if (Number(accrual.acc_pay ?? 0) !== 0) fail(CODE.refused, '该记录已结清')
+  const amount = money(entry.fin_amount)
+  const balance = money(accrual.acc_amount).minus(money(accrual.acc_deposit)).minus(money(accrual.acc_reduced))
+  if (amount.isNegative() || amount.toDecimalPlaces(2).greaterThan(balance.toDecimalPlaces(2))) fail(CODE.refused, '结算金额超出未结金额')
+  const movement: Movement = { deposit: rounded(amount), paid: Number(body.type) === 1 ? true : undefined }
+  moveAccrual(db, accrual.acc_id, movement)
+  noteMovement(db, Number(item.fit_id), 'accrual', movement)
+}
+
+export function accrualPayHandler(resource: BatchResource): Handler {
+  return batchHandler({ ...resource, guard: moneyGuard, after: applyAccrualPayment })
+}
+
+/**
+ * "/out/pay": an outsourcing order's payment moves the order's accrual with it (the amount to
+ * its deposit; `type` 1 settles it).
+ */
+function applyOutPayment(context: ApiContext, written: WrittenRow[]): void {
+  const { db, body } = context
+  const { entry, items } = writtenEntry(db, written)
+  for (const item of items) {
+    const accrual = accrualOf(db, 2, item.fit_assid)
+    if (!accrual) continue
+    const movement: Movement = { deposit: rounded(money(entry.fin_amount)), paid: Number(body.type) === 1 ? true : undefined }
+    db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(
+      rounded(money(accrual.acc_deposit).plus(movement.deposit)), movement.paid ? 1 : Number(accrual.acc_pay ?? 0), accrual.acc_id,
+    )
+    bumpVersions(db, ['accrual'])
+  }
+}
+
+export function outPayHandler(resource: BatchResource): Handler {
+  return batchHandler({ ...resource, guard: moneyGuard, after: applyOutPayment })
+}
+
+/** "/financial/list" put: the audit flag of entries, and nothing else; audit and revoke by their rights. */
+export function auditGuard(context: ApiContext, row: BatchRow): void {
+  if (row.table !== 'financial' || row.operate !== 'update' || row.fields.length !== 1 || row.fields[0] !== 'fin_audit') {
+    fail(CODE.refused, '只能修改账目的审核状态')
+  }
+  const audit = Number(row.values[0])
+  if (audit !== 0 && audit !== 1) fail(CODE.badParameter, 'fin_audit')
+  if (!catalogueAllows(context.db, context.session, audit === 1 ? 'financial_audit' : 'financial_revoke')) fail(CODE.forbidden)
+}
+
+export const financeAuditHandler: Handler = batchHandler({ tables: ['financial'], guard: auditGuard })
+
+/**
+ * "/financial/refund": an unaudited entry goes with its items, and what it settled is owed
+ * again; an audited one is refused.
+ */
+export const financeRefundEffect: Effect = {
+  writes: ['financial', 'financial_item', 'accrual', 'order_info', 'out_order'],
+  run: ({ db, body, session }) => {
+    if (!catalogueAllows(db, session, 'financial_refund')) fail(CODE.forbidden)
+    const id = Number(body.pk_id)
+    if (!Number.isInteger(id) || id <= 0) return reply(CODE.noPkId)
+    const entry = db.prepare(`SELECT "fin_audit" FROM "financial" WHERE "fin_id" = ?`).get(id) as Row | undefined
+    if (!entry) return reply(CODE.notFound)
+    if (Number(entry.fin_audit ?? 0) !== 0) return reply(CODE.refused, { msg: '已审核的账目不能删除' })
+    undoMovements(db, id)
+    db.prepare(`DELETE FROM "financial_item" WHERE "fit_pid" = ?`).run(id)
+    db.prepare(`DELETE FROM "financial" WHERE "fin_id" = ?`).run(id)
+    return ok()
+  },
+}
