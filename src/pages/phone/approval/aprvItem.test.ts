@@ -84,6 +84,15 @@ describe('approval detail', () => {
     expect(button(host, 4).exists()).toBe(true)
   })
 
+  it('without a request shows empty labels, no stamp and no button, and asks for nothing', async () => {
+    const { host } = await mountPage(ApprovalItem, { path: 'pages/phone/approval/aprvItem', below: BELOW_PAGE })
+    await settle()
+    expect(host.find('[data-test="detail-no"]').text()).toBe('申请编号：')
+    expect(host.find('[data-test^="detail-state-"]').exists()).toBe(false)
+    expect(host.findAll('[data-test^="decision-"]')).toHaveLength(0)
+    expect(api.callApi).not.toHaveBeenCalled()
+  })
+
   it('keeps the shown request when the read after a decision brings no row', async () => {
     answers.fetchAprList = () => ({ code: 2000 })
     const { host } = await open()
