@@ -107,7 +107,9 @@ describe('accruals', () => {
     expect((await pay(2, 0)).code).toBe(1000)
 
     expect((await client.call('/financial/refund', { pk_id: partId }, 'put')).code).toBe(2000)
-    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 150, acc_pay: 1 })
+    // The settlement in full covered 150 of a balance that owes 100 again: the record reopens.
+    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 150, acc_pay: 0 })
+    expect(order(orderId)).toEqual({ ord_deposit: 150, ord_pay: 0 })
     expect(one(`SELECT COUNT(*) AS n FROM "financial_item" WHERE "fit_pid" = ?`, partId)).toEqual({ n: 0 })
   })
 
@@ -137,5 +139,21 @@ describe('accruals', () => {
     const refused = await client.call('/financial/refund', { pk_id: id }, 'put')
     expect(refused.code).toBe(1000)
     expect(one(`SELECT COUNT(*) AS n FROM "financial" WHERE "fin_id" = ?`, id)).toEqual({ n: 1 })
+  })
+})
+
+describe('finance totals', () => {
+  it('narrow the period by the search conditions and the department', async () => {
+    const day = (offset: number) => new Date(Date.now() + offset * 86400000).toISOString().slice(0, 10)
+    const period = { statisticsType: 'date', start_time: day(-9), end_time: `${day(1)} 23:59:59`, source: 'mobile' }
+    const total = async (extra: Record<string, unknown>) => {
+      const rows = setRows(((await client.call('/statistics/financial', { ...period, ...extra })).data as Row).report)
+      return rows.reduce((sum, row) => sum + Number(row.pay_amount), 0)
+    }
+    const all = await total({})
+    const rent = await total({ condition: [{ col: ['fin_name', 'fin_context'], operate: 'like', value: ['%房租%', '%房租%'] }] })
+    expect(rent).toBe(8600)
+    expect(all).toBeGreaterThan(rent)
+    expect(await total({ fin_com: 1, fin_dpt: 999 })).toBe(0)
   })
 })

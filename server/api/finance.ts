@@ -68,16 +68,21 @@ export interface Movement {
   deposit: number
   /** Set the paid flags (true), clear them (false) or leave them (undefined). */
   paid?: boolean
+  /** A deposit given back reopens a settled record or document that owes something again. */
+  reopen?: boolean
+}
+
+function nextPaid(current: unknown, movement: Movement, balanceAfter: Decimal): number {
+  if (movement.paid !== undefined) return movement.paid ? 1 : 0
+  if (movement.reopen && balanceAfter.greaterThan(0)) return 0
+  return Number(current ?? 0)
 }
 
 /** Moves an accrual's deposit and paid flag, and its document's with it. */
 export function moveAccrual(db: Db, accrualId: unknown, movement: Movement): void {
   const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(accrualId) as Row | undefined
   if (!accrual) return
-  const paid = movement.paid === undefined ? Number(accrual.acc_pay ?? 0) : movement.paid ? 1 : 0
-  db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(
-    rounded(money(accrual.acc_deposit).plus(movement.deposit)), paid, accrual.acc_id,
-  )
+  updateAccrual(db, accrual, movement)
   moveDocument(db, Number(accrual.acc_type) as AccrualType, accrual.acc_assid, movement, false)
   bumpVersions(db, ['accrual'])
 }
@@ -87,21 +92,28 @@ export function moveDocument(db: Db, type: AccrualType, documentId: unknown, mov
   const document = ACCRUAL_DOCUMENTS[type]
   if (!document) return
   const { table, prefix } = document
-  const head = db.prepare(`SELECT "${prefix}deposit" AS deposit, "${prefix}pay" AS pay FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
+  const head = db.prepare(`SELECT "${prefix}deposit" AS deposit, "${prefix}amount" AS amount, "${prefix}pay" AS pay FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as
+    | Row
+    | undefined
   if (head) {
-    const paid = movement.paid === undefined ? Number(head.pay ?? 0) : movement.paid ? 1 : 0
+    const deposit = money(head.deposit).plus(movement.deposit)
     db.prepare(`UPDATE "${table}" SET "${prefix}deposit" = ?, "${prefix}pay" = ? WHERE "${prefix}id" = ?`).run(
-      rounded(money(head.deposit).plus(movement.deposit)), paid, documentId,
+      rounded(deposit), nextPaid(head.pay, movement, money(head.amount).minus(deposit)), documentId,
     )
     bumpVersions(db, [table])
   }
   if (!withAccrual) return
   const accrual = accrualOf(db, type, documentId)
   if (accrual) {
-    const paid = movement.paid === undefined ? Number(accrual.acc_pay ?? 0) : movement.paid ? 1 : 0
-    db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(rounded(money(accrual.acc_deposit).plus(movement.deposit)), paid, accrual.acc_id)
+    updateAccrual(db, accrual, movement)
     bumpVersions(db, ['accrual'])
   }
+}
+
+function updateAccrual(db: Db, accrual: Row, movement: Movement): void {
+  const deposit = money(accrual.acc_deposit).plus(movement.deposit)
+  const balance = money(accrual.acc_amount).minus(deposit).minus(money(accrual.acc_reduced))
+  db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(rounded(deposit), nextPaid(accrual.acc_pay, movement, balance), accrual.acc_id)
 }
 
 /** Notes on a settlement's item what it moved, for its undoing. */
@@ -115,7 +127,8 @@ export function noteMovement(db: Db, itemId: number, family: SettledFamily, move
 function undoMovements(db: Db, entryId: number): void {
   const items = db.prepare(`SELECT "fit_assid", "fit_family", "fit_moved", "fit_closed" FROM "financial_item" WHERE "fit_pid" = ? AND "fit_family" IS NOT NULL`).all(entryId) as Row[]
   for (const item of items) {
-    const movement: Movement = { deposit: -Number(item.fit_moved ?? 0), paid: Number(item.fit_closed) === 1 ? false : undefined }
+    const moved = Number(item.fit_moved ?? 0)
+    const movement: Movement = { deposit: -moved, paid: Number(item.fit_closed) === 1 ? false : undefined, reopen: moved > 0 }
     if (item.fit_family === 'accrual') moveAccrual(db, item.fit_assid, movement)
     else moveDocument(db, item.fit_family === 'out_order' ? 2 : 1, item.fit_assid, movement)
   }
@@ -178,9 +191,7 @@ function applyOutPayment(context: ApiContext, written: WrittenRow[]): void {
     const accrual = accrualOf(db, 2, item.fit_assid)
     if (!accrual) continue
     const movement: Movement = { deposit: rounded(money(entry.fin_amount)), paid: Number(body.type) === 1 ? true : undefined }
-    db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(
-      rounded(money(accrual.acc_deposit).plus(movement.deposit)), movement.paid ? 1 : Number(accrual.acc_pay ?? 0), accrual.acc_id,
-    )
+    updateAccrual(db, accrual, movement)
     bumpVersions(db, ['accrual'])
   }
 }

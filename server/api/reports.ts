@@ -137,10 +137,10 @@ export const businessStatistics: Handler = ({ db, body }) => {
   })
 }
 
-function financeSide(db: Db, period: Period, filter: Clause, type: number, limit: number) {
+function financeSide(db: Db, period: Period, filter: Clause, type: number, limit: number, source: string) {
   const cut = period.byMonth ? 7 : 10
   const side = and(filter, { sql: '"fin_type" = ?', params: [type] })
-  const from = `FROM "financial" WHERE ${side.sql}`
+  const from = `FROM ${source} WHERE ${side.sql}`
   const found = all(db, `SELECT COUNT(*) AS n ${from}`, side.params)[0].n as number
   return {
     report: found === 0 ? null : toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1`, side.params, categoriesOf(period), ['amount'])),
@@ -156,8 +156,12 @@ function financeSide(db: Db, period: Period, filter: Clause, type: number, limit
 export const financialStatistics: Handler = ({ db, body }) => {
   const period = periodOf(body)
   const cut = period.byMonth ? 7 : 10
-  const filter = and(periodClause('"fin_date"', period), equalsIfGiven('"fin_com"', body.fin_com))
-  const from = `FROM "financial" WHERE ${filter.sql}`
+  // The finance list sends its search conditions beside the period, and its department.
+  const searched = whereClause(body.condition, new Set(relationColumns(db, 'financial')))
+  const own = and(periodClause('"fin_date"', period), equalsIfGiven('"fin_com"', body.fin_com), equalsIfGiven('"fin_dpt"', body.fin_dpt))
+  const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
+  const source = `(SELECT * FROM "financial" ${searched.sql})`
+  const from = `FROM ${source} WHERE ${filter.sql}`
   const earnPay = `SUM(CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END) AS earn_amount, SUM(CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END) AS pay_amount`
   const limit = limitOf(body)
   return ok({
@@ -168,8 +172,8 @@ export const financialStatistics: Handler = ({ db, body }) => {
         all(db, `SELECT IFNULL("fin_contact", '') AS name, MAX("fin_date") AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC LIMIT ?`, [...filter.params, limit]),
         ['name', 'date', 'amount'],
       ),
-      earn: financeSide(db, period, filter, 1, limit),
-      pay: financeSide(db, period, filter, 2, limit),
+      earn: financeSide(db, period, filter, 1, limit, source),
+      pay: financeSide(db, period, filter, 2, limit, source),
     },
   })
 }
