@@ -16,6 +16,7 @@ const MY_ITEM = 'pages/phone/approval/myaprvItem'
 const PAY = 'pages/phone/approval/apvPay'
 const ORDERS = 'pages/phone/approval/apvOrderList'
 const SEARCH = 'pages/phone/search/searchMD'
+const FINANCE_LIST = 'pages/phone/finance/list'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 const NEXT_YEAR = String(new Date().getFullYear() + 1)
 
@@ -208,6 +209,12 @@ describe('payment voucher', () => {
     expect(paid.apv_pay).toBe(1)
     await view(CENTRE).locator('[data-test="state-tab-2"]').click()
     await view(CENTRE).locator('[data-test="approval-card"]', { hasText: String(claim.apv_no) }).waitFor()
+
+    await stack(page, 'navigateTo', '/' + FINANCE_LIST)
+    await waitForTopPage(page, FINANCE_LIST)
+    const booked = view(FINANCE_LIST).locator('[data-test="finance-card"]', { hasText: String(claim.apv_no) })
+    await booked.waitFor()
+    expect(await booked.locator('[data-test="card-expense"]').count()).toBe(1)
   })
 })
 
