@@ -19,7 +19,7 @@ import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialS
 import { salaryInfo, salaryList, workStatistics } from './performance'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
-import { approvalStatusEffect } from './documents'
+import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
 import { accrualPayHandler, createAccrual, financeAuditHandler, financeRefundEffect, moneyGuard, outsourcingPaid, removeOpenAccrual } from './finance'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument, stockWriteGuard } from './stockDocuments'
@@ -242,8 +242,12 @@ export const ROUTES: Route[] = [
   { path: '/accrual/pay', action: 'fetch', handler: accrualPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
 
   // Approvals
-  { path: '/approval/list', action: 'fetch', handler: list('approval') },
-  { path: '/approval/list', action: 'put', handler: rows(['approval'], ['approval_info', 'approval_list']) },
+  { path: '/approval/list', action: 'fetch', handler: approvalList },
+  {
+    path: '/approval/list',
+    action: 'put',
+    handler: batch({ tables: ['approval'], permission: ['approval_info', 'approval_list'], guard: approvalWriteGuard, after: numberNewApprovals }),
+  },
   { path: '/approval/status', action: 'put', handler: effectHandler(approvalStatusEffect) },
 
   // Partners

@@ -27,6 +27,7 @@ import { seedPerformance, seedSalaries } from './performance'
 import { seedProductionOrders } from './productionOrders'
 import { seedStock } from './stock'
 import { seedWaitingLines } from './outsourcing'
+import { seedApprovals } from './approvals'
 import { seedDeliveries, seedProductNodes } from './tasks'
 
 export interface DemoAccount {
@@ -488,6 +489,7 @@ export function seedDatabase(db: Db): void {
     seedPerformance(db, insertRow, orderIds[0])
     seedSalaries(db, insertRow)
     seedStock(db, insertRow)
+    seedApprovals(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))
     markSeeded(db)
   })()

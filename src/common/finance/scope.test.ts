@@ -43,6 +43,24 @@ const CASES: [FinanceScopeName, boolean, number, string, Record<string, unknown>
   ['bookingEntry', true, 1, 'other', { fin_com: 5, fin_dpt: 9 }],
   ['bookingEntry', true, 2, 'other', { fin_com: 5, fin_dpt: 7 }],
   ['bookingEntry', true, 3, 'other', { fin_dpt: 7 }],
+  ['approvalLists', false, 2, 'own', {}],
+  ['approvalLists', true, 0, 'none', {}],
+  ['approvalLists', true, 0, 'other', { apv_com: '9' }],
+  ['approvalLists', true, 1, 'none', {}],
+  ['approvalLists', true, 1, 'other', { apv_com: '5' }],
+  ['approvalLists', true, 2, 'none', { apv_com: '5' }],
+  ['approvalLists', true, 3, 'other', {}],
+  // The voucher's ten cases.
+  ['voucherEntry', true, 2, 'other', { fin_com: 5, fin_dpt: 7 }],
+  ['voucherEntry', true, 2, 'none', { fin_com: 5, fin_dpt: 7 }],
+  ['voucherEntry', true, 1, 'own', { fin_com: 5 }],
+  ['voucherEntry', true, 1, 'other', { fin_com: 5, fin_dpt: 9 }],
+  ['voucherEntry', true, 1, 'none', { fin_com: 5 }],
+  ['voucherEntry', true, 0, 'other', { fin_com: 9, fin_dpt: 7 }],
+  ['voucherEntry', true, 0, 'none', { fin_com: 5, fin_dpt: 7 }],
+  ['voucherEntry', true, 3, 'other', { fin_dpt: 7 }],
+  ['voucherEntry', false, 1, 'other', {}],
+  ['voucherEntry', false, 2, 'other', { fin_dpt: 7 }],
 ]
 
 describe('finance scope table', () => {

@@ -34,6 +34,10 @@ export const FINANCE_SCOPES = {
   customerDebt: { company: 'ord_com', numbers: false, twist: 'companyOnly' },
   /** The customer statement and the order picker (conditions). */
   orders: { company: 'ord_com', department: 'ord_dpt', numbers: false, twist: 'standard' },
+  /** The approval centre's lists (conditions): the applicant's company alone. */
+  approvalLists: { company: 'apv_com', numbers: false, twist: 'companyOnly' },
+  /** Scope fields of the expense entry a payment voucher books. */
+  voucherEntry: { company: 'fin_com', department: 'fin_dpt', numbers: true, twist: 'booking' },
 } as const satisfies Record<string, FinanceScopeRow>
 
 export type FinanceScopeName = keyof typeof FINANCE_SCOPES

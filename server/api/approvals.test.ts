@@ -1,0 +1,144 @@
+import { describe, expect, it } from 'vitest'
+import { rowsOf, useTestServer } from '../testing/client'
+
+const client = useTestServer()
+const db = () => client.server.db
+
+interface Flags {
+  apv_id: number
+  apv_no: string | null
+  apv_audit: number
+  apv_confirm: number
+  apv_pay: number
+  apv_uid: number
+}
+
+const request = (id: number) =>
+  db().prepare(`SELECT "apv_id", "apv_no", "apv_audit", "apv_confirm", "apv_pay", "apv_uid" FROM "approval" WHERE "apv_id" = ?`).get(id) as Flags
+const empId = (name: string) => (db().prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = ?`).get(name) as { emp_id: number }).emp_id
+/** The first seeded request in a state (audit, confirm, pay), optionally of an applicant. */
+function pick(audit: number, confirm: number, pay = 0, applicant?: string): number {
+  const own = applicant ? ` AND "apv_uid" = ${empId(applicant)}` : ''
+  const row = db()
+    .prepare(`SELECT "apv_id" FROM "approval" WHERE "apv_audit" = ? AND "apv_confirm" = ? AND "apv_pay" = ?${own} ORDER BY "apv_id" LIMIT 1`)
+    .get(audit, confirm, pay) as { apv_id: number } | undefined
+  if (!row) throw new Error('no such seeded request')
+  return row.apv_id
+}
+const setStatus = (pk_id: number, status: unknown) => client.call('/approval/status', { pk_id, status }, 'put')
+const listAll = (extra: Record<string, unknown> = {}) => client.call('/approval/list', { page: 1, num: 100, from: '', condition: [], ...extra })
+
+const insert = (fields: string[], values: unknown[]) => ({ increment: [{ local_pk: 0, field: fields, value: values, table: 'approval', operate: 'insert' }] })
+const markPaid = (pk_id: number, value: unknown[] = [1], field: string[] = ['apv_pay']) => ({
+  increment: [{ pk_id, field, value, origin: [0], table: 'approval', operate: 'update' }],
+})
+
+describe('approval list', () => {
+  it('accepts the four views and bare "=" values, and refuses an unknown view', async () => {
+    const waiting = await listAll({ from: 'approval_list', condition: [{ col: 'apv_audit', operate: '=', value: 0 }, { col: 'apv_pay', operate: '=', value: 0 }] })
+    expect(waiting.code).toBe(2000)
+    expect(rowsOf(waiting).every((row) => row.apv_audit === 0)).toBe(true)
+    for (const from of ['approval_pending', 'approval_paying', '']) expect((await listAll({ from })).code).toBe(2000)
+    expect((await listAll({ from: 'everything' })).code).toBe(4023)
+  })
+
+  it('gives a user without aprv_all only their own requests, whatever they ask for', async () => {
+    const everyone = new Set(rowsOf(await listAll()).map((row) => row.apv_uid))
+    expect(everyone.size).toBeGreaterThan(2)
+
+    await client.login('zhaomin')
+    expect(rowsOf(await listAll())).toEqual([])
+    await client.login('zhangli')
+    const own = rowsOf(await listAll({ condition: [{ col: 'apv_uid', operate: '!=', value: [empId('张丽')] }] }))
+    expect(own).toEqual([])
+    const mine = rowsOf(await listAll())
+    expect(mine.length).toBeGreaterThan(0)
+    expect(new Set(mine.map((row) => row.apv_uid))).toEqual(new Set([empId('张丽')]))
+
+    // Where the catalogue lacks the name, nobody is narrowed.
+    db().prepare(`DELETE FROM "permission" WHERE "pms_name" = 'aprv_all'`).run()
+    expect(new Set(rowsOf(await listAll()).map((row) => row.apv_uid))).toEqual(everyone)
+  })
+})
+
+describe('approval writes', () => {
+  it('numbers a new request and starts it waiting, unconfirmed and unpaid', async () => {
+    await client.login('zhangli')
+    const reply = await client.call('/approval/list', insert(['apv_name', 'apv_uid', 'apv_amount'], ['请假', empId('张丽'), 0]), 'put')
+    expect(reply.code).toBe(2000)
+    const id = (reply.data as { pk_id: number }[])[0].pk_id
+    expect(request(id)).toMatchObject({ apv_audit: 0, apv_confirm: 0, apv_pay: 0 })
+    expect(request(id).apv_no).toMatch(/^SP\d{8}\d{3}$/)
+  })
+
+  it.each([
+    ['an insert naming a server flag', insert(['apv_name', 'apv_audit'], ['请假', 1])],
+    ['an update of another field', markPaid(0, ['x'], ['apv_title'])],
+    ['an update setting the paid flag to 0', markPaid(0, [0])],
+    ['a delete', { increment: [{ pk_id: 0, field: [], value: [], table: 'approval', operate: 'delete' }] }],
+  ])('refuses %s with 1000 and changes nothing', async (_, body) => {
+    const id = pick(1, 1, 1)
+    for (const record of (body as { increment: { pk_id?: number }[] }).increment) if (record.pk_id === 0) record.pk_id = id
+    const before = (db().prepare(`SELECT COUNT(*) AS n FROM "approval"`).get() as { n: number }).n
+    const reply = await client.call('/approval/list', body, 'put')
+    expect(reply.code).toBe(1000)
+    expect(reply.msg).not.toBe('')
+    expect((db().prepare(`SELECT COUNT(*) AS n FROM "approval"`).get() as { n: number }).n).toBe(before)
+    expect(request(id)).toMatchObject({ apv_pay: 1 })
+  })
+
+  it('marks only an approved request paid', async () => {
+    const approved = pick(1, 1)
+    expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(2000)
+    expect(request(approved).apv_pay).toBe(1)
+    const underway = pick(0, 1)
+    expect((await client.call('/approval/list', markPaid(underway), 'put')).code).toBe(1000)
+    expect(request(underway).apv_pay).toBe(0)
+  })
+})
+
+describe('approval decisions', () => {
+  it('applies each step only from its own state, so a repeated tap changes nothing', async () => {
+    const id = pick(0, 0, 0, '孙磊')
+    const steps: [number, [number, number]][] = [
+      [1, [0, 1]],
+      [0, [0, 0]],
+      [1, [0, 1]],
+      [3, [1, 1]],
+      [4, [0, 1]],
+      [3, [1, 1]],
+    ]
+    for (const [status, [audit, confirm]] of steps) {
+      expect((await setStatus(id, status)).code).toBe(2000)
+      expect(request(id)).toMatchObject({ apv_audit: audit, apv_confirm: confirm })
+    }
+    // Approved: a repeated approve, a confirm or a withdraw is refused and the state stays.
+    for (const status of [3, 1, 0]) {
+      const reply = await setStatus(id, status)
+      expect(reply.code).toBe(1000)
+      expect(request(id)).toMatchObject({ apv_audit: 1, apv_confirm: 1 })
+    }
+    for (const status of [2, 5, '', 'x']) expect((await setStatus(id, status)).code).toBe(4023)
+  })
+
+  it('does not revoke a paid approval', async () => {
+    const id = pick(1, 1, 1)
+    expect((await setStatus(id, 4)).code).toBe(1000)
+    expect(request(id)).toMatchObject({ apv_audit: 1, apv_confirm: 1, apv_pay: 1 })
+  })
+
+  it('refuses a confirmation to the applicant and the approver steps to a user without approval_pending', async () => {
+    await client.login('zhangli')
+    const own = pick(0, 0, 0, '张丽')
+    expect((await setStatus(own, 1)).code).toBe(1000)
+    expect(request(own)).toMatchObject({ apv_confirm: 0 })
+    const other = pick(0, 0, 0, '孙磊')
+    expect((await setStatus(other, 1)).code).toBe(2000)
+    for (const status of [3, 0]) expect((await setStatus(other, status)).code).toBe(4012)
+    expect(request(other)).toMatchObject({ apv_audit: 0, apv_confirm: 1 })
+
+    await client.login('zhaomin')
+    expect((await setStatus(other, 3)).code).toBe(2000)
+    expect(request(other)).toMatchObject({ apv_audit: 1, apv_confirm: 1 })
+  })
+})

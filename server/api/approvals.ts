@@ -1,0 +1,117 @@
+// Approval requests: the list with the own-requests rule, new requests with their number and
+// flags, the paid mark, and decisions applied as steps from the request's current state, so a
+// stale or repeated tap changes nothing.
+import type { Db } from '../db/database'
+import type { BatchRow, WrittenRow } from './batch'
+import type { ApiContext, Handler, Session } from './context'
+import { nextNumber, type Effect } from './effects'
+import { listHandler } from './list'
+import { CODE, fail, ok, reply, type Reply } from './protocol'
+
+/** The list views the approval centre names in `from`; the client sends the state conditions itself. */
+const LIST_VIEWS = new Set(['approval_list', 'approval_pending', 'approval_paying', ''])
+const NUMBER_PREFIX = 'SP'
+
+/** Whether the company's catalogue defines the permission. */
+function catalogueDefines(db: Db, name: string): boolean {
+  return db.prepare(`SELECT 1 FROM "permission" WHERE "pms_name" = ?`).get(name) !== undefined
+}
+
+/** The catalogue defines the permission and the user lacks it. */
+export function deniedByCatalogue(db: Db, session: Session, name: string): boolean {
+  return catalogueDefines(db, name) && !session.permissions.has(name)
+}
+
+function refuse(message: string): never {
+  return fail(CODE.refused, message)
+}
+
+const readList = listHandler({ relation: 'approval', order: '"apv_id" DESC' })
+
+/** "/approval/list" fetch: a user without `aprv_all` (where the catalogue has it) reads only their own requests. */
+export const approvalList: Handler = (context) => {
+  const { body, db, session } = context
+  const from = body.from ?? ''
+  if (typeof from !== 'string' || !LIST_VIEWS.has(from)) fail(CODE.badParameter, 'from')
+  if (!deniedByCatalogue(db, session, 'aprv_all')) return readList(context)
+  const given = body.condition === undefined || body.condition === null || body.condition === '' ? [] : Array.isArray(body.condition) ? body.condition : [body.condition]
+  const own = { col: 'apv_uid', operate: '=', value: [session.empId] }
+  return readList({ ...context, body: { ...body, condition: [...given, own] } })
+}
+
+interface ApprovalFlags {
+  apv_audit: number | null
+  apv_confirm: number | null
+  apv_pay: number | null
+  apv_uid: number | null
+}
+
+function flagsOf(db: Db, id: number): ApprovalFlags {
+  const row = db.prepare(`SELECT "apv_audit", "apv_confirm", "apv_pay", "apv_uid" FROM "approval" WHERE "apv_id" = ?`).get(id) as ApprovalFlags | undefined
+  return row ?? fail(CODE.notFound)
+}
+
+/** Flags only the server sets; an insert may not name them and an update only `apv_pay`. */
+const SERVER_FIELDS = new Set(['apv_id', 'apv_no', 'apv_confirm', 'apv_audit', 'apv_pay'])
+
+/**
+ * Row rule of "/approval/list" put: an insert names none of the server's fields; an update sets
+ * `apv_pay` to 1 and nothing else, on an approved request; nothing is deleted.
+ */
+export function approvalWriteGuard({ db }: ApiContext, row: BatchRow): void {
+  if (row.operate === 'delete') refuse('审批单不能删除')
+  if (row.operate === 'insert') {
+    if (row.fields.some((field) => SERVER_FIELDS.has(field))) refuse('审批状态由服务器设置')
+    return
+  }
+  const paidOnly = row.fields.length === 1 && row.fields[0] === 'apv_pay' && Number(row.values[0]) === 1
+  if (!paidOnly) refuse('审批单只能标记为已支付')
+  const flags = flagsOf(db, row.pkId!)
+  if (Number(flags.apv_audit) !== 1) refuse('审批未通过，不能支付')
+}
+
+/** New requests get their number and start waiting, unconfirmed and unpaid. */
+export function numberNewApprovals({ db }: ApiContext, written: WrittenRow[]): void {
+  const stamp = db.prepare(`UPDATE "approval" SET "apv_no" = ?, "apv_confirm" = 0, "apv_audit" = 0, "apv_pay" = 0 WHERE "apv_id" = ?`)
+  for (const row of written) {
+    if (row.table === 'approval' && row.operate === 'insert') stamp.run(nextNumber(db, 'approval', 'apv_no', NUMBER_PREFIX), row.pk_id)
+  }
+}
+
+interface Step {
+  /** (apv_audit, apv_confirm) the step starts from and ends in. */
+  from: [number, number]
+  to: [number, number]
+  /** The step needs `approval_pending` where the catalogue defines it. */
+  approver: boolean
+  refused: string
+}
+
+/** 1 confirm, 0 withdraw, 3 approve, 4 revoke the approval. */
+const STEPS: Record<number, Step> = {
+  1: { from: [0, 0], to: [0, 1], approver: false, refused: '只能确认待审批的申请' },
+  0: { from: [0, 1], to: [0, 0], approver: true, refused: '只能撤回审批中的申请' },
+  3: { from: [0, 1], to: [1, 1], approver: true, refused: '只能审批审批中的申请' },
+  4: { from: [1, 1], to: [0, 1], approver: true, refused: '只能撤销已通过的申请' },
+}
+
+/** "/approval/status": one decision, applied only from the state it is meant for. */
+export const approvalStatusEffect: Effect = {
+  permission: ['approval_info', 'approval_list', 'approval_pending'],
+  writes: ['approval'],
+  run: ({ db, body, session }): Reply => {
+    const id = Number(body.pk_id)
+    if (!Number.isInteger(id) || id <= 0) return reply(CODE.noPkId)
+    const status = Number(body.status)
+    const step = Object.hasOwn(STEPS, status) ? STEPS[status] : undefined
+    if (body.status === '' || body.status === null || !step) return reply(CODE.badParameter)
+    if (step.approver && deniedByCatalogue(db, session, 'approval_pending')) return reply(CODE.forbidden)
+    const flags = flagsOf(db, id)
+    if (status === 1 && Number(flags.apv_uid) === session.empId) refuse('不能确认自己的申请')
+    if (Number(flags.apv_audit) !== step.from[0] || Number(flags.apv_confirm) !== step.from[1]) refuse(step.refused)
+    if (status === 4 && Number(flags.apv_pay) === 1) refuse('已支付的申请不能撤销审批')
+    const [audit, confirm] = step.to
+    db.prepare(`UPDATE "approval" SET "apv_audit" = ?, "apv_confirm" = ?, "apv_status" = ? WHERE "apv_id" = ?`).run(audit, confirm, status, id)
+    return ok()
+  },
+}
