@@ -10,12 +10,12 @@ vi.mock('@/common/charts/charts', () => ({
 import { flushPromises, mount } from '@vue/test-utils'
 import { showModal } from '@/platform/feedback'
 import { useAppStore } from '@/common/session/store'
-import { bodyOf, fakeApp, requestsTo } from '@/testing/testSupport'
+import { bodyOf, fakeApp, requestsTo, type HttpAnswer } from '@/testing/testSupport'
 import FinanceChart from './FinanceChart.vue'
 
 const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
 
-async function place(resdataflag: string, answer = () => ({ data: { code: 2000, data: { pay: { report: set(['date', 'amount'], ['2026-07-05', 3]), category: null } } } })) {
+async function place(resdataflag: string, answer: HttpAnswer = () => ({ data: { code: 2000, data: { pay: { report: set(['date', 'amount'], ['2026-07-05', 3]), category: null } } } })) {
   const app = fakeApp(answer)
   const store = useAppStore()
   store.cmpAuth = { domain: 'http://company.test' }
