@@ -15,6 +15,7 @@ import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks
 import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
 import { orderPayHandler } from './orderPay'
+import { costAccStats, custBusStats, materialInfo, materialStats, productStats, staffWorkStats, yearStats } from './olderReports'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics, workStatistics } from './reports'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
@@ -121,6 +122,14 @@ export const READ_RIGHTS: Readonly<Record<string, readonly string[]>> = {
   '/contacts/debt': ['order_statement', ...PARTNERS],
   '/contacts/info': PARTNERS,
   '/customer/list': PARTNERS,
+  // The older report service, asked for without an Action header.
+  '/Report/yearStats': STATISTICS,
+  '/Report/custBusStats': STATISTICS,
+  '/Report/productStats': STATISTICS,
+  '/Report/materialStats': STATISTICS,
+  '/Report/costAccStats': STATISTICS,
+  '/Report/staffWorkStats': [...STATISTICS, ...PERFORMANCE],
+  '/LowFile/MaterialInfo': STATISTICS,
   '/contacts/list': [...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
   '/contacts/man': SALES,
   '/contacts/quote': [...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
@@ -221,6 +230,14 @@ const flowRecords = (relation: string): ListResource['keys'] => ({
 export const ROUTES: Route[] = [
   // Older debtor list, asked for without an Action header
   { path: '/customer/list', action: '', handler: debtorList },
+  // Older report service, asked for without an Action header
+  { path: '/Report/yearStats', action: '', handler: yearStats },
+  { path: '/Report/custBusStats', action: '', handler: custBusStats },
+  { path: '/Report/productStats', action: '', handler: productStats },
+  { path: '/Report/materialStats', action: '', handler: materialStats },
+  { path: '/Report/costAccStats', action: '', handler: costAccStats },
+  { path: '/Report/staffWorkStats', action: '', handler: staffWorkStats },
+  { path: '/LowFile/MaterialInfo', action: '', handler: materialInfo },
 
   // Receivables and payables
   { path: '/accrual/detail', action: 'fetch', handler: accrualDetail },
