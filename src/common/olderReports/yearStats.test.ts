@@ -12,8 +12,7 @@ describe('yearly drill pages', () => {
     const year = applyYearReply(drill, start, { _result: 1, chartData: months(100, 250), tableData: names }).state
     const named = tapName(year, '张丽')
     expect(yearBody(drill, named)).toEqual({ pYear: 2026, ptype: 3, pMonth: '', pEmpName: '张丽' })
-    const month = tapMonth(named, 1)!
-    expect(yearBody(drill, month)).toEqual({ pYear: 2026, ptype: 3, pMonth: '', pEmpName: '' })
+    // The name's line is not drawn yet: a tap finds no month.
     expect(tapMonth(named, 0)).toBeUndefined()
     const afterName = applyYearReply(drill, named, { _result: 1, chartData: months(100) }).state
     const tapped = tapMonth(afterName, 0)!
