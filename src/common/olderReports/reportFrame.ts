@@ -6,6 +6,7 @@ import { legacySucceeded, query, type LegacyReply } from '@/common/net/legacyQue
 import { useAppStore } from '@/common/session/store'
 import { getDay } from '@/common/helpers/dateHelpers'
 import type { Row } from '@/common/types'
+import { latestRequest } from '@/common/statistics/period'
 import { showModal, showToast } from '@/platform/feedback'
 
 export interface FrameFilter {
@@ -45,7 +46,7 @@ export function useReportFrame<F extends FrameFilter>(options: ReportFrameOption
   const shown = reactive({ psdate: '', pedate: '' })
   const panelOpen = ref(false)
   /** Only the answer of the latest query is shown, so an earlier filter never wins by arriving late. */
-  let latest = 0
+  const requests = latestRequest()
 
   function search(): boolean {
     const asked = { ...filter } as UnwrapRef<F>
@@ -55,14 +56,14 @@ export function useReportFrame<F extends FrameFilter>(options: ReportFrameOption
     }
     const data = options.body(asked)
     options.sent?.()
-    const number = ++latest
+    const ticket = requests.next()
     query({
       cmpAuth: store.cmpAuth,
       usrAuth: store.usrAuth,
       url: options.url,
       data,
       success: (reply: LegacyReply) => {
-        if (number !== latest || options.silent) return
+        if (!requests.isLatest(ticket) || options.silent) return
         shown.psdate = asked.psdate
         shown.pedate = asked.pedate
         options.answered?.(asked)

@@ -8,6 +8,8 @@ import Project from './project.vue'
 import Consumables from './consumables.vue'
 import Cost from './cost.vue'
 import Worker from './worker.vue'
+import YearFinancial from './yearFinancial.vue'
+import YearCustomer from './yearCustomer.vue'
 
 const feedback = vi.hoisted(() => ({
   showToast: vi.fn(),
@@ -99,6 +101,22 @@ describe('customer business volume', () => {
   })
 })
 
+describe('the latest query', () => {
+  it('shows only the answer of the latest query, whatever the order the answers arrive in', async () => {
+    const held: ((reply: Reply) => void)[] = []
+    requests = fakeApp((request) => (path(request) === '/Report/costAccStats' ? new Promise((done) => held.push((reply) => done({ data: reply }))) : { data: {} })).requests
+    const mounted = await open(Cost, 'cost')
+    await openPanel(mounted)
+    await tap(mounted, '[data-test="report-search"]')
+    held[1]({ _result: 1, chartData: [{ hc: '新', jesum: 2 }] })
+    await settle()
+    held[0]({ _result: 1, chartData: [{ hc: '旧', jesum: 1 }] })
+    await settle()
+    expect(cards(mounted).map((card) => card.find('.report-card__title').text())).toEqual(['新'])
+    expect(totals(mounted)['订单金额']).toBe('2')
+  })
+})
+
 describe('projects and consumables', () => {
   const line = (porduct: string, hc: string, extra: Reply = {}) => ({ orderdh: 'DD1', custname: '甲', porduct, hc, mj: 1.004, amount: 1.004, je: 0.004, xm: '张丽', ...extra })
 
@@ -170,5 +188,25 @@ describe('cost accounting and workload', () => {
     expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '查询失败，*必选项不能为空', icon: 'none' })
     expect(sent('/Report/staffWorkStats')).toHaveLength(2)
     expect(mounted.host.find('[data-test="report-panel"]').exists()).toBe(true)
+  })
+})
+
+describe('yearly pages', () => {
+  it('finance: the year\'s profit with two decimals', async () => {
+    replies['/Report/yearStats'] = [{ _result: 1, chartData: [{ appmonth: '01', fmoney: 30, omoney: 20, profit: 10 }, { appmonth: '02', fmoney: 5.5, omoney: 0, profit: 5.5 }] }]
+    const mounted = await open(YearFinancial, 'yearFinancial')
+    expect(sent('/Report/yearStats')).toEqual([{ pYear: new Date().getFullYear(), ptype: 1 }])
+    expect(mounted.host.find('[data-test="year-total"]').text()).toBe('合计¥15.50元')
+    expect(mounted.host.find('[data-canvas="canvasPie"]').exists()).toBe(true)
+  })
+
+  it('customers: a segment asks again with its receipt state and lists the rows with their type', async () => {
+    replies['/Report/yearStats'] = [{ _result: 1, chartData: [] }, { _result: 1, chartData: [{ xm: 'A&B广告', lx: '广告公司', appmonth: 12, jesum: 120.5 }] }]
+    const mounted = await open(YearCustomer, 'yearCustomer')
+    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '无数据', icon: 'none' })
+    await tap(mounted, '[data-test="year-segment-2"]')
+    expect(sent('/Report/yearStats')[1]).toEqual({ pYear: new Date().getFullYear(), ptype: 2, pMonth: '', pEmpName: '', statstype: 3 })
+    expect(mounted.host.find('[data-test="year-row"]').text()).toBe('A&B广告类型:广告公司120.5元')
+    expect(mounted.host.find('[data-test="year-total"]').text()).toBe('合计¥120.5元')
   })
 })
