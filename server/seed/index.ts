@@ -19,6 +19,7 @@ import languageData from './language.json'
 import companyData from './company.json'
 import ordersData from './orders.json'
 import orderListData from './orderList.json'
+import statisticsData from './statistics.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
 import rolesData from './roles.json'
@@ -424,7 +425,7 @@ function seedMoney(db: Db, orderIds: number[]): void {
     const orderId = entry.order === undefined ? undefined : orderIds[entry.order]
     const order = orderId ? (db.prepare(`SELECT "ord_no" FROM "order_info" WHERE "ord_id" = ?`).get(orderId) as { ord_no: string | null }) : undefined
     const user = staffUnit(db, entry.user)
-    const date = dayText(-entry.daysAgo, 11 + (index % 6), 30)
+    const date = dayText(-entry.daysAgo, entry.hour ?? 11 + (index % 6), entry.minute ?? 30)
     const finId = insertRow(db, 'financial', {
       fin_date: date, fin_type: entry.type, fin_name: entry.name, fin_code: entry.code ?? '', fin_pid: codes.get(entry.code ?? '') ?? 0,
       fin_source: orderId ? 'order_info' : '', fin_contact: entry.contact, fin_context: order?.ord_no ?? entry.desc ?? '', fin_amount: entry.amount,
@@ -479,6 +480,8 @@ export function seedDatabase(db: Db): void {
     seedProductionOrders(db)
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
+    // The statistics' demo customer "A&B广告": a settled order, open ones, last month's and last year's.
+    seedOrders(db, nodeIds, statisticsData as SeedOrder[])
     seedStock(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))
     markSeeded(db)

@@ -1,19 +1,9 @@
 // Pure option builders of the statistics charts: the period trend (area), the share ring, the full
 // pie and the yearly line, with their value axis, tooltip texts and sizes. Drawn by `StatChart`.
-import { SERIES_COLOURS, type ChartOption } from '@/common/charts/charts'
+import { SERIES_COLOURS, type ChartInput, type ChartOption, type Slice } from '@/common/charts/charts'
 import { upx2px, type SafeArea } from '@/platform/system'
 
-/** Categories (shown in tooltips) and the series drawn over them. */
-export interface ChartInput {
-  categories: string[]
-  series: { name: string; data: number[] }[]
-}
-
-/** One slice of a ring or pie. */
-export interface Slice {
-  name: string
-  value: number
-}
+export type { ChartInput, Slice }
 
 export interface AxisRange {
   min: number
