@@ -57,6 +57,15 @@ describe('yearly figures', () => {
     expect(total(one.chartData!, 'jesum')).toBe(cents(amount))
   })
 
+  it('gives a past year all twelve months', async () => {
+    const lastYear = Number(YEAR) - 1
+    const ofYear = (await orders()).filter((order) => String(order.ord_date).startsWith(String(lastYear)))
+    expect(ofYear.length).toBeGreaterThan(0)
+    const reply = await older('/Report/yearStats', { pYear: lastYear, ptype: 4, pMonth: '', pEmpName: '' })
+    expect(reply.chartData!.map((row) => row.appmonth)).toEqual(Array.from({ length: 12 }, (_, index) => index + 1))
+    expect(total(reply.tableData!, 'jesum')).toBe(total(ofYear, 'ord_amount'))
+  })
+
   it('answers a year without business with no rows, and income, expense and profit per month', async () => {
     expect(await older('/Report/yearStats', { pYear: 2011, ptype: 6, pMonth: '', pEmpName: '' })).toMatchObject({ _result: 1, chartData: [], tableData: [] })
     const entries = rowsOf(await client.call('/financial/list', { page: 1, num: 100000, condition: [] })).filter((row) => String(row.fin_date).startsWith(YEAR))
@@ -77,6 +86,7 @@ describe('yearly figures', () => {
     ['an unknown figure', { pYear: YEAR, ptype: 9 }],
     ['a year that is no year', { pYear: '20x6', ptype: 3 }],
     ['an unknown customer split', { pYear: YEAR, ptype: 2, statstype: 7 }],
+    ['a month that is no month', { pYear: YEAR, ptype: 3, pMonth: '13', pEmpName: '' }],
   ])('refuses %s', async (_case, body) => {
     expect((await older('/Report/yearStats', body))._result).toBe(0)
   })

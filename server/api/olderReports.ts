@@ -141,6 +141,7 @@ export const yearStats: Handler = ({ db, body }) => {
   const figure = YEAR_FIGURES.get(ptype)
   if (!figure) return refused('统计类型无效')
   const month = text(body.pMonth)
+  if (month && !(Number.isInteger(Number(month)) && Number(month) >= 1 && Number(month) <= 12)) return refused('月份无效')
   const name = text(body.pEmpName)
   const where = ['substr("ord_date", 1, 4) = ?']
   const params: SqlValue[] = [String(year)]
