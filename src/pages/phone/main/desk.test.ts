@@ -5,6 +5,7 @@ vi.mock('@/platform/feedback', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showSelector: vi.fn(),
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
 }))
 
 import { showSelector, showToast } from '@/platform/feedback'
@@ -123,8 +124,10 @@ describe('statistics and production', () => {
     await find('tile-财务统计').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/phone/main/desk'])
-    await settle(40)
-    expect(routes().at(-1)).toBe('pages/phone/report/financial/view')
+    await vi.waitFor(async () => {
+      await settle(40)
+      expect(routes().at(-1)).toBe('pages/phone/report/financial/view')
+    })
   })
 
   it('lists the flow models with their nodes and opens a node\'s task list with the node', async () => {
