@@ -2,7 +2,7 @@
 // shown in the header, the panel, the check of the required fields and the query through the
 // older request. Each page names its path, body, required fields and what it does with the rows.
 import { reactive, ref, type UnwrapRef } from 'vue'
-import { legacySucceeded, query, type LegacyReply } from '@/common/net/legacyQuery'
+import { legacyMessage, legacySucceeded, query, type LegacyReply } from '@/common/net/legacyQuery'
 import { useAppStore } from '@/common/session/store'
 import { getDay } from '@/common/helpers/dateHelpers'
 import type { Row } from '@/common/types'
@@ -68,7 +68,7 @@ export function useReportFrame<F extends FrameFilter>(options: ReportFrameOption
         shown.pedate = asked.pedate
         options.answered?.(asked)
         if (!legacySucceeded(reply)) {
-          void showModal({ content: String(reply._msg ?? ''), showCancel: false })
+          void showModal({ content: legacyMessage(reply), showCancel: false })
           return
         }
         const rows = Array.isArray(reply.chartData) ? (reply.chartData as Row[]) : []

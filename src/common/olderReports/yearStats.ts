@@ -2,7 +2,7 @@
 // "/Report/yearStats" and told apart by `ptype`. The drill members lead from a month to its names
 // and from a name to its months; the reply handling is a pure step from state and reply to the
 // next state.
-import { legacySucceeded, type LegacyReply } from '@/common/net/legacyQuery'
+import { legacyMessage, legacySucceeded, type LegacyReply } from '@/common/net/legacyQuery'
 import type { Row } from '@/common/types'
 import { fixedTotal, plainTotal, sumOf } from './sums'
 
@@ -97,7 +97,7 @@ const valuesOf = (rows: readonly Row[], key: string) => rows.map((row) => Number
  * the chart, so a month's names never add the year a second time.
  */
 export function applyYearReply(member: YearMember, before: YearState, reply: LegacyReply): YearOutcome {
-  if (!legacySucceeded(reply)) return { state: before, dialog: String(reply._msg ?? ''), draw: false }
+  if (!legacySucceeded(reply)) return { state: before, dialog: legacyMessage(reply), draw: false }
   const monthRows = listOf(reply.chartData) ?? []
   const state = { ...before }
   if (member.variant === 'finance') {

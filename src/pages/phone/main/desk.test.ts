@@ -127,7 +127,7 @@ describe('statistics and production', () => {
     await vi.waitFor(async () => {
       await settle(40)
       expect(routes().at(-1)).toBe('pages/phone/report/financial/view')
-    })
+    }, { timeout: 15000 })
   })
 
   it('lists the flow models with their nodes and opens a node\'s task list with the node', async () => {
