@@ -69,3 +69,13 @@ describe('financial statistics', () => {
     expect(String(row.pay_amount)).toMatch(/^\d+(\.\d{1,2})?$/)
   })
 })
+
+describe('largest finance items', () => {
+  it('lists the period\'s largest entries one by one, an entry without partner by its item', async () => {
+    const period = { statisticsType: 'month', year: wide.year, start_time: wide.start_time, end_time: wide.end_time, source: 'mobile' }
+    const top = setRows(((await client.call('/statistics/financial', period)).data as Row).top)
+    const entries = all(`SELECT "fin_contact", "fin_name", "fin_amount" FROM "financial" WHERE "fin_date" BETWEEN ? AND ? ORDER BY "fin_amount" DESC LIMIT 10`, `${wide.start_time} 00:00:00`, wide.end_time)
+    expect(top.map((row) => cents(row.amount))).toEqual(entries.map((row) => cents(row.fin_amount)))
+    expect(top.map((row) => row.name)).toContain('房租水电')
+  })
+})

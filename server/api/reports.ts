@@ -146,6 +146,12 @@ export const businessStatistics: Handler = ({ db, body }) => {
   })
 }
 
+/**
+ * One of the period's largest entries: named by its partner, or by its item where it has none
+ * (entries without a partner, such as rent and office costs, are not lumped into one row).
+ */
+const LARGEST_ITEM = `CASE WHEN IFNULL("fin_contact", '') = '' THEN IFNULL("fin_name", '') ELSE "fin_contact" END AS name, "fin_date" AS date, "fin_amount" AS amount`
+
 function financeSide(db: Db, period: Period, filter: Clause, type: number, limit: number) {
   const cut = period.byMonth ? 7 : 10
   const side = and(filter, { sql: '"fin_type" = ?', params: [type] })
@@ -155,7 +161,7 @@ function financeSide(db: Db, period: Period, filter: Clause, type: number, limit
     report: found === 0 ? null : toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1`, side.params, categoriesOf(period), ['amount'])),
     category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, side.params), ['category', 'amount']),
     top: toRecordSet(
-      all(db, `SELECT IFNULL("fin_contact", '') AS name, MAX("fin_date") AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC LIMIT ?`, [...side.params, limit]),
+      all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...side.params, limit]),
       ['name', 'date', 'amount'],
     ),
   }
@@ -174,7 +180,7 @@ export const financialStatistics: Handler = ({ db, body }) => {
       report: toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${earnPay} ${from} GROUP BY 1`, filter.params, categoriesOf(period), ['earn_amount', 'pay_amount'])),
       category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${earnPay} ${from} GROUP BY 1`, filter.params), ['category', 'earn_amount', 'pay_amount']),
       top: toRecordSet(
-        all(db, `SELECT IFNULL("fin_contact", '') AS name, MAX("fin_date") AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC LIMIT ?`, [...filter.params, limit]),
+        all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...filter.params, limit]),
         ['name', 'date', 'amount'],
       ),
       earn: financeSide(db, period, filter, 1, limit),

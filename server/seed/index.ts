@@ -480,7 +480,8 @@ export function seedDatabase(db: Db): void {
     seedProductionOrders(db)
     // The order list's demo: more than one page in the last seven days, in every state.
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
-    // The statistics' demo customer "A&B广告": a settled order, open ones, last month's and last year's.
+    // The statistics' demo customer "A&B广告": a settled order, open ones, last month's and last year's, and enough
+    // orders of one product for its detail to page.
     seedOrders(db, nodeIds, statisticsData as SeedOrder[])
     seedStock(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))

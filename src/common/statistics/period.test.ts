@@ -60,6 +60,8 @@ describe('statistics body and scope', () => {
     const body = statisticsBody(openingPeriod(may), { type: 1 }, { ord_com: 1 })
     expect(Object.keys(body)).toEqual(['statisticsType', 'year', 'start_time', 'end_time', 'source', 'type', 'ord_com'])
     expect(body).toMatchObject({ end_time: '2026-05-31 23:59:59', source: 'mobile', year: '' })
+    const keyword = statisticsBody(openingPeriod(may), { type: 1 }, {}, { dict_name: '' })
+    expect(Object.keys(keyword)).toEqual(['statisticsType', 'year', 'start_time', 'end_time', 'dict_name', 'source', 'type'])
   })
 
   it.each([

@@ -105,15 +105,22 @@ export function statisticsScope(key: string, state: ScopeState, branch: ChosenBr
 }
 
 /**
- * The statistics body: `statisticsType`, `year`, `start_time`, `end_time` + " 23:59:59", `source`
- * "mobile", the endpoint's own keys, then the scope key.
+ * The statistics body: `statisticsType`, `year`, `start_time`, `end_time` + " 23:59:59", the keys
+ * a page sends before `source` (the customer statistics' keyword), `source` "mobile", the
+ * endpoint's own keys, then the scope key.
  */
-export function statisticsBody(state: PeriodState, own: Record<string, unknown>, scope: Record<string, unknown>): Record<string, unknown> {
+export function statisticsBody(
+  state: PeriodState,
+  own: Record<string, unknown>,
+  scope: Record<string, unknown>,
+  beforeSource: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     statisticsType: state.timeType,
     year: state.year,
     start_time: state.start_time,
     end_time: `${state.end_time} 23:59:59`,
+    ...beforeSource,
     source: 'mobile',
     ...own,
     ...scope,

@@ -14,26 +14,32 @@ export interface PeriodControls {
   chooseTimeType1(): void
   chooseTimeType2(): void
   changeDatetimePicker(pick: PeriodPick): void
+  /**
+   * The entrance animation of the head figures and chart cards: two names that alternate, so the
+   * animation plays again at each change of period (and of side, through `replay`).
+   */
+  animate: Ref<'enter-a' | 'enter-b'>
+  replay(): void
 }
 
 export function usePeriod(load: () => void, initial?: PeriodState, rules = { monthTab, yearTab, pickPeriod }): PeriodControls {
   const now = new Date()
   const period = ref<PeriodState>(initial ?? openingPeriod(now))
+  const animate = ref<'enter-a' | 'enter-b'>('enter-a')
+  const replay = () => (animate.value = animate.value === 'enter-a' ? 'enter-b' : 'enter-a')
+  const change = (next: PeriodState) => {
+    period.value = next
+    replay()
+    load()
+  }
   return {
     now,
     period,
-    chooseTimeType1: () => {
-      period.value = rules.monthTab(period.value, now)
-      load()
-    },
-    chooseTimeType2: () => {
-      period.value = rules.yearTab(period.value, now)
-      load()
-    },
-    changeDatetimePicker: (pick) => {
-      period.value = rules.pickPeriod(period.value, pick)
-      load()
-    },
+    animate,
+    replay,
+    chooseTimeType1: () => change(rules.monthTab(period.value, now)),
+    chooseTimeType2: () => change(rules.yearTab(period.value, now)),
+    changeDatetimePicker: (pick) => change(rules.pickPeriod(period.value, pick)),
   }
 }
 

@@ -91,7 +91,9 @@ export function trendAreaOption(input: ChartInput, variant: TrendVariant = TREND
       name: s.name,
       data: s.data,
       smooth: true,
+      // every point marked, also where they crowd: a tap on any day shows its tooltip
       showSymbol: true,
+      showAllSymbol: true,
       label: { show: false },
       lineStyle: { width: 2 },
       areaStyle: { opacity: 0.2 },
@@ -110,12 +112,20 @@ export function fullPieOption(slices: Slice[]): ChartOption {
 }
 
 function pieOption(slices: Slice[], radius: string | string[]): ChartOption {
+  // Slices take the library's longer palette: three colours would repeat among five categories.
+  const { color: _trendColours, ...base } = BASE
   return {
-    ...BASE,
+    ...base,
     legend: { show: true, bottom: 0, textStyle: TEXT_STYLE },
     tooltip: { trigger: 'item', triggerOn: 'click', formatter: sliceTooltipText },
     series: [{ type: 'pie', radius, center: ['50%', '45%'], label: { show: true, fontSize: 11 }, labelLine: { length: 15 }, data: slices }],
   }
+}
+
+/** Whether the option draws a pie or ring. */
+export function isPie(option: ChartOption | undefined): boolean {
+  const series = (option as { series?: { type?: string }[] } | undefined)?.series
+  return Array.isArray(series) && series[0]?.type === 'pie'
 }
 
 /** Months in view of the yearly line; the rest is reached by scrolling sideways. */
@@ -131,7 +141,7 @@ export function yearlyLineOption(input: ChartInput): ChartOption {
     xAxis: { type: 'category', boundaryGap: false, data: input.categories },
     yAxis: valueAxisOption(input, TREND.least),
     dataZoom: [{ type: 'inside', startValue: 0, endValue: YEARLY_MONTHS_IN_VIEW - 1, zoomLock: true }],
-    series: input.series.map((s) => ({ type: 'line', name: s.name, data: s.data, showSymbol: true, label: { show: false }, lineStyle: { width: 2 } })),
+    series: input.series.map((s) => ({ type: 'line', name: s.name, data: s.data, showSymbol: true, showAllSymbol: true, label: { show: false }, lineStyle: { width: 2 } })),
   }
 }
 

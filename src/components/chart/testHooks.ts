@@ -1,6 +1,7 @@
 // Handles of the charts for browser tests, added to the container's in test builds only.
 import { addTestHooks } from '@/platform/testHooks'
 import { chartOf } from './chartRegistry'
+import { sliceLayout } from './chartHit'
 
 declare module '@/platform/testHooks' {
   interface AppTestHooks {
@@ -20,8 +21,8 @@ function chartPoint(selector: string, dataIndex: number, seriesIndex = 0): { x: 
   const series = option.series?.[seriesIndex]
   const box = chart.getDom().getBoundingClientRect()
   if (series?.type === 'pie') {
-    const layout = (chart as unknown as { getModel(): { getSeriesByIndex(i: number): { getData(): { getItemLayout(i: number): { cx: number; cy: number; r: number; r0: number; startAngle: number; endAngle: number } } } } })
-      .getModel().getSeriesByIndex(seriesIndex).getData().getItemLayout(dataIndex)
+    const layout = sliceLayout(chart, seriesIndex, dataIndex)
+    if (!layout) return null
     const angle = (layout.startAngle + layout.endAngle) / 2
     const radius = (layout.r + layout.r0) / 2
     return { x: box.left + layout.cx + radius * Math.cos(angle), y: box.top + layout.cy + radius * Math.sin(angle) }
