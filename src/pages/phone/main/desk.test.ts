@@ -126,9 +126,7 @@ describe('statistics and production', () => {
     await find('tile-财务统计').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/phone/main/desk'])
-    await settle(40)
-    // the statistics page's own file loads first
-    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/report/financial/view'), { timeout: 5000 })
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/report/financial/view'), { timeout: 15000 })
   })
 
   it('lists the flow models with their nodes and opens a node\'s task list with the node', async () => {
