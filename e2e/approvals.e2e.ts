@@ -132,7 +132,8 @@ describe('approval requests', () => {
     await view(NEW).locator('input[name="apv_amount"]').fill('15')
     await view(NEW).locator('[data-test="pick-order"]').click()
     await waitForTopPage(page, ORDERS)
-    const card = view(ORDERS).locator('[data-test="picker-order"]').first()
+    // An audited order, which has its number.
+    const card = view(ORDERS).locator('[data-test="picker-order"]', { hasText: '单号：XS' }).first()
     const amount = await card.locator('[data-test="picker-amount"]').textContent()
     await card.click()
     await waitForTopPage(page, NEW)

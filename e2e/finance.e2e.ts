@@ -153,7 +153,9 @@ describe('booking and the finance list', () => {
   })
 
   it('books an order\'s cost with an order picked after a search, and asks for the order first', async () => {
-    const [order] = await server.rows('/order/list', { page: 1, num: 1, condition: [{ col: 'ord_no', operate: 'like', value: ['XS%'] }] })
+    // The newest numbered order, inside the search form's default period.
+    const numbered = await server.rows('/order/list', { page: 1, num: 10000, condition: [{ col: 'ord_no', operate: 'like', value: ['XS%'] }] })
+    const order = numbered.reduce((newest, row) => (String(row.ord_date) > String(newest.ord_date) ? row : newest))
     await open(BOOKING)
     await view(BOOKING).locator('[data-test="order-cost-switch"]').click()
     await field(BOOKING, 'fin_name').fill('订单成本')
