@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import { postRecorder } from './support/requests'
-import { loginAs, resetServer, serverClient, tableRows as rows } from './support/session'
+import { endWritingSession, loginAs, resetServer, serverClient, tableRows as rows } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
 const TASKS = 'pages/phone/factory/taskList'
@@ -56,11 +56,7 @@ beforeAll(async () => {
   page = session.page
   page.on('request', posts.record)
 })
-afterAll(async () => {
-  await session?.close()
-  // Later browser tests read the demo data as seeded.
-  await resetServer()
-})
+afterAll(() => endWritingSession(session))
 
 describe('production tasks', () => {
   let orderNo = ''
