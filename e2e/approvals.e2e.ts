@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs, resetServer, serverClient, type ServerRow } from './support/session'
+import { endWritingSession, loginAs, resetServer, serverClient, type ServerRow } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
 const NEW = 'pages/phone/approval/aprvNew'
@@ -78,10 +78,7 @@ beforeAll(async () => {
   session = await launchBrowser()
   page = session.page
 })
-afterAll(async () => {
-  await session?.close()
-  await resetServer()
-})
+afterAll(() => endWritingSession(session))
 
 describe('approval requests', () => {
   it('files a leave request once for a double tap, with its span, approver and picture, shown as waiting in the own submissions', async () => {

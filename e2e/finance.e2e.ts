@@ -4,8 +4,8 @@
 // Every result is read back from the server, not from the page that wrote it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchBrowser, pageSelector, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs, resetServer, serverClient, tableRows, type ServerRow } from './support/session'
+import { pageSelector, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { endWritingSession, loginAs, serverClient, startWritingSession, tableRows, type ServerRow } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
 const HOME = 'pages/phone/main/main'
@@ -91,17 +91,10 @@ async function entriesOf(item: { assid: unknown; code: string }): Promise<Server
 }
 
 beforeAll(async () => {
-  await resetServer()
-  await server.login()
-  session = await launchBrowser()
+  session = await startWritingSession(server)
   page = session.page
-  await loginAs(page, 'admin')
 })
-afterAll(async () => {
-  await session?.close()
-  // Entries and orders made here would change what later test files read from the demo data.
-  await resetServer()
-})
+afterAll(() => endWritingSession(session))
 
 describe('booking and the finance list', () => {
   it('books an expense with a picture and "再记一笔", then an income with "保存"; the list shows both under their tabs and totals', async () => {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import { removeVideo, writeCode128Video } from './support/camera'
-import { loginAs, resetServer, serverClient, tableRows as rows, type ServerRow } from './support/session'
+import { endWritingSession, loginAs, serverClient, startWritingSession, tableRows as rows, type ServerRow } from './support/session'
 
 const ENTRY = 'pages/phone/order/new'
 const EDITOR = 'pages/phone/order/newDetailAuto'
@@ -88,17 +88,10 @@ async function addMeasuredLine(withPicture: boolean): Promise<void> {
 }
 
 beforeAll(async () => {
-  await resetServer()
-  await server.login()
-  session = await launchBrowser()
+  session = await startWritingSession(server)
   page = session.page
-  await loginAs(page, 'admin')
 })
-afterAll(async () => {
-  await session?.close()
-  // The orders saved here would change the figures that later test files read from the demo data.
-  await resetServer()
-})
+afterAll(() => endWritingSession(session))
 
 describe('new order', () => {
   it('saves a customer, a priced and measured line with its flow material and picture, and an order flow', async () => {

@@ -3,10 +3,11 @@
 // detail; collection of one order and of a customer statement; the customer picker; the older
 // payment page and pickers.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { encodePageParam } from '../src/common/helpers/pageParam'
 import { indexQuotes, priceOf } from '../src/common/priceCache/pricing'
-import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { postRecorder } from './support/requests'
 import { loginAs, resetServer, serverClient, tableRows as rows } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
@@ -15,21 +16,13 @@ const DETAIL = 'pages/phone/order/detail'
 const PAY = 'pages/phone/order/order-pay'
 
 type Row = Record<string, unknown>
-interface Sent {
-  path: string
-  body: Row
-}
 
 let session: BrowserSession
 let page: Page
-let sent: Sent[] = []
+const posts = postRecorder()
 const server = serverClient('e2e-orders')
 
-function record(request: Request): void {
-  const url = new URL(request.url())
-  if (request.method() === 'POST' && url.origin === appUrl()) sent.push({ path: url.pathname, body: JSON.parse(request.postData() || '{}') as Row })
-}
-const sentTo = (path: string) => sent.filter((entry) => entry.path === path).map((entry) => entry.body)
+const sentTo = posts.to
 
 async function orders(condition: unknown[] = []): Promise<Row[]> {
   return server.rows('/order/list', { page: 1, num: 100000, condition })
@@ -83,14 +76,14 @@ beforeAll(async () => {
   await server.login()
   session = await launchBrowser()
   page = session.page
-  page.on('request', record)
+  page.on('request', posts.record)
 })
 afterAll(() => session?.close())
 
 describe('order list', () => {
   it('opens from the workbench on the default period with totals matching the orders, and pages to the end', async () => {
     await loginAs(page, 'admin')
-    sent = []
+    posts.clear()
     await openListFromDesk()
     const [first] = sentTo('/order/list')
     expect(first).toEqual({ page: 1, num: 30, condition: [{ col: 'ord_date', operate: 'between', value: period() }] })
@@ -120,7 +113,7 @@ describe('order list', () => {
       ['已审核', [{ col: 'ord_audit', operate: '=', value: [1] }], undefined],
       ['待收款', [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }], 'false'],
     ] as const) {
-      sent = []
+      posts.clear()
       await list.locator('.segmented-tabs__tab', { hasText: tab }).click()
       await expect.poll(() => sentTo('/order/list').length).toBe(1)
       expect(sentTo('/order/list')[0].condition).toEqual([...conditions, { col: 'ord_date', operate: 'between', value: period() }])
@@ -132,7 +125,7 @@ describe('order list', () => {
   })
 
   it('a keyword search narrows list and totals', async () => {
-    sent = []
+    posts.clear()
     await view(LIST).locator('[data-test="order-search"]').click()
     const form = await waitForTopPage(page, 'pages/phone/search/searchMD')
     await form.locator('.search-form__input').fill('便利店')
@@ -238,7 +231,7 @@ describe('order detail', () => {
     const top = await page.evaluate(() => window.__app!.pages().at(-1)!)
     expect((JSON.parse(top.options.data) as Row).ord_desc).toBe(withAmp.ord_desc)
     await expect.poll(() => view('pages/phone/order/new').locator('input[name="ord_cont_name"]').inputValue()).toBe(String(withAmp.ord_cont_name))
-    sent = []
+    posts.clear()
     const put = page.waitForResponse((response) => response.url().includes('/order/info') && response.request().headers().action === 'put', { timeout: 15000 })
     await view('pages/phone/order/new').locator('[data-test="save-order"]').click()
     expect(((await (await put).json()) as { code: number }).code).toBe(2000)
@@ -311,7 +304,7 @@ describe('collection', () => {
   it('a customer statement of two orders: the sums, and "账龄结款" books type 3 with one item per order', async () => {
     const two = (await orders([{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }])).slice(0, 2)
     const list = two.map((row) => ({ ...row, ord_cont_name: `${String(row.ord_cont_name)}&分店` }))
-    sent = []
+    posts.clear()
     await stack(page, 'navigateTo', `/${PAY}?ord_id=undefined&kcdz=kcdz&listsData=${encodePageParam(JSON.stringify(list))}`)
     const pay = view(PAY)
     const sum = two.reduce((total, row) => total + Number(row.ord_sum), 0)
@@ -398,7 +391,7 @@ describe('older pages, opened by their routes', () => {
     const pattern = `%${String(product.prod_code)}%`
     const like = { operate: 'like', col: ['prod_name', 'prod_pinyin', 'prod_code', 'prod_desc'], value: [pattern, pattern, pattern, pattern] }
     const found = await server.rows('/product/list', { page: 1, num: 50, condition: [like] })
-    await expect.poll(() => picker.locator('[data-test="product-card"] .opt-product__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
+    await expect.poll(() => picker.locator('[data-test="product-card"] .product-picker__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
     await card.first().click()
     await waitForTopPage(page, 'pages/phone/order/newDetail')
     await expect.poll(() => editor.locator('input[name="odtl_name"]').inputValue()).toBe(String(product.prod_name))

@@ -5,8 +5,8 @@
 // from the server what the page wrote.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { appUrl, launchBrowser, pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs, serverClient, tableRows, type ServerRow } from './support/session'
+import { pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { endWritingSession, loginAs, serverClient, startWritingSession, tableRows, type ServerRow } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
 const ENTRY = 'pages/phone/out/new'
@@ -39,7 +39,6 @@ async function typeAndLeave(route: string, name: string, value: string): Promise
   await field(route, name).blur()
 }
 
-const resetServer = () => fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
 
 async function order(): Promise<ServerRow & { detail: ServerRow[] }> {
   const data = (await server.call('/out/info', { pk_id: orderId })).data as ServerRow
@@ -62,17 +61,10 @@ const picturesLoaded = (route: string, selector: string) =>
   view(route).locator(selector).evaluateAll((images) => images.length > 0 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0))
 
 beforeAll(async () => {
-  await resetServer()
-  await server.login()
-  session = await launchBrowser()
+  session = await startWritingSession(server)
   page = session.page
-  await loginAs(page, 'admin')
 })
-afterAll(async () => {
-  await session?.close()
-  // Orders saved here would change the figures that later test files read from the demo data.
-  await resetServer()
-})
+afterAll(() => endWritingSession(session))
 
 describe('outsourcing', () => {
   it('enters a workshop order of a waiting line and a quoted product with a photo; the waiting line leaves "待外协"', async () => {

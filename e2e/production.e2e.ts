@@ -4,10 +4,10 @@
 // shares; an acceptance is taken back. Deliveries of two orders close with one ticket, also when
 // the first status change was refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
-import { DEMO_COMPANY } from '../server/settings'
-import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs } from './support/session'
+import type { Page } from 'playwright-core'
+import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { postRecorder } from './support/requests'
+import { endWritingSession, loginAs, resetServer, serverClient, tableRows as rows } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
 const TASKS = 'pages/phone/factory/taskList'
@@ -19,27 +19,11 @@ type Row = Record<string, unknown>
 
 let session: BrowserSession
 let page: Page
-let sent: { path: string; body: Row }[] = []
-const server = { token: '', device: 'e2e-production' }
+const posts = postRecorder()
+const server = serverClient('e2e-production')
 
-function record(request: Request): void {
-  const url = new URL(request.url())
-  if (request.method() === 'POST' && url.origin === appUrl()) sent.push({ path: url.pathname, body: JSON.parse(request.postData() || '{}') as Row })
-}
-const sentTo = (path: string) => sent.filter((entry) => entry.path === path).map((entry) => entry.body)
-
-async function call(path: string, body: Row = {}, action = 'fetch'): Promise<Row> {
-  const response = await fetch(`${appUrl()}${path}?device=${server.device}&token=${server.token}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Action: action },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as Row
-}
-function rows(set: unknown): Row[] {
-  const data = set as { columns?: string[]; values?: unknown[][] } | undefined
-  return (data?.values ?? []).map((cells) => Object.fromEntries((data?.columns ?? []).map((column, i) => [column, cells[i]])))
-}
+const sentTo = posts.to
+const call = (path: string, body: Row = {}, action = 'fetch') => server.call(path, body, action)
 const tasksOf = async (body: Row) => rows((await call('/order/task/list', { page: 1, num: 1000, ...body })).data)
 const sharesOf = async (taskId: unknown) =>
   rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: '=', value: [taskId] }] })).data)
@@ -66,24 +50,13 @@ async function pickStaff(name: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
-  const login = (await (
-    await fetch(appUrl() + '/auth/login', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ account: 'admin', passwd: 'admin123', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: server.device, cid: '' }),
-    })
-  ).json()) as { token: string }
-  server.token = login.token
+  await resetServer()
+  await server.login()
   session = await launchBrowser()
   page = session.page
-  page.on('request', record)
+  page.on('request', posts.record)
 })
-afterAll(async () => {
-  await session?.close()
-  // Later browser tests read the demo data as seeded.
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
-})
+afterAll(() => endWritingSession(session))
 
 describe('production tasks', () => {
   let orderNo = ''
@@ -99,7 +72,7 @@ describe('production tasks', () => {
     taskId = design.ftn_id
 
     await loginAs(page, 'admin')
-    sent = []
+    posts.clear()
     await openNode('设计', TASKS)
     const [first] = sentTo('/order/task/list')
     expect(Object.keys(first)).toEqual(['page', 'num', 'nid', 'mid', 'type', 'status', 'condition'])
@@ -192,7 +165,7 @@ describe('deliveries', () => {
     const chosen = orders.slice(0, 2).map((no) => waiting.find((task) => String(task.ord_no) === no)!)
     const ticketsBefore = Number((await call('/order/task/ticket', { page: 1, num: 1 })).total ?? 0)
 
-    sent = []
+    posts.clear()
     await openNode('送货', DELIVERIES)
     for (const task of chosen) {
       await view(DELIVERIES).locator(`[data-test="task-row"][data-task="${String(task.ftn_id)}"] [data-test="task-row-box"]`).click()

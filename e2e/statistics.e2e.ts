@@ -2,8 +2,9 @@
 // entries and landscape chart, the customer business drill-down and the product ranking with its
 // detail, each figure checked against the seeded data.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Page, Request, Route } from 'playwright-core'
-import { appUrl, launchBrowser, pageSelector, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import type { Page, Route } from 'playwright-core'
+import { launchBrowser, pageSelector, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { postRecorder } from './support/requests'
 import { loginAs, resetServer, serverClient, tableRows } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
@@ -18,21 +19,13 @@ const RANKING = 'pages/phone/report/project/list'
 const PRODUCT = 'pages/phone/report/project/view'
 
 type Row = Record<string, unknown>
-interface Sent {
-  path: string
-  body: Row
-}
 
 let session: BrowserSession
 let page: Page
-let sent: Sent[] = []
+const posts = postRecorder()
 const server = serverClient('e2e-statistics')
 
-function record(request: Request): void {
-  const url = new URL(request.url())
-  if (request.method() === 'POST' && url.origin === appUrl()) sent.push({ path: url.pathname, body: JSON.parse(request.postData() || '{}') as Row })
-}
-const sentTo = (path: string) => sent.filter((entry) => entry.path === path).map((entry) => entry.body)
+const sentTo = posts.to
 const lastTo = async (path: string, count = 1) => {
   await expect.poll(() => sentTo(path).length, { timeout: 10000 }).toBeGreaterThanOrEqual(count)
   return sentTo(path).at(-1)!
@@ -82,13 +75,13 @@ beforeAll(async () => {
   await resetServer()
   session = await launchBrowser()
   page = session.page
-  page.on('request', record)
+  page.on('request', posts.record)
 })
 afterAll(async () => {
   await session?.close()
 })
 beforeEach(() => {
-  sent = []
+  posts.clear()
 })
 
 describe('financial statistics', () => {
@@ -160,7 +153,7 @@ describe('financial statistics', () => {
     await page.waitForTimeout(400)
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('mdData') ?? 'null')?.id)).toBe(2)
-    sent = []
+    posts.clear()
     await stack(page, 'navigateTo', `/${FINANCE}`)
     expect(await lastTo('/statistics/financial')).toMatchObject({ fin_com: 1 })
     expect(await lastTo('/statistics/financial')).not.toHaveProperty('fin_dpt')
@@ -266,7 +259,7 @@ describe('product statistics', () => {
     const yearly = tableRows((await server.call('/statistics/product', sentTo('/statistics/product').at(-1))).data)
     const product = yearly.find((row) => row.product_name === '亚克力台卡')!
     const first = view(RANKING).locator('[data-test="podium-1"], [data-test="podium-2"], [data-test="podium-3"], [data-test="ranking-row"]', { hasText: '亚克力台卡' }).first()
-    sent = []
+    posts.clear()
     await (await first.getAttribute('data-test'))?.startsWith('podium') ? first.click() : first.locator('.ranking__link').click()
     await waitForTopPage(page, PRODUCT)
     const detail = await lastTo('/statistics/product')

@@ -5,9 +5,9 @@
 // back from the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { appUrl, launchBrowser, pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { launchBrowser, pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { removeVideo, writeCode128Video } from './support/camera'
-import { loginAs, serverRows } from './support/session'
+import { endWritingSession, loginAs, resetServer, serverRows } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
 const ENTRY = 'pages/phone/stock/purchaseNew'
@@ -63,7 +63,7 @@ const stockIns = (supplier: string) =>
 const stockNum = async (code: string) => Number((await serverRows('/stock/list', { page: 1, num: 10, condition: [{ col: 'stc_code', operate: '=', value: [code] }] }))[0]?.stc_num ?? 0)
 
 beforeAll(async () => {
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+  await resetServer()
   video = writeCode128Video('ZL-001')
   session = await launchBrowser({ fakeCamera: video })
   page = session.page
@@ -71,10 +71,8 @@ beforeAll(async () => {
   await loginAs(page, 'admin')
 })
 afterAll(async () => {
-  await session?.close()
+  await endWritingSession(session)
   removeVideo(video)
-  // Documents saved here would change the figures that later test files read from the demo data.
-  await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
 })
 
 describe('stock-in', () => {

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
-import { appUrl, openApp, waitForTopPage } from './browser'
+import { appUrl, launchBrowser, openApp, waitForTopPage, type BrowserSession } from './browser'
 
 export const LOGIN_PAGE = 'pages/auth/login'
 export const HOME_PAGE = 'pages/phone/main/main'
@@ -122,6 +122,8 @@ export interface ServerReply {
   code: number
   token?: string
   data?: unknown
+  /** The row count of a list reply. */
+  total?: number
 }
 
 /** The rows of a record set (`{ columns, values }`) as records by column name. */
@@ -185,4 +187,22 @@ export async function serverRows(path: string, body: Record<string, unknown>, ac
 /** Puts the company server's data back to the demo data. */
 export async function resetServer(): Promise<void> {
   await fetch(appUrl() + '/__test/reset', { method: 'POST', body: '{}' })
+}
+
+/**
+ * The start of a file that writes: the demo data afresh, the file's server client logged in and a
+ * browser logged in as the administrator through the login page.
+ */
+export async function startWritingSession(server: ServerClient): Promise<BrowserSession> {
+  await resetServer()
+  await server.login()
+  const session = await launchBrowser()
+  await loginAs(session.page, 'admin')
+  return session
+}
+
+/** The end of a file that writes: what it saved would change what later files read from the demo data. */
+export async function endWritingSession(session: BrowserSession | undefined): Promise<void> {
+  await session?.close()
+  await resetServer()
 }

@@ -1,8 +1,6 @@
-// The fixed-field line editor's record and its chained unit calculation: the unit's active formulas
-// in their sort order, each result known by its target name to the formulas after it. Formula texts
-// are read only by the closed evaluator of the line formula engine. No Vue here.
-import Decimal from 'decimal.js'
-import { evaluate, parseFormula } from '@/common/lineFormula'
+// The fixed-field order line editor's record, units and amount check, and its chained unit
+// calculation over the `odtl_` fields. No Vue here.
+import { computeChained, unitFormulas } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
 
 /** The line record of the fixed-field editor; the calculation adds fields named after its targets. */
@@ -45,80 +43,14 @@ export function unitIdOf(options: readonly UnitOption[], unit: unknown): unknown
   return options.find((option) => option.label === String(unit ?? ''))?.value
 }
 
-const TARGET_WORDS: readonly (readonly [string, string])[] = [
-  ['面积', 'area'],
-  ['税前金额', 'ptcount'],
-  ['折扣金额', 'discount'],
-  ['金额', 'amount'],
-  ['税额', 'taxcount'],
-]
-
-// Longer words first; 长, 长度 and 米数 stay as written, so formulas using them are skipped.
-const EQUATION_WORDS: readonly (readonly [string, string])[] = [
-  ['宽度', 'width'],
-  ['宽', 'width'],
-  ['高度', 'height'],
-  ['高', 'height'],
-  ['销售单价', 'pprice'],
-  ['折扣率', 'disrate'],
-  ['折扣单价', 'disprice'],
-  ['税率', 'taxrate'],
-  ['数量', 'num'],
-  ['单价', 'price'],
-  ['面积', 'area'],
-]
-
-function replaceAll(text: string, words: readonly (readonly [string, string])[]): string {
-  let result = text
-  for (const [word, name] of words) result = result.split(word).join(name)
-  return result
-}
-
-/** The names an equation uses: the pieces between operators, parentheses and commas, without numerals. */
-function namesOf(equation: string): string[] {
-  return equation.split(/[+\-*/(),]/).filter((piece) => piece !== '' && !/[0-9]/.test(piece))
-}
-
-function numberOf(value: unknown): Decimal {
-  if (value === null || value === undefined || value === '') return new Decimal(0)
-  try {
-    const result = new Decimal(String(value).trim())
-    return result.isFinite() ? result : new Decimal(0)
-  } catch {
-    return new Decimal(0)
-  }
-}
-
 /**
- * Runs the unit's formulas over the record (`computeData`). Without a unit id nothing happens. A
- * formula naming anything but the known values (or min, round, a Chinese word) is skipped; one
- * that cannot be evaluated, such as a division by zero, ends the calculation. Results keep all
- * their decimals.
+ * Runs the unit's chained formulas over the record (`computeData`); without a unit id nothing
+ * happens.
  */
 export function computeLine(line: FixedLine, unitId: unknown, dictionary: Record<string, Row[]> | undefined): void {
   if (unitId === undefined || unitId === null || unitId === '' || Number(unitId) === 0) return
   const rows = dictionary && Object.hasOwn(dictionary, 'unit_formula') ? dictionary.unit_formula : []
-  const formulas = rows
-    .filter((row) => String(row.dict_pid) === String(unitId) && Number(row.dict_active) === 1)
-    .map((row, index) => ({ row, index }))
-    .sort((a, b) => Number(a.row.dict_sort) - Number(b.row.dict_sort) || a.index - b.index)
-    .map(({ row }) => row)
-  const known = new Map<string, Decimal>([
-    ['width', numberOf(line.odtl_width)],
-    ['height', numberOf(line.odtl_height)],
-    ['num', numberOf(line.odtl_num)],
-    ['price', numberOf(line.odtl_price).abs()],
-  ])
-  for (const formula of formulas) {
-    const target = replaceAll(String(formula.dict_name ?? ''), TARGET_WORDS)
-    const equation = replaceAll(String(formula.dict_value ?? ''), EQUATION_WORDS)
-    if (!namesOf(equation).every((name) => name === 'max' || known.has(name))) continue
-    const parsed = parseFormula(equation, { variables: new Set(known.keys()), functions: true })
-    const result = parsed && evaluate(parsed, known)
-    if (!result) return
-    known.set(target, result)
-    line[`odtl_${target}`] = result.toNumber()
-  }
+  computeChained(line, unitFormulas(rows, unitId), 'odtl_')
 }
 
 /** The amount passes when it is a non-empty text or a non-zero number and is not below 0. */

@@ -25,7 +25,7 @@ export function dictionaryName(dictionary: Record<string, Row[]> | undefined, ty
 }
 
 /** The chosen option; undefined when nothing was chosen or there was nothing to choose. */
-export async function pickOption(options: Option[]): Promise<Option | undefined> {
+export async function pickOption<T extends Option>(options: readonly T[]): Promise<T | undefined> {
   if (!options.length) return undefined
   const result = await showSelector({ options: options.map((option, index) => ({ text: option.label, value: index })) })
   return result.confirm ? options[result.index] : undefined
