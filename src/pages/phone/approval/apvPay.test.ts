@@ -144,8 +144,7 @@ describe('payment voucher', () => {
   it('opens without the dictionaries it needs with their dialogs, a request without amount with 0', async () => {
     useAppStore().appInfo = { dictionary: {}, tables: {} }
     const { host } = await open({ ...REQUEST, apv_amount: '' })
-    await settle()
-    expect(dialogs()).toEqual(['暂无收支方式', '暂无项目名称', '暂无科目名称'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['暂无收支方式', '暂无项目名称', '暂无科目名称']))
     expect((host.find('input[name="fin_amount"]').element as HTMLInputElement).value).toBe('0')
     expect(host.find('input[name="branch"]').exists()).toBe(false)
   })
