@@ -137,13 +137,13 @@ describe('one order', () => {
     useAppStore().appInfo.tables = { employee: [] }
     const host = await open({ ord_id: '12' })
     await tap(host, 'pay-settle')
-    expect(sent()[0].info.field).not.toContain('fin_com')
+    await vi.waitFor(() => expect(sent()[0].info.field).not.toContain('fin_com'))
     unmountPage()
     const again = await open({ ord_id: '12' })
     await type(again, '1')
     await tap(again, 'pay-settle')
     await tap(again, 'pay-yfclick')
-    expect(fields(sent()[1].info)).toMatchObject({ fin_com: 9 })
+    await vi.waitFor(() => expect(fields(sent()[1].info)).toMatchObject({ fin_com: 9 }))
   })
 })
 
@@ -175,6 +175,6 @@ describe('customer statement', () => {
   it('one order of the statement is read from the server and settled in full as a statement', async () => {
     const host = await open({ ord_id: '12', kcdz: 'kcdz' })
     await tap(host, 'pay-settle')
-    expect(fields(sent()[0].info)).toMatchObject({ fin_code: 'order_bathpay', fin_context: 'XS001' })
+    await vi.waitFor(() => expect(fields(sent()[0].info)).toMatchObject({ fin_code: 'order_bathpay', fin_context: 'XS001' }))
   })
 })
