@@ -39,7 +39,7 @@ describe('performance ranking', () => {
     const work = held('fetchWorkList1')
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
     await settle()
-    await host.find('[data-test="period-year"]').trigger('click')
+    await host.find('[data-test="tab-year"]').trigger('click')
     await settle()
     expect(work).toHaveLength(2)
     expect((work[0].body as { condition: unknown[] }).condition).toEqual([
@@ -130,7 +130,7 @@ describe('employee performance detail', () => {
     answers.fetchWorkList1 = () => allotments(2)
     const { host } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query })
     await settle()
-    await host.find('[data-test="period-year"]').trigger('click')
+    await host.find('[data-test="tab-year"]').trigger('click')
     await settle()
     const year = String(new Date().getFullYear())
     expect((callsOf('fetchWorkList1')[1] as { condition: unknown[] }).condition).toEqual([
