@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { PeriodState } from '@/common/statistics/period'
 import { flushPromises, mount } from '@vue/test-utils'
 import PeriodSwitcher from './PeriodSwitcher.vue'
 
@@ -9,7 +10,7 @@ vi.mock('@/platform/feedback', () => ({
 
 const NOW = new Date(2026, 6, 15)
 
-async function pick(value: string, props: Record<string, unknown>) {
+async function pick(value: string, props: { period: Pick<PeriodState, 'timeType' | 'time'>; value?: string; yearPick?: 'calendar' | 'time' }) {
   picker.answer = { confirm: true, value }
   const wrapper = mount(PeriodSwitcher, { props: { now: NOW, ...props } })
   await wrapper.find('[data-test="period-picker"]').trigger('click')
@@ -25,7 +26,7 @@ describe('PeriodSwitcher', () => {
     { value: '2024-05', yearPick: 'time', time: '2026-03', reported: { year: 2024, month: 5, text: '2024-05' } },
   ])('a pick of $value with yearPick $yearPick reports $reported.text', async ({ value, yearPick, time, reported }) => {
     const timeType = value.includes('-') ? 'date' : 'month'
-    const wrapper = await pick(value, { period: { timeType, time }, yearPick })
+    const wrapper = await pick(value, { period: { timeType, time }, yearPick: yearPick as 'calendar' | 'time' })
     expect(wrapper.emitted('pick')).toEqual([[reported]])
   })
 
