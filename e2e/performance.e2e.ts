@@ -107,11 +107,11 @@ describe('performance ranking', () => {
     expect(month.length).toBeGreaterThan(3)
     await expect.poll(shownRanking).toEqual(month)
 
-    await page.locator(`section[data-page-route="${RANKING}"] [data-test="period-year"]`).click()
+    await page.locator(`section[data-page-route="${RANKING}"] [data-test="tab-year"]`).click()
     const year = await takers(`${TODAY.slice(0, 4)}-01-01`, `${TODAY.slice(0, 4)}-12-31`)
     await expect.poll(shownRanking).toEqual(year)
 
-    await page.locator(`section[data-page-route="${RANKING}"] [data-test="period-month"]`).click()
+    await page.locator(`section[data-page-route="${RANKING}"] [data-test="tab-month"]`).click()
     await expect.poll(shownRanking).toEqual(month)
     await page.locator(`section[data-page-route="${RANKING}"] [data-test="measure"]`).click()
     await pickOption('后道加工')

@@ -35,3 +35,10 @@ export function resetPageMocks(): void {
 export const callsOf = (name: string): unknown[] => api.callApi.mock.calls.filter((call) => call[0] === name).map((call) => call[1])
 export const toasts = (): string[] => feedback.showToast.mock.calls.map((call) => (call[0] as { title: string }).title)
 export const dialogs = (): string[] => feedback.showModal.mock.calls.map((call) => (call[0] as { content: string }).content)
+
+/** A wrapper answered by hand, in any order: each request waits in the list with its body. */
+export function heldAnswers(name: string): { body: unknown; resolve: (reply: unknown) => void }[] {
+  const pending: { body: unknown; resolve: (reply: unknown) => void }[] = []
+  answers[name] = (body) => new Promise((resolve) => pending.push({ body, resolve }))
+  return pending
+}

@@ -1,8 +1,10 @@
 // The project and consumables reports: order lines of a period as flat cards (one per row or per
 // group) or as group cards holding their rows, with the period's area, quantity and amount. Sums
 // are exact and rounded once when shown; quantities are shown unrounded.
+import { computed, ref } from 'vue'
 import type { Row } from '@/common/types'
 import { groupBy, lineSums, shownLineSums } from './sums'
+import { useReportFrame, type FrameFilter, type ReportFrameOptions } from './reportFrame'
 
 export type LineReport = 'project' | 'consumables'
 
@@ -51,4 +53,50 @@ export function flatCards(report: LineReport, kind: number, rows: readonly Row[]
 export function groupCards(report: LineReport, kind: number, rows: readonly Row[]): GroupCard[] {
   const key = groupKey(report, kind) ?? 'hc'
   return groupBy(rows, key).map((group) => ({ title: group.key, rows: group.members, ...shownLineSums(lineSums(group.members)) }))
+}
+
+/** The search fields of both line reports' keyword picker. */
+export const LINE_FIELDS = [
+  { text: '全部字段', value: '' },
+  { text: '客户名称', value: 'CustName' },
+  { text: '开单人', value: 'OrderUser' },
+  { text: '业务员', value: 'CustYwy' },
+]
+
+export interface LineFilter extends FrameFilter {
+  kind: number
+}
+
+const NO_TOTALS: LineTotals = { mj: '0', amount: '0', je: '0' }
+
+/**
+ * A line report on the report frame: its totals back to 0 when asked, the kind of the answer shown
+ * (the cards follow the kind that was asked, not one changed since), and the rows as flat or group
+ * cards of that kind.
+ */
+export function useLineReport<F extends LineFilter>(report: LineReport, options: Pick<ReportFrameOptions<F>, 'url' | 'initial' | 'body'>) {
+  const flat = ref<FlatCard[]>([])
+  const groups = ref<GroupCard[]>([])
+  const totals = ref<LineTotals>(NO_TOTALS)
+  const shownKind = ref(options.initial().kind)
+  const frame = useReportFrame<F>({
+    ...options,
+    sent: () => (totals.value = NO_TOTALS),
+    answered: (filter) => (shownKind.value = filter.kind),
+    rows: (rows, filter) => {
+      totals.value = lineTotals(rows)
+      if (isGroupKind(report, filter.kind)) groups.value = groupCards(report, filter.kind, rows)
+      else flat.value = flatCards(report, filter.kind, rows)
+    },
+    empty: () => {
+      flat.value = []
+      groups.value = []
+    },
+  })
+  const totalsRow = computed(() => [
+    { label: '总面积', value: totals.value.mj },
+    { label: '总数量', value: totals.value.amount },
+    { label: '总金额', value: totals.value.je },
+  ])
+  return { frame, flat, groups, shownKind, totalsRow }
 }

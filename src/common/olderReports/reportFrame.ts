@@ -1,7 +1,7 @@
 // The frame of the older report pages with a filter panel: the filter being edited, the period
 // shown in the header, the panel, the check of the required fields and the query through the
 // older request. Each page names its path, body, required fields and what it does with the rows.
-import { reactive, ref, type UnwrapRef } from 'vue'
+import { reactive, ref, type Ref, type UnwrapRef } from 'vue'
 import { legacyMessage, legacySucceeded, query, type LegacyReply } from '@/common/net/legacyQuery'
 import { useAppStore } from '@/common/session/store'
 import { getDay } from '@/common/helpers/dateHelpers'
@@ -37,6 +37,16 @@ export interface ReportFrameOptions<F extends FrameFilter> {
   emptyNotice?: string
   /** The answer is not shown at all (the workload page). */
   silent?: boolean
+}
+
+/** What the frame component draws and drives: the dates of the filter, the period shown, the panel. */
+export interface ReportFrameState {
+  filter: FrameFilter
+  shown: FrameFilter
+  panelOpen: Ref<boolean>
+  search: () => boolean
+  reset: () => void
+  setDate: (which: 'start' | 'end', day: string) => void
 }
 
 export function useReportFrame<F extends FrameFilter>(options: ReportFrameOptions<F>) {
@@ -86,5 +96,10 @@ export function useReportFrame<F extends FrameFilter>(options: ReportFrameOption
     Object.assign(filter, { psdate: '', pedate: '', ...(options.cleared ?? options.initial)() })
   }
 
-  return { filter, shown, panelOpen, search, reset }
+  function setDate(which: 'start' | 'end', day: string): void {
+    if (which === 'start') filter.psdate = day
+    else filter.pedate = day
+  }
+
+  return { filter, shown, panelOpen, search, reset, setDate }
 }

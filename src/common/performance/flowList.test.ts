@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flowEntries, type FlowNodeEntry } from './flowList'
+import { flowEntries, measureOptions, type FlowNodeEntry } from './flowList'
 
 const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
 const models = (...rows: unknown[][]) => set(['fm_id', 'fm_pid', 'fm_code'], ...rows)
@@ -32,5 +32,10 @@ describe('flow node list', () => {
       name: '喷绘', defalut: 0, id: '12', code: 'ink', mode: '2', type: 2, fn_module: '', of_nid: 12, of_mid: '2', of_amount: 0, of_status: 0,
       of_type: 2, of_pid: '', of_model: 'sys_ordetail', fn_active: 0,
     }))
+  })
+
+  it('offers the order roles, then each active node by name and id', () => {
+    const entries = flowEntries({ model: models([1, 0, 'std']), node_union: links([1, 12], [1, 13]), node: nodes(NODE_12, [13, '安装', 0, 'i', 1, '', '0']) })
+    expect(measureOptions(entries)).toEqual([{ text: '开单员', value: 'ord_user' }, { text: '业务员', value: 'ord_handler' }, { text: '印刷', value: 12 }])
   })
 })

@@ -88,3 +88,20 @@ export async function flowList(): Promise<FlowNodeEntry[]> {
 export function activeEntries(entries: FlowNodeEntry[]): FlowNodeEntry[] {
   return entries.filter((entry) => same(entry.fn_active, 1))
 }
+
+/** A measure of the performance pages: an order role by its field, or a flow node by its id. */
+export interface MeasureOption {
+  text: string
+  value: string | number
+}
+
+/** The order roles every performance page offers first. */
+export const ROLE_MEASURES: MeasureOption[] = [
+  { text: '开单员', value: 'ord_user' },
+  { text: '业务员', value: 'ord_handler' },
+]
+
+/** The order roles, then each active node by name. */
+export function measureOptions(entries: FlowNodeEntry[]): MeasureOption[] {
+  return [...ROLE_MEASURES, ...activeEntries(entries).map((entry) => ({ text: String(entry.name ?? ''), value: entry.of_nid }))]
+}

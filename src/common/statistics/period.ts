@@ -94,7 +94,7 @@ export function pickOf(value: string, now: Date): PeriodPick {
 }
 
 /** The picker's shown value: the year-month in month mode, the year in year mode. */
-export function pickerValue(state: PeriodState, picked: string | undefined): string {
+export function pickerValue(state: Pick<PeriodState, 'timeType' | 'time'>, picked: string | undefined): string {
   const value = picked ?? state.time
   return state.timeType === 'month' ? value.slice(0, 4) : value.slice(0, 7)
 }

@@ -1,19 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/common/charts/charts', () => ({
-  SERIES_COLOURS: [],
-  createChart: vi.fn(async () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), on: vi.fn() })),
-  drawInTurn: vi.fn(async (draw: () => void) => draw()),
-}))
+vi.mock('@/platform/feedback', () => import('@/testing/chartMocks').then((mocks) => mocks.feedback))
+vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { showModal } from '@/platform/feedback'
 import { useAppStore } from '@/common/session/store'
 import { bodyOf, fakeApp, requestsTo, type HttpAnswer } from '@/testing/testSupport'
+import { recordSet as set } from '@/testing/chartMocks'
 import FinanceChart from './FinanceChart.vue'
 
-const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
 
 async function place(resdataflag: string, answer: HttpAnswer = () => ({ data: { code: 2000, data: { pay: { report: set(['date', 'amount'], ['2026-07-05', 3]), category: null } } } })) {
   const app = fakeApp(answer)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import {
   PRODUCT_TREND,
   chartSize,
+  performanceTrendOption,
   shareRingOption,
   sliceTooltipText,
   trendAreaOption,
@@ -69,5 +70,17 @@ describe('chart sizes', () => {
     { place: 'yearly' as const, size: { width: 375, height: 250 } },
   ])('$place on a 375 wide phone', ({ place, size }) => {
     expect(chartSize(place, { width: 375, height: 812 }, 375)).toEqual(size)
+  })
+})
+
+describe('performance trend', () => {
+  it.each([
+    { timeType: 'date' as const, categories: ['05-01', '05-02'] },
+    { timeType: 'month' as const, categories: ['2024-05', '2024-05'] },
+  ])('labels the points by $timeType, draws missing amounts as 0 from -10 upwards', ({ timeType, categories }) => {
+    const option = performanceTrendOption([{ date: '2024-05-01', amount: '12.5' }, { date: '2024-05-02 08:00:00', amount: null }], timeType) as Record<string, any>
+    expect(option.xAxis.data).toEqual(categories)
+    expect(option.series.map((s: { name: string; data: number[] }) => [s.name, s.data])).toEqual([['金额/元', [12.5, 0]]])
+    expect([option.yAxis.min, option.yAxis.max]).toEqual([-10, 200])
   })
 })

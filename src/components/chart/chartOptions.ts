@@ -101,6 +101,12 @@ export function trendAreaOption(input: ChartInput, variant: TrendVariant = TREND
   }
 }
 
+/** A performance trend: the amount of each point over its date's label ("MM-DD" of a month, "YYYY-MM" of a year). */
+export function performanceTrendOption(points: { date?: unknown; amount?: unknown }[], timeType: 'date' | 'month'): ChartOption {
+  const categories = points.map((point) => String(point.date ?? '').slice(...(timeType === 'date' ? [5, 10] : [0, 7])))
+  return trendAreaOption({ categories, series: [{ name: '金额/元', data: points.map((point) => Number(point.amount) || 0) }] }, PERFORMANCE_TREND)
+}
+
 /** The share ring, labelled slices with a label line of 15. */
 export function shareRingOption(slices: Slice[]): ChartOption {
   return pieOption(slices, ['40%', '65%'])

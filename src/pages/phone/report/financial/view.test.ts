@@ -1,22 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/common/charts/charts', () => ({
-  SERIES_COLOURS: [],
-  createChart: vi.fn(async () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), on: vi.fn() })),
-  drawInTurn: vi.fn(async (draw: () => void) => draw()),
-}))
+vi.mock('@/platform/feedback', () => import('@/testing/chartMocks').then((mocks) => mocks.feedback))
+vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 
 import { showModal } from '@/platform/feedback'
 import { emit, listenerCount } from '@/platform/events'
 import { useAppStore } from '@/common/session/store'
 import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
 import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/testing/testSupport'
+import { recordSet as set } from '@/testing/chartMocks'
 import View from './view.vue'
 import Landscape from './financeChartLandscape.vue'
 
 const STATISTICS = '/statistics/financial'
-const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
 const usable = {
   data: {
     code: 2000,

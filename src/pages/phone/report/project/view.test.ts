@@ -1,19 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/common/charts/charts', () => ({
-  SERIES_COLOURS: [],
-  createChart: vi.fn(async () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn(), on: vi.fn() })),
-  drawInTurn: vi.fn(async (draw: () => void) => draw()),
-}))
+vi.mock('@/platform/feedback', () => import('@/testing/chartMocks').then((mocks) => mocks.feedback))
+vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 
 import { useAppStore } from '@/common/session/store'
 import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
 import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/testing/testSupport'
+import { recordSet as set } from '@/testing/chartMocks'
 import ProductView from './view.vue'
 import CustomerDetail from '../customer/detail.vue'
 
-const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
 const orderRows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => [from + i, i === 0 ? '' : `XS${from + i}`, '2026-07-05 00:00:00', 'A&B广告', 10])
 const page = (report: unknown, from: number, count: number) => ({

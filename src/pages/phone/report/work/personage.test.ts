@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
 import { memoryStorage } from '@/testing/testSupport'
-import { answers, callsOf, resetPageMocks } from '@/testing/pageMocks'
+import { answers, callsOf, resetPageMocks, heldAnswers } from '@/testing/pageMocks'
 import { useAppStore } from '@/common/session/store'
 import Personage from './personage.vue'
 import PersonageDetail from './personagedetail.vue'
@@ -20,13 +20,6 @@ const FLOWS = {
 }
 const nodeRows = (...rows: [number, string, number, number][]) => ({ code: 2000, data: { columns: ['id', 'name', 'num', 'amount'], values: rows } })
 
-/** A wrapper answered by hand, in any order. */
-function held(name: string) {
-  const pending: { body: unknown; resolve: (reply: unknown) => void }[] = []
-  answers[name] = (body) => new Promise((resolve) => pending.push({ body, resolve }))
-  return pending
-}
-
 beforeEach(() => {
   memoryStorage()
   setActivePinia(createPinia())
@@ -42,7 +35,7 @@ afterEach(() => {
 
 describe('my performance', () => {
   it('sends its first request once the flow list has answered, with the last line-level model, not before 90 ms', async () => {
-    const flows = held('fetchFlow')
+    const flows = heldAnswers('fetchFlow')
     answers.fetchWorkList1 = () => nodeRows([6, '喷绘', 2, 12.5], [8, '覆膜', 1.5, 3])
     const opened = Date.now()
     const { host } = await mountPage(Personage, { path: PATH, below: BELOW_PAGE })
@@ -60,7 +53,7 @@ describe('my performance', () => {
 
   it('falls back to model 1 when the flow list is refused, and shows the latest period\'s reply whatever the order', async () => {
     answers.fetchFlow = () => ({ code: 4004 })
-    const work = held('fetchWorkList1')
+    const work = heldAnswers('fetchWorkList1')
     const { host } = await mountPage(Personage, { path: PATH, below: BELOW_PAGE })
     await vi.waitFor(() => expect(work).toHaveLength(1))
     expect(work[0].body).toMatchObject({ mid: 1 })

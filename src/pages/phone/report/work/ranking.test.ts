@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
 import { memoryStorage } from '@/testing/testSupport'
-import { answers, callsOf, feedback, resetPageMocks } from '@/testing/pageMocks'
+import { answers, callsOf, feedback, resetPageMocks, heldAnswers } from '@/testing/pageMocks'
 import { useAppStore } from '@/common/session/store'
 import { setStorageSync } from '@/platform/storage'
 import List from './list.vue'
@@ -14,12 +14,6 @@ vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) 
 const LIST = 'pages/phone/report/work/list'
 const VIEW = 'pages/phone/report/work/view'
 const roleRows = (...rows: [number, string, number | string][]) => ({ code: 2000, data: { columns: ['id', 'name', 'amount'], values: rows } })
-
-function held(name: string) {
-  const pending: { body: unknown; resolve: (reply: unknown) => void }[] = []
-  answers[name] = (body) => new Promise((resolve) => pending.push({ body, resolve }))
-  return pending
-}
 
 beforeEach(() => {
   memoryStorage()
@@ -36,10 +30,10 @@ afterEach(unmountPage)
 describe('performance ranking', () => {
   it('shows only the latest reply; amounts guarded by order_amount read ***, zero amounts in the list as sent', async () => {
     answers.fetchFlow = () => ({ code: 2000 })
-    const work = held('fetchWorkList1')
+    const work = heldAnswers('fetchWorkList1')
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
     await settle()
-    await host.find('[data-test="period-year"]').trigger('click')
+    await host.find('[data-test="tab-year"]').trigger('click')
     await settle()
     expect(work).toHaveLength(2)
     expect((work[0].body as { condition: unknown[] }).condition).toEqual([
@@ -130,7 +124,7 @@ describe('employee performance detail', () => {
     answers.fetchWorkList1 = () => allotments(2)
     const { host } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query })
     await settle()
-    await host.find('[data-test="period-year"]').trigger('click')
+    await host.find('[data-test="tab-year"]').trigger('click')
     await settle()
     const year = String(new Date().getFullYear())
     expect((callsOf('fetchWorkList1')[1] as { condition: unknown[] }).condition).toEqual([
