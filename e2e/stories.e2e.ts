@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addEmployee, chooseAccount, openAccounts, saveGrants, setGrant, STAFF } from './support/adminPages'
+import { attachPicture, CENTRE, chooseApprover, ITEM, NEW, newRequest, openCard, openCentre, PAY, view } from './support/approvalPages'
 import { launchBrowser, waitForTopPage, type BrowserSession } from './support/browser'
 import { loginAs, resetServer, serverClient } from './support/session'
 
@@ -85,5 +86,68 @@ describe('the administration road', () => {
     await loginAs(page, name, inject('initialPassword'))
     expect(await generalTiles()).toEqual({ groups: ['库存管理'], tiles: ['库存查询'] })
     expect(await readAsPage('/stock/in/list')).toBe(4012)
+  })
+})
+
+describe('the approvals road', () => {
+  const server = serverClient('e2e-story-approvals')
+  const title = `出差打车${String(Date.now()).slice(-5)}`
+  const amount = 86.5
+  const requests = async () => (await server.rows('/approval/list', { ...ALL, from: '' })).filter((row) => row.apv_title === title)
+  const expenses = async () => (await server.rows('/financial/list', ALL)).filter((row) => row.fin_source === 'approval' && row.fin_type === 2)
+
+  beforeAll(async () => {
+    await resetServer()
+  })
+
+  it('a worker files an expense request with a picture; a double tap files it once', async () => {
+    await loginAs(page, 'liuyang')
+    await newRequest(page, 'apv_reimb')
+    const form = view(page, NEW)
+    await form.locator('input[name="apv_title"]').fill(title)
+    await form.locator('input[name="apv_amount"]').fill(String(amount))
+    await chooseApprover(page, '王建国')
+    await attachPicture(page)
+    let sent = 0
+    page.on('request', (request) => {
+      if (request.url().includes('/approval/list') && request.headers().action === 'put') sent++
+    })
+    await form.locator('[data-test="submit"]').dblclick()
+    await waitForTopPage(page, DESK)
+    expect(sent).toBe(1)
+    const [filed, ...more] = await requests()
+    expect(more).toHaveLength(0)
+    expect(filed).toMatchObject({ apv_code: 'apv_reimb', apv_user: '刘洋', apv_auditor: '王建国', apv_amount: amount, apv_audit: 0, apv_pay: 0 })
+    const pictures = await server.rows('/document/list', { ...ALL, condition: [{ col: 'doc_pid', operate: '=', value: filed.apv_id }, { col: 'doc_source', operate: '=', value: 'approvals' }] })
+    expect(pictures).toHaveLength(1)
+  })
+
+  it('the manager confirms and approves it', async () => {
+    const [filed] = await requests()
+    await loginAs(page, 'admin')
+    await openCentre(page)
+    await openCard(page, filed.apv_no, ITEM)
+    await view(page, ITEM).locator('[data-test="decision-1"]').click()
+    await view(page, ITEM).locator('[data-test="decision-3"]').click()
+    await view(page, ITEM).locator('[data-test="detail-state-已通过"]').waitFor()
+    expect((await requests())[0]).toMatchObject({ apv_audit: 1, apv_confirm: 1, apv_pay: 0 })
+  })
+
+  it('the accountant pays it with the voucher: one expense entry of its amount, the request reads paid', async () => {
+    const [filed] = await requests()
+    const before = (await expenses()).length
+    await loginAs(page, 'zhaomin')
+    await openCentre(page)
+    await view(page, CENTRE).locator('[data-test="state-tab-1"]').click()
+    await openCard(page, filed.apv_no, PAY)
+    await expect.poll(() => view(page, PAY).locator('input[name="fin_amount"]').inputValue()).toBe(String(amount))
+    await view(page, PAY).locator('[data-test="voucher-save"]').click()
+    await waitForTopPage(page, CENTRE)
+    const booked = await expenses()
+    expect(booked).toHaveLength(before + 1)
+    expect(booked.filter((entry) => entry.fin_context === filed.apv_no)).toEqual([expect.objectContaining({ fin_amount: amount })])
+    expect((await requests())[0].apv_pay).toBe(1)
+    await view(page, CENTRE).locator('[data-test="state-tab-2"]').click()
+    await view(page, CENTRE).locator('[data-test="approval-card"]', { hasText: String(filed.apv_no) }).waitFor()
   })
 })

@@ -22,6 +22,7 @@ import performanceData from './performance.json'
 import orderListData from './orderList.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
+import roadsData from './roads.json'
 import rolesData from './roles.json'
 import { seedPerformance, seedSalaries } from './performance'
 import { seedProductionOrders } from './productionOrders'
@@ -40,8 +41,8 @@ export interface DemoAccount {
 
 /** The demo login accounts (demo data, printed at start). */
 /** Staff, roles and units of every seed file. */
-const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees, ...(performanceData.employees as (typeof employeesData)[number][])]
-const roleData = [...rolesData, ...administrationData.roles, ...performanceData.roles]
+const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees, ...(performanceData.employees as (typeof employeesData)[number][]), ...roadsData.employees]
+const roleData = [...rolesData, ...administrationData.roles, ...performanceData.roles, ...roadsData.roles]
 const unitData: (typeof groupsData)[number][] = [...groupsData, ...administrationData.groups]
 
 export const DEMO_ACCOUNTS: DemoAccount[] = staffData

@@ -69,7 +69,7 @@ describe('demo company', () => {
 
   it('lists a department\'s staff for the employee picker', async () => {
     const staff = rowsOf(await client.call('/user/list', { page: 1, num: 10000, condition: [{ col: 'emp_dpt', value: [3], operate: 'in' }] }))
-    expect(staff.map((row) => row.emp_name)).toEqual(['李强', '刘洋', '孙磊'])
+    expect(staff.map((row) => row.emp_name)).toEqual(['李强', '刘洋', '孙磊', '吴涛', '郑凯'])
   })
 
   it('holds the dictionary types the pages read', async () => {
