@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addEmployee, chooseAccount, openAccounts, saveGrants, setGrant, STAFF } from './support/adminPages'
 import { attachPicture, CENTRE, chooseApprover, ITEM, NEW, newRequest, openCard, openCentre, PAY, view } from './support/approvalPages'
-import { launchBrowser, waitForTopPage, type BrowserSession } from './support/browser'
+import { launchBrowser, stackBack, waitForTopPage, type BrowserSession } from './support/browser'
 import { loginAs, resetServer, serverClient } from './support/session'
+import * as stockPages from './support/stockPages'
 
 const DESK = 'pages/phone/main/desk'
 const ALL = { page: 1, num: 10000, condition: [] }
@@ -149,5 +150,119 @@ describe('the approvals road', () => {
     expect((await requests())[0].apv_pay).toBe(1)
     await view(page, CENTRE).locator('[data-test="state-tab-2"]').click()
     await view(page, CENTRE).locator('[data-test="approval-card"]', { hasText: String(filed.apv_no) }).waitFor()
+  })
+})
+
+describe('the buying and stock road', () => {
+  const server = serverClient('e2e-story-stock')
+  const { DETAIL, EDITOR, ENTRY, LIST, OUT_DETAIL, OUT_EDITOR, OUT_ENTRY, OUT_LIST, PAY } = stockPages
+  const supplier = '深圳市精工标识制作厂'
+  const customer = '龙华区创意图文店'
+  const code = 'ZL-001'
+  const bought = { num: 10, price: 20, paid: 50 }
+  const issued = 4
+  const amount = bought.num * bought.price
+  const field = (route: string, name: string) => stockPages.field(page, route, name)
+  const stockOf = async () => Number((await server.rows('/stock/list', { ...ALL, condition: [{ col: 'stc_code', operate: '=', value: [code] }] }))[0]?.stc_num ?? 0)
+  const stockIns = async () => server.rows('/stock/in/list', { ...ALL, condition: [{ col: 'sti_cont_name', operate: '=', value: [supplier] }] })
+  let before = 0
+  let number = ''
+
+  beforeAll(async () => {
+    await resetServer()
+    before = await stockOf()
+  })
+
+  it('the storekeeper books a stock-in with a payment; its reply is lost and "保存" again stores one document', async () => {
+    const earlier = (await stockIns()).length
+    await loginAs(page, 'wutao')
+    await stockPages.fromDesk(page, '进货开单', ENTRY)
+    await stockPages.pickSupplier(page, '外协加工厂', '精工', supplier)
+    await stockPages.view(page, ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, EDITOR)
+    await stockPages.pickLineProduct(page, EDITOR, 'stid_name', 'X展架')
+    await stockPages.typeAndLeave(page, EDITOR, 'stid_price', String(bought.price))
+    await stockPages.typeAndLeave(page, EDITOR, 'stid_num', String(bought.num))
+    await expect.poll(() => field(EDITOR, 'stid_amount').inputValue()).toBe(amount.toFixed(2))
+    await stockPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await stockPages.typeAndLeave(page, ENTRY, 'sti_payone', String(bought.paid))
+
+    const answered: number[] = []
+    await page.route('**/stock/in/info**', async (route) => {
+      if (route.request().headers().action !== 'put') return route.continue()
+      const response = await route.fetch()
+      answered.push(((await response.json()) as { code: number }).code)
+      if (answered.length > 1) return route.fulfill({ response })
+      await route.fulfill({ status: 502, body: 'Bad Gateway' })
+    })
+    const save = stockPages.view(page, ENTRY).locator('[data-test="entry-save"]')
+    await save.click()
+    await expect.poll(() => answered).toEqual([2000])
+    const failed = page.locator('.van-dialog:visible .van-dialog__confirm')
+    await expect.poll(async () => (await failed.count()) > 0 || !(await save.isDisabled()), { timeout: 15000 }).toBe(true)
+    if (await failed.count()) await failed.click()
+    await expect.poll(() => save.isDisabled()).toBe(false)
+    await save.click()
+    await waitForTopPage(page, stockPages.DESK)
+    await page.unroute('**/stock/in/info**')
+    expect(answered).toEqual([2000, 2000])
+    const stored = (await stockIns()).filter((row) => Number(row.sti_audit) === 0)
+    expect((await stockIns()).length).toBe(earlier + 1)
+    expect(stored).toEqual([expect.objectContaining({ sti_sum: amount, sti_amount: amount, sti_payone: bought.paid })])
+  })
+
+  it('audits it: numbered, the payment booked as its advance, and the stock query shows the quantity bought', async () => {
+    await stockPages.fromDesk(page, '进货列表', LIST)
+    await stockPages.openUnaudited(page, LIST, DETAIL, supplier)
+    await stockPages.view(page, DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => stockPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^JH\d{11}$/)
+    number = await stockPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText()
+    await expect.poll(() => stockPages.view(page, DETAIL).locator('[data-test="detail-deposit"]').innerText()).toBe(`预付：￥${bought.paid.toFixed(2)}`)
+    expect(await stockOf()).toBe(before + bought.num)
+    const shown = await stockPages.queriedStock(page, 'X展架', code)
+    await expect.poll(() => shown.innerText()).toBe(`数量：${(before + bought.num).toFixed(3)}`)
+    await stackBack(page)
+  })
+
+  it('issues part of it on an audited stock-out to a customer; the stock query shows what is left', async () => {
+    await stockPages.fromDesk(page, '出库开单', OUT_ENTRY)
+    await stockPages.typeAndLeave(page, OUT_ENTRY, 'partner', customer)
+    await expect.poll(() => field(OUT_ENTRY, 'sto_cont_tel').inputValue(), { timeout: 10000 }).not.toBe('')
+    await stockPages.view(page, OUT_ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, OUT_EDITOR)
+    await stockPages.pickLineProduct(page, OUT_EDITOR, 'stod_name', 'X展架')
+    await stockPages.typeAndLeave(page, OUT_EDITOR, 'stod_num', String(issued))
+    await stockPages.view(page, OUT_EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, OUT_ENTRY)
+    await stockPages.view(page, OUT_ENTRY).locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, stockPages.DESK)
+    await stockPages.fromDesk(page, '出库列表', OUT_LIST)
+    await stockPages.openUnaudited(page, OUT_LIST, OUT_DETAIL, customer)
+    await stockPages.view(page, OUT_DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => stockPages.view(page, OUT_DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^CK\d{11}$/)
+    expect(await stockOf()).toBe(before + bought.num - issued)
+    const shown = await stockPages.queriedStock(page, 'X展架', code)
+    await expect.poll(() => shown.innerText()).toBe(`数量：${(before + bought.num - issued).toFixed(3)}`)
+  })
+
+  it('what is still owed to the supplier is offered for payment, and paying it closes the stock-in', async () => {
+    await stockPages.fromDesk(page, '进货列表', LIST)
+    await stockPages.view(page, LIST).locator('.segmented-tabs__tab', { hasText: '待付款' }).click()
+    await stockPages.view(page, LIST).locator('[data-test="document-card"]', { hasText: number }).click()
+    await waitForTopPage(page, DETAIL)
+    await stockPages.view(page, DETAIL).locator('[data-test="detail-pay"]').click()
+    await waitForTopPage(page, PAY)
+    await expect.poll(() => field(PAY, 'amount').inputValue()).toBe((amount - bought.paid).toFixed(2))
+    await stockPages.view(page, PAY).locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => stockPages.view(page, DETAIL).locator('[data-test="detail-buttons"]').count()).toBe(0)
+    const [closed] = (await stockIns()).filter((row) => row.sti_no === number)
+    expect(closed).toMatchObject({ sti_pay: 1, sti_deposit: amount })
+    const entries = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [number] }] })
+    expect(entries.reduce((total, entry) => total + Number(entry.fin_amount), 0)).toBe(amount)
+    await stackBack(page)
+    await waitForTopPage(page, LIST)
+    await expect.poll(() => stockPages.view(page, LIST).locator('[data-test="document-card"]', { hasText: number }).count()).toBe(0)
   })
 })
