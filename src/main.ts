@@ -29,9 +29,10 @@ void lockOrientation('portrait')
 // Test builds expose handles for the browser tests, in place before the first page opens.
 const testHooks =
   import.meta.env.MODE === 'e2e'
-    ? Promise.all([import('@/platform/testHooks'), import('@/common/session/testHooks')]).then(([platform, session]) => {
+    ? Promise.all([import('@/platform/testHooks'), import('@/common/session/testHooks'), import('@/components/chart/testHooks')]).then(([platform, session, charts]) => {
         platform.installTestHooks()
         session.installSessionTestHooks()
+        charts.installChartTestHooks()
       })
     : undefined
 

@@ -269,11 +269,18 @@ export function findPage(path: string): PageEntry | undefined {
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 
+// A page opened before is opened again without going through the module loader, which answers
+// only in a later task (and checks the chunk's style sheets again) even for a chunk it holds.
+const loadedPages = new Map<string, Component>()
+
 /** The page's component, or the plain page showing its title while its file does not exist. */
 export async function loadPageComponent(path: string): Promise<Component> {
+  const known = loadedPages.get(path)
+  if (known) return known
   const file = pageFiles[`./${path}.vue`]
-  if (file) return (await file()).default
-  return (await import('@/components/app-frame/PlaceholderPage.vue')).default
+  const component = file ? (await file()).default : (await import('@/components/app-frame/PlaceholderPage.vue')).default
+  loadedPages.set(path, component)
+  return component
 }
 
 export const pageRegistry: PageRegistry = { find: findPage, load: loadPageComponent }

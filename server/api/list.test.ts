@@ -54,9 +54,9 @@ describe('list conditions', () => {
     const first = await client.call('/contacts/list', { page: 1, num: 3 })
     const third = await client.call('/contacts/list', { page: 3, num: 3 })
     expect(rowsOf(first)).toHaveLength(3)
-    expect(rowsOf(third)).toHaveLength(2)
-    expect(third.total).toBe(8)
-    expect(rowsOf(await client.call('/contacts/list', { page: 1, num: 10000000000000000 }))).toHaveLength(8)
+    expect(rowsOf(third)).toHaveLength(3)
+    expect(third.total).toBe(9)
+    expect(rowsOf(await client.call('/contacts/list', { page: 1, num: 10000000000000000 }))).toHaveLength(9)
     const beyond = await client.call('/contacts/list', { page: 2, num: 10000000000000000 })
     expect(beyond).toMatchObject({ code: 2000 })
     expect(beyond.data).toBeUndefined()
@@ -94,7 +94,7 @@ describe('client text never becomes SQL', () => {
 
   it('the tables survive an attempt to drop them', async () => {
     await names([{ col: 'ct_name', operate: '=', value: ["x'; DROP TABLE contacts; --"] }])
-    expect((await names([])).names).toHaveLength(8)
+    expect((await names([])).names).toHaveLength(9)
   })
 
   it('stored password hashes are not columns of any list', async () => {

@@ -101,41 +101,56 @@ function limitOf(body: JsonRecord, fallback = 10): number {
   return paging?.limit ?? fallback
 }
 
-/** "/statistics/business": order amounts of a period, the top customers and the customer categories. */
+/** A sum of money without the binary fraction noise of adding floating amounts (0.1 + 0.2). */
+function exactSum(expression: string): string {
+  return `ROUND(SUM(${expression}), 6)`
+}
+
+/** Orders of the keyword: by customer name or customer type name; none given, every order. */
+function businessKeyword(value: unknown): Clause {
+  if (value === undefined || value === null || value === '') return { sql: '1', params: [] }
+  if (typeof value !== 'string' && typeof value !== 'number') fail(CODE.badType)
+  const like = `%${String(value)}%`
+  return { sql: 'o."ord_cont_name" LIKE ? OR t."dict_name" LIKE ?', params: [like, like] }
+}
+
+/**
+ * "/statistics/business": every order of the period (a settled order's deposit is its whole
+ * amount), per day or month; every customer by name, largest first; the amounts per customer type
+ * (the `dict_value` of the customer's type entry, null without one).
+ */
 export const businessStatistics: Handler = ({ db, body }) => {
   const period = periodOf(body)
   const cut = period.byMonth ? 7 : 10
-  const filter = and(
-    periodClause('o."ord_date"', period),
-    equalsIfGiven('o."ord_com"', body.ord_com),
-    body.dict_name ? { sql: 'c."ct_category" = ?', params: [String(body.dict_name)] } : { sql: '1', params: [] },
-  )
-  const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id" WHERE ${filter.sql}`
+  const filter = and(periodClause('o."ord_date"', period), equalsIfGiven('o."ord_com"', body.ord_com), businessKeyword(body.dict_name))
+  const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+                LEFT JOIN "dictionary" t ON t."dict_id" = c."ct_pid" AND t."dict_type" = 'cust_type' WHERE ${filter.sql}`
+  const paid = `CASE WHEN o."ord_pay" = 1 THEN o."ord_amount" ELSE IFNULL(o."ord_deposit", 0) END`
   return ok({
     data: {
       report: toRecordSet(
         series(
           db,
-          `SELECT substr(o."ord_date", 1, ${cut}) AS date, SUM(o."ord_amount") AS total_amount, SUM(IFNULL(o."ord_deposit", 0)) AS total_deposit ${from} GROUP BY 1`,
+          `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`,
           filter.params,
           categoriesOf(period),
           ['total_amount', 'total_deposit'],
         ),
       ),
       top: toRecordSet(
-        all(db, `SELECT o."ord_cont_name" AS name, MAX(o."ord_date") AS date, SUM(o."ord_amount") AS amount ${from} GROUP BY o."ord_cont_name" ORDER BY amount DESC LIMIT ?`, [
-          ...filter.params,
-          limitOf(body),
-        ]),
+        all(db, `SELECT o."ord_cont_name" AS name, MAX(o."ord_date") AS date, ${exactSum('o."ord_amount"')} AS amount ${from} GROUP BY o."ord_cont_name" ORDER BY amount DESC, name`, filter.params),
         ['name', 'date', 'amount'],
       ),
-      category: toRecordSet(
-        all(db, `SELECT IFNULL(c."ct_category", '') AS type, SUM(o."ord_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, filter.params),
-        ['type', 'amount'],
-      ),
+      category: toRecordSet(all(db, `SELECT t."dict_value" AS type, ${exactSum('o."ord_amount"')} AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, filter.params), ['type', 'amount']),
     },
   })
 }
+
+/**
+ * One of the period's largest entries: named by its partner, or by its item where it has none
+ * (entries without a partner, such as rent and office costs, are not lumped into one row).
+ */
+const LARGEST_ITEM = `CASE WHEN IFNULL("fin_contact", '') = '' THEN IFNULL("fin_name", '') ELSE "fin_contact" END AS name, "fin_date" AS date, "fin_amount" AS amount`
 
 function financeSide(db: Db, period: Period, filter: Clause, type: number, limit: number, source: string) {
   const cut = period.byMonth ? 7 : 10
@@ -143,10 +158,10 @@ function financeSide(db: Db, period: Period, filter: Clause, type: number, limit
   const from = `FROM ${source} WHERE ${side.sql}`
   const found = all(db, `SELECT COUNT(*) AS n ${from}`, side.params)[0].n as number
   return {
-    report: found === 0 ? null : toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1`, side.params, categoriesOf(period), ['amount'])),
-    category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, side.params), ['category', 'amount']),
+    report: found === 0 ? null : toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1`, side.params, categoriesOf(period), ['amount'])),
+    category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, side.params), ['category', 'amount']),
     top: toRecordSet(
-      all(db, `SELECT IFNULL("fin_contact", '') AS name, MAX("fin_date") AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC LIMIT ?`, [...side.params, limit]),
+      all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...side.params, limit]),
       ['name', 'date', 'amount'],
     ),
   }
@@ -162,14 +177,14 @@ export const financialStatistics: Handler = ({ db, body }) => {
   const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
   const source = `(SELECT * FROM "financial" ${searched.sql})`
   const from = `FROM ${source} WHERE ${filter.sql}`
-  const earnPay = `SUM(CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END) AS earn_amount, SUM(CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END) AS pay_amount`
+  const earnPay = `${exactSum('CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END')} AS earn_amount, ${exactSum('CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END')} AS pay_amount`
   const limit = limitOf(body)
   return ok({
     data: {
       report: toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${earnPay} ${from} GROUP BY 1`, filter.params, categoriesOf(period), ['earn_amount', 'pay_amount'])),
       category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${earnPay} ${from} GROUP BY 1`, filter.params), ['category', 'earn_amount', 'pay_amount']),
       top: toRecordSet(
-        all(db, `SELECT IFNULL("fin_contact", '') AS name, MAX("fin_date") AS date, SUM("fin_amount") AS amount ${from} GROUP BY 1 ORDER BY amount DESC LIMIT ?`, [...filter.params, limit]),
+        all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...filter.params, limit]),
         ['name', 'date', 'amount'],
       ),
       earn: financeSide(db, period, filter, 1, limit, source),
@@ -184,18 +199,18 @@ export const productStatistics: Handler = ({ db, body }) => {
   const filter = and(periodClause('o."ord_date"', period), equalsIfGiven('o."ord_com"', body.ord_com))
   const from = `FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE ${filter.sql}`
   if (Number(body.type) === 4) {
-    const product = and(filter, equalsIfGiven('d."odtl_fid"', body.product_id))
+    const product = and(filter, equalsIfGiven('d."odtl_prod_id"', body.product_id))
     const own = `FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE ${product.sql}`
     const cut = period.byMonth ? 7 : 10
     const paging = pagingOf(body) ?? { limit: 0, offset: 0 }
     return ok({
       data: {
-        report: toRecordSet(series(db, `SELECT substr(o."ord_date", 1, ${cut}) AS date, SUM(d."odtl_amount") AS amount ${own} GROUP BY 1`, product.params, categoriesOf(period), ['amount'])),
+        report: toRecordSet(series(db, `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('d."odtl_amount"')} AS amount ${own} GROUP BY 1`, product.params, categoriesOf(period), ['amount'])),
         top: toRecordSet(
           all(
             db,
-            `SELECT o."ord_id" AS order_id, o."ord_no" AS order_no, o."ord_date" AS date, o."ord_cont_name" AS contact, SUM(d."odtl_amount") AS amount
-             ${own} GROUP BY o."ord_id" ORDER BY o."ord_date" DESC LIMIT ? OFFSET ?`,
+            `SELECT o."ord_id" AS order_id, IFNULL(o."ord_no", '') AS order_no, o."ord_date" AS date, o."ord_cont_name" AS contact, ${exactSum('d."odtl_amount"')} AS amount
+             ${own} GROUP BY o."ord_id" ORDER BY o."ord_date" DESC, o."ord_id" DESC LIMIT ? OFFSET ?`,
             [...product.params, paging.limit, paging.offset],
           ),
           ['order_id', 'order_no', 'date', 'contact', 'amount'],
@@ -205,8 +220,8 @@ export const productStatistics: Handler = ({ db, body }) => {
   }
   const ranking = all(
     db,
-    `SELECT d."odtl_fid" AS product_id, d."odtl_name" AS product_name, SUM(d."odtl_amount") AS amount ${from}
-     GROUP BY d."odtl_fid", d."odtl_name" ORDER BY amount DESC`,
+    `SELECT d."odtl_prod_id" AS product_id, MAX(d."odtl_name") AS product_name, ${exactSum('d."odtl_amount"')} AS amount ${from}
+     GROUP BY d."odtl_prod_id" ORDER BY amount DESC`,
     filter.params,
   )
   return ok(setOrNothing(ranking))

@@ -15,6 +15,7 @@ import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks
 import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
 import { orderPayHandler } from './orderPay'
+import { costAccStats, custBusStats, materialInfo, materialStats, productStats, staffWorkStats, yearStats } from './olderReports'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics } from './reports'
 import { salaryInfo, salaryList, workStatistics } from './performance'
 import { orderTaskProgress, stampProductionOrders } from './production'
@@ -131,6 +132,14 @@ export const READ_RIGHTS: Readonly<Record<string, readonly string[]>> = {
   '/contacts/debt': ['order_statement', ...PARTNERS],
   '/contacts/info': PARTNERS,
   '/customer/list': PARTNERS,
+  // The older report service, asked for without an Action header.
+  '/Report/yearStats': STATISTICS,
+  '/Report/custBusStats': STATISTICS,
+  '/Report/productStats': STATISTICS,
+  '/Report/materialStats': STATISTICS,
+  '/Report/costAccStats': STATISTICS,
+  '/Report/staffWorkStats': [...STATISTICS, ...PERFORMANCE],
+  '/LowFile/MaterialInfo': STATISTICS,
   '/contacts/list': [...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
   '/contacts/man': SALES,
   '/contacts/quote': [...PARTNERS, ...SALES, ...OUTSOURCING, ...STOCK_DOCUMENTS],
@@ -233,6 +242,14 @@ const flowRecords = (relation: string): ListResource['keys'] => ({
 export const ROUTES: Route[] = [
   // Older debtor list, asked for without an Action header
   { path: '/customer/list', action: '', handler: debtorList },
+  // Older report service, asked for without an Action header
+  { path: '/Report/yearStats', action: '', handler: yearStats },
+  { path: '/Report/custBusStats', action: '', handler: custBusStats },
+  { path: '/Report/productStats', action: '', handler: productStats },
+  { path: '/Report/materialStats', action: '', handler: materialStats },
+  { path: '/Report/costAccStats', action: '', handler: costAccStats },
+  { path: '/Report/staffWorkStats', action: '', handler: staffWorkStats },
+  { path: '/LowFile/MaterialInfo', action: '', handler: materialInfo },
 
   // Receivables and payables
   { path: '/accrual/detail', action: 'fetch', handler: accrualDetail },

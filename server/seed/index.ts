@@ -20,6 +20,7 @@ import companyData from './company.json'
 import ordersData from './orders.json'
 import performanceData from './performance.json'
 import orderListData from './orderList.json'
+import statisticsData from './statistics.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
 import roadsData from './roads.json'
@@ -429,7 +430,7 @@ function seedMoney(db: Db, orderIds: number[]): void {
     const orderId = entry.order === undefined ? undefined : orderIds[entry.order]
     const order = orderId ? (db.prepare(`SELECT "ord_no" FROM "order_info" WHERE "ord_id" = ?`).get(orderId) as { ord_no: string | null }) : undefined
     const user = staffUnit(db, entry.user)
-    const date = dayText(-entry.daysAgo, 11 + (index % 6), 30)
+    const date = dayText(-entry.daysAgo, entry.hour ?? 11 + (index % 6), entry.minute ?? 30)
     const finId = insertRow(db, 'financial', {
       fin_date: date, fin_type: entry.type, fin_name: entry.name, fin_code: entry.code ?? '', fin_pid: codes.get(entry.code ?? '') ?? 0,
       fin_source: orderId ? 'order_info' : '', fin_contact: entry.contact, fin_context: order?.ord_no ?? entry.desc ?? '', fin_amount: entry.amount,
@@ -489,6 +490,9 @@ export function seedDatabase(db: Db): void {
     seedOrders(db, nodeIds, orderListData as SeedOrder[])
     seedPerformance(db, insertRow, orderIds[0])
     seedSalaries(db, insertRow)
+    // The statistics' demo customer "A&B广告": a settled order, open ones, last month's and last year's, and enough
+    // orders of one product for its detail to page.
+    seedOrders(db, nodeIds, statisticsData as SeedOrder[])
     seedStock(db, insertRow)
     seedApprovals(db, insertRow)
     bumpVersions(db, TABLES.map((spec) => spec.name))

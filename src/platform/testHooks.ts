@@ -112,6 +112,6 @@ export function installTestHooks(): void {
 }
 
 /** Adds handles of a layer above; call after `installTestHooks`. */
-export function addTestHooks(extra: AppTestHooks): void {
+export function addTestHooks(extra: Partial<AppTestHooks>): void {
   Object.assign(window.__app ?? {}, extra)
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { legacySucceeded, query } from './legacyQuery'
+import { legacyMessage, legacySucceeded, query } from './legacyQuery'
 import { fakeHttp, flush } from '@/testing/testSupport'
 
 const cmpAuth = { domain: 'http://co:80' }
@@ -42,5 +42,13 @@ describe('older report request', () => {
     [{ _result: 0, _msg: 'x' }, false],
   ])('%j succeeded: %s', (reply, ok) => {
     expect(legacySucceeded(reply)).toBe(ok)
+  })
+
+  it.each([
+    [{ _result: 0, _msg: '年份无效' }, '年份无效'],
+    [{ code: 4012, msg: '没有权限' }, '没有权限'],
+    [{ _result: 0 }, ''],
+  ])('%j shows %j', (reply, message) => {
+    expect(legacyMessage(reply)).toBe(message)
   })
 })

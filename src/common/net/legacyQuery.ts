@@ -52,3 +52,9 @@ export function query(options: LegacyQuery): void {
 export function legacySucceeded(reply: LegacyReply): boolean {
   return Number(reply._result) === 1
 }
+
+/** The message of a refused reply: the service's `_msg`, or the company server's own `msg` (a refused right). */
+export function legacyMessage(reply: LegacyReply): string {
+  const message = reply._msg ?? reply.msg
+  return typeof message === 'string' ? message : ''
+}

@@ -152,11 +152,15 @@ describe('page stack', () => {
     const a = host.find('.page-a')
     expect(a.text()).toBe('a:2')
     expect(a.element.closest('section')!.getAttribute('data-active')).toBe('false')
-    expect((a.element.closest('section') as HTMLElement).style.display).toBe('none')
+    // Covered: neither drawn nor hit.
+    const covered = (a.element.closest('section') as HTMLElement).style
+    expect([covered.visibility, covered.pointerEvents]).toEqual(['hidden', 'none'])
     await navigateBack()
     await flush()
     expect(host.find('.page-a').text()).toBe('a:2')
     expect(host.find('.page-a').element.closest('section')!.getAttribute('data-active')).toBe('true')
+    const uncovered = (host.find('.page-a').element.closest('section') as HTMLElement).style
+    expect([uncovered.visibility, uncovered.pointerEvents]).toEqual(['', ''])
   })
 
   it('switches tabs: closes every page above, keeps tab pages alive, never pushes them', async () => {

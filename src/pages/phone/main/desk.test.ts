@@ -5,6 +5,9 @@ vi.mock('@/platform/feedback', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
   showSelector: vi.fn(),
+  // the statistics pages opened from the desk read these too
+  showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
+  showDatePicker: vi.fn(async () => ({ confirm: false, value: '' })),
 }))
 
 import { showSelector, showToast } from '@/platform/feedback'
@@ -123,8 +126,7 @@ describe('statistics and production', () => {
     await find('tile-财务统计').trigger('click')
     await settle()
     expect(routes()).toEqual(['pages/phone/main/desk'])
-    await settle(40)
-    expect(routes().at(-1)).toBe('pages/phone/report/financial/view')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/report/financial/view'), { timeout: 15000 })
   })
 
   it('lists the flow models with their nodes and opens a node\'s task list with the node', async () => {

@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest'
+import { rowsOf, setRows, useTestServer } from '../testing/client'
+import { dayText } from '../seed/index'
+
+const client = useTestServer()
+const db = () => client.server.db
+type Row = Record<string, unknown>
+
+const today = dayText(0).slice(0, 10)
+/** The whole of last year and this one up to today: every seeded order but none in the future. */
+const wide = { statisticsType: 'month', year: today.slice(0, 4), start_time: `${Number(today.slice(0, 4)) - 1}-01-01`, end_time: `${today} 23:59:59`, source: 'mobile' }
+const all = (sql: string, ...params: unknown[]) => db().prepare(sql).all(...params) as Row[]
+const cents = (value: unknown) => Math.round(Number(value) * 100)
+
+describe('customer business statistics', () => {
+  it('counts every order of the period; a settled order\'s deposit is its whole amount', async () => {
+    const reply = await client.call('/statistics/business', { ...wide, type: 1 })
+    const data = reply.data as Row
+    const report = setRows(data.report)
+    const orders = all(`SELECT "ord_amount", "ord_deposit", "ord_pay" FROM "order_info" WHERE "ord_date" BETWEEN ? AND ?`, `${wide.start_time} 00:00:00`, wide.end_time)
+    const paid = orders.reduce((sum, row) => sum + cents(Number(row.ord_pay) === 1 ? row.ord_amount : row.ord_deposit), 0)
+    expect(report.reduce((sum, row) => sum + cents(row.total_amount), 0)).toBe(orders.reduce((sum, row) => sum + cents(row.ord_amount), 0))
+    expect(report.reduce((sum, row) => sum + cents(row.total_deposit), 0)).toBe(paid)
+    // every customer, not a first few: the customer list shows them all
+    const customers = new Set(orders.length ? all(`SELECT DISTINCT "ord_cont_name" FROM "order_info" WHERE "ord_date" BETWEEN ? AND ?`, `${wide.start_time} 00:00:00`, wide.end_time).map((row) => row.ord_cont_name) : [])
+    expect(setRows(data.top).map((row) => row.name).sort()).toEqual([...customers].sort())
+  })
+
+  it('gives each customer type its dictionary value and narrows by keyword and company', async () => {
+    const [entry] = all(`SELECT "dict_value" FROM "dictionary" WHERE "dict_type" = 'cust_type' AND "dict_name" = '企业客户'`)
+    const byKeyword = (await client.call('/statistics/business', { ...wide, type: 1, dict_name: 'A&B' })).data as Row
+    expect(setRows(byKeyword.top).map((row) => row.name)).toEqual(['A&B广告'])
+    expect(setRows(byKeyword.category)).toEqual([{ type: entry.dict_value, amount: expect.any(Number) }])
+    const elsewhere = (await client.call('/statistics/business', { ...wide, type: 1, ord_com: 99 })).data as Row
+    expect(setRows(elsewhere.top)).toEqual([])
+  })
+})
+
+describe('product statistics', () => {
+  it('ranks by product id and pages one product\'s orders', async () => {
+    const ranking = setRows((await client.call('/statistics/product', { ...wide, type: 3 })).data)
+    const expected = all(
+      `SELECT d."odtl_prod_id" AS id, ROUND(SUM(d."odtl_amount"), 2) AS amount FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid"
+       WHERE o."ord_date" BETWEEN ? AND ? GROUP BY 1`, `${wide.start_time} 00:00:00`, wide.end_time,
+    )
+    expect(ranking.map((row) => [row.product_id, cents(row.amount)]).sort()).toEqual(expected.map((row) => [row.id, cents(row.amount)]).sort())
+    const top = ranking[0]
+    const orders = (page: number) => client.call('/statistics/product', { ...wide, type: 4, product_id: top.product_id, product_name: top.product_name, page, num: 2 })
+    const first = (await orders(1)).data as Row
+    const second = (await orders(2)).data as Row
+    expect(setRows(first.top)).toHaveLength(2)
+    const ids = [...setRows(first.top), ...setRows(second.top)].map((row) => row.order_id)
+    expect(new Set(ids).size).toBe(ids.length)
+    expect(setRows(first.report).reduce((sum, row) => sum + cents(row.amount), 0)).toBe(cents(top.amount))
+    expect(setRows(first.top).every((row) => typeof row.order_no === 'string')).toBe(true)
+  })
+})
+
+describe('financial statistics', () => {
+  it('sums amounts exactly, through the last second of the end day', async () => {
+    const [late] = rowsOf(await client.call('/financial/list', { page: 1, num: 1, condition: [{ col: 'fin_amount', operate: '=', value: [0.1] }] }))
+    const day = String(late.fin_date).slice(0, 10)
+    db().prepare(`UPDATE "financial" SET "fin_date" = ? WHERE "fin_id" = ?`).run(`${day} 23:59:59`, late.fin_id)
+    const data = (await client.call('/statistics/financial', { statisticsType: 'date', year: '', start_time: day, end_time: `${day} 23:59:59`, source: 'mobile' })).data as Row
+    const pay = all(`SELECT "fin_amount" FROM "financial" WHERE "fin_type" = 2 AND "fin_date" BETWEEN ? AND ?`, `${day} 00:00:00`, `${day} 23:59:59`)
+    const [row] = setRows(data.report)
+    expect(cents(row.pay_amount)).toBe(pay.reduce((sum, entry) => sum + cents(entry.fin_amount), 0))
+    // no float noise such as 0.30000000000000004 in what the pages show
+    expect(String(row.pay_amount)).toMatch(/^\d+(\.\d{1,2})?$/)
+  })
+})
+
+describe('largest finance items', () => {
+  it('lists the period\'s largest entries one by one, an entry without partner by its item', async () => {
+    const period = { statisticsType: 'month', year: wide.year, start_time: wide.start_time, end_time: wide.end_time, source: 'mobile' }
+    const top = setRows(((await client.call('/statistics/financial', period)).data as Row).top)
+    const entries = all(`SELECT "fin_contact", "fin_name", "fin_amount" FROM "financial" WHERE "fin_date" BETWEEN ? AND ? ORDER BY "fin_amount" DESC LIMIT 10`, `${wide.start_time} 00:00:00`, wide.end_time)
+    expect(top.map((row) => cents(row.amount))).toEqual(entries.map((row) => cents(row.fin_amount)))
+    expect(top.map((row) => row.name)).toContain('房租水电')
+  })
+})

@@ -1,0 +1,155 @@
+// The figures of the statistics replies: totals summed exactly and rounded once, the chart inputs
+// of the trends and rings, the leading rows, and the amount texts of the heads and the ranking.
+import { roundText, sumDecimal, toDecimal, type Numeric } from '@/common/rules/money'
+import { parseResultData } from '@/common/net/recordSet'
+import { formatListDate } from '@/common/documents/listDate'
+import type { ChartInput, Slice } from '@/common/charts/charts'
+import { categoryLabel, type TimeType } from './period'
+import type { Row } from '@/common/types'
+
+export type FinanType = 'cost' | 'get'
+
+const amountOf = (value: unknown) => toDecimal(value as Numeric).toNumber()
+const isMissing = (value: unknown) => value === undefined || value === null
+
+/** A head total: "0" when it is zero ("0.00" too), else its text. */
+export function headAmount(total: string | number): string {
+  return toDecimal(total).isZero() ? '0' : String(total)
+}
+
+function shortened(rows: Row[]): Row[] {
+  return rows.map((row) => ({ ...row, date: formatListDate(row.date) }))
+}
+
+// ---- financial statistics ----
+
+export interface FinanceFigures {
+  getMoney: string
+  costMoney: string
+  /** undefined: no report rows, the no-data picture instead. */
+  trend: ChartInput | undefined
+  ring: Slice[] | undefined
+  maxList: Row[]
+}
+
+/** The statistics page's figures from a reply's `data`: both totals whatever the side shown. */
+export function financeFigures(data: Row, finanType: FinanType, timeType: TimeType): FinanceFigures {
+  const report = parseResultData(data.report)
+  const category = parseResultData(data.category)
+  const side = finanType === 'get' ? 'earn_amount' : 'pay_amount'
+  return {
+    getMoney: roundText(sumDecimal(report.map((row) => row.earn_amount as Numeric)), 2),
+    costMoney: roundText(sumDecimal(report.map((row) => row.pay_amount as Numeric)), 2),
+    trend: report.length
+      ? { categories: report.map((row) => categoryLabel(row.date, timeType)), series: [{ name: '金额/元', data: report.map((row) => amountOf(row[side])) }] }
+      : undefined,
+    ring: category.length ? category.map((row) => ({ name: row.category ? String(row.category) : '其他', value: amountOf(row[side]) })) : undefined,
+    maxList: shortened(parseResultData(data.top)),
+  }
+}
+
+export type SideFigures = { show: 'false' } | { show: 'true'; trend: ChartInput; ring: Slice[] }
+
+/**
+ * One side (`pay` for expenses, `earn` for income) of the reply, for the landscape chart: a missing
+ * block or a null `report` is no data; a null `category` an empty ring.
+ */
+export function sideFigures(data: Row, finanType: FinanType, timeType: TimeType): SideFigures {
+  const block = data[finanType === 'get' ? 'earn' : 'pay'] as Row | null | undefined
+  if (!block || typeof block !== 'object' || isMissing(block.report)) return { show: 'false' }
+  const report = parseResultData(block.report)
+  const category = parseResultData(block.category)
+  return {
+    show: 'true',
+    trend: { categories: report.map((row) => categoryLabel(row.date, timeType)), series: [{ name: '金额/元', data: report.map((row) => amountOf(row.amount)) }] },
+    ring: category.map((row) => ({ name: isMissing(row.category) || row.category === '' ? '其他' : String(row.category), value: amountOf(row.amount) })),
+  }
+}
+
+// ---- customer business ----
+
+export interface BusinessFigures {
+  /** The period's order amount with 3 decimals. */
+  total: string
+  trend: ChartInput
+  receivedRing: Slice[]
+  typeRing: Slice[]
+  leading: Row[]
+}
+
+/** The business statistics, or undefined when `report` has no rows (no data). */
+export function businessFigures(data: Row, timeType: TimeType, customerTypes: Row[]): BusinessFigures | undefined {
+  const report = parseResultData(data.report)
+  if (report.length === 0) return undefined
+  const amounts = report.map((row) => (isMissing(row.amount) ? row.total_amount : row.amount) as Numeric)
+  const deposits = report.map((row) => (isMissing(row.deposit) ? row.total_deposit : row.deposit) as Numeric)
+  const total = sumDecimal(amounts)
+  const received = sumDecimal(deposits)
+  const typeRing: Slice[] = []
+  for (const row of parseResultData(data.category)) {
+    if (isMissing(row.type)) {
+      typeRing.push({ name: '未分组', value: amountOf(row.amount) })
+      continue
+    }
+    for (const entry of customerTypes) {
+      if (String(entry.dict_value) === String(row.type)) typeRing.push({ name: String(entry.dict_name), value: amountOf(row.amount) })
+    }
+  }
+  return {
+    total: roundText(total, 3),
+    trend: { categories: report.map((row) => categoryLabel(row.date, timeType)), series: [{ name: '金额/元', data: amounts.map(amountOf) }] },
+    receivedRing: [
+      { name: '已收', value: received.toNumber() },
+      { name: '未收', value: toDecimal(roundText(total, 3)).minus(received).toNumber() },
+    ],
+    typeRing,
+    leading: shortened(parseResultData(data.top).slice(0, 5)),
+  }
+}
+
+export interface CustomerTotals {
+  allamount: string
+  alldeposit: string
+  allnopay: string
+  allcount: number
+}
+
+/** A customer's orders: a settled order counts its whole amount as paid, another its deposit. */
+export function customerTotals(orders: Row[]): CustomerTotals {
+  const amount = sumDecimal(orders.map((row) => row.ord_amount as Numeric))
+  const paid = sumDecimal(orders.map((row) => (Number(row.ord_pay) === 1 ? row.ord_amount : row.ord_deposit) as Numeric))
+  return { allamount: roundText(amount, 2), alldeposit: roundText(paid, 2), allnopay: roundText(amount.minus(paid), 2), allcount: orders.length }
+}
+
+// ---- products ----
+
+/** The ranking, highest amount first; equal amounts keep the reply's order. */
+export function sortRanking(rows: Row[]): Row[] {
+  return rows
+    .map((row, index) => ({ row, index }))
+    .sort((a, b) => toDecimal(b.row.amount as Numeric).comparedTo(toDecimal(a.row.amount as Numeric)) || a.index - b.index)
+    .map((entry) => entry.row)
+}
+
+/** The ranking total with 2 decimals. */
+export function rankingTotal(rows: Row[]): string {
+  return roundText(sumDecimal(rows.map((row) => row.amount as Numeric)), 2)
+}
+
+/** A podium amount: "￥" and the amount with the decimals, "￥0" when zero or missing. */
+export function podiumAmount(amount: unknown, decimals: number): string {
+  return toDecimal(amount as Numeric).isZero() ? '￥0' : `￥${roundText(amount as Numeric, decimals)}`
+}
+
+/** A list amount: with the decimals, or as delivered when zero or missing. */
+export function listAmount(amount: unknown, decimals: number): string {
+  return toDecimal(amount as Numeric).isZero() ? `￥${isMissing(amount) ? '' : String(amount)}` : `￥${roundText(amount as Numeric, decimals)}`
+}
+
+/** One product's trend from its report rows: year-mode labels YYYY-MM. */
+export function productTrend(report: Row[], timeType: TimeType): { input: ChartInput; allMoney: string } {
+  return {
+    input: { categories: report.map((row) => categoryLabel(row.date, timeType, 'month')), series: [{ name: '金额/元', data: report.map((row) => amountOf(row.amount)) }] },
+    allMoney: roundText(sumDecimal(report.map((row) => row.amount as Numeric)), 2),
+  }
+}

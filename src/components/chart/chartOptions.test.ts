@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import {
+  PRODUCT_TREND,
+  chartSize,
+  shareRingOption,
+  sliceTooltipText,
+  trendAreaOption,
+  trendTooltipText,
+  valueAxis,
+  yearlyLineOption,
+} from './chartOptions'
+
+describe('value axis', () => {
+  it.each([
+    { values: [0, 120, 200], least: { min: 0, max: 200 }, axis: { min: 0, max: 200, interval: 25 } },
+    { values: [], least: { min: 0, max: 200 }, axis: { min: 0, max: 200, interval: 25 } },
+    // a real amount above the fixed range widens it instead of being drawn off the chart
+    { values: [8600, 30], least: { min: 0, max: 200 }, axis: { min: 0, max: 8600, interval: 1075 } },
+    { values: [201], least: { min: 0, max: 200 }, axis: { min: 0, max: 208, interval: 26 } },
+    { values: [-35.5, 10], least: { min: -10, max: 200 }, axis: { min: -36, max: 204, interval: 30 } },
+    { values: [-5, 150], least: { min: -10, max: 200 }, axis: { min: -10, max: 200, interval: 26.25 } },
+  ])('$values within $least', ({ values, least, axis }) => {
+    expect(valueAxis(values, least)).toEqual(axis)
+  })
+
+  it('always has 8 divisions that reach every value', () => {
+    for (const values of [[1234.56], [0.4, 99999], [-700, 3]]) {
+      const axis = valueAxis(values, { min: 0, max: 200 })
+      expect((axis.max - axis.min) / axis.interval).toBe(8)
+      expect(Math.max(...values)).toBeLessThanOrEqual(axis.max)
+      expect(Math.min(...values)).toBeGreaterThanOrEqual(axis.min)
+    }
+  })
+})
+
+describe('tooltips', () => {
+  it('trend: category, blank, series name, ":" and value, an object point by its value', () => {
+    expect(trendTooltipText({ name: '07-05', seriesName: '金额/元', value: 320 })).toBe('07-05 金额/元:320')
+    expect(trendTooltipText({ name: '2026-03', seriesName: '金额/元', value: 7, data: { value: 12.5 } })).toBe('2026-03 金额/元:12.5')
+    expect(sliceTooltipText({ name: '其他', seriesName: '', value: 40 })).toBe('其他:40')
+  })
+})
+
+describe('option builders', () => {
+  const input = { categories: ['07-01', '07-02'], series: [{ name: '金额/元', data: [10, 500] }] }
+
+  it('the trend hides its categories, marks its points and widens its axis to the data', () => {
+    const option = trendAreaOption(input) as Record<string, any>
+    expect(option.xAxis).toMatchObject({ show: false, data: ['07-01', '07-02'] })
+    expect(option.yAxis).toMatchObject({ min: 0, max: 504, interval: 63 })
+    expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, showSymbol: true, areaStyle: { opacity: 0.2 }, name: '金额/元' })
+    expect(option.legend).toMatchObject({ show: true, top: 0, itemGap: 30 })
+    expect((trendAreaOption({ ...input, series: [{ name: 'x', data: [1] }] }, PRODUCT_TREND) as Record<string, any>).yAxis.min).toBe(-10)
+  })
+
+  it('the ring labels its slices; the yearly line shows four months at a time', () => {
+    const ring = shareRingOption([{ name: '已收', value: 30 }]) as Record<string, any>
+    expect(ring.series[0]).toMatchObject({ type: 'pie', label: { show: true }, labelLine: { length: 15 }, data: [{ name: '已收', value: 30 }] })
+    const line = yearlyLineOption({ categories: ['1', '2', '3', '4', '5'], series: [{ name: '金额/元', data: [1, 2, 3, 4, 5] }] }) as Record<string, any>
+    expect(line.dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 3 })
+  })
+})
+
+describe('chart sizes', () => {
+  it.each([
+    { place: 'statistics' as const, size: { width: 337.5, height: 250 } },
+    { place: 'productDetail' as const, size: { width: 373, height: 300 } },
+    { place: 'landscape' as const, size: { width: 375, height: 243 } },
+    { place: 'yearly' as const, size: { width: 375, height: 250 } },
+  ])('$place on a 375 wide phone', ({ place, size }) => {
+    expect(chartSize(place, { width: 375, height: 812 }, 375)).toEqual(size)
+  })
+})
