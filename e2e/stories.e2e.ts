@@ -4,8 +4,15 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { addEmployee, chooseAccount, openAccounts, saveGrants, setGrant, STAFF } from './support/adminPages'
 import { attachPicture, CENTRE, chooseApprover, ITEM, NEW, newRequest, openCard, openCentre, PAY, view } from './support/approvalPages'
-import { launchBrowser, stackBack, waitForTopPage, type BrowserSession } from './support/browser'
-import { loginAs, resetServer, serverClient } from './support/session'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { productionCodeOf } from '../src/common/helpers/productionCode'
+import { launchBrowser, stack, stackBack, waitForTopPage, type BrowserSession } from './support/browser'
+import * as orderPages from './support/orderPages'
+import * as productionPages from './support/productionPages'
+import { FINANCE as FINANCE_STATISTICS, openStatisticsTile } from './support/statisticsPages'
+import { HOME_PAGE, LOGIN_PAGE, loginAs, resetServer, serverClient, type ServerRow } from './support/session'
 import * as stockPages from './support/stockPages'
 
 const DESK = 'pages/phone/main/desk'
@@ -264,5 +271,307 @@ describe('the buying and stock road', () => {
     await stackBack(page)
     await waitForTopPage(page, LIST)
     await expect.poll(() => stockPages.view(page, LIST).locator('[data-test="document-card"]', { hasText: number }).count()).toBe(0)
+  })
+})
+
+describe('the sales-to-money road', () => {
+  const server = serverClient('e2e-story-sales')
+  const { ENTRY, EDITOR, DETAIL, COLLECTION, CUSTOMER } = orderPages
+  const { TASKS, COMPLETION, DELIVERIES, DELIVERY, SCAN, SIGN } = productionPages
+  const ORDER_LIST = 'pages/phone/order/list'
+  const FINANCE_LIST = 'pages/phone/finance/list'
+  const RECEIVABLES = 'pages/phone/finance/accrualList'
+  const MINE = 'pages/phone/report/work/personage'
+  /** The customer's quoted price of 车贴写真, the line's unit formulas 宽*高*数量 and 面积*单价. */
+  const QUOTE = 40
+  const LINES = [
+    { width: 2, height: 1.5, num: 3 },
+    { width: 1, height: 0.5, num: 4 },
+  ].map((line) => ({ ...line, area: line.width * line.height * line.num, amount: line.width * line.height * line.num * QUOTE }))
+  const TOTAL = LINES.reduce((sum, line) => sum + line.amount, 0)
+  const ADVANCE = 100
+  /** Line steps of 明细工艺: the first done by hand with two shares, the next by scanning. */
+  const FIRST = 6
+  const NEXT = 8
+  const WORKERS = [
+    { account: 'liuyang', name: '刘洋' },
+    { account: 'sunlei', name: '孙磊' },
+  ]
+  const cents = (value: unknown) => Math.round(Number(value) * 100)
+  const figure = async (label: string) => Number(await page.locator(`[data-test^="figure-${label}"]`).innerText())
+  const todayText = () => {
+    const now = new Date()
+    return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`
+  }
+  const sharesOf = (taskId: unknown) => server.rows('/flow/task/user', { ...ALL, condition: [{ col: 'ftu_pid', operate: '=', value: [taskId] }] })
+  const myShares = async (name: string) => {
+    const [employee] = await server.rows('/employee/list', { ...ALL, condition: [{ col: 'emp_name', operate: '=', value: [name] }] })
+    return server.rows('/statistics/mobile_employee_item', {
+      ...ALL,
+      condition: [
+        { col: 'ftn_endtime', operate: 'between', value: [`${todayText()} 00:00:00`, `${todayText()} 23:59:59`] },
+        { col: 'ftu_uid', operate: '=', value: [employee.emp_id] },
+        { col: 'ftn_mid', operate: '=', value: [2] },
+      ],
+    })
+  }
+  let order: ServerRow = {}
+  let number = ''
+  let tasks: ServerRow[] = []
+  let productNodes: ServerRow[] = []
+  const before = { count: 0, business: 0, received: 0, income: 0, shares: new Map<string, { num: number; amount: number }>() }
+  const tasksAt = async (node: number, model: number) => {
+    tasks = await server.rows('/order/task/list', { ...ALL, order_id: String(order.ord_id) })
+    return tasks.filter((task) => Number(task.ftn_nid) === node && Number(task.ftn_mid) === model).sort((a, b) => Number(a.ftn_pid) - Number(b.ftn_pid))
+  }
+
+  beforeAll(async () => {
+    await resetServer()
+    productNodes = await server.rows('/product/node', ALL)
+    for (const worker of WORKERS) {
+      const rows = await myShares(worker.name)
+      before.shares.set(worker.name, { num: rows.reduce((sum, row) => sum + cents(row.ftu_num), 0), amount: rows.reduce((sum, row) => sum + cents(row.ftu_amount), 0) })
+    }
+  })
+
+  it('the owner reads today\'s dashboard and financial statistics before the day\'s work', async () => {
+    await loginAs(page, 'admin')
+    await waitForTopPage(page, HOME_PAGE)
+    await expect.poll(() => page.locator('[data-test="figure-今日开单"]').innerText()).toMatch(/^\d+$/)
+    before.count = await figure('今日开单')
+    before.business = await figure('今日业务')
+    before.received = await figure('今日收款')
+    await openStatisticsTile(page, '财务统计', FINANCE_STATISTICS)
+    await expect.poll(() => productionPages.view(page, FINANCE_STATISTICS).locator('[data-test="total-get"]').innerText()).toMatch(/^￥/)
+    before.income = Number((await productionPages.view(page, FINANCE_STATISTICS).locator('[data-test="total-get"]').innerText()).slice(1))
+  })
+
+  it('the salesperson takes an order at the customer\'s quote: two measured lines with their steps, a photo, the delivery flow and an advance', async () => {
+    await loginAs(page, 'zhangli')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-业务开单"]').click()
+    await waitForTopPage(page, ENTRY)
+    await orderPages.takeCustomer(page)
+    for (const [index, line] of LINES.entries()) {
+      await orderPages.newLine(page, '车贴写真')
+      await expect.poll(() => orderPages.field(page, EDITOR, 'odtl_price').inputValue()).toBe(String(QUOTE))
+      await orderPages.measureLine(page, line.width, line.height, line.num)
+      await expect.poll(() => orderPages.field(page, EDITOR, 'odtl_area').inputValue()).toBe(line.area.toFixed(3))
+      await expect.poll(() => orderPages.field(page, EDITOR, 'odtl_amount').inputValue()).toBe(line.amount.toFixed(2))
+      await orderPages.chooseLineStep(page, FIRST)
+      await orderPages.chooseLineStep(page, NEXT)
+      if (index === 0) await orderPages.replaceLinePicture(page)
+      await orderPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+      await waitForTopPage(page, ENTRY)
+    }
+    await expect.poll(() => orderPages.view(page, ENTRY).locator('[data-test="order-amount"]').textContent()).toBe(TOTAL.toFixed(2))
+    await orderPages.view(page, ENTRY).locator('[data-test="order-flow-delivery"]').first().click()
+    await orderPages.typeAndLeave(page, ENTRY, 'ord_payone', String(ADVANCE))
+    await orderPages.view(page, ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => page.locator('.van-toast__text').textContent(), { timeout: 15000 }).toBe('开单成功！')
+    const saved = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_cont_name', operate: '=', value: [CUSTOMER] }] })
+    order = saved.sort((a, b) => Number(b.ord_id) - Number(a.ord_id))[0]
+    expect(order).toMatchObject({ ord_sum: TOTAL, ord_payone: ADVANCE, ord_handler: '张丽', ord_audit: 0 })
+  })
+
+  it('the manager audits it from the order list: the number shows, the advance is booked once and the first steps wait', async () => {
+    await loginAs(page, 'admin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-订单列表"]').click()
+    await waitForTopPage(page, ORDER_LIST)
+    await orderPages.view(page, ORDER_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+    await orderPages.view(page, ORDER_LIST).locator('[data-test="order-item"]', { hasText: CUSTOMER }).first().click()
+    await waitForTopPage(page, DETAIL)
+    expect(await page.evaluate(() => window.__app!.pages().at(-1)!.options.id)).toBe(String(order.ord_id))
+    number = await orderPages.auditShownOrder(page)
+    const advances = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [number] }] })
+    expect(advances).toEqual([expect.objectContaining({ fin_type: 1, fin_amount: ADVANCE })])
+    const first = await tasksAt(FIRST, 2)
+    expect(first.map((task) => task.ftn_status)).toEqual([2, 2])
+    expect((await tasksAt(NEXT, 2)).map((task) => task.ftn_status)).toEqual([1, 1])
+    expect((await tasksAt(5, 1)).map((task) => task.ftn_status)).toEqual([2, 2])
+  })
+
+  it('each worker of the first step accepts his line\'s task and completes it with two shares; the next step waits until then', async () => {
+    const first = await tasksAt(FIRST, 2)
+    for (const [index, worker] of WORKERS.entries()) {
+      const task = first[index]
+      const other = WORKERS[1 - index]
+      await loginAs(page, worker.account)
+      await productionPages.openNode(page, '喷绘写真', TASKS, '明细工艺')
+      const row = productionPages.view(page, TASKS).locator(`[data-test="task-row"][data-task="${String(task.ftn_id)}"]`)
+      await row.locator('[data-test="task-row-box"]').click()
+      await productionPages.view(page, TASKS).locator('[data-test="task-accept"]').click()
+      await productionPages.confirm(page)
+      await expect.poll(() => page.locator('.van-toast__text').innerText()).toBe('受理成功！')
+      await productionPages.view(page, TASKS).locator('[data-test="task-tab-1"]').click()
+      await productionPages.view(page, TASKS).locator(`[data-test="task-row"][data-task="${String(task.ftn_id)}"] [data-test="task-row-box"]`).click()
+      await productionPages.view(page, TASKS).locator('[data-test="task-complete"]').click()
+      const completion = await waitForTopPage(page, COMPLETION)
+      await expect.poll(() => completion.locator('[data-test="share-row"]').count()).toBe(1)
+      await completion.locator('[data-test="completion-allot"]').click()
+      await productionPages.pickStaff(page, other.name)
+      await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual([worker.name, other.name])
+      await completion.locator('[data-test="completion-submit"]').click()
+      await productionPages.confirm(page)
+      const notice = page.locator('.van-dialog:visible')
+      await expect.poll(() => notice.locator('.van-dialog__header').innerText()).toBe('本次绩效')
+      await notice.locator('.van-dialog__cancel').click()
+      await waitForTopPage(page, TASKS)
+      const half = productionPages.taskCount(task, productNodes, FIRST) / 2
+      expect((await sharesOf(task.ftn_id)).map((share) => [share.ftu_user, share.ftu_perc, share.ftu_num])).toEqual([
+        [worker.name, 50, half],
+        [other.name, 50, half],
+      ])
+      const next = await tasksAt(NEXT, 2)
+      expect(next.map((step) => step.ftn_status)).toEqual(index === 0 ? [2, 1] : [2, 2])
+    }
+  })
+
+  it('the next step\'s tasks are completed by scanning the line codes from the camera', async () => {
+    const next = await tasksAt(NEXT, 2)
+    const folder = mkdtempSync(join(tmpdir(), 'story-scan-'))
+    const video = join(folder, 'lines.y4m')
+    productionPages.writeCodesVideo(video, next.map((task) => productionCodeOf(Number(task.ftn_oid), Number(task.ftn_pid))), 20)
+    const scanner = await launchBrowser({ fakeCamera: video })
+    try {
+      await loginAs(scanner.page, 'liuyang')
+      // The notice of each completion's own share is declined, as a worker scanning a pile of lines does.
+      await scanner.page.evaluate(() => localStorage.setItem('taskUserShow1', JSON.stringify({ data: true, date: '2026-01-01 08:00' })))
+      await productionPages.openNode(scanner.page, '覆膜', TASKS, '明细工艺')
+      await productionPages.view(scanner.page, TASKS).locator('[data-test="task-scan"]').click()
+      await waitForTopPage(scanner.page, SCAN)
+      const lines = productionPages.view(scanner.page, SCAN).locator('.scan-panel__line')
+      await expect.poll(() => lines.count(), { timeout: 60000, interval: 500 }).toBe(next.length)
+      expect(await lines.allTextContents()).toEqual(next.map(() => `订单<${number}>已完工`))
+    } finally {
+      await scanner.close()
+      rmSync(folder, { recursive: true, force: true })
+    }
+    for (const task of await tasksAt(NEXT, 2)) {
+      expect(task.ftn_status).toBe(4)
+      expect((await sharesOf(task.ftn_id)).map((share) => [share.ftu_user, share.ftu_perc, share.ftu_num])).toEqual([['刘洋', 100, productionPages.taskCount(task, productNodes, NEXT)]])
+    }
+  }, 120000)
+
+  it('the deliverer delivers both lines on one ticket with the customer\'s drawn signature', async () => {
+    const deliveries = await tasksAt(5, 1)
+    await loginAs(page, 'zhengkai')
+    await productionPages.openNode(page, '送货', DELIVERIES)
+    for (const task of deliveries) {
+      await productionPages.view(page, DELIVERIES).locator(`[data-test="task-row"][data-task="${String(task.ftn_id)}"] [data-test="task-row-box"]`).click()
+    }
+    await productionPages.view(page, DELIVERIES).locator('[data-test="delivery-deliver"]').click()
+    const delivery = await waitForTopPage(page, DELIVERY)
+    await expect.poll(() => delivery.locator('[data-test="delivery-task"]').count()).toBe(2)
+    await delivery.locator('[data-test="delivery-sign"]').click()
+    const sign = await waitForTopPage(page, SIGN)
+    const pad = sign.locator('[data-test="sign-pad"] canvas')
+    await pad.scrollIntoViewIfNeeded()
+    await productionPages.strokeAcross(page, pad, 0.5)
+    await sign.locator('[data-test="sign-submit"]').click()
+    await page.locator('.confirm-popup', { hasText: '确认提交' }).locator('.confirm-popup__confirm').click()
+    await waitForTopPage(page, DELIVERY)
+    await delivery.locator('[data-test="ticket-handler"]').click()
+    await productionPages.pickStaff(page, '郑凯')
+    await delivery.locator('[data-test="delivery-submit"]').click()
+    await productionPages.confirm(page)
+    await waitForTopPage(page, DELIVERIES)
+    for (const task of await tasksAt(5, 1)) expect(task.ftn_status).toBe(4)
+    const signatures = await server.rows('/document/list', { ...ALL, condition: [{ col: 'doc_fid', operate: '=', value: [order.ord_id] }, { col: 'doc_source', operate: '=', value: ['orderinks'] }] })
+    expect(signatures.map((row) => row.doc_pid).sort()).toEqual(deliveries.map((task) => task.odtl_id).sort())
+    const tickets = await server.call('/order/task/ticket', { ...ALL, condition: [{ col: 'ftk_handler', operate: '=', value: ['郑凯'] }] })
+    expect(Number((tickets as { total?: unknown }).total)).toBe(1)
+  })
+
+  it('the accountant is sent back to the login when her session expires on the way, and then collects the rest in full', async () => {
+    await loginAs(page, 'zhaomin')
+    let expired = false
+    await page.route('**/order/list**', async (route) => {
+      if (expired) return route.continue()
+      expired = true
+      await route.fulfill({ json: { code: 4001, msg: '' } })
+    })
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-订单列表"]').click()
+    await waitForTopPage(page, LOGIN_PAGE, 15000)
+    await page.unroute('**/order/list**')
+
+    await loginAs(page, 'zhaomin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-订单列表"]').click()
+    await waitForTopPage(page, ORDER_LIST)
+    const list = orderPages.view(page, ORDER_LIST)
+    await list.locator('.segmented-tabs__tab', { hasText: '待收款' }).click()
+    await list.locator('[data-test="order-item"]', { hasText: number }).click()
+    await waitForTopPage(page, DETAIL)
+    await orderPages.view(page, DETAIL).locator('[data-test="order-collect"]').click()
+    const pay = await waitForTopPage(page, COLLECTION)
+    await expect.poll(() => pay.locator('[data-test="pay-unpaid"]').innerText()).toBe(`￥${(TOTAL - ADVANCE).toFixed(2)}`)
+    expect(await pay.locator('[data-test="pay-received"]').inputValue()).toBe((TOTAL - ADVANCE).toFixed(2))
+    await pay.locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, DETAIL)
+    await expect.poll(() => orderPages.view(page, DETAIL).locator('[data-test="order-buttons"]').count()).toBe(0)
+    const [paid] = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_id', operate: '=', value: [order.ord_id] }] })
+    expect(paid).toMatchObject({ ord_pay: 1, ord_audit: 1 })
+    await stackBack(page)
+    await waitForTopPage(page, ORDER_LIST)
+    await list.locator('.segmented-tabs__tab', { hasText: '全部订单' }).click()
+    await list.locator('.segmented-tabs__tab', { hasText: '待收款' }).click()
+    await expect.poll(() => list.locator('[data-test="order-item"]').count()).toBeGreaterThan(0)
+    expect(await list.locator('[data-test="order-no"]').allInnerTexts()).not.toContain(number)
+  })
+
+  it('the owner\'s finance list shows the income; the receivable reads settled', async () => {
+    await loginAs(page, 'admin')
+    const income = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [number] }] })
+    expect(income.every((entry) => entry.fin_type === 1)).toBe(true)
+    expect(income.reduce((sum, entry) => sum + cents(entry.fin_amount), 0)).toBe(cents(TOTAL))
+    await stack(page, 'navigateTo', '/' + FINANCE_LIST)
+    await waitForTopPage(page, FINANCE_LIST)
+    await expect.poll(() => orderPages.view(page, FINANCE_LIST).locator('[data-test="finance-card"]', { hasText: number }).count()).toBe(income.length)
+    await stack(page, 'navigateTo', '/' + RECEIVABLES)
+    await waitForTopPage(page, RECEIVABLES)
+    // The list keeps the settled receivables of its period: the order's is closed and offers no settlement.
+    const [receivable] = await server.rows('/accrual/list', { ...ALL, condition: [{ col: 'acc_type', operate: '=', value: [1] }, { col: 'acc_assid', operate: '=', value: [order.ord_id] }] })
+    expect(receivable).toMatchObject({ acc_amount: TOTAL, acc_pay: 1 })
+    const card = orderPages.view(page, RECEIVABLES).locator('[data-test="accrual-card"]', { hasText: number })
+    await card.click()
+    const detail = await waitForTopPage(page, 'pages/phone/finance/accruaDetail')
+    await expect.poll(() => detail.locator('[data-test="detail-line"]').count()).toBe(LINES.length)
+    expect(await detail.locator('[data-test="detail-settle"]').count()).toBe(0)
+  })
+
+  it('the owner\'s dashboard and financial statistics of today include the order and its money', async () => {
+    await loginAs(page, 'admin')
+    await waitForTopPage(page, HOME_PAGE)
+    await expect.poll(() => figure('今日开单')).toBe(before.count + 1)
+    expect(cents(await figure('今日业务'))).toBe(cents(before.business) + cents(TOTAL))
+    expect(cents(await figure('今日收款'))).toBe(cents(before.received) + cents(TOTAL))
+    await openStatisticsTile(page, '财务统计', FINANCE_STATISTICS)
+    await expect
+      .poll(async () => cents((await productionPages.view(page, FINANCE_STATISTICS).locator('[data-test="total-get"]').innerText()).slice(1)))
+      .toBe(cents(before.income) + cents(TOTAL))
+  })
+
+  it('each worker\'s "我的绩效" of today shows his shares', async () => {
+    const done = [...(await tasksAt(FIRST, 2)), ...(await tasksAt(NEXT, 2))]
+    for (const worker of WORKERS) {
+      let num = 0
+      for (const task of done) for (const share of await sharesOf(task.ftn_id)) if (share.ftu_user === worker.name) num += cents(share.ftu_num)
+      const halves = (await tasksAt(FIRST, 2)).reduce((sum, task) => sum + cents(productionPages.taskCount(task, productNodes, FIRST) / 2), 0)
+      const scanned = worker.name === '刘洋' ? (await tasksAt(NEXT, 2)).reduce((sum, task) => sum + cents(productionPages.taskCount(task, productNodes, NEXT)), 0) : 0
+      expect(num).toBe(halves + scanned)
+      const amount = (await myShares(worker.name)).reduce((sum, row) => sum + cents(row.ftu_amount), 0)
+      await loginAs(page, worker.account)
+      await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
+      await page.locator('[data-test="desk-tab-2"]').click()
+      await page.locator('[data-test="tile-我的绩效"]').click()
+      const mine = await waitForTopPage(page, MINE)
+      await mine.locator('[data-test="period-1"]').click()
+      const start = before.shares.get(worker.name)!
+      await expect.poll(async () => cents(await mine.locator('[data-test="total-count"]').innerText())).toBe(start.num + num)
+      expect(cents(await mine.locator('[data-test="total-amount"]').innerText())).toBe(amount)
+    }
   })
 })
