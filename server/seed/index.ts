@@ -50,6 +50,13 @@ export const DEMO_ACCOUNTS: DemoAccount[] = staffData
   .filter((employee) => employee.account)
   .map((employee) => ({ account: employee.account!, password: employee.password!, name: employee.name, level: employee.level!, role: employee.role }))
 
+/**
+ * The accounts in the order they take their turns on the road from a sales order to its money:
+ * the salesperson enters it, the manager audits it, the workers produce it, the deliverer delivers
+ * it, the accountant collects it and the owner reads the figures.
+ */
+export const SALES_ROAD: string[] = roadsData.salesRoad
+
 /** Permission names the catalogue defines but the all-permissions role leaves out: it hides the dashboard. */
 const NOT_FOR_ADMIN = new Set(['homepage_show'])
 
