@@ -9,10 +9,12 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { productionCodeOf } from '../src/common/helpers/productionCode'
 import { launchBrowser, stack, stackBack, waitForTopPage, type BrowserSession } from './support/browser'
+import { openPayableSettlement, PAYABLES } from './support/financePages'
 import * as orderPages from './support/orderPages'
+import * as outPages from './support/outsourcingPages'
 import * as productionPages from './support/productionPages'
 import { FINANCE as FINANCE_STATISTICS, openStatisticsTile } from './support/statisticsPages'
-import { HOME_PAGE, LOGIN_PAGE, loginAs, resetServer, serverClient, type ServerRow } from './support/session'
+import { HOME_PAGE, LOGIN_PAGE, loginAs, resetServer, serverClient, tableRows as tableRowsOf, type ServerRow } from './support/session'
 import * as stockPages from './support/stockPages'
 
 const DESK = 'pages/phone/main/desk'
@@ -573,5 +575,106 @@ describe('the sales-to-money road', () => {
       await expect.poll(async () => cents(await mine.locator('[data-test="total-count"]').innerText())).toBe(start.num + num)
       expect(cents(await mine.locator('[data-test="total-amount"]').innerText())).toBe(amount)
     }
+  })
+})
+
+describe('the outsourcing road', () => {
+  const server = serverClient('e2e-story-outsourcing')
+  const { ENTRY, EDITOR, SUPPLIERS, LIST, DETAIL } = outPages
+  const workshop = '深圳市精工标识制作厂'
+  /** A line of an audited demo order marked to go out. */
+  const line = { customer: '刘先生', name: '名片' }
+  const price = 20
+  const part = 10
+  let number = ''
+  let total = 0
+  let spentBefore = 0
+  const spent = async () => {
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await openStatisticsTile(page, '财务统计', FINANCE_STATISTICS)
+    const shown = outPages.view(page, FINANCE_STATISTICS).locator('[data-test="total-cost"]')
+    await expect.poll(() => shown.innerText()).toMatch(/^￥/)
+    return Math.round(Number((await shown.innerText()).slice(1)) * 100)
+  }
+  const payable = async () => (await server.rows('/accrual/list', { ...ALL, condition: [{ col: 'acc_type', operate: '=', value: [2] }, { col: 'acc_no', operate: '=', value: [number] }] }))[0]
+
+  beforeAll(async () => {
+    await resetServer()
+  })
+
+  it('the owner reads the month\'s spending before', async () => {
+    await loginAs(page, 'admin')
+    spentBefore = await spent()
+  })
+
+  it('the owner sends a waiting line to a workshop; a double tap saves one order', async () => {
+    const [waiting] = (await server.rows('/order/sheet', { ...ALL, condition: [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'odtl_out', operate: '=', value: [1] }, { col: 'odtl_outs', operate: '=', value: [0] }] }))
+      .filter((row) => row.odtl_name === line.name)
+    // Outsourcing prices are order amounts, which the production manager may not see.
+    await loginAs(page, 'admin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-外协开单"]').click()
+    await waitForTopPage(page, ENTRY)
+    await outPages.view(page, ENTRY).locator('[data-test="add-line"]').click()
+    await page.locator('.van-dialog__confirm:visible').click()
+    await waitForTopPage(page, SUPPLIERS)
+    await outPages.tapWorkshop(page, workshop)
+    await outPages.lineFromWaiting(page, line.customer, line.name)
+    await outPages.field(page, EDITOR, 'oud_price').fill(String(price))
+    await outPages.field(page, EDITOR, 'oud_price').blur()
+    await outPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    let sent = 0
+    const count = (request: { url(): string; headers(): Record<string, string> }) => {
+      if (request.url().includes('/out/info') && request.headers().action === 'put') sent++
+    }
+    page.on('request', count)
+    await outPages.view(page, ENTRY).locator('[data-test="entry-save"]').dblclick()
+    await expect.poll(() => page.locator('.van-toast__text').innerText(), { timeout: 15000 }).toBe('开单成功！')
+    page.off('request', count)
+    expect(sent).toBe(1)
+    const saved = await server.rows('/out/list', { ...ALL, condition: [{ col: 'ouo_cont_name', operate: '=', value: [workshop] }] })
+    expect(saved).toHaveLength(1)
+    const info = (await server.call('/out/info', { pk_id: saved[0].ouo_id })).data as ServerRow
+    const [stored] = tableRowsOf(info.detail)
+    expect(stored).toMatchObject({ oud_name: line.name, oud_price: price, oud_odtl_id: waiting.odtl_id })
+    total = Number(info.ouo_amount)
+    expect(Math.round(total * 100)).toBe(Math.round(Number(stored.oud_amount) * 100))
+    expect(total).toBeGreaterThan(part)
+  })
+
+  it('he audits it from the list: numbered, owed to the workshop in full', async () => {
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-外协列表"]').click()
+    await waitForTopPage(page, LIST)
+    await outPages.view(page, LIST).locator('[data-test="document-card"]', { hasText: workshop }).click()
+    await waitForTopPage(page, DETAIL)
+    await outPages.view(page, DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => outPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText(), { timeout: 15000 }).toMatch(/^WX\d{11}$/)
+    number = await outPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText()
+    expect(await payable()).toMatchObject({ acc_amount: total, acc_deposit: 0, acc_pay: 0 })
+  })
+
+  it('he pays part from the payables list, then the rest: the payable closes', async () => {
+    // The accountant's lists hold her own department's documents only; the owner's order is paid by the owner.
+    const first = await openPayableSettlement(page, number)
+    await expect.poll(() => first.locator('[data-test="pay-money"]').inputValue()).toBe(total.toFixed(2))
+    await first.locator('[data-test="pay-money"]').fill(String(part))
+    await first.locator('[data-test="pay-settle"]').click()
+    await page.locator('[data-test="pay-part"]:visible').click()
+    await waitForTopPage(page, PAYABLES)
+    expect(await payable()).toMatchObject({ acc_deposit: part, acc_pay: 0 })
+
+    const rest = await openPayableSettlement(page, number)
+    await expect.poll(() => rest.locator('[data-test="pay-money"]').inputValue()).toBe((total - part).toFixed(2))
+    await rest.locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, PAYABLES)
+    expect(await payable()).toMatchObject({ acc_deposit: total, acc_pay: 1 })
+    const [paid] = await server.rows('/out/list', { ...ALL, condition: [{ col: 'ouo_no', operate: '=', value: [number] }] })
+    expect(paid.ouo_pay).toBe(1)
+  })
+
+  it('the owner\'s financial statistics count what was paid', async () => {
+    expect(await spent()).toBe(spentBefore + Math.round(total * 100))
   })
 })
