@@ -23,6 +23,14 @@ const ALL = { page: 1, num: 10000, condition: [] }
 let session: BrowserSession
 let page: Page
 
+/** Opens the financial statistics and waits until the month's figures of the company server are drawn. */
+async function openFinancialStatistics(): Promise<void> {
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/statistics/financial')
+  await openStatisticsTile(page, '财务统计', FINANCE_STATISTICS)
+  await reply
+  await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))))
+}
+
 beforeAll(async () => {
   session = await launchBrowser()
   page = session.page
@@ -337,14 +345,17 @@ describe('the sales-to-money road', () => {
   })
 
   it('the owner reads today\'s dashboard and financial statistics before the day\'s work', async () => {
+    const daily = page.waitForResponse((response) => new URL(response.url()).pathname === '/statistics/mainDaliyStatistics')
     await loginAs(page, 'admin')
     await waitForTopPage(page, HOME_PAGE)
-    await expect.poll(() => page.locator('[data-test="figure-今日开单"]').innerText()).toMatch(/^\d+$/)
+    const reply = (await (await daily).json()) as { data: { daily: unknown } }
+    const [today] = tableRowsOf(reply.data.daily)
+    // The figures read once the day's reply is drawn.
+    await expect.poll(() => figure('今日开单')).toBe(Number(today.count))
     before.count = await figure('今日开单')
     before.business = await figure('今日业务')
     before.received = await figure('今日收款')
-    await openStatisticsTile(page, '财务统计', FINANCE_STATISTICS)
-    await expect.poll(() => productionPages.view(page, FINANCE_STATISTICS).locator('[data-test="total-get"]').innerText()).toMatch(/^￥/)
+    await openFinancialStatistics()
     before.income = Number((await productionPages.view(page, FINANCE_STATISTICS).locator('[data-test="total-get"]').innerText()).slice(1))
   })
 
@@ -591,9 +602,8 @@ describe('the outsourcing road', () => {
   let spentBefore = 0
   const spent = async () => {
     await stack(page, 'switchTab', '/pages/phone/main/desk')
-    await openStatisticsTile(page, '财务统计', FINANCE_STATISTICS)
+    await openFinancialStatistics()
     const shown = outPages.view(page, FINANCE_STATISTICS).locator('[data-test="total-cost"]')
-    await expect.poll(() => shown.innerText()).toMatch(/^￥/)
     return Math.round(Number((await shown.innerText()).slice(1)) * 100)
   }
   const payable = async () => (await server.rows('/accrual/list', { ...ALL, condition: [{ col: 'acc_type', operate: '=', value: [2] }, { col: 'acc_no', operate: '=', value: [number] }] }))[0]
