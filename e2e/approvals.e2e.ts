@@ -5,46 +5,30 @@
 // failed once; and the own-requests rule. Results are read back from the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import * as approvalPages from './support/approvalPages'
+import { launchBrowser, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import { endWritingSession, loginAs, resetServer, serverClient, type ServerRow } from './support/session'
+import { CENTRE, DESK, ITEM, MY_ITEM, NEW, PAY } from './support/approvalPages'
 
-const DESK = 'pages/phone/main/desk'
-const NEW = 'pages/phone/approval/aprvNew'
-const CENTRE = 'pages/phone/approval/list'
-const ITEM = 'pages/phone/approval/aprvItem'
-const MY_ITEM = 'pages/phone/approval/myaprvItem'
-const PAY = 'pages/phone/approval/apvPay'
 const ORDERS = 'pages/phone/approval/apvOrderList'
 const SEARCH = 'pages/phone/search/searchMD'
 const FINANCE_LIST = 'pages/phone/finance/list'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 const NEXT_YEAR = String(new Date().getFullYear() + 1)
 
 const admin = serverClient('approvals-e2e')
 let session: BrowserSession
 let page: Page
 
-const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
+const view = (route: string) => approvalPages.view(page, route)
 const toast = () => page.locator('.van-toast__text:visible').textContent()
 const requestsOf = async (name: string): Promise<ServerRow[]> =>
   admin.rows('/approval/list', { page: 1, num: 1000, from: '', condition: [{ col: 'apv_user', operate: '=', value: name }] })
 const documentsOf = (id: unknown) =>
   admin.rows('/document/list', { page: 1, num: 100, condition: [{ col: 'doc_pid', operate: '=', value: id }, { col: 'doc_source', operate: '=', value: 'approvals' }] })
-
-async function newRequest(kind: string): Promise<void> {
-  await stack(page, 'switchTab', '/' + DESK)
-  await waitForTopPage(page, DESK)
-  await page.locator('[data-test="tile-新增审批"]').click()
-  await page.locator(`[data-test="approval-type-${kind}"]`).click()
-  await waitForTopPage(page, NEW)
-}
-
-async function openCentre(): Promise<void> {
-  await stack(page, 'switchTab', '/' + DESK)
-  await waitForTopPage(page, DESK)
-  await page.locator('[data-test="tile-审批管理"]').click()
-  await waitForTopPage(page, CENTRE)
-}
+const newRequest = (kind: string) => approvalPages.newRequest(page, kind)
+const openCentre = () => approvalPages.openCentre(page)
+const chooseApprover = (name: string) => approvalPages.chooseApprover(page, name)
+const openCard = (no: unknown, route: string) => approvalPages.openCard(page, no, route)
 
 /** Sets a time row through its picker: next year, today's month and day, at the hour and minute. */
 async function pickTime(row: 'begin-time' | 'end-time', hour: string, minute: string): Promise<void> {
@@ -59,18 +43,6 @@ async function pickTime(row: 'begin-time' | 'end-time', hour: string, minute: st
   await item(1, 1, minute).dispatchEvent('click')
   await group.locator('.van-picker__confirm').click()
   await group.waitFor({ state: 'hidden' })
-}
-
-async function chooseApprover(name: string): Promise<void> {
-  await view(NEW).locator('[data-test="add-approver"]').click()
-  await page.locator('.employee-allot__row:visible', { hasText: name }).first().click()
-  await expect.poll(() => view(NEW).locator('[data-test="approver-chip"]').textContent()).toContain(name)
-}
-
-/** Opens the card of a request number in the list shown. */
-async function openCard(no: unknown, route: string): Promise<void> {
-  await view(CENTRE).locator('[data-test="approval-card"]', { hasText: String(no) }).click()
-  await waitForTopPage(page, route)
 }
 
 beforeAll(async () => {
@@ -97,10 +69,7 @@ describe('approval requests', () => {
 
     await view(NEW).locator('input[name="apv_title"]').fill('回老家办事')
     await chooseApprover('王建国')
-    const chooser = page.waitForEvent('filechooser')
-    await view(NEW).locator('[data-test="add-picture"]').click()
-    await (await chooser).setFiles({ name: 'note.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => view(NEW).locator('[data-test="attachment-picture"]').getAttribute('src')).toMatch(/^blob:/)
+    await approvalPages.attachPicture(page)
     await view(NEW).locator('[data-test="submit"]').dblclick()
     await waitForTopPage(page, DESK)
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageSelector, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { endWritingSession, loginAs, serverClient, startWritingSession, tableRows, type ServerRow } from './support/session'
+import { openPayableSettlement, PAYABLES } from './support/financePages'
 
 const DESK = 'pages/phone/main/desk'
 const HOME = 'pages/phone/main/main'
@@ -17,9 +18,6 @@ const SEARCH = 'pages/phone/search/searchMD'
 const ACCRUALS = 'pages/phone/finance/accrualList'
 const ACCRUAL = 'pages/phone/finance/accruaDetail'
 const ACCRUAL_PAY = 'pages/phone/finance/accruaPay'
-const PAYABLES = 'pages/phone/finance/paymentList'
-const PAYABLE = 'pages/phone/finance/paymentDetail'
-const PAYABLE_PAY = 'pages/phone/finance/paymentPay'
 const RECONCILIATION = 'pages/phone/customer/reconciliation'
 const STATEMENT = 'pages/phone/customer/reconciliDetail'
 const COLLECTION = 'pages/phone/order/order-pay'
@@ -271,14 +269,8 @@ describe('receivables and payables', () => {
     expect(audited.code).toBe(2000)
     const outNo = String((audited.data as { ouo_no: string }[])[0].ouo_no)
 
-    await open(PAYABLES)
-    const card = view(PAYABLES).locator('[data-test="accrual-card"]', { hasText: outNo })
-    await expect.poll(() => card.count()).toBe(1)
-    await card.click()
-    await waitForTopPage(page, PAYABLE)
-    await view(PAYABLE).locator('[data-test="detail-settle"]').click()
-    await waitForTopPage(page, PAYABLE_PAY)
-    await view(PAYABLE_PAY).locator('[data-test="pay-settle"]').click()
+    const settlement = await openPayableSettlement(page, outNo)
+    await settlement.locator('[data-test="pay-settle"]').click()
     await waitForTopPage(page, PAYABLES)
     expect(await accrualOf(2, outId)).toMatchObject({ acc_deposit: 80, acc_pay: 1 })
 

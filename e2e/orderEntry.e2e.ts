@@ -6,15 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import { removeVideo, writeCode128Video } from './support/camera'
+import * as orderPages from './support/orderPages'
 import { endWritingSession, loginAs, serverClient, startWritingSession, tableRows as rows, type ServerRow } from './support/session'
+import { CUSTOMER, EDITOR, ENTRY, PICKER } from './support/orderPages'
 
-const ENTRY = 'pages/phone/order/new'
-const EDITOR = 'pages/phone/order/newDetailAuto'
-const PICKER = 'pages/phone/order/storageOPC'
-const CUSTOMER = '深圳市鹏城餐饮管理有限公司'
 /** A demo customer with an unaudited order of two lines, each with its stored line step. */
 const EDIT_CUSTOMER = '优品生活便利店（福田店）'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 
 type Rows = ServerRow[]
 
@@ -36,37 +33,22 @@ let page: Page
 
 const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
 const toast = () => page.locator('.van-toast__text')
-const field = (route: string, name: string) => view(route).locator(`input[name="${name}"]`)
+const field = (route: string, name: string) => orderPages.field(page, route, name)
 
-async function typeAndLeave(route: string, name: string, value: string): Promise<void> {
-  await field(route, name).fill(value)
-  await field(route, name).blur()
-}
+const typeAndLeave = (route: string, name: string, value: string) => orderPages.typeAndLeave(page, route, name, value)
 
 async function openEntry(): Promise<void> {
   await stack(page, 'navigateTo', '/' + ENTRY)
   await waitForTopPage(page, ENTRY)
 }
 
-/** Customer typed and left: the lookup fills the telephone and the salesman. */
-async function takeCustomer(): Promise<void> {
-  await typeAndLeave(ENTRY, 'ord_cont_name', CUSTOMER)
-  await expect.poll(() => field(ENTRY, 'ord_cont_tel').inputValue(), { timeout: 10000 }).toBe('0755-26881234')
-  await expect.poll(() => field(ENTRY, 'salesman').inputValue()).toBe('张丽')
-}
+const takeCustomer = () => orderPages.takeCustomer(page)
 
 /** A line of 车贴写真 at the customer's quote price 40, 2 × 1.5 × 3. */
 async function addMeasuredLine(withPicture: boolean): Promise<void> {
-  await view(ENTRY).locator('[data-test="add-line"]').click()
-  await waitForTopPage(page, EDITOR)
-  await view(EDITOR).locator('[data-test="pick-product-odtl_name"]').click()
-  await waitForTopPage(page, PICKER)
-  await view(PICKER).locator('[data-test="product-card"]', { hasText: '车贴写真' }).click({ timeout: 15000 })
-  await waitForTopPage(page, EDITOR)
+  await orderPages.newLine(page, '车贴写真')
   await expect.poll(() => field(EDITOR, 'odtl_price').inputValue()).toBe('40')
-  await typeAndLeave(EDITOR, 'odtl_width', '2')
-  await typeAndLeave(EDITOR, 'odtl_height', '1.5')
-  await typeAndLeave(EDITOR, 'odtl_num', '3')
+  await orderPages.measureLine(page, 2, 1.5, 3)
   await expect.poll(() => field(EDITOR, 'odtl_area').inputValue()).toBe('9.000')
   await expect.poll(() => field(EDITOR, 'odtl_amount').inputValue()).toBe('360.00')
   await view(EDITOR).locator('[data-test="flow-button"]').click()
@@ -76,11 +58,7 @@ async function addMeasuredLine(withPicture: boolean): Promise<void> {
   if (withPicture) {
     // The product brought its catalogue picture; taking a photo replaces it after a confirmation.
     await expect.poll(() => view(EDITOR).locator('[data-test="line-picture"]').getAttribute('src')).toContain('thumbnail/demo/ph-002.png')
-    const chooser = page.waitForEvent('filechooser')
-    await view(EDITOR).locator('[data-test="take-picture"]').click()
-    await page.locator('.confirm-popup', { hasText: '已经有1张图片了,是否重新上传？' }).locator('.confirm-popup__confirm').click()
-    await (await chooser).setFiles({ name: 'line.png', mimeType: 'image/png', buffer: PNG })
-    await expect.poll(() => view(EDITOR).locator('[data-test="line-picture"]').getAttribute('src')).toMatch(/^blob:/)
+    await orderPages.replaceLinePicture(page)
   }
   await view(EDITOR).locator('[data-test="save-line"]').click()
   await waitForTopPage(page, ENTRY)
@@ -181,9 +159,7 @@ describe('edit mode', () => {
     await waitForTopPage(page, EDITOR)
     await expect.poll(() => field(EDITOR, 'odtl_name').inputValue()).toBe('亚克力门牌')
     await typeAndLeave(EDITOR, 'odtl_num', '2')
-    const engraving = view(EDITOR).locator('[data-test="chip-flow_node_7"]')
-    if (!(await engraving.getAttribute('class'))?.includes('line-editor__chip--on')) await engraving.click()
-    await expect.poll(() => engraving.getAttribute('class')).toContain('line-editor__chip--on')
+    await orderPages.chooseLineStep(page, 7)
     await view(EDITOR).locator('[data-test="save-line"]').click()
     await waitForTopPage(page, ENTRY)
     await expect.poll(() => lineNames()).toEqual(['PP背胶写真', 'PP背胶写真', '亚克力门牌'])

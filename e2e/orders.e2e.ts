@@ -8,6 +8,7 @@ import { encodePageParam } from '../src/common/helpers/pageParam'
 import { indexQuotes, priceOf } from '../src/common/priceCache/pricing'
 import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import { postRecorder } from './support/requests'
+import { auditShownOrder } from './support/orderPages'
 import { loginAs, resetServer, serverClient, tableRows as rows } from './support/session'
 
 const DESK = 'pages/phone/main/desk'
@@ -183,12 +184,7 @@ describe('order detail', () => {
     await stack(page, 'navigateTo', '/' + LIST)
     await expect.poll(() => view(LIST).locator('[data-test="order-item"]').count()).toBeGreaterThan(0)
     await stack(page, 'navigateTo', `/${DETAIL}?id=${String(payone.ord_id)}`)
-    const detail = view(DETAIL)
-    await expect.poll(() => detail.locator('[data-test="order-audit"]').innerText()).toBe('审核')
-    await detail.locator('[data-test="order-audit"]').click()
-    await expect.poll(() => detail.locator('[data-test="order-audit"]').innerText()).toBe('撤销审核')
-    await expect.poll(() => detail.locator('[data-test="order-customer"]').innerText()).toMatch(/\[XS\d{11}\]/)
-    number = /\[(XS\d+)\]/.exec(await detail.locator('[data-test="order-customer"]').innerText())![1]
+    number = await auditShownOrder(page)
     const entries = await depositEntries(payone.ord_id)
     expect(entries).toHaveLength(1)
     expect(entries[0]).toMatchObject({ fin_amount: Number(payone.ord_payone), fin_context: number, fin_type: 1 })

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { endWritingSession, loginAs, serverClient, startWritingSession, tableRows, type ServerRow } from './support/session'
+import { lineFromWaiting, tapWorkshop } from './support/outsourcingPages'
 
 const DESK = 'pages/phone/main/desk'
 const ENTRY = 'pages/phone/out/new'
@@ -79,19 +80,10 @@ describe('outsourcing', () => {
     await expect.poll(() => page.locator('.van-dialog:visible').innerText()).toContain('请先填写外协商名称')
     await page.locator('.van-dialog__confirm:visible').click()
     await waitForTopPage(page, SUPPLIERS)
-    await view(SUPPLIERS).locator('[data-test="customer-card"]', { hasText: SUPPLIER }).click({ timeout: 15000 })
-    await waitForTopPage(page, ENTRY)
-    await expect.poll(() => field(ENTRY, 'partner').inputValue()).toBe(SUPPLIER)
-    await expect.poll(() => field(ENTRY, 'ouo_cont_tel').inputValue()).not.toBe('')
+    await tapWorkshop(page, SUPPLIER)
 
     // A line from a tapped waiting line.
-    await view(ENTRY).locator('[data-test="add-line"]').click()
-    await waitForTopPage(page, EDITOR)
-    await view(EDITOR).locator('[data-test="waiting-lines"]').click()
-    await waitForTopPage(page, WAITING)
-    await view(WAITING).locator('[data-test="waiting-card"]', { hasText: WAITING_LINE.customer }).click({ timeout: 15000 })
-    await waitForTopPage(page, EDITOR)
-    await expect.poll(() => field(EDITOR, 'oud_name').inputValue()).toBe(WAITING_LINE.name)
+    await lineFromWaiting(page, WAITING_LINE.customer, WAITING_LINE.name)
     await expect.poll(() => view(EDITOR).locator('[data-test="line-picture"]').getAttribute('src')).toContain('thumbnail/demo/out-ys-002.png')
     await typeAndLeave(EDITOR, 'oud_price', '2')
     await view(EDITOR).locator('[data-test="save-line"]').click()

@@ -4,16 +4,12 @@
 // shares; an acceptance is taken back. Deliveries of two orders close with one ticket, also when
 // the first status change was refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import * as productionPages from './support/productionPages'
 import type { Page } from 'playwright-core'
-import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { launchBrowser, waitForTopPage, type BrowserSession } from './support/browser'
 import { postRecorder } from './support/requests'
 import { endWritingSession, loginAs, resetServer, serverClient, tableRows as rows } from './support/session'
-
-const DESK = 'pages/phone/main/desk'
-const TASKS = 'pages/phone/factory/taskList'
-const COMPLETION = 'pages/phone/factory/completion'
-const DELIVERIES = 'pages/phone/factory/deliveryList'
-const DELIVERY = 'pages/phone/factory/deliveryInfo'
+import { COMPLETION, DELIVERIES, DELIVERY, TASKS } from './support/productionPages'
 
 type Row = Record<string, unknown>
 
@@ -28,26 +24,12 @@ const tasksOf = async (body: Row) => rows((await call('/order/task/list', { page
 const sharesOf = async (taskId: unknown) =>
   rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: '=', value: [taskId] }] })).data)
 
-const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
+const view = (route: string) => productionPages.view(page, route)
 const toast = () => page.locator('.van-toast__text')
-const confirm = () => page.locator('.confirm-popup__confirm:visible').click()
-
-async function openNode(tile: string, route: string): Promise<void> {
-  await stack(page, 'switchTab', `/${DESK}`)
-  await waitForTopPage(page, DESK)
-  await page.locator('[data-test="desk-tab-1"]').click()
-  await page.locator(`[data-test="tile-${tile}"]`).first().click()
-  await waitForTopPage(page, route)
-}
-
-function card(route: string, orderNo: string) {
-  return view(route).locator('[data-test="task-card"]').filter({ has: page.locator('[data-test="task-card-no"]', { hasText: orderNo }) })
-}
-
-async function pickStaff(name: string): Promise<void> {
-  await page.locator('.employee-allot__row', { hasText: `姓名：${name}` }).click()
-  await expect.poll(() => page.locator('.employee-allot__row:visible').count()).toBe(0)
-}
+const confirm = () => productionPages.confirm(page)
+const openNode = (tile: string, route: string) => productionPages.openNode(page, tile, route)
+const card = (route: string, orderNo: string) => productionPages.taskCard(page, route, orderNo)
+const pickStaff = (name: string) => productionPages.pickStaff(page, name)
 
 beforeAll(async () => {
   await resetServer()

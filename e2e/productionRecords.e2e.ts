@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CDPSession, Page } from 'playwright-core'
 import { buildPageUrl } from '../src/platform/pageQuery'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { strokeAcross } from './support/productionPages'
 import { loginAs, serverRows } from './support/session'
 
 const PICTURE = 'pages/phone/factory/picture'
@@ -148,12 +149,7 @@ describe('customer signature', () => {
     await pad().scrollIntoViewIfNeeded()
     const box = (await pad().boundingBox())!
     const across = (fraction: number) => ({ y: box.y + box.height * fraction, from: box.x + box.width * 0.2, to: box.x + box.width * 0.8 })
-    // Mouse
-    const mouse = across(0.25)
-    await page.mouse.move(mouse.from, mouse.y)
-    await page.mouse.down()
-    await page.mouse.move(mouse.to, mouse.y, { steps: 8 })
-    await page.mouse.up()
+    await strokeAcross(page, pad(), 0.25)
     // Pen
     const pen = across(0.5)
     await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x: pen.from, y: pen.y, button: 'left', buttons: 1, clickCount: 1, pointerType: 'pen' })

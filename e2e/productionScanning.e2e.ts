@@ -1,37 +1,23 @@
 // Continuous scanning against the local company server: chromium's fake camera plays a line code
 // and an order code in turn, each for seconds, so each is read again and again; every task of the
 // two codes is completed once, with one share of the whole count by the product's basis.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { productionCodeOf } from '../src/common/helpers/productionCode'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { qrLumaPlane } from './support/camera'
+import { SCAN, TASKS as TASK_LIST, taskCount, writeCodesVideo } from './support/productionPages'
 import { loginAs, serverRows } from './support/session'
 
-const TASK_LIST = 'pages/phone/factory/taskList'
-const SCAN = 'pages/phone/factory/continuous_scan'
 /** The line-flow node the test scans at (喷绘写真), as the workbench's production menu opens it. */
 const NODE = { id: 6, mode: 2, type: 1, name: '喷绘写真', code: 'inkjet' }
 
 type Row = Record<string, unknown>
 
-const WIDTH = 640
-const HEIGHT = 480
 /** 10 frames a second: each code stays in view for two seconds before the other. */
 const FRAMES_EACH = 20
-
-/** A Y4M video showing the codes in turn. */
-function alternatingVideo(file: string, codes: string[]): void {
-  const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2) * 2, 128)
-  const frames = codes.flatMap((code) => {
-    const frame = Buffer.concat([Buffer.from('FRAME\n'), qrLumaPlane(code), chroma])
-    return Array.from({ length: FRAMES_EACH }, () => frame)
-  })
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F10:1 Ip A1:1 C420jpeg\n`), ...frames]))
-}
 
 let folder: string
 let session: BrowserSession
@@ -53,7 +39,7 @@ beforeAll(async () => {
 
   folder = mkdtempSync(join(tmpdir(), 'scan-e2e-'))
   const video = join(folder, 'codes.y4m')
-  alternatingVideo(video, [productionCodeOf(lineTask.ftn_oid as number, lineTask.ftn_pid as number), productionCodeOf(orderTasks[0].ftn_oid as number, '')])
+  writeCodesVideo(video, [productionCodeOf(lineTask.ftn_oid as number, lineTask.ftn_pid as number), productionCodeOf(orderTasks[0].ftn_oid as number, '')], FRAMES_EACH)
   session = await launchBrowser({ fakeCamera: video })
   page = session.page
   page.on('request', (request) => {
@@ -93,11 +79,7 @@ describe('continuous scanning from the task list', () => {
     for (const body of statusBodies) expect(body).toMatchObject({ status: 4, user: '王建国', users: [{ ftu_user: '王建国', ftu_perc: 100 }] })
 
     const nodes = await serverRows('/product/node', { page: 1, num: 1000 })
-    const countOf = (task: Row) => {
-      const refer = nodes.filter((node) => String(node.pn_pid) === String(task.odtl_fid) && String(node.pn_nid) === String(NODE.id)).at(-1)?.pn_refer ?? 'amount'
-      const figure: Record<string, unknown> = { area: task.odtl_area, num: task.odtl_num, '1': 1, amount: task.odtl_amount }
-      return Number(figure[String(refer)] ?? task.odtl_amount)
-    }
+    const countOf = (task: Row) => taskCount(task, nodes, NODE.id)
     for (const task of expected) {
       const shares = await serverRows('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: '=', value: [task.ftn_id] }] })
       expect(shares).toHaveLength(1)

@@ -6,8 +6,8 @@ import type { Page, Route } from 'playwright-core'
 import { launchBrowser, pageSelector, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { postRecorder } from './support/requests'
 import { loginAs, resetServer, serverClient, tableRows } from './support/session'
+import { openStatisticsTile } from './support/statisticsPages'
 
-const DESK = 'pages/phone/main/desk'
 const HOME = 'pages/phone/main/main'
 const FINANCE = 'pages/phone/report/financial/view'
 const ENTRIES = 'pages/phone/report/financial/list'
@@ -44,13 +44,7 @@ const monthEnd = `${month}-${pad(new Date(now.getFullYear(), now.getMonth() + 1,
 const cents = (value: unknown) => Math.round(Number(value) * 100)
 const money = (value: number) => (value === 0 ? '0' : (value / 100).toFixed(2))
 
-async function openTile(title: string, route: string): Promise<void> {
-  await page.locator(`[data-test="tab-${DESK}"]`).click()
-  await waitForTopPage(page, DESK)
-  await page.locator('[data-test^="desk-tab-"]', { hasText: '统计报表' }).click()
-  await page.locator(`[data-test="statistics-grid"] [data-test="tile-${title}"]`).click()
-  await waitForTopPage(page, route)
-}
+const openTile = (title: string, route: string) => openStatisticsTile(page, title, route)
 
 /** Taps a point of a drawn chart where a finger would. */
 async function tapChartPoint(selector: string, index: number): Promise<void> {

@@ -5,23 +5,12 @@
 // back from the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { launchBrowser, pageSelector, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import * as stockPages from './support/stockPages'
+import { launchBrowser, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { removeVideo, writeCode128Video } from './support/camera'
 import { endWritingSession, loginAs, resetServer, serverRows } from './support/session'
+import { DESK, DETAIL, EDITOR, ENTRY, LIST, OUT_DETAIL, OUT_EDITOR, OUT_ENTRY, OUT_LIST, PAY } from './support/stockPages'
 
-const DESK = 'pages/phone/main/desk'
-const ENTRY = 'pages/phone/stock/purchaseNew'
-const EDITOR = 'pages/phone/stock/stockDetailauto'
-const SUPPLIERS = 'pages/phone/stock/optCustomer'
-const PICKER = 'pages/phone/order/storageOPC'
-const LIST = 'pages/phone/stock/purchaseList'
-const DETAIL = 'pages/phone/stock/purDetail'
-const PAY = 'pages/phone/stock/stockInpay'
-const QUERY = 'pages/phone/stock/optProduct'
-const OUT_ENTRY = 'pages/phone/stock/prodOut'
-const OUT_EDITOR = 'pages/phone/stock/prodOutInputauto'
-const OUT_LIST = 'pages/phone/stock/purOutList'
-const OUT_DETAIL = 'pages/phone/stock/purOutDetail'
 const SUPPLIER = '深圳市精工标识制作厂'
 const EDITED_SUPPLIER = '东莞市华彩广告材料有限公司'
 
@@ -36,8 +25,8 @@ let page: Page
 let video: string
 let sent: Sent[] = []
 
-const view = (route: string) => page.locator(`${pageSelector(route)}[data-active="true"]`)
-const field = (route: string, name: string) => view(route).locator(`input[name="${name}"], textarea[name="${name}"]`)
+const view = (route: string) => stockPages.view(page, route)
+const field = (route: string, name: string) => stockPages.field(page, route, name)
 const sentTo = (path: string, action = 'put') => sent.filter((entry) => entry.path === path && entry.action === action)
 
 function record(request: Request): void {
@@ -46,17 +35,10 @@ function record(request: Request): void {
   sent.push({ path: url.pathname, action: request.headers().action ?? '', body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> })
 }
 
-async function typeAndLeave(route: string, name: string, value: string): Promise<void> {
-  await field(route, name).fill(value)
-  await field(route, name).blur()
-}
-
-async function fromDesk(title: string, route: string): Promise<void> {
-  await stack(page, 'switchTab', '/' + DESK)
-  await waitForTopPage(page, DESK)
-  await page.locator(`[data-test="tile-${title}"]`).click()
-  await waitForTopPage(page, route)
-}
+const typeAndLeave = (route: string, name: string, value: string) => stockPages.typeAndLeave(page, route, name, value)
+const fromDesk = (title: string, route: string) => stockPages.fromDesk(page, title, route)
+const pickLineProduct = (editor: string, name: string, product: string) => stockPages.pickLineProduct(page, editor, name, product)
+const stockShown = (keyword: string, code: string) => stockPages.queriedStock(page, keyword, code)
 
 const stockIns = (supplier: string) =>
   serverRows('/stock/in/list', { page: 1, num: 100, condition: [{ col: 'sti_cont_name', operate: '=', value: [supplier] }] })
@@ -78,22 +60,12 @@ afterAll(async () => {
 describe('stock-in', () => {
   it('enters a document from the workbench: supplier by type and keyword, a priced line and a scanned one, discount and payment; one batch', async () => {
     await fromDesk('进货开单', ENTRY)
-    await view(ENTRY).locator('[data-test="pick-partner"]').click()
-    await waitForTopPage(page, SUPPLIERS)
-    await view(SUPPLIERS).locator('[data-test="customer-type"]', { hasText: '外协加工厂' }).click()
-    await expect.poll(() => view(SUPPLIERS).locator('[data-test="customer-card"]').allInnerTexts()).toEqual([expect.stringContaining(SUPPLIER)])
-    await view(SUPPLIERS).locator('[data-test="customer-search"]').fill('精工')
-    await view(SUPPLIERS).locator('[data-test="customer-card"]', { hasText: SUPPLIER }).click()
-    await waitForTopPage(page, ENTRY)
-    await expect.poll(() => field(ENTRY, 'sti_cont_tel').inputValue()).not.toBe('')
+    await stockPages.pickSupplier(page, '外协加工厂', '精工', SUPPLIER)
 
     // A priced line: the cost price, area and amount by the unit's formulas (宽*高*数量, 面积*单价).
     await view(ENTRY).locator('[data-test="add-line"]').click()
     await waitForTopPage(page, EDITOR)
-    await view(EDITOR).locator('[data-test="pick-product-stid_name"]').click()
-    await waitForTopPage(page, PICKER)
-    await view(PICKER).locator('[data-test="product-card"]', { hasText: '户外喷绘布' }).click({ timeout: 15000 })
-    await waitForTopPage(page, EDITOR)
+    await pickLineProduct(EDITOR, 'stid_name', '户外喷绘布')
     await expect.poll(() => field(EDITOR, 'stid_price').inputValue()).toBe('9')
     await typeAndLeave(EDITOR, 'stid_width', '2')
     await typeAndLeave(EDITOR, 'stid_height', '1.5')
@@ -126,9 +98,7 @@ describe('stock-in', () => {
   it('audits from the list tab "待审核" with one request, books the advance once, and the stock follows audit and revoke', async () => {
     const before = await stockNum('ZL-001')
     await fromDesk('进货列表', LIST)
-    await view(LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
-    await view(LIST).locator('[data-test="document-card"]', { hasText: SUPPLIER }).first().click()
-    await waitForTopPage(page, DETAIL)
+    await stockPages.openUnaudited(page, LIST, DETAIL, SUPPLIER)
     sent = []
     await view(DETAIL).locator('[data-test="detail-audit"]').dblclick()
     await expect.poll(() => view(DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^JH\d{11}$/)
@@ -142,21 +112,16 @@ describe('stock-in', () => {
     await expect.poll(() => view(DETAIL).locator('[data-test="detail-deposit"]').innerText()).toBe('预付：￥50.00')
     expect(await stockNum('ZL-001')).toBe(before + 1)
 
-    await stack(page, 'navigateTo', '/' + QUERY)
-    await waitForTopPage(page, QUERY)
-    await view(QUERY).locator('[data-test="stock-keyword"]').fill('X展架')
-    await view(QUERY).locator('[data-test="stock-search"]').click()
-    await expect.poll(() => view(QUERY).locator('[data-test="stock-row"]', { hasText: 'ZL-001' }).locator('[data-test="stock-num"]').innerText()).toBe(`数量：${(before + 1).toFixed(3)}`)
+    const shown = await stockShown('X展架', 'ZL-001')
+    await expect.poll(() => shown.innerText()).toBe(`数量：${(before + 1).toFixed(3)}`)
     await stackBack(page)
 
     await waitForTopPage(page, DETAIL)
     await view(DETAIL).locator('[data-test="detail-audit"]', { hasText: '撤销审核' }).click()
     await expect.poll(() => view(DETAIL).locator('[data-test="detail-audit"]').innerText()).toBe('审核')
     expect(await stockNum('ZL-001')).toBe(before)
-    await stack(page, 'navigateTo', '/' + QUERY)
-    await view(QUERY).locator('[data-test="stock-keyword"]').fill('X展架')
-    await view(QUERY).locator('[data-test="stock-search"]').click()
-    await expect.poll(() => view(QUERY).locator('[data-test="stock-row"]', { hasText: 'ZL-001' }).locator('[data-test="stock-num"]').innerText()).toBe(`数量：${before.toFixed(3)}`)
+    const shownAgain = await stockShown('X展架', 'ZL-001')
+    await expect.poll(() => shownAgain.innerText()).toBe(`数量：${before.toFixed(3)}`)
     await stackBack(page)
 
     await waitForTopPage(page, DETAIL)
@@ -211,10 +176,7 @@ describe('stock-in', () => {
     await view(ENTRY).locator('[data-test="line-delete"]').nth(1).click()
     await view(ENTRY).locator('[data-test="add-line"]').click()
     await waitForTopPage(page, EDITOR)
-    await view(EDITOR).locator('[data-test="pick-product-stid_name"]').click()
-    await waitForTopPage(page, PICKER)
-    await view(PICKER).locator('[data-test="product-card"]', { hasText: '易拉宝' }).click({ timeout: 15000 })
-    await waitForTopPage(page, EDITOR)
+    await pickLineProduct(EDITOR, 'stid_name', '易拉宝')
     await view(EDITOR).locator('[data-test="save-line"]').click()
     await waitForTopPage(page, ENTRY)
     sent = []
@@ -247,10 +209,7 @@ describe('stock-out', () => {
     await expect.poll(() => field(OUT_ENTRY, 'sto_cont_tel').inputValue(), { timeout: 10000 }).not.toBe('')
     await view(OUT_ENTRY).locator('[data-test="add-line"]').click()
     await waitForTopPage(page, OUT_EDITOR)
-    await view(OUT_EDITOR).locator('[data-test="pick-product-stod_name"]').click()
-    await waitForTopPage(page, PICKER)
-    await view(PICKER).locator('[data-test="product-card"]', { hasText: '易拉宝' }).click({ timeout: 15000 })
-    await waitForTopPage(page, OUT_EDITOR)
+    await pickLineProduct(OUT_EDITOR, 'stod_name', '易拉宝')
     await expect.poll(() => field(OUT_EDITOR, 'stod_price').inputValue()).toBe('85')
     await view(OUT_EDITOR).locator('[data-test="save-line"]').click()
     await waitForTopPage(page, OUT_ENTRY)
@@ -258,9 +217,7 @@ describe('stock-out', () => {
     await waitForTopPage(page, DESK)
 
     await fromDesk('出库列表', OUT_LIST)
-    await view(OUT_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
-    await view(OUT_LIST).locator('[data-test="document-card"]', { hasText: '龙华区创意图文店' }).first().click()
-    await waitForTopPage(page, OUT_DETAIL)
+    await stockPages.openUnaudited(page, OUT_LIST, OUT_DETAIL, '龙华区创意图文店')
     await view(OUT_DETAIL).locator('[data-test="detail-audit"]').click()
     await expect.poll(() => view(OUT_DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^CK\d{11}$/)
     const number = await view(OUT_DETAIL).locator('[data-test="detail-no"]').innerText()

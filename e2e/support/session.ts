@@ -32,6 +32,7 @@ export function demoAccounts(): DemoAccount[] {
     ...(read('employees.json') as SeedEmployee[]),
     ...((read('administration.json') as { employees: SeedEmployee[] }).employees),
     ...((read('performance.json') as { employees: SeedEmployee[] }).employees),
+    ...((read('roads.json') as { employees: SeedEmployee[] }).employees),
   ]
   return seed
     .filter((employee) => employee.account && employee.password)

@@ -46,7 +46,8 @@ describe('approval list', () => {
     const everyone = new Set(rowsOf(await listAll()).map((row) => row.apv_uid))
     expect(everyone.size).toBeGreaterThan(2)
 
-    await client.login('zhaomin')
+    // The storekeeper files no requests of his own.
+    await client.login('wutao')
     expect(rowsOf(await listAll())).toEqual([])
     await client.login('zhangli')
     const own = rowsOf(await listAll({ condition: [{ col: 'apv_uid', operate: '!=', value: [empId('张丽')] }] }))

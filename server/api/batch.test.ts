@@ -34,6 +34,10 @@ describe('document batches', () => {
       ['名片', orderId],
       ['X展架', orderId],
     ])
+    // Sent without its flags, the new order is unaudited and unpaid: the "待审核" list finds it.
+    expect(order.data).toMatchObject({ ord_audit: 0, ord_pay: 0 })
+    const waiting = setRows((await client.call('/order/list', { page: 1, num: 10, condition: [{ col: 'ord_id', operate: '=', value: [orderId] }, { col: 'ord_audit', operate: '=', value: [0] }] })).data)
+    expect(waiting).toHaveLength(1)
     const flows = setRows((order.data as { flow: unknown }).flow)
     expect(flows.map((flow) => [flow.of_type, flow.of_pid, flow.fn_name])).toEqual([
       [1, orderId, '设计'],

@@ -174,6 +174,14 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headI
       fields.push(created)
       values.push(nowText())
     }
+    // A new document is unaudited and unpaid even when its writer leaves the flags out, so the
+    // lists' "待审核" and "待收款" conditions (flag = 0) find it.
+    for (const flag of [`${spec.prefix}audit`, `${spec.prefix}pay`]) {
+      if (spec.columns.some((column) => column.name === flag) && !fields.includes(flag)) {
+        fields.push(flag)
+        values.push(0)
+      }
+    }
     if (fields.length === 0) fail(CODE.emptyField)
     const sql = `INSERT INTO "${spec.name}" (${fields.map((name) => `"${name}"`).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
     const id = Number(db.prepare(sql).run(...values).lastInsertRowid)

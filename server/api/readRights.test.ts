@@ -54,7 +54,7 @@ describe('read rights', () => {
   it('lets only the pages that write documents write them, and nobody read another account', async () => {
     // Finance without its approval rights: no production page and no approval page left.
     client.server.db
-      .prepare(`DELETE FROM "user_permission" WHERE "pu_pms_id" IN (SELECT "pms_id" FROM "permission" WHERE "pms_name" LIKE 'approval%')`)
+      .prepare(`DELETE FROM "user_permission" WHERE "pu_pms_id" IN (SELECT "pms_id" FROM "permission" WHERE "pms_name" LIKE 'approval%' OR "pms_name" = 'aprv_all')`)
       .run()
     await client.login('zhaomin')
     const photo = { info: { local_pk: -1, table: 'document', operate: 'insert', field: ['doc_name'], value: ['凭证.jpg'] } }

@@ -40,6 +40,26 @@ describe('tasks of an audited order', () => {
     }
   })
 
+  it('starts the first step of every model an order flow chose, and completing one releases only its own model\'s next step', async () => {
+    const { ord_id: orderId } = db()
+      .prepare(`SELECT o."ord_id" FROM "order_info" o WHERE o."ord_audit" = 0 AND (SELECT COUNT(*) FROM "order_detail" d WHERE d."odtl_oid" = o."ord_id") = 2 ORDER BY o."ord_id" LIMIT 1`)
+      .get() as { ord_id: number }
+    // Ticking a step chooses it in each model that has it: print and delivery also in the installation model.
+    const choose = db().prepare(`INSERT INTO "order_flow" ("of_type", "of_pid", "of_nid", "of_mid", "of_status") VALUES (1, ?, ?, 3, 1)`)
+    for (const node of [2, 5]) choose.run(orderId, node)
+    expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+    const tasks = tasksOf(orderId).filter((task) => task.ftn_type === 1)
+    for (const line of new Set(tasks.map((task) => task.ftn_pid))) {
+      const steps = tasks.filter((task) => task.ftn_pid === line).map((task) => [task.ftn_mid, task.ftn_nid, task.ftn_status])
+      expect(steps).toEqual(expect.arrayContaining([[1, 1, 2], [1, 2, 1], [3, 2, 2], [3, 5, 1]]))
+    }
+    const print = tasks.find((task) => task.ftn_mid === 3 && task.ftn_nid === 2)!
+    expect((await status([print.ftn_id], 4, { nid: 2, mid: 3, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: 1, ftu_perc: 100 }] })).code).toBe(2000)
+    const after = tasksOf(orderId).filter((task) => task.ftn_pid === print.ftn_pid && task.ftn_type === 1)
+    expect(after.find((task) => task.ftn_mid === 3 && task.ftn_nid === 5)!.ftn_status).toBe(2)
+    expect(after.find((task) => task.ftn_mid === 1 && task.ftn_nid === 2)!.ftn_status).toBe(1)
+  })
+
   it('a revoke hides the tasks from the lists; a second audit adds only steps without a task and drops unchosen ones', async () => {
     const orderId = await auditedOrder()
     const before = tasksOf(orderId)

@@ -29,7 +29,7 @@ function orderedSteps(db: Db, rows: FlowStep[]): FlowStep[] {
 /**
  * The production tasks of an audited sales order. Each line follows the order's own flow and its
  * line flow; every chosen step without a task gets one, at its node and model: the first step of
- * each flow waits at 2, later ones at 1 until the step before completes. Tasks that did not start
+ * each flow (per model) waits at 2, later ones at 1 until the step before completes. Tasks that did not start
  * and whose step is no longer chosen (an order edited after a revoke) are removed.
  */
 export function createOrderTasks(db: Db, head: Row): void {
@@ -46,11 +46,15 @@ export function createOrderTasks(db: Db, head: Row): void {
   const kept = new Set<number>()
   for (const line of lines) {
     for (const [type, steps] of [[1, orderSteps], [2, chosen(2, line.odtl_id)]] as const) {
-      steps.forEach((step, position) => {
+      // Each model is a flow of its own: its first step waits, and completing it releases its next one.
+      const started = new Set<number>()
+      for (const step of steps) {
+        const first = !started.has(step.of_mid)
+        started.add(step.of_mid)
         const found = existing.get(orderId, line.odtl_id, step.of_nid, step.of_mid, type) as { ftn_id: number } | undefined
         if (found) kept.add(found.ftn_id)
-        else kept.add(Number(insert.run(orderId, line.odtl_id, step.of_nid, step.of_mid, type, position === 0 ? TASK_WAITING : TASK_PENDING).lastInsertRowid))
-      })
+        else kept.add(Number(insert.run(orderId, line.odtl_id, step.of_nid, step.of_mid, type, first ? TASK_WAITING : TASK_PENDING).lastInsertRowid))
+      }
     }
   }
   const stale = (db.prepare(`SELECT "ftn_id" FROM "flow_task" WHERE "ftn_oid" = ? AND "ftn_status" <= ?`).all(orderId, TASK_WAITING) as { ftn_id: number }[])

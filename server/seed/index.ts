@@ -23,6 +23,7 @@ import orderListData from './orderList.json'
 import statisticsData from './statistics.json'
 import permissionsData from './permissions.json'
 import productsData from './products.json'
+import roadsData from './roads.json'
 import rolesData from './roles.json'
 import { seedPerformance, seedSalaries } from './performance'
 import { seedProductionOrders } from './productionOrders'
@@ -41,13 +42,20 @@ export interface DemoAccount {
 
 /** The demo login accounts (demo data, printed at start). */
 /** Staff, roles and units of every seed file. */
-const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees, ...(performanceData.employees as (typeof employeesData)[number][])]
-const roleData = [...rolesData, ...administrationData.roles, ...performanceData.roles]
+const staffData: (typeof employeesData)[number][] = [...employeesData, ...administrationData.employees, ...(performanceData.employees as (typeof employeesData)[number][]), ...roadsData.employees]
+const roleData = [...rolesData, ...administrationData.roles, ...performanceData.roles, ...roadsData.roles]
 const unitData: (typeof groupsData)[number][] = [...groupsData, ...administrationData.groups]
 
 export const DEMO_ACCOUNTS: DemoAccount[] = staffData
   .filter((employee) => employee.account)
   .map((employee) => ({ account: employee.account!, password: employee.password!, name: employee.name, level: employee.level!, role: employee.role }))
+
+/**
+ * The accounts in the order they take their turns on the road from a sales order to its money:
+ * the salesperson enters it, the manager audits it, the workers produce it, the deliverer delivers
+ * it, the accountant collects it and the owner reads the figures.
+ */
+export const SALES_ROAD: string[] = roadsData.salesRoad
 
 /** Permission names the catalogue defines but the all-permissions role leaves out: it hides the dashboard. */
 const NOT_FOR_ADMIN = new Set(['homepage_show'])

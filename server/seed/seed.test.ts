@@ -3,7 +3,7 @@ import { relationColumns } from '../api/listQuery'
 import { TABLES } from '../schema/tables'
 import { DEMO_COMPANY } from '../settings'
 import { rowsOf, setRows, startTestServer, type TestClient } from '../testing/client'
-import { dayText } from './index'
+import { DEMO_ACCOUNTS, SALES_ROAD, dayText } from './index'
 
 let client: TestClient
 
@@ -67,9 +67,14 @@ describe('demo company', () => {
     expect([...admin.permission].sort()).toEqual(catalogue.filter((name) => name !== 'homepage_show').sort())
   })
 
+  it('names the road from a sales order to its money with printed accounts, the salesperson first', () => {
+    const accounts = new Map(DEMO_ACCOUNTS.map((account) => [account.account, account.role]))
+    expect(SALES_ROAD.map((account) => accounts.get(account))).toEqual(['业务员', '管理员', '生产工人', '生产工人', '送货员', '财务', '管理员'])
+  })
+
   it('lists a department\'s staff for the employee picker', async () => {
     const staff = rowsOf(await client.call('/user/list', { page: 1, num: 10000, condition: [{ col: 'emp_dpt', value: [3], operate: 'in' }] }))
-    expect(staff.map((row) => row.emp_name)).toEqual(['李强', '刘洋', '孙磊'])
+    expect(staff.map((row) => row.emp_name)).toEqual(['李强', '刘洋', '孙磊', '吴涛', '郑凯'])
   })
 
   it('holds the dictionary types the pages read', async () => {
