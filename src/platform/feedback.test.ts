@@ -14,7 +14,7 @@ vi.mock('vant', async (importOriginal) => {
   }
 })
 
-const { hideLoading, hideToast, showLoading, showToast } = await import('./feedback')
+const { hideLoading, hideToast, showLoading, showLoadingAfterDraw, showToast } = await import('./feedback')
 
 /** The texts of the toasts drawn and not hidden. */
 async function shownToasts(): Promise<string[]> {
@@ -54,5 +54,23 @@ describe('loading indicator and notices', () => {
     hideLoading()
     expect(closed.count).toBe(0)
     expect(await shownToasts()).toEqual([notice])
+  })
+
+  it('an indicator asked for while a page opens shows once a frame has been drawn, unless hidden first', async () => {
+    const drawnFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
+    await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
+    showLoadingAfterDraw('加载中...')
+    expect(await shownToasts()).toEqual([])
+    await vi.waitFor(async () => expect(await shownToasts()).toEqual(['加载中...']))
+    hideLoading()
+    await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
+
+    for (const answer of [hideLoading, () => showToast('查询有误')]) {
+      showLoadingAfterDraw('加载中...')
+      answer()
+      await drawnFrame()
+      await drawnFrame()
+      expect(await shownToasts()).not.toContain('加载中...')
+    }
   })
 })

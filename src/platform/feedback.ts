@@ -54,7 +54,16 @@ function tapLock(locked: boolean): { overlay: boolean; overlayStyle: typeof TAP_
   return { overlay: locked, overlayStyle: TAP_LOCK }
 }
 
+/** Cancels a loading indicator that waits for its page to be drawn; undefined while none waits. */
+let cancelWaiting: (() => void) | undefined
+
+function dropWaitingLoading(): void {
+  cancelWaiting?.()
+  cancelWaiting = undefined
+}
+
 export function showToast(options: ToastOptions | string): void {
+  dropWaitingLoading()
   loadingShown = false
   const o = typeof options === 'string' ? { title: options } : options
   const icon = o.icon ?? 'none'
@@ -67,17 +76,37 @@ export function showToast(options: ToastOptions | string): void {
 }
 
 export function hideToast(): void {
+  dropWaitingLoading()
   loadingShown = false
   closeToast()
 }
 
 export function showLoading(title = '加载中', mask = true): void {
+  dropWaitingLoading()
   loadingShown = true
   vantToast({ message: title, type: 'loading', duration: 0, ...tapLock(mask) })
 }
 
-/** Closes the loading indicator; a notice shown after it stays. */
+/**
+ * The loading indicator of a page that is opening: it shows once the page has been drawn, and not
+ * at all when `hideLoading` comes first. A quick answer would otherwise only make it flicker, and
+ * its fading in and out would hold up the page's first frames.
+ */
+export function showLoadingAfterDraw(title = '加载中', mask = true): void {
+  dropWaitingLoading()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(() => showLoading(title, mask), 0)
+  })
+  cancelWaiting = () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
+/** Closes the loading indicator (or the one waiting to show); a notice shown after it stays. */
 export function hideLoading(): void {
+  dropWaitingLoading()
   if (!loadingShown) return
   loadingShown = false
   closeToast()

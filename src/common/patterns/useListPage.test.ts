@@ -142,6 +142,48 @@ describe('late replies', () => {
   })
 })
 
+describe('refresh', () => {
+  it.each([
+    ['its first page arrives, replacing them', rowsReply([5]), [5], true],
+    ['the request is refused, leaving them', { code: 4038, msg: 'no' }, [1, 2, 3, 4], false],
+  ])('keeps the rows shown until %s', async (_case, reply, shown, finished) => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2 })
+    void list.reload()
+    sent[0].resolve(rowsReply([1, 2]))
+    await settle()
+    void list.loadMore()
+    sent[1].resolve(rowsReply([3, 4]))
+    await settle()
+    void list.refresh()
+    expect(sent[2].query.page).toBe(1)
+    expect(ids(list.rows.value)).toEqual([1, 2, 3, 4])
+    expect(list.loading.value).toBe(true)
+    void list.loadMore()
+    expect(sent).toHaveLength(3)
+    sent[2].resolve(reply)
+    await settle()
+    expect(ids(list.rows.value)).toEqual(shown)
+    expect(list.finished.value).toBe(finished)
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('drops the reply of a next page asked before it', async () => {
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2 })
+    void list.reload()
+    sent[0].resolve(rowsReply([1, 2]))
+    await settle()
+    void list.loadMore()
+    void list.refresh()
+    sent[2].resolve(rowsReply([7, 8]))
+    await settle()
+    sent[1].resolve(rowsReply([3, 4]))
+    await settle()
+    expect(ids(list.rows.value)).toEqual([7, 8])
+  })
+})
+
 describe('failures', () => {
   it('keeps the rows and asks for the same page again after a refused page', async () => {
     const { sent, fetch } = controlledFetch()

@@ -65,6 +65,11 @@ export interface ListPage<T> {
   buildQuery(page: number): ListQuery
   /** Empties the list and asks for page 1; a request still running is superseded. */
   reload(): Promise<void>
+  /**
+   * Asks for page 1 again and keeps the rows shown until it arrives (a page shown again): the list
+   * neither flashes empty nor is drawn twice. A failed request leaves the rows as they were.
+   */
+  refresh(): Promise<void>
   /** Reloads after a pause, so typing sends one request for the text it ends with. */
   reloadSoon(): void
   /** Asks for the next page with the conditions of page 1, unless a request runs or the list is complete. */
@@ -150,6 +155,10 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
     return request(1)
   }
 
+  function refresh(): Promise<void> {
+    return request(1)
+  }
+
   function reloadSoon(): void {
     clearTimeout(keywordTimer)
     keywordTimer = setTimeout(() => void reload(), KEYWORD_DELAY)
@@ -160,7 +169,7 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
     return request(page.value + 1)
   }
 
-  return { rows, page, loading, finished, searchConditions, buildQuery, reload, reloadSoon, loadMore, clear }
+  return { rows, page, loading, finished, searchConditions, buildQuery, reload, refresh, reloadSoon, loadMore, clear }
 }
 
 export interface ListPageHooks {
