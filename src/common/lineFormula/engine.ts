@@ -6,6 +6,7 @@ import type { Row } from '@/common/types'
 import { evaluate, parseFormula, type Formula } from './evaluator'
 import { replaceData } from './normalise'
 import { unitKind, type UnitKind } from './unitRule'
+import { text } from '@/common/helpers/text'
 
 /** The working values a pass reads, besides the unit. */
 export const WORKING_NAMES = [
@@ -128,10 +129,6 @@ const NOT_COMPUTABLE: Readonly<Record<string, string>> = {
 }
 const NOT_COMPUTABLE_OTHER = '公式無法計算：'
 export const NO_CHOICES = '无数据可选'
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 function isNumericColumn(column: LineColumn): boolean {
   const type = text(column.col_type)

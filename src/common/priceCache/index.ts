@@ -21,6 +21,7 @@ import { parseResultData } from '@/common/net/recordSet'
 import { toTree, type TreeNode } from '@/common/helpers/tree'
 import type { ApiReply, ListQuery, Row } from '@/common/types'
 import { indexQuotes, priceProducts, type QuoteKind } from './pricing'
+import { text } from '@/common/helpers/text'
 
 export { indexQuotes, priceOf, priceProducts, type QuoteIndex, type QuoteKind } from './pricing'
 
@@ -206,8 +207,4 @@ export function productTypeOptions(entries: readonly Row[] | undefined): Product
 export function productsOfType(products: readonly Row[], option: ProductTypeOption): Row[] {
   const ids = new Set(option.ids)
   return products.filter((product) => ids.has(String(product.prod_pid)))
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }

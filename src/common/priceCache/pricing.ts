@@ -2,6 +2,7 @@
 // quote of the product, else the product's price — whatever the order of the quote rows.
 import { toDecimal, type Numeric } from '@/common/rules/money'
 import type { Row } from '@/common/types'
+import { text } from '@/common/helpers/text'
 
 /** 1 customer prices, 2 supplier prices. */
 export type QuoteKind = 1 | 2
@@ -43,10 +44,6 @@ export function priceProducts(products: readonly Row[], quotes: QuoteIndex): Row
   return products.map((product) => ({ ...product, prod_price: priceOf(product, quotes) }))
 }
 
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
 
 /** A price that is missing, empty or reads as 0 is no price. */
 function hasPrice(value: unknown): boolean {
