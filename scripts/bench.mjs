@@ -10,8 +10,8 @@
 //  (e), (f) line recalculations per second and the time to price 100000 products (bench-line-engine.mjs).
 //  (g) on a large company (3 000 further customers and products), for the contact book's customers
 //      and the product list paged to their end at 4× CPU slowdown: the elements in the list's page,
-//      the time for a further page to be drawn, and tap → drawn of a filter, a row and "back" from
-//      the row's detail.
+//      the time for a further page to be drawn, and tap → painted of a filter, a row and "back"
+//      from the row's detail (each the median of 5 taps).
 // Not a test: it prints figures, and fails when a figure goes over its budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -190,6 +190,8 @@ async function measureLogin(browser, url, account) {
 const LIST_BUDGET = { elements: 800, pageMs: 200, tapMs: 100 }
 /** A further page is timed as the median of the last pages before the end. */
 const LAST_PAGES = 5
+/** Each tap is timed as the median of this many, at the end of the list: one tap alone swings by half on a busy machine. */
+const TAP_RUNS = 5
 const WAIT_MS = 60000
 
 // In the page: the time of the last touch, and a wait for a selector to show followed by the frame
@@ -197,6 +199,14 @@ const WAIT_MS = 60000
 function installListClock() {
   window.__touchedAt = 0
   document.addEventListener('touchstart', (event) => (window.__touchedAt = event.timeStamp), { capture: true, passive: true })
+  // The browser's own timing of each event handled: when its handling ended and when the frame
+  // after it was painted.
+  window.__handled = []
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__handled.push({ start: entry.startTime, processingEnd: entry.processingEnd, painted: entry.startTime + entry.duration })
+    }
+  }).observe({ type: 'event', durationThreshold: 16 })
   // Read without asking for layout, so watching adds no work to what is timed: hidden is display: none.
   const visible = (element) => {
     for (let node = element; node; node = node.parentElement) if (node.style?.display === 'none') return false
@@ -214,6 +224,7 @@ function installListClock() {
       }, timeout)
       const check = () => {
         if (!shown(selector)) return
+        window.__shownAt = performance.now()
         observer.disconnect()
         clearTimeout(timer)
         drawn().then(() => resolve(performance.now()))
@@ -245,12 +256,29 @@ function installListClock() {
 const windowOf = (route) => `section.page-view[data-page-route="${route}"]`
 const activeWindow = (route) => `${windowOf(route)}[data-active="true"]`
 
-/** Taps `target` and returns the milliseconds from the touch to the frame showing `shows`. */
+/**
+ * Taps `target` and returns the milliseconds from the touch to the painting of the frame that shows
+ * `shows`: the paint the browser reports for the event whose handling showed it. Shown in a later
+ * task (after a chunk or a reply), it counts up to the first task run after the frame drawing it.
+ */
 async function tapToDrawn(page, target, shows) {
-  const drawnAt = page.evaluate(([selector, timeout]) => window.__drawnWhen(selector, timeout), [shows, WAIT_MS])
+  const drawnAt = page.evaluate(([selector, timeout]) => {
+    window.__handled = []
+    return window.__drawnWhen(selector, timeout)
+  }, [shows, WAIT_MS])
   await target.tap()
-  const end = await drawnAt
-  return end - (await page.evaluate(() => window.__touchedAt))
+  const drawn = await drawnAt
+  const [touched, shownAt] = await page.evaluate(() => [window.__touchedAt, window.__shownAt])
+  // The browser reports an event's timing once the frame after it has been painted.
+  const handling = await page
+    .waitForFunction(
+      ([from, at]) => window.__handled.find((entry) => entry.start >= from - 1 && entry.start <= at && entry.processingEnd >= at),
+      [touched, shownAt],
+      { timeout: 1000 },
+    )
+    .then((found) => found.jsonValue())
+    .catch(() => undefined)
+  return (handling ? Math.min(handling.painted, drawn) : drawn) - touched
 }
 
 async function closePanels(page) {
@@ -275,14 +303,18 @@ async function measureList(page, list) {
   await tapBack()
   const pages = await page.evaluate(([selector, rows, timeout]) => window.__pageToEnd(selector, rows, timeout), [box, list.rows, WAIT_MS])
   const elements = await page.evaluate((selector) => document.querySelector(selector).querySelectorAll('*').length, activeWindow(list.route))
-  const filter = await tapFilter()
-  await list.closeFilter()
-  await closePanels(page)
-  const row = await tapRow()
-  const covered = await page.evaluate((selector) => document.querySelector(selector).querySelectorAll('*').length, windowOf(list.route))
-  const back = await tapBack()
+  const taps = { [list.filterName]: [], row: [], back: [] }
+  let covered = 0
+  for (let run = 0; run < TAP_RUNS; run++) {
+    taps[list.filterName].push(await tapFilter())
+    await list.closeFilter()
+    await closePanels(page)
+    taps.row.push(await tapRow())
+    covered = await page.evaluate((selector) => document.querySelector(selector).querySelectorAll('*').length, windowOf(list.route))
+    taps.back.push(await tapBack())
+  }
   const last = pages.slice(-LAST_PAGES).map((entry) => entry.ms)
-  return { name: list.name, rows: pages.at(-1).rows, elements, covered, pageMs: median(last), taps: { [list.filterName]: filter, row, back } }
+  return { name: list.name, rows: pages.at(-1).rows, elements, covered, pageMs: median(last), taps }
 }
 
 async function benchLongLists(browser, server) {
@@ -356,12 +388,14 @@ function reportLists(results) {
   console.log(`\n(g) Lists of a large company, ${CPU_SLOWDOWN}× CPU slowdown, paged to their end ` +
     `(budgets: < ${LIST_BUDGET.elements} elements in the page, a page < ${LIST_BUDGET.pageMs} ms, every tap < ${LIST_BUDGET.tapMs} ms):`)
   for (const result of results) {
-    const taps = Object.entries(result.taps).map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')
+    const taps = Object.entries(result.taps)
+      .map(([name, runs]) => `${name} ${median(runs).toFixed(0)} ms (${runs.map((ms) => ms.toFixed(0)).join(', ')})`)
+      .join(', ')
     console.log(`  ${result.name}, ${result.rows} rows: ${result.elements} elements in the page (${result.covered} while covered); ` +
-      `a further page ${result.pageMs.toFixed(0)} ms (median of the last ${LAST_PAGES}); tap → drawn: ${taps}`)
+      `a further page ${result.pageMs.toFixed(0)} ms (median of the last ${LAST_PAGES}); tap → painted, median of ${TAP_RUNS}: ${taps}`)
     if (result.elements >= LIST_BUDGET.elements) over.push(`${result.name}: ${result.elements} elements`)
     if (result.pageMs >= LIST_BUDGET.pageMs) over.push(`${result.name}: a page in ${result.pageMs.toFixed(0)} ms`)
-    for (const [name, ms] of Object.entries(result.taps)) if (ms >= LIST_BUDGET.tapMs) over.push(`${result.name}: ${name} in ${ms.toFixed(0)} ms`)
+    for (const [name, runs] of Object.entries(result.taps)) if (median(runs) >= LIST_BUDGET.tapMs) over.push(`${result.name}: ${name} in ${median(runs).toFixed(0)} ms`)
   }
   return over
 }

@@ -14,7 +14,7 @@ vi.mock('vant', async (importOriginal) => {
   }
 })
 
-const { hideLoading, hideToast, showLoading, showLoadingAfterDraw, showToast } = await import('./feedback')
+const { hideLoading, hideToast, LOADING_GRACE_MS, showLoading, showLoadingAfterDraw, showSelector, showToast } = await import('./feedback')
 
 /** The texts of the toasts drawn and not hidden. */
 async function shownToasts(): Promise<string[]> {
@@ -56,12 +56,15 @@ describe('loading indicator and notices', () => {
     expect(await shownToasts()).toEqual([notice])
   })
 
-  it('an indicator asked for while a page opens shows once a frame has been drawn, unless hidden first', async () => {
+  it('an indicator asked for while a page opens shows only when the answer is slow, never when it comes first', async () => {
     const drawnFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
+    const asked = performance.now()
     showLoadingAfterDraw('加载中...')
+    await drawnFrame()
     expect(await shownToasts()).toEqual([])
     await vi.waitFor(async () => expect(await shownToasts()).toEqual(['加载中...']))
+    expect(performance.now() - asked).toBeGreaterThanOrEqual(LOADING_GRACE_MS - 1)
     hideLoading()
     await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
 
@@ -72,5 +75,22 @@ describe('loading indicator and notices', () => {
       await drawnFrame()
       expect(await shownToasts()).not.toContain('加载中...')
     }
+  })
+})
+
+describe('pickers', () => {
+  it('opens at once, in the task of the tap, once the panels have been loaded', async () => {
+    const pickers = () => [...document.querySelectorAll<HTMLElement>('.van-picker')].filter((picker) => picker.closest('.van-popup')?.getAttribute('style')?.includes('display: none') !== true)
+    const cancel = () => pickers().at(-1)?.querySelector<HTMLElement>('.van-picker__cancel')?.click()
+    const first = showSelector({ options: ['甲', '乙'] })
+    await vi.waitFor(() => expect(pickers()).toHaveLength(1))
+    cancel()
+    expect(await first).toEqual({ confirm: false, index: -1 })
+    await vi.waitFor(() => expect(pickers()).toHaveLength(0))
+    const again = showSelector({ options: ['丙'] })
+    expect(pickers()).toHaveLength(1)
+    expect(pickers()[0].textContent).toContain('丙')
+    cancel()
+    expect(await again).toEqual({ confirm: false, index: -1 })
   })
 })

@@ -87,21 +87,18 @@ export function showLoading(title = '加载中', mask = true): void {
   vantToast({ message: title, type: 'loading', duration: 0, ...tapLock(mask) })
 }
 
+/** An answer quicker than this brings no loading indicator at all. */
+export const LOADING_GRACE_MS = 300
+
 /**
- * The loading indicator of a page that is opening: it shows once the page has been drawn, and not
- * at all when `hideLoading` comes first. A quick answer would otherwise only make it flicker, and
- * its fading in and out would hold up the page's first frames.
+ * The loading indicator of a page that is opening: it shows only when the answer takes longer
+ * than a glance, and not at all when `hideLoading` comes first. A quick answer would otherwise
+ * only make it flicker, and its fading in and out would hold up the page's first frames.
  */
 export function showLoadingAfterDraw(title = '加载中', mask = true): void {
   dropWaitingLoading()
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(() => showLoading(title, mask), 0)
-  })
-  cancelWaiting = () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
+  const timer = setTimeout(() => showLoading(title, mask), LOADING_GRACE_MS)
+  cancelWaiting = () => clearTimeout(timer)
 }
 
 /** Closes the loading indicator (or the one waiting to show); a notice shown after it stays. */
@@ -149,34 +146,48 @@ export function installFeedbackContext(app: App): void {
   appContext = app._context
 }
 
-const panels = () => import('./feedbackPanels')
+type Panels = typeof import('./feedbackPanels')
+let loadedPanels: Panels | undefined
+
+/**
+ * Opens a panel: at once when the panels have been loaded, so a tap draws it in the frame after the
+ * tap, and once they are loaded the first time.
+ */
+function withPanels<T>(open: (panels: Panels) => T | Promise<T>): Promise<T> {
+  const loaded = loadedPanels
+  if (loaded) return new Promise<T>((resolve) => resolve(open(loaded)))
+  return import('./feedbackPanels').then((panels) => {
+    loadedPanels = panels
+    return open(panels)
+  })
+}
 
 /** A bottom sheet of choices; `tapIndex` is -1 and `cancel` true when it was dismissed. */
-export async function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number; cancel: boolean }> {
-  return (await panels()).actionSheet(appContext, options)
+export function showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number; cancel: boolean }> {
+  return withPanels((panels) => panels.actionSheet(appContext, options))
 }
 
 /** A one-column picker; resolves with the chosen option or `confirm: false`. */
-export async function showSelector(options: SelectorOptions): Promise<SelectorResult> {
-  return (await panels()).selector(appContext, options)
+export function showSelector(options: SelectorOptions): Promise<SelectorResult> {
+  return withPanels((panels) => panels.selector(appContext, options))
 }
 
 /** A date picker (day, month or year); `value` as "YYYY-MM-DD", "YYYY-MM" or "YYYY". */
-export async function showDatePicker(options: DatePickerOptions = {}): Promise<{ confirm: boolean; value: string }> {
-  return (await panels()).datePicker(appContext, options)
+export function showDatePicker(options: DatePickerOptions = {}): Promise<{ confirm: boolean; value: string }> {
+  return withPanels((panels) => panels.datePicker(appContext, options))
 }
 
 /** A time picker; `value` as "HH:mm". */
-export async function showTimePicker(options: TimePickerOptions = {}): Promise<{ confirm: boolean; value: string }> {
-  return (await panels()).timePicker(appContext, options)
+export function showTimePicker(options: TimePickerOptions = {}): Promise<{ confirm: boolean; value: string }> {
+  return withPanels((panels) => panels.timePicker(appContext, options))
 }
 
 /** A calendar choosing a first and a last day, "YYYY-MM-DD". */
-export async function showDateRangePicker(options: DateRangeOptions = {}): Promise<{ confirm: boolean; start: string; end: string }> {
-  return (await panels()).dateRangePicker(appContext, options)
+export function showDateRangePicker(options: DateRangeOptions = {}): Promise<{ confirm: boolean; start: string; end: string }> {
+  return withPanels((panels) => panels.dateRangePicker(appContext, options))
 }
 
 /** Shows a component in a popup panel; the component receives a `close` property. */
-export async function showPopup(options: PopupOptions): Promise<PanelHandle> {
-  return (await panels()).popup(appContext, options)
+export function showPopup(options: PopupOptions): Promise<PanelHandle> {
+  return withPanels((panels) => panels.popup(appContext, options))
 }

@@ -1,6 +1,7 @@
 // Chart drawing for the dashboard and the statistics pages. The chart library is never part of
 // the first page: it is fetched in idle time once that page is interactive, or when a chart is drawn.
 import type { EChartsCoreOption, EChartsType } from 'echarts/core'
+import { whenIdle } from '@/platform/frames'
 
 export type ChartOption = EChartsCoreOption
 export type Chart = EChartsType
@@ -33,9 +34,7 @@ function loadKit(): Promise<Kit> {
  * wait for it; the first page itself never loads it. A failed fetch is tried again on first use.
  */
 export function prefetchCharts(): void {
-  const fetchKit = () => void loadKit().catch(() => undefined)
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchKit, { timeout: IDLE_WAIT_MS })
-  else setTimeout(fetchKit, IDLE_WAIT_MS)
+  whenIdle(() => void loadKit().catch(() => undefined), IDLE_WAIT_MS)
 }
 
 /** Longest wait for an idle moment before the library is fetched anyway. */
