@@ -44,17 +44,17 @@ let turn: Promise<unknown> = Promise.resolve()
 
 /**
  * Runs a chart's drawing after the frame of the one drawn before: a page of several charts shows
- * its first chart while the others are still being drawn, instead of all of them at once.
+ * its first chart while the others are still being drawn, instead of all of them at once. A drawing
+ * that first creates its chart ends its turn once it has drawn.
  */
-export function drawInTurn(draw: () => void): Promise<void> {
+export function drawInTurn(draw: () => void | Promise<void>): Promise<void> {
   const drawn = turn.then(
     () =>
       new Promise<void>((done, failed) => {
         requestAnimationFrame(() =>
           setTimeout(() => {
             try {
-              draw()
-              done()
+              Promise.resolve(draw()).then(done, failed)
             } catch (error) {
               failed(error)
             }
