@@ -14,7 +14,7 @@ vi.mock('vant', async (importOriginal) => {
   }
 })
 
-const { hideLoading, hideToast, LOADING_GRACE_MS, showLoading, showLoadingAfterDraw, showSelector, showToast } = await import('./feedback')
+const { hideLoading, hideToast, LOADING_GRACE_MS, showLoading, showLoadingWhenSlow, showSelector, showToast } = await import('./feedback')
 
 /** The texts of the toasts drawn and not hidden. */
 async function shownToasts(): Promise<string[]> {
@@ -60,7 +60,7 @@ describe('loading indicator and notices', () => {
     const drawnFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)))
     await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
     const asked = performance.now()
-    showLoadingAfterDraw('加载中...')
+    showLoadingWhenSlow('加载中...')
     await drawnFrame()
     expect(await shownToasts()).toEqual([])
     await vi.waitFor(async () => expect(await shownToasts()).toEqual(['加载中...']))
@@ -69,7 +69,7 @@ describe('loading indicator and notices', () => {
     await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
 
     for (const answer of [hideLoading, () => showToast('查询有误')]) {
-      showLoadingAfterDraw('加载中...')
+      showLoadingWhenSlow('加载中...')
       answer()
       await drawnFrame()
       await drawnFrame()

@@ -54,7 +54,7 @@ function tapLock(locked: boolean): { overlay: boolean; overlayStyle: typeof TAP_
   return { overlay: locked, overlayStyle: TAP_LOCK }
 }
 
-/** Cancels a loading indicator that waits for its page to be drawn; undefined while none waits. */
+/** Cancels a loading indicator that waits to show; undefined while none waits. */
 let cancelWaiting: (() => void) | undefined
 
 function dropWaitingLoading(): void {
@@ -95,7 +95,7 @@ export const LOADING_GRACE_MS = 300
  * than a glance, and not at all when `hideLoading` comes first. A quick answer would otherwise
  * only make it flicker, and its fading in and out would hold up the page's first frames.
  */
-export function showLoadingAfterDraw(title = '加载中', mask = true): void {
+export function showLoadingWhenSlow(title = '加载中', mask = true): void {
   dropWaitingLoading()
   const timer = setTimeout(() => showLoading(title, mask), LOADING_GRACE_MS)
   cancelWaiting = () => clearTimeout(timer)

@@ -19,7 +19,7 @@ export const feedback = {
   showModal: vi.fn(confirmed),
   showSelector: vi.fn(),
   showLoading: vi.fn(),
-  showLoadingAfterDraw: vi.fn(),
+  showLoadingWhenSlow: vi.fn(),
   hideLoading: vi.fn(),
 }
 
