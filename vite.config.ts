@@ -30,5 +30,14 @@ export default defineConfig({
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
-  build: { target: 'es2020' },
+  build: {
+    target: 'es2020',
+    rolldownOptions: {
+      output: {
+        // The chart library is compiled whole while it loads in idle time (the browser's eager
+        // compile hint) instead of function by function inside the home page's first chart.
+        postBanner: (chunk) => (chunk.name === 'chartKit' ? '//# allFunctionsCalledOnLoad\n' : ''),
+      },
+    },
+  },
 })

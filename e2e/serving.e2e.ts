@@ -1,5 +1,5 @@
 // The built app as the local company server serves it: compressed, hashed assets cached for good,
-// and the chart library fetched only after the first page, in idle time.
+// and the chart library fetched only after the first page, in idle time, marked to be compiled whole.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
 import { appUrl, launchBrowser, openApp, pageSelector, type BrowserSession } from './support/browser'
@@ -35,6 +35,9 @@ describe('serving the app', () => {
     await expect.poll(chartKit, { timeout: 10000 }).toBeGreaterThan(0)
     const shown = await page.evaluate(() => (window as { __firstPageShown?: number }).__firstPageShown)
     expect(await chartKit()).toBeGreaterThan(shown!)
+    // The browser compiles it while it loads, not function by function inside the first chart.
+    const library = scripts.find((response) => /\/chartKit-[\w-]+\.js$/.test(response.url()))
+    expect((await library!.text()).startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true)
   })
 
   it('sends the scripts compressed, hashed ones cached for good, the page itself checked again', async () => {

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
-vi.mock('@/platform/pageStack', () => ({ switchTab: vi.fn(async () => true), reLaunch: vi.fn(), navigateBack: vi.fn() }))
+vi.mock('@/platform/pageStack', () => ({ switchTab: vi.fn(async () => true), preloadPage: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn() }))
 
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
 import { getSecret, setSecret } from '@/platform/credentials'
 import type { HttpRequest } from '@/platform/http'
-import { switchTab } from '@/platform/pageStack'
+import { preloadPage, switchTab } from '@/platform/pageStack'
 import {
   authOrg,
   bindLogin,
@@ -212,6 +212,9 @@ describe('bindLogin', () => {
     const http = fakeHttp((r) => ({ data: replies[pathOf(r)] ?? { code: 2000 } }))
     const store = bound()
     const done = bindLogin(FORM)
+    // The home tab's code is asked for while the login request is out.
+    expect(http.requests.map(pathOf)).toEqual(['/auth/login'])
+    expect(preloadPage).toHaveBeenCalledWith('/pages/phone/main/main')
     await vi.advanceTimersByTimeAsync(0)
     expect(await done).toBe(true)
     const [login, ...loaders] = http.requests

@@ -3,7 +3,7 @@
 // with the company's configuration after it.
 import { http } from '@/platform/http'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import { switchTab } from '@/platform/pageStack'
+import { preloadPage, switchTab } from '@/platform/pageStack'
 import { callApi, stockApi } from '@/common/net/api'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
 import { getDayhm } from '@/common/helpers/dateHelpers'
@@ -220,7 +220,7 @@ export async function bindLogin(fields: LoginForm, switched?: (shown: boolean) =
   showLoading(LOGIN_TEXTS.loading, true)
   let reply: LoginReply
   try {
-    reply = await callApi<EmployeeInfo>('Login', {
+    const request = callApi<EmployeeInfo>('Login', {
       account: form.account,
       passwd: form.password,
       cp: store.cmpAuth.sign,
@@ -228,6 +228,9 @@ export async function bindLogin(fields: LoginForm, switched?: (shown: boolean) =
       device: form.deviceCode,
       cid: form.cid,
     })
+    // The home tab's code is fetched while the server checks the password.
+    preloadPage(HOME_TAB)
+    reply = await request
   } catch {
     // The request function's notice has replaced the loading indicator.
     void showModal({ title: '', content: LOGIN_TEXTS.rejected, showCancel: false })

@@ -15,6 +15,7 @@ import {
   onReady,
   onShow,
   onUnload,
+  preloadPage,
   reLaunch,
   redirectTo,
   resetPageStackForTests,
@@ -218,6 +219,28 @@ describe('page stack', () => {
     await flush()
     expect(log).toEqual([])
     expect(routes()).toEqual(['pages/login', 'pages/a'])
+  })
+
+  it("preloads a page's code without opening it; a failed preload leaves the opening to report", async () => {
+    const asked: string[] = []
+    let failing = true
+    installPageRegistry({
+      find: (path) => entries.find((e) => e.path === path),
+      load: async (path) => {
+        asked.push(path)
+        if (failing) throw new Error('offline')
+        return components[path]
+      },
+    })
+    preloadPage('/pages/a?id=1')
+    preloadPage('/pages/nowhere')
+    await flush()
+    expect(asked).toEqual(['pages/a'])
+    expect(log).toEqual([])
+    expect(routes()).toEqual(['pages/login'])
+    failing = false
+    expect(await navigateTo('/pages/a')).toBe(true)
+    expect(asked).toEqual(['pages/a', 'pages/a'])
   })
 
   it('runs operations in the order asked, even when the pages load at different speeds', async () => {
