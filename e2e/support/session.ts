@@ -109,7 +109,7 @@ export async function waitForConfiguration(page: Page, timeout = 15000): Promise
         }
       }
       const info = read('APPINFO_KEY') ?? {}
-      return !!(info.dictionary && info.language && info.tables && Array.isArray(read('APPMD_KEY')) && read('mdData'))
+      return !!(info.dictionary && info.language && info.tables && Array.isArray(read('APPMD_KEY')) && read('mdData') && read('fetchProductNode'))
     },
     undefined,
     { timeout },

@@ -329,6 +329,24 @@ describe('post-login loaders', () => {
     expect(store.appInfo.tables).toEqual({ order_info: [{ col_pid: 1, col_name: 'ord_no' }, { col_pid: 1, col_name: 'ord_date' }], employee: [{ col_pid: 2, col_name: 'emp_name' }] })
   })
 
+  // The counts of completed work read the node cache: a first login must not go without it.
+  it.each([
+    ['a first login asks once the table catalogue names product nodes', false],
+    ['a login that knows the catalogue asks with the employee refresh, once', true],
+  ])('product-node cache: %s', async (_, known) => {
+    const tables = { table_key: ['tb_id', 'tb_name'], table_value: [[1, 'product_node']], columns: ['col_pid', 'col_name'], values: [[1, 'pn_refer']] }
+    if (known) useAppStore().SetSystemTables({ product_node: [{ col_pid: 1, col_name: 'pn_refer' }] })
+    const { http } = await loginWith((path) => {
+      if (path === '/auth/login') return { code: 2000, user_id: 3, token: 'tok', data: {} }
+      if (path === '/system/table') return { code: 2000, data: tables }
+      if (path === '/product/node') return { code: 2000, data: set(['pn_id', 'pn_refer'], [[7, 'area']]) }
+    })
+    const paths = http.requests.map(pathOf)
+    expect(paths.filter((path) => path === '/product/node')).toHaveLength(1)
+    if (!known) expect(paths.indexOf('/product/node')).toBeGreaterThan(paths.indexOf('/system/table'))
+    expect(storage.data.get('fetchProductNode')).toEqual({ data: [{ pn_id: 7, pn_refer: 'area' }], date: 0 })
+  })
+
   it.each([
     ['/system/dictionary', '字典获取失败'],
     ['/system/language', '语言获取失败'],

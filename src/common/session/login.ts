@@ -258,13 +258,16 @@ export async function bindLogin(fields: LoginForm, switched?: (shown: boolean) =
 
 /** The loaders of a login, in their order, none waiting for another. */
 export function startPostLoginLoaders(): void {
+  // A first login knows no table catalogue yet, so the employee refresh cannot tell whether the
+  // company keeps product nodes: the node cache, which counts completed work, follows the catalogue.
+  const nodesAsked = !!useAppStore().appInfo.tables?.product_node
   void fetchPermission()
   void fetchDictionary()
   void fetchLanguage()
   void loadEmployeeInfo()
   void fetchGroups()
   void getfetchProductList()
-  void fetchSystemTables()
+  void fetchSystemTables().then(() => (nodesAsked ? undefined : loadProductNodes().catch(() => undefined)))
 }
 
 const ALL_ROWS = { page: 1, num: 100000 }
@@ -287,19 +290,21 @@ export function loadEmployeeInfo(): Promise<void> {
       if (Number(reply.code) === 2000) store.SetPermissionCatalogue(parseResData(reply.data))
     }),
   )
-  if (store.appInfo.tables?.product_node) {
-    const condition = [
-      { col: ['pn_active'], value: [1], operate: '=' },
-      { col: ['pn_def'], value: [1], operate: '=' },
-    ]
-    requests.push(
-      callApi('fetchProductNode', { ...ALL_ROWS, condition }).then((reply) => {
-        if (reply.data) setStorageSync(PRODUCT_NODE_KEY, { data: parseResData(reply.data), date: 0 })
-      }),
-    )
-  }
+  requests.push(loadProductNodes())
   // Failures have been shown by the request function; earlier values stay.
   return Promise.allSettled(requests).then(() => undefined)
+}
+
+/** The product-node cache, for a company whose table catalogue has product nodes. */
+function loadProductNodes(): Promise<void> {
+  if (!useAppStore().appInfo.tables?.product_node) return Promise.resolve()
+  const condition = [
+    { col: ['pn_active'], value: [1], operate: '=' },
+    { col: ['pn_def'], value: [1], operate: '=' },
+  ]
+  return callApi('fetchProductNode', { ...ALL_ROWS, condition }).then((reply) => {
+    if (reply.data) setStorageSync(PRODUCT_NODE_KEY, { data: parseResData(reply.data), date: 0 })
+  })
 }
 
 /** Ids arrive as numbers or as texts. */
