@@ -458,7 +458,6 @@ export function navigateBack(delta = 1): Promise<boolean> {
   })
 }
 
-/** Shows a tab page, closing every page above the tabs. */
 /**
  * Starts fetching a page's code without opening it, so that opening it later waits for nothing
  * already fetched. A failure is left to the opening, which reports it.
@@ -468,6 +467,7 @@ export function preloadPage(url: string): void {
   if (target) registry.load(target.entry.path).catch(() => undefined)
 }
 
+/** Shows a tab page, closing every page above the tabs. */
 export function switchTab(url: string): Promise<boolean> {
   return serial(async () => {
     const target = resolve(url)

@@ -260,14 +260,15 @@ export async function bindLogin(fields: LoginForm, switched?: (shown: boolean) =
 export function startPostLoginLoaders(): void {
   // A first login knows no table catalogue yet, so the employee refresh cannot tell whether the
   // company keeps product nodes: the node cache, which counts completed work, follows the catalogue.
-  const nodesAsked = !!useAppStore().appInfo.tables?.product_node
+  const nodesAskedWithEmployee = !!useAppStore().appInfo.tables?.product_node
   void fetchPermission()
   void fetchDictionary()
   void fetchLanguage()
   void loadEmployeeInfo()
   void fetchGroups()
   void getfetchProductList()
-  void fetchSystemTables().then(() => (nodesAsked ? undefined : loadProductNodes().catch(() => undefined)))
+  const tables = fetchSystemTables()
+  if (!nodesAskedWithEmployee) void tables.then(loadProductNodes).catch(() => undefined)
 }
 
 const ALL_ROWS = { page: 1, num: 100000 }
