@@ -3,6 +3,7 @@
 import type { ApiContext } from './context'
 import type { BatchRow, WrittenRow } from './batch'
 import { CODE, fail } from './protocol'
+import type { GuardedRow } from './tableGuards'
 
 const ROLE_LINK = 2
 const ACCOUNT_LINK = 1
@@ -17,7 +18,7 @@ const COMPANY_PRINT_FIELDS = new Set(['group_title', 'group_address', 'group_tel
  * "/group/list" writes: `employee_list` maintains the units; `company_info` alone only updates the
  * print fields and logo of a company unit. A unit that still has staff or sub-units is not deleted.
  */
-export function groupWriteGuard(context: ApiContext, row: BatchRow): void {
+export function groupWriteGuard(context: ApiContext, row: GuardedRow): void {
   const { db, session } = context
   if (!session.permissions.has('employee_list')) {
     const unit = row.operate === 'update' ? (db.prepare(`SELECT "group_pid" FROM "group" WHERE "group_id" = ?`).get(row.pkId) as { group_pid: number } | undefined) : undefined

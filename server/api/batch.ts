@@ -6,6 +6,7 @@ import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { holdsAny, type ApiContext, type Handler } from './context'
 import type { SqlValue } from './listQuery'
+import { checkTableGuards } from './tableGuards'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 
 export type Operate = 'insert' | 'update' | 'delete'
@@ -218,6 +219,7 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
       if (!resource.tables.includes(row.table)) fail(CODE.noTable, row.table)
       const spec = tableSpec(row.table) ?? fail(CODE.noTable, row.table)
       resource.guard?.(context, row)
+      checkTableGuards(context, row)
       const id = writeRow(db, row, spec, keys, headId, resource)
       if (row.role === 'info') headId = id
       written.push({ table: row.table, operate: row.operate, local_pk: row.localPk ?? null, pk_id: id })

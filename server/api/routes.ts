@@ -24,6 +24,7 @@ import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprov
 import { accrualPayHandler, createAccrual, financeAuditHandler, financeRefundEffect, moneyGuard, outsourcingPaid, removeOpenAccrual } from './finance'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument, stockWriteGuard } from './stockDocuments'
+import { installTableGuards, type TableGuard } from './tableGuards'
 
 /** The `Action` header; the older pages' request sends none (""). */
 export type Action = 'fetch' | 'put' | ''
@@ -313,7 +314,7 @@ export const ROUTES: Route[] = [
 
   // Organisation
   { path: '/group/list', action: 'fetch', handler: list('group') },
-  { path: '/group/list', action: 'put', handler: batch({ tables: ['group'], permission: ['employee_list', 'company_info'], guard: groupWriteGuard }) },
+  { path: '/group/list', action: 'put', handler: batch({ tables: ['group'], permission: ['employee_list', 'company_info'] }) },
 
   // Materials
   { path: '/material/list', action: 'fetch', handler: list('material') },
@@ -468,6 +469,15 @@ function orderFlows(db: ApiContext['db'], orderId: number) {
     )
     .all(orderId, orderId) as Record<string, unknown>[]
 }
+
+/**
+ * The rules of each table, applied by the batch layer to every row of the table whichever route
+ * writes it (one line a table).
+ */
+export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
+  group: [groupWriteGuard],
+}
+installTableGuards(TABLE_GUARDS)
 
 const BY_KEY = new Map(ROUTES.map((route) => [`${route.action} ${route.path}`, route]))
 const PATHS = new Set(ROUTES.map((route) => route.path))
