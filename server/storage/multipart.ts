@@ -1,9 +1,9 @@
-// A small multipart/form-data reader for the object-storage form upload.
+// A small multipart/form-data reader for the object-storage form upload. A part's own type is not
+// kept: the store types objects by their keys.
 
 export interface FormPart {
   name: string
   filename?: string
-  contentType?: string
   data: Buffer
 }
 
@@ -44,7 +44,6 @@ export function parseMultipart(body: Buffer, boundary: string): FormPart[] | nul
     parts.push({
       name,
       filename: dispositionParam(disposition, 'filename'),
-      contentType: headerValue(headers, 'content-type'),
       data: body.subarray(headerEnd + 4, next),
     })
     position = next + 2

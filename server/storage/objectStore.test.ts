@@ -32,14 +32,23 @@ function validFields(key: string, file: Buffer, expiration = new Date(Date.now()
 }
 
 /** Sends a request with the bucket's Host, as a browser does to "http://demo-bucket.localhost:PORT/". */
-async function bucketRequest(method: string, path: string, body?: { type: string; data: Buffer }): Promise<{ status: number; type?: string; body: Buffer }> {
+async function bucketRequest(
+  method: string,
+  path: string,
+  body?: { type: string; data: Buffer },
+): Promise<{ status: number; type?: string; nosniff?: string; body: Buffer }> {
   return new Promise((done, failed) => {
     const outgoing = request(
       { host: '127.0.0.1', port: client.server.port, method, path, headers: { Host: `${client.server.storage.bucket}.localhost:${client.server.port}`, ...(body ? { 'Content-Type': body.type } : {}) } },
       (response) => {
         const chunks: Buffer[] = []
         response.on('data', (chunk: Buffer) => chunks.push(chunk))
-        response.on('end', () => done({ status: response.statusCode ?? 0, type: response.headers['content-type'], body: Buffer.concat(chunks) }))
+        response.on('end', () => done({
+            status: response.statusCode ?? 0,
+            type: response.headers['content-type'],
+            nosniff: response.headers['x-content-type-options'] as string | undefined,
+            body: Buffer.concat(chunks),
+          }))
       },
     )
     outgoing.on('error', failed)
@@ -47,11 +56,11 @@ async function bucketRequest(method: string, path: string, body?: { type: string
   })
 }
 
-async function upload(fields: UploadFields): Promise<{ status: number; body: string }> {
+async function upload(fields: UploadFields, partType = 'image/jpeg'): Promise<{ status: number; body: string }> {
   const form = new FormData()
   form.append('name', '/storage/emulated/0/DCIM/photo.jpg')
   for (const name of ['key', 'policy', 'OSSAccessKeyId', 'signature'] as const) if (fields[name] !== undefined) form.append(name, fields[name]!)
-  if (fields.file) form.append('file', new Blob([new Uint8Array(fields.file)], { type: 'image/jpeg' }), 'photo.jpg')
+  if (fields.file) form.append('file', new Blob([new Uint8Array(fields.file)], { type: partType }), 'photo.jpg')
   const encoded = new Response(form)
   const reply = await bucketRequest('POST', '/', { type: encoded.headers.get('content-type')!, data: Buffer.from(await encoded.arrayBuffer()) })
   return { status: reply.status, body: reply.body.toString('utf8') }
@@ -112,6 +121,45 @@ describe('form upload with a signed policy', () => {
     expect((await upload({ ...fields, file: undefined })).status).toBe(400)
     expect((await upload({ ...fields, key: undefined })).status).toBe(400)
     expect((await bucketRequest('POST', '/', { type: 'text/plain', data: Buffer.from('x') })).status).toBe(400)
+  })
+
+  it.each([
+    ['a page', '01000000/thumbnail/page.html', 'text/html'],
+    ['a drawing that can hold scripts', '01000000/thumbnail/vector.svg', 'image/svg+xml'],
+    ['a key without an extension', '01000000/thumbnail/noext', 'image/jpeg'],
+    ['a script named like a folder of pictures', '01000000/thumbnail.jpg/run.js', 'text/javascript'],
+  ])('refuses %s with 403: only pictures are stored', async (_case, key, partType) => {
+    const reply = await upload(validFields(key, Buffer.from('<script>alert(1)</script>')), partType)
+    expect(reply.status).toBe(403)
+    expect((await bucketRequest('GET', `/${key}`)).status).toBe(404)
+  })
+
+  it.each([
+    ['01000000/thumbnail/typed.jpg', 'text/html', 'image/jpeg'],
+    ['01000000/thumbnail/upper.JPEG', 'image/svg+xml', 'image/jpeg'],
+    ['01000000/thumbnail/drawn.png', 'application/octet-stream', 'image/png'],
+  ])('serves %s with the type of its extension, whatever the uploader said (%s), never sniffed', async (key, partType, served) => {
+    const page = Buffer.from('<html><script>alert(1)</script></html>')
+    expect((await upload(validFields(key, page), partType)).status).toBe(204)
+    const stored = await bucketRequest('GET', `/${key}`)
+    expect(stored).toMatchObject({ status: 200, type: served, nosniff: 'nosniff' })
+    expect(stored.body.equals(page)).toBe(true)
+  })
+
+  it('never replaces a stored picture: the same bytes again are taken as done, other bytes are refused with 409', async () => {
+    const key = '01000000/thumbnail/20261226/kept.jpg'
+    expect((await upload(validFields(key, picture))).status).toBe(204)
+    expect((await upload(validFields(key, picture))).status).toBe(204)
+    const other = await upload(validFields(key, Buffer.from([0xff, 0xd8, 9, 9, 0xff, 0xd9])))
+    expect(other.status).toBe(409)
+    expect(other.body).toContain('FileAlreadyExists')
+    expect((await bucketRequest('GET', `/${key}`)).body.equals(picture)).toBe(true)
+  })
+
+  it('serves no stored object whose key names no picture', async () => {
+    const key = '01000000/old/page.html'
+    client.server.db.prepare(`INSERT INTO "_object" ("key", "type", "body", "created") VALUES (?, 'text/html', ?, 0)`).run(key, Buffer.from('<script></script>'))
+    expect((await bucketRequest('GET', `/${key}`)).status).toBe(404)
   })
 
   it('answers the bucket only under its host: the same path on the app host is the API', async () => {

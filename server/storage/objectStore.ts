@@ -1,5 +1,7 @@
 // Object-storage stand-in: the form upload with a signed POST policy, and reading objects back by
-// key. Objects live in the database, so keys never touch the file system.
+// key. Objects live in the database, so keys never touch the file system. The app stores pictures
+// only: an object's type comes from its key's extension, never from the uploader, and a stored
+// object is never replaced, so a signed policy cannot plant active content or swap a picture.
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { StorageSettings } from '../settings'
@@ -26,6 +28,23 @@ function error(status: number, code: string, message: string): StorageReply {
 /** The form-upload signature: Base64 of the HMAC-SHA1 of the Base64 policy, keyed with the secret. */
 export function signPolicy(policyBase64: string, secret: string): string {
   return createHmac('sha1', secret).update(policyBase64).digest('base64')
+}
+
+/** The type each picture extension is served with; keys with any other extension are refused. */
+const PICTURE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+}
+
+/** The picture type of a key by its extension, or undefined for a key that names no picture. */
+export function pictureType(key: string): string | undefined {
+  const name = key.slice(key.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  return dot < 0 ? undefined : PICTURE_TYPES[name.slice(dot + 1).toLowerCase()]
 }
 
 function sameText(a: string, b: string): boolean {
@@ -99,7 +118,9 @@ function field(parts: FormPart[], name: string): string | undefined {
 
 /**
  * POST "/" of the bucket: checks key id, signature, expiration, the policy's confinement to the
- * company's folder and its conditions, then stores the file.
+ * company's folder and its conditions, then stores the file under a new picture key. The same
+ * bytes sent again to their key are taken as done (a retry whose first answer was lost, or a page
+ * saving again after its write failed); other bytes for a stored key are refused.
  */
 export function upload(db: Db, settings: StorageSettings, folder: string, contentType: string | undefined, body: Buffer, now = Date.now()): StorageReply {
   const boundary = boundaryOf(contentType)
@@ -125,18 +146,21 @@ export function upload(db: Db, settings: StorageSettings, folder: string, conten
     const refusal = checkCondition(condition, { key, size: file.data.length, bucket: settings.bucket })
     if (refusal) return refusal
   }
-  db.prepare(`INSERT OR REPLACE INTO "_object" ("key", "type", "body", "created") VALUES (?, ?, ?, ?)`).run(
-    key,
-    file.contentType || 'application/octet-stream',
-    file.data,
-    now,
-  )
+  const type = pictureType(key)
+  if (!type) return error(403, 'AccessDenied', 'Only pictures are stored: the key must end in .jpg, .jpeg, .png, .gif, .webp or .bmp.')
+  const stored = db.prepare(`SELECT "body" FROM "_object" WHERE "key" = ?`).get(key) as { body: Buffer } | undefined
+  if (stored) {
+    if (stored.body.equals(file.data)) return { status: 204, headers: {}, body: '' }
+    return error(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+  }
+  db.prepare(`INSERT INTO "_object" ("key", "type", "body", "created") VALUES (?, ?, ?, ?)`).run(key, type, file.data, now)
   return { status: 204, headers: {}, body: '' }
 }
 
-/** GET "/<key>" of the bucket. */
+/** GET "/<key>" of the bucket: pictures only, with the type of their extension and no sniffing. */
 export function download(db: Db, key: string): StorageReply {
-  const stored = db.prepare(`SELECT "type", "body" FROM "_object" WHERE "key" = ?`).get(key) as { type: string; body: Buffer } | undefined
-  if (!stored) return error(404, 'NoSuchKey', 'The specified key does not exist.')
-  return { status: 200, headers: { 'Content-Type': stored.type, 'X-Content-Type-Options': 'nosniff' }, body: stored.body }
+  const type = pictureType(key)
+  const stored = type ? (db.prepare(`SELECT "body" FROM "_object" WHERE "key" = ?`).get(key) as { body: Buffer } | undefined) : undefined
+  if (!type || !stored) return error(404, 'NoSuchKey', 'The specified key does not exist.')
+  return { status: 200, headers: { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' }, body: stored.body }
 }
