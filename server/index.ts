@@ -7,6 +7,7 @@ import { expireAllSessions } from './api/session'
 import { companyInfo, confirmWebLogin, routeLookup } from './binding'
 import { isSeeded, openDatabase, type Db } from './db/database'
 import { BodyTooLarge, corsHeaders, declaredTooLarge, readBody, send, sendAndClose, sendJson, serveStatic } from './http/serve'
+import { createLoginThrottle, type LoginThrottle } from './security/loginThrottle'
 import { seedDatabase } from './seed'
 import { addGeneratedCompany } from './seed/generated'
 import versionFile from './seed/version.json'
@@ -27,6 +28,8 @@ export interface ServerOptions {
   /** Object-storage account; from the environment or generated for this process when absent. */
   storage?: StorageSettings
   company?: CompanySettings
+  /** The time logins are throttled by; tests pass a stand-in. */
+  clock?: () => number
 }
 
 export interface RunningServer {
@@ -49,6 +52,8 @@ interface ServerState {
   storage: StorageSettings
   options: ServerOptions
   port: () => number
+  throttle: LoginThrottle
+  clock: () => number
 }
 
 function isBucketHost(host: string | undefined, bucket: string): boolean {
@@ -74,10 +79,16 @@ async function handleStorage(state: ServerState, request: IncomingMessage, respo
   send(response, 405, headers)
 }
 
+/** The demo company afresh, and no login waiting from before. */
+function reseed(state: ServerState): void {
+  seedDatabase(state.db)
+  state.throttle.clear()
+}
+
 async function handleTestControl(state: ServerState, pathname: string, response: ServerResponse, headers: Record<string, string>): Promise<boolean> {
-  if (pathname === '/__test/reset') seedDatabase(state.db)
+  if (pathname === '/__test/reset') reseed(state)
   else if (pathname === '/__test/large-company') {
-    seedDatabase(state.db)
+    reseed(state)
     addGeneratedCompany(state.db)
   }
   else if (pathname === '/__test/expire-sessions') expireAllSessions(state.db)
@@ -104,7 +115,7 @@ async function handle(state: ServerState, request: IncomingMessage, response: Se
   if (state.options.testControl && path.startsWith('/__test/') && (await handleTestControl(state, path, response, headers))) return
   if (PUBLIC_PATHS.has(path)) {
     const body = (await readBody(request, JSON_BODY_LIMIT)).toString('utf8')
-    return sendJson(response, headers, answerPublic(state, path, body, request, url))
+    return sendJson(response, headers, await answerPublic(state, path, body, request, url))
   }
   // The route and the token are judged before a byte of the body is read.
   const query = url.searchParams
@@ -128,7 +139,11 @@ function answerPublic(state: ServerState, path: string, body: string, request: I
     case '/auth/qr_auth':
       return confirmWebLogin(state.db, state.company, body, url.searchParams)
     default:
-      return handleLogin(state.db, state.company, body)
+      return handleLogin(state.db, state.company, body, {
+        throttle: state.throttle,
+        address: request.socket.remoteAddress ?? '',
+        now: state.clock(),
+      })
   }
 }
 
@@ -141,6 +156,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     storage: options.storage ?? storageFromEnv(),
     options,
     port: () => (server.address() as AddressInfo).port,
+    throttle: createLoginThrottle(),
+    clock: options.clock ?? Date.now,
   }
   const server = createServer((request, response) => {
     handle(state, request, response).catch((error: unknown) => {

@@ -50,7 +50,7 @@ describe('employees and their accounts', () => {
 })
 
 describe('login accounts', () => {
-  it('an inactive account answers 2003 and its tokens 4001; a deleted one answers 2001 and loses its grants', async () => {
+  it('an inactive account answers 2003 and its tokens 4001; a deleted one answers like a wrong password and loses its grants', async () => {
     const id = await newAccount('tempuser', 'pw-123')
     expect((await client.call('/user/permission', { permission: [{ name: 'order_list', active: 1 }], user_id: id }, 'put')).code).toBe(2000)
     expect((await client.login('tempuser', 'pw-123')).code).toBe(2000)
@@ -63,7 +63,7 @@ describe('login accounts', () => {
     expect((await client.call('/employee/list', ALL)).code).toBe(4001)
     client.session.token = admin
     expect((await put('/user/info', { table: 'user', operate: 'delete', pk_id: id, field: [], value: [] })).code).toBe(2000)
-    expect((await client.login('tempuser', 'pw-123')).code).toBe(2001)
+    expect((await client.login('tempuser', 'pw-123')).code).toBe(2002)
     const links = client.server.db.prepare(`SELECT COUNT(*) AS n FROM "user_permission" WHERE "pu_type" = 1 AND "pu_uid" = ?`).get(id) as { n: number }
     expect(links.n).toBe(0)
   })

@@ -5,7 +5,7 @@ import type { Session } from './context'
 import { ApiError, CODE, isRecord, reply, type JsonRecord, type Reply } from './protocol'
 import { answeredReply, keepReply, requestKeyOf } from './requestKeys'
 import { findRoute, mayRun, type Route } from './routes'
-import { authenticate, login } from './session'
+import { authenticate, login, type LoginGuard } from './session'
 
 export interface ApiRequest {
   path: string
@@ -80,10 +80,10 @@ export function isAdmitted(value: AdmittedApi | Reply): value is AdmittedApi {
 }
 
 /** The login, which needs no session. */
-export function handleLogin(db: Db, company: CompanySettings, bodyText: string): Reply {
+export async function handleLogin(db: Db, company: CompanySettings, bodyText: string, guard: LoginGuard): Promise<Reply> {
   try {
     const body = parseBody(bodyText)
-    return body ? login(db, company, body) : reply(CODE.parseFailed)
+    return body ? await login(db, company, body, guard) : reply(CODE.parseFailed)
   } catch (error) {
     return failed('/auth/login', error)
   }

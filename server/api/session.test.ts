@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../index'
 import { DEMO_ACCOUNTS } from '../seed'
+import { ACCOUNT_RULE, ADDRESS_RULE } from '../security/loginThrottle'
 import { DEMO_COMPANY } from '../settings'
 import { useTestServer } from '../testing/client'
 import { authenticate, SESSION_LIFETIME_MS } from './session'
@@ -24,7 +26,7 @@ describe('login', () => {
   })
 
   it.each([
-    ['an unknown account', { account: 'nobody' }, 2001],
+    ['an unknown account, like a wrong password', { account: 'nobody' }, 2002],
     ['a wrong password', { passwd: 'wrong' }, 2002],
     ['an empty account', { account: '' }, 4006],
     ['a missing password', { passwd: undefined }, 4007],
@@ -48,6 +50,78 @@ describe('login', () => {
   it('a body that is not JSON answers 4005', async () => {
     const reply = await (await client.post('/auth/login', '{"account": ')).json()
     expect(reply.code).toBe(4005)
+  })
+})
+
+describe('login throttling', () => {
+  let server: RunningServer
+  let now = 1_800_000_000_000
+  beforeAll(async () => {
+    server = await startServer({ quiet: true, testControl: true, clock: () => now })
+  })
+  afterAll(() => server.close())
+
+  const send = async (changes: Record<string, unknown>) =>
+    (await (await fetch(`${server.url}/auth/login`, { method: 'POST', body: JSON.stringify(loginBody(changes)) })).json()) as Record<string, unknown>
+  const wrongPassword = { code: 2002, msg: '密码错误', version: '' }
+
+  it('answers an unknown account exactly like a wrong password', async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' })
+    expect(await send({ account: 'nobody' })).toEqual(wrongPassword)
+    expect(await send({ passwd: 'wrong' })).toEqual(wrongPassword)
+  })
+
+  it('after a few wrong passwords the account waits, a longer while after each further failure, and a success starts it afresh', async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' })
+    for (let n = 0; n < ACCOUNT_RULE.free; n += 1) expect(await send({ passwd: `guess-${n}` })).toEqual(wrongPassword)
+    // The right password is refused like a wrong one while the account waits.
+    expect(await send({})).toEqual(wrongPassword)
+    now += ACCOUNT_RULE.firstWaitMs
+    expect((await send({ passwd: 'wrong' })).code).toBe(2002)
+    now += ACCOUNT_RULE.firstWaitMs
+    expect(await send({})).toEqual(wrongPassword)
+    now += ACCOUNT_RULE.firstWaitMs
+    expect((await send({})).code).toBe(2000)
+    for (let n = 0; n < ACCOUNT_RULE.free; n += 1) expect((await send({ passwd: `again-${n}` })).code).toBe(2002)
+    expect((await send({})).code).toBe(2002)
+  })
+
+  it('an address that named many accounts waits for every account, until the test reset', async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' })
+    for (let n = 0; n < ADDRESS_RULE.free; n += 1) expect((await send({ account: `guess-${n}` })).code).toBe(2002)
+    expect((await send({ account: 'zhangli', passwd: '123456' })).code).toBe(2002)
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' })
+    expect((await send({ account: 'zhangli', passwd: '123456' })).code).toBe(2000)
+  })
+})
+
+describe('logins under load', () => {
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
+  const timed = async (run: () => Promise<unknown>) => {
+    const start = performance.now()
+    await run()
+    return performance.now() - start
+  }
+
+  it('eight logins side by side leave a read about as quick as without them', async () => {
+    await client.login()
+    const read = () => timed(() => client.call('/group/list'))
+    const alone: number[] = []
+    for (let n = 0; n < 15; n += 1) alone.push(await read())
+    let loggingIn = true
+    const logins = Promise.all(
+      Array.from({ length: 8 }, (_, n) => {
+        const account = DEMO_ACCOUNTS[n % DEMO_ACCOUNTS.length]
+        return timed(async () => expect(await loginCode({ account: account.account, passwd: account.password })).toBe(2000))
+      }),
+    ).finally(() => {
+      loggingIn = false
+    })
+    const during: number[] = []
+    while (loggingIn) during.push(await read())
+    const loginTimes = await logins
+    // Hashing on the request thread would hold each read behind the logins' hashes.
+    expect(median(during)).toBeLessThan(median(alone) + median(loginTimes) / 2)
   })
 })
 

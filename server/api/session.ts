@@ -1,7 +1,8 @@
 // Login, session tokens and the permissions a user holds.
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
-import { verifyPassword } from '../security/password'
+import type { LoginThrottle } from '../security/loginThrottle'
+import { verifyPassword, verifyUnknownAccount } from '../security/password'
 import type { CompanySettings } from '../settings'
 import type { Session } from './context'
 import { CODE, ok, reply, type JsonRecord, type Reply } from './protocol'
@@ -38,7 +39,18 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()
 }
 
-export function login(db: Db, company: CompanySettings, body: JsonRecord, now = Date.now()): Reply {
+/** Where a login comes from, the throttle its attempts count in and the throttle's time. */
+export interface LoginGuard {
+  throttle: LoginThrottle
+  address: string
+  now: number
+}
+
+/**
+ * An unknown account, a wrong password and an attempt that must wait all answer the wrong
+ * password's 2002 after the same work, so the reply does not tell which account names exist.
+ */
+export async function login(db: Db, company: CompanySettings, body: JsonRecord, guard: LoginGuard, now = Date.now()): Promise<Reply> {
   const account = text(body.account)
   const password = body.passwd === undefined || body.passwd === null ? '' : String(body.passwd)
   if (account === '') return reply(CODE.noAccount)
@@ -49,11 +61,17 @@ export function login(db: Db, company: CompanySettings, body: JsonRecord, now = 
   if (cp === '') return reply(CODE.noCompanyCode)
   // The account must belong to the company the client is bound to.
   if (cp !== company.code) return reply(CODE.noUser)
+  const attempt = { account, address: guard.address }
+  if (!guard.throttle.admit(attempt, guard.now)) return reply(CODE.wrongPassword)
   const user = db.prepare(`SELECT "user_id", "user_type", "user_passwd", "user_active" FROM "user" WHERE "user_account" = ?`).get(account) as
     | { user_id: number; user_type: number; user_passwd: string; user_active: number }
     | undefined
-  if (!user) return reply(CODE.noUser)
-  if (!verifyPassword(password, user.user_passwd)) return reply(CODE.wrongPassword)
+  if (!user) {
+    await verifyUnknownAccount(password)
+    return reply(CODE.wrongPassword)
+  }
+  if (!(await verifyPassword(password, user.user_passwd))) return reply(CODE.wrongPassword)
+  guard.throttle.succeeded(attempt)
   if (Number(user.user_active) !== 1) return reply(CODE.disabled)
   const token = randomBytes(24).toString('hex')
   db.prepare(`INSERT INTO "_session" ("token", "user_id", "device", "created", "expires") VALUES (?, ?, ?, ?, ?)`).run(
