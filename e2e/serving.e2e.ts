@@ -1,5 +1,8 @@
 // The built app as the local company server serves it: compressed, hashed assets cached for good,
-// and the chart library fetched only after the first page, in idle time, marked to be compiled whole.
+// the chart library fetched only after the first page, in idle time, marked to be compiled whole,
+// and a content policy that lets the app load what it needs and no other site frame it.
+import { createServer } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Response } from 'playwright-core'
 import { appUrl, launchBrowser, openApp, pageSelector, type BrowserSession } from './support/browser'
@@ -14,6 +17,13 @@ beforeAll(async () => {
     if (response.request().resourceType() === 'script') scripts.push(response)
   })
   await clearAppStorage(session.page)
+  // What the content policy refuses, as the page itself hears it.
+  await session.page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const page = window as { __refused?: string[] }
+      ;(page.__refused ??= []).push(`${event.effectiveDirective} ${event.blockedURI}`)
+    })
+  })
   // When the first page's window shows, as the page itself sees it.
   await session.page.addInitScript((selector) => {
     const observer = new MutationObserver(() => {
@@ -50,5 +60,31 @@ describe('serving the app', () => {
     const page = await fetch(appUrl() + '/', { headers: { 'Accept-Encoding': 'gzip' } })
     expect(page.headers.get('cache-control')).toBe('no-cache')
     expect(page.headers.get('content-encoding')).toBe('gzip')
+  })
+
+  it("loads the login page and the chart library under its content policy without a refusal", async () => {
+    expect(await session.page.evaluate(() => (window as { __refused?: string[] }).__refused ?? [])).toEqual([])
+  })
+
+  it("lets only the app's own pages frame it", async () => {
+    const { page } = session
+    const framing = `<!doctype html><iframe id="app-frame" src="${appUrl()}/" width="375" height="600"></iframe>`
+    const appFrame = async () => (await (await page.waitForSelector('#app-frame')).contentFrame())!
+    // The app's own origin framing it.
+    const ownAddress = `${appUrl()}/framing-check.html`
+    await page.route(ownAddress, (route) => route.fulfill({ contentType: 'text/html', body: framing }))
+    await page.goto(ownAddress)
+    await (await appFrame()).locator('#app').waitFor({ state: 'attached' })
+    await page.unroute(ownAddress)
+    // A site of another origin on the same machine: only the policy stands between it and the app.
+    const other = createServer((_request, response) => response.writeHead(200, { 'Content-Type': 'text/html' }).end(framing))
+    await new Promise<void>((done) => other.listen(0, '127.0.0.1', done))
+    try {
+      await page.goto(`http://127.0.0.1:${(other.address() as AddressInfo).port}/`)
+      const frame = await appFrame()
+      await expect.poll(() => frame.url()).toBe('chrome-error://chromewebdata/')
+    } finally {
+      other.close()
+    }
   })
 })

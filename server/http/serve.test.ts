@@ -91,6 +91,23 @@ describe('serving as a production server does', () => {
     expect(reply.body.length).toBe(7)
   })
 
+  it('sends a content policy: no framing by other pages, scripts and WASM of the app only, pictures also from blob: and data:', async () => {
+    const reply = await getWith('/', {})
+    const directives = new Map(
+      String(reply.headers['content-security-policy'])
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    )
+    expect(directives.get('frame-ancestors')).toEqual(["'self'"])
+    expect(directives.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"])
+    expect(directives.get('object-src')).toEqual(["'none'"])
+    expect(directives.get('default-src')).toEqual(["'self'"])
+    expect(directives.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'blob:', 'data:']))
+    expect([...directives.values()].flat()).not.toContain('*')
+    expect((await getWith('/assets/app.js', {})).headers['content-security-policy']).toBe(reply.headers['content-security-policy'])
+  })
+
   it('answers a check of an unchanged file with 304 and no body', async () => {
     const first = await getWith('/', { 'Accept-Encoding': 'gzip' })
     const tag = String(first.headers.etag)

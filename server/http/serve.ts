@@ -105,6 +105,27 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 }
 
+/**
+ * The served app's content policy. Scripts, styles and the scanner's WASM come from the app itself
+ * (Vant and the charts set inline styles). Pictures, requests and the web view reach the company
+ * server a device is bound to, the object storage and the pages the deployment names, addresses
+ * only the build and the binding know, so those take any http(s) address, and local pictures
+ * (photos, signatures) are blob: or data: addresses. No other page may frame the app.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' data: blob: http: https:",
+  "frame-src 'self' http: https:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'self'",
+].join('; ')
+
 /** Types worth compressing; pictures and fonts are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.txt', '.wasm', '.ico'])
 
@@ -149,7 +170,7 @@ function compressOnce(file: string, info: Stats, encoding: Encoding): Promise<Bu
 /**
  * Serves a file of the built client; "/" gives index.html. Paths never leave the folder. Text
  * files go out compressed where the browser accepts it; hashed assets may be kept for good,
- * everything else is checked again (ETag) at every use.
+ * everything else is checked again (ETag) at every use. Every file carries the content policy.
  */
 export async function serveStatic(root: string, pathname: string, response: ServerResponse, headers: Record<string, string>, request: IncomingMessage): Promise<void> {
   const base = resolve(root)
@@ -171,6 +192,7 @@ export async function serveStatic(root: string, pathname: string, response: Serv
     'Content-Type': TYPES[extension] ?? 'application/octet-stream',
     'Cache-Control': HASHED_ASSET.test(decoded) ? IMMUTABLE : 'no-cache',
     ETag: tag,
+    'Content-Security-Policy': CONTENT_SECURITY_POLICY,
   }
   if (COMPRESSIBLE.has(extension)) fileHeaders.Vary = headers.Vary ? `${headers.Vary}, Accept-Encoding` : 'Accept-Encoding'
   if (request.headers['if-none-match'] === tag) return send(response, 304, fileHeaders)
