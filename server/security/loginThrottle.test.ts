@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_RULE, ADDRESS_RULE, FORGET_MS, createLoginThrottle } from './loginThrottle'
+import { ACCOUNT_RULE, ADDRESS_RULE, FORGET_MS, createLoginThrottle, type LoginThrottle } from './loginThrottle'
 
 const from = (account: string, address = '10.0.0.1') => ({ account, address })
 
 /** Admits attempts until one is refused; the number admitted. */
-function admittedUntilRefused(throttle: ReturnType<typeof createLoginThrottle>, attempt: (n: number) => { account: string; address: string }, now: number): number {
+function admittedUntilRefused(throttle: LoginThrottle, attempt: (n: number) => { account: string; address: string }, now: number): number {
   let n = 0
   while (throttle.admit(attempt(n), now)) n += 1
   return n

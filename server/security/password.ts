@@ -7,7 +7,7 @@ const BLOCK = 8
 const PARALLEL = 1
 const LENGTH = 32
 
-/** Sets a new password's hash; batch writes call it inside their transaction. */
+/** The stored form of a new password; batch writes make it inside their (synchronous) transaction. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   const hash = scryptSync(password, salt, LENGTH, { N: COST, r: BLOCK, p: PARALLEL })
