@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ACCOUNT_RULE, ADDRESS_RULE, FORGET_MS, createLoginThrottle, type LoginThrottle } from './loginThrottle'
+import { ACCOUNT_RULE, ADDRESS_RULE, FORGET_MS, MAX_KEYS, createLoginThrottle, type LoginThrottle } from './loginThrottle'
 
 const from = (account: string, address = '10.0.0.1') => ({ account, address })
 
@@ -44,5 +44,13 @@ describe('login throttle', () => {
     const waitEnds = 1000 + ACCOUNT_RULE.firstWaitMs
     expect(admittedUntilRefused(throttle, () => from('wangqiang'), waitEnds + FORGET_MS - 1)).toBe(1)
     expect(admittedUntilRefused(throttle, () => from('wangqiang'), waitEnds + 3 * FORGET_MS)).toBe(ACCOUNT_RULE.free)
+  })
+
+  it('keeps a waiting account waiting through a flood of new names from many addresses', () => {
+    const throttle = createLoginThrottle()
+    expect(admittedUntilRefused(throttle, () => from('zhangli'), 0)).toBe(ACCOUNT_RULE.free)
+    for (let n = 0; n < MAX_KEYS; n += 1) expect(throttle.admit(from(`name-${n}`, `10.1.${n >> 8}.${n & 255}`), 10)).toBe(true)
+    expect(throttle.admit(from('zhangli', '10.9.9.9'), 20)).toBe(false)
+    expect(throttle.admit(from('zhangli', '10.9.9.9'), ACCOUNT_RULE.firstWaitMs)).toBe(true)
   })
 })

@@ -17,8 +17,8 @@ export const ACCOUNT_RULE: ThrottleRule = { free: 5, firstWaitMs: 1000, longestW
 export const ADDRESS_RULE: ThrottleRule = { free: 20, firstWaitMs: 1000, longestWaitMs: 15 * 60_000 }
 /** A key left alone this long after its wait starts afresh. */
 export const FORGET_MS = 60 * 60_000
-/** Keys kept at most; the longest unused go first. */
-const MAX_KEYS = 10_000
+/** Keys kept at most. */
+export const MAX_KEYS = 10_000
 
 interface Failures {
   count: number
@@ -60,10 +60,12 @@ export function createLoginThrottle(rules: { account: ThrottleRule; address: Thr
     }
     return failures
   }
+  // Over the bound, the longest unused keys that are not waiting go first, so a flood of new
+  // names does not set a waiting account free.
   const prune = (now: number) => {
-    for (const key of keys.keys()) {
+    for (const [key, failures] of keys) {
       if (keys.size <= MAX_KEYS) return
-      current(key, now)
+      if (now >= failures.until) keys.delete(key)
     }
     for (const key of keys.keys()) {
       if (keys.size <= MAX_KEYS) return
