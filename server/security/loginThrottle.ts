@@ -24,7 +24,6 @@ interface Failures {
   count: number
   /** Attempts wait until then. */
   until: number
-  last: number
 }
 
 export interface LoginAttempt {
@@ -46,15 +45,15 @@ function waitAfter(count: number, rule: ThrottleRule): number {
   return Math.min(rule.firstWaitMs * 2 ** Math.min(count - rule.free, 30), rule.longestWaitMs)
 }
 
-export function createLoginThrottle(rules: { account: ThrottleRule; address: ThrottleRule } = { account: ACCOUNT_RULE, address: ADDRESS_RULE }): LoginThrottle {
+export function createLoginThrottle(): LoginThrottle {
   const keys = new Map<string, Failures>()
   const keysOf = (attempt: LoginAttempt): [string, ThrottleRule][] => [
-    [`account:${attempt.account}`, rules.account],
-    [`address:${attempt.address}`, rules.address],
+    [`account:${attempt.account}`, ACCOUNT_RULE],
+    [`address:${attempt.address}`, ADDRESS_RULE],
   ]
   const current = (key: string, now: number): Failures | undefined => {
     const failures = keys.get(key)
-    if (failures && now >= failures.until && now - Math.max(failures.last, failures.until) >= FORGET_MS) {
+    if (failures && now - failures.until >= FORGET_MS) {
       keys.delete(key)
       return undefined
     }
@@ -80,7 +79,7 @@ export function createLoginThrottle(rules: { account: ThrottleRule; address: Thr
         const count = (failures?.count ?? 0) + 1
         // Taken out and put back: the map's order is then the order of last use.
         keys.delete(key)
-        keys.set(key, { count, until: now + waitAfter(count, rule), last: now })
+        keys.set(key, { count, until: now + waitAfter(count, rule) })
       }
       prune(now)
       return true
