@@ -1,5 +1,7 @@
-// Rules of the administration writes that the permission of a path alone does not express: who
-// may change which organisation unit, account or option, and what a deletion takes with it.
+// Rules of the administration tables that the permission of a path alone does not express, applied
+// to every write of the table whichever route sends it: who may change which organisation unit,
+// account, employee, role or option, which rights nobody gives himself or beyond his own, and
+// what a deletion takes with it.
 import type { ApiContext } from './context'
 import { CODE, fail } from './protocol'
 import { endSessions } from './session'
