@@ -151,13 +151,12 @@ export function roleWriteGuard(context: ApiContext, row: GuardedRow): void {
 }
 
 /**
- * The permission catalogue: an entry is renamed, added or removed only by one who holds it (and
- * the name it gets), since grants are read by name.
+ * The permission catalogue: grants are read by name, so an entry is renamed only by one who holds
+ * both its name and the name it gets.
  */
 export function permissionCatalogueGuard(context: ApiContext, row: GuardedRow): void {
-  const stored = storedRow(context, row, 'pms_id').pms_name
-  const named = valueOf(row, 'pms_name')
-  const names = row.operate === 'insert' ? [named] : row.operate === 'delete' ? [stored] : row.fields.includes('pms_name') ? [stored, named] : []
+  if (row.operate !== 'update' || !row.fields.includes('pms_name')) return
+  const names = [storedRow(context, row, 'pms_id').pms_name, valueOf(row, 'pms_name')]
   if (!names.every((name) => context.session.permissions.has(String(name ?? '')))) fail(CODE.forbidden)
 }
 
