@@ -317,6 +317,48 @@ describe('login accounts', () => {
   })
 })
 
+describe('rights and private fields', () => {
+  const loginRecord = async (account: string, passwd: string) =>
+    (await (
+      await fetch(appUrl() + '/auth/login', { method: 'POST', body: JSON.stringify({ account, passwd, cp: await companyCode(), device: 'e2e-rights', cid: '' }) })
+    ).json()) as { code: number; data?: { permission: string[]; user_level: number; user_rid: number } }
+
+  it('周婷 adds an employee with his account on the new-staff page; the account logs in with exactly what was granted', async () => {
+    const name = `新人${suffix}`
+    await loginAs(page, 'zhouting', '123456')
+    await addEmployee(page, name)
+    await waitForTopPage(page, STAFF)
+    await expect.poll(async () => (await server.rows('/user/list', ALL)).some((row) => row.user_account === name)).toBe(true)
+    const created = (await server.rows('/user/list', ALL)).find((row) => row.user_account === name)!
+    expect(created).toMatchObject({ user_rid: 0, user_level: 0, emp_roleid: 0, user_active: 1 })
+    expect(await loginRecord(name, inject('initialPassword'))).toMatchObject({ code: 2000, data: { permission: [], user_level: 0 } })
+    // A grant of the administrator's is all the account then holds.
+    expect((await server.call('/user/permission', { permission: [{ name: 'order_list', active: 1 }], user_id: created.user_id }, 'put')).code).toBe(2000)
+    expect((await loginRecord(name, inject('initialPassword'))).data?.permission).toEqual(['order_list'])
+    await loginAs(page, name, inject('initialPassword'))
+  })
+
+  it('a worker\'s contact book shows no colleague\'s pay, bank card or ID number, though the server holds them', async () => {
+    const zhangli = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '张丽')!
+    const secret = { emp_salary: 8765, emp_bankid: `62258800${suffix}`, emp_idcard: `4403001990${suffix}`, emp_bank: '招商银行深圳分行' }
+    const written = await server.call('/employee/list', { increment: [{ table: 'employee', operate: 'update', pk_id: zhangli.emp_id, field: Object.keys(secret), value: Object.values(secret) }] }, 'put')
+    expect(written.code).toBe(2000)
+    await loginAs(page, 'liuyang', '123456')
+    const staffReply = page.waitForResponse((response) => new URL(response.url()).pathname === '/employee/list').then((response) => response.text())
+    await page.locator('[data-test="tab-pages/phone/customer/contact"]').click()
+    const contacts = await waitForTopPage(page, 'pages/phone/customer/contact')
+    await contacts.locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
+    await expect.poll(() => contacts.locator('.employee-item__name').allTextContents()).toEqual(expect.arrayContaining(['张丽']))
+    const reply = await staffReply
+    const shown = await page.evaluate(() => document.body.innerText)
+    for (const value of Object.values(secret)) {
+      expect(reply).not.toContain(String(value))
+      expect(shown).not.toContain(String(value))
+    }
+    await loginAs(page, 'admin')
+  })
+})
+
 describe('company information', () => {
   it('changes the print telephone and the logo, both read back from the server and the object storage', async () => {
     const telephone = `0755-8${suffix}`

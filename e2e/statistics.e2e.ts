@@ -298,3 +298,26 @@ describe('product statistics', () => {
     await page.unroute('**/statistics/product*', hold)
   })
 })
+
+describe('chart tooltips', () => {
+  it('a tapped slice whose name holds markup shows the name as text and runs nothing', async () => {
+    const name = '<img src=x onerror="window.__tooltipRan=1">办公'
+    const fields: [string, unknown][] = [
+      ['fin_name', name], ['fin_type', 2], ['fin_amount', 43210], ['fin_payment', 1], ['fin_date', `${new Date().toISOString().slice(0, 10)} 09:00:00`],
+      ['fin_handler', '赵敏'], ['fin_com', 1], ['fin_dpt', 2],
+    ]
+    const booked = await server.call('/financial/info', { type: 0, info: { local_pk: -1, operate: 'insert', table: 'financial', field: fields.map(([f]) => f), value: fields.map(([, v]) => v) } }, 'put')
+    expect(booked.code).toBe(2000)
+    await loginAs(page, 'zhaomin')
+    const replied = replyOf('/statistics/financial')
+    await openTile('财务统计', FINANCE)
+    const categories = tableRows((await replied).data.category)
+    const slice = categories.findIndex((row) => row.category === name)
+    expect(slice).toBeGreaterThanOrEqual(0)
+    await tapChartPoint(`${pageSelector(FINANCE)} [data-canvas="canvasPie"]`, slice)
+    const pie = view(FINANCE).locator('[data-canvas="canvasPie"]')
+    await expect.poll(() => pie.innerText()).toContain(`${name}:43210`)
+    expect(await pie.locator('img').count()).toBe(0)
+    expect(await page.evaluate(() => (window as { __tooltipRan?: number }).__tooltipRan)).toBeUndefined()
+  })
+})

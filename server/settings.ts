@@ -23,6 +23,9 @@ export interface StorageSettings {
 
 export const DEMO_COMPANY: CompanySettings = company
 
+/** The longest a session lives after its login, however often it is renewed. */
+export const SESSION_MAX_AGE_MS = 30 * 24 * 3600 * 1000
+
 /** The company's folder in object storage: its id, left-padded with "0" to 8 characters. */
 export function companyFolder(settings: CompanySettings): string {
   return String(settings.id).padStart(8, '0')

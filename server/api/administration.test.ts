@@ -50,7 +50,7 @@ describe('employees and their accounts', () => {
 })
 
 describe('login accounts', () => {
-  it('an inactive account answers 2003 and its tokens 4001; a deleted one answers like a wrong password and loses its grants', async () => {
+  it('an inactive account answers 2003 and its tokens 4001; a deleted one answers 2001 and loses its grants', async () => {
     const id = await newAccount('tempuser', 'pw-123')
     expect((await client.call('/user/permission', { permission: [{ name: 'order_list', active: 1 }], user_id: id }, 'put')).code).toBe(2000)
     expect((await client.login('tempuser', 'pw-123')).code).toBe(2000)
@@ -63,7 +63,7 @@ describe('login accounts', () => {
     expect((await client.call('/employee/list', ALL)).code).toBe(4001)
     client.session.token = admin
     expect((await put('/user/info', { table: 'user', operate: 'delete', pk_id: id, field: [], value: [] })).code).toBe(2000)
-    expect((await client.login('tempuser', 'pw-123')).code).toBe(2002)
+    expect((await client.login('tempuser', 'pw-123')).code).toBe(2001)
     const links = client.server.db.prepare(`SELECT COUNT(*) AS n FROM "user_permission" WHERE "pu_type" = 1 AND "pu_uid" = ?`).get(id) as { n: number }
     expect(links.n).toBe(0)
   })
@@ -141,5 +141,122 @@ describe('system options', () => {
     expect(after?.dict_value).toBe('1')
     expect((await put('/system/dictionary', { table: 'dictionary', operate: 'update', pk_id: minus.dict_id, field: ['dict_name'], value: ['x'] })).code).toBe(4012)
     expect((await put('/system/dictionary', { table: 'dictionary', operate: 'insert', local_pk: 1, field: ['dict_name'], value: ['x'] })).code).toBe(4012)
+  })
+})
+
+describe('rights nobody gives himself', () => {
+  const db = () => client.server.db
+  const one = <T>(sql: string, ...params: unknown[]) => db().prepare(sql).get(...params) as T
+  const roleId = (name: string) => one<{ role_id: number }>(`SELECT "role_id" FROM "role" WHERE "role_name" = ?`, name).role_id
+  const userOf = (account: string) => one<{ user_id: number; user_pid: number }>(`SELECT "user_id", "user_pid" FROM "user" WHERE "user_account" = ?`, account)
+  const pmsId = (name: string) => one<{ pms_id: number }>(`SELECT "pms_id" FROM "permission" WHERE "pms_name" = ?`, name).pms_id
+  /** Grants an account a permission directly, as the accounts page of the administrator would. */
+  const grant = (account: string, name: string) =>
+    db().prepare(`INSERT INTO "user_permission" ("pu_type", "pu_uid", "pu_pms_id", "pu_active") VALUES (1, ?, ?, 1)`).run(userOf(account).user_id, pmsId(name))
+  const update = (table: string, pk_id: number, fields: Record<string, unknown>) => ({ table, operate: 'update', pk_id, field: Object.keys(fields), value: Object.values(fields) })
+  const insert = (table: string, fields: Record<string, unknown>) => ({ table, operate: 'insert', local_pk: 0, field: Object.keys(fields), value: Object.values(fields) })
+  const newEmployee = () => {
+    const id = db().prepare(`INSERT INTO "employee" ("emp_name", "emp_dpt", "emp_com", "emp_roleid") VALUES ('新员工', 2, 1, 0)`).run().lastInsertRowid
+    return Number(id)
+  }
+  const account = (pid: number, extra: Record<string, unknown> = {}) =>
+    insert('user', { user_pid: pid, user_rid: 0, user_type: 1, user_account: 'xinyuan', user_passwd: 456, user_level: 0, user_group: 2, user_active: 1, ...extra })
+  const loginHolds = async (name: string, password = '123456') => {
+    const reply = await client.login(name, password)
+    const record = reply.data as { permission: string[]; user_level: number } | undefined
+    return { code: reply.code, permissions: record?.permission.length ?? 0, level: record?.user_level }
+  }
+
+  // Each case: who writes, through which route, what; the answer; and what the target's next login holds.
+  const CASES: { name: string; as: string; setup?: () => void; path: string; record: () => Record<string, unknown>; code: number; next?: [string, string, { permissions?: number; level?: number }] }[] = [
+    {
+      name: 'the HR clerk adds an account with the administrator role and level 3', as: 'zhouting', path: '/user/account',
+      record: () => account(newEmployee(), { user_rid: roleId('管理员'), user_level: 3 }), code: 4012,
+    },
+    {
+      name: 'the HR clerk adds a new employee\'s account with no role and level 0', as: 'zhouting', path: '/user/account',
+      record: () => account(newEmployee()), code: 2000, next: ['xinyuan', '456', { permissions: 0, level: 0 }],
+    },
+    {
+      name: 'the HR clerk adds a second account to the owner\'s employee, whose role it would take', as: 'zhouting', path: '/user/account',
+      record: () => account(userOf('admin').user_pid), code: 4012,
+    },
+    {
+      name: 'an account manager without user_password resets the owner\'s password through the user list', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      path: '/user/list', record: () => update('user', userOf('admin').user_id, { user_passwd: 'taken-over' }), code: 4012,
+    },
+    {
+      name: 'an account manager gives his own account the administrator role', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      path: '/user/info', record: () => update('user', userOf('zhouting').user_id, { user_rid: roleId('管理员') }), code: 4012,
+    },
+    {
+      name: 'an account manager raises his own level through the user list', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
+      path: '/user/list', record: () => update('user', userOf('liqiang').user_id, { user_level: 3 }), code: 4012, next: ['liqiang', '123456', { level: 1 }],
+    },
+    {
+      name: 'an account manager gives another account a role holding rights he lacks', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      path: '/user/info', record: () => update('user', userOf('chenjing').user_id, { user_rid: roleId('财务') }), code: 4012,
+    },
+    {
+      name: 'an account manager gives another account a role whose rights he holds', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      path: '/user/info', record: () => update('user', userOf('chenjing').user_id, { user_rid: roleId('人事专员') }), code: 2000, next: ['chenjing', '123456', { permissions: 8 }],
+    },
+    {
+      name: 'a level-1 account manager sets level 3 on another account', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
+      path: '/user/list', record: () => update('user', userOf('chenjing').user_id, { user_level: 3 }), code: 4012, next: ['chenjing', '123456', { level: 2 }],
+    },
+    {
+      name: 'an account with no role sets the administrator role on its own employee', as: 'zhouting',
+      setup: () => db().prepare(`UPDATE "user" SET "user_rid" = 0 WHERE "user_account" = 'zhouting'`).run(), path: '/employee/list',
+      record: () => update('employee', userOf('zhouting').user_pid, { emp_roleid: roleId('管理员') }), code: 4012,
+    },
+    {
+      name: 'the HR clerk sets the administrator role on a colleague\'s employee through the account route', as: 'zhouting', path: '/user/employee',
+      setup: () => grant('zhouting', 'customer_list'), record: () => update('employee', userOf('chenjing').user_pid, { emp_roleid: roleId('管理员') }), code: 4012,
+    },
+    {
+      name: 'the HR clerk saves a colleague with his role unchanged', as: 'zhouting', path: '/employee/list',
+      record: () => update('employee', userOf('zhangli').user_pid, { emp_roleid: one<{ emp_roleid: number }>(`SELECT "emp_roleid" FROM "employee" WHERE "emp_name" = '张丽'`).emp_roleid, emp_phone: '13900000000' }), code: 2000,
+    },
+    {
+      name: 'the HR clerk deletes her own employee', as: 'zhouting', path: '/employee/list',
+      record: () => ({ table: 'employee', operate: 'delete', pk_id: userOf('zhouting').user_pid, field: [], value: [] }), code: 4012, next: ['zhouting', '123456', { permissions: 8 }],
+    },
+    {
+      name: 'the administrator deletes his own role', as: 'admin', path: '/role/list',
+      record: () => ({ table: 'role', operate: 'delete', pk_id: roleId('管理员'), field: [], value: [] }), code: 4012,
+    },
+    {
+      name: 'an account manager renames a catalogue entry he holds to one he lacks', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      path: '/system/permission', record: () => update('permission', pmsId('order_list'), { pms_name: 'financial' }), code: 4012,
+    },
+  ]
+
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_, c) => {
+    c.setup?.()
+    await client.login(c.as, c.as === 'admin' ? 'admin123' : '123456')
+    expect((await client.call(c.path, { increment: [c.record()] }, 'put')).code).toBe(c.code)
+    if (c.next) expect(await loginHolds(c.next[0], c.next[1])).toMatchObject({ code: 2000, ...c.next[2] })
+  })
+
+  it('grants a role or an account only the permissions the granter holds; a grant kept as it was counts for nothing', async () => {
+    const setRole = (role: number, permission: { name: string; active: number }[]) => client.call('/role/permission', { permission, role_id: role }, 'put')
+    await client.login('zhouting', '123456')
+    const designer = roleId('设计师')
+    const before = (await loginHolds('chenjing')).permissions
+    await client.login('zhouting', '123456')
+    expect((await setRole(designer, [{ name: 'company_info', active: 1 }, { name: 'financial', active: 1 }])).code).toBe(4012)
+    expect((await loginHolds('chenjing')).permissions).toBe(before)
+    // The editor sends every entry: the designer's own grants the clerk lacks stay as they are.
+    const held = (await client.call('/user/permission', { page: 1, num: 1000, condition: [{ col: 'pu_type', operate: '=', value: [2] }, { col: 'pu_uid', operate: '=', value: [designer] }] }))
+    const names = rowsOf(held).map((row) => client.server.db.prepare(`SELECT "pms_name" FROM "permission" WHERE "pms_id" = ?`).get(row.pu_pms_id) as { pms_name: string })
+    await client.login('zhouting', '123456')
+    expect((await setRole(designer, [...names.map((row) => ({ name: row.pms_name, active: 1 })), { name: 'company_info', active: 1 }])).code).toBe(2000)
+    expect((await loginHolds('chenjing')).permissions).toBe(before + 1)
+
+    // An account manager without financial grants it to nobody.
+    grant('zhouting', 'system_account')
+    await client.login('zhouting', '123456')
+    expect((await client.call('/user/permission', { permission: [{ name: 'financial', active: 1 }], user_id: userOf('chenjing').user_id }, 'put')).code).toBe(4012)
   })
 })

@@ -1,8 +1,10 @@
-// Rules of the administration writes that the permission of a path alone does not express: who
-// may change which organisation unit, account or option, and what a deletion takes with it.
+// Rules of the administration tables that the permission of a path alone does not express, applied
+// to every write of the table whichever route sends it: who may change which organisation unit,
+// account, employee, role or option, which rights nobody gives himself or beyond his own, and
+// what a deletion takes with it.
 import type { ApiContext } from './context'
-import type { BatchRow, WrittenRow } from './batch'
 import { CODE, fail } from './protocol'
+import { endSessions } from './session'
 import type { GuardedRow } from './tableGuards'
 
 const ROLE_LINK = 2
@@ -32,69 +34,141 @@ export function groupWriteGuard(context: ApiContext, row: GuardedRow): void {
   }
 }
 
-/** A deleted employee can no longer log in: his accounts become inactive. */
-export function deactivateAccountsOfDeleted(context: ApiContext, written: WrittenRow[]): void {
-  const disable = context.db.prepare(`UPDATE "user" SET "user_active" = 0 WHERE "user_pid" = ?`)
-  for (const row of written) if (row.table === 'employee' && row.operate === 'delete') disable.run(row.pk_id)
-}
+const same = (a: unknown, b: unknown) => String(a ?? '') === String(b ?? '')
 
-function valueOf(row: BatchRow, field: string): unknown {
+function valueOf(row: GuardedRow, field: string): unknown {
   const index = row.fields.indexOf(field)
   return index < 0 ? undefined : row.values[index]
 }
 
 const isEmpty = (value: unknown) => value === null || value === undefined || String(value).trim() === ''
 
+/** The stored row of an update or delete; an insert has none. */
+function storedRow(context: ApiContext, row: GuardedRow, pk: string): Record<string, unknown> {
+  if (row.operate === 'insert') return {}
+  return (context.db.prepare(`SELECT * FROM "${row.table}" WHERE "${pk}" = ?`).get(row.pkId) as Record<string, unknown> | undefined) ?? {}
+}
+
+/** The row names the field with a value other than the stored one (every named field of an insert). */
+function changes(row: GuardedRow, stored: Record<string, unknown>, field: string): boolean {
+  return row.fields.includes(field) && (row.operate === 'insert' || !same(valueOf(row, field), stored[field]))
+}
+
+/** Whether the writer holds every permission that the role grants: nobody hands out more than he holds. */
+function holdsRole(context: ApiContext, roleId: unknown): boolean {
+  const granted = context.db
+    .prepare(
+      `SELECT p."pms_name" AS name FROM "user_permission" u JOIN "permission" p ON p."pms_id" = u."pu_pms_id"
+       WHERE u."pu_active" = 1 AND u."pu_type" = ? AND u."pu_uid" = ?`,
+    )
+    .all(ROLE_LINK, Number(roleId) || 0) as { name: string }[]
+  return granted.every((link) => context.session.permissions.has(link.name))
+}
+
 /** An account needs a name, on insert and on rename. */
-function checkAccountName(row: BatchRow): void {
+function checkAccountName(row: GuardedRow): void {
   const named = row.fields.includes('user_account')
   if ((row.operate === 'insert' && !named) || (named && isEmpty(valueOf(row, 'user_account')))) fail(CODE.noAccount)
 }
 
+/** What decides an account's rights: its role, its employee (whose role counts while it has none), its level and whether it logs in. */
+const ACCOUNT_RIGHTS = ['user_rid', 'user_pid', 'user_level', 'user_active']
+
 /**
- * "/user/account": only inserts, each with a name and a password, of an employee's first account.
+ * The rules of every account write, whichever route sends it. `system_account` writes any account;
+ * `employee_list` alone adds a new employee's account with no role and level 0; anyone else only
+ * renames his own account or sets its password. Nobody changes the rights of his own account, and
+ * a role (given by the account or by its employee) or a level is set only by one who holds every
+ * permission it gives and at least that level. A password is changed only by a holder of
+ * `user_password`.
  */
-export function accountInsertGuard(_context: ApiContext, row: BatchRow): void {
-  if (row.operate !== 'insert') fail(CODE.forbidden)
+export function accountWriteGuard(context: ApiContext, row: GuardedRow): void {
+  const { session } = context
+  const own = row.operate !== 'insert' && row.pkId === session.userId
+  if (row.operate === 'delete') {
+    if (!session.permissions.has('system_account') || own) fail(CODE.forbidden)
+    return
+  }
+  if (!session.permissions.has('system_account')) {
+    const newAccount = row.operate === 'insert' && session.permissions.has('employee_list')
+    const noRights = Number(valueOf(row, 'user_rid') ?? 0) === 0 && Number(valueOf(row, 'user_level') ?? 0) === 0
+    const ownName = own && row.fields.every((field) => field === 'user_account' || field === 'user_passwd')
+    if (!(newAccount && noRights) && !ownName) fail(CODE.forbidden)
+  }
+  const stored = storedRow(context, row, 'user_id')
+  const changed = (field: string) => changes(row, stored, field)
+  if (own && ACCOUNT_RIGHTS.some(changed)) fail(CODE.forbidden)
+  if (changed('user_rid') || changed('user_pid')) {
+    const after = (field: string) => (row.fields.includes(field) ? valueOf(row, field) : stored[field])
+    const employee = context.db.prepare(`SELECT "emp_roleid" FROM "employee" WHERE "emp_id" = ?`).get(after('user_pid')) as { emp_roleid: unknown } | undefined
+    if (!holdsRole(context, Number(after('user_rid')) || employee?.emp_roleid)) fail(CODE.forbidden)
+  }
+  if (changed('user_level') && Number(valueOf(row, 'user_level') ?? 0) > session.level) fail(CODE.forbidden)
+  if (row.operate === 'update' && row.fields.includes('user_passwd') && !session.permissions.has('user_password')) fail(CODE.forbidden)
   checkAccountName(row)
+}
+
+/**
+ * A new password, a deactivation or a deletion ends the account's other sessions (the writer's
+ * own stays); a deleted account loses its grants.
+ */
+export function accountChangeEndsSessions(context: ApiContext, row: GuardedRow): void {
+  const ends = row.operate === 'delete' || (row.operate === 'update' && (row.fields.includes('user_passwd') || (row.fields.includes('user_active') && Number(valueOf(row, 'user_active')) !== 1)))
+  if (!ends) return
+  endSessions(context.db, row.pkId!, context.session.token)
+  if (row.operate === 'delete') dropLinks(context, ACCOUNT_LINK, row.pkId!)
+}
+
+/** "/user/account": only inserts, each with a password, of an employee's first account. */
+export function accountInsertGuard(_context: ApiContext, row: GuardedRow): void {
+  if (row.operate !== 'insert') fail(CODE.forbidden)
   if (isEmpty(valueOf(row, 'user_passwd'))) fail(CODE.noPassword)
 }
 
 /**
- * "/user/info" writes: any account for `system_account`, otherwise one's own name and password; a
- * password is changed only by a holder of `user_password`.
+ * The rules of every employee write: nobody sets a role on his own employee or deletes him, and a
+ * role is set only by one who holds every permission it gives. A deleted employee can no longer
+ * log in: his accounts become inactive and their sessions end.
  */
-export function accountWriteGuard(context: ApiContext, row: BatchRow): void {
-  const { session } = context
-  if (!session.permissions.has('system_account')) {
-    const own = row.operate === 'update' && row.pkId === session.userId
-    const allowed = row.fields.every((field) => field === 'user_account' || field === 'user_passwd')
-    if (!own || !allowed) fail(CODE.forbidden)
+export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
+  const own = row.operate !== 'insert' && row.pkId === context.session.empId
+  if (row.operate === 'delete') {
+    if (own) fail(CODE.forbidden)
+    const accounts = context.db.prepare(`SELECT "user_id" FROM "user" WHERE "user_pid" = ?`).all(row.pkId) as { user_id: number }[]
+    context.db.prepare(`UPDATE "user" SET "user_active" = 0 WHERE "user_pid" = ?`).run(row.pkId)
+    for (const account of accounts) endSessions(context.db, account.user_id, context.session.token)
+    return
   }
-  if (row.fields.includes('user_passwd') && !session.permissions.has('user_password')) fail(CODE.forbidden)
-  if (row.operate !== 'delete') checkAccountName(row)
+  if (!changes(row, storedRow(context, row, 'emp_id'), 'emp_roleid')) return
+  if (own || !holdsRole(context, valueOf(row, 'emp_roleid'))) fail(CODE.forbidden)
 }
 
-function dropLinks(context: ApiContext, written: WrittenRow[], table: string, type: number): void {
-  const drop = context.db.prepare(`DELETE FROM "user_permission" WHERE "pu_type" = ? AND "pu_uid" = ?`)
-  for (const row of written) if (row.table === table && row.operate === 'delete') drop.run(type, row.pk_id)
+/** Nobody deletes his own role; a deleted role loses its grants. */
+export function roleWriteGuard(context: ApiContext, row: GuardedRow): void {
+  if (row.operate !== 'delete') return
+  if (row.pkId === ownRoleId(context)) fail(CODE.forbidden)
+  dropLinks(context, ROLE_LINK, row.pkId!)
 }
 
-/** A deleted account loses its grants. */
-export function dropAccountLinks(context: ApiContext, written: WrittenRow[]): void {
-  dropLinks(context, written, 'user', ACCOUNT_LINK)
+/**
+ * The permission catalogue: grants are read by name, so an entry is renamed only by one who holds
+ * both its name and the name it gets.
+ */
+export function permissionCatalogueGuard(context: ApiContext, row: GuardedRow): void {
+  if (row.operate !== 'update' || !row.fields.includes('pms_name')) return
+  const names = [storedRow(context, row, 'pms_id').pms_name, valueOf(row, 'pms_name')]
+  if (!names.every((name) => context.session.permissions.has(String(name ?? '')))) fail(CODE.forbidden)
 }
 
-/** A deleted role loses its grants. */
-export function dropRoleLinks(context: ApiContext, written: WrittenRow[]): void {
-  dropLinks(context, written, 'role', ROLE_LINK)
+function dropLinks(context: ApiContext, type: number, owner: number): void {
+  context.db.prepare(`DELETE FROM "user_permission" WHERE "pu_type" = ? AND "pu_uid" = ?`).run(type, owner)
 }
 
 /**
  * "/system/dictionary" writes: products and system accounts maintain entries; `option_setting`
  * alone only changes the values of existing entries.
  */
-export function dictionaryWriteGuard(context: ApiContext, row: BatchRow): void {
+export function dictionaryWriteGuard(context: ApiContext, row: GuardedRow): void {
   const { permissions } = context.session
   if (permissions.has('product_list') || permissions.has('system_account')) return
   if (row.operate !== 'update' || !row.fields.every((field) => field === 'dict_value')) fail(CODE.forbidden)

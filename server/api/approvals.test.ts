@@ -88,13 +88,61 @@ describe('approval writes', () => {
     expect(request(id)).toMatchObject({ apv_pay: 1 })
   })
 
-  it('marks only an approved request paid', async () => {
+  it('files a request in the signed-in user\'s name, whatever the body names', async () => {
+    await client.login('sunlei')
+    const fields = ['apv_name', 'apv_uid', 'apv_user', 'apv_creator', 'apv_amount']
+    const reply = await client.call('/approval/list', insert(fields, ['报销', empId('王建国'), '王建国', empId('王建国'), 80]), 'put')
+    expect(reply.code).toBe(2000)
+    const id = (reply.data as { pk_id: number }[])[0].pk_id
+    const stored = db().prepare(`SELECT "apv_uid", "apv_user", "apv_creator" FROM "approval" WHERE "apv_id" = ?`).get(id)
+    expect(stored).toEqual({ apv_uid: empId('孙磊'), apv_user: '孙磊', apv_creator: empId('孙磊') })
+    // So the applicant cannot confirm it as another's.
+    expect((await setStatus(id, 1)).code).toBe(1000)
+  })
+})
+
+describe('paying a request', () => {
+  /** The payment voucher's booking of a request, as the voucher page sends it. */
+  const voucher = (id: number) => {
+    const row = db().prepare(`SELECT "apv_uid", "apv_user", "apv_amount", "apv_no" FROM "approval" WHERE "apv_id" = ?`).get(id) as Record<string, unknown>
+    const fields: [string, unknown][] = [
+      ['fin_name', '差旅费'], ['fin_uid', row.apv_uid], ['fin_user', row.apv_user], ['fin_hid', 1], ['fin_source', 'approval'], ['fin_code', 'apv_lend'],
+      ['fin_pid', 0], ['fin_amount', row.apv_amount ?? 0], ['fin_payment', 1], ['fin_context', row.apv_no], ['fin_type', 2],
+    ]
+    const info = { local_pk: 1, operate: 'insert', table: 'financial', field: fields.map(([f]) => f), value: fields.map(([, v]) => v) }
+    return client.call('/financial/info', { type: 0, info }, 'put')
+  }
+  const paidBy = (id: number) => db().prepare(`SELECT "apv_pay", "apv_fin" FROM "approval" WHERE "apv_id" = ?`).get(id) as { apv_pay: number; apv_fin: number | null }
+
+  it('marks an approved request paid only once its voucher is booked, and a voucher pays one request', async () => {
     const approved = pick(1, 1)
+    expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(1000)
+    expect(paidBy(approved).apv_pay).toBe(0)
+    const booked = await voucher(approved)
+    expect(booked.code).toBe(2000)
     expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(2000)
-    expect(request(approved).apv_pay).toBe(1)
+    expect(paidBy(approved)).toEqual({ apv_pay: 1, apv_fin: (booked.data as { pk_id: number }[])[0].pk_id })
+    // A mark sent again after a lost reply is answered as done.
+    expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(2000)
+
+    // A second request of the same applicant and amount needs a voucher of its own.
+    const twin = db().prepare(`INSERT INTO "approval" ("apv_uid", "apv_user", "apv_amount", "apv_audit", "apv_confirm", "apv_pay") SELECT "apv_uid", "apv_user", "apv_amount", 1, 1, 0 FROM "approval" WHERE "apv_id" = ?`).run(approved)
+    const twinId = Number(twin.lastInsertRowid)
+    expect((await client.call('/approval/list', markPaid(twinId), 'put')).code).toBe(1000)
+
     const underway = pick(0, 1)
+    await voucher(underway)
     expect((await client.call('/approval/list', markPaid(underway), 'put')).code).toBe(1000)
-    expect(request(underway).apv_pay).toBe(0)
+    expect(paidBy(underway).apv_pay).toBe(0)
+  })
+
+  it('refuses the paid mark to a user who may not pay requests, even with a voucher booked', async () => {
+    const approved = pick(1, 1)
+    expect((await voucher(approved)).code).toBe(2000)
+    // The production worker files requests but keeps no approval centre.
+    await client.login('liuyang')
+    expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(4012)
+    expect(paidBy(approved).apv_pay).toBe(0)
   })
 })
 

@@ -1,12 +1,14 @@
-// Approval requests: the list with the own-requests rule, new requests with their number and
-// flags, the paid mark, and decisions applied as steps from the request's current state, so a
+// Approval requests: the list with the own-requests rule, new requests with their number, flags
+// and applicant, the paid mark after the payment voucher, and decisions applied as steps from the request's current state, so a
 // stale or repeated tap changes nothing.
 import type { Db } from '../db/database'
-import type { BatchRow, WrittenRow } from './batch'
+import type { WrittenRow } from './batch'
 import type { ApiContext, Handler, Session } from './context'
 import { nextNumber, type Effect } from './effects'
 import { listHandler } from './list'
+import type { SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type Reply } from './protocol'
+import type { GuardedRow } from './tableGuards'
 
 /** The list views the approval centre names in `from`; the client sends the state conditions itself. */
 const LIST_VIEWS = new Set(['approval_list', 'approval_pending', 'approval_paying', ''])
@@ -44,30 +46,68 @@ interface ApprovalFlags {
   apv_confirm: number | null
   apv_pay: number | null
   apv_uid: number | null
+  apv_amount: number | null
 }
 
 function flagsOf(db: Db, id: number): ApprovalFlags {
-  const row = db.prepare(`SELECT "apv_audit", "apv_confirm", "apv_pay", "apv_uid" FROM "approval" WHERE "apv_id" = ?`).get(id) as ApprovalFlags | undefined
+  const row = db.prepare(`SELECT "apv_audit", "apv_confirm", "apv_pay", "apv_uid", "apv_amount" FROM "approval" WHERE "apv_id" = ?`).get(id) as ApprovalFlags | undefined
   return row ?? fail(CODE.notFound)
 }
 
-/** Flags only the server sets; an insert may not name them and an update only `apv_pay`. */
-const SERVER_FIELDS = new Set(['apv_id', 'apv_no', 'apv_confirm', 'apv_audit', 'apv_pay'])
+/** Fields only the server sets; an insert may not name them and an update only `apv_pay`. */
+const SERVER_FIELDS = new Set(['apv_id', 'apv_no', 'apv_confirm', 'apv_audit', 'apv_pay', 'apv_fin'])
+
+/** Sets a field of the row to be written, named or not. */
+function setField(row: GuardedRow, field: string, value: SqlValue): void {
+  const index = row.fields.indexOf(field)
+  if (index < 0) {
+    row.fields.push(field)
+    row.values.push(value)
+  } else row.values[index] = value
+}
 
 /**
- * Row rule of "/approval/list" put: an insert names none of the server's fields; an update sets
- * `apv_pay` to 1 and nothing else, on an approved request; nothing is deleted.
+ * The payment voucher booked for an approved request and not yet taken by another: the expense of
+ * code "apv_lend" from source "approval" for the request's applicant and amount.
  */
-export function approvalWriteGuard({ db }: ApiContext, row: BatchRow): void {
+export function voucherEntryOf(db: Db, request: { apv_uid: unknown; apv_amount: unknown }): number | undefined {
+  const entry = db
+    .prepare(
+      `SELECT f."fin_id" AS id FROM "financial" f
+       WHERE f."fin_source" = 'approval' AND f."fin_code" = 'apv_lend' AND f."fin_type" = 2 AND f."fin_uid" = ?
+         AND ROUND(IFNULL(f."fin_amount", 0) * 100) = ROUND(? * 100)
+         AND NOT EXISTS (SELECT 1 FROM "approval" a WHERE a."apv_fin" = f."fin_id")
+       ORDER BY f."fin_id" LIMIT 1`,
+    )
+    .get(request.apv_uid, Number(request.apv_amount) || 0) as { id: number } | undefined
+  return entry?.id
+}
+
+/**
+ * The rules of every approval write: an insert names none of the server's fields and is filed in
+ * the name of the signed-in user; an update only marks an approved request paid, by a user who
+ * may pay requests, once its payment voucher is booked (the mark then names that entry); nothing
+ * is deleted.
+ */
+export function approvalWriteGuard({ db, session }: ApiContext, row: GuardedRow): void {
   if (row.operate === 'delete') refuse('审批单不能删除')
   if (row.operate === 'insert') {
     if (row.fields.some((field) => SERVER_FIELDS.has(field))) refuse('审批状态由服务器设置')
+    setField(row, 'apv_uid', session.empId)
+    setField(row, 'apv_user', session.empName)
+    setField(row, 'apv_creator', session.empId)
     return
   }
   const paidOnly = row.fields.length === 1 && row.fields[0] === 'apv_pay' && Number(row.values[0]) === 1
   if (!paidOnly) refuse('审批单只能标记为已支付')
+  if (!session.permissions.has('approval_list')) fail(CODE.forbidden)
   const flags = flagsOf(db, row.pkId!)
   if (Number(flags.apv_audit) !== 1) refuse('审批未通过，不能支付')
+  // A mark sent again after a lost reply finds the request paid and changes nothing.
+  if (Number(flags.apv_pay) === 1) return
+  const voucher = voucherEntryOf(db, flags)
+  if (voucher === undefined) refuse('请先登记支付凭证')
+  setField(row, 'apv_fin', voucher)
 }
 
 /** New requests get their number and start waiting, unconfirmed and unpaid. */

@@ -4,6 +4,7 @@ import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import type { Handler } from './context'
 import { relationColumns } from './listQuery'
+import { withoutPrivateFields } from './privateFields'
 import { CODE, fail, ok, type JsonRecord } from './protocol'
 import { toRecordSet, type Row } from './recordSet'
 
@@ -43,9 +44,9 @@ export function readHead(db: Db, table: string, body: JsonRecord): Row {
 }
 
 export function infoHandler(resource: InfoResource): Handler {
-  return ({ db, body }) => {
+  return ({ db, body, session }) => {
     const head = readHead(db, resource.table, body)
-    const data: JsonRecord = { ...head }
+    const data: JsonRecord = { ...withoutPrivateFields(session.permissions, head) }
     for (const child of resource.children ?? []) data[child.key] = toRecordSet(child.rows(db, head))
     return ok({ data })
   }

@@ -4,6 +4,7 @@ import { tableSpec } from '../schema/tables'
 import { VIEWS } from '../schema/views'
 import type { ApiContext, Handler } from './context'
 import { pagingOf, relationColumns, whereClause, type QueryCondition } from './listQuery'
+import { hidePrivateCells, searchableColumns } from './privateFields'
 import { CODE, fail, ok, reply } from './protocol'
 
 /** A top-level body key that narrows a list, as an "=" condition (or "in" for a list or a comma text). */
@@ -63,7 +64,7 @@ export interface ListRows {
 export function queryList(resource: ListResource, context: ApiContext): ListRows {
   const { db, body } = context
   const columns = relationColumns(db, resource.relation, hiddenColumns(resource.relation))
-  const allowed = new Set(columns)
+  const allowed = new Set(searchableColumns(context.session, columns))
   const condition = body.condition
   if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
   const given = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
@@ -76,6 +77,7 @@ export function queryList(resource: ListResource, context: ApiContext): ListRows
   const order = resource.order ? `ORDER BY ${resource.order}` : ''
   const statement = db.prepare(`SELECT ${select} ${from} ${order} LIMIT ? OFFSET ?`).raw(true)
   const rows = statement.all(...where.params, paging.limit, paging.offset) as unknown[][]
+  hidePrivateCells(context.session, columns, rows)
   return { columns, rows, total }
 }
 

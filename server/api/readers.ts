@@ -4,6 +4,7 @@ import { versionOf } from '../db/database'
 import { TABLES } from '../schema/tables'
 import { holdsAny, type Handler } from './context'
 import { CODE, fail, ok } from './protocol'
+import { withoutPrivateFields } from './privateFields'
 import { toRecordSet, type Row } from './recordSet'
 import { employeeRecord } from './session'
 
@@ -56,5 +57,5 @@ export const userInfo: Handler = ({ db, body, session }) => {
   const id = Number(body.pk_id ?? session.userId)
   if (id !== session.userId && !holdsAny(session, ['system_account'])) fail(CODE.forbidden)
   const record = employeeRecord(db, id)
-  return record ? ok({ data: record }) : fail(CODE.notFound)
+  return record ? ok({ data: withoutPrivateFields(session.permissions, record) }) : fail(CODE.notFound)
 }

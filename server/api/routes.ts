@@ -9,8 +9,10 @@ import { createOrderTasks, orderTasksStarted, taskStatusEffect, taskTicketEffect
 import { childrenOf, infoHandler, type InfoResource } from './info'
 import { listHandler, type ListResource } from './list'
 import {
-  accountInsertGuard, accountWriteGuard, deactivateAccountsOfDeleted, dictionaryWriteGuard, dropAccountLinks, dropRoleLinks, groupWriteGuard,
+  accountChangeEndsSessions, accountInsertGuard, accountWriteGuard, dictionaryWriteGuard, employeeWriteGuard, groupWriteGuard, permissionCatalogueGuard,
+  roleWriteGuard,
 } from './administration'
+import { privateFieldsGuard } from './privateFields'
 import { accountPermissionEffect, rolePermissionEffect } from './permissionLinks'
 import { CODE } from './protocol'
 import { flowData, systemTable, userInfo } from './readers'
@@ -264,7 +266,7 @@ export const ROUTES: Route[] = [
   {
     path: '/approval/list',
     action: 'put',
-    handler: batch({ tables: ['approval'], permission: ['approval_info', 'approval_list'], guard: approvalWriteGuard, after: numberNewApprovals }),
+    handler: batch({ tables: ['approval'], permission: ['approval_info', 'approval_list'], after: numberNewApprovals }),
   },
   { path: '/approval/status', action: 'put', handler: effectHandler(approvalStatusEffect) },
 
@@ -289,7 +291,7 @@ export const ROUTES: Route[] = [
 
   // Staff
   { path: '/employee/list', action: 'fetch', handler: list('employee') },
-  { path: '/employee/list', action: 'put', handler: batch({ tables: ['employee'], permission: ['employee_list'], after: deactivateAccountsOfDeleted }) },
+  { path: '/employee/list', action: 'put', handler: rows(['employee'], ['employee_list']) },
 
   // Production orders
   { path: '/factory/list', action: 'fetch', handler: list('factory') },
@@ -389,7 +391,7 @@ export const ROUTES: Route[] = [
   // Roles
   { path: '/role/info', action: 'fetch', handler: info('role') },
   { path: '/role/list', action: 'fetch', handler: list('role') },
-  { path: '/role/list', action: 'put', handler: batch({ tables: ['role'], permission: ['employee_role'], after: dropRoleLinks }) },
+  { path: '/role/list', action: 'put', handler: rows(['role'], ['employee_role']) },
   { path: '/role/permission', action: 'put', handler: effectHandler(rolePermissionEffect) },
 
   // Salary
@@ -451,7 +453,7 @@ export const ROUTES: Route[] = [
   { path: '/user/employee', action: 'fetch', handler: list('employee') },
   { path: '/user/employee', action: 'put', handler: rows(['employee'], ['employee_list']) },
   { path: '/user/info', action: 'fetch', handler: userInfo },
-  { path: '/user/info', action: 'put', handler: batch({ tables: ['user'], guard: accountWriteGuard, after: dropAccountLinks }) },
+  { path: '/user/info', action: 'put', handler: batch({ tables: ['user'] }) },
   { path: '/user/list', action: 'fetch', handler: list('v_user_list') },
   { path: '/user/list', action: 'put', handler: rows(['user'], ['system_account']) },
   { path: '/user/permission', action: 'fetch', handler: list('user_permission') },
@@ -476,6 +478,11 @@ function orderFlows(db: ApiContext['db'], orderId: number) {
  */
 export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   group: [groupWriteGuard],
+  user: [accountWriteGuard, accountChangeEndsSessions],
+  employee: [employeeWriteGuard, privateFieldsGuard],
+  role: [roleWriteGuard],
+  permission: [permissionCatalogueGuard],
+  approval: [approvalWriteGuard],
 }
 installTableGuards(TABLE_GUARDS)
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServer, type RunningServer } from '../index'
 import { DEMO_ACCOUNTS } from '../seed'
 import { ACCOUNT_RULE, ADDRESS_RULE } from '../security/loginThrottle'
-import { DEMO_COMPANY } from '../settings'
+import { DEMO_COMPANY, SESSION_MAX_AGE_MS } from '../settings'
 import { useTestServer } from '../testing/client'
 import { authenticate, SESSION_LIFETIME_MS } from './session'
 
@@ -151,6 +151,53 @@ describe('sessions', () => {
     expect(authenticate(client.server.db, token, 'test-device', start + SESSION_LIFETIME_MS - 1000)).not.toBeNull()
     expect(authenticate(client.server.db, token, 'test-device', start + 2 * SESSION_LIFETIME_MS - 2000)).not.toBeNull()
     expect(authenticate(client.server.db, token, 'test-device', start + 4 * SESSION_LIFETIME_MS)).toBeNull()
+  })
+
+  it('a session renewed every day still ends at its longest life after the login', async () => {
+    const token = String((await client.login()).token)
+    const start = Date.now()
+    const day = 24 * 3600 * 1000
+    let at = start
+    for (; at < start + SESSION_MAX_AGE_MS - day; at += day) expect(authenticate(client.server.db, token, 'test-device', at)).not.toBeNull()
+    expect(authenticate(client.server.db, token, 'test-device', start + SESSION_MAX_AGE_MS + 1000)).toBeNull()
+  })
+
+  /** Logs the account in on a second device and returns a check of that device's token. */
+  async function otherDevice(account: string, password: string) {
+    const other = (await (await client.post('/auth/login', loginBody({ account, passwd: password, device: 'phone-2' }))).json()) as { token: string }
+    return () => authenticate(client.server.db, other.token, 'phone-2') !== null
+  }
+  const putUser = (record: Record<string, unknown>) => client.call('/user/info', { increment: [{ table: 'user', ...record }] }, 'put')
+  const userId = (account: string) => (client.server.db.prepare(`SELECT "user_id" FROM "user" WHERE "user_account" = ?`).get(account) as { user_id: number }).user_id
+
+  it('a password change ends the account\'s other sessions and keeps the one that changed it', async () => {
+    const alive = await otherDevice('admin', 'admin123')
+    await client.login()
+    expect((await putUser({ operate: 'update', pk_id: userId('admin'), field: ['user_passwd'], value: ['new-pass-1'] })).code).toBe(2000)
+    expect(alive()).toBe(false)
+    expect((await client.call('/group/list')).code).toBe(2000)
+  })
+
+  it.each([
+    ['a deactivation', { operate: 'update', field: ['user_active'], value: [0] }],
+    ['a deletion', { operate: 'delete', field: [], value: [] }],
+    ['a rename', { operate: 'update', field: ['user_account'], value: ['zhangli2'] }],
+  ])('%s of another account ends its sessions only when it stops the login', async (name, change) => {
+    const alive = await otherDevice('zhangli', '123456')
+    await client.login()
+    expect((await putUser({ pk_id: userId('zhangli'), ...change })).code).toBe(2000)
+    expect(alive()).toBe(name === 'a rename')
+  })
+
+  it('a deleted employee\'s accounts end their sessions', async () => {
+    const alive = await otherDevice('zhangli', '123456')
+    await client.login()
+    const emp = client.server.db.prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = '张丽'`).get() as { emp_id: number }
+    expect((await client.call('/employee/list', { increment: [{ table: 'employee', operate: 'delete', pk_id: emp.emp_id, field: [], value: [] }] }, 'put')).code).toBe(2000)
+    expect(alive()).toBe(false)
+    // Reactivating the account does not bring an ended session back.
+    client.server.db.prepare(`UPDATE "user" SET "user_active" = 1 WHERE "user_id" = ?`).run(userId('zhangli'))
+    expect(alive()).toBe(false)
   })
 })
 

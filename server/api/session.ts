@@ -3,8 +3,9 @@ import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { LoginThrottle } from '../security/loginThrottle'
 import { verifyPassword, verifyUnknownAccount } from '../security/password'
-import type { CompanySettings } from '../settings'
+import { SESSION_MAX_AGE_MS, type CompanySettings } from '../settings'
 import type { Session } from './context'
+import { withoutPrivateFields } from './privateFields'
 import { CODE, ok, reply, type JsonRecord, type Reply } from './protocol'
 import type { Row } from './recordSet'
 
@@ -81,19 +82,21 @@ export async function login(db: Db, company: CompanySettings, body: JsonRecord, 
     now,
     now + SESSION_LIFETIME_MS,
   )
-  return ok({ user_id: user.user_id, user_type: user.user_type, token, data: employeeRecord(db, user.user_id) })
+  const record = employeeRecord(db, user.user_id)
+  return ok({ user_id: user.user_id, user_type: user.user_type, token, data: record && withoutPrivateFields(new Set(record.permission as string[]), record) })
 }
 
 /** The session of a token used from its own device, or null when unknown, expired or moved. */
 export function authenticate(db: Db, token: string, device: string, now = Date.now()): Session | null {
   if (token === '') return null
   const stored = db.prepare(`SELECT * FROM "_session" WHERE "token" = ?`).get(token) as
-    | { token: string; user_id: number; device: string; expires: number }
+    | { token: string; user_id: number; device: string; created: number; expires: number }
     | undefined
   if (!stored || stored.device !== device || stored.expires <= now) return null
   const record = employeeRecord(db, stored.user_id)
   if (!record || Number(record.user_active) !== 1) return null
-  db.prepare(`UPDATE "_session" SET "expires" = ? WHERE "token" = ?`).run(now + SESSION_LIFETIME_MS, token)
+  // Renewed by each use, but never past its longest life since the login.
+  db.prepare(`UPDATE "_session" SET "expires" = ? WHERE "token" = ?`).run(Math.min(now + SESSION_LIFETIME_MS, stored.created + SESSION_MAX_AGE_MS), token)
   return {
     token,
     userId: stored.user_id,
@@ -105,6 +108,11 @@ export function authenticate(db: Db, token: string, device: string, now = Date.n
     level: Number(record.user_level ?? 0),
     permissions: new Set(record.permission as string[]),
   }
+}
+
+/** Ends every session of the account but the one given (the writer's own, when he changes his own account). */
+export function endSessions(db: Db, userId: number, keep: string): void {
+  db.prepare(`DELETE FROM "_session" WHERE "user_id" = ? AND "token" != ?`).run(userId, keep)
 }
 
 export function expireAllSessions(db: Db): void {

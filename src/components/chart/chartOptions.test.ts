@@ -8,6 +8,7 @@ import {
   trendAreaOption,
   trendTooltipText,
   valueAxis,
+  withTextTooltips,
   yearlyLineOption,
 } from './chartOptions'
 
@@ -39,6 +40,20 @@ describe('tooltips', () => {
     expect(trendTooltipText({ name: '07-05', seriesName: '金额/元', value: 320 })).toBe('07-05 金额/元:320')
     expect(trendTooltipText({ name: '2026-03', seriesName: '金额/元', value: 7, data: { value: 12.5 } })).toBe('2026-03 金额/元:12.5')
     expect(sliceTooltipText({ name: '其他', seriesName: '', value: 40 })).toBe('其他:40')
+  })
+
+  it('every formatter of a drawn option, the chart\'s and its series\', gives text, never markup', () => {
+    const name = '<img src=x onerror="alert(1)">&\'办公\''
+    const point = { name, seriesName: '金额/元', value: 5 }
+    const call = (tooltip: unknown) => (tooltip as { formatter: (p: unknown) => string }).formatter(point)
+    const pie = withTextTooltips(shareRingOption([{ name, value: 5 }])) as Record<string, any>
+    expect(call(pie.tooltip)).toBe('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;办公&#39;:5')
+    const own = withTextTooltips({ tooltip: [{ formatter: (p: { name: string }) => p.name }], series: [{ type: 'pie', tooltip: { formatter: (p: { name: string }) => `<b>${p.name}</b>` } }] }) as Record<string, any>
+    expect(call(own.tooltip[0])).not.toContain('<')
+    expect(call(own.series[0].tooltip)).toMatch(/^&lt;b&gt;&lt;img/)
+    expect(call((withTextTooltips(trendAreaOption({ categories: ['07-01'], series: [{ name: 'a', data: [1] }] })) as Record<string, any>).tooltip)).toBe(
+      '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;办公&#39; 金额/元:5',
+    )
   })
 })
 

@@ -61,6 +61,39 @@ export function sliceTooltipText(params: PointParams): string {
   return `${params.name}:${String(pointValue(params))}`
 }
 
+const MARKUP: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** Text as the tooltip shows it: the chart library inserts a formatter's text as markup. */
+export function tooltipText(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => MARKUP[char])
+}
+
+type Formatter = (...args: unknown[]) => unknown
+
+function textTooltip(tooltip: unknown): unknown {
+  if (!tooltip || typeof tooltip !== 'object') return tooltip
+  const formatter = (tooltip as { formatter?: unknown }).formatter
+  if (typeof formatter !== 'function') return tooltip
+  return { ...tooltip, formatter: (...args: unknown[]) => tooltipText(String((formatter as Formatter)(...args))) }
+}
+
+/**
+ * The option with the text of every tooltip formatter, of the chart and of its series, escaped:
+ * names come from free text (a finance entry's item name) and must never run as markup. Every
+ * chart of the app is drawn through this.
+ */
+export function withTextTooltips(option: ChartOption): ChartOption {
+  const { tooltip, series } = option as { tooltip?: unknown; series?: unknown }
+  const each = (value: unknown, map: (item: unknown) => unknown) => (Array.isArray(value) ? value.map(map) : map(value))
+  return {
+    ...option,
+    ...(tooltip === undefined ? {} : { tooltip: each(tooltip, textTooltip) }),
+    ...(series === undefined
+      ? {}
+      : { series: each(series, (item) => (item && typeof item === 'object' && 'tooltip' in item ? { ...item, tooltip: textTooltip((item as { tooltip: unknown }).tooltip) } : item)) }),
+  }
+}
+
 const wholeNumber = (value: number) => String(Math.round(value))
 
 function valueAxisOption(input: ChartInput, least: AxisRange) {
