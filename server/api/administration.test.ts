@@ -50,7 +50,7 @@ describe('employees and their accounts', () => {
 })
 
 describe('login accounts', () => {
-  it('an inactive account answers 2003 and its tokens 4001; a deleted one answers 2001 and loses its grants', async () => {
+  it('an inactive account answers 2003 and its tokens 4001; a deleted one answers like a wrong password and loses its grants', async () => {
     const id = await newAccount('tempuser', 'pw-123')
     expect((await client.call('/user/permission', { permission: [{ name: 'order_list', active: 1 }], user_id: id }, 'put')).code).toBe(2000)
     expect((await client.login('tempuser', 'pw-123')).code).toBe(2000)
@@ -63,7 +63,7 @@ describe('login accounts', () => {
     expect((await client.call('/employee/list', ALL)).code).toBe(4001)
     client.session.token = admin
     expect((await put('/user/info', { table: 'user', operate: 'delete', pk_id: id, field: [], value: [] })).code).toBe(2000)
-    expect((await client.login('tempuser', 'pw-123')).code).toBe(2001)
+    expect((await client.login('tempuser', 'pw-123')).code).toBe(2002)
     const links = client.server.db.prepare(`SELECT COUNT(*) AS n FROM "user_permission" WHERE "pu_type" = 1 AND "pu_uid" = ?`).get(id) as { n: number }
     expect(links.n).toBe(0)
   })
@@ -204,6 +204,15 @@ describe('rights nobody gives himself', () => {
     {
       name: 'a level-1 account manager sets level 3 on another account', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
       path: '/user/list', record: () => update('user', userOf('chenjing').user_id, { user_level: 3 }), code: 4012, next: ['chenjing', '123456', { level: 2 }],
+    },
+    {
+      // Level 0 reaches any chosen branch; level 1 only its own company's.
+      name: 'a level-1 account manager widens a level-2 account to level 0', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
+      path: '/user/list', record: () => update('user', userOf('chenjing').user_id, { user_level: 0 }), code: 4012, next: ['chenjing', '123456', { level: 2 }],
+    },
+    {
+      name: 'a level-1 account manager narrows a level-0 account to level 2', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
+      path: '/user/list', record: () => update('user', userOf('zhangli').user_id, { user_level: 2 }), code: 2000, next: ['zhangli', '123456', { level: 2 }],
     },
     {
       name: 'an account with no role sets the administrator role on its own employee', as: 'zhouting',

@@ -71,6 +71,15 @@ function checkAccountName(row: GuardedRow): void {
   if ((row.operate === 'insert' && !named) || (named && isEmpty(valueOf(row, 'user_account')))) fail(CODE.noAccount)
 }
 
+/**
+ * How far a user level sees, narrowest first: 2 its own department, 1 its own company or chosen
+ * branch, 0 any chosen branch (everything without one), 3 everything. Levels are not ordered by
+ * their number: a level-2 writer setting 0 would hand out more than he sees.
+ */
+export function levelReach(level: number): number {
+  return ({ 2: 0, 1: 1, 0: 2, 3: 3 } as Record<number, number>)[level] ?? 0
+}
+
 /** What decides an account's rights: its role, its employee (whose role counts while it has none), its level and whether it logs in. */
 const ACCOUNT_RIGHTS = ['user_rid', 'user_pid', 'user_level', 'user_active']
 
@@ -103,7 +112,7 @@ export function accountWriteGuard(context: ApiContext, row: GuardedRow): void {
     const employee = context.db.prepare(`SELECT "emp_roleid" FROM "employee" WHERE "emp_id" = ?`).get(after('user_pid')) as { emp_roleid: unknown } | undefined
     if (!holdsRole(context, Number(after('user_rid')) || employee?.emp_roleid)) fail(CODE.forbidden)
   }
-  if (changed('user_level') && Number(valueOf(row, 'user_level') ?? 0) > session.level) fail(CODE.forbidden)
+  if (changed('user_level') && levelReach(Number(valueOf(row, 'user_level') ?? 0)) > levelReach(session.level)) fail(CODE.forbidden)
   if (row.operate === 'update' && row.fields.includes('user_passwd') && !session.permissions.has('user_password')) fail(CODE.forbidden)
   checkAccountName(row)
 }
