@@ -92,10 +92,11 @@ describe('accruals', () => {
     expect(part.code).toBe(2000)
     expect(accrual(made.acc_id)).toEqual({ acc_deposit: 100, acc_pay: 0 })
     expect(order(orderId)).toEqual({ ord_deposit: 100, ord_pay: 0 })
-    for (const amount of [150.01, -1]) {
+    // Above the balance: refused with the reason; below 0: not a payment at all.
+    for (const [amount, code] of [[150.01, 1000], [-1, 4023]]) {
       const before = count('financial')
       const refused = await pay(1, amount)
-      expect(refused.code).toBe(1000)
+      expect(refused.code).toBe(code)
       expect(refused.msg).not.toBe('')
       expect(count('financial')).toBe(before)
     }

@@ -170,6 +170,7 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   if (Number(accrual.acc_pay ?? 0) !== 0) fail(CODE.refused, '该记录已结清')
   const amount = money(entry.fin_amount)
   const balance = money(accrual.acc_amount).minus(money(accrual.acc_deposit)).minus(money(accrual.acc_reduced))
+  if (Number(body.type) !== 1 && !amount.toDecimalPlaces(2).greaterThan(0)) fail(CODE.refused, '结算金额必须大于0')
   if (amount.isNegative() || amount.toDecimalPlaces(2).greaterThan(balance.toDecimalPlaces(2))) fail(CODE.refused, '结算金额超出未结金额')
   const movement: Movement = { deposit: rounded(amount), paid: Number(body.type) === 1 ? true : undefined }
   moveAccrual(db, accrual.acc_id, movement)

@@ -144,6 +144,7 @@ function applyPayment(kind: StockKind, moved?: (db: ApiContext['db'], payment: D
     const paid = Number(head[`${p}deposit`] ?? 0)
     const rest = round(total - paid, MONEY_PLACES)
     if (!Number.isFinite(amount) || amount < 0) fail(CODE.badParameter, 'fin_amount')
+    if (Number(body.type) !== 1 && !(round(amount, MONEY_PLACES) > 0)) fail(CODE.refused, '付款金额必须大于0')
     if (round(amount, MONEY_PLACES) > rest) fail(CODE.refused, '付款金额超过未付金额')
     const deposit = round(paid + amount, MONEY_PLACES)
     const settled = Number(body.type) === 1 || round(total - deposit, MONEY_PLACES) <= 0
