@@ -114,6 +114,15 @@ describe('accruals', () => {
     expect(one(`SELECT COUNT(*) AS n FROM "financial_item" WHERE "fit_pid" = ?`, partId)).toEqual({ n: 0 })
   })
 
+  it('two settlements of the whole balance sent at once: one passes, the other is refused and writes nothing', async () => {
+    const { accrual: made } = await auditedOrder(120)
+    const before = count('financial')
+    const replies = await Promise.all([1, 2].map(() => client.call('/accrual/pay', settlement(2, 120, made.acc_id))))
+    expect(replies.map((reply) => reply.code).sort()).toEqual([1000, 2000])
+    expect(count('financial')).toBe(before + 1)
+    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 120, acc_pay: 0 })
+  })
+
   it('move with the order collection, and the debt loses a settled order', async () => {
     const { orderId, accrual: made } = await auditedOrder(80)
     const debt = async () => setRows((await client.call('/contacts/debt', { page: 1, num: 10000, condition: [], type: 1 })).data).find((row) => row.name === '测试客户')
