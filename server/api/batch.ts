@@ -159,6 +159,11 @@ function fitsColumn(column: ColumnSpec, value: SqlValue): boolean {
   return !(column.nonNegative && number < 0)
 }
 
+/** Refuses (4023) a value its column does not take; for writes outside the batches too (completion shares). */
+export function checkColumnValue(spec: TableSpec, name: string, value: SqlValue): void {
+  if (!fitsColumn(columnOf(spec, name), value)) fail(CODE.badParameter, name)
+}
+
 function checkUnique(db: Db, spec: TableSpec, id: number, fields: string[], values: SqlValue[]): void {
   fields.forEach((name, index) => {
     const column = columnOf(spec, name)

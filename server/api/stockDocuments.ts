@@ -1,6 +1,6 @@
-// Stock-in and stock-out documents: the stock moved by an audit and moved back by its revoke,
-// the fields only the server writes, the refusal to change an audited document, and the payment
-// of a stock-in document against what is still unpaid.
+// Stock-in and stock-out documents: the stock moved by an audit and moved back by its revoke (never
+// below 0 unless the company allows negative stock), the fields only the server writes, the refusal
+// to change an audited document, and the payment of a stock-in document against what is still unpaid.
 import { bumpVersions, type Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource, type BatchRow, type WrittenRow } from './batch'
