@@ -81,8 +81,15 @@ const SETTLEMENT = documentTables('financial', 'financial_item', 'fit_pid')
 const MONEY_TABLES = ['financial', 'financial_item']
 const FACTORY_WORKERS = ['factory', 'factory_list', 'factory_mscode', 'flow_node_*', 'flow_*']
 
-// The payment taken with an order is a deposit: the order stays open until it is collected.
-const ORDER_ADVANCE = { family: 'order_info', source: 'order_info', code: 'order_deposit', direction: 1, settles: false } as const
+/**
+ * How the advance paid with each document's entry is booked by the audit that numbers it. The
+ * payment taken with an order is a deposit: the order stays open until it is collected.
+ */
+const ADVANCES = {
+  order: { family: 'order_info', source: 'order_info', code: 'order_deposit', direction: 1, settles: false },
+  outsourcing: { family: 'out_order', source: 'out_order', code: 'out_deposit', direction: 2, settles: true },
+  stockIn: { family: 'stock_in', source: 'stock_in', code: 'stockin_deposit', direction: 2, settles: true },
+} as const
 
 const salesOrder: AuditedDocument = {
   table: 'order_info',
@@ -95,7 +102,7 @@ const salesOrder: AuditedDocument = {
     createOrderTasks(db, head)
     createAccrual(db, 1, head)
   },
-  onNumbered: (db, head, session) => bookAdvance(db, session, ORDER_ADVANCE, head.ord_id),
+  onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.order, head.ord_id),
   onRevoke: (db, head) => removeOpenAccrual(db, 1, head.ord_id),
   // A revoked order keeps its tasks; the task lists show audited orders only.
   canRevoke: orderTasksStarted,
@@ -106,14 +113,14 @@ const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
   canRevoke: (_db, head) => (Number(head.ouo_pay) === 1 ? '单据已结清，不能撤销审核' : undefined),
   onAudit: (db, head) => createAccrual(db, 2, head),
-  onNumbered: (db, head, session) => bookAdvance(db, session, { family: 'out_order', source: 'out_order', code: 'out_deposit', direction: 2, settles: true }, head.ouo_id),
+  onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.outsourcing, head.ouo_id),
   onRevoke: (db, head) => removeOpenAccrual(db, 2, head.ouo_id),
   writes: ['accrual', ...MONEY_TABLES],
 }
 const stockInDocument = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
 const stockIn: AuditedDocument = {
   ...stockInDocument,
-  onNumbered: (db, head, session) => bookAdvance(db, session, { family: 'stock_in', source: 'stock_in', code: 'stockin_deposit', direction: 2, settles: true }, head.sti_id),
+  onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.stockIn, head.sti_id),
   writes: [...(stockInDocument.writes ?? []), ...MONEY_TABLES],
 }
 const stockOut = stockDocument(STOCK_OUT, 'CK', ['stockout_new', 'stockout_list'])
