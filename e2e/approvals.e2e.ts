@@ -146,8 +146,11 @@ describe('approval decisions', () => {
 })
 
 describe('payment voucher', () => {
+  /** The claim the first voucher paid. */
+  let paidClaim: ServerRow | undefined
   it('books the claim once although its paid mark failed once, and the request moves to "已处理"', async () => {
     const [claim] = (await requestsOf('李强')).filter((row) => row.apv_code === 'apv_reimb' && row.apv_audit === 1 && row.apv_pay === 0)
+    paidClaim = claim
     const entriesBefore = await admin.rows('/financial/list', { page: 1, num: 1000, condition: [{ col: 'fin_source', operate: '=', value: ['approval'] }] })
     await openCentre()
     await view(CENTRE).locator('[data-test="state-tab-1"]').click()
@@ -182,6 +185,29 @@ describe('payment voucher', () => {
     const booked = view(FINANCE_LIST).locator('[data-test="finance-card"]', { hasText: String(claim.apv_no) })
     await booked.waitFor()
     expect(await booked.locator('[data-test="card-expense"]').count()).toBe(1)
+  })
+
+  it('the voucher\'s entry deleted on its finance detail makes the claim payable again, and it is paid once more', async () => {
+    const entryOf = async (no: unknown) =>
+      (await admin.rows('/financial/list', { page: 1, num: 1000, condition: [{ col: 'fin_source', operate: '=', value: ['approval'] }] })).filter((row) => row.fin_context === no)
+    const claim = paidClaim!
+    const [entry] = await entryOf(claim.apv_no)
+    await stack(page, 'navigateTo', `/pages/phone/finance/detail?fid=${String(entry.fin_id)}`)
+    const detail = await waitForTopPage(page, 'pages/phone/finance/detail')
+    await detail.locator('[data-test="detail-delete"]').click()
+    await expect.poll(() => page.locator('.confirm-popup__title:visible').innerText()).toBe('确定删除！')
+    await page.locator('.confirm-popup__confirm:visible').click()
+    await waitForTopPage(page, FINANCE_LIST)
+    await expect.poll(async () => (await requestsOf('李强')).find((row) => row.apv_id === claim.apv_id)?.apv_pay).toBe(0)
+    expect(await entryOf(claim.apv_no)).toEqual([])
+
+    await openCentre()
+    await view(CENTRE).locator('[data-test="state-tab-1"]').click()
+    await openCard(claim.apv_no, PAY)
+    await view(PAY).locator('[data-test="voucher-save"]').click()
+    await waitForTopPage(page, CENTRE)
+    await expect.poll(async () => (await requestsOf('李强')).find((row) => row.apv_id === claim.apv_id)?.apv_pay).toBe(1)
+    expect(await entryOf(claim.apv_no)).toHaveLength(1)
   })
 })
 

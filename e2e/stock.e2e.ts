@@ -1,14 +1,15 @@
 // Purchasing and stock against the local company server: a stock-in entered from the workbench
 // (supplier by type and keyword, a priced and a scanned line), audited with its advance booked once,
 // revoked and audited again, paid in two steps; an unaudited document edited; a stock-out issued
-// and audited; the stock query after each audit; rights and the search form. Results are read
-// back from the server.
+// and audited; the stock query after each audit; rights and the search form; an auditor without
+// the payment right and the storekeeper paying the rest; a stock-out above the stock by the
+// company's option. Results are read back from the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import * as stockPages from './support/stockPages'
 import { launchBrowser, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { removeVideo, writeCode128Video } from './support/camera'
-import { endWritingSession, loginAs, resetServer, serverRows } from './support/session'
+import { endWritingSession, loginAs, resetServer, serverClient, serverRows } from './support/session'
 import { DESK, DETAIL, EDITOR, ENTRY, LIST, OUT_DETAIL, OUT_EDITOR, OUT_ENTRY, OUT_LIST, PAY } from './support/stockPages'
 
 const SUPPLIER = '深圳市精工标识制作厂'
@@ -104,12 +105,11 @@ describe('stock-in', () => {
     await expect.poll(() => view(DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^JH\d{11}$/)
     const number = await view(DETAIL).locator('[data-test="detail-no"]').innerText()
     expect(sentTo('/stock/in/audit')).toHaveLength(1)
-    await expect.poll(() => sentTo('/stock/in/pay', 'fetch').length).toBe(1)
-    const advance = sentTo('/stock/in/pay', 'fetch')[0].body as { type: number; info: { field: string[]; value: unknown[] } }
-    expect(advance.type).toBe(2)
-    expect(advance.info.value[advance.info.field.indexOf('fin_amount')]).toBe(50)
-    expect(advance.info.value[advance.info.field.indexOf('fin_context')]).toBe(number)
+    // The audit books the advance on the server: the page sends no payment and reads the document again.
     await expect.poll(() => view(DETAIL).locator('[data-test="detail-deposit"]').innerText()).toBe('预付：￥50.00')
+    expect(sentTo('/stock/in/pay', 'fetch')).toHaveLength(0)
+    const [advance] = await serverRows('/financial/list', { page: 1, num: 10, condition: [{ col: 'fin_context', operate: '=', value: [number] }] })
+    expect(advance).toMatchObject({ fin_amount: 50, fin_code: 'stockin_deposit', fin_source: 'stock_in' })
     expect(await stockNum('ZL-001')).toBe(before + 1)
 
     const shown = await stockShown('X展架', 'ZL-001')
@@ -226,6 +226,66 @@ describe('stock-out', () => {
     await waitForTopPage(page, OUT_LIST)
     await view(OUT_LIST).locator('.segmented-tabs__tab', { hasText: '已审核' }).click()
     await expect.poll(() => view(OUT_LIST).locator('[data-test="card-no"]').allInnerTexts()).toContain(`单号：${number}`)
+  })
+})
+
+describe('money and stock whoever books them', () => {
+  const admin = () => serverClient(`e2e-stock-admin-${process.pid}`)
+  const saved = (reply: { code: number; data?: unknown }, table: string) => {
+    expect(reply.code).toBe(2000)
+    return (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === table)!.pk_id
+  }
+
+  it('the production manager audits a stock-in with an advance; the storekeeper\'s payment page then asks only for the rest', async () => {
+    const id = saved(await admin().call('/stock/in/info', {
+      info: { local_pk: -1, table: 'stock_in', operate: 'insert', field: ['sti_cont_name', 'sti_sum', 'sti_amount', 'sti_payone', 'sti_com', 'sti_dpt'], value: [SUPPLIER, 120, 120, 50, 1, 3] },
+      detail: [{ local_pk: -2, table: 'stock_in_detail', operate: 'insert', field: ['stid_code', 'stid_name', 'stid_num', 'stid_price', 'stid_amount'], value: ['ZL-001', 'X展架', 1, 120, 120] }],
+    }, 'put'), 'stock_in')
+    await loginAs(page, 'liqiang')
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${id}`)
+    await waitForTopPage(page, DETAIL)
+    await view(DETAIL).locator('[data-test="detail-audit"]').click()
+    // Amounts read *** for him; the audit stands, and the page stays.
+    await expect.poll(() => view(DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^JH\d{11}$/)
+    expect(await view(DETAIL).locator('[data-test="detail-audit"]').innerText()).toBe('撤销审核')
+    expect((await stackRoutes(page)).at(-1)).toBe(DETAIL)
+    const [head] = await serverRows('/stock/in/list', { page: 1, num: 1, condition: [{ col: 'sti_id', operate: '=', value: [id] }] })
+    expect(head).toMatchObject({ sti_audit: 1, sti_deposit: 50, sti_pay: 0 })
+
+    await loginAs(page, 'wutao')
+    await stack(page, 'navigateTo', `/${DETAIL}?id=${id}`)
+    await waitForTopPage(page, DETAIL)
+    await view(DETAIL).locator('[data-test="detail-pay"]').click()
+    await waitForTopPage(page, PAY)
+    await expect.poll(() => field(PAY, 'amount').inputValue()).toBe('70.00')
+    await view(PAY).locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, DETAIL)
+    const [paid] = await serverRows('/stock/in/list', { page: 1, num: 1, condition: [{ col: 'sti_id', operate: '=', value: [id] }] })
+    expect(paid).toMatchObject({ sti_deposit: 120, sti_pay: 1 })
+  })
+
+  it('a stock-out above the stock is refused naming the product while negative stock is off, and taken with it on', async () => {
+    await loginAs(page, 'admin')
+    const stock = await stockNum('YK-001')
+    const id = saved(await admin().call('/stock/out/info', {
+      info: { local_pk: -1, table: 'stock_out', operate: 'insert', field: ['sto_cont_name', 'sto_amount'], value: ['龙华区创意图文店', 1] },
+      detail: [{ local_pk: -2, table: 'stock_out_detail', operate: 'insert', field: ['stod_code', 'stod_name', 'stod_num', 'stod_price'], value: ['YK-001', '亚克力板', stock + 3, 1] }],
+    }, 'put'), 'stock_out')
+    await stack(page, 'navigateTo', `/${OUT_DETAIL}?id=${id}`)
+    await waitForTopPage(page, OUT_DETAIL)
+    await view(OUT_DETAIL).locator('[data-test="detail-audit"]').click()
+    // The request function shows the server's reason.
+    await expect.poll(() => page.locator('.van-toast__text:visible').textContent()).toBe('库存不足：亚克力板')
+    expect(await view(OUT_DETAIL).locator('[data-test="detail-audit"]').innerText()).toBe('审核')
+    expect(await stockNum('YK-001')).toBe(stock)
+
+    const options = await admin().rows('/system/dictionary', { page: 1, num: 1000, condition: [{ col: 'dict_name', operate: '=', value: ['stk_minus'] }] })
+    const option = options.find((row) => row.dict_type === 'opt_system')!
+    expect((await admin().call('/system/dictionary', { increment: [{ table: 'dictionary', operate: 'update', pk_id: option.dict_id, field: ['dict_value'], value: ['1'] }] }, 'put')).code).toBe(2000)
+    await view(OUT_DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => view(OUT_DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^CK\d{11}$/)
+    expect(await stockNum('YK-001')).toBe(-3)
+    await stackBack(page)
   })
 })
 

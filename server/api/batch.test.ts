@@ -141,6 +141,40 @@ describe('refused batches write nothing', () => {
     expect([count('order_info'), count('order_detail'), count('order_flow')]).toEqual(before)
   })
 
+  it.each([
+    ['a word as money', 'ord_payone', 'abc'],
+    ['an exponent', 'ord_payone', '1e20'],
+    ['a thousands separator', 'ord_payone', '1,000'],
+    ['an absurd number', 'ord_sum', 1e20],
+    ['a negative advance', 'ord_payone', -5],
+    ['a negative discount', 'ord_reduced', '-5'],
+    ['a text longer than its column', 'ord_cont_name', '客'.repeat(256)],
+    ['a note of 5000 characters', 'ord_desc', 'x'.repeat(5000)],
+  ])('%s answers 4023 and stores nothing', async (_case, field, value) => {
+    const order = newOrder()
+    const batch = { ...order, info: { ...order.info, field: [...order.info.field, field], value: [...order.info.value, value] } }
+    const before = [count('order_info'), count('order_detail')]
+    expect((await client.call('/order/info', batch, 'put')).code).toBe(4023)
+    expect([count('order_info'), count('order_detail')]).toEqual(before)
+  })
+
+  it('takes money as numbers or plain decimal texts, empty values, and negative amounts where they mean something', async () => {
+    const order = newOrder()
+    const extra = { ord_payone: '12.50', ord_reduced: 3, ord_deposit: '', ord_amounts: -20, ord_desc: 'x'.repeat(2000), ord_cont_type: '企业客户' }
+    const batch = { ...order, info: { ...order.info, field: [...order.info.field, ...Object.keys(extra)], value: [...order.info.value, ...Object.values(extra)] } }
+    const reply = await client.call('/order/info', batch, 'put')
+    expect(reply.code).toBe(2000)
+    const id = (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === 'order_info')!.pk_id
+    expect(client.server.db.prepare(`SELECT "ord_payone", "ord_reduced", "ord_amounts" FROM "order_info" WHERE "ord_id" = ?`).get(id)).toEqual({ ord_payone: 12.5, ord_reduced: 3, ord_amounts: -20 })
+  })
+
+  it('a name or a login name longer than 50 characters answers 4023', async () => {
+    const employee = await client.call('/employee/list', { increment: [{ local_pk: 1, table: 'employee', operate: 'insert', field: ['emp_name'], value: ['名'.repeat(51)] }] }, 'put')
+    expect(employee.code).toBe(4023)
+    const account = await client.call('/user/account', { increment: [{ local_pk: 1, table: 'user', operate: 'insert', field: ['user_account', 'user_passwd'], value: ['a'.repeat(51), 'x'] }] }, 'put')
+    expect(account.code).toBe(4023)
+  })
+
   it('an empty batch answers 4003', async () => {
     expect((await client.call('/contacts/man', { increment: [] }, 'put')).code).toBe(4003)
     expect((await client.call('/order/info', {}, 'put')).code).toBe(4003)

@@ -1,7 +1,7 @@
 // Write batches (IncrementBatch, DocumentBatch) applied in one transaction: inserts, updates and
 // deletes by `pk_id`; a row may name a new parent of the same batch by the parent's `local_pk`.
 import { bumpVersions, type Db } from '../db/database'
-import { affinityOf, type ColumnSpec, type TableSpec } from '../schema/define'
+import { affinityOf, textLimit, type ColumnSpec, type TableSpec } from '../schema/define'
 import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { holdsAny, type ApiContext, type Handler } from './context'
@@ -136,6 +136,34 @@ function columnOf(spec: TableSpec, name: string): ColumnSpec {
   return spec.columns.find((column) => column.name === name) ?? fail(CODE.noField, `${spec.name}.${name}`)
 }
 
+/** Money and quantities beyond this are typing accidents, not values ("1e20"). */
+const MAX_MAGNITUDE = 1e12
+/** A decimal as people write it: digits with at most one point, no exponent or separators. */
+const PLAIN_DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
+
+/**
+ * Whether a value fits its column: a decimal column (money, quantities, measures) takes a finite
+ * number or a plain decimal text of sane size, and no negative where its column means nothing
+ * below 0; a text no longer than its column. Whole-number columns keep the texts older bodies
+ * send in them (a payment method by name, a partner type).
+ */
+function fitsColumn(column: ColumnSpec, value: SqlValue): boolean {
+  if (value === null) return true
+  const affinity = affinityOf(column)
+  if (affinity === 'TEXT') return String(value).length <= textLimit(column)
+  if (typeof value === 'string' && value.trim() === '') return true
+  if (affinity === 'INTEGER') return typeof value !== 'number' || Number.isSafeInteger(Math.trunc(value))
+  if (typeof value === 'string' && !PLAIN_DECIMAL.test(value.trim())) return false
+  const number = Number(value)
+  if (!Number.isFinite(number) || Math.abs(number) > MAX_MAGNITUDE) return false
+  return !(column.nonNegative && number < 0)
+}
+
+/** Refuses (4023) a value its column does not take; for writes outside the batches too (completion shares). */
+export function checkColumnValue(spec: TableSpec, name: string, value: SqlValue): void {
+  if (!fitsColumn(columnOf(spec, name), value)) fail(CODE.badParameter, name)
+}
+
 function checkUnique(db: Db, spec: TableSpec, id: number, fields: string[], values: SqlValue[]): void {
   fields.forEach((name, index) => {
     const column = columnOf(spec, name)
@@ -157,6 +185,7 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headI
     let value = row.values[index]
     const resolved = column.refs ? keys.resolve(column.refs, value) : undefined
     if (resolved !== undefined) value = resolved
+    if (!fitsColumn(column, value)) fail(CODE.badParameter, name)
     if (column.secret && value !== null) value = hashPassword(String(value))
     // A number bound into a text column would be stored as a real ("1.0"); it is kept as its text.
     else if (typeof value === 'number' && affinityOf(column) === 'TEXT') value = String(value)

@@ -5,7 +5,7 @@ import { productionCodeOf, readProductionCode } from '../../src/common/helpers/p
 import { bumpVersions, type Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { nowText } from './batch'
-import { holdsAny, type ApiContext, type Handler } from './context'
+import { holdsAny, type ApiContext, type Handler, type Session } from './context'
 import { readHead } from './info'
 import { CODE, fail, ok, reply, type JsonRecord, type Reply } from './protocol'
 import type { Row } from './recordSet'
@@ -58,6 +58,8 @@ export interface AuditedDocument {
   permission?: string[]
   /** Further writes of an audit, for example the production tasks of a sales order. */
   onAudit?: (db: Db, head: Row) => void
+  /** Writes of the audit that numbers the document (its first), after `onAudit`, in the auditor's name: the advance's booking. */
+  onNumbered?: (db: Db, head: Row, session: Session) => void
   /** The reason a revoke is refused, or undefined to allow it. */
   canRevoke?: (db: Db, head: Row) => string | undefined
   /** The writes undoing `onAudit`. */
@@ -87,7 +89,9 @@ export function auditEffect(document: AuditedDocument): Effect {
         ...params,
         head[spec.pk],
       )
-      document.onAudit?.(db, { ...head, [document.numberColumn]: number })
+      const audited = { ...head, [document.numberColumn]: number }
+      document.onAudit?.(db, audited)
+      if (!head[document.numberColumn]) document.onNumbered?.(db, audited, session)
       return ok({ data: [{ [document.replyKey]: number, pk_id: head[spec.pk] }] })
     },
   }

@@ -9,12 +9,12 @@ const one = (sql: string, ...params: unknown[]) => db().prepare(sql).get(...para
 const count = (table: string) => (one(`SELECT COUNT(*) AS n FROM "${table}"`) as { n: number }).n
 
 /** A new audited sales order of 250.00 with its accrual, made through the order's own paths. */
-async function auditedOrder(amount = 250): Promise<{ orderId: number; accrual: Row }> {
+async function auditedOrder(amount = 250, advance = 0): Promise<{ orderId: number; accrual: Row }> {
   const saved = await client.call('/order/info', {
     info: {
       local_pk: -1, table: 'order_info', operate: 'insert',
-      field: ['ord_date', 'ord_cont_id', 'ord_cont_name', 'ord_sum', 'ord_reduced', 'ord_deposit', 'ord_amount', 'ord_audit', 'ord_pay', 'ord_com', 'ord_dpt'],
-      value: ['2026-03-05 10:00:00', 1, '测试客户', amount, 0, 0, amount, 0, 0, 1, 2],
+      field: ['ord_date', 'ord_cont_id', 'ord_cont_name', 'ord_sum', 'ord_reduced', 'ord_deposit', 'ord_amount', 'ord_payone', 'ord_audit', 'ord_pay', 'ord_com', 'ord_dpt'],
+      value: ['2026-03-05 10:00:00', 1, '测试客户', amount, 0, 0, amount, advance, 0, 0, 1, 2],
     },
     detail: [],
   }, 'put')
@@ -92,10 +92,11 @@ describe('accruals', () => {
     expect(part.code).toBe(2000)
     expect(accrual(made.acc_id)).toEqual({ acc_deposit: 100, acc_pay: 0 })
     expect(order(orderId)).toEqual({ ord_deposit: 100, ord_pay: 0 })
-    for (const amount of [150.01, -1]) {
+    // Above the balance: refused with the reason; below 0: not a payment at all.
+    for (const [amount, code] of [[150.01, 1000], [-1, 4023]]) {
       const before = count('financial')
       const refused = await pay(1, amount)
-      expect(refused.code).toBe(1000)
+      expect(refused.code).toBe(code)
       expect(refused.msg).not.toBe('')
       expect(count('financial')).toBe(before)
     }
@@ -111,6 +112,15 @@ describe('accruals', () => {
     expect(accrual(made.acc_id)).toEqual({ acc_deposit: 150, acc_pay: 0 })
     expect(order(orderId)).toEqual({ ord_deposit: 150, ord_pay: 0 })
     expect(one(`SELECT COUNT(*) AS n FROM "financial_item" WHERE "fit_pid" = ?`, partId)).toEqual({ n: 0 })
+  })
+
+  it('two settlements of the whole balance sent at once: one passes, the other is refused and writes nothing', async () => {
+    const { accrual: made } = await auditedOrder(120)
+    const before = count('financial')
+    const replies = await Promise.all([1, 2].map(() => client.call('/accrual/pay', settlement(2, 120, made.acc_id))))
+    expect(replies.map((reply) => reply.code).sort()).toEqual([1000, 2000])
+    expect(count('financial')).toBe(before + 1)
+    expect(accrual(made.acc_id)).toEqual({ acc_deposit: 120, acc_pay: 0 })
   })
 
   it('move with the order collection, and the debt loses a settled order', async () => {
@@ -132,6 +142,58 @@ describe('accruals', () => {
     expect((await client.call('/financial/refund', { pk_id: entryId }, 'put')).code).toBe(2000)
     expect(order(orderId)).toMatchObject({ ord_pay: 0 })
     expect(accrual(made.acc_id)).toMatchObject({ acc_pay: 0 })
+  })
+
+  it('the payment taken with an order is booked by its first audit as a deposit of its department; deleting it makes it owed again', async () => {
+    await client.login('zhangli')
+    const { orderId, accrual: made } = await auditedOrder(250, 60)
+    expect(order(orderId)).toEqual({ ord_deposit: 60, ord_pay: 0 })
+    expect(made).toMatchObject({ acc_deposit: 60, acc_pay: 0 })
+    const entry = one(
+      `SELECT f."fin_id", f."fin_amount", f."fin_type", f."fin_code", f."fin_name", f."fin_com", f."fin_dpt", f."fin_user" FROM "financial" f
+       JOIN "financial_item" i ON i."fit_pid" = f."fin_id" WHERE i."fit_assid" = ? AND f."fin_source" = 'order_info'`,
+      orderId,
+    )
+    expect(entry).toMatchObject({ fin_amount: 60, fin_type: 1, fin_code: 'order_deposit', fin_name: '订单定金', fin_com: 1, fin_dpt: 2, fin_user: '张丽' })
+    // The revoke keeps the deposit and the next audit books nothing more.
+    expect((await client.call('/order/revoke', { pk_id: orderId }, 'put')).code).toBe(2000)
+    expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+    expect(one(`SELECT COUNT(*) AS n FROM "financial" WHERE "fin_source" = 'order_info' AND "fin_context" = (SELECT "ord_no" FROM "order_info" WHERE "ord_id" = ?)`, orderId)).toEqual({ n: 1 })
+    await client.login()
+    expect((await client.call('/financial/refund', { pk_id: entry.fin_id }, 'put')).code).toBe(2000)
+    expect(order(orderId)).toEqual({ ord_deposit: 0, ord_pay: 0 })
+  })
+
+  it('an advance above the order\'s amount refuses the audit, which then leaves the order as it was', async () => {
+    const saved = await client.call('/order/info', {
+      info: { local_pk: -1, table: 'order_info', operate: 'insert', field: ['ord_cont_name', 'ord_sum', 'ord_amount', 'ord_payone'], value: ['测试客户', 100, 100, 100.01] },
+      detail: [],
+    }, 'put')
+    const orderId = (saved.data as { table: string; pk_id: number }[])[0].pk_id
+    const refused = await client.call('/order/audit', { pk_id: orderId }, 'put')
+    expect(refused).toMatchObject({ code: 1000, msg: '预付款超过单据未付金额' })
+    expect(one(`SELECT "ord_audit", "ord_no", "ord_deposit" FROM "order_info" WHERE "ord_id" = ?`, orderId)).toEqual({ ord_audit: 0, ord_no: null, ord_deposit: null })
+  })
+
+  it('a voucher pays the claim it names once; deleting its entry makes the claim payable again', async () => {
+    const claim = one(`SELECT "apv_id", "apv_no" FROM "approval" WHERE "apv_audit" = 1 AND "apv_pay" = 0 ORDER BY "apv_id" LIMIT 1`) as { apv_id: number; apv_no: string }
+    const voucher = () => client.call('/financial/info', {
+      type: 0,
+      info: { local_pk: 1, table: 'financial', operate: 'insert', field: ['fin_source', 'fin_code', 'fin_amount', 'fin_type', 'fin_context'], value: ['approval', 'apv_lend', 300, 2, claim.apv_no] },
+      detail: [{ local_pk: 2, table: 'financial_item', operate: 'insert', field: ['fit_assid', 'fit_name', 'fit_amount'], value: [claim.apv_id, claim.apv_no, 300] }],
+    }, 'put')
+    const paid = () => (one(`SELECT "apv_pay" FROM "approval" WHERE "apv_id" = ?`, claim.apv_id) as { apv_pay: number }).apv_pay
+    const booked = await voucher()
+    expect(booked.code).toBe(2000)
+    expect(paid()).toBe(1)
+    const before = count('financial')
+    expect(await voucher()).toMatchObject({ code: 1000, msg: '该申请已支付' })
+    expect(count('financial')).toBe(before)
+    const entryId = (booked.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    expect((await client.call('/financial/refund', { pk_id: entryId }, 'put')).code).toBe(2000)
+    expect(paid()).toBe(0)
+    expect((await voucher()).code).toBe(2000)
+    expect(paid()).toBe(1)
   })
 
   it('refuses to delete an audited entry', async () => {

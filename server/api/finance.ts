@@ -4,7 +4,7 @@
 // exactly what it paid. The accrual functions are exported for the pay paths of the documents.
 import Decimal from 'decimal.js'
 import { bumpVersions, type Db } from '../db/database'
-import { batchHandler, type BatchResource, type BatchRow, type WrittenRow } from './batch'
+import { batchHandler, nowText, type BatchResource, type BatchRow, type WrittenRow } from './batch'
 import type { ApiContext, Handler, Session } from './context'
 import type { Effect } from './effects'
 import { CODE, fail, ok, reply } from './protocol'
@@ -18,10 +18,19 @@ export const ACCRUAL_DOCUMENTS = {
 
 export type AccrualType = keyof typeof ACCRUAL_DOCUMENTS
 /** What a settlement item names by `fit_assid`: an accrual record or one of the documents. */
-export type SettledFamily = 'accrual' | 'order_info' | 'out_order'
+export type SettledFamily = 'accrual' | 'order_info' | 'out_order' | 'stock_in' | 'approval'
+/** The documents a settlement pays, with the accrual that moves with each (a stock-in has none). */
+const SETTLED_DOCUMENTS: Record<Exclude<SettledFamily, 'accrual' | 'approval'>, { table: string; prefix: string; accrual?: AccrualType }> = {
+  order_info: { table: 'order_info', prefix: 'ord_', accrual: 1 },
+  out_order: { table: 'out_order', prefix: 'ouo_', accrual: 2 },
+  stock_in: { table: 'stock_in', prefix: 'sti_' },
+}
 
 /** Item columns that only the server writes: what the settlement moved. */
 const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
+
+/** The payment method an advance is booked with: cash, as the entry pages book it. */
+const CASH_PAYMENT = 19
 
 const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
 const rounded = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
@@ -91,6 +100,23 @@ export function moveAccrual(db: Db, accrualId: unknown, movement: Movement): voi
 export function moveDocument(db: Db, type: AccrualType, documentId: unknown, movement: Movement, withAccrual = true): void {
   const document = ACCRUAL_DOCUMENTS[type]
   if (!document) return
+  moveHead(db, document, documentId, movement)
+  if (!withAccrual) return
+  const accrual = accrualOf(db, type, documentId)
+  if (accrual) {
+    updateAccrual(db, accrual, movement)
+    bumpVersions(db, ['accrual'])
+  }
+}
+
+/** Moves a settled document of any family (and its accrual, where it has one). */
+function moveSettled(db: Db, family: keyof typeof SETTLED_DOCUMENTS, documentId: unknown, movement: Movement): void {
+  const document = SETTLED_DOCUMENTS[family]
+  if (document.accrual) moveDocument(db, document.accrual, documentId, movement)
+  else moveHead(db, document, documentId, movement)
+}
+
+function moveHead(db: Db, document: { table: string; prefix: string }, documentId: unknown, movement: Movement): void {
   const { table, prefix } = document
   const head = db.prepare(`SELECT "${prefix}deposit" AS deposit, "${prefix}amount" AS amount, "${prefix}pay" AS pay FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as
     | Row
@@ -101,12 +127,6 @@ export function moveDocument(db: Db, type: AccrualType, documentId: unknown, mov
       rounded(deposit), nextPaid(head.pay, movement, money(head.amount).minus(deposit)), documentId,
     )
     bumpVersions(db, [table])
-  }
-  if (!withAccrual) return
-  const accrual = accrualOf(db, type, documentId)
-  if (accrual) {
-    updateAccrual(db, accrual, movement)
-    bumpVersions(db, ['accrual'])
   }
 }
 
@@ -129,9 +149,39 @@ function undoMovements(db: Db, entryId: number): void {
   for (const item of items) {
     const moved = Number(item.fit_moved ?? 0)
     const movement: Movement = { deposit: -moved, paid: Number(item.fit_closed) === 1 ? false : undefined, reopen: moved > 0 }
-    if (item.fit_family === 'accrual') moveAccrual(db, item.fit_assid, movement)
-    else moveDocument(db, item.fit_family === 'out_order' ? 2 : 1, item.fit_assid, movement)
+    const family = String(item.fit_family) as SettledFamily
+    if (family === 'accrual') moveAccrual(db, item.fit_assid, movement)
+    else if (family === 'approval') reopenClaim(db, item.fit_assid)
+    else if (family in SETTLED_DOCUMENTS) moveSettled(db, family, item.fit_assid, movement)
   }
+}
+
+/** A claim whose voucher entry is deleted can be paid again. */
+function reopenClaim(db: Db, approvalId: unknown): void {
+  db.prepare(`UPDATE "approval" SET "apv_pay" = 0 WHERE "apv_id" = ?`).run(approvalId)
+  bumpVersions(db, ['approval'])
+}
+
+/**
+ * "/financial/info": the voucher of an approved request (an entry of source "approval") pays the
+ * request its item names, in the entry's transaction: the request is marked paid, once, and the
+ * item notes it so that deleting the entry makes the request payable again.
+ */
+export function payClaims(context: ApiContext, written: WrittenRow[]): void {
+  const { db } = context
+  if (!written.some((row) => row.table === 'financial' && row.operate === 'insert')) return
+  const { entry, items } = writtenEntry(db, written)
+  if (entry.fin_source !== 'approval') return
+  const read = db.prepare(`SELECT "apv_audit", "apv_pay" FROM "approval" WHERE "apv_id" = ?`)
+  for (const item of items) {
+    const claim = read.get(item.fit_assid) as { apv_audit: number | null; apv_pay: number | null } | undefined
+    if (!claim) fail(CODE.refused, '审批单不存在')
+    if (Number(claim.apv_audit) !== 1) fail(CODE.refused, '审批未通过，不能支付')
+    if (Number(claim.apv_pay) === 1) fail(CODE.refused, '该申请已支付')
+    db.prepare(`UPDATE "approval" SET "apv_pay" = 1 WHERE "apv_id" = ?`).run(item.fit_assid)
+    noteMovement(db, Number(item.fit_id), 'approval', { deposit: 0, paid: true })
+  }
+  if (items.length > 0) bumpVersions(db, ['approval'])
 }
 
 /**
@@ -170,6 +220,7 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   if (Number(accrual.acc_pay ?? 0) !== 0) fail(CODE.refused, '该记录已结清')
   const amount = money(entry.fin_amount)
   const balance = money(accrual.acc_amount).minus(money(accrual.acc_deposit)).minus(money(accrual.acc_reduced))
+  if (Number(body.type) !== 1 && !amount.toDecimalPlaces(2).greaterThan(0)) fail(CODE.refused, '结算金额必须大于0')
   if (amount.isNegative() || amount.toDecimalPlaces(2).greaterThan(balance.toDecimalPlaces(2))) fail(CODE.refused, '结算金额超出未结金额')
   const movement: Movement = { deposit: rounded(amount), paid: Number(body.type) === 1 ? true : undefined }
   moveAccrual(db, accrual.acc_id, movement)
@@ -194,6 +245,62 @@ export function outsourcingPaid(db: Db, payment: { documentId: unknown; itemId: 
   noteMovement(db, payment.itemId, 'out_order', movement)
 }
 
+/** How a document's advance is booked: its family, the finance source and item code, income (1) or expense (2). */
+export interface AdvanceBooking {
+  family: keyof typeof SETTLED_DOCUMENTS
+  source: string
+  code: string
+  direction: 1 | 2
+  /** An advance that leaves nothing owed settles the document (an order stays open until collected). */
+  settles: boolean
+}
+
+/**
+ * The advance paid with a document's entry (`…payone`), booked by the audit that numbers it, in
+ * that audit's transaction, whoever audits: an entry of the document's company and department at
+ * the moment of booking, its item noting what it moved so that deleting the entry gives it back.
+ * An advance above what the document owes refuses the audit.
+ */
+export function bookAdvance(db: Db, session: Session, booking: AdvanceBooking, documentId: unknown): void {
+  const { table, prefix } = SETTLED_DOCUMENTS[booking.family]
+  const head = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
+  if (!head) return
+  const field = (name: string) => head[`${prefix}${name}`] ?? null
+  const advance = rounded(money(field('payone')))
+  if (!(advance > 0)) return
+  const owed = money(field('amount')).minus(money(field('deposit')))
+  if (new Decimal(advance).greaterThan(owed.toDecimalPlaces(2))) fail(CODE.refused, '预付款超过单据未付金额')
+  const item = db.prepare(`SELECT "dict_name", "dict_pid" FROM "dictionary" WHERE "dict_type" = 'fin_names' AND "dict_code" = ? LIMIT 1`).get(booking.code) as
+    | { dict_name: string; dict_pid: number | null }
+    | undefined
+  const now = nowText()
+  const entryId = Number(
+    db.prepare(
+      `INSERT INTO "financial" ("fin_date", "fin_type", "fin_code", "fin_pid", "fin_name", "fin_source", "fin_contact", "fin_context", "fin_amount",
+         "fin_reduced", "fin_total", "fin_balance", "fin_payment", "fin_uid", "fin_user", "fin_hid", "fin_handler", "fin_audit", "fin_desc", "fin_com", "fin_dpt")
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, 0, '', ?, ?)`,
+    ).run(
+      now, booking.direction, item ? booking.code : '', item?.dict_pid ?? null, item?.dict_name ?? '', booking.source, field('cont_name'), field('no'), advance,
+      rounded(money(field('sum'))), rounded(owed), CASH_PAYMENT, session.userId, session.empName, session.empId, session.empName, field('com'), field('dpt'),
+    ).lastInsertRowid,
+  )
+  const itemId = Number(
+    db.prepare(
+      `INSERT INTO "financial_item" ("fit_pid", "fit_assid", "fit_name", "fit_amount", "fit_deposit", "fit_reduced", "fit_create") VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(entryId, documentId, field('no'), rounded(money(field('sum')).minus(money(field('reduced')))), rounded(money(field('deposit'))), rounded(money(field('reduced'))), now)
+      .lastInsertRowid,
+  )
+  const movement: Movement = { deposit: advance, paid: booking.settles && owed.minus(advance).lessThanOrEqualTo(0) ? true : undefined }
+  moveSettled(db, booking.family, documentId, movement)
+  noteMovement(db, itemId, booking.family, movement)
+  bumpVersions(db, ['financial', 'financial_item'])
+}
+
+/** After a stock-in payment moved the document: its item notes the movement, so that deleting the entry gives it back. */
+export function stockInPaid(db: Db, payment: { itemId: number; amount: number; settled: boolean }): void {
+  noteMovement(db, payment.itemId, 'stock_in', { deposit: payment.amount, paid: payment.settled ? true : undefined })
+}
+
 /** "/financial/list" put: the audit flag of entries, and nothing else; audit and revoke by their rights. */
 export function auditGuard(context: ApiContext, row: BatchRow): void {
   if (row.table !== 'financial' || row.operate !== 'update' || row.fields.length !== 1 || row.fields[0] !== 'fin_audit') {
@@ -211,7 +318,7 @@ export const financeAuditHandler: Handler = batchHandler({ tables: ['financial']
  * again; an audited one is refused.
  */
 export const financeRefundEffect: Effect = {
-  writes: ['financial', 'financial_item', 'accrual', 'order_info', 'out_order'],
+  writes: ['financial', 'financial_item', 'accrual', 'order_info', 'out_order', 'stock_in', 'approval'],
   run: ({ db, body, session }) => {
     if (!catalogueAllows(db, session, 'financial_refund')) fail(CODE.forbidden)
     const id = Number(body.pk_id)

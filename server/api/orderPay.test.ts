@@ -28,7 +28,7 @@ function body(type: number | undefined, amount: number, code: string, ids: numbe
 describe('order payments', () => {
   it('a settlement in full marks the order paid; a deposit on one order raises its deposit', async () => {
     const paidId = pick(`"ord_audit" = 1 AND "ord_pay" = 0`)
-    expect((await client.call('/order/pay', body(1, order(paidId).ord_amount, 'order_pay', [paidId]))).code).toBe(2000)
+    expect((await client.call('/order/pay', body(1, order(paidId).ord_amount - order(paidId).ord_deposit, 'order_pay', [paidId]))).code).toBe(2000)
     expect(order(paidId).ord_pay).toBe(1)
 
     const depositId = pick(`"ord_audit" = 1 AND "ord_pay" = 0`)
@@ -61,6 +61,34 @@ describe('order payments', () => {
     expect(refused.code).not.toBe(2000)
     expect(entries()).toBe(count)
     expect(order(good).ord_pay).toBe(0)
+  })
+})
+
+describe('payments that would overpay', () => {
+  it('two part payments of the whole rest sent at once: one passes, the other is refused and writes nothing', async () => {
+    const id = pick(`"ord_audit" = 1 AND "ord_pay" = 0`)
+    const { ord_amount: amount, ord_deposit: deposit } = order(id)
+    const rest = Math.round((amount - deposit) * 100) / 100
+    const count = entries()
+    const replies = await Promise.all([1, 2].map(() => client.call('/order/pay', body(2, rest, 'order_deposit', [id]))))
+    expect(replies.map((reply) => reply.code).sort()).toEqual([1000, 2000])
+    expect(replies.find((reply) => reply.code === 1000)!.msg).toBe('收款金额超过未收金额')
+    expect(entries()).toBe(count + 1)
+    expect(order(id).ord_deposit).toBeCloseTo(amount, 2)
+  })
+
+  it.each([
+    ['above the rest', 2, 1e9, 1000],
+    ['nothing', 2, 0, 1000],
+    ['below 0', 2, -500, 4023],
+    ['a settlement in full above the rest', 1, 1e9, 1000],
+  ])('refuses a payment of %s, the order as it was', async (_case, type, amount, code) => {
+    const id = pick(`"ord_audit" = 1 AND "ord_pay" = 0`)
+    const before = order(id)
+    const count = entries()
+    expect((await client.call('/order/pay', body(type, amount, type === 1 ? 'order_pay' : 'order_deposit', [id]))).code).toBe(code)
+    expect(entries()).toBe(count)
+    expect(order(id)).toEqual(before)
   })
 })
 

@@ -60,6 +60,35 @@ describe('outsourcing orders', () => {
     expect(refused.code).not.toBe(2000)
   })
 
+  it('a sales-order line goes back to the waiting lines only when no outsourcing line links it any more', async () => {
+    const [waiting] = orderLines()
+    db().prepare(`UPDATE "order_detail" SET "odtl_out" = 1, "odtl_outs" = 0 WHERE "odtl_id" = ?`).run(waiting)
+    const line = (name: string) => ({ field: ['oud_name', 'oud_amount', 'oud_odtl_id'], value: [name, 10, waiting], operate: 'insert' })
+    const saved = await client.call('/out/info', { info: { local_pk: -1, field: ['ouo_cont_name'], value: ['美印工坊'], operate: 'insert' }, detail: [{ local_pk: -2, ...line('门头') }, { local_pk: -3, ...line('门头 复制') }] }, 'put')
+    const id = (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
+    const [original, copy] = (db().prepare(`SELECT "oud_id" FROM "out_detail" WHERE "oud_pid" = ? ORDER BY "oud_id"`).all(id) as { oud_id: number }[]).map((row) => row.oud_id)
+    const remove = (lineId: number) =>
+      client.call('/out/info', { info: { local_pk: 1, pk_id: id, field: ['ouo_id'], value: [id], operate: 'update' }, detail: [{ pk_id: lineId, field: ['oud_id'], origin: [lineId], operate: 'delete' }] }, 'put')
+    expect((await remove(copy)).code).toBe(2000)
+    expect(outs(waiting)).toBe(1)
+    expect((await remove(original)).code).toBe(2000)
+    expect(outs(waiting)).toBe(0)
+  })
+
+  it('the payment taken with an order is booked by its first audit against the order and its payable', async () => {
+    const saved = await client.call(
+      '/out/info',
+      { info: { local_pk: -1, field: ['ouo_cont_name', 'ouo_sum', 'ouo_amount', 'ouo_payone', 'ouo_com', 'ouo_dpt'], value: ['美印工坊', 100, 100, 40, 1, 3], operate: 'insert' }, detail: [] },
+      'put',
+    )
+    const id = (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
+    expect((await client.call('/out/audit', { pk_id: id }, 'put')).code).toBe(2000)
+    expect(db().prepare(`SELECT "ouo_deposit", "ouo_pay" FROM "out_order" WHERE "ouo_id" = ?`).get(id)).toEqual({ ouo_deposit: 40, ouo_pay: 0 })
+    expect(db().prepare(`SELECT "acc_deposit", "acc_pay" FROM "accrual" WHERE "acc_type" = 2 AND "acc_assid" = ?`).get(id)).toEqual({ acc_deposit: 40, acc_pay: 0 })
+    expect(db().prepare(`SELECT f."fin_code", f."fin_type", f."fin_dpt" FROM "financial" f JOIN "financial_item" i ON i."fit_pid" = f."fin_id" WHERE i."fit_assid" = ? AND f."fin_source" = 'out_order'`).all(id))
+      .toEqual([{ fin_code: 'out_deposit', fin_type: 2, fin_dpt: 3 }])
+  })
+
   it('the audit numbers an order once; payments move its deposit until it is settled, which then cannot be revoked', async () => {
     const saved = await client.call(
       '/out/info',

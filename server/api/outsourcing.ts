@@ -1,6 +1,7 @@
 // Outsourcing orders: the fields only the server writes and the refusal to change an audited
 // order (as for stock documents), and the waiting sales-order lines an order's lines carry out:
-// a saved line marks its sales-order line outsourced, a deleted line gives it back to "待外协".
+// a saved line marks its sales-order line outsourced, and the sales-order line goes back to "待外协"
+// once no line links it any more.
 import { bumpVersions } from '../db/database'
 import type { BatchResource, BatchRow } from './batch'
 import type { ApiContext } from './context'
@@ -20,6 +21,13 @@ function markOrderLine(context: ApiContext, id: number | undefined, outsourced: 
   context.db.prepare(`UPDATE "order_detail" SET "odtl_outs" = ? WHERE "odtl_id" = ?`).run(outsourced, id)
 }
 
+/** A sales-order line goes back to "待外协" only when no outsourcing line but this one links it. */
+function releaseOrderLine(context: ApiContext, id: number | undefined, line: number | undefined): void {
+  if (id === undefined) return
+  const linked = context.db.prepare(`SELECT 1 FROM "out_detail" WHERE "oud_odtl_id" = ? AND "oud_id" IS NOT ?`).get(id, line ?? null)
+  if (!linked) markOrderLine(context, id, 0)
+}
+
 /** Row check of an outsourcing write: the head rules, then the waiting-line marks of each line. */
 export const outsourcingGuard: NonNullable<BatchResource['guard']> = (context: ApiContext, row: BatchRow) => {
   headGuard?.(context, row)
@@ -29,9 +37,9 @@ export const outsourcingGuard: NonNullable<BatchResource['guard']> = (context: A
   const stored = row.operate === 'insert' || row.pkId === undefined
     ? undefined
     : linkOf((context.db.prepare(`SELECT "oud_odtl_id" FROM "out_detail" WHERE "oud_id" = ?`).get(row.pkId) as { oud_odtl_id: unknown } | undefined)?.oud_odtl_id)
-  if (row.operate === 'delete') markOrderLine(context, stored, 0)
+  if (row.operate === 'delete') releaseOrderLine(context, stored, row.pkId)
   else if (at >= 0) {
-    if (stored !== sent) markOrderLine(context, stored, 0)
+    if (stored !== sent) releaseOrderLine(context, stored, row.pkId)
     markOrderLine(context, sent, 1)
   }
 }

@@ -23,7 +23,7 @@ import { salaryInfo, salaryList, workStatistics } from './performance'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
-import { accrualPayHandler, createAccrual, financeAuditHandler, financeRefundEffect, moneyGuard, outsourcingPaid, removeOpenAccrual } from './finance'
+import { accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, moneyGuard, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument, stockWriteGuard } from './stockDocuments'
 import { installTableGuards, type TableGuard } from './tableGuards'
@@ -83,6 +83,16 @@ const SETTLEMENT = documentTables('financial', 'financial_item', 'fit_pid')
 const MONEY_TABLES = ['financial', 'financial_item']
 const FACTORY_WORKERS = ['factory', 'factory_list', 'factory_mscode', 'flow_node_*', 'flow_*']
 
+/**
+ * How the advance paid with each document's entry is booked by the audit that numbers it. The
+ * payment taken with an order is a deposit: the order stays open until it is collected.
+ */
+const ADVANCES = {
+  order: { family: 'order_info', source: 'order_info', code: 'order_deposit', direction: 1, settles: false },
+  outsourcing: { family: 'out_order', source: 'out_order', code: 'out_deposit', direction: 2, settles: true },
+  stockIn: { family: 'stock_in', source: 'stock_in', code: 'stockin_deposit', direction: 2, settles: true },
+} as const
+
 const salesOrder: AuditedDocument = {
   table: 'order_info',
   numberColumn: 'ord_no',
@@ -94,20 +104,27 @@ const salesOrder: AuditedDocument = {
     createOrderTasks(db, head)
     createAccrual(db, 1, head)
   },
+  onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.order, head.ord_id),
   onRevoke: (db, head) => removeOpenAccrual(db, 1, head.ord_id),
   // A revoked order keeps its tasks; the task lists show audited orders only.
   canRevoke: orderTasksStarted,
-  writes: ['flow_task', 'accrual'],
+  writes: ['flow_task', 'accrual', ...MONEY_TABLES],
   missing: CODE.noOrder,
 }
 const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
   canRevoke: (_db, head) => (Number(head.ouo_pay) === 1 ? '单据已结清，不能撤销审核' : undefined),
   onAudit: (db, head) => createAccrual(db, 2, head),
+  onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.outsourcing, head.ouo_id),
   onRevoke: (db, head) => removeOpenAccrual(db, 2, head.ouo_id),
-  writes: ['accrual'],
+  writes: ['accrual', ...MONEY_TABLES],
 }
-const stockIn = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
+const stockInDocument = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
+const stockIn: AuditedDocument = {
+  ...stockInDocument,
+  onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.stockIn, head.sti_id),
+  writes: [...(stockInDocument.writes ?? []), ...MONEY_TABLES],
+}
 const stockOut = stockDocument(STOCK_OUT, 'CK', ['stockout_new', 'stockout_list'])
 
 // Who may read: each read path with the permissions of the pages that read it; holding any one
@@ -302,7 +319,7 @@ export const ROUTES: Route[] = [
   {
     path: '/financial/info',
     action: 'put',
-    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'], guard: moneyGuard }),
+    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'], guard: moneyGuard, after: payClaims }),
   },
   { path: '/financial/list', action: 'fetch', handler: list('financial') },
   { path: '/financial/list', action: 'put', handler: financeAuditHandler },
@@ -417,7 +434,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }) },
-  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'], guard: moneyGuard }) },
+  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'], guard: moneyGuard }, stockInPaid) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },

@@ -89,6 +89,44 @@ describe('stock documents', () => {
     expect(items() - itemsBefore).toBe(2)
   })
 
+  describe('a stock-out above the stock', () => {
+    const setNegativeStock = (value: string) =>
+      db().prepare(`UPDATE "dictionary" SET "dict_value" = ? WHERE "dict_type" = 'opt_system' AND "dict_name" = 'stk_minus'`).run(value)
+    const stockOut = async (num: number) => {
+      const reply = await client.call(
+        '/stock/out/info',
+        {
+          info: { local_pk: -1, field: ['sto_cont_name', 'sto_amount'], value: ['客户', 1], table: 'stock_out', operate: 'insert' },
+          detail: [{ local_pk: -2, field: ['stod_code', 'stod_name', 'stod_num', 'stod_price'], value: ['YK-001', '亚克力板', num, 1], table: 'stock_out_detail', operate: 'insert' }],
+        },
+        'put',
+      )
+      return (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === 'stock_out')!.pk_id
+    }
+    const audited = (id: number) => (db().prepare(`SELECT "sto_audit", "sto_no" FROM "stock_out" WHERE "sto_id" = ?`).get(id) as { sto_audit: number; sto_no: string })
+
+    it('is refused naming the product while negative stock is not allowed; of two sent at once only one passes', async () => {
+      const stock = stockOf('YK-001')!.stc_num
+      const part = Math.floor(stock / 2) + 1
+      const [first, second] = [await stockOut(part), await stockOut(part)]
+      const replies = await Promise.all([first, second].map((id) => client.call('/stock/out/audit', { pk_id: id }, 'put')))
+      expect(replies.map((reply) => reply.code).sort()).toEqual([1000, 2000])
+      expect(replies.find((reply) => reply.code === 1000)!.msg).toBe('库存不足：亚克力板')
+      expect(stockOf('YK-001')!.stc_num).toBe(stock - part)
+      const refused = replies[0].code === 1000 ? first : second
+      expect(audited(refused)).toEqual({ sto_audit: 0, sto_no: '' })
+      expect((await client.call('/stock/out/audit', { pk_id: await stockOut(1e6) }, 'put')).code).toBe(1000)
+      expect(stockOf('YK-001')!.stc_num).toBe(stock - part)
+    })
+
+    it('goes below 0 when the company allows negative stock', async () => {
+      setNegativeStock('1')
+      const stock = stockOf('YK-001')!.stc_num
+      expect((await client.call('/stock/out/audit', { pk_id: await stockOut(stock + 5) }, 'put')).code).toBe(2000)
+      expect(stockOf('YK-001')!.stc_num).toBe(-5)
+    })
+  })
+
   it('a stock-out audit takes its lines off the stock', async () => {
     const before = stockOf('YK-001')!.stc_num
     const reply = await client.call(
@@ -103,6 +141,53 @@ describe('stock documents', () => {
     const audit = await client.call('/stock/out/audit', { pk_id: id }, 'put')
     expect((audit.data as { sto_no: string }[])[0].sto_no).toMatch(/^CK/)
     expect(stockOf('YK-001')!.stc_num).toBe(before - 1)
+  })
+
+  it('two payments of the whole rest sent at once: one passes, the other is refused', async () => {
+    const id = await newStockIn([['ZL-001', 1]], 100)
+    await client.call('/stock/in/audit', { pk_id: id }, 'put')
+    const entries = () => (db().prepare(`SELECT COUNT(*) AS n FROM "financial"`).get() as { n: number }).n
+    const before = entries()
+    const replies = await Promise.all([1, 2].map(() => client.call('/stock/in/pay', payment(id, 2, 100))))
+    // The second finds the document settled by the first (4039).
+    expect(replies.map((reply) => reply.code).sort()).toEqual([2000, 4039])
+    expect(entries()).toBe(before + 1)
+    expect(head(id)).toMatchObject({ sti_deposit: 100, sti_pay: 1 })
+    expect((await client.call('/stock/in/pay', payment(id, 2, 0))).code).not.toBe(2000)
+  })
+
+  it('the audit that numbers a document books its advance once, in the document\'s company and department, whoever audits', async () => {
+    const id = await newStockIn([['ZL-001', 1]], 120, { sti_payone: 50, sti_com: 1, sti_dpt: 2 })
+    await client.login('liqiang')
+    expect((await client.call('/stock/in/audit', { pk_id: id }, 'put')).code).toBe(2000)
+    expect(head(id)).toMatchObject({ sti_deposit: 50, sti_pay: 0 })
+    const booked = () =>
+      db().prepare(
+        `SELECT f."fin_amount", f."fin_type", f."fin_code", f."fin_com", f."fin_dpt", f."fin_date", f."fin_source", f."fin_context" FROM "financial" f
+         JOIN "financial_item" i ON i."fit_pid" = f."fin_id" WHERE i."fit_assid" = ? AND f."fin_source" = 'stock_in'`,
+      ).all(id) as Record<string, unknown>[]
+    expect(booked()).toEqual([expect.objectContaining({ fin_amount: 50, fin_type: 2, fin_code: 'stockin_deposit', fin_com: 1, fin_dpt: 2, fin_context: head(id).sti_no })])
+    expect(Date.now() - new Date(String(booked()[0].fin_date).replace(' ', 'T')).getTime()).toBeLessThan(60_000)
+    // A revoke and a later audit book nothing more.
+    expect((await client.call('/stock/in/revoke', { pk_id: id }, 'put')).code).toBe(2000)
+    expect((await client.call('/stock/in/audit', { pk_id: id }, 'put')).code).toBe(2000)
+    expect(booked()).toHaveLength(1)
+    expect(head(id).sti_deposit).toBe(50)
+    // The rest is paid; deleting the advance's entry makes it owed again.
+    await client.login()
+    expect((await client.call('/stock/in/pay', payment(id, 2, 70.01))).code).toBe(1000)
+    expect((await client.call('/stock/in/pay', payment(id, 2, 70))).code).toBe(2000)
+    expect(head(id)).toMatchObject({ sti_deposit: 120, sti_pay: 1 })
+  })
+
+  it('deleting a payment\'s entry gives the document back what it paid', async () => {
+    const id = await newStockIn([['ZL-001', 1]], 100)
+    await client.call('/stock/in/audit', { pk_id: id }, 'put')
+    const paid = await client.call('/stock/in/pay', payment(id, 2, 100))
+    expect(head(id)).toMatchObject({ sti_deposit: 100, sti_pay: 1 })
+    const entryId = (paid.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    expect((await client.call('/financial/refund', { pk_id: entryId }, 'put')).code).toBe(2000)
+    expect(head(id)).toMatchObject({ sti_deposit: 0, sti_pay: 0 })
   })
 
   it('the demo holds documents in every state', async () => {

@@ -1,6 +1,6 @@
-// Stock-in and stock-out documents: the stock moved by an audit and moved back by its revoke,
-// the fields only the server writes, the refusal to change an audited document, and the payment
-// of a stock-in document against what is still unpaid.
+// Stock-in and stock-out documents: the stock moved by an audit and moved back by its revoke (never
+// below 0 unless the company allows negative stock), the fields only the server writes, the refusal
+// to change an audited document, and the payment of a stock-in document against what is still unpaid.
 import { bumpVersions, type Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource, type BatchRow, type WrittenRow } from './batch'
@@ -28,8 +28,22 @@ function headOf(db: Db, kind: StockKind, id: unknown): Row | undefined {
   return db.prepare(`SELECT * FROM "${kind.head}" WHERE "${kind.prefix}id" = ?`).get(id) as Row | undefined
 }
 
-/** Moves the quantities of the document's lines, by code, into or out of the stock (sign +1 or -1). */
+/** The company's "允许负库存" switch: off unless set to 1. */
+function negativeStockAllowed(db: Db): boolean {
+  const option = db.prepare(`SELECT "dict_value" FROM "dictionary" WHERE "dict_type" = 'opt_system' AND "dict_name" = 'stk_minus' LIMIT 1`).get() as
+    | { dict_value: unknown }
+    | undefined
+  return Number(option?.dict_value) === 1
+}
+
+/**
+ * Moves the quantities of the document's lines, by code, into or out of the stock (sign +1 or -1).
+ * Unless the company allows negative stock, a move that would take a product below 0 is refused,
+ * naming the product; the refusal rolls the whole move back.
+ */
 function moveStock(db: Db, kind: StockKind, head: Row, sign: 1 | -1): void {
+  const mayGoNegative = negativeStockAllowed(db)
+  const shortOf = (name: unknown) => fail(CODE.refused, `库存不足：${String(name ?? '')}`)
   const p = kind.linePrefix
   const lines = db.prepare(`SELECT * FROM "${kind.detail}" WHERE "${p}pid" = ? ORDER BY "${p}id"`).all(head[`${kind.prefix}id`]) as Row[]
   const find = db.prepare(`SELECT "stc_id", "stc_num", "stc_price" FROM "stock" WHERE "stc_code" = ? ORDER BY "stc_id" LIMIT 1`)
@@ -47,8 +61,10 @@ function moveStock(db: Db, kind: StockKind, head: Row, sign: 1 | -1): void {
     const stock = find.get(String(code)) as { stc_id: number; stc_num: number | null; stc_price: number | null } | undefined
     if (stock) {
       const num = round(Number(stock.stc_num ?? 0) + moved, 6)
+      if (num < 0 && moved < 0 && !mayGoNegative) shortOf(line[`${p}name`] || code)
       update.run(num, round(num * Number(stock.stc_price ?? 0), 2), stock.stc_id)
     } else {
+      if (moved < 0 && !mayGoNegative) shortOf(line[`${p}name`] || code)
       const price = Number(line[`${p}price`] ?? 0) || 0
       const prodId = (product.get(String(code)) as { prod_id: number } | undefined)?.prod_id ?? null
       insert.run(prodId, String(code), line[`${p}name`] ?? '', line[`${p}spec`] ?? '', line[`${p}unit`] ?? '', moved, price, round(moved * price, 2),
@@ -144,6 +160,7 @@ function applyPayment(kind: StockKind, moved?: (db: ApiContext['db'], payment: D
     const paid = Number(head[`${p}deposit`] ?? 0)
     const rest = round(total - paid, MONEY_PLACES)
     if (!Number.isFinite(amount) || amount < 0) fail(CODE.badParameter, 'fin_amount')
+    if (Number(body.type) !== 1 && !(round(amount, MONEY_PLACES) > 0)) fail(CODE.refused, '付款金额必须大于0')
     if (round(amount, MONEY_PLACES) > rest) fail(CODE.refused, '付款金额超过未付金额')
     const deposit = round(paid + amount, MONEY_PLACES)
     const settled = Number(body.type) === 1 || round(total - deposit, MONEY_PLACES) <= 0

@@ -111,6 +111,15 @@ describe('task status', () => {
     expect(served.map((row) => row.ftu_amount)).toEqual([33.33, 33.33, 33.34])
   })
 
+  it.each([['abc'], ['1,000'], ['1e20'], [-5]])('refuses a share of %s with 4023: the task stays open, no share stored', async (share) => {
+    const orderId = await auditedOrder()
+    const [design] = tasksOf(orderId)
+    const users = [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: 1, ftu_perc: 50 }, { ftu_uid: 6, ftu_user: '刘洋', ftu_num: share, ftu_perc: 50 }]
+    expect((await status([design.ftn_id], 4, { nid: 1, desc: '', users })).code).toBe(4023)
+    expect(statusOf(design.ftn_id)).toBe(2)
+    expect(sharesOf(design.ftn_id)).toEqual([])
+  })
+
   it.each([
     ['accepting an accepted task', 3, 3],
     ['taking back a waiting task', 2, 2],

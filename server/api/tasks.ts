@@ -3,7 +3,7 @@
 // Every change runs in one transaction: a refusal writes nothing.
 import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
-import { nowText } from './batch'
+import { checkColumnValue, nowText } from './batch'
 import type { Effect } from './effects'
 import type { Session } from './context'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
@@ -152,6 +152,10 @@ function storeShares(db: Db, task: Row, users: JsonRecord[], now: string): void 
   const insert = db.prepare(
     `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
+  const shares = tableSpec('flow_task_user')!
+  for (const entry of users) {
+    for (const name of ['ftu_num', 'ftu_perc']) checkColumnValue(shares, name, cell(entry, name))
+  }
   for (const entry of users) {
     const num = cell(entry, 'ftu_num')
     insert.run(task.ftn_id, task.ftn_nid, cell(entry, 'ftu_uid'), cell(entry, 'ftu_user'), num, cell(entry, 'ftu_perc'), num, now)

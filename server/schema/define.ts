@@ -24,6 +24,8 @@ export interface ColumnSpec {
   search?: 0 | 1
   /** `col_sort`; the column's position from 1 when not given. */
   sort?: number
+  /** Money or a quantity that means nothing below 0 (advances, discounts, payments, claims, quantities). */
+  nonNegative?: boolean
 }
 
 export interface TableSpec {
@@ -71,6 +73,15 @@ export function table(name: string, desc: string, prefix: string, columns: strin
     if (!specs.some((c) => c.name === key)) throw new Error(`schema: extras for unknown column ${key} in ${name}`)
   }
   return { name, desc, prefix, pk, type, columns: specs }
+}
+
+/** The longest text a long-text column takes; a short text's limit is its declared length. */
+const LONG_TEXT_LIMIT = 2000
+
+/** The most characters a text column takes: `varchar(n)` its n, a long text a limit of its own. */
+export function textLimit(column: ColumnSpec): number {
+  const declared = /^varchar\((\d+)\)$/.exec(column.type)
+  return declared ? Number(declared[1]) : LONG_TEXT_LIMIT
 }
 
 /** SQLite affinity of a declared type: numbers for int and decimal, text otherwise. */

@@ -191,6 +191,44 @@ export const TABLES: TableSpec[] = [
   table('salary_item', '工资明细', 'sait_', 'pid#:工资单|type#:类型|field:字段|name:名称|amount$:金额|desc~:说明', { sait_pid: { refs: ['salary'] } }),
 ]
 
+/**
+ * Money and quantities that mean nothing below 0, by table (names without the prefix): discounts,
+ * advances, deposits, payments, claims, shares and line quantities. The batch layer refuses a
+ * negative value in them.
+ */
+const NON_NEGATIVE: Record<string, string> = {
+  order_info: 'reduced deposit payone',
+  order_detail: 'num',
+  out_order: 'reduced deposit payone',
+  out_detail: 'num',
+  stock_in: 'reduced deposit payone',
+  stock_in_detail: 'num',
+  stock_out_detail: 'num',
+  financial: 'amount reduced',
+  financial_item: 'amount reduced',
+  approval: 'amount',
+  flow_task_user: 'num perc amount',
+}
+
+/** Names and login names are short texts: their declared length, which the batch layer keeps to. */
+const SHORT_TEXTS: Record<string, Record<string, number>> = {
+  employee: { emp_name: 50 },
+  user: { user_account: 50 },
+}
+
+for (const spec of TABLES) {
+  for (const name of NON_NEGATIVE[spec.name]?.split(' ') ?? []) {
+    const column = spec.columns.find((entry) => entry.name === spec.prefix + name)
+    if (!column) throw new Error(`schema: no column ${spec.prefix}${name} in ${spec.name}`)
+    column.nonNegative = true
+  }
+  for (const [name, length] of Object.entries(SHORT_TEXTS[spec.name] ?? {})) {
+    const column = spec.columns.find((entry) => entry.name === name)
+    if (!column) throw new Error(`schema: no column ${name} in ${spec.name}`)
+    column.type = `varchar(${length})`
+  }
+}
+
 export const TABLE_BY_NAME = new Map(TABLES.map((spec) => [spec.name, spec]))
 
 export function tableSpec(name: string): TableSpec | undefined {

@@ -62,11 +62,16 @@ export function voucherHead(fields: BookingFields, request: VoucherRequest, empI
   ]
 }
 
-/** The booking: `type` 0, the entry alone; each scope field once, after the head. */
-export function voucherBatch(head: FieldList, scope: Record<string, unknown>): SettlementBatch {
+/**
+ * The booking: `type` 0, the entry with each scope field once after the head, and one item naming
+ * the request it pays, so that the server marks the request paid with the entry and a deleted
+ * entry makes it payable again.
+ */
+export function voucherBatch(head: FieldList, scope: Record<string, unknown>, request: VoucherRequest): SettlementBatch {
   const fields: FieldList = [...head]
   for (const [name, value] of Object.entries(scope)) if (!fields.some(([known]) => known === name)) fields.push([name, value])
-  return writerBatch(FINANCE_WRITERS.voucher, 0, allFields(fields), [])
+  const amount = head.find(([name]) => name === 'fin_amount')?.[1]
+  return writerBatch(FINANCE_WRITERS.voucher, 0, allFields(fields), [allFields([['fit_assid', request.apv_id], ['fit_name', request.apv_no], ['fit_amount', amount]])])
 }
 
 export function paidMark(apvId: unknown): IncrementBatch {

@@ -1,10 +1,10 @@
 // The detail-with-audit core of documents that are audited and revoked (sales orders, outsourcing
 // orders, stock-in documents): load by id, state and the actions it allows, audit or revoke with
-// no second request while one is pending, and the booking that follows a document's first audit.
+// no second request while one is pending. The server books what an audit moves (the stock, the
+// advance paid with the entry); the page reads the document again where the audit changed it.
 import { ref, shallowRef, type Ref } from 'vue'
 import { emit } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
-import { resultText } from '@/common/net/resultCodes'
 import type { ApiReply, Row } from '@/common/types'
 
 export const SUCCESS = 2000
@@ -31,24 +31,21 @@ export interface AuditedDocumentConfig {
   replyKey: string
   /** The head shown, from the reply's data. */
   toHead: (data: Row) => Row
-  /**
-   * The booking that follows the first audit (the head had no number before), given the head with
-   * its new number; undefined when there is nothing to book. Money received once is booked once:
-   * a revoke and a later audit book nothing.
-   */
-  firstAuditBooking?: (head: Row) => Promise<ApiReply> | undefined
-  /** Event announcing an audit, a revoke or a booking to the lists. */
+  /** Event announcing an audit or a revoke to the lists. */
   changedEvent: string
   /** Runs after every audit or revoke the server accepted (a stock document drops the stored stock). */
   onChanged?: () => void
-  /** An audit without a booking reads the document again (it shows the server's figures). */
-  reloadAfterAudit?: boolean
+  /**
+   * An audit that changes the document's figures on the server (a stock move, the advance booked by
+   * the audit that numbers it) reads the document again; given the audited head.
+   */
+  reloadAfterAudit?: boolean | ((head: Row) => boolean)
 }
 
 export interface AuditedDocument {
   head: Ref<Row | undefined>
   state: Ref<DocumentState>
-  /** An audit, a revoke or its booking is under way. */
+  /** An audit or a revoke is under way. */
   pending: Ref<boolean>
   reload: () => Promise<void>
   /** Empties the head and loads it again. */
@@ -88,23 +85,6 @@ export function useAuditedDocument(id: () => number, config: AuditedDocumentConf
     showToast({ title: '操作成功', duration: NOTICE_DURATION })
   }
 
-  async function book(booking: Promise<ApiReply>): Promise<void> {
-    let reply: ApiReply | undefined
-    try {
-      reply = await booking
-    } catch {
-      reply = undefined
-    }
-    // The audit stands whatever the booking answers: the page shows the order as the server holds it.
-    await reload()
-    if (reply && Number(reply.code) === SUCCESS) {
-      announce()
-      return
-    }
-    if (reply) showToast({ title: resultText(reply.code, reply.msg) })
-    emit(config.changedEvent)
-  }
-
   async function run(): Promise<void> {
     const current = head.value
     if (!current || state.value === 'paid') return
@@ -127,16 +107,12 @@ export function useAuditedDocument(id: () => number, config: AuditedDocumentConf
       return
     }
     const given = (reply.data as Row[] | undefined)?.[0]?.[config.replyKey]
-    const firstAudit = current[config.numberKey] === undefined || current[config.numberKey] === null || current[config.numberKey] === ''
     const audited: Row = { ...current, [config.auditKey]: 1, ...(given !== undefined ? { [config.numberKey]: given } : {}) }
     head.value = audited
     state.value = 'audited'
-    const booking = firstAudit ? config.firstAuditBooking?.(audited) : undefined
-    if (booking) await book(booking)
-    else {
-      announce()
-      if (config.reloadAfterAudit) await refresh()
-    }
+    announce()
+    const reread = typeof config.reloadAfterAudit === 'function' ? config.reloadAfterAudit(audited) : config.reloadAfterAudit
+    if (reread) await refresh()
   }
 
   async function toggleAudit(): Promise<void> {

@@ -25,7 +25,7 @@ export const FINANCE_WRITERS = {
   receivableSettlement: {
     wrapper: 'accrualPay', direction: 1, source: 'order_info', codes: { full: 'order_pay', part: 'order_deposit' }, headTable: true, omitEmptyDetail: false,
   },
-  // The payment of an approved request: an expense of type 0 without items.
+  // The payment of an approved request: an expense of type 0 with one item naming the request.
   voucher: { wrapper: 'putFinanceDetail', direction: 2, source: 'approval', localKeys: { head: 1, item: 2 }, headTable: true, omitEmptyDetail: true },
   // A payable is money the company pays: booked as the outsourcing payment books it.
   payableSettlement: {

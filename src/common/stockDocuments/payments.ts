@@ -1,6 +1,7 @@
-// Money of a stock-in document or an outsourcing order: the advance booked after its first audit
-// and the payment of what is still unpaid, both as a `SettlementBatch` of the settlement core. The
-// two kinds differ only in their head prefix and the finance source they book against.
+// Money of a stock-in document or an outsourcing order: the payment of what is still unpaid, as a
+// `SettlementBatch` of the settlement core (the server books the advance paid with the entry when
+// the audit numbers the document). The two kinds differ only in their head prefix and the finance
+// source they book against.
 import { roundNumber, roundText, subtractDecimal, toDecimal, type Numeric } from '@/common/rules/money'
 import { presentFields, settlementBatch, type FieldList, type SettlementScope } from '@/common/documents/settlement'
 import type { FinanceItemName } from '@/common/documents/financeDictionary'
@@ -50,34 +51,6 @@ const bookedFields = (kind: MoneyDocument, head: Row, booker: Booker): FieldList
   ['fin_contact', head[`${kind.headPrefix}cont_name`]],
   ['fin_context', head[`${kind.headPrefix}no`]],
 ]
-
-/**
- * The advance paid with the entry (`…payone`), booked against the audited document with its
- * number: a part payment (type 2) of the kind's deposit item. Every field is sent, money as numbers.
- */
-export function advanceBatch(kind: MoneyDocument, head: Row, booker: Booker, item: FinanceItemName | undefined): SettlementBatch {
-  const f = (name: string) => head[`${kind.headPrefix}${name}`]
-  const deposit = moneyText(f('deposit'))
-  const entry: FieldList = [
-    ...bookedFields(kind, head, booker),
-    ['fin_payment', 19],
-    ['fin_amount', money(f('payone'))],
-    ['fin_type', 2],
-    ['fin_desc', ''],
-    ...itemFields(item),
-    ['fin_total', money(f('sum'))],
-    ['fin_balance', money(subtractDecimal(f('amount') as Numeric, deposit))],
-  ]
-  const detail: FieldList = [
-    ['fit_assid', Number(f('id'))],
-    ['fit_name', f('no')],
-    ['fit_amount', money(subtractDecimal(moneyText(f('sum')), moneyText(f('reduced'))))],
-    ['fit_deposit', money(deposit)],
-    ['fit_reduced', money(f('reduced'))],
-  ]
-  const lists = (fields: FieldList) => ({ local_pk: 2, field: fields.map(([name]) => name), value: fields.map(([, value]) => value ?? '') })
-  return settlementBatch(2, lists(entry), [lists(detail)])
-}
 
 /** What a document still owes: amount − deposit, with 2 decimals. */
 export function unpaidText(kind: MoneyDocument, head: Row): string {

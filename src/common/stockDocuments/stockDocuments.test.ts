@@ -6,7 +6,7 @@ import { insertBatch, updateBatch } from './records'
 import { copyLine, deleteLine, entryLines, rememberLine, takeLine } from './entry'
 import { STOCK_IN_EDITOR, STOCK_OUT_EDITOR } from './editors'
 import { editorState, fillFromLine, fillFromProduct, leaveField, recalculate, resetForNext, returnedLine, stockEditorTexts, type EditorKind } from './lineEditor'
-import { advanceBatch, paymentBatch } from './payments'
+import { paymentBatch } from './payments'
 import { filterStock, joinStock, stockTotals } from './stockQuery'
 import { categoryTabs, fixedAmount, itemsOfTab, newFixedLine, pickIntoLine } from './fixedLines'
 
@@ -189,14 +189,6 @@ describe('stock-in money', () => {
   const STOCK_IN_MONEY = { headPrefix: 'sti_', financeSource: 'stock_in' }
   const head: Row = { sti_id: '8', sti_no: 'JH1', sti_cont_name: 'S', sti_sum: 300, sti_reduced: 50, sti_amount: 250, sti_deposit: '0.00', sti_payone: 35.5 }
   const booker = { session: { uid: 3 }, employee: { emp_id: 2, emp_name: '李强' }, now: '2026-01-02 10:00:00' }
-
-  it('the advance: a part payment of the entry amount with the new number, every field sent, money as numbers', () => {
-    const batch = advanceBatch(STOCK_IN_MONEY, head, booker, { label: '进货预付', code: 'stockin_deposit', pid: 0 })
-    expect(batch.type).toBe(2)
-    const info = Object.fromEntries(batch.info.field.map((name, i) => [name, batch.info.value[i]]))
-    expect(info).toMatchObject({ fin_amount: 35.5, fin_source: 'stock_in', fin_type: 2, fin_payment: 19, fin_code: 'stockin_deposit', fin_context: 'JH1', fin_total: 300, fin_balance: 250, fin_date: '2026-01-02 10:00:00' })
-    expect(batch.detail?.[0]).toMatchObject({ local_pk: 2, field: ['fit_assid', 'fit_name', 'fit_amount', 'fit_deposit', 'fit_reduced'], value: [8, 'JH1', 250, 0, 50] })
-  })
 
   it('a payment leaves empty fields out and sends the amount with 2 decimals', () => {
     const batch = paymentBatch(STOCK_IN_MONEY, { head, amount: '80.005', full: false, payment: 20, desc: '', item: undefined, scope: { fin_com: 1 } }, booker)

@@ -76,7 +76,8 @@ describe('payment voucher', () => {
     expect(bookings()).toHaveLength(1)
     const [batch] = bookings()
     expect(batch.type).toBe(0)
-    expect(batch).not.toHaveProperty('detail')
+    // The item names the request: the server marks it paid with the entry.
+    expect(batch.detail).toEqual([{ local_pk: 2, field: ['fit_assid', 'fit_name', 'fit_amount'], value: [41, 'SP001', '2000'], table: 'financial_item', operate: 'insert' }])
     expect(batch.info).toMatchObject({ local_pk: 1, table: 'financial', operate: 'insert' })
     expect(batch.info.field).toEqual([
       'fin_name', 'fin_uid', 'fin_user', 'fin_hid', 'fin_source', 'fin_code', 'fin_pid', 'fin_amount', 'fin_payment', 'fin_context',

@@ -6,7 +6,7 @@ import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks, toasts, api } from '@/testing/pageMocks'
 import { off, on } from '@/platform/events'
 import { getCurrentPages } from '@/platform/pageStack'
-import type { Row, SettlementBatch } from '@/common/types'
+import type { Row } from '@/common/types'
 import Detail from './detail.vue'
 import { sizeText, shownOrder } from './orderDetail'
 
@@ -66,32 +66,19 @@ const tapAudit = async (host: Awaited<ReturnType<typeof open>>) => {
 }
 
 describe('audit and revoke', () => {
-  it('books the payment taken with the order once, after the first audit, with the number the audit gave', async () => {
+  it('an order with payment taken sends the audit alone and reads the order again, with the deposit the server booked', async () => {
     const host = await open()
+    answers.auditOrderInfo = () => {
+      head = { ...head, ord_audit: 1, ord_no: 'XS20260508001', ord_deposit: 230.46 }
+      return { code: 2000, data: [{ order_no: head.ord_no }] }
+    }
     await tapAudit(host)
     expect(host.find('[data-test="order-customer"]').text()).toContain('[XS20260508001]')
-    const [batch] = callsOf('orderputPay') as SettlementBatch[]
-    expect(batch.type).toBe(2)
-    expect(batch.info).toMatchObject({ local_pk: 2, table: 'financial', operate: 'insert' })
-    const entry = Object.fromEntries(batch.info.field.map((name, i) => [name, batch.info.value[i]]))
-    expect(batch.info.field).toHaveLength(18)
-    expect(entry).toMatchObject({
-      fin_uid: 3, fin_user: '张丽', fin_hid: 7, fin_source: 'order_info', fin_contact: '门店&分店', fin_context: 'XS20260508001', fin_payment: 19,
-      fin_amount: 30.46, fin_type: 1, fin_name: '订单定金', fin_pid: 40, fin_code: 'order_deposit', fin_total: 1000, fin_balance: 750,
-    })
-    expect(batch.detail![0].field).toEqual(['fit_assid', 'fit_name', 'fit_amount', 'fit_deposit', 'fit_reduced'])
-    expect(batch.detail![0].value).toEqual([12, 'XS20260508001', 950, 200, 50])
-    expect(events).toEqual(['operateAudit'])
+    expect(callsOf('orderputPay')).toEqual([])
     expect(callsOf('fetchOrderInfo')).toHaveLength(2)
-
-    // Revoking and auditing again book nothing: the money was received once.
-    await tapAudit(host)
-    expect(host.find('[data-test="order-audit"]').text()).toBe('审核')
-    await tapAudit(host)
-    expect(callsOf('orderputPay')).toHaveLength(1)
-    expect(host.find('[data-test="order-customer"]').text()).toContain('[XS20260508001]')
-    expect(events).toEqual(['operateAudit', 'operateAudit', 'operateAudit'])
-    expect(toasts()).toEqual(['操作成功', '操作成功', '操作成功'])
+    expect(host.text()).toContain('预付：￥230.46')
+    expect(events).toEqual(['operateAudit'])
+    expect(toasts()).toEqual(['操作成功'])
   })
 
   it('an order without payment taken sends the audit alone and does not reload', async () => {
@@ -100,16 +87,6 @@ describe('audit and revoke', () => {
     await tapAudit(host)
     expect(callsOf('orderputPay')).toEqual([])
     expect(callsOf('fetchOrderInfo')).toHaveLength(1)
-    expect(host.find('[data-test="order-audit"]').text()).toBe('撤销审核')
-    expect(events).toEqual(['operateAudit'])
-  })
-
-  it('a refused booking leaves the audit standing: the message, the order reloaded, the lists told', async () => {
-    answers.orderputPay = () => ({ code: 4012, msg: '禁止访问' })
-    const host = await open()
-    await tapAudit(host)
-    expect(toasts().at(-1)).toBe('禁止访问,没有操作权限.')
-    expect(callsOf('fetchOrderInfo')).toHaveLength(2)
     expect(host.find('[data-test="order-audit"]').text()).toBe('撤销审核')
     expect(events).toEqual(['operateAudit'])
   })
@@ -125,14 +102,6 @@ describe('audit and revoke', () => {
     expect(callsOf('auditOrderInfo')).toHaveLength(1)
     expect(dialogs()).toContain('操作失败')
     expect(host.find('[data-test="order-audit"]').text()).toBe('审核')
-  })
-
-  it('sends whole numbers when the order decimals are 0', async () => {
-    useAppStore().appInfo.dictionary!.opt_system = [{ dict_name: 'ord_rd_amount', dict_value: '0' }]
-    const host = await open()
-    await tapAudit(host)
-    const [batch] = callsOf('orderputPay') as SettlementBatch[]
-    expect(batch.info.value[9]).toBe(30)
   })
 })
 

@@ -16,8 +16,6 @@ vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) 
 
 const PATH = 'pages/phone/out/detail'
 const NUMBER = 'WX20261226001'
-type Batch = { type: number; info: { field: string[]; value: unknown[] }; detail: { field: string[]; value: unknown[] }[] }
-const fieldsOf = (record: { field: string[]; value: unknown[] }) => Object.fromEntries(record.field.map((name, i) => [name, record.value[i]]))
 
 let stored: Record<string, unknown>
 const LINES = {
@@ -61,7 +59,7 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 describe('outsourcing order detail', () => {
-  it('shows the delivery day, the lines and the balance; the first audit books the advance once with the new number', async () => {
+  it('shows the delivery day, the lines and the balance; the audit books nothing itself and shows the advance the server booked', async () => {
     const host = await open()
     expect(host.text()).toContain('交货日期：2026-12-30')
     expect(host.find('[data-test="detail-line-name"]').text()).toBe('名称：标识-发光字')
@@ -73,28 +71,18 @@ describe('outsourcing order detail', () => {
     expect(host.find('.stock-detail__picture').attributes('src')).toBe(`${base}00000001/thumbnail/00000001/a.jpg`)
     expect(host.findAll('.stock-detail__picture')[1].attributes('src')).toBe('/static/img/blank_photo.png')
 
+    answers.auditOutInfo = () => {
+      stored = { ...stored, ouo_audit: 1, ouo_no: NUMBER, ouo_deposit: 70 }
+      return { code: 2000, data: [{ ouo_no: NUMBER }] }
+    }
     await button(host, 'audit').trigger('click')
     await button(host, 'audit').trigger('click')
-    await vi.waitFor(() => expect(callsOf('outPay')).toHaveLength(1))
+    // The server books the advance: the order is read again and shows what is still owed.
+    await vi.waitFor(() => expect(host.find('[data-test="detail-balance"]').text()).toBe('实付款：￥20.00'))
     expect(callsOf('auditOutInfo')).toHaveLength(1)
-    const batch = callsOf('outPay')[0] as Batch
-    expect(batch.type).toBe(2)
-    expect(fieldsOf(batch.info)).toMatchObject({
-      fin_source: 'out_order', fin_code: 'out_deposit', fin_name: '外协预付', fin_pid: 4, fin_amount: 50, fin_context: NUMBER,
-      fin_contact: '美印工坊', fin_total: 100, fin_balance: 70, fin_uid: 3, fin_payment: 19,
-    })
-    expect(fieldsOf(batch.detail[0])).toEqual({ fit_assid: 5, fit_name: NUMBER, fit_amount: 90, fit_deposit: 20, fit_reduced: 10 })
-    await vi.waitFor(() => expect(host.find('[data-test="detail-no"]').text()).toBe(NUMBER))
-
-    // A revoke and a second audit book nothing: the advance was paid once.
-    await vi.waitFor(() => expect(button(host, 'audit').text()).toBe('撤销审核'))
-    await button(host, 'audit').trigger('click')
-    await vi.waitFor(() => expect(button(host, 'audit').text()).toBe('审核'))
+    expect(callsOf('outPay')).toEqual([])
+    expect(host.find('[data-test="detail-deposit"]').text()).toBe('预付：￥70.00')
     expect(host.find('[data-test="detail-no"]').text()).toBe(NUMBER)
-    await button(host, 'audit').trigger('click')
-    await vi.waitFor(() => expect(button(host, 'audit').text()).toBe('撤销审核'))
-    await settle()
-    expect(callsOf('outPay')).toHaveLength(1)
   })
 
   it('pays only with "out_financial", reloads on a payment, and a paid order has no buttons', async () => {

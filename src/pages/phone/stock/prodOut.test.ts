@@ -60,6 +60,27 @@ describe('stock-out entry', () => {
     expect(fields(batch.detail[0])).toEqual({ stod_name: '易拉宝', stod_num: 1, stod_price: 85, stod_amount: '85.0', stod_spec: ' x ', stod_sort: 1 })
   })
 
+  it('a typed amount stays when fields are left, until a line is returned, copied or deleted', async () => {
+    const host = await open()
+    emit('prodDetailItem', { stod_name: '易拉宝', stod_num: 1, stod_price: 85, stod_amount: 85, stod_fid: 0 })
+    await settle()
+    const amount = () => (host.find('input[name="sto_amount"]').element as HTMLInputElement).value
+    await leave(host, 'sto_amount', '100')
+    expect(amount()).toBe('100')
+    await leave(host, 'sto_desc', '加急')
+    await leave(host, 'partner', '龙华')
+    expect(amount()).toBe('100')
+    await host.find('[data-test="line-copy"]').trigger('click')
+    await settle()
+    expect(amount()).toBe('170.00')
+    await leave(host, 'sto_amount', '150')
+    await host.findAll('[data-test="line-delete"]')[1].trigger('click')
+    await settle()
+    expect(amount()).toBe('85.00')
+    await leave(host, 'sto_amount', 'abc')
+    expect(amount()).toBe('0')
+  })
+
   it('a typed name that is not found names no partner; a lookup overtaken by a picker choice is dropped', async () => {
     const host = await open()
     emit('GetCustomerInfo', PARTNER)

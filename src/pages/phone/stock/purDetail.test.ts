@@ -6,7 +6,6 @@ import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
-import { off, on } from '@/platform/events'
 import StockInDetail from './purDetail.vue'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
@@ -49,37 +48,20 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 describe('stock-in detail', () => {
-  it('a double tap audits once, the advance is booked once with the new number, and the stored stock is dropped', async () => {
+  it('a double tap audits once and books nothing itself: the server books the advance, the document is read again with it, the stored stock dropped', async () => {
     setStorageSync('fetchStockList', { data: [], date: 'x' })
+    answers.auditStockInInfo = () => {
+      stored = { ...stored, sti_audit: 1, sti_no: 'JH20260101001', sti_deposit: 50 }
+      return { code: 2000, data: [{ sti_no: 'JH20260101001' }] }
+    }
     const host = await open()
     await button(host).trigger('click')
     await button(host).trigger('click')
-    await vi.waitFor(() => expect(callsOf('stockInPay')).toHaveLength(1))
+    await vi.waitFor(() => expect(host.find('[data-test="detail-deposit"]').text()).toContain('50.00'))
     expect(callsOf('auditStockInInfo')).toHaveLength(1)
-    const batch = callsOf('stockInPay')[0] as { type: number; info: { field: string[]; value: unknown[] } }
-    const info = Object.fromEntries(batch.info.field.map((name, i) => [name, batch.info.value[i]]))
-    expect(info).toMatchObject({ fin_amount: 50, fin_context: 'JH20260101001', fin_code: 'stockin_deposit' })
+    expect(callsOf('stockInPay')).toEqual([])
     expect(getStorageSync('fetchStockList')).toBe('')
-
-    await vi.waitFor(() => expect(button(host).text()).toBe('撤销审核'))
-    await button(host).trigger('click')
-    await vi.waitFor(() => expect(button(host).text()).toBe('审核'))
-    await button(host).trigger('click')
-    await vi.waitFor(() => expect(button(host).text()).toBe('撤销审核'))
-    // A revoke and a second audit book nothing: the money was paid once.
-    expect(callsOf('stockInPay')).toHaveLength(1)
-  })
-
-  it('a refused booking leaves the audit standing: the code\'s message, a reload and the event', async () => {
-    answers.stockInPay = () => ({ code: 4039, msg: '' })
-    const heard = vi.fn()
-    on('operateOutAudit', heard)
-    const host = await open()
-    await button(host).trigger('click')
-    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1))
-    expect(toasts()).toContain('未审核订单.')
-    expect(callsOf('fetchStockInInfo').length).toBeGreaterThanOrEqual(2)
-    expect(host.find('[data-test="detail-no"]').text()).toBe('JH20260101001')
-    off('operateOutAudit', heard)
+    expect(button(host).text()).toBe('撤销审核')
+    expect(toasts()).toEqual(['操作成功'])
   })
 })
