@@ -102,7 +102,7 @@ describe('approval writes', () => {
 })
 
 describe('paying a request', () => {
-  /** The payment voucher's booking of a request, as the voucher page sends it. */
+  /** The payment voucher's booking of a request, as the voucher page sends it: one item names the request. */
   const voucher = (id: number) => {
     const row = db().prepare(`SELECT "apv_uid", "apv_user", "apv_amount", "apv_no" FROM "approval" WHERE "apv_id" = ?`).get(id) as Record<string, unknown>
     const fields: [string, unknown][] = [
@@ -110,39 +110,33 @@ describe('paying a request', () => {
       ['fin_pid', 0], ['fin_amount', row.apv_amount ?? 0], ['fin_payment', 1], ['fin_context', row.apv_no], ['fin_type', 2],
     ]
     const info = { local_pk: 1, operate: 'insert', table: 'financial', field: fields.map(([f]) => f), value: fields.map(([, v]) => v) }
-    return client.call('/financial/info', { type: 0, info }, 'put')
+    const detail = { operate: 'insert', table: 'financial_item', field: ['fit_pid', 'fit_assid', 'fit_name', 'fit_amount'], value: [1, id, row.apv_no, row.apv_amount ?? 0] }
+    return client.call('/financial/info', { type: 0, info, detail: [detail] }, 'put')
   }
-  const paidBy = (id: number) => db().prepare(`SELECT "apv_pay", "apv_fin" FROM "approval" WHERE "apv_id" = ?`).get(id) as { apv_pay: number; apv_fin: number | null }
+  const paid = (id: number) => (db().prepare(`SELECT "apv_pay" FROM "approval" WHERE "apv_id" = ?`).get(id) as { apv_pay: number }).apv_pay
 
-  it('marks an approved request paid only once its voucher is booked, and a voucher pays one request', async () => {
+  it('pays an approved request only through its voucher; the mark sent after it is taken as done', async () => {
     const approved = pick(1, 1)
     expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(1000)
-    expect(paidBy(approved).apv_pay).toBe(0)
-    const booked = await voucher(approved)
-    expect(booked.code).toBe(2000)
+    expect(paid(approved)).toBe(0)
+    expect((await voucher(approved)).code).toBe(2000)
+    expect(paid(approved)).toBe(1)
     expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(2000)
-    expect(paidBy(approved)).toEqual({ apv_pay: 1, apv_fin: (booked.data as { pk_id: number }[])[0].pk_id })
-    // A mark sent again after a lost reply is answered as done.
-    expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(2000)
-
-    // A second request of the same applicant and amount needs a voucher of its own.
-    const twin = db().prepare(`INSERT INTO "approval" ("apv_uid", "apv_user", "apv_amount", "apv_audit", "apv_confirm", "apv_pay") SELECT "apv_uid", "apv_user", "apv_amount", 1, 1, 0 FROM "approval" WHERE "apv_id" = ?`).run(approved)
-    const twinId = Number(twin.lastInsertRowid)
-    expect((await client.call('/approval/list', markPaid(twinId), 'put')).code).toBe(1000)
+    // A second voucher for the paid request books nothing.
+    expect((await voucher(approved)).code).toBe(1000)
 
     const underway = pick(0, 1)
-    await voucher(underway)
+    expect((await voucher(underway)).code).toBe(1000)
     expect((await client.call('/approval/list', markPaid(underway), 'put')).code).toBe(1000)
-    expect(paidBy(underway).apv_pay).toBe(0)
+    expect(paid(underway)).toBe(0)
   })
 
-  it('refuses the paid mark to a user who may not pay requests, even with a voucher booked', async () => {
+  it('refuses the paid mark to a user who may not pay requests', async () => {
     const approved = pick(1, 1)
     expect((await voucher(approved)).code).toBe(2000)
     // The production worker files requests but keeps no approval centre.
     await client.login('liuyang')
     expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(4012)
-    expect(paidBy(approved).apv_pay).toBe(0)
   })
 })
 

@@ -55,7 +55,7 @@ function flagsOf(db: Db, id: number): ApprovalFlags {
 }
 
 /** Fields only the server sets; an insert may not name them and an update only `apv_pay`. */
-const SERVER_FIELDS = new Set(['apv_id', 'apv_no', 'apv_confirm', 'apv_audit', 'apv_pay', 'apv_fin'])
+const SERVER_FIELDS = new Set(['apv_id', 'apv_no', 'apv_confirm', 'apv_audit', 'apv_pay'])
 
 /** Sets a field of the row to be written, named or not. */
 function setField(row: GuardedRow, field: string, value: SqlValue): void {
@@ -67,27 +67,10 @@ function setField(row: GuardedRow, field: string, value: SqlValue): void {
 }
 
 /**
- * The payment voucher booked for an approved request and not yet taken by another: the expense of
- * code "apv_lend" from source "approval" for the request's applicant and amount.
- */
-export function voucherEntryOf(db: Db, request: { apv_uid: unknown; apv_amount: unknown }): number | undefined {
-  const entry = db
-    .prepare(
-      `SELECT f."fin_id" AS id FROM "financial" f
-       WHERE f."fin_source" = 'approval' AND f."fin_code" = 'apv_lend' AND f."fin_type" = 2 AND f."fin_uid" = ?
-         AND ROUND(IFNULL(f."fin_amount", 0) * 100) = ROUND(? * 100)
-         AND NOT EXISTS (SELECT 1 FROM "approval" a WHERE a."apv_fin" = f."fin_id")
-       ORDER BY f."fin_id" LIMIT 1`,
-    )
-    .get(request.apv_uid, Number(request.apv_amount) || 0) as { id: number } | undefined
-  return entry?.id
-}
-
-/**
  * The rules of every approval write: an insert names none of the server's fields and is filed in
- * the name of the signed-in user; an update only marks an approved request paid, by a user who
- * may pay requests, once its payment voucher is booked (the mark then names that entry); nothing
- * is deleted.
+ * the name of the signed-in user; nothing is deleted. A request becomes paid only with the booking
+ * of its payment voucher (in that write's transaction); the paid mark the voucher page sends after
+ * it, by a user who may pay requests, is taken as done and changes nothing.
  */
 export function approvalWriteGuard({ db, session }: ApiContext, row: GuardedRow): void {
   if (row.operate === 'delete') refuse('审批单不能删除')
@@ -103,11 +86,7 @@ export function approvalWriteGuard({ db, session }: ApiContext, row: GuardedRow)
   if (!session.permissions.has('approval_list')) fail(CODE.forbidden)
   const flags = flagsOf(db, row.pkId!)
   if (Number(flags.apv_audit) !== 1) refuse('审批未通过，不能支付')
-  // A mark sent again after a lost reply finds the request paid and changes nothing.
-  if (Number(flags.apv_pay) === 1) return
-  const voucher = voucherEntryOf(db, flags)
-  if (voucher === undefined) refuse('请先登记支付凭证')
-  setField(row, 'apv_fin', voucher)
+  if (Number(flags.apv_pay) !== 1) refuse('请先登记支付凭证')
 }
 
 /** New requests get their number and start waiting, unconfirmed and unpaid. */

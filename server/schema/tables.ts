@@ -182,9 +182,7 @@ export const TABLES: TableSpec[] = [
   table('approval', '审批', 'apv_',
     'no:单号|type#:审批类型|code:类型代码|name:类型名称|title:标题|category:类别|date@:申请日期|begdate@:开始时间|enddate@:结束时间|' +
       'num$:天数|amount$:金额|ordno:关联订单|aid#:审批人编号|auditor:审批人|uid#:申请人编号|user:申请人|creator#:创建人|status#:状态|' +
-      'confirm#:确认|audit#:审核|pay#:付款|desc~:说明|com#:公司|dpt#:部门|fin#:付款凭证',
-    // The finance entry of the payment voucher, noted by the server with the paid mark.
-    { apv_fin: { hidden: true } }),
+      'confirm#:确认|audit#:审核|pay#:付款|desc~:说明|com#:公司|dpt#:部门'),
   table('salary', '工资单', 'sal_',
     'eid#:员工|period:月份|date@:日期|name:姓名|dpt#:部门|dptname:部门名称|position:职位|creator:制表人|desc~:备注|base$:基本工资|' +
       'subsidy$:补贴|sales$:提成|insure$:社保|tax$:个税|borrow$:借支|attend$:考勤|perf$:绩效|decsum$:扣款合计|incsum$:应发合计|amount$:实发'),
