@@ -20,9 +20,6 @@ export type AccrualType = keyof typeof ACCRUAL_DOCUMENTS
 /** What a settlement item names by `fit_assid`: an accrual record or one of the documents. */
 export type SettledFamily = 'accrual' | 'order_info' | 'out_order'
 
-/** Item columns that only the server writes: what the settlement moved. */
-const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
-
 const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
 const rounded = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
 
@@ -134,18 +131,6 @@ function undoMovements(db: Db, entryId: number): void {
   }
 }
 
-/**
- * Money writes: a new entry starts unaudited whatever the body says, and the item columns that
- * note a settlement's movements are the server's own.
- */
-export function moneyGuard(_context: ApiContext, row: BatchRow): void {
-  if (row.table === 'financial_item' && row.fields.some((field) => EFFECT_COLUMNS.includes(field))) fail(CODE.noField, row.fields.find((field) => EFFECT_COLUMNS.includes(field)))
-  if (row.table !== 'financial' || row.operate !== 'insert') return
-  const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => field !== 'fin_audit')
-  row.fields = [...kept.map(([field]) => field), 'fin_audit']
-  row.values = [...kept.map(([, value]) => value), 0]
-}
-
 function writtenEntry(db: Db, written: WrittenRow[]): { entry: Row; items: Row[] } {
   const entryId = written.find((row) => row.table === 'financial')?.pk_id
   if (entryId === undefined) fail(CODE.missingParameter, 'financial')
@@ -177,7 +162,7 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
 }
 
 export function accrualPayHandler(resource: BatchResource): Handler {
-  return batchHandler({ ...resource, guard: moneyGuard, after: applyAccrualPayment })
+  return batchHandler({ ...resource, after: applyAccrualPayment })
 }
 
 /**
@@ -194,14 +179,11 @@ export function outsourcingPaid(db: Db, payment: { documentId: unknown; itemId: 
   noteMovement(db, payment.itemId, 'out_order', movement)
 }
 
-/** "/financial/list" put: the audit flag of entries, and nothing else; audit and revoke by their rights. */
-export function auditGuard(context: ApiContext, row: BatchRow): void {
+/** "/financial/list" put: the audit flag of entries, and nothing else (its rights are the table's rule). */
+export function auditGuard(_context: ApiContext, row: BatchRow): void {
   if (row.table !== 'financial' || row.operate !== 'update' || row.fields.length !== 1 || row.fields[0] !== 'fin_audit') {
     fail(CODE.refused, '只能修改账目的审核状态')
   }
-  const audit = Number(row.values[0])
-  if (audit !== 0 && audit !== 1) fail(CODE.badParameter, 'fin_audit')
-  if (!catalogueAllows(context.db, context.session, audit === 1 ? 'financial_audit' : 'financial_revoke')) fail(CODE.forbidden)
 }
 
 export const financeAuditHandler: Handler = batchHandler({ tables: ['financial'], guard: auditGuard })

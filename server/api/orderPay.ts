@@ -5,7 +5,7 @@
 // only record the entry. An order that is not audited or already paid refuses the whole booking.
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { ApiContext, Handler } from './context'
-import { moneyGuard, moveDocument, noteMovement, type Movement } from './finance'
+import { moveDocument, noteMovement, type Movement } from './finance'
 import { CODE, fail, isRecord, type JsonRecord } from './protocol'
 
 const STATEMENT_REMAINDER = 'receivable_deposit'
@@ -51,6 +51,6 @@ function applyToOrders(context: ApiContext, written: WrittenRow[]): void {
 }
 
 export function orderPayHandler(resource: BatchResource): Handler {
-  const handler = batchHandler({ ...resource, guard: moneyGuard, after: applyToOrders })
+  const handler = batchHandler({ ...resource, after: applyToOrders })
   return (context) => handler({ ...context, body: withInserts(context.body) })
 }
