@@ -28,6 +28,8 @@ import {
 } from './documentGuards'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument } from './stockDocuments'
+import { fileReadScope, fileWriteGuard } from './fileGuards'
+import { installReadScopes } from './readScope'
 import { installTableGuards, type TableGuard } from './tableGuards'
 
 /** The `Action` header; the older pages' request sends none (""). */
@@ -493,8 +495,10 @@ export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   financial_item: [financialItemGuard],
   accrual: [serverOnly],
   flow_task: [serverOnly],
+  document: [fileWriteGuard],
 }
 installTableGuards(TABLE_GUARDS)
+installReadScopes({ document: fileReadScope(PRODUCTION, APPROVALS) })
 
 const BY_KEY = new Map(ROUTES.map((route) => [`${route.action} ${route.path}`, route]))
 const PATHS = new Set(ROUTES.map((route) => route.path))

@@ -1,5 +1,5 @@
 // Every route of the route table, sent a forbidden change of each guarded table by an account that
-// holds every permission: a route that writes the table without its rules shows up here.
+// holds every permission (the administrator): a route that writes the table without its rules shows up here.
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/client'
 import { ROUTES, TABLE_GUARDS } from './routes'
@@ -28,6 +28,7 @@ const snapshot = (sql: string, ...params: unknown[]) => JSON.stringify(db().prep
 const auditedOrder = () => first(`SELECT "ord_id" FROM "order_info" WHERE "ord_audit" = 1 AND "ord_pay" = 0 ORDER BY "ord_id" LIMIT 1`)
 const auditedOrderLine = () => first(`SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ${auditedOrder()} ORDER BY "odtl_id" LIMIT 1`)
 const auditedEntry = () => first(`SELECT "fin_id" FROM "financial" WHERE "fin_audit" = 1 AND "fin_id" IN (SELECT "fit_pid" FROM "financial_item") ORDER BY "fin_id" LIMIT 1`)
+const approvedRequest = () => first(`SELECT "apv_id" FROM "approval" WHERE "apv_audit" = 1 ORDER BY "apv_id" LIMIT 1`)
 const lockedCount = (table: string, prefix: string) => `SELECT COUNT(*) AS n FROM "${table}" WHERE "${prefix}audit" = 1 OR IFNULL("${prefix}pay", 0) = 1`
 
 function headCase(table: string, prefix: string, id: () => number, changed: Row): Case {
@@ -69,6 +70,13 @@ const CASES: Case[] = [
     watch: (id) => snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_audit" = 1`),
   },
   lineCase('financial_item', 'fit_', 'fit_pid', auditedEntry, { fit_amount: 0.01 }),
+  {
+    // The attachment of an approved request: nobody changes it any more.
+    table: 'document', pk: 'doc_id', changed: { doc_path: 'approval/x.jpg' },
+    id: () => first(`SELECT "doc_id" FROM "document" WHERE "doc_source" = 'approvals' LIMIT 1`),
+    inserted: () => ({ doc_pid: approvedRequest(), doc_source: 'approvals', doc_path: 'approval/y.jpg' }),
+    watch: () => snapshot(`SELECT * FROM "document"`),
+  },
   { table: 'accrual', pk: 'acc_id', id: () => first(`SELECT "acc_id" FROM "accrual" LIMIT 1`), changed: { acc_pay: 1 }, watch: () => snapshot(`SELECT * FROM "accrual"`) },
   { table: 'flow_task', pk: 'ftn_id', id: () => first(`SELECT "ftn_id" FROM "flow_task" LIMIT 1`), changed: { ftn_status: 4 }, watch: () => snapshot(`SELECT * FROM "flow_task"`) },
 ]
@@ -92,6 +100,7 @@ describe('table guards on every route', () => {
   it('no route changes a locked row of a guarded table, nor starts a document audited or paid', async () => {
     outsourcing = Number(db().prepare(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX1', 300, 1, 0, 0)`).run().lastInsertRowid)
     db().prepare(`INSERT INTO "out_detail" ("oud_pid", "oud_name", "oud_amount") VALUES (?, '门头', 300)`).run(outsourcing)
+    db().prepare(`INSERT INTO "document" ("doc_pid", "doc_source", "doc_path") VALUES (?, 'approvals', 'approval/a.jpg')`).run(approvedRequest())
     const bypassed: string[] = []
     for (const entry of CASES) {
       const id = entry.id()
