@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest'
+import { storeScope } from '../../src/common/rules/storeScope'
+import { rowsOf, useTestServer } from '../testing/client'
+import { BRANCH_SCOPES, ownScope } from './readScope'
+
+// The pages' rule, on a device where no branch is chosen (the picker's dialogs are no server matter).
+vi.mock('../../src/common/rules/branchChoice', () => ({ CHOSEN_BRANCH_KEY: 'mdData' }))
+vi.mock('../../src/platform/storage', () => ({ getStorageSync: () => '' }))
+
+const client = useTestServer({ login: false })
+const db = () => client.server.db
+
+describe('the server narrows reads by the pages\' branch scope', () => {
+  it.each([0, 1, 2, 3])('level %i: the server and the pages (no branch chosen) give the same scope for every scoped table', (level) => {
+    const employee = { user_level: level, emp_com: 1, emp_dpt: 3 }
+    for (const columns of [...Object.values(BRANCH_SCOPES), { company: 'prod_com' }]) {
+      const pages = storeScope(columns, { appInfo: { tables: { employee: [] } }, empInfo: employee }, undefined)
+      const server = ownScope(columns, { level, empCom: 1, empDpt: 3 })
+      expect(server).toEqual(Object.fromEntries(Object.entries(pages).map(([key, value]) => [key, Number(value)])))
+    }
+  })
+
+  it('wutao (level 2) reads only his own department\'s partners, also without the pages\' conditions; the staff tab is not narrowed', async () => {
+    await client.login('wutao')
+    const partners = rowsOf(await client.call('/contacts/list', { page: 1, num: 100 }))
+    expect(partners.length).toBeGreaterThan(0)
+    expect(new Set(partners.map((row) => `${row.ct_com}/${row.ct_dpt}`))).toEqual(new Set(['1/3']))
+    const other = Number((db().prepare(`SELECT "ct_id" FROM "contacts" WHERE "ct_dpt" != 3 LIMIT 1`).get() as { ct_id: number }).ct_id)
+    expect((await client.call('/contacts/info', { pk_id: other })).code).toBe(4030)
+    const staff = rowsOf(await client.call('/employee/list', { page: 1, num: 100 }))
+    expect(staff.length).toBe((db().prepare(`SELECT COUNT(*) AS n FROM "employee"`).get() as { n: number }).n)
+  })
+
+  it.each([
+    ['wangwei', 'none of another department', false],
+    ['zhangli', 'every order: level 0 is narrowed by the branch chosen on the device only', true],
+  ])('%s reading an order of department 2 by its id: %s', async (account, _, readable) => {
+    const order = Number((db().prepare(`SELECT "ord_id" FROM "order_info" WHERE "ord_dpt" = 2 LIMIT 1`).get() as { ord_id: number }).ord_id)
+    await client.login(account)
+    const reply = await client.call('/order/info', { pk_id: order })
+    expect(reply.code).toBe(readable ? 2000 : 4030)
+    const listed = rowsOf(await client.call('/order/list', { page: 1, num: 1000 }))
+    expect(listed.some((row) => row.ord_id === order)).toBe(readable)
+  })
+})
