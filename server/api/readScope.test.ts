@@ -27,6 +27,12 @@ describe('the server narrows reads by the pages\' branch scope', () => {
     expect(new Set(partners.map((row) => `${row.ct_com}/${row.ct_dpt}`))).toEqual(new Set(['1/3']))
     const other = Number((db().prepare(`SELECT "ct_id" FROM "contacts" WHERE "ct_dpt" != 3 LIMIT 1`).get() as { ct_id: number }).ct_id)
     expect((await client.call('/contacts/info', { pk_id: other })).code).toBe(4030)
+    // The entry pages look a partner up by its exact name, and the new-partner page checks a name or code is free.
+    const named = (db().prepare(`SELECT "ct_name", "ct_code" FROM "contacts" WHERE "ct_id" = ?`).get(other) as { ct_name: string; ct_code: string })
+    for (const condition of [{ col: 'ct_name', operate: '=', value: [named.ct_name] }, { col: 'ct_code', operate: '=', value: named.ct_code }]) {
+      expect(rowsOf(await client.call('/contacts/list', { page: 1, num: 1, condition: [condition] })).map((row) => row.ct_id)).toEqual([other])
+    }
+    expect(rowsOf(await client.call('/contacts/list', { page: 1, num: 100, condition: [{ col: 'ct_name', operate: 'like', value: ['%'] }] })).length).toBe(partners.length)
     const staff = rowsOf(await client.call('/employee/list', { page: 1, num: 100 }))
     expect(staff.length).toBe((db().prepare(`SELECT COUNT(*) AS n FROM "employee"`).get() as { n: number }).n)
   })

@@ -6,12 +6,19 @@
 import { tableSpec } from '../schema/tables'
 import type { ApiContext, Session } from './context'
 import type { Clause } from './listQuery'
+import { isRecord } from './protocol'
 
 export type ReadScope = (context: ApiContext) => Clause | undefined
 
 export interface ScopeColumns {
   company: string
   department?: string
+  /**
+   * Unique columns by which the entry pages look one record up across departments (a partner
+   * typed by name, a name or code checked for uniqueness): a read naming one value of such a
+   * column with "=" is not narrowed.
+   */
+  lookup?: string[]
 }
 
 /**
@@ -27,8 +34,8 @@ export function ownScope(columns: ScopeColumns, session: Pick<Session, 'level' |
 /** The relations whose pages narrow by branch, with their columns. */
 export const BRANCH_SCOPES: Readonly<Record<string, ScopeColumns>> = {
   order_info: { company: 'ord_com', department: 'ord_dpt' },
-  contacts: { company: 'ct_com', department: 'ct_dpt' },
-  v_contacts: { company: 'ct_com', department: 'ct_dpt' },
+  contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
+  v_contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
   financial: { company: 'fin_com', department: 'fin_dpt' },
   accrual: { company: 'acc_com', department: 'acc_dpt' },
   out_order: { company: 'ouo_com', department: 'ouo_dpt' },
@@ -36,8 +43,19 @@ export const BRANCH_SCOPES: Readonly<Record<string, ScopeColumns>> = {
   stock_out: { company: 'sto_com', department: 'sto_dpt' },
 }
 
+/** Whether the body's conditions name one value of a lookup column with "=". */
+function looksUpOne(columns: ScopeColumns, body: ApiContext['body']): boolean {
+  const given = Array.isArray(body.condition) ? body.condition : [body.condition]
+  return given.some(
+    (condition) =>
+      isRecord(condition) && typeof condition.col === 'string' && (columns.lookup ?? []).includes(condition.col) &&
+      String(condition.operate).trim() === '=' && (!Array.isArray(condition.value) || condition.value.length === 1),
+  )
+}
+
 function branchScope(columns: ScopeColumns): ReadScope {
-  return ({ session }) => {
+  return ({ session, body }) => {
+    if (looksUpOne(columns, body)) return undefined
     const scope = Object.entries(ownScope(columns, session))
     if (scope.length === 0) return undefined
     return { sql: scope.map(([column]) => `"${column}" = ?`).join(' AND '), params: scope.map(([, value]) => value) }
