@@ -1,25 +1,12 @@
-import { describe, expect, it, vi } from 'vitest'
-import { storeScope } from '../../src/common/rules/storeScope'
+// The server's copy of the pages' scope table is compared with the pages' rule in
+// src/common/rules/serverScope.test.ts (the server imports nothing of the pages).
+import { describe, expect, it } from 'vitest'
 import { rowsOf, useTestServer } from '../testing/client'
-import { BRANCH_SCOPES, ownScope } from './readScope'
-
-// The pages' rule, on a device where no branch is chosen (the picker's dialogs are no server matter).
-vi.mock('../../src/common/rules/branchChoice', () => ({ CHOSEN_BRANCH_KEY: 'mdData' }))
-vi.mock('../../src/platform/storage', () => ({ getStorageSync: () => '' }))
 
 const client = useTestServer({ login: false })
 const db = () => client.server.db
 
 describe('the server narrows reads by the pages\' branch scope', () => {
-  it.each([0, 1, 2, 3])('level %i: the server and the pages (no branch chosen) give the same scope for every scoped table', (level) => {
-    const employee = { user_level: level, emp_com: 1, emp_dpt: 3 }
-    for (const columns of [...Object.values(BRANCH_SCOPES), { company: 'prod_com' }]) {
-      const pages = storeScope(columns, { appInfo: { tables: { employee: [] } }, empInfo: employee }, undefined)
-      const server = ownScope(columns, { level, empCom: 1, empDpt: 3 })
-      expect(server).toEqual(Object.fromEntries(Object.entries(pages).map(([key, value]) => [key, Number(value)])))
-    }
-  })
-
   it('wutao (level 2) reads only his own department\'s partners, also without the pages\' conditions; the staff tab is not narrowed', async () => {
     await client.login('wutao')
     const partners = rowsOf(await client.call('/contacts/list', { page: 1, num: 100 }))
