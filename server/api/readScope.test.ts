@@ -24,6 +24,14 @@ describe('the server narrows reads by the pages\' branch scope', () => {
     expect(staff.length).toBe((db().prepare(`SELECT COUNT(*) AS n FROM "employee"`).get() as { n: number }).n)
   })
 
+  it('zhaomin (level 2, finance) reads the order lines of her own department from the statement\'s list, whatever the conditions', async () => {
+    await client.login('zhaomin')
+    const lines = rowsOf(await client.call('/order/sheet', { page: 1, num: 10000 }))
+    expect(lines.length).toBeGreaterThan(0)
+    expect(new Set(lines.map((row) => `${row.ord_com}/${row.ord_dpt}`))).toEqual(new Set(['1/2']))
+    expect((db().prepare(`SELECT COUNT(*) AS n FROM "order_info" WHERE "ord_dpt" != 2`).get() as { n: number }).n).toBeGreaterThan(0)
+  })
+
   it.each([
     ['wangwei', 'none of another department', false],
     ['zhangli', 'every order: level 0 is narrowed by the branch chosen on the device only', true],

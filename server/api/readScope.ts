@@ -34,6 +34,9 @@ export function ownScope(columns: ScopeColumns, session: Pick<Session, 'level' |
 /** The relations whose pages narrow by branch, with their columns. */
 export const BRANCH_SCOPES: Readonly<Record<string, ScopeColumns>> = {
   order_info: { company: 'ord_com', department: 'ord_dpt' },
+  // The outsourcing waiting lines and the customer statement; the production orders.
+  v_order_sheet: { company: 'ord_com', department: 'ord_dpt' },
+  factory: { company: 'ord_com', department: 'ord_dpt' },
   contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
   v_contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
   financial: { company: 'fin_com', department: 'fin_dpt' },
