@@ -19,10 +19,10 @@ export interface DocumentKind {
 /** The fields only the server writes (by suffix) and what a new document holds in them; null: left out. */
 const SERVER_FIELDS: Record<string, SqlValue> = { no: '', audit: 0, pay: 0, deposit: 0, auditor: null, audit_date: null }
 
-export const LOCKED_CHANGE = '单据已审核，不能修改'
-export const PAID_CHANGE = '单据已结清，不能修改'
-export const LOCKED_DELETE = '单据已审核，不能删除'
-export const PAID_DELETE = '单据已有收付款，不能删除'
+const LOCKED_CHANGE = '单据已审核，不能修改'
+const PAID_CHANGE = '单据已结清，不能修改'
+const LOCKED_DELETE = '单据已审核，不能删除'
+const PAID_DELETE = '单据已有收付款，不能删除'
 
 /** The row's fields and values as a record. */
 export function rowValues(row: GuardedRow): Row {

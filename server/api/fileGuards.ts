@@ -13,8 +13,8 @@ import type { ReadScope } from './readScope'
 import type { GuardedRow } from './tableGuards'
 import { mayWorkAt, TASK_DONE } from './tasks'
 
-export const APPROVAL_FILES = 'approvals'
-export const PRODUCTION_FILES = ['nodefiles', 'orderinks']
+const APPROVAL_FILES = 'approvals'
+const PRODUCTION_FILES = ['nodefiles', 'orderinks']
 
 /**
  * An attachment belongs to its request: its applicant or its creator changes it while the request

@@ -15,9 +15,9 @@ import type { GuardedRow } from './tableGuards'
 /** Item columns that only the server writes: what the settlement moved. */
 const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
 
-export const AUDITED_CHANGE = '已审核的账目不能修改'
-export const AUDITED_DELETE = '已审核的账目不能删除'
-export const SETTLED_CHANGE = '已结算单据的账目只能整笔删除'
+const AUDITED_CHANGE = '已审核的账目不能修改'
+const AUDITED_DELETE = '已审核的账目不能删除'
+const SETTLED_CHANGE = '已结算单据的账目只能整笔删除'
 
 /** Rights of the booking page ("收支记账" and the finance list's "+"). */
 const BOOKING_RIGHTS = ['financial_expense', 'financial_list']
