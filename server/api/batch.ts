@@ -174,8 +174,24 @@ function checkUnique(db: Db, spec: TableSpec, id: number, fields: string[], valu
   })
 }
 
-function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headId: number | undefined, resource: BatchResource): number {
-  const document = resource.document
+/**
+ * The row as it will be written, before any guard judges it: parents named by their local key
+ * become their new ids, and a detail row naming no head gets the batch's head.
+ */
+function completeRow(row: BatchRow, spec: TableSpec, keys: LocalKeys, headId: number | undefined, resource: BatchResource): void {
+  row.fields.forEach((name, index) => {
+    const refs = spec.columns.find((column) => column.name === name)?.refs
+    const resolved = refs ? keys.resolve(refs, row.values[index]) : undefined
+    if (resolved !== undefined) row.values[index] = resolved
+  })
+  const parent = resource.document?.detailParent
+  if (row.operate !== 'delete' && row.role === 'detail' && parent && headId !== undefined && !row.fields.includes(parent)) {
+    row.fields.push(parent)
+    row.values.push(headId)
+  }
+}
+
+function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, resource: BatchResource): number {
   const fields: string[] = []
   const values: SqlValue[] = []
   row.fields.forEach((name, index) => {
@@ -183,8 +199,6 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headI
     const column = columnOf(spec, name)
     if (name === spec.pk) return
     let value = row.values[index]
-    const resolved = column.refs ? keys.resolve(column.refs, value) : undefined
-    if (resolved !== undefined) value = resolved
     if (!fitsColumn(column, value)) fail(CODE.badParameter, name)
     if (column.secret && value !== null) value = hashPassword(String(value))
     // A number bound into a text column would be stored as a real ("1.0"); it is kept as its text.
@@ -192,11 +206,6 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, headI
     fields.push(name)
     values.push(value)
   })
-  const parent = document?.detailParent
-  if (row.role === 'detail' && parent && headId !== undefined && !fields.includes(parent)) {
-    fields.push(parent)
-    values.push(headId)
-  }
 
   if (row.operate === 'insert') {
     const created = `${spec.prefix}create`
@@ -247,9 +256,10 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
     for (const row of rows) {
       if (!resource.tables.includes(row.table)) fail(CODE.noTable, row.table)
       const spec = tableSpec(row.table) ?? fail(CODE.noTable, row.table)
+      completeRow(row, spec, keys, headId, resource)
       resource.guard?.(context, row)
       checkTableGuards(context, row)
-      const id = writeRow(db, row, spec, keys, headId, resource)
+      const id = writeRow(db, row, spec, keys, resource)
       if (row.role === 'info') headId = id
       written.push({ table: row.table, operate: row.operate, local_pk: row.localPk ?? null, pk_id: id })
     }

@@ -170,9 +170,12 @@ describe('accruals', () => {
       detail: [],
     }, 'put')
     const orderId = (saved.data as { table: string; pk_id: number }[])[0].pk_id
+    const state = () => one(`SELECT "ord_audit", "ord_no", "ord_deposit" FROM "order_info" WHERE "ord_id" = ?`, orderId)
+    const before = state()
     const refused = await client.call('/order/audit', { pk_id: orderId }, 'put')
     expect(refused).toMatchObject({ code: 1000, msg: '预付款超过单据未付金额' })
-    expect(one(`SELECT "ord_audit", "ord_no", "ord_deposit" FROM "order_info" WHERE "ord_id" = ?`, orderId)).toEqual({ ord_audit: 0, ord_no: null, ord_deposit: null })
+    expect(state()).toEqual(before)
+    expect(before).toMatchObject({ ord_audit: 0 })
   })
 
   it('a voucher pays the claim it names once; deleting its entry makes the claim payable again', async () => {

@@ -26,9 +26,6 @@ const SETTLED_DOCUMENTS: Record<Exclude<SettledFamily, 'accrual' | 'approval'>, 
   stock_in: { table: 'stock_in', prefix: 'sti_' },
 }
 
-/** Item columns that only the server writes: what the settlement moved. */
-const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
-
 /** The payment method an advance is booked with: cash, as the entry pages book it. */
 const CASH_PAYMENT = 19
 
@@ -172,6 +169,8 @@ export function payClaims(context: ApiContext, written: WrittenRow[]): void {
   if (!written.some((row) => row.table === 'financial' && row.operate === 'insert')) return
   const { entry, items } = writtenEntry(db, written)
   if (entry.fin_source !== 'approval') return
+  // A voucher that named no request would book the money and leave the claim payable again.
+  if (items.length === 0) fail(CODE.refused, '付款凭证须指明所付的申请')
   const read = db.prepare(`SELECT "apv_audit", "apv_pay" FROM "approval" WHERE "apv_id" = ?`)
   for (const item of items) {
     const claim = read.get(item.fit_assid) as { apv_audit: number | null; apv_pay: number | null } | undefined
@@ -182,18 +181,6 @@ export function payClaims(context: ApiContext, written: WrittenRow[]): void {
     noteMovement(db, Number(item.fit_id), 'approval', { deposit: 0, paid: true })
   }
   if (items.length > 0) bumpVersions(db, ['approval'])
-}
-
-/**
- * Money writes: a new entry starts unaudited whatever the body says, and the item columns that
- * note a settlement's movements are the server's own.
- */
-export function moneyGuard(_context: ApiContext, row: BatchRow): void {
-  if (row.table === 'financial_item' && row.fields.some((field) => EFFECT_COLUMNS.includes(field))) fail(CODE.noField, row.fields.find((field) => EFFECT_COLUMNS.includes(field)))
-  if (row.table !== 'financial' || row.operate !== 'insert') return
-  const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => field !== 'fin_audit')
-  row.fields = [...kept.map(([field]) => field), 'fin_audit']
-  row.values = [...kept.map(([, value]) => value), 0]
 }
 
 function writtenEntry(db: Db, written: WrittenRow[]): { entry: Row; items: Row[] } {
@@ -228,7 +215,7 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
 }
 
 export function accrualPayHandler(resource: BatchResource): Handler {
-  return batchHandler({ ...resource, guard: moneyGuard, after: applyAccrualPayment })
+  return batchHandler({ ...resource, after: applyAccrualPayment })
 }
 
 /**
@@ -301,14 +288,11 @@ export function stockInPaid(db: Db, payment: { itemId: number; amount: number; s
   noteMovement(db, payment.itemId, 'stock_in', { deposit: payment.amount, paid: payment.settled ? true : undefined })
 }
 
-/** "/financial/list" put: the audit flag of entries, and nothing else; audit and revoke by their rights. */
-export function auditGuard(context: ApiContext, row: BatchRow): void {
+/** "/financial/list" put: the audit flag of entries, and nothing else (its rights are the table's rule). */
+export function auditGuard(_context: ApiContext, row: BatchRow): void {
   if (row.table !== 'financial' || row.operate !== 'update' || row.fields.length !== 1 || row.fields[0] !== 'fin_audit') {
     fail(CODE.refused, '只能修改账目的审核状态')
   }
-  const audit = Number(row.values[0])
-  if (audit !== 0 && audit !== 1) fail(CODE.badParameter, 'fin_audit')
-  if (!catalogueAllows(context.db, context.session, audit === 1 ? 'financial_audit' : 'financial_revoke')) fail(CODE.forbidden)
 }
 
 export const financeAuditHandler: Handler = batchHandler({ tables: ['financial'], guard: auditGuard })

@@ -3,9 +3,10 @@
 import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import type { Handler } from './context'
-import { relationColumns } from './listQuery'
+import { relationColumns, type Clause } from './listQuery'
 import { withoutPrivateFields } from './privateFields'
 import { CODE, fail, ok, type JsonRecord } from './protocol'
+import { readScope } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 
 export interface InfoChild {
@@ -35,17 +36,20 @@ export function childrenOf(table: string, parentColumn: string, headKey: string)
   }
 }
 
-export function readHead(db: Db, table: string, body: JsonRecord): Row {
+/** The record of `pk_id`; with a scope, only a record within it. */
+export function readHead(db: Db, table: string, body: JsonRecord, scope?: Clause): Row {
   const spec = tableSpec(table)!
   const id = body.pk_id
   if (id === undefined || id === null || id === '') fail(CODE.noPkId)
-  const head = db.prepare(`SELECT ${readable(db, table)} FROM "${table}" WHERE "${spec.pk}" = ?`).get(id) as Row | undefined
+  const within = scope ? ` AND ${scope.sql}` : ''
+  const head = db.prepare(`SELECT ${readable(db, table)} FROM "${table}" WHERE "${spec.pk}" = ?${within}`).get(id, ...(scope?.params ?? [])) as Row | undefined
   return head ?? fail(CODE.notFound)
 }
 
 export function infoHandler(resource: InfoResource): Handler {
-  return ({ db, body, session }) => {
-    const head = readHead(db, resource.table, body)
+  return (context) => {
+    const { db, body, session } = context
+    const head = readHead(db, resource.table, body, readScope(context, resource.table))
     const data: JsonRecord = { ...withoutPrivateFields(session.permissions, head) }
     for (const child of resource.children ?? []) data[child.key] = toRecordSet(child.rows(db, head))
     return ok({ data })

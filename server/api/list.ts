@@ -6,6 +6,7 @@ import type { ApiContext, Handler } from './context'
 import { pagingOf, relationColumns, whereClause, type QueryCondition } from './listQuery'
 import { hidePrivateCells, searchableColumns } from './privateFields'
 import { CODE, fail, ok, reply } from './protocol'
+import { narrowed, readScope } from './readScope'
 
 /** A top-level body key that narrows a list, as an "=" condition (or "in" for a list or a comma text). */
 export interface KeyFilter {
@@ -68,7 +69,7 @@ export function queryList(resource: ListResource, context: ApiContext): ListRows
   const condition = body.condition
   if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
   const given = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
-  const where = whereClause([...given, ...keyConditions(resource, context)], allowed)
+  const where = narrowed(whereClause([...given, ...keyConditions(resource, context)], allowed), readScope(context, resource.relation))
   const select = columns.map((name) => `"${name}"`).join(', ')
   const from = `FROM "${resource.relation}" ${where.sql}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n

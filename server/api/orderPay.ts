@@ -6,7 +6,7 @@
 import Decimal from 'decimal.js'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { ApiContext, Handler } from './context'
-import { moneyGuard, moveDocument, noteMovement, type Movement } from './finance'
+import { moveDocument, noteMovement, type Movement } from './finance'
 import { CODE, fail, isRecord, type JsonRecord } from './protocol'
 
 const STATEMENT_REMAINDER = 'receivable_deposit'
@@ -65,6 +65,6 @@ function checkSettled(amount: number, owed: Decimal, part: boolean): void {
 }
 
 export function orderPayHandler(resource: BatchResource): Handler {
-  const handler = batchHandler({ ...resource, guard: moneyGuard, after: applyToOrders })
+  const handler = batchHandler({ ...resource, after: applyToOrders })
   return (context) => handler({ ...context, body: withInserts(context.body) })
 }

@@ -1,15 +1,12 @@
-// Outsourcing orders: the fields only the server writes and the refusal to change an audited
-// order (as for stock documents), and the waiting sales-order lines an order's lines carry out:
-// a saved line marks its sales-order line outsourced, and the sales-order line goes back to "待外协"
-// once no line links it any more.
+// Outsourcing orders: the waiting sales-order lines an order's lines carry out: a saved line marks
+// its sales-order line outsourced, and the sales-order line goes back to "待外协" once no line links
+// it any more. What a write may change is the tables' rule (documentGuards.ts).
 import { bumpVersions } from '../db/database'
 import type { BatchResource, BatchRow } from './batch'
 import type { ApiContext } from './context'
-import { stockWriteGuard, type StockKind } from './stockDocuments'
+import type { StockKind } from './stockDocuments'
 
 export const OUTSOURCING: StockKind = { head: 'out_order', detail: 'out_detail', prefix: 'ouo_', linePrefix: 'oud_', direction: 1 }
-
-const headGuard = stockWriteGuard(OUTSOURCING)
 
 const linkOf = (value: unknown) => {
   const id = Number(value)
@@ -28,9 +25,8 @@ function releaseOrderLine(context: ApiContext, id: number | undefined, line: num
   if (!linked) markOrderLine(context, id, 0)
 }
 
-/** Row check of an outsourcing write: the head rules, then the waiting-line marks of each line. */
+/** Row step of an outsourcing write: the waiting-line marks of each line. */
 export const outsourcingGuard: NonNullable<BatchResource['guard']> = (context: ApiContext, row: BatchRow) => {
-  headGuard?.(context, row)
   if (row.table !== OUTSOURCING.detail) return
   const at = row.fields.indexOf('oud_odtl_id')
   const sent = at >= 0 ? linkOf(row.values[at]) : undefined

@@ -57,7 +57,19 @@ describe('read rights', () => {
       .prepare(`DELETE FROM "user_permission" WHERE "pu_pms_id" IN (SELECT "pms_id" FROM "permission" WHERE "pms_name" LIKE 'approval%' OR "pms_name" = 'aprv_all')`)
       .run()
     await client.login('zhaomin')
-    const photo = { info: { local_pk: -1, table: 'document', operate: 'insert', field: ['doc_name'], value: ['凭证.jpg'] } }
+    // A photo of a task at a node the production workers work at, of an order still in production.
+    const task = client.server.db
+      .prepare(
+        `SELECT t."ftn_oid", t."ftn_pid", t."ftn_nid" FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid"
+         WHERE o."ord_audit" = 1 AND t."ftn_nid" = 2 AND EXISTS (SELECT 1 FROM "flow_task" u WHERE u."ftn_oid" = t."ftn_oid" AND u."ftn_status" < 4) LIMIT 1`,
+      )
+      .get() as { ftn_oid: number; ftn_pid: number; ftn_nid: number }
+    const photo = {
+      info: {
+        local_pk: -1, table: 'document', operate: 'insert',
+        field: ['doc_name', 'doc_fid', 'doc_pid', 'doc_category', 'doc_source'], value: ['凭证.jpg', task.ftn_oid, task.ftn_pid, task.ftn_nid, 'nodefiles'],
+      },
+    }
     expect((await client.call('/document/info', photo, 'put')).code).toBe(4012)
     expect((await client.call('/user/info', { pk_id: 1 })).code).toBe(4012)
     await client.login('sunlei')

@@ -23,9 +23,15 @@ import { salaryInfo, salaryList, workStatistics } from './performance'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
-import { accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, moneyGuard, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
+import { accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
+import { bookingGuard, financialGuard, financialItemGuard } from './financeGuards'
+import {
+  documentHeadGuard, documentLineGuard, headColumn, orderFlowHeads, OUTSOURCING_ORDER, SALES_ORDER, serverOnly, STOCK_IN_DOCUMENT, STOCK_OUT_DOCUMENT,
+} from './documentGuards'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
-import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument, stockWriteGuard } from './stockDocuments'
+import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument } from './stockDocuments'
+import { fileReadScope, fileWriteGuard } from './fileGuards'
+import { installReadScopes } from './readScope'
 import { installTableGuards, type TableGuard } from './tableGuards'
 
 /** The `Action` header; the older pages' request sends none (""). */
@@ -319,7 +325,7 @@ export const ROUTES: Route[] = [
   {
     path: '/financial/info',
     action: 'put',
-    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'], guard: moneyGuard, after: payClaims }),
+    handler: batch({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['financial_expense', 'financial_list', 'approval_list'], guard: bookingGuard, after: payClaims }),
   },
   { path: '/financial/list', action: 'fetch', handler: list('financial') },
   { path: '/financial/list', action: 'put', handler: financeAuditHandler },
@@ -395,7 +401,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
-  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'], guard: moneyGuard }, outsourcingPaid) },
+  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }, outsourcingPaid) },
   { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(outsourcingOrder)) },
 
   // Products
@@ -430,11 +436,11 @@ export const ROUTES: Route[] = [
   {
     path: '/stock/in/info',
     action: 'put',
-    handler: batch({ tables: ['stock_in', 'stock_in_detail'], document: documentTables('stock_in', 'stock_in_detail', 'stid_pid'), permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }),
+    handler: batch({ tables: ['stock_in', 'stock_in_detail'], document: documentTables('stock_in', 'stock_in_detail', 'stid_pid'), permission: ['stockin_new'] }),
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
-  { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'], guard: stockWriteGuard(STOCK_IN) }) },
-  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'], guard: moneyGuard }, stockInPaid) },
+  { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'] }) },
+  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }, stockInPaid) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },
@@ -443,10 +449,10 @@ export const ROUTES: Route[] = [
   {
     path: '/stock/out/info',
     action: 'put',
-    handler: batch({ tables: ['stock_out', 'stock_out_detail'], document: documentTables('stock_out', 'stock_out_detail', 'stod_pid'), permission: ['stockout_new'], guard: stockWriteGuard(STOCK_OUT) }),
+    handler: batch({ tables: ['stock_out', 'stock_out_detail'], document: documentTables('stock_out', 'stock_out_detail', 'stod_pid'), permission: ['stockout_new'] }),
   },
   { path: '/stock/out/list', action: 'fetch', handler: list('stock_out') },
-  { path: '/stock/out/list', action: 'put', handler: batch({ tables: ['stock_out'], permission: ['stockout_new'], guard: stockWriteGuard(STOCK_OUT) }) },
+  { path: '/stock/out/list', action: 'put', handler: batch({ tables: ['stock_out'], permission: ['stockout_new'] }) },
   { path: '/stock/out/revoke', action: 'put', handler: effectHandler(revokeEffect(stockOut)) },
 
   // Company configuration
@@ -500,8 +506,23 @@ export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   role: [roleWriteGuard],
   permission: [permissionCatalogueGuard],
   approval: [approvalWriteGuard],
+  order_info: [documentHeadGuard(SALES_ORDER)],
+  order_detail: [documentLineGuard(SALES_ORDER, 'order_detail', headColumn('odtl_oid'))],
+  order_flow: [documentLineGuard(SALES_ORDER, 'order_flow', orderFlowHeads)],
+  out_order: [documentHeadGuard(OUTSOURCING_ORDER)],
+  out_detail: [documentLineGuard(OUTSOURCING_ORDER, 'out_detail', headColumn('oud_pid'))],
+  stock_in: [documentHeadGuard(STOCK_IN_DOCUMENT)],
+  stock_in_detail: [documentLineGuard(STOCK_IN_DOCUMENT, 'stock_in_detail', headColumn('stid_pid'))],
+  stock_out: [documentHeadGuard(STOCK_OUT_DOCUMENT)],
+  stock_out_detail: [documentLineGuard(STOCK_OUT_DOCUMENT, 'stock_out_detail', headColumn('stod_pid'))],
+  financial: [financialGuard],
+  financial_item: [financialItemGuard],
+  accrual: [serverOnly],
+  flow_task: [serverOnly],
+  document: [fileWriteGuard],
 }
 installTableGuards(TABLE_GUARDS)
+installReadScopes({ document: fileReadScope(PRODUCTION, APPROVALS) })
 
 const BY_KEY = new Map(ROUTES.map((route) => [`${route.action} ${route.path}`, route]))
 const PATHS = new Set(ROUTES.map((route) => route.path))

@@ -1,9 +1,8 @@
 // Stock-in and stock-out documents: the stock moved by an audit and moved back by its revoke (never
-// below 0 unless the company allows negative stock), the fields only the server writes, the refusal
-// to change an audited document, and the payment of a stock-in document against what is still unpaid.
+// below 0 unless the company allows negative stock), and the payment of a stock-in document against
+// what is still unpaid. What a write may change is the tables' rule (documentGuards.ts).
 import { bumpVersions, type Db } from '../db/database'
-import { tableSpec } from '../schema/tables'
-import { batchHandler, type BatchResource, type BatchRow, type WrittenRow } from './batch'
+import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { AuditedDocument } from './effects'
 import type { ApiContext, Handler } from './context'
 import { CODE, fail } from './protocol'
@@ -87,44 +86,6 @@ export function stockDocument(kind: StockKind, numberPrefix: string, permission:
     canRevoke: (_db, head) => (Number(head[`${p}pay`]) === 1 ? '单据已结清，不能撤销审核' : undefined),
     onRevoke: (db, head) => moveStock(db, kind, head, -1),
     writes: ['stock'],
-  }
-}
-
-/** Values a new document starts with in the fields only the server writes. */
-const SERVER_FIELDS: Record<string, string | number> = { no: '', audit: 0, pay: 0, deposit: 0 }
-
-/**
- * Check of every row of a document write: a new head starts unaudited, unpaid, without number or
- * payment whatever the body says; an update leaves those fields alone; a document once audited
- * (and each of its lines) can no longer be changed.
- */
-export function stockWriteGuard(kind: StockKind): BatchResource['guard'] {
-  return (context: ApiContext, row: BatchRow) => {
-    if (row.table === kind.head) {
-      const serverOwned = (field: string) => field.startsWith(kind.prefix) && Object.hasOwn(SERVER_FIELDS, field.slice(kind.prefix.length))
-      if (row.operate === 'insert') {
-        row.values = row.fields.map((field, index) => (serverOwned(field) ? SERVER_FIELDS[field.slice(kind.prefix.length)] : row.values[index]))
-        // A body that leaves them out (outsourcing sends no empty or server fields) still starts so.
-        for (const [name, value] of Object.entries(SERVER_FIELDS)) {
-          const column = kind.prefix + name
-          if (row.fields.includes(column) || !tableSpec(kind.head)?.columns.some((entry) => entry.name === column)) continue
-          row.fields.push(column)
-          row.values.push(value)
-        }
-      } else {
-        const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => !serverOwned(field))
-        row.fields = kept.map(([field]) => field)
-        row.values = kept.map(([, value]) => value)
-        const head = headOf(context.db, kind, row.pkId)
-        if (head && Number(head[`${kind.prefix}audit`]) === 1) fail(CODE.refused, '单据已审核，不能修改')
-      }
-    } else if (row.table === kind.detail && row.operate !== 'insert') {
-      const line = context.db.prepare(`SELECT "${kind.linePrefix}pid" AS pid FROM "${kind.detail}" WHERE "${kind.linePrefix}id" = ?`).get(row.pkId) as
-        | { pid: number }
-        | undefined
-      const head = line ? headOf(context.db, kind, line.pid) : undefined
-      if (head && Number(head[`${kind.prefix}audit`]) === 1) fail(CODE.refused, '单据已审核，不能修改')
-    }
   }
 }
 

@@ -1,0 +1,123 @@
+// The rules of the document tables (sales orders, outsourcing orders, stock-in and stock-out
+// documents) and of their lines, whichever route writes them: a new document starts unaudited,
+// unpaid and without number or payment; its number, audit and payment fields are the server's;
+// once audited or paid, neither it nor a line of it changes through a batch (its audit, revoke and
+// payment change it by SQL); a document with an audit or money on it is not deleted.
+import type { Db } from '../db/database'
+import { tableSpec } from '../schema/tables'
+import type { SqlValue } from './listQuery'
+import { CODE, fail } from './protocol'
+import type { Row } from './recordSet'
+import type { GuardedRow, TableGuard } from './tableGuards'
+
+export interface DocumentKind {
+  head: string
+  /** Column prefix of the head. */
+  prefix: string
+}
+
+/** The fields only the server writes (by suffix) and what a new document holds in them; null: left out. */
+const SERVER_FIELDS: Record<string, SqlValue> = { no: '', audit: 0, pay: 0, deposit: 0, auditor: null, audit_date: null }
+
+const LOCKED_CHANGE = '单据已审核，不能修改'
+const PAID_CHANGE = '单据已结清，不能修改'
+const LOCKED_DELETE = '单据已审核，不能删除'
+const PAID_DELETE = '单据已有收付款，不能删除'
+
+/** The row's fields and values as a record. */
+export function rowValues(row: GuardedRow): Row {
+  return Object.fromEntries(row.fields.map((field, index) => [field, row.values[index]]))
+}
+
+function serverFields(kind: DocumentKind): Map<string, SqlValue> {
+  const columns = new Set(tableSpec(kind.head)?.columns.map((column) => column.name))
+  return new Map(Object.entries(SERVER_FIELDS).map(([suffix, value]) => [kind.prefix + suffix, value] as const).filter(([name]) => columns.has(name)))
+}
+
+function readHead(db: Db, kind: DocumentKind, id: unknown): Row | undefined {
+  if (id === undefined || id === null || id === '') return undefined
+  return db.prepare(`SELECT * FROM "${kind.head}" WHERE "${kind.prefix}id" = ?`).get(id) as Row | undefined
+}
+
+/** The reason a stored document may no longer change, or undefined. */
+function lockOf(kind: DocumentKind, head: Row | undefined): string | undefined {
+  if (!head) return undefined
+  if (Number(head[`${kind.prefix}audit`] ?? 0) === 1) return LOCKED_CHANGE
+  if (Number(head[`${kind.prefix}pay`] ?? 0) === 1) return PAID_CHANGE
+  return undefined
+}
+
+function keepFields(row: GuardedRow, keep: (field: string) => boolean): void {
+  const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => keep(field))
+  row.fields = kept.map(([field]) => field)
+  row.values = kept.map(([, value]) => value)
+}
+
+/** The head table's rule. */
+export function documentHeadGuard(kind: DocumentKind): TableGuard {
+  const owned = serverFields(kind)
+  return ({ db }, row) => {
+    if (row.operate === 'insert') {
+      // Whatever the body says, a new document starts with the server's values.
+      keepFields(row, (field) => !owned.has(field))
+      for (const [field, value] of owned) {
+        if (value === null) continue
+        row.fields.push(field)
+        row.values.push(value)
+      }
+      return
+    }
+    const head = readHead(db, kind, row.pkId)
+    if (!head) return
+    if (row.operate === 'delete') {
+      if (Number(head[`${kind.prefix}audit`] ?? 0) === 1) fail(CODE.refused, LOCKED_DELETE)
+      if (Number(head[`${kind.prefix}pay`] ?? 0) === 1 || Number(head[`${kind.prefix}deposit`] ?? 0) !== 0) fail(CODE.refused, PAID_DELETE)
+      return
+    }
+    const locked = lockOf(kind, head)
+    if (locked) fail(CODE.refused, locked)
+    // An edit sends the head as it was read; its server fields stay the server's.
+    keepFields(row, (field) => !owned.has(field))
+  }
+}
+
+/** The heads a line names, from its stored and its sent values. */
+export type HeadsOf = (db: Db, line: Row) => unknown[]
+
+/** A line table's rule: no line of an audited or paid document is added, changed or removed. */
+export function documentLineGuard(kind: DocumentKind, lineTable: string, headsOf: HeadsOf): TableGuard {
+  const pk = tableSpec(lineTable)!.pk
+  return ({ db }, row) => {
+    const stored = row.operate === 'insert' ? undefined : (db.prepare(`SELECT * FROM "${lineTable}" WHERE "${pk}" = ?`).get(row.pkId) as Row | undefined)
+    const lines = [stored, row.operate === 'delete' ? undefined : { ...stored, ...rowValues(row) }].filter((line): line is Row => line !== undefined)
+    for (const line of lines) {
+      for (const id of headsOf(db, line)) {
+        const locked = lockOf(kind, readHead(db, kind, id))
+        if (locked) fail(CODE.refused, locked)
+      }
+    }
+  }
+}
+
+/** Heads named by one column of the line. */
+export const headColumn = (column: string): HeadsOf => (_db, line) => [line[column]]
+
+/**
+ * The heads of an order flow row: type 1 names the order, type 2 one of its lines (a row of
+ * neither type is judged as both).
+ */
+export const orderFlowHeads: HeadsOf = (db, flow) => {
+  const type = Number(flow.of_type)
+  const lineHead = () => (db.prepare(`SELECT "odtl_oid" FROM "order_detail" WHERE "odtl_id" = ?`).get(flow.of_pid) as { odtl_oid: unknown } | undefined)?.odtl_oid
+  if (type === 1) return [flow.of_pid]
+  if (type === 2) return [lineHead()]
+  return [flow.of_pid, lineHead()]
+}
+
+export const SALES_ORDER: DocumentKind = { head: 'order_info', prefix: 'ord_' }
+export const OUTSOURCING_ORDER: DocumentKind = { head: 'out_order', prefix: 'ouo_' }
+export const STOCK_IN_DOCUMENT: DocumentKind = { head: 'stock_in', prefix: 'sti_' }
+export const STOCK_OUT_DOCUMENT: DocumentKind = { head: 'stock_out', prefix: 'sto_' }
+
+/** Tables that only the server's own effects write (accrual records, production tasks). */
+export const serverOnly: TableGuard = () => fail(CODE.forbidden)

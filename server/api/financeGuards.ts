@@ -1,0 +1,100 @@
+// The rules of the finance tables, whichever route writes them: a new entry starts unaudited; the
+// audit flag changes alone and by the audit or revoke right; an audited entry and its items no
+// longer change; an entry whose settlement moved documents changes only by its deletion road
+// ("/financial/refund"), which gives back what it moved; the item columns noting those movements
+// are the server's. And the booking route's own rule: without the booking rights, only the
+// voucher of an approved, unpaid claim.
+import type { Db } from '../db/database'
+import { holdsAny, type ApiContext } from './context'
+import { rowValues } from './documentGuards'
+import { catalogueAllows } from './finance'
+import { CODE, fail } from './protocol'
+import type { Row } from './recordSet'
+import type { GuardedRow } from './tableGuards'
+
+/** Item columns that only the server writes: what the settlement moved. */
+const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
+
+const AUDITED_CHANGE = '已审核的账目不能修改'
+const AUDITED_DELETE = '已审核的账目不能删除'
+const SETTLED_CHANGE = '已结算单据的账目只能整笔删除'
+
+/** Rights of the booking page ("收支记账" and the finance list's "+"). */
+const BOOKING_RIGHTS = ['financial_expense', 'financial_list']
+
+function entryOf(db: Db, id: unknown): Row | undefined {
+  if (id === undefined || id === null || id === '') return undefined
+  return db.prepare(`SELECT "fin_id", "fin_audit" FROM "financial" WHERE "fin_id" = ?`).get(id) as Row | undefined
+}
+
+function movedSettlement(db: Db, entryId: unknown): boolean {
+  return db.prepare(`SELECT 1 FROM "financial_item" WHERE "fit_pid" = ? AND "fit_family" IS NOT NULL LIMIT 1`).get(entryId) !== undefined
+}
+
+/** Refuses a change of a stored entry that is audited or whose settlement moved documents. */
+function checkEntryOpen(db: Db, entryId: unknown, deleting: boolean): void {
+  const entry = entryOf(db, entryId)
+  if (!entry) return
+  if (Number(entry.fin_audit ?? 0) === 1) fail(CODE.refused, deleting ? AUDITED_DELETE : AUDITED_CHANGE)
+  if (movedSettlement(db, entryId)) fail(CODE.refused, SETTLED_CHANGE)
+}
+
+/** The audit flag alone, set by the audit right or cleared by the revoke right. */
+function checkAuditFlag(context: ApiContext, row: GuardedRow): void {
+  if (row.fields.length !== 1) fail(CODE.forbidden)
+  const audit = Number(row.values[0])
+  if (audit !== 0 && audit !== 1) fail(CODE.badParameter, 'fin_audit')
+  if (!catalogueAllows(context.db, context.session, audit === 1 ? 'financial_audit' : 'financial_revoke')) fail(CODE.forbidden)
+}
+
+export function financialGuard(context: ApiContext, row: GuardedRow): void {
+  if (row.operate === 'insert') {
+    const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => field !== 'fin_audit')
+    row.fields = [...kept.map(([field]) => field), 'fin_audit']
+    row.values = [...kept.map(([, value]) => value), 0]
+    return
+  }
+  if (row.operate === 'update' && row.fields.includes('fin_audit')) return checkAuditFlag(context, row)
+  checkEntryOpen(context.db, row.pkId, row.operate === 'delete')
+}
+
+export function financialItemGuard({ db }: ApiContext, row: GuardedRow): void {
+  const effect = row.fields.find((field) => EFFECT_COLUMNS.includes(field))
+  if (effect) fail(CODE.noField, effect)
+  const stored = row.operate === 'insert' ? undefined : (db.prepare(`SELECT "fit_pid", "fit_family" FROM "financial_item" WHERE "fit_id" = ?`).get(row.pkId) as Row | undefined)
+  const entries = [stored?.fit_pid, row.operate === 'delete' ? undefined : rowValues(row).fit_pid].filter((id) => id !== undefined)
+  for (const entryId of new Set(entries)) checkEntryOpen(db, entryId, false)
+}
+
+/**
+ * "/financial/info" put: the booking page's rights book anything the table rules allow; the
+ * approval right books only the voucher of an approved claim not yet paid: the expense entry for
+ * its applicant and its amount, and the one item that names the claim.
+ */
+export function bookingGuard({ db, session }: ApiContext, row: GuardedRow): void {
+  if (holdsAny(session, BOOKING_RIGHTS)) return
+  if (row.operate !== 'insert') fail(CODE.forbidden)
+  if (row.table === 'financial') {
+    const entry = rowValues(row)
+    if (entry.fin_source !== 'approval' || entry.fin_code !== 'apv_lend' || Number(entry.fin_type) !== 2) fail(CODE.forbidden)
+    if (!openClaim(db, { uid: entry.fin_uid, amount: entry.fin_amount })) fail(CODE.forbidden)
+    return
+  }
+  const item = rowValues(row)
+  const entry = db.prepare(`SELECT "fin_uid" FROM "financial" WHERE "fin_id" = ?`).get(item.fit_pid ?? null) as Row | undefined
+  if (!entry || !openClaim(db, { id: item.fit_assid, uid: entry.fin_uid, amount: item.fit_amount })) fail(CODE.forbidden)
+}
+
+/** Whether an approved, unpaid claim of the applicant and amount (and the id, when given) exists. */
+function openClaim(db: Db, claim: { id?: unknown; uid: unknown; amount: unknown }): boolean {
+  const byId = claim.id === undefined ? '' : ' AND "apv_id" = ?'
+  const params = [claim.uid ?? null, Number(claim.amount ?? 0) || 0, ...(claim.id === undefined ? [] : [claim.id ?? null])]
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM "approval" WHERE "apv_uid" = ? AND "apv_audit" = 1 AND IFNULL("apv_pay", 0) = 0
+           AND ROUND(IFNULL("apv_amount", 0), 2) = ROUND(?, 2)${byId} LIMIT 1`,
+      )
+      .get(...params) !== undefined
+  )
+}

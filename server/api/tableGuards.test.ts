@@ -1,0 +1,121 @@
+// Every route of the route table, sent a forbidden change of each guarded table by an account that
+// holds every permission (the administrator): a route that writes the table without its rules shows up here.
+import { describe, expect, it } from 'vitest'
+import { useTestServer } from '../testing/client'
+import { ROUTES, TABLE_GUARDS } from './routes'
+import { guardedTables } from './tableGuards'
+
+const client = useTestServer()
+const db = () => client.server.db
+
+type Row = Record<string, unknown>
+
+interface Case {
+  table: string
+  /** The locked row (or, for a line table, the row whose parent is locked). */
+  pk: string
+  id: () => number
+  changed: Row
+  /** A new row naming a locked parent, or a new head claiming server state. */
+  inserted?: () => Row
+  /** What must stay as it is. */
+  watch: (id: number) => string
+}
+
+const first = (sql: string) => Number(Object.values(db().prepare(sql).get() as Row)[0])
+const snapshot = (sql: string, ...params: unknown[]) => JSON.stringify(db().prepare(sql).all(...params))
+
+const auditedOrder = () => first(`SELECT "ord_id" FROM "order_info" WHERE "ord_audit" = 1 AND "ord_pay" = 0 ORDER BY "ord_id" LIMIT 1`)
+const auditedOrderLine = () => first(`SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ${auditedOrder()} ORDER BY "odtl_id" LIMIT 1`)
+const auditedEntry = () => first(`SELECT "fin_id" FROM "financial" WHERE "fin_audit" = 1 AND "fin_id" IN (SELECT "fit_pid" FROM "financial_item") ORDER BY "fin_id" LIMIT 1`)
+const approvedRequest = () => first(`SELECT "apv_id" FROM "approval" WHERE "apv_audit" = 1 ORDER BY "apv_id" LIMIT 1`)
+const lockedCount = (table: string, prefix: string) => `SELECT COUNT(*) AS n FROM "${table}" WHERE "${prefix}audit" = 1 OR IFNULL("${prefix}pay", 0) = 1`
+
+function headCase(table: string, prefix: string, id: () => number, changed: Row): Case {
+  return {
+    table, pk: `${prefix}id`, id, changed,
+    inserted: () => ({ [`${prefix}audit`]: 1, [`${prefix}pay`]: 1 }),
+    watch: (rowId) => snapshot(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`, rowId) + snapshot(lockedCount(table, prefix)),
+  }
+}
+
+function lineCase(table: string, prefix: string, parent: string, head: () => number, changed: Row): Case {
+  return {
+    table, pk: `${prefix}id`, changed,
+    id: () => first(`SELECT "${prefix}id" FROM "${table}" WHERE "${parent}" = ${head()} ORDER BY "${prefix}id" LIMIT 1`),
+    inserted: () => ({ [parent]: head() }),
+    watch: () => snapshot(`SELECT * FROM "${table}" WHERE "${parent}" = ?`, head()),
+  }
+}
+
+let outsourcing = 0
+const CASES: Case[] = [
+  headCase('order_info', 'ord_', auditedOrder, { ord_amount: 0.01 }),
+  lineCase('order_detail', 'odtl_', 'odtl_oid', auditedOrder, { odtl_amount: 0.01 }),
+  {
+    table: 'order_flow', pk: 'of_id', changed: { of_status: 0 },
+    id: () => first(`SELECT "of_id" FROM "order_flow" WHERE "of_type" = 2 AND "of_pid" = ${auditedOrderLine()} LIMIT 1`),
+    inserted: () => ({ of_type: 2, of_pid: auditedOrderLine(), of_nid: 3, of_status: 1 }),
+    watch: () => snapshot(`SELECT * FROM "order_flow" WHERE "of_pid" = ?`, auditedOrderLine()),
+  },
+  headCase('out_order', 'ouo_', () => outsourcing, { ouo_amount: 0.01 }),
+  lineCase('out_detail', 'oud_', 'oud_pid', () => outsourcing, { oud_amount: 0.01 }),
+  headCase('stock_in', 'sti_', () => first(`SELECT "sti_id" FROM "stock_in" WHERE "sti_audit" = 1 LIMIT 1`), { sti_amount: 0.01 }),
+  lineCase('stock_in_detail', 'stid_', 'stid_pid', () => first(`SELECT "sti_id" FROM "stock_in" WHERE "sti_audit" = 1 LIMIT 1`), { stid_num: 1000000 }),
+  headCase('stock_out', 'sto_', () => first(`SELECT "sto_id" FROM "stock_out" WHERE "sto_audit" = 1 LIMIT 1`), { sto_amount: 0.01 }),
+  lineCase('stock_out_detail', 'stod_', 'stod_pid', () => first(`SELECT "sto_id" FROM "stock_out" WHERE "sto_audit" = 1 LIMIT 1`), { stod_num: 1000000 }),
+  {
+    table: 'financial', pk: 'fin_id', id: auditedEntry, changed: { fin_amount: 0.01 },
+    inserted: () => ({ fin_amount: 1, fin_audit: 1 }),
+    watch: (id) => snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_audit" = 1`),
+  },
+  lineCase('financial_item', 'fit_', 'fit_pid', auditedEntry, { fit_amount: 0.01 }),
+  {
+    // The attachment of an approved request: nobody changes it any more.
+    table: 'document', pk: 'doc_id', changed: { doc_path: 'approval/x.jpg' },
+    id: () => first(`SELECT "doc_id" FROM "document" WHERE "doc_source" = 'approvals' LIMIT 1`),
+    inserted: () => ({ doc_pid: approvedRequest(), doc_source: 'approvals', doc_path: 'approval/y.jpg' }),
+    watch: () => snapshot(`SELECT * FROM "document"`),
+  },
+  { table: 'accrual', pk: 'acc_id', id: () => first(`SELECT "acc_id" FROM "accrual" LIMIT 1`), changed: { acc_pay: 1 }, watch: () => snapshot(`SELECT * FROM "accrual"`) },
+  { table: 'flow_task', pk: 'ftn_id', id: () => first(`SELECT "ftn_id" FROM "flow_task" LIMIT 1`), changed: { ftn_status: 4 }, watch: () => snapshot(`SELECT * FROM "flow_task"`) },
+]
+
+function bodies(entry: Case, id: number): Row[] {
+  const records: Row[] = [
+    { table: entry.table, operate: 'update', pk_id: id, field: Object.keys(entry.changed), value: Object.values(entry.changed) },
+    { table: entry.table, operate: 'delete', pk_id: id, field: [], value: [] },
+  ]
+  const inserted = entry.inserted?.()
+  if (inserted) records.push({ table: entry.table, operate: 'insert', field: Object.keys(inserted), value: Object.values(inserted) })
+  return records.flatMap((record) => [{ increment: [record] }, { type: 1, info: record }])
+}
+
+describe('table guards on every route', () => {
+  it('each guarded table of the documents, money and server state has a case here', () => {
+    expect(guardedTables()).toEqual(expect.arrayContaining(CASES.map((entry) => entry.table)))
+    expect(Object.keys(TABLE_GUARDS)).toEqual(expect.arrayContaining(CASES.map((entry) => entry.table)))
+  })
+
+  it('no route changes a locked row of a guarded table, nor starts a document audited or paid', async () => {
+    outsourcing = Number(db().prepare(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX1', 300, 1, 0, 0)`).run().lastInsertRowid)
+    db().prepare(`INSERT INTO "out_detail" ("oud_pid", "oud_name", "oud_amount") VALUES (?, '门头', 300)`).run(outsourcing)
+    db().prepare(`INSERT INTO "document" ("doc_pid", "doc_source", "doc_path") VALUES (?, 'approvals', 'approval/a.jpg')`).run(approvedRequest())
+    const bypassed: string[] = []
+    for (const entry of CASES) {
+      const id = entry.id()
+      expect(id, entry.table).toBeGreaterThan(0)
+      let before = entry.watch(id)
+      for (const route of ROUTES) {
+        for (const body of bodies(entry, id)) {
+          const reply = await client.call(route.path, body, route.action === '' ? 'fetch' : route.action)
+          if (entry.watch(id) !== before) {
+            bypassed.push(`${route.action} ${route.path} ${entry.table} ${JSON.stringify(body)} → ${reply.code}`)
+            before = entry.watch(id)
+          }
+        }
+      }
+    }
+    expect(bypassed).toEqual([])
+  }, 120000)
+})
