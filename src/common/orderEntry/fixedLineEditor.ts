@@ -44,13 +44,13 @@ export function unitIdOf(options: readonly UnitOption[], unit: unknown): unknown
 }
 
 /**
- * Runs the unit's chained formulas over the record (`computeData`); without a unit id nothing
- * happens.
+ * Runs the unit's chained formulas over the record (`computeData`) of the fixed-field editors,
+ * order (`odtl_`) and outsourcing (`oud_`) lines alike; without a unit id nothing happens.
  */
-export function computeLine(line: FixedLine, unitId: unknown, dictionary: Record<string, Row[]> | undefined): void {
+export function computeLine(line: FixedLine, unitId: unknown, dictionary: Record<string, Row[]> | undefined, prefix = 'odtl_'): void {
   if (unitId === undefined || unitId === null || unitId === '' || Number(unitId) === 0) return
   const rows = dictionary && Object.hasOwn(dictionary, 'unit_formula') ? dictionary.unit_formula : []
-  computeChained(line, unitFormulas(rows, unitId), 'odtl_')
+  computeChained(line, unitFormulas(rows, unitId), prefix)
 }
 
 /** The amount passes when it is a non-empty text or a non-zero number and is not below 0. */

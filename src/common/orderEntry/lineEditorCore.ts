@@ -193,8 +193,8 @@ function present(value: unknown): boolean {
 }
 
 /**
- * Fills the line from a product, column by column; `amount` becomes quantity × price as is.
- * `pictureBase` is the object-storage base address with the company folder and "/".
+ * Fills the line from a product, column by column, then runs the pass that leaving a field runs,
+ * so the line shows (and saves untouched) the area and amount of its unit's formulas. `pictureBase` is the object-storage base address with the company folder and "/".
  */
 export function fillFromProduct(state: EditorState, product: Row, engine: LineFormulaEngine, pictureBase: string): void {
   const orOf = (value: unknown, fallback: unknown) => (present(value) ? value : fallback)
@@ -267,8 +267,7 @@ export function fillFromProduct(state: EditorState, product: Row, engine: LineFo
     }
   }
   if (!state.columns.some((column) => column.col_name === 'odtl_fid') && present(product.prod_id)) state.productId = product.prod_id
-  const amount = state.columns.find((column) => column.col_name === 'odtl_amount')
-  if (amount) amount.value = engine.working.num.times(engine.working.price).toNumber()
+  engine.exchanges()
 }
 
 /**

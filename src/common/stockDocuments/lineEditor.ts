@@ -102,7 +102,7 @@ export function recalculate(editor: EditorKind, state: StockEditorState, engine:
 
 /**
  * A picked or scanned product fills the line: unit, code, name, sizes, quantity (1 when missing),
- * the price of the kind, note and 规格 text; the amount is quantity × price as is.
+ * the price of the kind, note and 规格 text; then area and amount are recalculated as when a field is left.
  */
 export function fillFromProduct(editor: EditorKind, state: StockEditorState, product: Row, engine: LineFormulaEngine): void {
   const f = (name: string) => lineField(editor.kind, name)
@@ -120,9 +120,7 @@ export function fillFromProduct(editor: EditorKind, state: StockEditorState, pro
   setValue(state, f('price'), price)
   setValue(state, f('desc'), missing(product.prod_desc) ? '' : product.prod_desc)
   setValue(state, f('spec'), missing(product.prod_spec) ? '' : product.prod_spec)
-  const has = (name: string) => columnOf(state, f(name)) !== undefined
-  const amount = toDecimal(has('num') ? (num as string) : 0).times(toDecimal(has('price') ? (price as string) : 0))
-  setValue(state, f('amount'), amount.toNumber())
+  recalculate(editor, state, engine)
 }
 
 /**

@@ -110,7 +110,7 @@ function columnNamed(state: OutsourcingEditorState, name: string): EditorColumn 
   return state.columns.find((column) => column.col_name === name)
 }
 
-/** A product with the supplier's price fills the line; the amount is quantity × price as it stands. */
+/** A product with the supplier's price fills the line, then the pass of a field left gives its figures. */
 export function takeProduct(state: OutsourcingEditorState, product: Row, engine: LineFormulaEngine): void {
   state.pictureNew = true
   state.productId = product.prod_id
@@ -141,8 +141,7 @@ export function takeProduct(state: OutsourcingEditorState, product: Row, engine:
     else if (name === 'oud_deposit') fill(orDefault(product.prod_deposit, 0), 'deposit')
     else if (name === 'oud_reduced') fill(orDefault(product.prod_reduced, 0))
   }
-  const amount = columnNamed(state, 'oud_amount')
-  if (amount) amount.value = engine.working.num.times(engine.working.price).toNumber()
+  engine.derivedPass()
 }
 
 const forwardSlashes = (value: unknown) => String(value ?? '').replace(/\\/g, '/')

@@ -171,13 +171,16 @@ describe('stock line editor', () => {
     expect(get('length')).toBe('0.00')
   })
 
-  it('a pick takes the kind price (cost price 1 when missing), a stored line keeps every column, and "保存并新增" forgets the unit and product', () => {
+  it('a pick takes the kind price (cost price 1 when missing) and is measured by its unit, a stored line keeps every column, and "保存并新增" forgets the unit and product', () => {
     const stockIn = editor()
     fillFromProduct(STOCK_IN_EDITOR, stockIn.state, { prod_id: 4, prod_code: '', prod_name: 'A', prod_num: 3, prod_price: 50, prod_unit: '个' }, stockIn.engine)
-    expect([stockIn.get('code'), stockIn.get('num'), stockIn.get('price'), stockIn.get('amount')]).toEqual([0, 3, 1, 3])
+    expect([stockIn.get('code'), stockIn.get('num'), stockIn.get('price'), stockIn.get('amount')]).toEqual([0, 3, 1, '3'])
     const stockOut = editor({}, [], STOCK_OUT_EDITOR)
     fillFromProduct(STOCK_OUT_EDITOR, stockOut.state, { prod_id: 4, prod_num: 2, prod_price: 8, prod_cost: 5 }, stockOut.engine)
-    expect(stockOut.get('amount')).toBe(16)
+    expect(stockOut.get('amount')).toBe('16')
+    const sized = editor({ rd_area: 2, odtl_rd_amount: 2 }, [{ dict_pid: 1, dict_name: 'amount', dict_value: '面积*单价' }])
+    fillFromProduct(STOCK_IN_EDITOR, sized.state, { prod_id: 5, prod_unit: '平方米', prod_width: 3.2, prod_height: 1, prod_cost: 20 }, sized.engine)
+    expect([sized.get('area'), sized.get('amount')]).toEqual(['3.20', '64.00'])
     fillFromLine(STOCK_IN_EDITOR, stockIn.state, { stid_fid: 9, stid_length: 2, stid_spec: 'S', stid_unit: '米', stid_disrate: 90 }, stockIn.engine)
     expect(returnedLine(STOCK_IN_EDITOR, stockIn.state)).toMatchObject({ stid_length: 2, stid_spec: 'S', stid_disrate: 90, stid_fid: 9 })
     resetForNext(stockIn.state, stockIn.engine)

@@ -92,6 +92,23 @@ describe('order line editor', () => {
     expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
   })
 
+  it('a picked product saved untouched carries the area and amount of its unit formulas', async () => {
+    const cases: [Row, string, string][] = [
+      [{ prod_id: 11, prod_code: 'PH-001', prod_name: '户外喷绘布', prod_price: '20', prod_unit: '平方米', prod_width: 3.2, prod_height: 1 }, '3.200', '64.00'],
+      [{ prod_id: 12, prod_code: 'PH-002', prod_name: '车贴写真', prod_price: '38', prod_unit: '平方米', prod_width: 1.2, prod_height: 1, prod_num: 1 }, '1.200', '45.60'],
+      [{ prod_id: 13, prod_code: 'BS-001', prod_name: '亚克力门牌', prod_price: '80', prod_unit: '个', prod_num: 2 }, '0.000', '160.00'],
+    ]
+    const host = await open()
+    for (const [product, area, amount] of cases) {
+      emit('GetProductInfo', product)
+      await settle()
+      expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual([area, amount])
+      await host.find('[data-test="save-and-add"]').trigger('click')
+      await settle()
+      expect(emitted.at(-1)?.line).toMatchObject({ odtl_fid: product.prod_id, odtl_area: area, odtl_amount: amount })
+    }
+  })
+
   it('opens a stored line with its chosen step, its rate 100 for 0, and its stored flow carried', async () => {
     const host = await open({ data: JSON.stringify(STORED), flowdata1: JSON.stringify(STORED_FLOWS) })
     expect(inputValue(host, 'odtl_name')).toBe('PP背胶写真')
