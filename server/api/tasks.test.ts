@@ -111,6 +111,41 @@ describe('task status', () => {
     expect(served.map((row) => row.ftu_amount)).toEqual([33.33, 33.33, 33.34])
   })
 
+  it('gives each task of a completion each worker\'s part of its own quantity, his parts adding up to his share', async () => {
+    const orderId = await auditedOrder()
+    const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+    expect(designs).toHaveLength(2)
+    const setLine = db().prepare(`UPDATE "order_detail" SET "odtl_fid" = 901, "odtl_area" = ?, "odtl_amount" = 999 WHERE "odtl_id" = ?`)
+    designs.forEach((task, index) => setLine.run([6, 3.6][index], task.ftn_pid))
+    db().prepare(`INSERT INTO "product_node" ("pn_pid", "pn_nid", "pn_refer") VALUES (901, 1, 'area')`).run()
+    const users = [
+      { ftu_uid: 1, ftu_user: '王建国', ftu_num: '5.760', ftu_perc: '60' },
+      { ftu_uid: 7, ftu_user: '孙磊', ftu_num: 3.84, ftu_perc: 40 },
+    ]
+    expect((await status(designs.map((task) => task.ftn_id), 4, { nid: 1, desc: '', users })).code).toBe(2000)
+    const parts = designs.map((task) => (sharesOf(task.ftn_id) as { ftu_uid: number; ftu_amount: number; ftu_perc: number }[]).map((row) => [row.ftu_uid, row.ftu_amount, row.ftu_perc]))
+    expect(parts).toEqual([[[1, 3.6, 60], [7, 2.4, 40]], [[1, 2.16, 60], [7, 1.44, 40]]])
+  })
+
+  it('spreads a share equally over tasks that measure nothing, and exactly over uneven ones', async () => {
+    const orderId = await auditedOrder()
+    const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+    db().prepare(`UPDATE "order_info" SET "ord_amount" = 0 WHERE "ord_id" = ?`).run(orderId)
+    expect((await status(designs.map((task) => task.ftn_id), 4, { nid: 1, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: '1', ftu_perc: '100' }] })).code).toBe(2000)
+    const amounts = designs.map((task) => (sharesOf(task.ftn_id) as { ftu_amount: number }[])[0].ftu_amount)
+    expect(amounts).toEqual([0.5, 0.5])
+  })
+
+  it.each([['abc'], ['1,000'], ['1e20'], [-5], ['-5'], [{}]])('refuses the share %j with 4023 and writes nothing', async (value) => {
+    const orderId = await auditedOrder()
+    const [design] = tasksOf(orderId)
+    const reply = await status([design.ftn_id], 4, { nid: 1, users: [{ ftu_uid: 1, ftu_user: '王建国', ftu_num: 1, ftu_perc: 50 }, { ftu_uid: 7, ftu_user: '孙磊', ftu_num: value, ftu_perc: 50 }] })
+    expect(reply.code).toBe(4023)
+    expect(statusOf(design.ftn_id)).toBe(2)
+    expect(sharesOf(design.ftn_id)).toEqual([])
+    expect((await status([design.ftn_id], 4, { nid: 1, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: 1, ftu_perc: 'x' }] })).code).toBe(4023)
+  })
+
   it.each([
     ['accepting an accepted task', 3, 3],
     ['taking back a waiting task', 2, 2],
