@@ -2,7 +2,7 @@
 // nodes of the company, the three line lists with one flow list per written line, copying and
 // deleting lines, the order's amounts, and the upload entries and rounding of a save. No Vue here;
 // pages hold these structures in their reactive state.
-import { roundText, sumDecimal, subtractDecimal, systemOption, toDecimal } from '@/common/rules/money'
+import { numberProblem, roundText, roundTyped, sumDecimal, subtractDecimal, systemOption, toDecimal, type Numeric } from '@/common/rules/money'
 import { parseResultData } from '@/common/net/recordSet'
 import type { Row } from '@/common/types'
 
@@ -341,9 +341,25 @@ export function amountsOnLeave(head: Row, field: string, decimals: number): void
   const sum = lineSum(head.ord_detail as Row[])
   head.ord_sum = sum
   head.ord_amount = subtractDecimal(sum, String(typedNumber(head.ord_reduced))).toNumber()
-  if (field === 'ord_payone') head.ord_payone = roundText(typedNumber(head.ord_payone), decimals)
+  if (field === 'ord_payone') head.ord_payone = roundTyped(head.ord_payone, decimals)
   else if (field === 'ord_reduced') head.ord_amount = roundText(subtractDecimal(sum, String(typedNumber(head.ord_reduced))), decimals)
-  else if (field === 'ord_amount') head.ord_amount = roundText(typedNumber(head.ord_amount), decimals)
+  else if (field === 'ord_amount') head.ord_amount = roundTyped(head.ord_amount, decimals)
+}
+
+/**
+ * The notice for an entry's head figures, or undefined: the amount a number of at least 0, the
+ * reduction and this payment numbers of at least 0, the payment not above the amount. Absent
+ * figures (a kind without them) are not checked.
+ */
+export function headFiguresProblem(figures: { amount: unknown; reduced?: unknown; payone?: unknown }): string | undefined {
+  const { amount, reduced, payone } = figures
+  const amountProblem = numberProblem([{ label: '订单金额', value: amount, negative: true }])
+  if (amountProblem) return amountProblem
+  if (toDecimal(amount as Numeric).lessThan(0)) return '订单金额不能低于0'
+  return numberProblem([
+    ...(reduced === undefined ? [] : [{ label: '优惠金额', value: reduced }]),
+    ...(payone === undefined ? [] : [{ label: '本次付款', value: payone, max: { value: amount as Numeric, label: '订单金额' } }]),
+  ])
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -95,3 +95,9 @@ export function numberProblem(rules: readonly NumberRule[]): string | undefined 
   }
   return undefined
 }
+
+/** A typed number rounded to n decimals as a text; a text that is no plain decimal stays as typed, for the save's check to name. */
+export function roundTyped(value: unknown, decimals: number): unknown {
+  const number = plainDecimal(value)
+  return number ? roundText(number, decimals) : value
+}

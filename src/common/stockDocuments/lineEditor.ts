@@ -2,7 +2,7 @@
 // product picked or scanned, the fields left, the area and amount from the unit formulas (or the
 // built-in unit rule), a stored line opened for editing and the line handed back. Only the table,
 // the price source, the quote kind, the amount's area and the event differ between the kinds.
-import { roundText, systemOption, toDecimal } from '@/common/rules/money'
+import { plainDecimal, roundText, systemOption, toDecimal } from '@/common/rules/money'
 import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from '@/common/orderEntry/lineEditorCore'
 import type { LineFormulaEngine } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
@@ -141,7 +141,7 @@ export function leaveField(
   const name = column.col_name
   const numeric = [f('width'), f('height'), f('length'), f('num'), f('price')]
   if (numeric.includes(name)) {
-    const readable = (text: unknown) => String(text ?? '').trim() !== '' && Number.isFinite(Number(text))
+    const readable = (text: unknown) => String(text ?? '').trim() !== '' && plainDecimal(text) !== undefined
     const entry = readable(typed) ? typed : readable(atFocus) ? String(atFocus) : '0'
     if (name === f('num')) column.value = toDecimal(entry).toString()
     else if (name === f('price')) column.value = decimals.price === undefined ? toDecimal(entry).toString() : roundText(entry, decimals.price)

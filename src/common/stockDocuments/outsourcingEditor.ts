@@ -1,7 +1,7 @@
 // The outsourcing line editor on the column-driven editor: working values kept apart from the
 // fields (in the line engine), a product at the supplier's price, a waiting sales-order line, a
 // stored line restored, the out tick box, one picture, and the two payloads handed back.
-import { roundText, toDecimal } from '@/common/rules/money'
+import { plainDecimal, roundText, toDecimal } from '@/common/rules/money'
 import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from '@/common/orderEntry/lineEditorCore'
 import type { LineFormulaEngine, WorkingName } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
@@ -69,7 +69,7 @@ export function pictureRows(state: OutsourcingEditorState): EditorColumn[] {
 
 const absent = (value: unknown) => value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
 const orDefault = (value: unknown, fallback: unknown) => (absent(value) ? fallback : value)
-const readable = (value: unknown) => !absent(value) && Number.isFinite(Number(value))
+const readable = (value: unknown) => !absent(value) && plainDecimal(value) !== undefined
 
 const WORKING_OF: Readonly<Record<string, WorkingName>> = {
   oud_width: 'width', oud_height: 'height', oud_num: 'num', oud_price: 'price', oud_pprice: 'pprice', oud_deposit: 'deposit', oud_area: 'area',

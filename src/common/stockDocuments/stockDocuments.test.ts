@@ -167,6 +167,10 @@ describe('stock line editor', () => {
     leaveField(STOCK_IN_EDITOR, state, column('price'), '9.99', '', engine, decimals)
     leaveField(STOCK_IN_EDITOR, state, column('height'), 'abc', '1.5', engine, decimals)
     expect([get('width'), get('num'), get('price'), get('height')]).toEqual(['3.00', '2.5', '9.99', '1.50'])
+    // Texts that only the loose number reading takes give back their focus value too.
+    leaveField(STOCK_IN_EDITOR, state, column('num'), '1e20', '2.5', engine, decimals)
+    leaveField(STOCK_IN_EDITOR, state, column('price'), '0x10', '9.99', engine, decimals)
+    expect([get('num'), get('price')]).toEqual(['2.5', '9.99'])
     leaveField(STOCK_IN_EDITOR, state, column('length'), '', '', engine, decimals)
     expect(get('length')).toBe('0.00')
   })

@@ -143,6 +143,36 @@ describe('order entry', () => {
     expect(callsOf('putOrderInfo')).toHaveLength(2)
   })
 
+  it.each([
+    ['ord_payone', '1e20', '本次付款须为数字，请重新输入'],
+    ['ord_payone', '1,000', '本次付款须为数字，请重新输入'],
+    ['ord_payone', 'abc', '本次付款须为数字，请重新输入'],
+    ['ord_payone', '-5', '本次付款不能小于0'],
+    ['ord_payone', '120.01', '本次付款不能大于订单金额'],
+    ['ord_reduced', '-5', '优惠金额不能小于0'],
+    ['ord_reduced', '5e1', '优惠金额须为数字，请重新输入'],
+    ['ord_payone', '120', { ord_payone: '120.00', ord_amount: '120.00' }],
+    ['ord_payone', ' 50.5 ', { ord_payone: '50.50', ord_amount: '120.00' }],
+    ['ord_reduced', '20', { ord_amount: '100.00' }],
+  ])('%s typed %j: %j', async (name, typed, outcome) => {
+    const host = await open()
+    await typeInput(host, 'ord_cont_name', '优品生活')
+    addLine({ odtl_amount: '120' })
+    await settle()
+    await typeInput(host, name, typed)
+    await host.find('[data-test="save-order"]').trigger('click')
+    await settle()
+    if (typeof outcome === 'string') {
+      expect(toasts()).toContain(outcome)
+      expect(callsOf('putOrderInfo')).toEqual([])
+      // The text stays as typed, for the user to mend.
+      if (outcome.includes('数字')) expect(inputValue(host, name)).toBe(typed)
+      return
+    }
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    expect(fields((callsOf('putOrderInfo')[0] as Batch).info)).toMatchObject(outcome)
+  })
+
   it('refuses an order without a customer name before anything is sent', async () => {
     const host = await open()
     await host.find('[data-test="save-order"]').trigger('click')
