@@ -89,8 +89,8 @@ describe('new order', () => {
     expect(line).toMatchObject({ odtl_name: '车贴写真', odtl_price: 40, odtl_area: 9, odtl_amount: 360, odtl_pid: order.head.ord_id })
     expect(String(line.odtl_image)).toMatch(/^thumbnail\/\d{8}\/.+\.jpg$/)
     const orderFlows = order.flow.filter((flow) => flow.of_type === 1)
-    // The design step stands in both order models; ticking it chooses it in each, and nothing else.
-    expect(orderFlows.filter((flow) => flow.of_status === 1).map((flow) => flow.of_nid)).toEqual([1, 1])
+    // The design step stands in both order models; its first box chooses it in the first model only.
+    expect(orderFlows.filter((flow) => flow.of_status === 1).map((flow) => [flow.of_mid, flow.of_nid])).toEqual([[1, 1]])
     expect(orderFlows.length).toBeGreaterThan(2)
     const lineFlow = order.flow.find((flow) => flow.of_type === 2 && flow.of_nid === 6)
     expect(lineFlow).toMatchObject({ of_pid: line.odtl_id, of_status: 1, of_material: '户外喷绘布', of_amount: 72, of_fid: order.head.ord_id })

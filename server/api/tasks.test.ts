@@ -60,6 +60,17 @@ describe('tasks of an audited order', () => {
     expect(after.find((task) => task.ftn_mid === 1 && task.ftn_nid === 2)!.ftn_status).toBe(1)
   })
 
+  it('makes one task per line for each ticked entry, also when the entry was stored twice', async () => {
+    const { ord_id: orderId } = db()
+      .prepare(`SELECT o."ord_id" FROM "order_info" o WHERE o."ord_audit" = 0 AND (SELECT COUNT(*) FROM "order_detail" d WHERE d."odtl_oid" = o."ord_id") = 2 ORDER BY o."ord_id" LIMIT 1`)
+      .get() as { ord_id: number }
+    db().prepare(`INSERT INTO "order_flow" ("of_type", "of_pid", "of_nid", "of_mid", "of_status") VALUES (1, ?, 5, 1, 1)`).run(orderId)
+    expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+    const deliveries = tasksOf(orderId).filter((task) => task.ftn_type === 1 && task.ftn_nid === 5)
+    expect(deliveries.map((task) => task.ftn_mid)).toEqual([1, 1])
+    expect(new Set(deliveries.map((task) => task.ftn_pid)).size).toBe(2)
+  })
+
   it('a revoke hides the tasks from the lists; a second audit adds only steps without a task and drops unchosen ones', async () => {
     const orderId = await auditedOrder()
     const before = tasksOf(orderId)

@@ -77,7 +77,7 @@ afterEach(unmountPage)
 describe('order entry', () => {
   it('ticks order flows by the exact code: "des" alone leaves "de" unchosen; a hidden node stays as loaded', async () => {
     const host = await open()
-    expect(host.findAll('[data-test^="order-flow-"]').map((box) => box.attributes('data-test'))).toEqual(['order-flow-de', 'order-flow-des'])
+    expect(host.findAll('.van-checkbox[data-test^="order-flow-"]').map((box) => box.attributes('data-test'))).toEqual(['order-flow-de', 'order-flow-des'])
     await typeInput(host, 'ord_cont_name', '优品生活')
     await host.find('[data-test="order-flow-des"]').trigger('click')
     await settle()
@@ -85,6 +85,26 @@ describe('order entry', () => {
     await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
     const batch = callsOf('putOrderInfo')[0] as Batch
     expect(batch.flow!.map(fields).map((flow) => [flow.of_nid, flow.of_status])).toEqual([[1, 0], [2, 1], [4, 0]])
+    await savedAndBack()
+  })
+
+  it('groups the boxes under their models; ticking a shared node ticks it in its own model only', async () => {
+    answers.fetchFlow = () => ({
+      code: 2000,
+      model: set(['fm_id', 'fm_pid', 'fm_code', 'fm_name'], [[1, 0, 'order_standard', '标准生产'], [3, 0, 'order_install', '制作安装']]),
+      node: set(['fn_id', 'fn_code', 'fn_name', 'fn_active', 'fn_visible'], [[2, 'print', '印刷', 1, 1], [4, 'install', '安装', 1, 1], [5, 'delivery', '送货', 1, 1]]),
+      node_union: set(['fnu_mid', 'fnu_nid', 'fnu_sort'], [[1, 2, 1], [1, 5, 2], [3, 2, 1], [3, 4, 2], [3, 5, 3]]),
+    })
+    const host = await open()
+    expect(host.findAll('[data-test="order-flow-model"]').map((name) => name.text())).toEqual(['标准生产', '制作安装'])
+    await typeInput(host, 'ord_cont_name', '优品生活')
+    await host.find('[data-test="order-flow-model-1"] [data-test="order-flow-delivery"]').trigger('click')
+    await settle()
+    expect(host.findAll('.van-checkbox__icon--checked')).toHaveLength(1)
+    await host.find('[data-test="save-order"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    const batch = callsOf('putOrderInfo')[0] as Batch
+    expect(batch.flow!.map(fields).filter((flow) => flow.of_status === 1).map((flow) => [flow.of_mid, flow.of_nid])).toEqual([[1, 5]])
     await savedAndBack()
   })
 
