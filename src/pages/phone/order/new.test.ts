@@ -59,7 +59,7 @@ beforeEach(() => {
   store.empInfo = { emp_id: 7, emp_name: '王建国', emp_dpt: 2, emp_com: 0, permissions: [{ pms_name: 'order_new' }, { pms_name: 'contacts_all' }] }
   store.permissions = 'flow_config,'
   store.appInfo = {
-    tables: { flow_node: [], order_detail: [] },
+    tables: { flow_node: [], order_detail: [], order_info: [{ col_name: 'ord_desc', col_type: 'text' }, { col_name: 'ord_cont_tel', col_type: 'varchar(255)' }] },
     dictionary: {
       opt_payment: [{ dict_id: 11, dict_name: '现金', dict_active: 1, dict_visible: 1 }],
       opt_billmethod: [{ dict_name: '现结', dict_value: '1' }],
@@ -174,7 +174,10 @@ describe('order entry', () => {
     ['ord_payone', '120', { ord_payone: '120.00', ord_amount: '120.00' }],
     ['ord_payone', ' 50.5 ', { ord_payone: '50.50', ord_amount: '120.00' }],
     ['ord_reduced', '20', { ord_amount: '100.00' }],
-  ])('%s typed %j: %j', async (name, typed, outcome) => {
+    ['ord_desc', `${'长'.repeat(1999)}文`, { ord_desc: `${'长'.repeat(1999)}文` }],
+    ['ord_desc', 'x'.repeat(5000), '备注说明不能超过2000个字'],
+    ['ord_cont_tel', '1'.repeat(256), '联系电话不能超过255个字'],
+  ])('%s typed %.30j: %.30j', async (name, typed, outcome) => {
     const host = await open()
     await typeInput(host, 'ord_cont_name', '优品生活')
     addLine({ odtl_amount: '120' })
