@@ -2,11 +2,11 @@
 // scrambled query, the photo document template and photo count from the node's modules, the
 // completed picture addresses, the organisation units and staff for the employee picker, and the
 // equal split of a quantity over staff rows.
+import Decimal from 'decimal.js'
 import { callApi, userListApi } from '@/common/net/api'
 import { parseResultData } from '@/common/net/recordSet'
 import { decodePageParam } from '@/common/helpers/pageParam'
 import { toTreeg, type TreeNode } from '@/common/helpers/tree'
-import Decimal from 'decimal.js'
 import { numberProblem, plainDecimal, roundText, sumDecimal, systemOption, toDecimal, type Numeric } from '@/common/rules/money'
 import { text } from '@/common/helpers/text'
 import { useAppStore } from '@/common/session/store'
