@@ -201,6 +201,22 @@ function today(): string {
   return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
 }
 
+const MINE = 'pages/phone/report/work/personage'
+
+/** Today's count in "我的绩效" of an account, once the page's reply is shown. */
+async function myCountToday(account: string): Promise<number> {
+  await loginAs(page, account)
+  await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
+  await page.locator('[data-test="desk-tab-2"]').click()
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/statistics/work')
+  await page.locator('[data-test="tile-我的绩效"]').click()
+  const mine = await waitForTopPage(page, MINE)
+  await (await reply).finished()
+  // The reply is drawn within the frames after it arrived.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  return Number(await mine.locator('[data-test="total-count"]').innerText())
+}
+
 describe('shares of a completion over two lines', () => {
   it('60 % and 40 % of 9.6 m² over lines of 6 and 3.6 m² credit 5.76 and 3.84 m², each task its own part', async () => {
     const [product] = await server.rows('/product/list', { page: 1, num: 1, condition: [{ col: ['prod_code'], operate: '=', value: ['PH-001'] }] })
@@ -225,6 +241,7 @@ describe('shares of a completion over two lines', () => {
     const tasks = await tasksOf({ order_id: String(orderId), nid: 6 })
     expect(tasks.map((task) => [task.odtl_area, task.ftn_status])).toEqual([[6, 2], [3.6, 2]])
 
+    const before = { admin: await myCountToday('admin'), sunlei: await myCountToday('sunlei') }
     await loginAs(page, 'admin')
     await page.evaluate(() => localStorage.removeItem('taskUserShow'))
     await productionPages.openNode(page, '喷绘写真', TASKS, '明细工艺')
@@ -271,5 +288,9 @@ describe('shares of a completion over two lines', () => {
     const credited = rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: 'in', value: tasks.map((task) => task.ftn_id) }] })).data)
     const sum = (user: string) => credited.filter((row) => row.ftu_user === user).reduce((total, row) => total + Math.round(Number(row.ftu_amount) * 1000), 0) / 1000
     expect([sum('王建国'), sum('孙磊')]).toEqual([5.76, 3.84])
+    // "我的绩效" of today reads the same from the server.
+    for (const [account, credited] of [['admin', 5.76], ['sunlei', 3.84]] as const) {
+      expect(Math.round(((await myCountToday(account)) - before[account]) * 1000) / 1000).toBe(credited)
+    }
   })
 })
