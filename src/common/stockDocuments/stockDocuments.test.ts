@@ -8,7 +8,7 @@ import { STOCK_IN_EDITOR, STOCK_OUT_EDITOR } from './editors'
 import { editorState, fillFromLine, fillFromProduct, leaveField, recalculate, resetForNext, returnedLine, stockEditorTexts, type EditorKind } from './lineEditor'
 import { advanceBatch, paymentBatch } from './payments'
 import { filterStock, joinStock, stockTotals } from './stockQuery'
-import { categoryTabs, fixedAmount, itemsOfTab, newFixedLine, pickIntoLine } from './fixedLines'
+import { categoryTabs, fixedAmount, fixedLineProblem, itemsOfTab, newFixedLine, pickIntoLine } from './fixedLines'
 
 const decimals = { line: 1, total: 2 }
 
@@ -243,6 +243,15 @@ describe('fixed-field lines', () => {
     pickIntoLine(STOCK_OUT, line, { prod_num: 4, prod_desc: 'new' }, '')
     expect(line).toMatchObject({ stod_num: 4, stod_price: 0, stod_desc: 'new' })
     expect(fixedAmount(STOCK_OUT, { stod_num: 5, stod_price: 2.5 })).toBe('12.50')
+  })
+
+  it.each([
+    [{ stod_num: '2', stod_price: '-3.5' }, undefined],
+    [{ stod_num: '1e3', stod_price: 1 }, '数量须为数字，请重新输入'],
+    [{ stod_num: '-1', stod_price: 1 }, '数量不能小于0'],
+    [{ stod_num: 1, stod_price: '1,5' }, '单价须为数字，请重新输入'],
+  ])('the typed line %j: %s', (line, notice) => {
+    expect(fixedLineProblem(STOCK_OUT, line)).toBe(notice)
   })
 
   it.each([
