@@ -114,7 +114,7 @@ describe('picked products and order flows', () => {
       await view(EDITOR).locator('[data-test="save-line"]').click()
       await waitForTopPage(page, ENTRY)
     }
-    expect(await view(ENTRY).locator('[data-test="order-flow-model"]').allInnerTexts()).toEqual(['标准生产', '制作安装'])
+    expect(await view(ENTRY).locator('[data-test="order-flow-model-name"]').allInnerTexts()).toEqual(['标准生产', '制作安装'])
     await view(ENTRY).locator('[data-test="order-flow-model-1"] [data-test="order-flow-delivery"]').click()
     await expect.poll(() => view(ENTRY).locator('.van-checkbox__icon--checked').count()).toBe(1)
     await view(ENTRY).locator('[data-test="save-order"]').click()

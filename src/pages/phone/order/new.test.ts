@@ -96,7 +96,7 @@ describe('order entry', () => {
       node_union: set(['fnu_mid', 'fnu_nid', 'fnu_sort'], [[1, 2, 1], [1, 5, 2], [3, 2, 1], [3, 4, 2], [3, 5, 3]]),
     })
     const host = await open()
-    expect(host.findAll('[data-test="order-flow-model"]').map((name) => name.text())).toEqual(['标准生产', '制作安装'])
+    expect(host.findAll('[data-test="order-flow-model-name"]').map((name) => name.text())).toEqual(['标准生产', '制作安装'])
     await typeInput(host, 'ord_cont_name', '优品生活')
     await host.find('[data-test="order-flow-model-1"] [data-test="order-flow-delivery"]').trigger('click')
     await settle()
