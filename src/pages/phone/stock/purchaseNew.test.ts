@@ -19,7 +19,8 @@ beforeEach(() => {
   setActivePinia(createPinia())
   const store = useAppStore()
   store.empInfo = { emp_id: 7, emp_name: '王建国', emp_com: 1, permission: [] }
-  store.appInfo = { tables: {}, dictionary: { opt_payment: [{ dict_id: 11, dict_name: '现金' }], opt_system: [{ dict_name: 'ord_rd_amount', dict_value: '2' }] } }
+  const column = (col_name: string, col_type: string) => ({ col_name, col_type })
+  store.appInfo = { tables: { stock_in: [column('sti_desc', 'text'), column('sti_cont_tel', 'varchar(255)')] }, dictionary: { opt_payment: [{ dict_id: 11, dict_name: '现金' }], opt_system: [{ dict_name: 'ord_rd_amount', dict_value: '2' }] } }
   resetPageMocks()
 })
 afterEach(unmountPage)
@@ -34,8 +35,10 @@ describe('stock-in entry figures', () => {
     ['sti_payone', '120.5', '本次付款不能大于订单金额'],
     ['sti_reduced', '-5', '优惠金额不能小于0'],
     ['sti_reduced', 'abc', '优惠金额须为数字，请重新输入'],
+    ['sti_desc', 'x'.repeat(5000), '备注说明不能超过2000个字'],
+    ['sti_cont_tel', '1'.repeat(256), '联系电话不能超过255个字'],
     ['sti_payone', '100', undefined],
-  ])('%s typed %j on a 120 stock-in: %s', async (name, typed, notice) => {
+  ])('%s typed %.20j on a 120 stock-in: %s', async (name, typed, notice) => {
     const { host } = await mountPage(StockInEntry, { path: PATH, below: BELOW_PAGE })
     await settle()
     await typeInput(host, 'partner', '华彩材料')
