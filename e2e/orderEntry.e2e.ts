@@ -4,7 +4,7 @@
 // Results are read back from the server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import { launchBrowser, pageSelector, stack, stackBack, waitForTopPage, type BrowserSession } from './support/browser'
 import { removeVideo, writeCode128Video } from './support/camera'
 import * as orderPages from './support/orderPages'
 import { endWritingSession, loginAs, serverClient, startWritingSession, tableRows as rows, type ServerRow } from './support/session'
@@ -89,11 +89,63 @@ describe('new order', () => {
     expect(line).toMatchObject({ odtl_name: '车贴写真', odtl_price: 40, odtl_area: 9, odtl_amount: 360, odtl_pid: order.head.ord_id })
     expect(String(line.odtl_image)).toMatch(/^thumbnail\/\d{8}\/.+\.jpg$/)
     const orderFlows = order.flow.filter((flow) => flow.of_type === 1)
-    // The design step stands in both order models; ticking it chooses it in each, and nothing else.
-    expect(orderFlows.filter((flow) => flow.of_status === 1).map((flow) => flow.of_nid)).toEqual([1, 1])
+    // The design step stands in both order models; its first box chooses it in the first model only.
+    expect(orderFlows.filter((flow) => flow.of_status === 1).map((flow) => [flow.of_mid, flow.of_nid])).toEqual([[1, 1]])
     expect(orderFlows.length).toBeGreaterThan(2)
     const lineFlow = order.flow.find((flow) => flow.of_type === 2 && flow.of_nid === 6)
     expect(lineFlow).toMatchObject({ of_pid: line.odtl_id, of_status: 1, of_material: '户外喷绘布', of_amount: 72, of_fid: order.head.ord_id })
+  })
+})
+
+describe('picked products and order flows', () => {
+  it('picked products saved untouched keep their formula amounts; 送货 ticked in one model gives one delivery task per line', async () => {
+    await openEntry()
+    await takeCustomer()
+    const picked: { name: string; area: string; amount: number }[] = []
+    for (const name of ['户外喷绘布', '车贴写真']) {
+      await orderPages.newLine(page, name)
+      await expect.poll(() => field(EDITOR, 'odtl_area').inputValue()).not.toBe('')
+      const price = Number(await field(EDITOR, 'odtl_price').inputValue())
+      const area = await field(EDITOR, 'odtl_area').inputValue()
+      expect(area).toBe(name === '户外喷绘布' ? '3.200' : '1.200')
+      const amount = Math.round(price * Number(area) * 100) / 100
+      await expect.poll(() => field(EDITOR, 'odtl_amount').inputValue()).toBe(amount.toFixed(2))
+      picked.push({ name, area, amount })
+      await view(EDITOR).locator('[data-test="save-line"]').click()
+      await waitForTopPage(page, ENTRY)
+    }
+    expect(await view(ENTRY).locator('[data-test="order-flow-model-name"]').allInnerTexts()).toEqual(['标准生产', '制作安装'])
+    await view(ENTRY).locator('[data-test="order-flow-model-1"] [data-test="order-flow-delivery"]').click()
+    await expect.poll(() => view(ENTRY).locator('.van-checkbox__icon--checked').count()).toBe(1)
+    await view(ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => toast().textContent(), { timeout: 15000 }).toBe('开单成功！')
+    await expect.poll(() => stackRoutesOf(page)).not.toContain(ENTRY)
+
+    const [order] = await ordersOf(CUSTOMER)
+    const lines = [...order.detail].sort((a, b) => Number(a.odtl_id) - Number(b.odtl_id))
+    expect(lines.map((line) => [line.odtl_name, line.odtl_area, line.odtl_amount])).toEqual(picked.map((line) => [line.name, Number(line.area), line.amount]))
+    const chosen = order.flow.filter((flow) => flow.of_type === 1 && flow.of_status === 1)
+    expect(chosen.map((flow) => [flow.of_mid, flow.of_nid])).toEqual([[1, 5]])
+    expect((await server.call('/order/audit', { pk_id: order.head.ord_id }, 'put')).code).toBe(2000)
+    const deliveries = await server.rows('/order/task/list', { page: 1, num: 100, order_id: String(order.head.ord_id), nid: 5 })
+    expect(deliveries.map((task) => task.ftn_mid)).toEqual([1, 1])
+    expect(new Set(deliveries.map((task) => task.ftn_pid))).toEqual(new Set(lines.map((line) => line.odtl_id)))
+  })
+
+  it('"1e20" typed as this payment gets a notice naming the field, and no order is stored', async () => {
+    const before = (await ordersOf(CUSTOMER)).length
+    await openEntry()
+    await takeCustomer()
+    await orderPages.newLine(page, '车贴写真')
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await typeAndLeave(ENTRY, 'ord_payone', '1e20')
+    expect(await field(ENTRY, 'ord_payone').inputValue()).toBe('1e20')
+    await view(ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => toast().textContent()).toBe('本次付款须为数字，请重新输入')
+    expect(await stackRoutesOf(page)).toContain(ENTRY)
+    expect(await ordersOf(CUSTOMER)).toHaveLength(before)
+    await stackBack(page, 1)
   })
 })
 
@@ -223,6 +275,9 @@ describe('scanning', () => {
       // The customer's quote (40), not the general quote (38) or the catalogue price (45).
       await expect.poll(() => field(EDITOR, 'odtl_name').inputValue(), { timeout: 20000 }).toBe('车贴写真')
       await expect.poll(() => field(EDITOR, 'odtl_price').inputValue()).toBe('40')
+      // The product's own size, measured by the unit's formulas at once.
+      await expect.poll(() => field(EDITOR, 'odtl_area').inputValue()).toBe('1.200')
+      await expect.poll(() => field(EDITOR, 'odtl_amount').inputValue()).toBe('48.00')
       await typeAndLeave(EDITOR, 'odtl_width', '2')
       await typeAndLeave(EDITOR, 'odtl_height', '1')
       await typeAndLeave(EDITOR, 'odtl_num', '1')

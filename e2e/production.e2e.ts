@@ -193,3 +193,104 @@ describe('deliveries', () => {
     }
   })
 })
+
+/** The current date and time as the entry pages stamp an order. */
+function today(): string {
+  const now = new Date()
+  const two = (value: number) => String(value).padStart(2, '0')
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())} ${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`
+}
+
+const MINE = 'pages/phone/report/work/personage'
+
+/** Today's count in "我的绩效" of an account, once the page's reply is shown. */
+async function myCountToday(account: string): Promise<number> {
+  await loginAs(page, account)
+  await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
+  await page.locator('[data-test="desk-tab-2"]').click()
+  const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/statistics/work')
+  await page.locator('[data-test="tile-我的绩效"]').click()
+  const mine = await waitForTopPage(page, MINE)
+  await (await reply).finished()
+  // The reply is drawn within the frames after it arrived.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+  return Number(await mine.locator('[data-test="total-count"]').innerText())
+}
+
+describe('shares of a completion over two lines', () => {
+  it('60 % and 40 % of 9.6 m² over lines of 6 and 3.6 m² credit 5.76 and 3.84 m², each task its own part', async () => {
+    const [product] = await server.rows('/product/list', { page: 1, num: 1, condition: [{ col: ['prod_code'], operate: '=', value: ['PH-001'] }] })
+    const line = (local: number, width: number, height: number, area: number) => ({
+      local_pk: local,
+      field: ['odtl_name', 'odtl_fid', 'odtl_code', 'odtl_unit', 'odtl_width', 'odtl_height', 'odtl_num', 'odtl_area', 'odtl_price', 'odtl_amount', 'flow_node_6'],
+      value: ['户外喷绘布', product.prod_id, 'PH-001', '平方米', width, height, 1, area, 25, area * 25, '喷绘写真'],
+      operate: 'insert',
+      table: 'order_detail',
+    })
+    const step = (local: number, linePk: number) => ({
+      local_pk: local, field: ['of_nid', 'of_status', 'of_type', 'of_mid', 'of_pid'], value: [6, 1, 2, 2, linePk], operate: 'insert', table: 'order_flow',
+    })
+    const saved = await call('/order/info', {
+      info: { local_pk: -1, field: ['ord_cont_name', 'ord_date', 'ord_sum', 'ord_amount'], value: ['分配测试客户', today(), 240, 240], operate: 'insert', table: 'order_info' },
+      detail: [line(-2, 3, 2, 6), line(-3, 3.6, 1, 3.6)],
+      flow: [step(-10, -2), step(-11, -3)],
+    }, 'put')
+    expect(saved.code).toBe(2000)
+    const orderId = (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'order_info')!.pk_id
+    expect((await call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+    const tasks = await tasksOf({ order_id: String(orderId), nid: 6 })
+    expect(tasks.map((task) => [task.odtl_area, task.ftn_status])).toEqual([[6, 2], [3.6, 2]])
+
+    const before = { admin: await myCountToday('admin'), sunlei: await myCountToday('sunlei') }
+    await loginAs(page, 'admin')
+    await page.evaluate(() => localStorage.removeItem('taskUserShow'))
+    await productionPages.openNode(page, '喷绘写真', TASKS, '明细工艺')
+    const tick = async () => {
+      for (const task of tasks) {
+        const row = view(TASKS).locator(`[data-test="task-row"][data-task="${String(task.ftn_id)}"]`)
+        // The new order's tasks come last: the list is paged to them.
+        await expect
+          .poll(async () => {
+            await view(TASKS).locator('.page-body').evaluate((body) => (body.scrollTop = body.scrollHeight))
+            return row.count()
+          }, { timeout: 20000 })
+          .toBe(1)
+        await row.locator('[data-test="task-row-box"]').click()
+      }
+    }
+    await tick()
+    await view(TASKS).locator('[data-test="task-accept"]').click()
+    await confirm()
+    await expect.poll(() => toast().innerText()).toBe('受理成功！')
+    await view(TASKS).locator('[data-test="task-tab-1"]').click()
+    await tick()
+    await view(TASKS).locator('[data-test="task-complete"]').click()
+    const completion = await waitForTopPage(page, COMPLETION)
+    await expect.poll(() => completion.locator('[data-test="completion-task"]').count()).toBe(2)
+    await expect.poll(() => completion.locator('[data-test="share-value"]').inputValue()).toBe('9.6')
+    await completion.locator('[data-test="completion-allot"]').click()
+    await pickStaff('孙磊')
+    const shown = (test: string) => completion.locator(`[data-test="${test}"]`).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))
+    await expect.poll(() => shown('share-value')).toEqual(['4.800', '4.800'])
+    await completion.locator('[data-test="share-percentage"]').nth(0).fill('60')
+    await completion.locator('[data-test="share-percentage"]').nth(1).fill('40')
+    await expect.poll(() => shown('share-value')).toEqual(['5.760', '3.840'])
+    await completion.locator('[data-test="completion-submit"]').click()
+    await confirm()
+    const dialog = page.locator('.van-dialog')
+    await expect.poll(() => dialog.locator('.van-dialog__header').innerText()).toBe('本次绩效')
+    expect(await dialog.locator('.van-dialog__message').innerText()).toBe('￥5.760')
+    await dialog.locator('.van-dialog__confirm').click()
+    await waitForTopPage(page, TASKS)
+
+    const parts = await Promise.all(tasks.map(async (task) => (await sharesOf(task.ftn_id)).map((share) => [share.ftu_user, share.ftu_amount])))
+    expect(parts).toEqual([[['王建国', 3.6], ['孙磊', 2.4]], [['王建国', 2.16], ['孙磊', 1.44]]])
+    const credited = rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: 'in', value: tasks.map((task) => task.ftn_id) }] })).data)
+    const sum = (user: string) => credited.filter((row) => row.ftu_user === user).reduce((total, row) => total + Math.round(Number(row.ftu_amount) * 1000), 0) / 1000
+    expect([sum('王建国'), sum('孙磊')]).toEqual([5.76, 3.84])
+    // "我的绩效" of today reads the same from the server.
+    for (const [account, credited] of [['admin', 5.76], ['sunlei', 3.84]] as const) {
+      expect(Math.round(((await myCountToday(account)) - before[account]) * 1000) / 1000).toBe(credited)
+    }
+  })
+})

@@ -60,6 +60,17 @@ describe('tasks of an audited order', () => {
     expect(after.find((task) => task.ftn_mid === 1 && task.ftn_nid === 2)!.ftn_status).toBe(1)
   })
 
+  it('makes one task per line for each ticked entry, also when the entry was stored twice', async () => {
+    const { ord_id: orderId } = db()
+      .prepare(`SELECT o."ord_id" FROM "order_info" o WHERE o."ord_audit" = 0 AND (SELECT COUNT(*) FROM "order_detail" d WHERE d."odtl_oid" = o."ord_id") = 2 ORDER BY o."ord_id" LIMIT 1`)
+      .get() as { ord_id: number }
+    db().prepare(`INSERT INTO "order_flow" ("of_type", "of_pid", "of_nid", "of_mid", "of_status") VALUES (1, ?, 5, 1, 1)`).run(orderId)
+    expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+    const deliveries = tasksOf(orderId).filter((task) => task.ftn_type === 1 && task.ftn_nid === 5)
+    expect(deliveries.map((task) => task.ftn_mid)).toEqual([1, 1])
+    expect(new Set(deliveries.map((task) => task.ftn_pid)).size).toBe(2)
+  })
+
   it('a revoke hides the tasks from the lists; a second audit adds only steps without a task and drops unchosen ones', async () => {
     const orderId = await auditedOrder()
     const before = tasksOf(orderId)
@@ -111,13 +122,39 @@ describe('task status', () => {
     expect(served.map((row) => row.ftu_amount)).toEqual([33.33, 33.33, 33.34])
   })
 
-  it.each([['abc'], ['1,000'], ['1e20'], [-5]])('refuses a share of %s with 4023: the task stays open, no share stored', async (share) => {
+  it('gives each task of a completion each worker\'s part of its own quantity, his parts adding up to his share', async () => {
+    const orderId = await auditedOrder()
+    const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+    expect(designs).toHaveLength(2)
+    const setLine = db().prepare(`UPDATE "order_detail" SET "odtl_fid" = 901, "odtl_area" = ?, "odtl_amount" = 999 WHERE "odtl_id" = ?`)
+    designs.forEach((task, index) => setLine.run([6, 3.6][index], task.ftn_pid))
+    db().prepare(`INSERT INTO "product_node" ("pn_pid", "pn_nid", "pn_refer") VALUES (901, 1, 'area')`).run()
+    const users = [
+      { ftu_uid: 1, ftu_user: '王建国', ftu_num: '5.760', ftu_perc: '60' },
+      { ftu_uid: 7, ftu_user: '孙磊', ftu_num: 3.84, ftu_perc: 40 },
+    ]
+    expect((await status(designs.map((task) => task.ftn_id), 4, { nid: 1, desc: '', users })).code).toBe(2000)
+    const parts = designs.map((task) => (sharesOf(task.ftn_id) as { ftu_uid: number; ftu_amount: number; ftu_perc: number }[]).map((row) => [row.ftu_uid, row.ftu_amount, row.ftu_perc]))
+    expect(parts).toEqual([[[1, 3.6, 60], [7, 2.4, 40]], [[1, 2.16, 60], [7, 1.44, 40]]])
+  })
+
+  it('spreads a share equally over tasks that measure nothing, and exactly over uneven ones', async () => {
+    const orderId = await auditedOrder()
+    const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+    db().prepare(`UPDATE "order_info" SET "ord_amount" = 0 WHERE "ord_id" = ?`).run(orderId)
+    expect((await status(designs.map((task) => task.ftn_id), 4, { nid: 1, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: '1', ftu_perc: '100' }] })).code).toBe(2000)
+    const amounts = designs.map((task) => (sharesOf(task.ftn_id) as { ftu_amount: number }[])[0].ftu_amount)
+    expect(amounts).toEqual([0.5, 0.5])
+  })
+
+  it.each([['abc'], ['1,000'], ['1e20'], [1e20], [-5], ['-5'], [{}]])('refuses the share %j with 4023 and writes nothing', async (value) => {
     const orderId = await auditedOrder()
     const [design] = tasksOf(orderId)
-    const users = [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: 1, ftu_perc: 50 }, { ftu_uid: 6, ftu_user: '刘洋', ftu_num: share, ftu_perc: 50 }]
-    expect((await status([design.ftn_id], 4, { nid: 1, desc: '', users })).code).toBe(4023)
+    const reply = await status([design.ftn_id], 4, { nid: 1, users: [{ ftu_uid: 1, ftu_user: '王建国', ftu_num: 1, ftu_perc: 50 }, { ftu_uid: 7, ftu_user: '孙磊', ftu_num: value, ftu_perc: 50 }] })
+    expect(reply.code).toBe(4023)
     expect(statusOf(design.ftn_id)).toBe(2)
     expect(sharesOf(design.ftn_id)).toEqual([])
+    expect((await status([design.ftn_id], 4, { nid: 1, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: 1, ftu_perc: 'x' }] })).code).toBe(4023)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Production tasks: created by the audit of a sales order, moved through their states by the
 // workers (accept, take back, complete with the staff shares), and delivered with a ticket.
 // Every change runs in one transaction: a refusal writes nothing.
+import Decimal from 'decimal.js'
 import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { checkColumnValue, nowText } from './batch'
@@ -111,7 +112,9 @@ function cell(entry: JsonRecord, key: string): string | number | null {
 /**
  * Status change of production tasks: 3 accepts a waiting task (begin time, worker), 2 takes an
  * acceptance back, 4 completes a waiting or accepted one (end time, one staff share per `users`
- * entry, and the next step of its flow waits). Any other move answers 4025 and writes nothing;
+ * entry, each task given each worker's part of its own quantity, and the next step of its flow
+ * waits). A share or percentage that is no number of at least 0 answers 4023; any other move
+ * answers 4025; either writes nothing;
  * a task at a node the user may not work at answers 4012.
  */
 export const taskStatusEffect: Effect = {
@@ -124,7 +127,7 @@ export const taskStatusEffect: Effect = {
     const tasks = readTasks(db, ids, body.nid)
     for (const task of tasks) if (!mayWorkAt(db, session, task)) fail(CODE.forbidden)
     for (const task of tasks) if (!FROM[status].includes(Number(task.ftn_status))) fail(CODE.badOperate)
-    const users = Array.isArray(body.users) ? body.users.filter(isRecord) : []
+    const shares = readShares(Array.isArray(body.users) ? body.users.filter(isRecord) : [])
     const now = nowText()
     const uid = cell(body, 'uid') ?? session.empId
     const user = cell(body, 'user') ?? session.empName
@@ -140,26 +143,123 @@ export const taskStatusEffect: Effect = {
           `UPDATE "flow_task" SET "ftn_status" = 4, "ftn_endtime" = ?, "ftn_desc" = ?,
              "ftn_uid" = COALESCE("ftn_uid", ?), "ftn_user" = COALESCE("ftn_user", ?), "ftn_begtime" = COALESCE("ftn_begtime", ?) WHERE "ftn_id" = ?`,
         ).run(now, typeof body.desc === 'string' ? body.desc : '', uid, user, now, task.ftn_id)
-        storeShares(db, task, users, now)
         releaseNextStep(db, task)
       }
     }
+    if (status === TASK_DONE) storeShares(db, tasks, shares, now)
     return ok()
   },
 }
 
-function storeShares(db: Db, task: Row, users: JsonRecord[], now: string): void {
+const SHARES = tableSpec('flow_task_user')!
+
+/** A share or percentage as sent: what its column takes (a plain decimal of at least 0); absent is null; anything else 4023. */
+function shareNumber(entry: JsonRecord, key: string): Decimal | null {
+  const value = entry[key]
+  if (value === undefined || value === null || value === '') return null
+  if (typeof value !== 'number' && typeof value !== 'string') fail(CODE.badParameter, key)
+  checkColumnValue(SHARES, key, value)
+  return new Decimal(typeof value === 'string' ? value.trim() : value)
+}
+
+interface Share {
+  uid: string | number | null
+  user: string | number | null
+  amount: Decimal
+  perc: Decimal | null
+}
+
+/** The shares of a completion's `users`, each checked before anything is written. */
+function readShares(users: JsonRecord[]): Share[] {
+  return users.map((entry) => ({ uid: cell(entry, 'ftu_uid'), user: cell(entry, 'ftu_user'), amount: shareNumber(entry, 'ftu_num') ?? new Decimal(0), perc: shareNumber(entry, 'ftu_perc') }))
+}
+
+interface TaskFigures {
+  ftn_type: number
+  ftn_nid: number
+  odtl_fid: unknown
+  ord_no: unknown
+  ord_amount: number | null
+  odtl_amount: number | null
+  odtl_area: number | null
+  odtl_num: number | null
+  odtl_width: number | null
+  odtl_height: number | null
+  odtl_crfcount: number | null
+}
+
+const decimal = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
+
+/** What one task is worth by the count basis of its product at its node, as the completion page measures it. */
+function taskQuantity(task: TaskFigures, basis: string, ordersTasks: number): Decimal {
+  const width = decimal(task.odtl_width)
+  const height = decimal(task.odtl_height)
+  switch (basis) {
+    case 'extmeter':
+      return Decimal.max(width, height)
+    case 'girth':
+      return width.plus(height).times(2)
+    case '1':
+      return new Decimal(1).dividedBy(ordersTasks)
+    case 'area':
+      return decimal(task.odtl_area)
+    case 'num':
+      return decimal(task.odtl_num)
+    case 'crfcount':
+    case 'crfamount':
+      return decimal(task.odtl_crfcount)
+    default:
+      return decimal(Number(task.ftn_type) === 1 ? task.ord_amount : task.odtl_amount)
+  }
+}
+
+/** The tasks' own quantities: the common basis of their products at their node ("amount" when they differ or span nodes). */
+function taskQuantities(db: Db, tasks: Row[]): Decimal[] {
+  const read = db.prepare(
+    `SELECT t."ftn_type", t."ftn_nid", d."odtl_fid", o."ord_no", o."ord_amount", d."odtl_amount", d."odtl_area", d."odtl_num", d."odtl_width", d."odtl_height", d."odtl_crfcount"
+     FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid" LEFT JOIN "order_detail" d ON d."odtl_id" = t."ftn_pid" WHERE t."ftn_id" = ?`,
+  )
+  const refer = db.prepare(`SELECT "pn_refer" FROM "product_node" WHERE "pn_pid" = ? AND "pn_nid" = ? ORDER BY "pn_id" DESC LIMIT 1`)
+  const figures = tasks.map((task) => read.get(task.ftn_id) as TaskFigures)
+  const bases = new Set(figures.map((task) => (refer.get(task.odtl_fid, task.ftn_nid) as { pn_refer: string | null } | undefined)?.pn_refer).filter((basis) => basis))
+  const oneNode = new Set(figures.map((task) => task.ftn_nid)).size === 1
+  const basis = oneNode && bases.size === 1 ? String([...bases][0]) : 'amount'
+  const perOrder = (task: TaskFigures) => figures.filter((other) => String(other.ord_no) === String(task.ord_no)).length
+  return figures.map((task) => taskQuantity(task, basis, perOrder(task)))
+}
+
+/**
+ * Each worker's part of each task: his share spread over the tasks by their own quantities
+ * (equally when they measure nothing), cut at six decimals on running sums, so that no part is
+ * below 0 and his parts add up to his share exactly.
+ */
+function shareParts(share: Decimal, quantities: readonly Decimal[]): Decimal[] {
+  const whole = quantities.reduce((sum, quantity) => sum.plus(quantity), new Decimal(0))
+  const weights = whole.isZero() ? quantities.map(() => new Decimal(1)) : quantities
+  const total = whole.isZero() ? new Decimal(quantities.length) : whole
+  let running = new Decimal(0)
+  let given = new Decimal(0)
+  return weights.map((weight, index) => {
+    running = running.plus(weight)
+    const upTo = index === weights.length - 1 ? share : share.times(running).dividedBy(total).toDecimalPlaces(6, Decimal.ROUND_HALF_UP)
+    const part = upTo.minus(given)
+    given = upTo
+    return part
+  })
+}
+
+function storeShares(db: Db, tasks: Row[], shares: Share[], now: string): void {
   const insert = db.prepare(
     `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const shares = tableSpec('flow_task_user')!
-  for (const entry of users) {
-    for (const name of ['ftu_num', 'ftu_perc']) checkColumnValue(shares, name, cell(entry, name))
-  }
-  for (const entry of users) {
-    const num = cell(entry, 'ftu_num')
-    insert.run(task.ftn_id, task.ftn_nid, cell(entry, 'ftu_uid'), cell(entry, 'ftu_user'), num, cell(entry, 'ftu_perc'), num, now)
-  }
+  const quantities = taskQuantities(db, tasks)
+  const parts = shares.map((share) => shareParts(share.amount, quantities))
+  tasks.forEach((task, index) => {
+    shares.forEach((share, worker) => {
+      const part = parts[worker][index].toNumber()
+      insert.run(task.ftn_id, task.ftn_nid, share.uid, share.user, part, share.perc?.toNumber() ?? null, part, now)
+    })
+  })
 }
 
 /** The next step of a completed task's flow (same line, model and flow type) that waits for it moves to 2. */

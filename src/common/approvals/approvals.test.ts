@@ -107,8 +107,8 @@ describe('request forms', () => {
   })
 
   it.each([
-    ['', true], ['0', true], ['12.5', true], [' 3 ', true], ['-2', true], ['.5', true], [0, true], [88.8, true],
-    ['12,5', false], ['1e3', false], ['0x10', false], ['abc', false], ['1.2.3', false], [Number.NaN, false],
+    ['', true], ['0', true], ['12.5', true], [' 3 ', true], ['.5', true], [0, true], [88.8, true],
+    ['-2', false], [-0.5, false], ['12,5', false], ['1e3', false], ['0x10', false], ['abc', false], ['1.2.3', false], [Number.NaN, false],
   ])('the amount %j reads as a number: %s', (value, readable) => {
     expect(amountReadable(value)).toBe(readable)
   })

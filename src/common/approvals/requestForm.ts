@@ -2,7 +2,7 @@
 // record with its field list, the time span with its duration, the amount check and the writes
 // of the request and its attachment.
 import { Format, parseStamp } from '@/common/helpers/dateHelpers'
-import { roundText } from '@/common/rules/money'
+import { plainDecimal, roundText } from '@/common/rules/money'
 import type { EmployeeInfo, IncrementBatch, Row } from '@/common/types'
 
 /** The record's members in the order they are written. */
@@ -87,14 +87,10 @@ export function completeRecord(record: ApprovalRecord, kind: { name: unknown; id
   record.apv_com = empInfo.emp_com
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/
-
-/** "费用金额" reads as a decimal number; empty counts as 0. */
+/** "费用金额" reads as a decimal number of at least 0 (a claim is never negative); empty counts as 0. */
 export function amountReadable(value: unknown): boolean {
-  if (value === undefined || value === null) return true
-  if (typeof value === 'number') return Number.isFinite(value)
-  const typed = String(value).trim()
-  return typed === '' || DECIMAL.test(typed)
+  const amount = plainDecimal(value)
+  return amount !== undefined && !amount.lessThan(0)
 }
 
 /** The amount as written: an empty one as 0, anything else as typed or received. */

@@ -8,7 +8,11 @@ import {
   deletedStoredEntry,
   entryDecimals,
   flowListsForSave,
+  flowBoxGroups,
+  flowEntryKey,
+  isShownOrderNode,
   loadOrderFlows,
+  tickedEntries,
   loadedLineFlows,
   rebuildOrderFlows,
   returnedLineFlows,
@@ -34,16 +38,32 @@ describe('flow nodes', () => {
     expect(splitFlowNodes({ model: reply.model }).hasNodes).toBe(false)
   })
 
-  it('ticks order flows by the exact code; a node without a box keeps its loaded status', () => {
+  it('ticks order flows by entry (model and node): not by a code within another, nor in another model; a node without a box keeps its loaded status', () => {
     const nodes: Row[] = [
-      { fn_id: 1, fn_code: 'de', fn_visible: 1, fn_active: 1, of_type: 1, fn_mode: 1 },
-      { fn_id: 2, fn_code: 'des', fn_visible: 1, fn_active: 1, of_type: 1, fn_mode: 1 },
-      { fn_id: 3, fn_code: 'hidden', fn_visible: 0, fn_active: 1, of_type: 1, fn_mode: 1 },
+      { fn_id: 1, fn_code: 'de', fn_visible: 1, fn_active: 1, of_type: 1, fn_mode: 1, fm_name: '标准生产' },
+      { fn_id: 2, fn_code: 'des', fn_visible: 1, fn_active: 1, of_type: 1, fn_mode: 1, fm_name: '标准生产' },
+      { fn_id: 3, fn_code: 'hidden', fn_visible: 0, fn_active: 1, of_type: 1, fn_mode: 1, fm_name: '标准生产' },
+      { fn_id: 2, fn_code: 'des', fn_visible: 1, fn_active: 1, of_type: 1, fn_mode: 3, fm_name: '制作安装' },
     ]
     loadOrderFlows(nodes, [{ of_id: 30, of_nid: 3, of_status: 1, of_pid: 5 }])
-    const flows = rebuildOrderFlows(nodes, ['des'])
-    expect(flows.map((flow) => [flow.of_nid, flow.of_status])).toEqual([[1, 0], [2, 1], [3, 1]])
+    const flows = rebuildOrderFlows(nodes, ['1-2'])
+    expect(flows.map((flow) => [flow.of_mid, flow.of_nid, flow.of_status])).toEqual([[1, 1, 0], [1, 2, 1], [1, 3, 1], [3, 2, 0]])
     expect(flows[2]).toMatchObject({ of_id: 30, of_pid: 5 })
+    expect(flowBoxGroups(nodes.filter(isShownOrderNode)).map((group) => [group.model, group.nodes.map(flowEntryKey)])).toEqual([
+      ['标准生产', ['1-1', '1-2']],
+      ['制作安装', ['3-2']],
+    ])
+  })
+
+  it('an edited order shows each stored tick in its own model only', () => {
+    const nodes: Row[] = [
+      { fn_id: 5, fn_code: 'delivery', fn_visible: 1, fn_active: 1, of_type: 1, fn_mode: 1 },
+      { fn_id: 5, fn_code: 'delivery', fn_visible: 1, fn_active: 1, of_type: 1, fn_mode: 3 },
+    ]
+    const entries = loadOrderFlows(nodes, [{ of_id: 40, of_nid: 5, of_mid: 1, of_status: 0, of_pid: 9 }, { of_id: 41, of_nid: 5, of_mid: 3, of_status: 1, of_pid: 9 }])
+    expect(entries.map((entry) => [entry.of_mid, entry.of_id, entry.of_status])).toEqual([[1, 40, 0], [3, 41, 1]])
+    expect(tickedEntries(nodes)).toEqual(['3-5'])
+    expect(rebuildOrderFlows(nodes, ['3-5']).map((entry) => [entry.of_id, entry.of_status])).toEqual([[40, 0], [41, 1]])
   })
 
   it('a stored line starts with its own flows, the order flows and orphans, first per node', () => {

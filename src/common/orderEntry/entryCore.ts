@@ -2,7 +2,7 @@
 // nodes of the company, the three line lists with one flow list per written line, copying and
 // deleting lines, the order's amounts, and the upload entries and rounding of a save. No Vue here;
 // pages hold these structures in their reactive state.
-import { roundText, sumDecimal, subtractDecimal, systemOption, toDecimal } from '@/common/rules/money'
+import { numberProblem, roundText, roundTyped, sumDecimal, subtractDecimal, systemOption, toDecimal, type Numeric } from '@/common/rules/money'
 import { parseResultData } from '@/common/net/recordSet'
 import type { Row } from '@/common/types'
 
@@ -105,7 +105,7 @@ export function splitFlowNodes(reply: Row): FlowNodes {
     own.sort((a, b) => Number(a.fnu_sort) - Number(b.fnu_sort))
     for (const link of own) {
       for (const node of nodes) {
-        if (same(node.fn_id, link.fnu_nid) && Number(node.fn_active) === 1) target.push({ ...node, fn_mode: link.fnu_mid, of_type: kind })
+        if (same(node.fn_id, link.fnu_nid) && Number(node.fn_active) === 1) target.push({ ...node, fn_mode: link.fnu_mid, fm_name: model.fm_name, of_type: kind })
       }
     }
   }
@@ -129,8 +129,21 @@ export function lineFlowTemplates(lineNodes: Row[]): Row[] {
 }
 
 /**
- * The order-flow entries at loading. Each order node remembers the stored flow it was loaded from
- * (`of_id`, `of_pid`, `of_status`) so that rebuilding the entries keeps them.
+ * An order node's entry: its model and node. A node shared by two models is two entries, each
+ * ticked on its own, so that one tick makes one step of work.
+ */
+export function flowEntryKey(node: Row): string {
+  return `${String(node.fn_mode)}-${String(node.fn_id)}`
+}
+
+/** The stored flow is of this entry: same node, and same model where the flow names one. */
+function flowOfEntry(flow: Row, node: Row): boolean {
+  return same(flow.of_nid, node.fn_id) && (isBlank(flow.of_mid) || same(flow.of_mid, node.fn_mode))
+}
+
+/**
+ * The order-flow entries at loading. Each order node remembers the stored flow of its model it
+ * was loaded from (`of_id`, `of_pid`, `of_status`) so that rebuilding the entries keeps them.
  */
 export function loadOrderFlows(orderNodes: Row[], storedFlows: Row[]): Row[] {
   if (storedFlows.length === 0) {
@@ -148,7 +161,7 @@ export function loadOrderFlows(orderNodes: Row[], storedFlows: Row[]): Row[] {
   for (const node of orderNodes) {
     for (const flow of storedFlows) {
       const status = Number(flow.of_status)
-      if (!same(flow.of_nid, node.fn_id) || (status !== 1 && status !== 0)) continue
+      if (!flowOfEntry(flow, node) || (status !== 1 && status !== 0)) continue
       node.of_status = status
       node.of_pid = flow.of_pid
       node.of_id = flow.of_id
@@ -167,9 +180,24 @@ export function loadOrderFlows(orderNodes: Row[], storedFlows: Row[]): Row[] {
   return entries
 }
 
-/** The codes of the order nodes ticked at loading. */
-export function tickedCodes(orderNodes: Row[]): string[] {
-  return orderNodes.filter((node) => Number(node.of_status) === 1).map((node) => String(node.fn_code))
+/** The entries of the order nodes ticked at loading. */
+export function tickedEntries(orderNodes: Row[]): string[] {
+  return orderNodes.filter((node) => Number(node.of_status) === 1).map(flowEntryKey)
+}
+
+/** The check boxes grouped under their model's name, models and nodes in node order. */
+export function flowBoxGroups(nodes: readonly Row[]): { model: string; mid: string; nodes: Row[] }[] {
+  const groups: { model: string; mid: string; nodes: Row[] }[] = []
+  for (const node of nodes) {
+    const mid = String(node.fn_mode)
+    let group = groups.find((entry) => entry.mid === mid)
+    if (!group) {
+      group = { model: String(node.fm_name ?? ''), mid, nodes: [] }
+      groups.push(group)
+    }
+    group.nodes.push(node)
+  }
+  return groups
 }
 
 /** Whether an order node is offered as a check box. */
@@ -179,13 +207,13 @@ export function isShownOrderNode(node: Row): boolean {
 
 /**
  * The order-flow entries rebuilt after a check box changed: a shown node is chosen when its own
- * code is ticked (exactly: ticking "des" does not tick "de"); a node without a box keeps the
- * status it was loaded with.
+ * entry is ticked (its model and node: ticking "des" does not tick "de", nor the same node in
+ * another model); a node without a box keeps the status it was loaded with.
  */
 export function rebuildOrderFlows(orderNodes: Row[], ticked: readonly string[]): Row[] {
-  const codes = new Set(ticked)
+  const entries = new Set(ticked)
   return orderNodes.map((node) => {
-    const status = isShownOrderNode(node) ? (codes.has(String(node.fn_code)) ? 1 : 0) : Number(node.of_status) === 1 ? 1 : 0
+    const status = isShownOrderNode(node) ? (entries.has(flowEntryKey(node)) ? 1 : 0) : Number(node.of_status) === 1 ? 1 : 0
     const entry: Row = { of_nid: Number(node.fn_id), of_status: status, of_type: node.of_type, of_mid: node.fn_mode, of_amount: 0 }
     if (node.of_pid !== undefined) entry.of_pid = node.of_pid
     if (node.of_id !== undefined) entry.of_id = node.of_id
@@ -341,9 +369,25 @@ export function amountsOnLeave(head: Row, field: string, decimals: number): void
   const sum = lineSum(head.ord_detail as Row[])
   head.ord_sum = sum
   head.ord_amount = subtractDecimal(sum, String(typedNumber(head.ord_reduced))).toNumber()
-  if (field === 'ord_payone') head.ord_payone = roundText(typedNumber(head.ord_payone), decimals)
+  if (field === 'ord_payone') head.ord_payone = roundTyped(head.ord_payone, decimals)
   else if (field === 'ord_reduced') head.ord_amount = roundText(subtractDecimal(sum, String(typedNumber(head.ord_reduced))), decimals)
-  else if (field === 'ord_amount') head.ord_amount = roundText(typedNumber(head.ord_amount), decimals)
+  else if (field === 'ord_amount') head.ord_amount = roundTyped(head.ord_amount, decimals)
+}
+
+/**
+ * The notice for an entry's head figures, or undefined: the amount a number of at least 0, the
+ * reduction and this payment numbers of at least 0, the payment not above the amount. Absent
+ * figures (a kind without them) are not checked.
+ */
+export function headFiguresProblem(figures: { amount: unknown; reduced?: unknown; payone?: unknown }): string | undefined {
+  const { amount, reduced, payone } = figures
+  const amountProblem = numberProblem([{ label: '订单金额', value: amount, negative: true }])
+  if (amountProblem) return amountProblem
+  if (toDecimal(amount as Numeric).lessThan(0)) return '订单金额不能低于0'
+  return numberProblem([
+    ...(reduced === undefined ? [] : [{ label: '优惠金额', value: reduced }]),
+    ...(payone === undefined ? [] : [{ label: '本次付款', value: payone, max: { value: amount as Numeric, label: '订单金额' } }]),
+  ])
 }
 
 // ---------------------------------------------------------------------------------------------

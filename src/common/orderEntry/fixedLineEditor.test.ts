@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Row } from '@/common/types'
-import { amountPasses, computeLine, startLine } from './fixedLineEditor'
+import { amountPasses, computeLine, fixedNumbersProblem, startLine } from './fixedLineEditor'
 
 function formulas(...rows: [name: string, value: string, sort: number, active?: number][]): Record<string, Row[]> {
   return { unit_formula: rows.map(([name, value, sort, active = 1], i) => ({ dict_id: 100 + i, dict_pid: 70, dict_name: name, dict_value: value, dict_sort: sort, dict_active: active })) }
@@ -69,5 +69,17 @@ describe('amount check', () => {
     [null, false],
   ])('%j passes: %s', (amount, passes) => {
     expect(amountPasses(amount)).toBe(passes)
+  })
+})
+
+describe('fixed-field line numbers', () => {
+  it.each([
+    [{ odtl_width: '3.2', odtl_num: 2, odtl_price: -5, odtl_amount: '' }, 'odtl_', undefined],
+    [{ odtl_num: '1e20' }, 'odtl_', '数量须为数字，请重新输入'],
+    [{ odtl_height: '-1' }, 'odtl_', '高不能小于0'],
+    [{ oud_price: '1,000' }, 'oud_', '单价须为数字，请重新输入'],
+    [{ oud_area: 'abc', odtl_area: 'abc' }, 'oud_', '面积须为数字，请重新输入'],
+  ])('%j (%s): %s', (line, prefix, notice) => {
+    expect(fixedNumbersProblem(line, prefix)).toBe(notice)
   })
 })

@@ -1,6 +1,7 @@
 // The fixed-field order line editor's record, units and amount check, and its chained unit
 // calculation over the `odtl_` fields. No Vue here.
 import { computeChained, unitFormulas } from '@/common/lineFormula'
+import { numberProblem } from '@/common/rules/money'
 import type { Row } from '@/common/types'
 
 /** The line record of the fixed-field editor; the calculation adds fields named after its targets. */
@@ -44,17 +45,27 @@ export function unitIdOf(options: readonly UnitOption[], unit: unknown): unknown
 }
 
 /**
- * Runs the unit's chained formulas over the record (`computeData`); without a unit id nothing
- * happens.
+ * Runs the unit's chained formulas over the record (`computeData`) of the fixed-field editors,
+ * order (`odtl_`) and outsourcing (`oud_`) lines alike; without a unit id nothing happens.
  */
-export function computeLine(line: FixedLine, unitId: unknown, dictionary: Record<string, Row[]> | undefined): void {
+export function computeLine(line: FixedLine, unitId: unknown, dictionary: Record<string, Row[]> | undefined, prefix = 'odtl_'): void {
   if (unitId === undefined || unitId === null || unitId === '' || Number(unitId) === 0) return
   const rows = dictionary && Object.hasOwn(dictionary, 'unit_formula') ? dictionary.unit_formula : []
-  computeChained(line, unitFormulas(rows, unitId), 'odtl_')
+  computeChained(line, unitFormulas(rows, unitId), prefix)
 }
 
 /** The amount passes when it is a non-empty text or a non-zero number and is not below 0. */
 export function amountPasses(amount: unknown): boolean {
   const given = typeof amount === 'string' ? amount !== '' : typeof amount === 'number' && amount !== 0
   return given && Number(amount) >= 0
+}
+
+/** The typed numbers of a fixed-field line, by label; sizes, quantity and area are never below 0. */
+const FIXED_NUMBERS: readonly (readonly [string, string, boolean])[] = [
+  ['宽', 'width', false], ['高', 'height', false], ['数量', 'num', false], ['面积', 'area', false], ['单价', 'price', true], ['金额', 'amount', true],
+]
+
+/** The notice for the first number field of a fixed-field line (`odtl_` or `oud_`) that does not hold; undefined when all do. */
+export function fixedNumbersProblem(line: FixedLine, prefix = 'odtl_'): string | undefined {
+  return numberProblem(FIXED_NUMBERS.map(([label, name, negative]) => ({ label, value: line[`${prefix}${name}`], negative })))
 }

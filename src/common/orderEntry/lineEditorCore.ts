@@ -3,6 +3,8 @@
 // filling from an edited line or a product, and the line handed back. No Vue here; the page keeps
 // the state reactive and the formula engine computes.
 import type { LineColumn, LineFormulaEngine, WorkingName } from '@/common/lineFormula'
+import { numberProblem } from '@/common/rules/money'
+import { text } from '@/common/helpers/text'
 import type { Row } from '@/common/types'
 import { isBlank, isChosen } from './entryCore'
 
@@ -58,6 +60,27 @@ export function buildColumns(tableColumns: readonly Row[], texts: Pick<EditorTex
       placeholder: `${choice ? texts.choosePrefix : texts.enterPrefix}${column.col_desc ?? ''}`,
     }
   })
+}
+
+/** Line numbers that are never below 0: sizes, quantities and the discounts and deposits. */
+const NEVER_NEGATIVE: ReadonlySet<string> = new Set(['width', 'height', 'length', 'num', 'area', 'disrate', 'discount', 'reduced', 'deposit'])
+/** Controls that are no typed field. */
+const CHOICE_CONTROLS: ReadonlySet<unknown> = new Set(['combox', 'checkbox', 'image', 'flow'])
+
+/**
+ * The notice for the first typed number field of a line editor (a column of an int or decimal
+ * type among the rows shown) whose value is no plain decimal, or below 0 where that means
+ * nothing; undefined when every one holds. `prefix` is the line table's column prefix.
+ */
+export function lineNumbersProblem(rows: readonly EditorColumn[], prefix: string): string | undefined {
+  const typedNumbers = rows.filter((column) => /int|decimal/.test(text(column.col_type)) && !CHOICE_CONTROLS.has(column.col_control) && !column.col_name.includes('flow_node'))
+  return numberProblem(
+    typedNumbers.map((column) => ({
+      label: text(column.col_desc) || column.col_name,
+      value: column.value,
+      negative: !NEVER_NEGATIVE.has(column.col_name.slice(prefix.length)),
+    })),
+  )
 }
 
 export function chipColumns(columns: EditorColumn[]): EditorColumn[] {
@@ -193,8 +216,8 @@ function present(value: unknown): boolean {
 }
 
 /**
- * Fills the line from a product, column by column; `amount` becomes quantity × price as is.
- * `pictureBase` is the object-storage base address with the company folder and "/".
+ * Fills the line from a product, column by column, then runs the pass that leaving a field runs,
+ * so the line shows (and saves untouched) the area and amount of its unit's formulas. `pictureBase` is the object-storage base address with the company folder and "/".
  */
 export function fillFromProduct(state: EditorState, product: Row, engine: LineFormulaEngine, pictureBase: string): void {
   const orOf = (value: unknown, fallback: unknown) => (present(value) ? value : fallback)
@@ -267,8 +290,7 @@ export function fillFromProduct(state: EditorState, product: Row, engine: LineFo
     }
   }
   if (!state.columns.some((column) => column.col_name === 'odtl_fid') && present(product.prod_id)) state.productId = product.prod_id
-  const amount = state.columns.find((column) => column.col_name === 'odtl_amount')
-  if (amount) amount.value = engine.working.num.times(engine.working.price).toNumber()
+  engine.exchanges()
 }
 
 /**

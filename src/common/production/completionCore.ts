@@ -2,15 +2,18 @@
 // scrambled query, the photo document template and photo count from the node's modules, the
 // completed picture addresses, the organisation units and staff for the employee picker, and the
 // equal split of a quantity over staff rows.
+import Decimal from 'decimal.js'
 import { callApi, userListApi } from '@/common/net/api'
 import { parseResultData } from '@/common/net/recordSet'
 import { decodePageParam } from '@/common/helpers/pageParam'
 import { toTreeg, type TreeNode } from '@/common/helpers/tree'
-import { roundText, toDecimal, type Numeric } from '@/common/rules/money'
+import { numberProblem, plainDecimal, roundText, sumDecimal, systemOption, toDecimal, type Numeric } from '@/common/rules/money'
+import { text } from '@/common/helpers/text'
 import { useAppStore } from '@/common/session/store'
 import { buildPageUrl, rawQueryValue } from '@/platform/pageStack'
 import type { Row } from '@/common/types'
 import { pictureAddress } from './pictureAddress'
+import type { CountBasis } from './countBasis'
 import type { TaskRow } from './taskRows'
 
 /** The node entry a completion page is opened with (a `ProductionEntry` or a part of one). */
@@ -160,29 +163,91 @@ export interface ShareRow {
   percentage: Numeric
 }
 
-/**
- * Splits a total equally over n rows in decimal: each share and percentage to two decimals, the
- * remainder on the last row, so the shares add up to the total and the percentages to 100
- * (33.33, 33.33, 33.34). Values are texts with two decimals.
- */
-export function equalShares(total: Numeric, count: number): { amount: string; percentage: string }[] {
-  if (count <= 0) return []
-  const split = (whole: ReturnType<typeof toDecimal>) => {
-    const part = toDecimal(roundText(whole.dividedBy(count), 2))
-    const last = whole.minus(part.times(count - 1))
-    return Array.from({ length: count }, (_, index) => (index === count - 1 ? last : part).toFixed(2))
+/** The decimals a basis's quantities are given in: the company's area, size, money or line decimals. */
+export function basisDecimals(basis: CountBasis, dictionary: Record<string, Row[]> | undefined): number {
+  const option = (code: string, fallback: number) => Math.max(0, Math.trunc(systemOption(dictionary, code, fallback)))
+  switch (basis) {
+    case 'area':
+      return option('rd_area', 2)
+    case 'extmeter':
+    case 'girth':
+      return option('rd_wh', 2)
+    case 'num':
+      return option('odtl_rd', 2)
+    case '1':
+      return 2
+    default:
+      return option('odtl_rd_amount', 2)
   }
-  const amounts = split(toDecimal(total))
-  const percentages = split(toDecimal(100))
+}
+
+/** The places shares of a total are held in: the basis's decimals, more when the total itself has more. */
+function sharePlaces(total: Decimal, decimals: number): number {
+  return Math.max(decimals, total.decimalPlaces())
+}
+
+/** A whole spread over n parts in the smallest unit of its places, the units left over one each on the last parts. */
+function spread(whole: Decimal, count: number, places: number): string[] {
+  const unit = new Decimal(10).pow(-places)
+  const units = whole.abs().dividedBy(unit)
+  const base = units.dividedToIntegerBy(count)
+  const rest = units.minus(base.times(count)).toNumber()
+  const sign = whole.isNegative() ? -1 : 1
+  return Array.from({ length: count }, (_, index) => base.plus(index >= count - rest ? 1 : 0).times(unit).times(sign).toFixed(places))
+}
+
+/**
+ * Splits a total equally over n rows in decimal, in the smallest unit of the basis's decimals (of
+ * the total's own when it has more): no share is negative and the shares add up to the total;
+ * the percentages likewise in hundredths to 100 (33.33, 33.33, 33.34). Values are texts.
+ */
+export function equalShares(total: Numeric, count: number, decimals = 2): { amount: string; percentage: string }[] {
+  if (count <= 0) return []
+  const whole = toDecimal(total)
+  const amounts = spread(whole, count, sharePlaces(whole, decimals))
+  const percentages = spread(new Decimal(100), count, 2)
   return amounts.map((amount, index) => ({ amount, percentage: percentages[index] }))
 }
 
 /** Re-splits the rows equally, overwriting typed values. */
-export function resplit(rows: ShareRow[], total: Numeric): void {
-  equalShares(total, rows.length).forEach((share, index) => {
+export function resplit(rows: ShareRow[], total: Numeric, decimals = 2): void {
+  equalShares(total, rows.length, decimals).forEach((share, index) => {
     rows[index].ord_amount = share.amount
     rows[index].percentage = share.percentage
   })
+}
+
+/** A typed share: kept as typed, and its percentage of the total follows when both are numbers. */
+export function typeShare(row: ShareRow, typed: string, total: Numeric): void {
+  row.ord_amount = typed
+  const share = plainDecimal(typed)
+  const whole = toDecimal(total)
+  if (share && !whole.isZero()) row.percentage = roundText(share.dividedBy(whole).times(100), 2)
+}
+
+/** A typed percentage: kept as typed, and the row's share becomes total × percentage ÷ 100. */
+export function typePercentage(row: ShareRow, typed: string, total: Numeric, decimals = 2): void {
+  row.percentage = typed
+  const percentage = plainDecimal(typed)
+  const whole = toDecimal(total)
+  if (percentage) row.ord_amount = roundText(whole.times(percentage).dividedBy(100), sharePlaces(whole, decimals))
+}
+
+/**
+ * Why the shares cannot be sent: a share or percentage that is not a number of at least 0, or
+ * shares adding up to more than the total; undefined when they can.
+ */
+export function sharesProblem(rows: readonly ShareRow[], total: Numeric, heading: string): string | undefined {
+  const problem = numberProblem(
+    rows.flatMap((row) => [
+      { label: `${text(row.emp_name)}的${heading}`, value: row.ord_amount, required: true },
+      { label: `${text(row.emp_name)}的占比`, value: row.percentage },
+    ]),
+  )
+  if (problem) return problem
+  const sum = sumDecimal(rows.map((row) => row.ord_amount))
+  const whole = toDecimal(total)
+  return sum.greaterThan(whole) ? `分配的${heading}合计${sum.toFixed()}，超过${whole.toFixed()}` : undefined
 }
 
 /** The `scanc` value by which the scanned production list opens the completion ready to submit. */

@@ -10,11 +10,13 @@ import type { Row } from '@/common/types'
 describe('equal shares', () => {
   it.each([
     [100, 3, ['33.33', '33.33', '33.34'], ['33.33', '33.33', '33.34']],
-    [200, 3, ['66.67', '66.67', '66.66'], ['33.33', '33.33', '33.34']],
+    [200, 3, ['66.66', '66.67', '66.67'], ['33.33', '33.33', '33.34']],
+    [0.04, 6, ['0.00', '0.00', '0.01', '0.01', '0.01', '0.01'], ['16.66', '16.66', '16.67', '16.67', '16.67', '16.67']],
+    [1.234, 2, ['0.617', '0.617'], ['50.00', '50.00']],
     ['12.5', 1, ['12.50'], ['100.00']],
     [0.3, 2, ['0.15', '0.15'], ['50.00', '50.00']],
     [0.01, 3, ['0.00', '0.00', '0.01'], ['33.33', '33.33', '33.34']],
-  ])('%s over %i rows', (total, count, amounts, percentages) => {
+  ])('%s over %i rows: no share below 0, the total exactly', (total, count, amounts, percentages) => {
     const shares = equalShares(total, count)
     expect(shares.map((share) => share.amount)).toEqual(amounts)
     expect(shares.map((share) => share.percentage)).toEqual(percentages)
@@ -22,6 +24,12 @@ describe('equal shares', () => {
 
   it('gives nothing for no rows', () => {
     expect(equalShares(10, 0)).toEqual([])
+  })
+
+  it('splits in the smallest unit of the basis decimals', () => {
+    expect(equalShares(9.6, 2, 3).map((share) => share.amount)).toEqual(['4.800', '4.800'])
+    expect(equalShares(1, 3, 3).map((share) => share.amount)).toEqual(['0.333', '0.333', '0.334'])
+    expect(equalShares(3, 2, 0).map((share) => share.amount)).toEqual(['1', '2'])
   })
 })
 

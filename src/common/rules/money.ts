@@ -56,3 +56,48 @@ export function systemOption(dictionary: Record<string, Row[]> | undefined, code
   const value = Number(entry?.dict_value)
   return entry && entry.dict_value !== '' && Number.isFinite(value) ? value : fallback
 }
+
+/** A typed number as entry fields take it: digits with at most one point, a leading minus; no exponent, no separators. */
+const PLAIN_DECIMAL = /^-?(\d+(\.\d*)?|\.\d+)$/
+
+/** A typed or stored value as a plain decimal; undefined when it is anything else ("1e20", "1,000", "abc", NaN). Empty is 0. */
+export function plainDecimal(value: unknown): Decimal | undefined {
+  if (value === null || value === undefined || value === '') return new Decimal(0)
+  if (value instanceof Decimal) return value.isFinite() ? value : undefined
+  if (typeof value === 'number') return Number.isFinite(value) ? new Decimal(value) : undefined
+  if (typeof value !== 'string') return undefined
+  const trimmed = value.trim()
+  if (trimmed === '') return new Decimal(0)
+  return PLAIN_DECIMAL.test(trimmed) ? new Decimal(trimmed) : undefined
+}
+
+export interface NumberRule {
+  /** The field's label, as the notice names it. */
+  label: string
+  value: unknown
+  /** A negative value has a meaning here (a correction); refused otherwise. */
+  negative?: boolean
+  /** An empty value is refused. */
+  required?: boolean
+  /** The largest value allowed, and how the notice names it. */
+  max?: { value: Numeric; label: string }
+}
+
+/** The notice for the first number field whose value breaks its rule, or undefined when all hold. */
+export function numberProblem(rules: readonly NumberRule[]): string | undefined {
+  for (const rule of rules) {
+    const empty = rule.value === null || rule.value === undefined || (typeof rule.value === 'string' && rule.value.trim() === '')
+    if (empty && rule.required) return `请输入${rule.label}`
+    const number = plainDecimal(rule.value)
+    if (!number) return `${rule.label}须为数字，请重新输入`
+    if (!rule.negative && number.isNegative() && !number.isZero()) return `${rule.label}不能小于0`
+    if (rule.max && number.greaterThan(toDecimal(rule.max.value))) return `${rule.label}不能大于${rule.max.label}`
+  }
+  return undefined
+}
+
+/** A typed number rounded to n decimals as a text; a text that is no plain decimal stays as typed, for the save's check to name. */
+export function roundTyped(value: unknown, decimals: number): unknown {
+  const number = plainDecimal(value)
+  return number ? roundText(number, decimals) : value
+}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { amountVisibility, catalogueDefines, guardedValue, holdsPermission, lacksPermission } from './permission'
 import { storeScope, storeScopeConditions } from './storeScope'
-import { roundNumber, roundText, subtractDecimal, sumDecimal, systemOption } from './money'
+import { numberProblem, plainDecimal, roundNumber, roundText, subtractDecimal, sumDecimal, systemOption } from './money'
 import { memoryStorage } from '@/testing/testSupport'
 import type { EmployeeInfo } from '@/common/types'
 
@@ -121,5 +121,47 @@ describe('rounding and sums', () => {
     expect(systemOption(dictionary, 'odtl_rd', 1)).toBe(1)
     expect(systemOption(dictionary, 'ord_rd_amount', 0)).toBe(0)
     expect(systemOption(undefined, 'rd_amount', 1)).toBe(1)
+  })
+})
+
+describe('typed numbers', () => {
+  it.each([
+    ['12', '12'],
+    [' 0.50 ', '0.5'],
+    ['.5', '0.5'],
+    ['3.', '3'],
+    ['-5', '-5'],
+    ['', '0'],
+    [null, '0'],
+    [7.25, '7.25'],
+    ['1e20', undefined],
+    ['1,000', undefined],
+    ['abc', undefined],
+    ['12abc', undefined],
+    ['1.2.3', undefined],
+    ['+5', undefined],
+    ['Infinity', undefined],
+    [NaN, undefined],
+    [Infinity, undefined],
+    [{}, undefined],
+  ])('%j reads as %s', (value, read) => {
+    expect(plainDecimal(value)?.toFixed()).toBe(read)
+  })
+
+  it.each([
+    [{ label: '本次付款', value: '1e20' }, '本次付款须为数字，请重新输入'],
+    [{ label: '优惠金额', value: '-5' }, '优惠金额不能小于0'],
+    [{ label: '优惠金额', value: '-0' }, undefined],
+    [{ label: '调整', value: '-5', negative: true }, undefined],
+    [{ label: '预付', value: '130', max: { value: 120, label: '订单金额120' } }, '预付不能大于订单金额120'],
+    [{ label: '预付', value: '120', max: { value: 120, label: '订单金额120' } }, undefined],
+    [{ label: '数量', value: ' ', required: true }, '请输入数量'],
+    [{ label: '数量', value: '' }, undefined],
+  ])('%j gives %s', (rule, notice) => {
+    expect(numberProblem([rule])).toBe(notice)
+  })
+
+  it('names the first field that breaks its rule', () => {
+    expect(numberProblem([{ label: 'A', value: '1' }, { label: 'B', value: 'x' }, { label: 'C', value: '-1' }])).toBe('B须为数字，请重新输入')
   })
 })

@@ -1,7 +1,7 @@
 // The fixed-field line editors of stock documents: eight fields of one line in the kind's own
 // names, filled from a picked product or stock item. A pick sets the quantity to the product's
 // default quantity (1 when it has none), never to its cost price or to the whole stock.
-import { multiplyDecimal, roundText, type Numeric } from '@/common/rules/money'
+import { multiplyDecimal, numberProblem, roundText, type Numeric } from '@/common/rules/money'
 import type { Row } from '@/common/types'
 import { lineField, type StockKind } from './kinds'
 
@@ -46,6 +46,14 @@ export function fixedAmount(kind: StockKind, line: Row): string {
   const price = line[lineField(kind, 'price')]
   if (missing(num) || missing(price)) return '0'
   return roundText(multiplyDecimal(num as Numeric, price as Numeric), 2)
+}
+
+/** The notice for a quantity that is no number of at least 0 or a price that is no number; undefined when both hold. */
+export function fixedLineProblem(kind: StockKind, line: Row): string | undefined {
+  return numberProblem([
+    { label: '数量', value: line[lineField(kind, 'num')] },
+    { label: '单价', value: line[lineField(kind, 'price')], negative: true },
+  ])
 }
 
 /** An edited stored line with its amount; every other member passes through. */

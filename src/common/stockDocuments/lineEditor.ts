@@ -2,7 +2,7 @@
 // product picked or scanned, the fields left, the area and amount from the unit formulas (or the
 // built-in unit rule), a stored line opened for editing and the line handed back. Only the table,
 // the price source, the quote kind, the amount's area and the event differ between the kinds.
-import { roundText, systemOption, toDecimal } from '@/common/rules/money'
+import { plainDecimal, roundText, systemOption, toDecimal } from '@/common/rules/money'
 import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from '@/common/orderEntry/lineEditorCore'
 import type { LineFormulaEngine } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
@@ -102,7 +102,7 @@ export function recalculate(editor: EditorKind, state: StockEditorState, engine:
 
 /**
  * A picked or scanned product fills the line: unit, code, name, sizes, quantity (1 when missing),
- * the price of the kind, note and 规格 text; the amount is quantity × price as is.
+ * the price of the kind, note and 规格 text; then area and amount are recalculated as when a field is left.
  */
 export function fillFromProduct(editor: EditorKind, state: StockEditorState, product: Row, engine: LineFormulaEngine): void {
   const f = (name: string) => lineField(editor.kind, name)
@@ -120,9 +120,7 @@ export function fillFromProduct(editor: EditorKind, state: StockEditorState, pro
   setValue(state, f('price'), price)
   setValue(state, f('desc'), missing(product.prod_desc) ? '' : product.prod_desc)
   setValue(state, f('spec'), missing(product.prod_spec) ? '' : product.prod_spec)
-  const has = (name: string) => columnOf(state, f(name)) !== undefined
-  const amount = toDecimal(has('num') ? (num as string) : 0).times(toDecimal(has('price') ? (price as string) : 0))
-  setValue(state, f('amount'), amount.toNumber())
+  recalculate(editor, state, engine)
 }
 
 /**
@@ -143,7 +141,7 @@ export function leaveField(
   const name = column.col_name
   const numeric = [f('width'), f('height'), f('length'), f('num'), f('price')]
   if (numeric.includes(name)) {
-    const readable = (text: unknown) => String(text ?? '').trim() !== '' && Number.isFinite(Number(text))
+    const readable = (text: unknown) => String(text ?? '').trim() !== '' && plainDecimal(text) !== undefined
     const entry = readable(typed) ? typed : readable(atFocus) ? String(atFocus) : '0'
     if (name === f('num')) column.value = toDecimal(entry).toString()
     else if (name === f('price')) column.value = decimals.price === undefined ? toDecimal(entry).toString() : roundText(entry, decimals.price)

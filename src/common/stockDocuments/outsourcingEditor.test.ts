@@ -77,10 +77,10 @@ describe('outsourcing line editor', () => {
     expect(values(fresh.state, 'oud_amount')).toEqual(['2.0'])
   })
 
-  it('a product: amount quantity × price as is; a waiting line: its own figures, its picture as key and address, linked', () => {
+  it('a product: area and amount by the unit, as a field left gives them; a waiting line: its own figures, its picture as key and address, linked', () => {
     const { state, engine } = editor()
     takeProduct(state, { prod_id: 5, prod_unit: '平方米', prod_width: 2, prod_height: 3, prod_price: 4, prod_image: 'p/5.jpg' }, engine)
-    expect(values(state, 'oud_area', 'oud_amount', 'oud_image')).toEqual(['6.00', '4', 'p/5.jpg'])
+    expect(values(state, 'oud_area', 'oud_amount', 'oud_image')).toEqual(['6.00', '24.0', 'p/5.jpg'])
     const added = savedAndAddedLine(state)
     expect(added).toMatchObject({ oud_fid: 5, oud_image: 'p/5.jpg', saveimgflag: true, oud_odtl_id: 0, oud_out: 0 })
     resetForNextLine(state, engine)

@@ -1,7 +1,7 @@
 // The outsourcing line editor on the column-driven editor: working values kept apart from the
 // fields (in the line engine), a product at the supplier's price, a waiting sales-order line, a
 // stored line restored, the out tick box, one picture, and the two payloads handed back.
-import { roundText, toDecimal } from '@/common/rules/money'
+import { plainDecimal, roundText, toDecimal } from '@/common/rules/money'
 import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from '@/common/orderEntry/lineEditorCore'
 import type { LineFormulaEngine, WorkingName } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
@@ -69,7 +69,7 @@ export function pictureRows(state: OutsourcingEditorState): EditorColumn[] {
 
 const absent = (value: unknown) => value === null || value === undefined || (typeof value === 'string' && value.trim() === '')
 const orDefault = (value: unknown, fallback: unknown) => (absent(value) ? fallback : value)
-const readable = (value: unknown) => !absent(value) && Number.isFinite(Number(value))
+const readable = (value: unknown) => !absent(value) && plainDecimal(value) !== undefined
 
 const WORKING_OF: Readonly<Record<string, WorkingName>> = {
   oud_width: 'width', oud_height: 'height', oud_num: 'num', oud_price: 'price', oud_pprice: 'pprice', oud_deposit: 'deposit', oud_area: 'area',
@@ -110,7 +110,7 @@ function columnNamed(state: OutsourcingEditorState, name: string): EditorColumn 
   return state.columns.find((column) => column.col_name === name)
 }
 
-/** A product with the supplier's price fills the line; the amount is quantity × price as it stands. */
+/** A product with the supplier's price fills the line, then the pass of a field left gives its figures. */
 export function takeProduct(state: OutsourcingEditorState, product: Row, engine: LineFormulaEngine): void {
   state.pictureNew = true
   state.productId = product.prod_id
@@ -141,8 +141,7 @@ export function takeProduct(state: OutsourcingEditorState, product: Row, engine:
     else if (name === 'oud_deposit') fill(orDefault(product.prod_deposit, 0), 'deposit')
     else if (name === 'oud_reduced') fill(orDefault(product.prod_reduced, 0))
   }
-  const amount = columnNamed(state, 'oud_amount')
-  if (amount) amount.value = engine.working.num.times(engine.working.price).toNumber()
+  engine.derivedPass()
 }
 
 const forwardSlashes = (value: unknown) => String(value ?? '').replace(/\\/g, '/')

@@ -8,7 +8,7 @@ import { STOCK_IN_EDITOR, STOCK_OUT_EDITOR } from './editors'
 import { editorState, fillFromLine, fillFromProduct, leaveField, recalculate, resetForNext, returnedLine, stockEditorTexts, type EditorKind } from './lineEditor'
 import { paymentBatch } from './payments'
 import { filterStock, joinStock, stockTotals } from './stockQuery'
-import { categoryTabs, fixedAmount, itemsOfTab, newFixedLine, pickIntoLine } from './fixedLines'
+import { categoryTabs, fixedAmount, fixedLineProblem, itemsOfTab, newFixedLine, pickIntoLine } from './fixedLines'
 
 const decimals = { line: 1, total: 2 }
 
@@ -167,17 +167,24 @@ describe('stock line editor', () => {
     leaveField(STOCK_IN_EDITOR, state, column('price'), '9.99', '', engine, decimals)
     leaveField(STOCK_IN_EDITOR, state, column('height'), 'abc', '1.5', engine, decimals)
     expect([get('width'), get('num'), get('price'), get('height')]).toEqual(['3.00', '2.5', '9.99', '1.50'])
+    // Texts that only the loose number reading takes give back their focus value too.
+    leaveField(STOCK_IN_EDITOR, state, column('num'), '1e20', '2.5', engine, decimals)
+    leaveField(STOCK_IN_EDITOR, state, column('price'), '0x10', '9.99', engine, decimals)
+    expect([get('num'), get('price')]).toEqual(['2.5', '9.99'])
     leaveField(STOCK_IN_EDITOR, state, column('length'), '', '', engine, decimals)
     expect(get('length')).toBe('0.00')
   })
 
-  it('a pick takes the kind price (cost price 1 when missing), a stored line keeps every column, and "保存并新增" forgets the unit and product', () => {
+  it('a pick takes the kind price (cost price 1 when missing) and is measured by its unit, a stored line keeps every column, and "保存并新增" forgets the unit and product', () => {
     const stockIn = editor()
     fillFromProduct(STOCK_IN_EDITOR, stockIn.state, { prod_id: 4, prod_code: '', prod_name: 'A', prod_num: 3, prod_price: 50, prod_unit: '个' }, stockIn.engine)
-    expect([stockIn.get('code'), stockIn.get('num'), stockIn.get('price'), stockIn.get('amount')]).toEqual([0, 3, 1, 3])
+    expect([stockIn.get('code'), stockIn.get('num'), stockIn.get('price'), stockIn.get('amount')]).toEqual([0, 3, 1, '3'])
     const stockOut = editor({}, [], STOCK_OUT_EDITOR)
     fillFromProduct(STOCK_OUT_EDITOR, stockOut.state, { prod_id: 4, prod_num: 2, prod_price: 8, prod_cost: 5 }, stockOut.engine)
-    expect(stockOut.get('amount')).toBe(16)
+    expect(stockOut.get('amount')).toBe('16')
+    const sized = editor({ rd_area: 2, odtl_rd_amount: 2 }, [{ dict_pid: 1, dict_name: 'amount', dict_value: '面积*单价' }])
+    fillFromProduct(STOCK_IN_EDITOR, sized.state, { prod_id: 5, prod_unit: '平方米', prod_width: 3.2, prod_height: 1, prod_cost: 20 }, sized.engine)
+    expect([sized.get('area'), sized.get('amount')]).toEqual(['3.20', '64.00'])
     fillFromLine(STOCK_IN_EDITOR, stockIn.state, { stid_fid: 9, stid_length: 2, stid_spec: 'S', stid_unit: '米', stid_disrate: 90 }, stockIn.engine)
     expect(returnedLine(STOCK_IN_EDITOR, stockIn.state)).toMatchObject({ stid_length: 2, stid_spec: 'S', stid_disrate: 90, stid_fid: 9 })
     resetForNext(stockIn.state, stockIn.engine)
@@ -228,6 +235,15 @@ describe('fixed-field lines', () => {
     pickIntoLine(STOCK_OUT, line, { prod_num: 4, prod_desc: 'new' }, '')
     expect(line).toMatchObject({ stod_num: 4, stod_price: 0, stod_desc: 'new' })
     expect(fixedAmount(STOCK_OUT, { stod_num: 5, stod_price: 2.5 })).toBe('12.50')
+  })
+
+  it.each([
+    [{ stod_num: '2', stod_price: '-3.5' }, undefined],
+    [{ stod_num: '1e3', stod_price: 1 }, '数量须为数字，请重新输入'],
+    [{ stod_num: '-1', stod_price: 1 }, '数量不能小于0'],
+    [{ stod_num: 1, stod_price: '1,5' }, '单价须为数字，请重新输入'],
+  ])('the typed line %j: %s', (line, notice) => {
+    expect(fixedLineProblem(STOCK_OUT, line)).toBe(notice)
   })
 
   it.each([

@@ -48,6 +48,8 @@ export interface SubjectAdminConfig {
   /** Values of the form editing a row. */
   editing: (row: Row) => Row
   record: (form: SubjectForm, chosen: Row | undefined) => BatchRecord | undefined
+  /** Why the form cannot be saved (a missing or too long value); the form stays open with the notice. */
+  check?: (form: SubjectForm) => string | undefined
   deleteRecord: (chosen: Row) => DeleteRecord
   put: (batch: SubjectBatch) => Promise<ApiReply>
   savePermissions: (permission: PermissionChange[], chosen: Row) => Promise<ApiReply>

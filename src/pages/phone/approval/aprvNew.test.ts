@@ -55,6 +55,25 @@ beforeEach(() => {
 afterEach(() => unmountPage())
 
 describe('approval request', () => {
+  it.each([
+    ['apv_title', '', '请输入事由'],
+    ['apv_title', '   ', '请输入事由'],
+    ['apv_title', '字'.repeat(256), '申请事由不能超过255个字'],
+    ['apv_desc', 'x'.repeat(5000), '事由详情不能超过255个字'],
+    ['apv_amount', '-5', '金额错误'],
+  ])('%s typed as %j: "%s", nothing filed', async (name, typed, notice) => {
+    useAppStore().appInfo.tables = { approval: [{ col_name: 'apv_title', col_type: 'varchar(255)' }, { col_name: 'apv_desc', col_type: 'varchar(255)' }] }
+    const { host } = await open({ name: '借款', id: 4, code: 'apv_lend' })
+    await settle()
+    await chooseApprover(host)
+    if (name !== 'apv_title') await typeInput(host, 'apv_title', '备用金')
+    await typeInput(host, name, typed)
+    await submit(host)
+    expect(toasts().at(-1)).toBe(notice)
+    expect(inserts()).toHaveLength(0)
+  })
+
+
   it('files one request with its picture for a double tap, the record in its order, then closes', async () => {
     const { host, routes } = await open({ name: '借款', id: 4, code: 'apv_lend' })
     await settle()
@@ -99,6 +118,7 @@ describe('approval request', () => {
     const { host, routes } = await open({ name: '通用申请', id: 6, code: 'apv_other' })
     await settle()
     await chooseApprover(host)
+    await typeInput(host, 'apv_title', '用章')
     await host.find('[data-test="add-picture"]').trigger('click')
     await submit(host)
     expect(toasts().at(-1)).toBe('附件提交失败！')
@@ -155,6 +175,7 @@ describe('approval request', () => {
     expect(host.find('[data-test="duration"]').text()).toContain('1.50小时')
 
     await chooseApprover(host)
+    await typeInput(host, 'apv_title', '家事')
     await submit(host)
     const sent = record()
     expect(Object.keys(sent)).toHaveLength(19)
@@ -174,6 +195,7 @@ describe('approval request', () => {
     await settle()
     expect((host.find('input[name="apv_amount"]').element as HTMLInputElement).value).toBe('880')
     await chooseApprover(host)
+    await typeInput(host, 'apv_title', '差旅')
     await typeInput(host, 'apv_amount', '12,5')
     await submit(host)
     expect(toasts().at(-1)).toBe('金额错误')

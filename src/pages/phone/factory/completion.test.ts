@@ -80,9 +80,67 @@ describe('task completion', () => {
     await settle()
     await host.find('[data-test="completion-submit"]').trigger('click')
     await settle()
-    await confirmPopup()
     expect(toasts()).toContain('请选择操作人！')
     expect(callsOf('fetchOrderTaskStatus')).toEqual([])
+  })
+
+  describe('shares of two lines measured by area', () => {
+    const LINES = [{ ...TASK, ftn_id: 11, odtl_area: 6 }, { ...TASK, ftn_id: 12, odtl_id: 10, odtl_area: 3.6 }]
+    async function twoWorkers() {
+      setStorageSync('fetchProductNode', { data: [{ pn_pid: 4, pn_nid: 2, pn_refer: 'area' }], date: '' })
+      useAppStore().appInfo = { dictionary: { opt_system: [{ dict_name: 'rd_area', dict_value: '3' }] } }
+      const { host } = await open('&completion=completion', LINES)
+      await host.find('[data-test="completion-allot"]').trigger('click')
+      await settle()
+      host.findComponent({ name: 'EmployeeAllot' }).vm.$emit('click', { data: { emp_id: 7, emp_name: '孙磊' } })
+      await settle()
+      return host
+    }
+    const typeInto = async (host: VueWrapper, test: string, index: number, value: string) => {
+      await host.findAll(`[data-test="${test}"]`)[index].setValue(value)
+      await settle()
+    }
+    const submit = async (host: VueWrapper) => {
+      await host.find('[data-test="completion-submit"]').trigger('click')
+      await settle()
+    }
+
+    it('a typed percentage sets its share and a typed share its percentage; the shares are sent', async () => {
+      const host = await twoWorkers()
+      expect(values(host, 'share-value')).toEqual(['4.800', '4.800'])
+      await typeInto(host, 'share-percentage', 0, '60')
+      await typeInto(host, 'share-percentage', 1, '40')
+      expect(values(host, 'share-value')).toEqual(['5.760', '3.840'])
+      await typeInto(host, 'share-value', 1, '2.4')
+      expect(values(host, 'share-percentage')).toEqual(['60', '25.00'])
+      await submit(host)
+      await confirmPopup()
+      const [body] = callsOf('fetchOrderTaskStatus') as Row[]
+      expect(body.users).toEqual([
+        { ftu_uid: 1, ftu_user: '王建国', ftu_num: '5.760', ftu_perc: '60' },
+        { ftu_uid: 7, ftu_user: '孙磊', ftu_num: '2.4', ftu_perc: '25.00' },
+      ])
+    })
+
+    it.each([
+      ['share-value', 'abc', '孙磊的面积须为数字，请重新输入'],
+      ['share-value', '1,000', '孙磊的面积须为数字，请重新输入'],
+      ['share-value', '1e20', '孙磊的面积须为数字，请重新输入'],
+      ['share-value', '-5', '孙磊的面积不能小于0'],
+      ['share-value', '', '请输入孙磊的面积'],
+      ['share-value', '4.801', '分配的面积合计9.601，超过9.6'],
+      ['share-percentage', '60', '分配的面积合计10.56，超过9.6'],
+      ['share-percentage', 'x', '孙磊的占比须为数字，请重新输入'],
+    ])('%s typed %j: "提交" says %s and sends nothing', async (test, typed, notice) => {
+      const host = await twoWorkers()
+      await typeInto(host, test, 1, typed)
+      await submit(host)
+      expect(toasts()).toContain(notice)
+      // Even a confirmation reaching the page sends nothing.
+      document.querySelector<HTMLElement>('.confirm-popup__confirm')?.click()
+      await settle()
+      expect(callsOf('fetchOrderTaskStatus')).toEqual([])
+    })
   })
 
   it('shows the own performance with three decimals and stores the declined notice', async () => {

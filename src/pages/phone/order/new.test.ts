@@ -59,7 +59,7 @@ beforeEach(() => {
   store.empInfo = { emp_id: 7, emp_name: '王建国', emp_dpt: 2, emp_com: 0, permissions: [{ pms_name: 'order_new' }, { pms_name: 'contacts_all' }] }
   store.permissions = 'flow_config,'
   store.appInfo = {
-    tables: { flow_node: [], order_detail: [] },
+    tables: { flow_node: [], order_detail: [], order_info: [{ col_name: 'ord_desc', col_type: 'text' }, { col_name: 'ord_cont_tel', col_type: 'varchar(255)' }] },
     dictionary: {
       opt_payment: [{ dict_id: 11, dict_name: '现金', dict_active: 1, dict_visible: 1 }],
       opt_billmethod: [{ dict_name: '现结', dict_value: '1' }],
@@ -77,7 +77,7 @@ afterEach(unmountPage)
 describe('order entry', () => {
   it('ticks order flows by the exact code: "des" alone leaves "de" unchosen; a hidden node stays as loaded', async () => {
     const host = await open()
-    expect(host.findAll('[data-test^="order-flow-"]').map((box) => box.attributes('data-test'))).toEqual(['order-flow-de', 'order-flow-des'])
+    expect(host.findAll('.van-checkbox[data-test^="order-flow-"]').map((box) => box.attributes('data-test'))).toEqual(['order-flow-de', 'order-flow-des'])
     await typeInput(host, 'ord_cont_name', '优品生活')
     await host.find('[data-test="order-flow-des"]').trigger('click')
     await settle()
@@ -85,6 +85,26 @@ describe('order entry', () => {
     await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
     const batch = callsOf('putOrderInfo')[0] as Batch
     expect(batch.flow!.map(fields).map((flow) => [flow.of_nid, flow.of_status])).toEqual([[1, 0], [2, 1], [4, 0]])
+    await savedAndBack()
+  })
+
+  it('groups the boxes under their models; ticking a shared node ticks it in its own model only', async () => {
+    answers.fetchFlow = () => ({
+      code: 2000,
+      model: set(['fm_id', 'fm_pid', 'fm_code', 'fm_name'], [[1, 0, 'order_standard', '标准生产'], [3, 0, 'order_install', '制作安装']]),
+      node: set(['fn_id', 'fn_code', 'fn_name', 'fn_active', 'fn_visible'], [[2, 'print', '印刷', 1, 1], [4, 'install', '安装', 1, 1], [5, 'delivery', '送货', 1, 1]]),
+      node_union: set(['fnu_mid', 'fnu_nid', 'fnu_sort'], [[1, 2, 1], [1, 5, 2], [3, 2, 1], [3, 4, 2], [3, 5, 3]]),
+    })
+    const host = await open()
+    expect(host.findAll('[data-test="order-flow-model-name"]').map((name) => name.text())).toEqual(['标准生产', '制作安装'])
+    await typeInput(host, 'ord_cont_name', '优品生活')
+    await host.find('[data-test="order-flow-model-1"] [data-test="order-flow-delivery"]').trigger('click')
+    await settle()
+    expect(host.findAll('.van-checkbox__icon--checked')).toHaveLength(1)
+    await host.find('[data-test="save-order"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    const batch = callsOf('putOrderInfo')[0] as Batch
+    expect(batch.flow!.map(fields).filter((flow) => flow.of_status === 1).map((flow) => [flow.of_mid, flow.of_nid])).toEqual([[1, 5]])
     await savedAndBack()
   })
 
@@ -141,6 +161,39 @@ describe('order entry', () => {
     await host.find('[data-test="save-order"]').trigger('click')
     await savedAndBack()
     expect(callsOf('putOrderInfo')).toHaveLength(2)
+  })
+
+  it.each([
+    ['ord_payone', '1e20', '本次付款须为数字，请重新输入'],
+    ['ord_payone', '1,000', '本次付款须为数字，请重新输入'],
+    ['ord_payone', 'abc', '本次付款须为数字，请重新输入'],
+    ['ord_payone', '-5', '本次付款不能小于0'],
+    ['ord_payone', '120.01', '本次付款不能大于订单金额'],
+    ['ord_reduced', '-5', '优惠金额不能小于0'],
+    ['ord_reduced', '5e1', '优惠金额须为数字，请重新输入'],
+    ['ord_payone', '120', { ord_payone: '120.00', ord_amount: '120.00' }],
+    ['ord_payone', ' 50.5 ', { ord_payone: '50.50', ord_amount: '120.00' }],
+    ['ord_reduced', '20', { ord_amount: '100.00' }],
+    ['ord_desc', `${'长'.repeat(1999)}文`, { ord_desc: `${'长'.repeat(1999)}文` }],
+    ['ord_desc', 'x'.repeat(5000), '备注说明不能超过2000个字'],
+    ['ord_cont_tel', '1'.repeat(256), '联系电话不能超过255个字'],
+  ])('%s typed %.30j: %.30j', async (name, typed, outcome) => {
+    const host = await open()
+    await typeInput(host, 'ord_cont_name', '优品生活')
+    addLine({ odtl_amount: '120' })
+    await settle()
+    await typeInput(host, name, typed)
+    await host.find('[data-test="save-order"]').trigger('click')
+    await settle()
+    if (typeof outcome === 'string') {
+      expect(toasts()).toContain(outcome)
+      expect(callsOf('putOrderInfo')).toEqual([])
+      // The text stays as typed, for the user to mend.
+      if (outcome.includes('数字')) expect(inputValue(host, name)).toBe(typed)
+      return
+    }
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    expect(fields((callsOf('putOrderInfo')[0] as Batch).info)).toMatchObject(outcome)
   })
 
   it('refuses an order without a customer name before anything is sent', async () => {

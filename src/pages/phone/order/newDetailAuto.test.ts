@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { BELOW_PAGE, inputValue, mountPage, openRoutes, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
-import { resetPageMocks } from '@/testing/pageMocks'
+import { resetPageMocks, toasts } from '@/testing/pageMocks'
 import { NEW_DETAIL_EVENT, type NewDetailPayload } from '@/common/orderEntry/lineEvent'
 import type { Row } from '@/common/types'
 import { emit, off, on } from '@/platform/events'
@@ -90,6 +90,41 @@ describe('order line editor', () => {
     expect(emitted).toHaveLength(1)
     expect(emitted[0].line).toMatchObject({ odtl_fid: 12, odtl_code: 'PH-002', odtl_amount: '360.00', odtl_disrate: 100, odtl_out: 0, odtl_urgent: 0 })
     expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
+  })
+
+  it('a picked product saved untouched carries the area and amount of its unit formulas', async () => {
+    const cases: [Row, string, string][] = [
+      [{ prod_id: 11, prod_code: 'PH-001', prod_name: '户外喷绘布', prod_price: '20', prod_unit: '平方米', prod_width: 3.2, prod_height: 1 }, '3.200', '64.00'],
+      [{ prod_id: 12, prod_code: 'PH-002', prod_name: '车贴写真', prod_price: '38', prod_unit: '平方米', prod_width: 1.2, prod_height: 1, prod_num: 1 }, '1.200', '45.60'],
+      [{ prod_id: 13, prod_code: 'BS-001', prod_name: '亚克力门牌', prod_price: '80', prod_unit: '个', prod_num: 2 }, '0.000', '160.00'],
+    ]
+    const host = await open()
+    for (const [product, area, amount] of cases) {
+      emit('GetProductInfo', product)
+      await settle()
+      expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual([area, amount])
+      await host.find('[data-test="save-and-add"]').trigger('click')
+      await settle()
+      expect(emitted.at(-1)?.line).toMatchObject({ odtl_fid: product.prod_id, odtl_area: area, odtl_amount: amount })
+    }
+  })
+
+  it.each([
+    ['odtl_num', '1e20', '数量须为数字，请重新输入'],
+    ['odtl_width', '3,2', '宽须为数字，请重新输入'],
+    ['odtl_price', 'abc', '单价须为数字，请重新输入'],
+    ['odtl_num', '-2', '数量不能小于0'],
+    ['odtl_area', '-1', '面积不能小于0'],
+  ])('%s typed %j: "保存" says %s and hands nothing back', async (name, typed, notice) => {
+    const host = await open()
+    emit('GetProductInfo', { prod_id: 12, prod_code: 'PH-002', prod_name: '车贴写真', prod_price: '40', prod_unit: '平方米' })
+    await settle()
+    await typeInput(host, name, typed)
+    for (const button of ['save-line', 'save-and-add']) await host.find(`[data-test="${button}"]`).trigger('click')
+    await settle()
+    expect(toasts()).toContain(notice)
+    expect(emitted).toEqual([])
+    expect(openRoutes().at(-1)).toBe(PATH)
   })
 
   it('opens a stored line with its chosen step, its rate 100 for 0, and its stored flow carried', async () => {

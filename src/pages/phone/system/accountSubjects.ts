@@ -2,6 +2,7 @@
 // the account form. A typed password goes only into the record; the mask of the edit form is a
 // placeholder, never a value.
 import { callApi, userListApi } from '@/common/net/api'
+import { textLengthProblem } from '@/common/patterns/formChecker'
 import { holdsPermission } from '@/common/rules/permission'
 import { useAppStore } from '@/common/session/store'
 import type { BatchRecord, Row } from '@/common/types'
@@ -51,6 +52,10 @@ export const accountConfig: SubjectAdminConfig = {
   blank: () => ({ user_active: 1, user_account: '', user_passwd: '' }),
   editing: (row) => ({ user_active: row.user_active, user_account: row.user_account, user_passwd: '' }),
   record: (form, chosen) => accountRecord(form, chosen, useAppStore().empInfo.user_id),
+  check: (form) =>
+    String(form.values.user_account ?? '').trim() === ''
+      ? '请输入登录账号'
+      : textLengthProblem({ user_account: form.values.user_account }, useAppStore().appInfo.tables?.user, { user_account: '登录账号' }),
   deleteRecord: (chosen) => namedDelete('user', chosen.user_id, ['user_active', 'user_account'], chosen),
   put: (batch) => callApi('putEmployeeInfo', batch),
   savePermissions: (permission, chosen) => callApi('putUserPermission', { permission, user_id: chosen.user_id }),

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { BELOW_PAGE, mountPage, settle, typeInput, unmountPage } from '@/testing/pageTesting'
+import { useAppStore } from '@/common/session/store'
+import { memoryStorage } from '@/testing/testSupport'
+import { api, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
+import NewStaff from './new.vue'
+
+vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
+vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
+
+const PATH = 'pages/phone/human/new'
+const UNIT = { group_id: 3, category: '设计部', emp_com: 1 }
+
+beforeEach(() => {
+  memoryStorage()
+  setActivePinia(createPinia())
+  const store = useAppStore()
+  store.empInfo = { emp_id: 1, emp_name: 'admin' }
+  store.appInfo = {
+    tables: {
+      employee: [{ col_name: 'emp_name', col_type: 'varchar(255)', col_desc: '姓名' }, { col_name: 'emp_desc', col_type: 'varchar(255)', col_desc: '备注' }],
+      group: [{ col_name: 'group_name', col_type: 'varchar(255)', col_desc: '名称' }],
+    },
+  }
+  resetPageMocks()
+  api.employeeApi.mockResolvedValue({ code: 2000, data: [{ pk_id: 30 }] })
+})
+afterEach(unmountPage)
+
+async function open(flag: 'emp' | 'org') {
+  const { host } = await mountPage(NewStaff, { path: PATH, query: { flag, title: '新增', data: JSON.stringify(UNIT) }, below: BELOW_PAGE })
+  await settle()
+  return host
+}
+
+describe('new employee or unit', () => {
+  it.each([
+    ['emp', {}, '请输入姓名'],
+    ['emp', { emp_name: '   ' }, '请输入姓名'],
+    ['emp', { emp_name: '赵'.repeat(51) }, '姓名不能超过50个字'],
+    ['emp', { emp_name: '赵敏', emp_desc: 'x'.repeat(5000) }, '备注不能超过255个字'],
+    ['emp', { emp_name: '赵敏', emp_salary: '1e20' }, '基础薪资须为数字，请重新输入'],
+    ['emp', { emp_name: '赵敏', emp_bonus: '-5' }, '绩效奖金不能小于0'],
+    ['org', {}, '请输入名称'],
+    ['org', { group_name: '部'.repeat(51) }, '名称不能超过50个字'],
+  ] as const)('%s with %j: "%s" and nothing sent', async (flag, typed, notice) => {
+    const host = await open(flag)
+    for (const [field, value] of Object.entries(typed)) await typeInput(host, field, value)
+    await host.find('[data-test="entry-save"]').trigger('click')
+    await settle()
+    expect(toasts()).toContain(notice)
+    expect(api.employeeApi).not.toHaveBeenCalled()
+    expect(callsOf('putGroup')).toEqual([])
+  })
+
+  it('an employee with a name is saved, his account named by it', async () => {
+    const host = await open('emp')
+    await typeInput(host, 'emp_name', '赵敏')
+    await typeInput(host, 'emp_salary', '5000')
+    await host.find('[data-test="entry-save"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putAccount')).toHaveLength(1))
+    expect(api.employeeApi).toHaveBeenCalledTimes(1)
+  })
+})
