@@ -77,8 +77,9 @@ describe('stock-out entry', () => {
     await host.findAll('[data-test="line-delete"]')[1].trigger('click')
     await settle()
     expect(amount()).toBe('85.00')
+    // An unreadable amount is kept as typed, for the save's check to name it.
     await leave(host, 'sto_amount', 'abc')
-    expect(amount()).toBe('0')
+    expect(amount()).toBe('abc')
   })
 
   it('a typed name that is not found names no partner; a lookup overtaken by a picker choice is dropped', async () => {
