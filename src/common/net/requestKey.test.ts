@@ -96,11 +96,31 @@ describe('request keys of entry saves', () => {
     expect(retry.key).toBe(first.key)
   })
 
-  it('keeps one key per write while the same fingerprint comes again', () => {
+  it('keys each write of a save of several, so a retry sends the done ones with their first keys', async () => {
+    // The first write is stored, the second fails; the retry repeats both with their keys.
+    answers = [{ data: { code: 2000, data: { pk_id: 7 } } }, { statusCode: 502 }, { data: { code: 2000, data: { pk_id: 7 } } }, { data: { code: 2000 } }]
+    const saver = useEntrySave()
+    const twoWrites = (): EntrySave => ({
+      send: async (keyed) => {
+        const employee = await keyed(() => callApi('putCusInfo', { increment: [{ ct_name: '张三' }] }))
+        return keyed(() => callApi('putAccount', { increment: [{ user_eid: (employee.data as { pk_id: number }).pk_id }] }))
+      },
+      notice: { title: '保存成功' },
+    })
+    await saver.save(twoWrites())
+    await saver.save(twoWrites())
+    const keys = sent().map((request) => request.key)
+    expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key ?? ''))).toBe(true)
+    expect(keys[2]).toBe(keys[0])
+    expect(keys[3]).toBe(keys[1])
+    expect(keys[1]).not.toBe(keys[0])
+  })
+
+  it('keeps one key per write until the save is done', () => {
     let count = 0
     const keys = requestKeys(() => `k${++count}`)
-    expect([keys.keyFor('a'), keys.keyFor('a'), keys.keyFor('b'), keys.keyFor('a')]).toEqual(['k1', 'k1', 'k2', 'k3'])
+    expect([keys.keyFor('a'), keys.keyFor('a'), keys.keyFor('b'), keys.keyFor('a')]).toEqual(['k1', 'k1', 'k2', 'k1'])
     keys.settle()
-    expect(keys.keyFor('a')).toBe('k4')
+    expect(keys.keyFor('a')).toBe('k3')
   })
 })

@@ -18,16 +18,21 @@ export function newRequestKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-/** One form's keys: kept while the same write is sent again, new once it changes or was saved. */
+/**
+ * One form's keys: each write of a save keeps its key while it is sent again, so a retry of a save
+ * of several writes repeats none that was done; a changed write gets a new key, and after a save
+ * every write is new.
+ */
 export function requestKeys(generate: () => string = newRequestKey): RequestKeys {
-  let last: { fingerprint: string; key: string } | undefined
+  let kept = new Map<string, string>()
   return {
     keyFor(fingerprint) {
-      if (last?.fingerprint !== fingerprint) last = { fingerprint, key: generate() }
-      return last.key
+      let key = kept.get(fingerprint)
+      if (key === undefined) kept.set(fingerprint, (key = generate()))
+      return key
     },
     settle() {
-      last = undefined
+      kept = new Map()
     },
   }
 }
@@ -50,9 +55,12 @@ export function withRequestKeys<T>(keys: RequestKeys, send: () => T, form?: stri
   }
 }
 
-/** The key of the request being started, when it runs inside `withRequestKeys`; taken once. */
-export function takeRequestKey(fingerprint: string): string | undefined {
+/**
+ * The key of the request being started, when it runs inside `withRequestKeys`; taken once.
+ * `route` and `body` make the fingerprint; a form given to `withRequestKeys` stands for the body.
+ */
+export function takeRequestKey(route: string, body: string): string | undefined {
   const taken = scope
   scope = undefined
-  return taken?.keys.keyFor(taken.form ?? fingerprint)
+  return taken?.keys.keyFor(`${route} ${taken.form ?? body}`)
 }
