@@ -4,6 +4,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(asy
 vi.mock('@/platform/pageStack', () => ({ reLaunch: vi.fn(), navigateBack: vi.fn(async () => true) }))
 
 import { callApi } from '@/common/net/api'
+import { unstamped, useSettlementLock } from '@/common/documents/settlement'
 import { useEntrySave, type EntrySave } from '@/common/patterns/entrySave'
 import { useAppStore } from '@/common/session/store'
 import { fakeApp, type FakeReply } from '@/testing/testSupport'
@@ -114,6 +115,22 @@ describe('request keys of entry saves', () => {
     expect(keys[2]).toBe(keys[0])
     expect(keys[3]).toBe(keys[1])
     expect(keys[1]).not.toBe(keys[0])
+  })
+
+  it('keys a settlement by what was typed, not by its booking moment, until it is booked', async () => {
+    answers = [{ statusCode: 502 }, { data: { code: 2000 } }, { data: { code: 2000 } }]
+    const lock = useSettlementLock({ releaseOnSuccess: true })
+    const settle = (date: string) => {
+      const batch = { type: 2 as const, info: { field: ['fin_date', 'fin_amount'], value: [date, 10] } }
+      return lock.send(() => callApi('orderPay', batch), unstamped(batch))
+    }
+    expect((await settle('2026-12-30 22:46:23')).outcome).toBe('rejected')
+    expect((await settle('2026-12-30 22:46:27')).outcome).toBe('done')
+    expect((await settle('2026-12-30 22:46:27')).outcome).toBe('done')
+    const [first, retry, next] = sent().map((request) => request.key)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
   })
 
   it('keeps one key per write until the save is done', () => {
