@@ -8,7 +8,7 @@ import { unstamped, useSettlementLock } from '@/common/documents/settlement'
 import { useEntrySave, type EntrySave } from '@/common/patterns/entrySave'
 import { useAppStore } from '@/common/session/store'
 import { fakeApp, type FakeReply } from '@/testing/testSupport'
-import { REQUEST_KEY_PARAM, requestKeys } from './requestKey'
+import { keyedWrites, REQUEST_KEY_PARAM, requestKeys } from './requestKey'
 
 let answers: FakeReply[] = []
 let app: ReturnType<typeof fakeApp>
@@ -129,6 +129,20 @@ describe('request keys of entry saves', () => {
     expect((await settle('2026-12-30 22:46:27')).outcome).toBe('done')
     const [first, retry, next] = sent().map((request) => request.key)
     expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
+  })
+
+  it('keys writes outside a save each on its own: side by side, kept while failing, new once done', async () => {
+    answers = [{ statusCode: 502 }, { data: { code: 2000 } }, { data: { code: 2000 } }, { data: { code: 2000 } }]
+    const write = keyedWrites()
+    const status = (id: number) => write(() => callApi('fetchOrderTaskStatus', { ftn_id: [id], status: 4 }))
+    // Task 1 fails while task 2 is stored; task 1 again, then task 1 as a new write.
+    await Promise.allSettled([status(1), status(2)])
+    await status(1)
+    await status(1)
+    const [first, second, retry, next] = sent().map((request) => request.key)
+    expect(second).not.toBe(first)
     expect(retry).toBe(first)
     expect(next).not.toBe(first)
   })

@@ -8,8 +8,8 @@ export const REQUEST_KEY_PARAM = 'request_key'
 /** Hands out the key of one write: the same key for the same write, a new one for another. */
 export interface RequestKeys {
   keyFor(fingerprint: string): string
-  /** The write was answered as done: the next one, even if equal, is a new write. */
-  settle(): void
+  /** The writes were answered as done (all, or the one of this fingerprint): the next one, even if equal, is a new write. */
+  settle(fingerprint?: string): void
 }
 
 /** 128 random bits as hex; `getRandomValues` works also on plain-http company addresses. */
@@ -31,8 +31,9 @@ export function requestKeys(generate: () => string = newRequestKey): RequestKeys
       if (key === undefined) kept.set(fingerprint, (key = generate()))
       return key
     },
-    settle() {
-      kept = new Map()
+    settle(fingerprint) {
+      if (fingerprint === undefined) kept = new Map()
+      else kept.delete(fingerprint)
     },
   }
 }
@@ -63,4 +64,19 @@ export function takeRequestKey(route: string, body: string): string | undefined 
   const taken = scope
   scope = undefined
   return taken?.keys.keyFor(`${route} ${taken.form ?? body}`)
+}
+
+/**
+ * A page's writes outside the entry-save pattern (a status change, an audit flag, a delete), each
+ * started through the function returned: it carries its key while it is sent again, and once it
+ * is answered as done the same write is a new one. Writes may run side by side.
+ */
+export function keyedWrites(): <T extends { code: number | string }>(start: () => Promise<T>) => Promise<T> {
+  const keys = requestKeys()
+  return async (start) => {
+    let taken: string | undefined
+    const reply = await withRequestKeys({ keyFor: (fingerprint) => keys.keyFor((taken = fingerprint)), settle: keys.settle }, start)
+    if (Number(reply.code) === 2000) keys.settle(taken)
+    return reply
+  }
 }
