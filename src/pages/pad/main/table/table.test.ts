@@ -22,8 +22,7 @@ describe('tablet table page', () => {
   it('reads the catalogue at once, then the language table and the first rows', async () => {
     await openTable({ regioner: 'order_info', path: '/order/list' })
     expect(app.requests.map(pathOf)).toEqual(['/system/table'])
-    await settle(550)
-    expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language', '/order/list'])
+    await vi.waitFor(() => expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language', '/order/list']))
     expect(bodyOf(app.requests[2])).toEqual({ page: 1, num: 15 })
     expect(app.requests[2].header).toMatchObject({ Action: 'fetch' })
   })
