@@ -82,7 +82,7 @@ let collected: ServerRow = {}
 const collection: SavingPage = {
   name: '订单收款（预付）',
   path: '/order/pay',
-  action: 'put',
+  action: 'fetch',
   async open() {
     const due = await server.rows('/order/list', {
       page: 1, num: 1000, condition: [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }],
@@ -147,10 +147,8 @@ const loginAccounts: SavingPage = {
   },
   save: (taps) => tap('[data-test="subject-form"] [data-test="form-save"]', taps),
   kept: async (tag) => expect(await page.locator('[data-test="subject-form"]:visible input[name="user_account"]').inputValue()).toBe(tag),
-  async done() {
-    await toastShown('请求成功').waitFor()
-    await expect.poll(() => page.locator('[data-test="subject-form"]:visible').count()).toBe(0)
-  },
+  // "请求成功" gives way at once to the list's loading notice; the closed form is what stays.
+  done: () => expect.poll(() => page.locator('[data-test="subject-form"]:visible').count()).toBe(0),
   stored: async (tag) => (await accounts(tag)).length,
   once: () => 1,
 }
@@ -178,7 +176,7 @@ const newStaff: SavingPage = {
   once: () => ({ employees: 1, accounts: 1 }),
 }
 
-// One tick per case on the demo's first role, a permission it does not hold yet.
+// One tick per case on a demo role, a permission it does not hold yet.
 const ticked: Partial<Record<Fault, string>> = {}
 let roleId: unknown
 const rolePermissions: SavingPage = {
@@ -189,19 +187,25 @@ const rolePermissions: SavingPage = {
     await stack(page, 'navigateTo', '/' + ROLES)
     const roles = await waitForTopPage(page, ROLES)
     await expect.poll(() => roles.locator('[data-test="permission-group"]').count()).toBeGreaterThan(3)
-    const [role] = await server.rows('/role/list', ALL)
+    // The last role: the first holds every permission.
+    const role = (await server.rows('/role/list', ALL)).at(-1)!
     roleId = role.role_id
+    await roles.locator('[data-test="subject-drawer"]').click()
+    await page.locator('[data-test="subject-row"]:visible').last().click()
+    await expect.poll(() => roles.locator('[data-test="subject-header"]').textContent()).toContain(String(role.role_name))
     const open = await roles.locator('[data-name]').evaluateAll((items) =>
       items.filter((item) => { const box = item.querySelector('input'); return box && !box.checked && !box.disabled }).map((item) => item.getAttribute('data-name')!),
     )
+    if (!open[0]) throw new Error(`the role ${String(role.role_name)} holds every permission`)
     ticked[fault] = open[0]
-    await roles.locator(`[data-name="${open[0]}"] input`).click()
+    const box = roles.locator(`[data-name="${open[0]}"] input`)
+    await box.evaluate((input) => (input as HTMLInputElement).click())
+    await expect.poll(() => box.isChecked()).toBe(true)
   },
   save: (taps) => tap(`${pageSelector(ROLES)}[data-active="true"] [data-test="permission-save"]`, taps),
   kept: async () => expect(await view(ROLES).locator(`[data-name="${Object.values(ticked).at(-1)}"] input`).isChecked()).toBe(true),
-  done: async () => {
-    await toastShown('请求成功').waitFor()
-  },
+  // The editor reloads the links after a save; its "保存" is free again once it has.
+  done: () => expect.poll(() => view(ROLES).locator('[data-test="permission-save"]').isDisabled()).toBe(false),
   async stored(_tag, fault) {
     const [permission] = await server.rows('/system/permission', where('pms_name', ticked[fault]))
     const links = await server.rows('/user/permission', ALL)
@@ -269,6 +273,7 @@ describe.each(PAGES)('$name', (spec) => {
     try {
       if (fault === 'three taps') {
         await spec.save(3)
+        await expect.poll(() => seen.answered).toEqual([2000])
         await spec.done(tag)
         expect(seen.sent).toBe(1)
       } else {
@@ -284,9 +289,9 @@ describe.each(PAGES)('$name', (spec) => {
         await spec.kept(tag)
         expect(seen.answered).toEqual(fault === 'reply lost' ? [2000] : [])
         await spec.save(1)
+        await expect.poll(() => seen.answered).toEqual(fault === 'reply lost' ? [2000, 2000] : [2000])
         await spec.done(tag)
         expect(seen.sent).toBe(2)
-        expect(seen.answered).toEqual(fault === 'reply lost' ? [2000, 2000] : [2000])
       }
     } finally {
       await page.unroute(`${appUrl()}${spec.path}?**`)
