@@ -4,6 +4,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 import { reLaunch } from '@/platform/pageStack'
 import { useAppStore } from '@/common/session/store'
+import { loadPageComponent } from '@/pageTable'
 import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
 import { bodyOf, fakeApp, pathOf, type FakeApp } from '@/testing/testSupport'
 import Table from './table.vue'
@@ -28,6 +29,8 @@ describe('tablet table page', () => {
   })
 
   it('closed before the delay, it asks for nothing more', async () => {
+    // Loaded beforehand, the page it is left for replaces it at once, also on a busy machine.
+    await loadPageComponent('pages/pad/main/my/my')
     await openTable({ regioner: 'order_info', path: '/order/list' })
     await reLaunch('/pages/pad/main/my/my')
     await settle(10)
