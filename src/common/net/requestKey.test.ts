@@ -4,6 +4,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(asy
 vi.mock('@/platform/pageStack', () => ({ reLaunch: vi.fn(), navigateBack: vi.fn(async () => true) }))
 
 import { callApi } from '@/common/net/api'
+import { useAuditedDocument } from '@/common/documents/auditedDocument'
 import { unstamped, useSettlementLock } from '@/common/documents/settlement'
 import { useEntrySave, type EntrySave } from '@/common/patterns/entrySave'
 import { useAppStore } from '@/common/session/store'
@@ -145,6 +146,29 @@ describe('request keys of entry saves', () => {
     expect(second).not.toBe(first)
     expect(retry).toBe(first)
     expect(next).not.toBe(first)
+  })
+
+  it('keys an audit sent again after a lost reply with its first key, and the audit after a revoke anew', async () => {
+    answers = [{ data: { code: 2000, data: { ord_id: 5, ord_audit: 0 } } }, { statusCode: 502 }, { data: { code: 2000, data: [{ order_no: 'XS1' }] } }, { data: { code: 2000 } }, { data: { code: 2000 } }]
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const document = useAuditedDocument(() => 5, {
+      load: (id) => callApi('fetchOrderInfo', { pk_id: id }),
+      audit: (id) => callApi('auditOrderInfo', { pk_id: id }),
+      revoke: (id) => callApi('cancelAuditOrderInfo', { pk_id: id }),
+      auditKey: 'ord_audit', payKey: 'ord_pay', numberKey: 'ord_no', replyKey: 'order_no', toHead: (data) => data, changedEvent: 'order',
+    })
+    await document.reload()
+    const lost = document.toggleAudit()
+    await vi.runAllTimersAsync()
+    await lost
+    expect(document.state.value).toBe('open')
+    for (let step = 0; step < 3; step++) await document.toggleAudit()
+    const [lostAudit, audit, revoke, again] = sent().slice(1).map((request) => request.key)
+    expect(lostAudit).toMatch(/^[0-9a-f]{32}$/)
+    expect(audit).toBe(lostAudit)
+    expect(revoke).not.toBe(audit)
+    expect(again).not.toBe(audit)
+    expect(sent().slice(1).map((request) => new URL(request.url).pathname)).toEqual(['/order/audit', '/order/audit', '/order/revoke', '/order/audit'])
   })
 
   it('keeps one key per write until the save is done', () => {
