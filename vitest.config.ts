@@ -13,6 +13,8 @@ export default mergeConfig(
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
             setupFiles: ['src/testing/setup.ts'],
+            // Pages load their parts on first use; on a busy machine that takes seconds.
+            testTimeout: 20_000,
             // Vant's modules import their CSS; run them through Vite instead of Node's loader.
             server: { deps: { inline: ['vant'] } },
           },

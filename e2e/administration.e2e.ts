@@ -61,13 +61,18 @@ describe('staff', () => {
     expect(employee).toMatchObject({ emp_roleid: 0, emp_creator: '王建国', emp_dpt: 2, emp_com: 1, emp_active: 1 })
   })
 
-  it('a namesake is saved, and the modal names the account failure', async () => {
+  it('a namesake is saved, the modal names the account failure, and "保存" again adds only the account', async () => {
     await addEmployee(page, name)
     await expect.poll(() => page.locator('.van-dialog__message:visible').textContent()).toBe('员工已保存，登录账号创建失败：账号名已存在.')
     await page.locator('.van-dialog__confirm:visible').click()
+    const form = await waitForTopPage(page, NEW_EMPLOYEE)
+    await form.locator('input[name="emp_name"]').fill(`${name}乙`)
+    await form.locator('[data-test="entry-save"]').click()
     await waitForTopPage(page, STAFF)
-    const namesakes = (await server.rows('/employee/list', { page: 1, num: 10000, condition: [] })).filter((row) => row.emp_name === name)
+    const namesakes = (await server.rows('/employee/list', ALL)).filter((row) => row.emp_name === name)
     expect(namesakes).toHaveLength(2)
+    const accounts = (await server.rows('/user/list', ALL)).filter((row) => row.user_account === `${name}乙`)
+    expect(accounts.map((row) => row.user_pid)).toEqual([Math.max(...namesakes.map((row) => Number(row.emp_id)))])
   })
 
   it('refuses to delete a department with staff without sending anything', async () => {

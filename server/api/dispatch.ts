@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 import type { CompanySettings } from '../settings'
 import type { Session } from './context'
 import { ApiError, CODE, isRecord, reply, type JsonRecord, type Reply } from './protocol'
-import { answeredReply, keepReply, requestKeyOf } from './requestKeys'
+import { answeredReply, changesSoFar, keepReply, requestKeyOf } from './requestKeys'
 import { findRoute, mayRun, type Route } from './routes'
 import { authenticate, login, type LoginGuard } from './session'
 
@@ -54,20 +54,25 @@ function failed(path: string, error: unknown): Reply {
   return reply(CODE.internal)
 }
 
-/** Runs an admitted request with its body; a repeated request key gets the first reply. */
+/**
+ * Runs an admitted request with its body; a repeated request key of a write gets the first reply.
+ * A request that changed nothing was a read: its key keeps nothing.
+ */
 export function runApi(db: Db, company: CompanySettings, admitted: AdmittedApi, request: ApiRequest): Reply {
   const { route, session } = admitted
   try {
     const key = requestKeyOf(request.query)
-    const answered = key === undefined ? undefined : answeredReply(db, key, session.userId)
+    const routeName = `${route.action} ${route.path}`
+    const answered = key === undefined ? undefined : answeredReply(db, key, session.userId, routeName)
     if (answered) return answered
     const body = parseBody(request.body)
     if (!body) return reply(CODE.parseFailed)
     if (key === undefined) return route.handler({ db, body, session, company })
     // The write and its kept reply commit together, so a repeat finds either both or neither.
     return db.transaction(() => {
+      const before = changesSoFar(db)
       const answer = route.handler({ db, body, session, company })
-      keepReply(db, key, session.userId, answer)
+      if (changesSoFar(db) !== before) keepReply(db, key, session.userId, routeName, answer)
       return answer
     })()
   } catch (error) {

@@ -6,9 +6,9 @@ const client = useTestServer()
 
 const contacts = () => (client.server.db.prepare(`SELECT COUNT(*) AS n FROM "contacts_man"`).get() as { n: number }).n
 
-function keyed(path: string, body: unknown, key: string, session = client.session) {
+function keyed(path: string, body: unknown, key: string, session = client.session, action = 'put') {
   return client
-    .post(path, body, { headers: { Action: 'put' }, query: `?device=${session.device}&token=${session.token}&request_key=${key}` })
+    .post(path, body, { headers: { Action: action }, query: `?device=${session.device}&token=${session.token}&request_key=${key}` })
     .then((response) => response.json() as Promise<{ code: number; data?: unknown }>)
 }
 
@@ -48,6 +48,30 @@ describe('request keys', () => {
     client.server.db.prepare(`UPDATE "_request_key" SET "created" = "created" - ?`).run(REQUEST_KEY_LIFETIME_MS)
     expect((await keyed('/contacts/man', contact('甲'), 'k-4')).code).toBe(2000)
     expect(contacts()).toBe(before + 2)
+  })
+
+  it('binds a key to its route: the same key elsewhere is refused and writes nothing', async () => {
+    const first = await keyed('/contacts/man', contact('丙'), 'k-5')
+    const before = contacts()
+    const quote = { increment: [{ local_pk: -1, table: 'contacts_quote', operate: 'insert', field: ['cq_pid', 'cq_name'], value: [1, '报价'] }] }
+    const quotes = () => (client.server.db.prepare(`SELECT COUNT(*) AS n FROM "contacts_quote"`).get() as { n: number }).n
+    const quotesBefore = quotes()
+    // Another path, and the same path read instead of written.
+    expect((await keyed('/contacts/quote', quote, 'k-5')).code).toBe(4023)
+    expect((await keyed('/contacts/man', { page: 1 }, 'k-5', client.session, 'fetch')).code).toBe(4023)
+    expect(quotes()).toBe(quotesBefore)
+    expect(await keyed('/contacts/man', contact('丙'), 'k-5')).toEqual(first)
+    expect(contacts()).toBe(before)
+  })
+
+  it('keeps nothing for a read, so its key answers later requests normally', async () => {
+    const kept = () => (client.server.db.prepare(`SELECT COUNT(*) AS n FROM "_request_key"`).get() as { n: number }).n
+    for (const key of ['r-1', 'r-2', 'r-3']) expect((await keyed('/product/list', { page: 1 }, key, client.session, 'fetch')).code).toBe(2000)
+    expect(kept()).toBe(0)
+    const before = contacts()
+    expect((await keyed('/contacts/man', contact('丁'), 'r-1')).code).toBe(2000)
+    expect(contacts()).toBe(before + 1)
+    expect(kept()).toBe(1)
   })
 
   it('refuses an oversized key', async () => {

@@ -19,7 +19,7 @@ const INTERNAL_TABLES = `
   CREATE TABLE IF NOT EXISTS "_web_login" (
     "token" TEXT PRIMARY KEY, "user_id" INTEGER NOT NULL, "confirmed" INTEGER NOT NULL);
   CREATE TABLE IF NOT EXISTS "_request_key" (
-    "key" TEXT NOT NULL, "user_id" INTEGER NOT NULL, "reply" TEXT NOT NULL, "created" INTEGER NOT NULL,
+    "key" TEXT NOT NULL, "user_id" INTEGER NOT NULL, "route" TEXT NOT NULL, "reply" TEXT NOT NULL, "created" INTEGER NOT NULL,
     PRIMARY KEY ("key", "user_id"));
   CREATE INDEX IF NOT EXISTS "_request_key_created" ON "_request_key" ("created");
 `
@@ -43,6 +43,8 @@ export function openDatabase(file: string): Db {
   const db = new Database(file)
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = OFF')
+  // Keys kept by an earlier start name no route; they live a day, so they are dropped.
+  if (db.prepare(`SELECT 1 FROM pragma_table_info('_request_key') WHERE "name" = 'route'`).get() === undefined) db.exec(`DROP TABLE IF EXISTS "_request_key"`)
   db.exec(INTERNAL_TABLES)
   createBusinessTables(db)
   return db

@@ -5,6 +5,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { emit } from '@/platform/events'
 import { showModal, showToast } from '@/platform/feedback'
+import { requestKeys, withRequestKeys } from '@/common/net/requestKey'
 import type { ApiReply, Row } from '@/common/types'
 
 export const SUCCESS = 2000
@@ -58,6 +59,9 @@ export function useAuditedDocument(id: () => number, config: AuditedDocumentConf
   const head = shallowRef<Row | undefined>()
   const state = ref<DocumentState>('open')
   const pending = ref(false)
+  // An audit or revoke sent again after a lost reply is answered as the first one was, instead of
+  // being refused because it was done.
+  const keys = requestKeys()
 
   async function reload(): Promise<void> {
     let reply: ApiReply
@@ -91,7 +95,7 @@ export function useAuditedDocument(id: () => number, config: AuditedDocumentConf
     const auditing = state.value === 'open'
     let reply: ApiReply
     try {
-      reply = await (auditing ? config.audit(id()) : config.revoke(id()))
+      reply = await withRequestKeys(keys, () => (auditing ? config.audit(id()) : config.revoke(id())))
     } catch {
       return
     }
@@ -99,6 +103,8 @@ export function useAuditedDocument(id: () => number, config: AuditedDocumentConf
       void showModal({ content: '操作失败', showCancel: false })
       return
     }
+    // The next audit or revoke of the same document is another write.
+    keys.settle()
     config.onChanged?.()
     if (!auditing) {
       state.value = 'open'

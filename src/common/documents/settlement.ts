@@ -2,6 +2,7 @@
 // payments): the check of the amount received, the scope fields of the new finance entry, the
 // leaving-out rule of its fields, the `SettlementBatch` and the lock of the booking request.
 import { ref, type Ref } from 'vue'
+import { requestKeys, withRequestKeys } from '@/common/net/requestKey'
 import { getStorageSync } from '@/platform/storage'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
 import { toDecimal, type Numeric } from '@/common/rules/money'
@@ -107,21 +108,34 @@ export function settlementBatch(type: SettlementBatch['type'], info: SettlementR
 
 export type SettlementOutcome = 'done' | 'refused' | 'rejected' | 'busy'
 
+/** The settlement as typed: its booking moment blanked, so a retry is the same write. */
+export function unstamped<T extends { info: Pick<BatchRecord, 'field' | 'value'> }>(batch: T): T {
+  const value = batch.info.value.map((entry, index) => (batch.info.field[index] === 'fin_date' ? '' : entry))
+  return { ...batch, info: { ...batch.info, value } }
+}
+
 export interface SettlementLock {
   locked: Ref<boolean>
-  /** Sends unless locked; a success keeps the lock (the page is about to leave), anything else releases it. */
-  send(request: () => Promise<ApiReply>): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }>
+  /**
+   * Sends unless locked; a success keeps the lock (the page is about to leave), anything else
+   * releases it. The request carries a request key, kept while the same settlement is sent again
+   * (named by `form` when given, by the request otherwise), so a retry after a lost reply is
+   * answered with the first reply instead of booking twice.
+   */
+  send(request: () => Promise<ApiReply>, form?: unknown): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }>
 }
 
 /** `releaseOnSuccess`: the page stays for the next entry (the booking's "再记一笔"). */
 export function useSettlementLock(options: { releaseOnSuccess?: boolean } = {}): SettlementLock {
   const locked = ref(false)
-  async function send(request: () => Promise<ApiReply>): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }> {
+  const keys = requestKeys()
+  async function send(request: () => Promise<ApiReply>, form?: unknown): Promise<{ outcome: SettlementOutcome; reply?: ApiReply }> {
     if (locked.value) return { outcome: 'busy' }
     locked.value = true
     try {
-      const reply = await request()
+      const reply = await withRequestKeys(keys, request, form === undefined ? undefined : JSON.stringify(form))
       if (Number(reply.code) === SUCCESS) {
+        keys.settle()
         if (options.releaseOnSuccess) locked.value = false
         return { outcome: 'done', reply }
       }

@@ -88,14 +88,11 @@ function never<T>(): Promise<T> {
   return new Promise<T>(() => undefined)
 }
 
-/** What makes two sendings the same write: address, method, `Action` and body. */
-function writeFingerprint(description: RequestDescription): string {
-  return JSON.stringify([description.url, description.method ?? 'POST', description.header?.Action ?? '', description.data ?? null])
-}
-
 /** The parameters with the request key of a save, when the request is one (see `withRequestKeys`). */
 function keyedParams(description: RequestDescription): Record<string, unknown> | undefined {
-  const key = takeRequestKey(writeFingerprint(description))
+  // Address, method and `Action` name the route; with the body they make two sendings the same write.
+  const route = JSON.stringify([description.url, description.method ?? 'POST', description.header?.Action ?? ''])
+  const key = takeRequestKey(route, JSON.stringify(description.data ?? null))
   return key === undefined ? description.params : { ...description.params, [REQUEST_KEY_PARAM]: key }
 }
 

@@ -4,10 +4,12 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(asy
 vi.mock('@/platform/pageStack', () => ({ reLaunch: vi.fn(), navigateBack: vi.fn(async () => true) }))
 
 import { callApi } from '@/common/net/api'
+import { useAuditedDocument } from '@/common/documents/auditedDocument'
+import { unstamped, useSettlementLock } from '@/common/documents/settlement'
 import { useEntrySave, type EntrySave } from '@/common/patterns/entrySave'
 import { useAppStore } from '@/common/session/store'
 import { fakeApp, type FakeReply } from '@/testing/testSupport'
-import { REQUEST_KEY_PARAM, requestKeys } from './requestKey'
+import { keyedWrites, REQUEST_KEY_PARAM, requestKeys } from './requestKey'
 
 let answers: FakeReply[] = []
 let app: ReturnType<typeof fakeApp>
@@ -96,11 +98,84 @@ describe('request keys of entry saves', () => {
     expect(retry.key).toBe(first.key)
   })
 
-  it('keeps one key per write while the same fingerprint comes again', () => {
+  it('keys each write of a save of several, so a retry sends the done ones with their first keys', async () => {
+    // The first write is stored, the second fails; the retry repeats both with their keys.
+    answers = [{ data: { code: 2000, data: { pk_id: 7 } } }, { statusCode: 502 }, { data: { code: 2000, data: { pk_id: 7 } } }, { data: { code: 2000 } }]
+    const saver = useEntrySave()
+    const twoWrites = (): EntrySave => ({
+      send: async (keyed) => {
+        const employee = await keyed(() => callApi('putCusInfo', { increment: [{ ct_name: '张三' }] }))
+        return keyed(() => callApi('putAccount', { increment: [{ user_eid: (employee.data as { pk_id: number }).pk_id }] }))
+      },
+      notice: { title: '保存成功' },
+    })
+    await saver.save(twoWrites())
+    await saver.save(twoWrites())
+    const keys = sent().map((request) => request.key)
+    expect(keys.every((key) => /^[0-9a-f]{32}$/.test(key ?? ''))).toBe(true)
+    expect(keys[2]).toBe(keys[0])
+    expect(keys[3]).toBe(keys[1])
+    expect(keys[1]).not.toBe(keys[0])
+  })
+
+  it('keys a settlement by what was typed, not by its booking moment, until it is booked', async () => {
+    answers = [{ statusCode: 502 }, { data: { code: 2000 } }, { data: { code: 2000 } }]
+    const lock = useSettlementLock({ releaseOnSuccess: true })
+    const settle = (date: string) => {
+      const batch = { type: 2 as const, info: { field: ['fin_date', 'fin_amount'], value: [date, 10] } }
+      return lock.send(() => callApi('orderPay', batch), unstamped(batch))
+    }
+    expect((await settle('2026-12-30 22:46:23')).outcome).toBe('rejected')
+    expect((await settle('2026-12-30 22:46:27')).outcome).toBe('done')
+    expect((await settle('2026-12-30 22:46:27')).outcome).toBe('done')
+    const [first, retry, next] = sent().map((request) => request.key)
+    expect(first).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
+  })
+
+  it('keys writes outside a save each on its own: side by side, kept while failing, new once done', async () => {
+    answers = [{ statusCode: 502 }, { data: { code: 2000 } }, { data: { code: 2000 } }, { data: { code: 2000 } }]
+    const write = keyedWrites()
+    const status = (id: number) => write(() => callApi('fetchOrderTaskStatus', { ftn_id: [id], status: 4 }))
+    // Task 1 fails while task 2 is stored; task 1 again, then task 1 as a new write.
+    await Promise.allSettled([status(1), status(2)])
+    await status(1)
+    await status(1)
+    const [first, second, retry, next] = sent().map((request) => request.key)
+    expect(second).not.toBe(first)
+    expect(retry).toBe(first)
+    expect(next).not.toBe(first)
+  })
+
+  it('keys an audit sent again after a lost reply with its first key, and the audit after a revoke anew', async () => {
+    answers = [{ data: { code: 2000, data: { ord_id: 5, ord_audit: 0 } } }, { statusCode: 502 }, { data: { code: 2000, data: [{ order_no: 'XS1' }] } }, { data: { code: 2000 } }, { data: { code: 2000 } }]
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const document = useAuditedDocument(() => 5, {
+      load: (id) => callApi('fetchOrderInfo', { pk_id: id }),
+      audit: (id) => callApi('auditOrderInfo', { pk_id: id }),
+      revoke: (id) => callApi('cancelAuditOrderInfo', { pk_id: id }),
+      auditKey: 'ord_audit', payKey: 'ord_pay', numberKey: 'ord_no', replyKey: 'order_no', toHead: (data) => data, changedEvent: 'order',
+    })
+    await document.reload()
+    const lost = document.toggleAudit()
+    await vi.runAllTimersAsync()
+    await lost
+    expect(document.state.value).toBe('open')
+    for (let step = 0; step < 3; step++) await document.toggleAudit()
+    const [lostAudit, audit, revoke, again] = sent().slice(1).map((request) => request.key)
+    expect(lostAudit).toMatch(/^[0-9a-f]{32}$/)
+    expect(audit).toBe(lostAudit)
+    expect(revoke).not.toBe(audit)
+    expect(again).not.toBe(audit)
+    expect(sent().slice(1).map((request) => new URL(request.url).pathname)).toEqual(['/order/audit', '/order/audit', '/order/revoke', '/order/audit'])
+  })
+
+  it('keeps one key per write until the save is done', () => {
     let count = 0
     const keys = requestKeys(() => `k${++count}`)
-    expect([keys.keyFor('a'), keys.keyFor('a'), keys.keyFor('b'), keys.keyFor('a')]).toEqual(['k1', 'k1', 'k2', 'k3'])
+    expect([keys.keyFor('a'), keys.keyFor('a'), keys.keyFor('b'), keys.keyFor('a')]).toEqual(['k1', 'k1', 'k2', 'k1'])
     keys.settle()
-    expect(keys.keyFor('a')).toBe('k4')
+    expect(keys.keyFor('a')).toBe('k3')
   })
 })

@@ -8,8 +8,8 @@ export const REQUEST_KEY_PARAM = 'request_key'
 /** Hands out the key of one write: the same key for the same write, a new one for another. */
 export interface RequestKeys {
   keyFor(fingerprint: string): string
-  /** The write was answered as done: the next one, even if equal, is a new write. */
-  settle(): void
+  /** The writes were answered as done (all, or the one of this fingerprint): the next one, even if equal, is a new write. */
+  settle(fingerprint?: string): void
 }
 
 /** 128 random bits as hex; `getRandomValues` works also on plain-http company addresses. */
@@ -18,16 +18,22 @@ export function newRequestKey(): string {
   return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 }
 
-/** One form's keys: kept while the same write is sent again, new once it changes or was saved. */
+/**
+ * One form's keys: each write of a save keeps its key while it is sent again, so a retry of a save
+ * of several writes repeats none that was done; a changed write gets a new key, and after a save
+ * every write is new.
+ */
 export function requestKeys(generate: () => string = newRequestKey): RequestKeys {
-  let last: { fingerprint: string; key: string } | undefined
+  let kept = new Map<string, string>()
   return {
     keyFor(fingerprint) {
-      if (last?.fingerprint !== fingerprint) last = { fingerprint, key: generate() }
-      return last.key
+      let key = kept.get(fingerprint)
+      if (key === undefined) kept.set(fingerprint, (key = generate()))
+      return key
     },
-    settle() {
-      last = undefined
+    settle(fingerprint) {
+      if (fingerprint === undefined) kept = new Map()
+      else kept.delete(fingerprint)
     },
   }
 }
@@ -50,9 +56,27 @@ export function withRequestKeys<T>(keys: RequestKeys, send: () => T, form?: stri
   }
 }
 
-/** The key of the request being started, when it runs inside `withRequestKeys`; taken once. */
-export function takeRequestKey(fingerprint: string): string | undefined {
+/**
+ * The key of the request being started, when it runs inside `withRequestKeys`; taken once.
+ * `route` and `body` make the fingerprint; a form given to `withRequestKeys` stands for the body.
+ */
+export function takeRequestKey(route: string, body: string): string | undefined {
   const taken = scope
   scope = undefined
-  return taken?.keys.keyFor(taken.form ?? fingerprint)
+  return taken?.keys.keyFor(`${route} ${taken.form ?? body}`)
+}
+
+/**
+ * A page's writes outside the entry-save pattern (a status change, an audit flag, a delete), each
+ * started through the function returned: it carries its key while it is sent again, and once it
+ * is answered as done the same write is a new one. Writes may run side by side.
+ */
+export function keyedWrites(): <T extends { code: number | string }>(start: () => Promise<T>) => Promise<T> {
+  const keys = requestKeys()
+  return async (start) => {
+    let taken: string | undefined
+    const reply = await withRequestKeys({ keyFor: (fingerprint) => keys.keyFor((taken = fingerprint)), settle: keys.settle }, start)
+    if (Number(reply.code) === 2000) keys.settle(taken)
+    return reply
+  }
 }

@@ -45,8 +45,11 @@ export interface EntrySave {
   saved?: () => void | Promise<void>
   /** What a reply other than 2000 shows: a one-button dialog of this text, or the handler. */
   refused?: string | ((reply: ApiReply) => void)
-  /** One-button dialog of a request that failed; the request function has already said why. */
-  rejected?: string
+  /**
+   * What a request that failed shows: a one-button dialog of this text (the request function has
+   * already said why), or the handler, given the failure.
+   */
+  rejected?: string | ((error: unknown) => void)
 }
 
 export interface EntrySaver {
@@ -74,12 +77,12 @@ export function useEntrySave(): EntrySaver {
   // A retry of an unchanged form after a lost reply is the same write: the server answers it once.
   const keys = requestKeys()
 
-  async function send(spec: EntrySave): Promise<ApiReply | undefined> {
+  async function send(spec: EntrySave): Promise<{ reply: ApiReply } | { error: unknown }> {
     try {
       const keyed: KeyedStart = (start, form) => withRequestKeys(keys, start, form === undefined ? undefined : JSON.stringify(form))
-      return await keyed(() => spec.send(keyed))
-    } catch {
-      return undefined
+      return { reply: await keyed(() => spec.send(keyed)) }
+    } catch (error) {
+      return { error }
     } finally {
       if (spec.loading) hideLoading()
     }
@@ -94,11 +97,13 @@ export function useEntrySave(): EntrySaver {
         if (stop !== false) showToast({ title: stop, icon: 'none' })
         return
       }
-      const reply = await send(spec)
-      if (!reply) {
-        if (spec.rejected) dialog(spec.rejected)
+      const sent = await send(spec)
+      if (!('reply' in sent)) {
+        if (typeof spec.rejected === 'function') spec.rejected(sent.error)
+        else if (spec.rejected) dialog(spec.rejected)
         return
       }
+      const { reply } = sent
       if (Number(reply.code) !== SAVED) {
         if (typeof spec.refused === 'function') spec.refused(reply)
         else if (spec.refused) dialog(spec.refused)

@@ -108,8 +108,7 @@ describe('approval request', () => {
     expect(callsOf('putDocumentinfo')).toHaveLength(1)
     expect(doc.info.value).toEqual([0, 41, 4, '0c1f.jpg', 'approval/20260309/0c1f.jpg', 0, '0c1f', PICTURE, 5, 'approvals'])
     expect(toasts()).toContain('提交成功！')
-    await settle(10)
-    expect(routes()).toEqual([BELOW_PAGE])
+    await vi.waitFor(() => expect(routes()).toEqual([BELOW_PAGE]))
   })
 
   it('after a failed upload or a refused document write repeats only the attachment', async () => {
@@ -132,8 +131,7 @@ describe('approval request', () => {
     expect(uploads.upload).toHaveBeenCalledTimes(3)
     expect(callsOf('putDocumentinfo')).toHaveLength(2)
     expect(toasts().at(-1)).toBe('提交成功！')
-    await settle(10)
-    expect(routes()).toEqual([BELOW_PAGE])
+    await vi.waitFor(() => expect(routes()).toEqual([BELOW_PAGE]))
   })
 
   it('shows the message of a refused insert, keeps the form and files it at the next tap', async () => {

@@ -90,8 +90,7 @@ describe('payment voucher', () => {
     expect(toasts()).toContain('记账成功！')
     expect(marks()).toEqual([{ increment: [{ pk_id: 41, field: ['apv_pay'], value: [1], origin: [0], table: 'approval', operate: 'update' }] }])
     expect(heard).toEqual([undefined])
-    await settle(320)
-    expect(routes()).toEqual([BELOW_PAGE])
+    await vi.waitFor(() => expect(routes()).toEqual([BELOW_PAGE]))
     expect(getStorageSync('apvPayBooked')).toEqual({})
   })
 

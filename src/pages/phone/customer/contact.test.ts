@@ -5,7 +5,6 @@ import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, feedback, resetPageMocks } from '@/testing/pageMocks'
 import type { EmployeeInfo, QueryCondition } from '@/common/types'
-import { KEYWORD_DELAY } from '@/common/patterns/useListPage'
 import { openContactTab } from '@/common/shell/contactTab'
 import { emit } from '@/platform/events'
 import Contact from './contact.vue'
@@ -142,12 +141,10 @@ describe('filters and search', () => {
     const host = await open({})
     const input = host.find('[data-test="contact-search"]')
     await input.setValue('gz')
-    await new Promise((resolve) => setTimeout(resolve, KEYWORD_DELAY + 20))
-    await settle()
-    expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([
+    await vi.waitFor(() => expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([
       { col: ['ct_name', 'ct_pinyin', 'ct_code', 'ct_category'], operate: 'like', value: ['%gz%', '%gz%', '%gz%', '%gz%'] },
       kind(1),
-    ])
+    ]))
     await host.findAll('.segmented-tabs__tab')[1].trigger('click')
     await settle()
     expect((input.element as HTMLInputElement).value).toBe('')

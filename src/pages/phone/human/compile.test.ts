@@ -13,7 +13,6 @@ vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => 
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
 
 const PATH = 'pages/phone/human/compile'
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** A staff row as the staff list passes it. */
 const STAFF_ROW: Row = {
@@ -60,9 +59,7 @@ describe('employee edit', () => {
     expect(record.origin).toEqual(['QH002', '张丽', 13800138002, '招商银行', '南山', 2, '设计师', '全职', '老员工', 1, 1, '1990-05-06 00:00:00', '2020-01-02'])
     expect(heard).toHaveBeenCalledTimes(1)
     expect(toasts()).toEqual(['修改成功'])
-    await wait(550)
-    await settle()
-    expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe(BELOW_PAGE))
     off('human', heard)
   })
 

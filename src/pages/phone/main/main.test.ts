@@ -159,8 +159,7 @@ describe('home tab', () => {
 
     answer = 'refuse'
     await mounted.host.findAll('.main-item__period')[2].trigger('click')
-    await settle(10)
-    expect(legend()).toEqual(['0.000', '0.000', '0.000'])
+    await vi.waitFor(() => expect(legend()).toEqual(['0.000', '0.000', '0.000']))
     expect(figure('今日开单')).toBe('4')
   })
 

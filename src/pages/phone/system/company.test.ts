@@ -16,7 +16,6 @@ const image = vi.hoisted(() => ({ chooseImage: vi.fn(), getImageInfo: vi.fn(), c
 vi.mock('@/platform/image', () => image)
 
 const PATH = 'pages/phone/system/company'
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 const UNITS = {
   columns: ['group_id', 'group_pid', 'group_name', 'group_logo', 'group_title', 'group_address', 'group_tel', 'group_other'],
   values: [
@@ -57,9 +56,7 @@ describe('company information', () => {
       { increment: [{ pk_id: 9, field: ['group_tel'], value: ['075586001111'], origin: [75586009999], operate: 'update', table: 'group' }] },
     ])
     expect(toasts()).toEqual(['请求成功'])
-    await wait(350)
-    await settle()
-    expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe(BELOW_PAGE))
   })
 
   it('writes the uploaded logo first, with the stored key as its old value', async () => {

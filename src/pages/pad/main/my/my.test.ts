@@ -44,7 +44,6 @@ describe('tablet personal page', () => {
     await settle()
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/pad/main/my/my'])
     await mounted.host.find('[data-test="pad-my-password"]').trigger('click')
-    await settle(10)
-    expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/settings/pwSetting')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/settings/pwSetting'))
   })
 })

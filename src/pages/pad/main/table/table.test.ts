@@ -4,6 +4,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn() }))
 
 import { reLaunch } from '@/platform/pageStack'
 import { useAppStore } from '@/common/session/store'
+import { loadPageComponent } from '@/pageTable'
 import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
 import { bodyOf, fakeApp, pathOf, type FakeApp } from '@/testing/testSupport'
 import Table from './table.vue'
@@ -22,13 +23,14 @@ describe('tablet table page', () => {
   it('reads the catalogue at once, then the language table and the first rows', async () => {
     await openTable({ regioner: 'order_info', path: '/order/list' })
     expect(app.requests.map(pathOf)).toEqual(['/system/table'])
-    await settle(550)
-    expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language', '/order/list'])
+    await vi.waitFor(() => expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language', '/order/list']))
     expect(bodyOf(app.requests[2])).toEqual({ page: 1, num: 15 })
     expect(app.requests[2].header).toMatchObject({ Action: 'fetch' })
   })
 
   it('closed before the delay, it asks for nothing more', async () => {
+    // Loaded beforehand, the page it is left for replaces it at once, also on a busy machine.
+    await loadPageComponent('pages/pad/main/my/my')
     await openTable({ regioner: 'order_info', path: '/order/list' })
     await reLaunch('/pages/pad/main/my/my')
     await settle(10)
