@@ -70,6 +70,12 @@ describe('stock-in detail', () => {
     expect(callsOf('stockInPay')).toHaveLength(1)
   })
 
+  it('names what is still owed after a part payment as 待付款', async () => {
+    stored = { ...stored, sti_audit: 1, sti_no: 'JH20260101001', sti_amount: 200, sti_deposit: 150 }
+    const host = await open()
+    expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥50.00')
+  })
+
   it('a refused booking leaves the audit standing: the code\'s message, a reload and the event', async () => {
     answers.stockInPay = () => ({ code: 4039, msg: '' })
     const heard = vi.fn()
