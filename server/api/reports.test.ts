@@ -34,6 +34,16 @@ describe('customer business statistics', () => {
     const elsewhere = (await client.call('/statistics/business', { ...wide, type: 1, ord_com: 99 })).data as Row
     expect(setRows(elsewhere.top)).toEqual([])
   })
+
+  it('a period without orders has no report rows; one with orders has a row for each of its days', async () => {
+    const empty = { statisticsType: 'date', year: '', start_time: '2001-02-01', end_time: '2001-02-28 23:59:59', source: 'mobile', type: 1 }
+    expect(setRows(((await client.call('/statistics/business', empty)).data as Row).report)).toEqual([])
+    const month = { statisticsType: 'date', year: '', start_time: `${today.slice(0, 8)}01`, end_time: `${today} 23:59:59`, source: 'mobile', type: 1 }
+    const orders = all(`SELECT COUNT(*) AS n FROM "order_info" WHERE "ord_date" BETWEEN ? AND ?`, `${month.start_time} 00:00:00`, month.end_time)[0].n as number
+    const report = setRows(((await client.call('/statistics/business', month)).data as Row).report)
+    expect(orders).toBeGreaterThan(0)
+    expect(report.length).toBeGreaterThan(0)
+  })
 })
 
 describe('product statistics', () => {

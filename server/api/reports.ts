@@ -126,16 +126,22 @@ export const businessStatistics: Handler = ({ db, body }) => {
   const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                 LEFT JOIN "dictionary" t ON t."dict_id" = c."ct_pid" AND t."dict_type" = 'cust_type' WHERE ${filter.sql}`
   const paid = `CASE WHEN o."ord_pay" = 1 THEN o."ord_amount" ELSE IFNULL(o."ord_deposit", 0) END`
+  // A period without orders has no rows (the page shows its no-data picture), not a zero per day.
+  const found = all(db, `SELECT COUNT(*) AS n ${from}`, filter.params)[0].n as number
+  const columns = ['date', 'total_amount', 'total_deposit']
   return ok({
     data: {
       report: toRecordSet(
-        series(
-          db,
-          `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`,
-          filter.params,
-          categoriesOf(period),
-          ['total_amount', 'total_deposit'],
-        ),
+        found === 0
+          ? []
+          : series(
+              db,
+              `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`,
+              filter.params,
+              categoriesOf(period),
+              ['total_amount', 'total_deposit'],
+            ),
+        columns,
       ),
       top: toRecordSet(
         all(db, `SELECT o."ord_cont_name" AS name, MAX(o."ord_date") AS date, ${exactSum('o."ord_amount"')} AS amount ${from} GROUP BY o."ord_cont_name" ORDER BY amount DESC, name`, filter.params),

@@ -30,6 +30,23 @@ describe('financial statistics figures', () => {
     expect(figures.maxList[0].date).toBe('2026-07-07')
   })
 
+  it('each ring shows its own side\'s categories, without zero slices; a side without any is no ring', () => {
+    // A month with income only: the combined category set names 订单收款 on both sides.
+    const incomeOnly = {
+      report: set(['date', 'earn_amount', 'pay_amount'], [['2026-07-05', 500, 0]]),
+      category: set(['category', 'earn_amount', 'pay_amount'], [['订单收款', 500, 0], ['房租', 0, 0]]),
+      earn: { report: set(['date', 'amount'], [['2026-07-05', 500]]), category: set(['category', 'amount'], [['订单收款', 500]]) },
+      pay: { report: null, category: set(['category', 'amount'], []) },
+    }
+    expect(financeFigures(incomeOnly, 'get', 'date').ring).toEqual([{ name: '订单收款', value: 500 }])
+    expect(financeFigures(incomeOnly, 'cost', 'date').ring).toBeUndefined()
+    // Without the side blocks the combined set is read by side, zero slices left out.
+    const { earn: _earn, pay: _pay, ...combined } = incomeOnly
+    expect(financeFigures(combined, 'cost', 'date').ring).toBeUndefined()
+    expect(financeFigures(combined, 'get', 'date').ring).toEqual([{ name: '订单收款', value: 500 }])
+    expect(sideFigures({ earn: { report: set(['date', 'amount'], [['2026-07', 0]]), category: set(['category', 'amount'], [['x', 0]]) } }, 'get', 'month')).toMatchObject({ ring: [] })
+  })
+
   it('missing sets count as empty: no trend, no ring, zero totals', () => {
     expect(financeFigures({}, 'get', 'month')).toEqual({ getMoney: '0.00', costMoney: '0.00', trend: undefined, ring: undefined, maxList: [] })
   })
@@ -65,6 +82,18 @@ describe('customer business figures', () => {
     expect(figures.typeRing).toEqual([{ name: '企业客户', value: 100 }, { name: '未分组', value: 12 }])
     expect(figures.leading.map((row) => row.name)).toEqual(['c0', 'c1', 'c2', 'c3', 'c4'])
     expect(figures.leading[0].date).toBe('2026-07-05 08:30')
+  })
+
+  it('a ring whose slices are all zero is no ring; zero slices are left out', () => {
+    const data = {
+      report: set(['date', 'total_amount', 'total_deposit'], [['2026-07-05', 80, 0], ['2026-07-06', 0, 0]]),
+      category: set(['type', 'amount'], [[1, 80], [2, 0]]),
+    }
+    const figures = businessFigures(data, 'date', types)!
+    expect(figures.receivedRing).toEqual([{ name: '未收', value: 80 }])
+    expect(figures.typeRing).toEqual([{ name: '企业客户', value: 80 }])
+    const nothing = businessFigures({ report: set(['date', 'total_amount', 'total_deposit'], [['2026-07-05', 0, 0]]), category: set(['type', 'amount'], []) }, 'date', types)!
+    expect([nothing.receivedRing, nothing.typeRing]).toEqual([undefined, undefined])
   })
 
   it('no report rows is no data, whatever top holds', () => {
