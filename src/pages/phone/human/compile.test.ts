@@ -140,6 +140,16 @@ describe('unit edit', () => {
     expect(toasts()).toEqual(['修改成功'])
   })
 
+  it('keeps a unit\'s name: an emptied name is refused before anything is sent', async () => {
+    useAppStore().empInfo = { emp_id: 7, emp_name: '周婷', permission: [] }
+    const { host } = await mountPage(Compile, { path: PATH, query: { flag: 'org', data: JSON.stringify({ category: '行政部', group_id: 4, group_pid: 1 }) }, below: BELOW_PAGE })
+    await input(host, 'group_name').setValue('')
+    await host.find('[data-test="entry-save"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['名称不能为空'])
+    expect(callsOf('putGroup')).toEqual([])
+  })
+
   it('shows "保存失败" for a refused unit update and for a failed request', async () => {
     useAppStore().empInfo = { emp_id: 7, emp_name: '周婷', permission: [] }
     const { host } = await mountPage(Compile, { path: PATH, query: { flag: 'org', data: JSON.stringify({ category: '行政部', group_id: 4, group_pid: 1 }) }, below: BELOW_PAGE })

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
-import { api, feedback, resetPageMocks } from '@/testing/pageMocks'
+import { api, callsOf, feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
 import type { Row } from '@/common/types'
 import NewStaff from './new.vue'
 
@@ -35,5 +35,14 @@ describe('new employee', () => {
     await settle()
     const [record] = sent()
     expect((record.value as unknown[])[(record.field as string[]).indexOf('emp_position')]).toBe(124)
+  })
+
+  it.each(['', '   '])('a unit needs a name: %j is refused before anything is sent', async (name) => {
+    const { host } = await mountPage(NewStaff, { path: 'pages/phone/human/new', query: { flag: 'org', title: '组织新增', data: JSON.stringify(UNIT) }, below: BELOW_PAGE })
+    await host.find('input[name="group_name"]').setValue(name)
+    await host.find('[data-test="entry-save"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['名称不能为空'])
+    expect(callsOf('putGroup')).toEqual([])
   })
 })

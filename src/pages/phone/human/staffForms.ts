@@ -53,6 +53,14 @@ export const EMPLOYEE_ROWS: StaffRowSpec[] = [
   { field: 'emp_desc', label: '备注', placeholder: '备注' },
 ]
 
+/**
+ * A unit needs a name: the unit picker leaves nameless units out (so one could not be deleted) and
+ * the department picker would show a blank row.
+ */
+export function unitNameRefusal(form: Row): string | undefined {
+  return text(form.group_name).trim() === '' ? '名称不能为空' : undefined
+}
+
 /** The employee rows drawn: the salary and bank-card rows only when `financial` is true. */
 export function employeeRows(financial: boolean): StaffRowSpec[] {
   return EMPLOYEE_ROWS.filter((row) => financial || !row.financial)
