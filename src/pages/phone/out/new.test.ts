@@ -41,6 +41,13 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 describe('outsourcing order entry', () => {
+  it('names its partner a supplier: the heading, the field and its hint', async () => {
+    const host = await open()
+    expect(host.find('.stock-entry__heading').text()).toBe('供应商信息')
+    expect(host.text()).toContain('供应商:')
+    expect(host.text()).not.toContain('客户名称')
+  })
+
   it('a new order: the first usable settlement method, the partner salesman, the decimal sum, one insert without table keys', async () => {
     const host = await open()
     emit('GetCustomerInfo', { ct_id: 4, ct_name: '美印工坊', ct_tel: '0755', ct_type: 2, ct_province: '广东', ct_handler: '李强', ct_pinyin: 'MY' })
