@@ -63,14 +63,22 @@ async function loginFromFolder(account: string): Promise<void> {
   await waitForConfiguration(page)
 }
 
-/** The pictures of the visible page that did not load, once every one of them has settled. */
+/**
+ * The pictures of the visible page that did not load, read once every one of them has settled (in
+ * the same look, so a row drawn meanwhile is not taken for a broken picture).
+ */
 async function brokenPictures(route: string): Promise<string[]> {
   const selector = `${pageSelector(route)}[data-active="true"] img, .van-popup img`
-  await page.waitForFunction((css) => [...document.querySelectorAll<HTMLImageElement>(css)].every((image) => image.complete), selector, { timeout: 10000 })
-  return page.evaluate(
-    (css) => [...document.querySelectorAll<HTMLImageElement>(css)].filter((image) => image.getAttribute('src') && image.naturalWidth === 0).map((image) => image.getAttribute('src')!),
+  const settled = await page.waitForFunction(
+    (css) => {
+      const images = [...document.querySelectorAll<HTMLImageElement>(css)].filter((image) => image.getAttribute('src'))
+      if (!images.every((image) => image.complete)) return false
+      return images.filter((image) => image.naturalWidth === 0).map((image) => image.getAttribute('src')!)
+    },
     selector,
+    { timeout: 10000 },
   )
+  return (await settled.jsonValue()) as string[]
 }
 
 /** Opens each screen in turn and gathers what failed to load on it. */
