@@ -201,6 +201,8 @@ describe('my performance and salary', () => {
     expect(await texts(`section[data-page-route="${SALARY}"] [data-test="salary-net"]`)).toEqual(sheets.map((sheet) => `￥${money(sheet.sal_amount)}`))
     expect(await view.locator('[data-test="total-base"]').innerText()).toBe(money(sumDecimal(sheets.map((sheet) => sheet.sal_base as number))))
     expect(await view.locator('[data-test="total-deductions"]').innerText()).toBe(`-${money(sumDecimal(sheets.map((sheet) => sheet.sal_decsum as number)))}`)
+    // Each month's deductions carry the sign of the year's total.
+    expect(await texts(`section[data-page-route="${SALARY}"] [data-test="salary-deductions"]`)).toEqual(sheets.map((sheet) => `-${money(sheet.sal_decsum)}`))
     await expect.poll(() => view.locator('canvas').count()).toBeGreaterThan(0)
 
     const marked = sheets.findIndex((sheet) => String(sheet.sal_desc).includes('&'))
