@@ -4,7 +4,6 @@ import {
   customerTotals,
   financeFigures,
   headAmount,
-  listAmount,
   podiumAmount,
   productTrend,
   rankingTotal,
@@ -117,12 +116,13 @@ describe('product figures', () => {
   })
 
   it.each([
-    { amount: 80, decimals: 2, podium: '￥80.00', list: '￥80.00' },
-    { amount: 12.5, decimals: 1, podium: '￥12.5', list: '￥12.5' },
-    { amount: 0, decimals: 2, podium: '￥0', list: '￥0' },
-    { amount: undefined, decimals: 2, podium: '￥0', list: '￥' },
-  ])('amount $amount with $decimals decimals', ({ amount, decimals, podium, list }) => {
-    expect([podiumAmount(amount, decimals), listAmount(amount, decimals)]).toEqual([podium, list])
+    { amount: 80, decimals: 2, shown: '￥80.00' },
+    { amount: 12.5, decimals: 1, shown: '￥12.5' },
+    // Zero and a missing amount in the page's own format, not "￥0" beside "￥80.00".
+    { amount: 0, decimals: 2, shown: '￥0.00' },
+    { amount: undefined, decimals: 2, shown: '￥0.00' },
+  ])('amount $amount with $decimals decimals', ({ amount, decimals, shown }) => {
+    expect(podiumAmount(amount, decimals)).toBe(shown)
   })
 
   it('a product trend labels year rows YYYY-MM and sums its report', () => {

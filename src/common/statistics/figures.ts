@@ -154,15 +154,11 @@ export function rankingTotal(rows: Row[]): string {
   return roundText(sumDecimal(rows.map((row) => row.amount as Numeric)), 2)
 }
 
-/** A podium amount: "￥" and the amount with the decimals, "￥0" when zero or missing. */
+/** A ranking amount, on the podium and in the list: "￥" and the amount with the decimals, zero or missing as 0. */
 export function podiumAmount(amount: unknown, decimals: number): string {
-  return toDecimal(amount as Numeric).isZero() ? '￥0' : `￥${roundText(amount as Numeric, decimals)}`
+  return `￥${roundText(isMissing(amount) ? 0 : (amount as Numeric), decimals)}`
 }
 
-/** A list amount: with the decimals, or as delivered when zero or missing. */
-export function listAmount(amount: unknown, decimals: number): string {
-  return toDecimal(amount as Numeric).isZero() ? `￥${isMissing(amount) ? '' : String(amount)}` : `￥${roundText(amount as Numeric, decimals)}`
-}
 
 /** One product's trend from its report rows: year-mode labels YYYY-MM. */
 export function productTrend(report: Row[], timeType: TimeType): { input: ChartInput; allMoney: string } {
