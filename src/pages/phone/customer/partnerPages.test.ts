@@ -215,6 +215,17 @@ describe('partner edit', () => {
     expect(heard).toHaveBeenCalledTimes(1)
     off('putCusMan', heard)
   })
+
+  it('shows the partner\'s store by name and keeps its id', async () => {
+    useAppStore().mdData = [{ label: '全部', id: '', value: '' }, { label: '深圳启航', id: 1, value: '' }]
+    const partner = { ct_id: 3, ct_type: 1, ct_name: '广州印刷', ct_code: 'GZ01', ct_com: 1, detail: [] }
+    const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', query: { data: partner }, below: BELOW_PAGE })
+    await settle()
+    expect(host.find('input[name="ct_com"]').element).toHaveProperty('value', '深圳启航')
+    await save(host)
+    const info = (callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[] } }).info
+    expect(info.value[info.field.indexOf('ct_com')]).toBe('1')
+  })
 })
 
 describe('new partner', () => {
