@@ -44,7 +44,7 @@ const allotments = (condition: unknown[]) => admin.rows('/statistics/mobile_empl
 
 /** Names and amounts in ranking order, largest first; the manager lacks order_amount, so amounts read "***". */
 function ranked(totals: Map<string, number>): [string, string][] {
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]).map(([name, amount]) => [name, amount === 0 ? '￥0' : '￥***'])
+  return [...totals.entries()].sort((a, b) => b[1] - a[1]).map(([name, amount]) => [name, amount === 0 ? '￥0.00' : '￥***'])
 }
 
 /** The ranking as drawn: podium places 1 to 3, then the list. */
