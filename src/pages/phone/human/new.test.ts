@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 describe('new employee', () => {
-  it('shows the picked position\'s name and stores its id', async () => {
+  it('shows the picked position\'s name and stores its id; the birth date starts empty', async () => {
     const { host } = await mountPage(NewStaff, { path: 'pages/phone/human/new', query: { flag: 'emp', title: '新增员工', data: JSON.stringify(UNIT) }, below: BELOW_PAGE })
     await host.find('input[name="emp_name"]').setValue('孙悦')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
@@ -35,6 +35,10 @@ describe('new employee', () => {
     await settle()
     const [record] = sent()
     expect((record.value as unknown[])[(record.field as string[]).indexOf('emp_position')]).toBe(124)
+    // Nobody is born on the day he is entered: no birth date unless one is picked; the entry date is today.
+    expect(host.find('input[name="emp_birthday"]').element).toHaveProperty('value', '')
+    expect(record.field).not.toContain('emp_birthday')
+    expect(record.field).toContain('emp_entrydate')
   })
 
   it.each(['', '   '])('a unit needs a name: %j is refused before anything is sent', async (name) => {
