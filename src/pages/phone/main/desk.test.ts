@@ -72,8 +72,9 @@ describe('workbench tabs', () => {
 
 describe('general grid', () => {
   it('shows the held entries of the groups and opens an entry at once', async () => {
+    // "库存管理" is held without any of its entries: no empty card for it.
     await openDesk({ permission: ['order', 'order_list', 'stock'] })
-    expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['订单管理', '库存管理'])
+    expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['订单管理'])
     expect(exists('tile-订单列表')).toBe(true)
     expect(exists('tile-业务开单')).toBe(false)
     await tap('tile-订单列表')
