@@ -61,6 +61,8 @@ describe('customer statement page', () => {
     expect(body.condition.slice(3).map((condition) => [condition.col, condition.value[0]])).toEqual([['ord_cont_name', '门店'], ['ord_com', 1], ['ord_dpt', 9]])
     expect(host.findAll('[data-test="statement-sum"]').map((cell) => cell.text())).toEqual(['￥150.00', '￥40.00'])
     expect([host.find('[data-test="statement-deposit"]').text(), host.find('[data-test="statement-debt"]').text()]).toEqual(['10.00', '180.00'])
+    // The statement says which period it covers: the debt is this month's, not the customer's whole debt.
+    expect(host.find('[data-test="statement-period"]').text()).toBe(`${body.condition[0].value[0]} 至 ${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)
     await host.find('[data-test="statement-date"]').trigger('click')
     await host.find('[data-test="statement-all"]').trigger('click')
     await settle()
