@@ -5,6 +5,7 @@ import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { getCurrentPages, rawQueryValue } from '@/platform/pageStack'
+import { emit, listenerCount } from '@/platform/events'
 import { decodePageParam } from '@/common/helpers/pageParam'
 import Reconciliation from './reconciliation.vue'
 import Statement from './reconciliDetail.vue'
@@ -36,6 +37,19 @@ describe('customer reconciliation page', () => {
     await host.find('input[name="keyword"]').setValue('乙')
     await host.find('[data-test="debt-search"]').trigger('click')
     expect(host.find('[data-test="debt-balance"]').text()).toBe('0.00')
+  })
+
+  it('reads the debts again once an order is collected, and stops listening when closed', async () => {
+    let balance = 455
+    answers.fetchCusDebt = () => ({ code: 2000, data: { columns: ['name', 'category', 'amount', 'deposit', 'balance'], values: [['A&B广告', '', 455, 0, balance]] } })
+    const { host, unmount } = await mountPage(Reconciliation, { path: 'pages/phone/customer/reconciliation', below: BELOW_PAGE })
+    expect(host.find('[data-test="debt-balance"]').text()).toBe('455.00')
+    balance = 280
+    emit('operatePay1')
+    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="debt-balance"]').text()).toBe('280.00'))
+    unmount()
+    expect(listenerCount('operatePay1')).toBe(0)
   })
 
   it('tells a reply without data', async () => {
