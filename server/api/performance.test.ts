@@ -28,6 +28,14 @@ describe('work statistics', () => {
     expect(ranking.map((row) => Number(row.amount))).toEqual([...ranking.map((row) => Number(row.amount))].sort((a, b) => b - a))
   })
 
+  it('ranks no nameless salesman: orders entered without one (handler id 0) are nobody\'s', async () => {
+    const [order] = rowsOf(await client.call('/order/list', { page: 1, num: 1 }))
+    client.server.db.prepare(`UPDATE "order_info" SET "ord_hid" = 0, "ord_handler" = '' WHERE "ord_id" = ?`).run(order.ord_id)
+    const ranking = rowsOf(await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'ord_handler', condition: [] }))
+    expect(ranking.length).toBeGreaterThan(0)
+    expect(ranking.filter((row) => Number(row.id || 0) === 0 || String(row.name ?? '') === '')).toEqual([])
+  })
+
   it('refuses a condition on a column the orders lack', async () => {
     const reply = await client.call('/statistics/work', { page: 1, num: 10, type: 1, field: 'ord_user', condition: [{ col: 'x; DROP', operate: '=', value: [1] }] })
     expect(reply.code).not.toBe(2000)

@@ -90,7 +90,8 @@ function employeeOrders(context: ApiContext): ReturnType<Handler> {
 function roleRanking(context: ApiContext, role: { name: string; id: string }): ReturnType<Handler> {
   const { db, body, session } = context
   const filter = and(
-    { sql: `"${role.id}" IS NOT NULL`, params: [] },
+    // An order entered without a salesman (id 0) belongs to nobody: no nameless entry for it.
+    { sql: `IFNULL("${role.id}", 0) != 0`, params: [] },
     conditionsOn(db, 'order_info', body),
     ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : { sql: '', params: [] },
   )
