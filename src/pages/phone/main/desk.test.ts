@@ -135,6 +135,9 @@ describe('statistics and production', () => {
     await tap('desk-tab-1', 10)
     expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['标准流程', '明细流程'])
     expect(exists('tile-送货安装')).toBe(true)
+    // A closed group shows that it opens, so it does not look empty.
+    const arrows = () => mounted.host.findAll('[data-test="production-grid"] .workbench-grid__title .van-icon').map((icon) => icon.classes().find((name) => name.startsWith('van-icon-arrow')))
+    expect(arrows()).toEqual(['van-icon-arrow-up', 'van-icon-arrow-down'])
     await tap('production-group-明细流程')
     // Node 3 belongs to a line-level model, but the company guards it and the employee lacks it.
     expect(exists('tile-裁切')).toBe(false)
