@@ -205,6 +205,8 @@ describe('tablet', () => {
   it('builds the production group from the flows with the progress query last', async () => {
     await openDesk({ permission: ['factory', 'factory_mscode', 'flow_node_1'] }, { pad: true, catalogue: 'factory,' })
     await settle(10)
+    // Without the order group the panel opens on the first group it has, not on a blank pane.
+    expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').length).toBeGreaterThan(0)
     await tap('pad-group-生产管理')
     expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').map((title) => title.text())).toEqual(['设计', '裁切', '进度查询'])
   })
