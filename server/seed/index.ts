@@ -1,6 +1,8 @@
 // Demo company seed: organisation, staff with login accounts, permission catalogue, dictionary,
 // production flows, products, partners, orders with their production tasks, and money records.
 // Dates are relative to the day of seeding, so the dashboard always shows recent figures.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { pinyin } from 'pinyin-pro'
 import { codeOrderLines, nextNumber } from '../api/effects'
 import { createOrderTasks } from '../api/tasks'
@@ -458,11 +460,8 @@ function seedLanguage(db: Db): void {
   for (const row of languageData) insertRow(db, 'language', { region: row.region, name: row.name, value: row.value })
 }
 
-/** A small PNG (a 2×2 blue square) standing for the demo's product pictures. */
-const DEMO_PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC',
-  'base64',
-)
+/** The picture standing for the demo's product photos (drawn by scripts/make-demo-pictures.mjs). */
+const DEMO_PICTURE = readFileSync(fileURLToPath(new URL('./demo-product.png', import.meta.url)))
 
 /** The pictures the demo products name, stored under the company's folder. */
 function seedPictures(db: Db): void {

@@ -148,3 +148,13 @@ describe('the demo figures reconcile', () => {
     expect(open.filter((row) => Math.abs(Number(row.due) - Number(row.owed)) > 0.001)).toEqual([])
   })
 })
+
+describe('the demo pictures', () => {
+  it('stores a picture of a size that shows, not a dot, for every product and waiting line that names one', () => {
+    const pictures = client.server.db.prepare(`SELECT "key", "body" FROM "_object" WHERE "key" LIKE '%/thumbnail/demo/%'`).all() as { key: string; body: Buffer }[]
+    expect(pictures.length).toBeGreaterThan(0)
+    // The PNG header holds the width and the height.
+    const tooSmall = pictures.filter(({ body }) => body.readUInt32BE(16) < 64 || body.readUInt32BE(20) < 64).map(({ key }) => key)
+    expect(tooSmall).toEqual([])
+  })
+})
