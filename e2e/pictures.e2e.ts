@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { appUrl, launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { clearAppStorage, demoAccount, HOME_PAGE, LOGIN_PAGE, resetServer, waitForConfiguration } from './support/session'
+import { clearAppStorage, demoAccount, HOME_PAGE, LOGIN_PAGE, resetServer, serverRows, waitForConfiguration } from './support/session'
 
 const FOLDER = '/www/'
 
@@ -114,5 +114,16 @@ describe('pictures of the screens', () => {
   it.each(ROLES)('%s sees every picture of the day\'s screens', async (account, routes) => {
     await loginFromFolder(account)
     expect(await walk(routes)).toEqual([])
+  })
+
+  it('the details of an order and a stock-in and a request form show their pictures and marks', async () => {
+    const first = async (path: string, key: string) => String((await serverRows(path, { page: 1, num: 1 }))[0][key])
+    const details = [
+      `pages/phone/order/detail?id=${await first('/order/list', 'ord_id')}`,
+      `pages/phone/stock/purDetail?id=${await first('/stock/in/list', 'sti_id')}`,
+      'pages/phone/approval/aprvNew',
+    ]
+    await loginFromFolder('admin')
+    expect(await walk(details)).toEqual([])
   })
 })
