@@ -32,4 +32,11 @@ describe('login accounts', () => {
     expect(host.find('[data-test="subject-header"]').text()).toContain('张丽')
     expect(host.find('[data-name="order_list"] input').element).toHaveProperty('checked', true)
   })
+
+  it('ticks "启用" in the header by the account\'s own state: a deactivated account of an active employee is not ticked', async () => {
+    api.userListApi.mockResolvedValue({ code: 2000, data: set(['user_id', 'user_account', 'user_active', 'emp_name', 'emp_active'], [[2, 'zhangli', 0, '张丽', 1]]) })
+    const { host } = await mountPage(LoginAccounts, { path: 'pages/phone/system/loginID', below: BELOW_PAGE })
+    await vi.waitFor(() => expect(host.find('[data-test="subject-header"]').text()).toContain('张丽'), { timeout: 3000 })
+    expect(host.find('[data-test="subject-header"] input').element).toHaveProperty('checked', false)
+  })
 })
