@@ -150,12 +150,12 @@ describe('my performance and salary', () => {
     wangwei = await employeeId('王伟')
   })
 
-  /** My line-level work between two days, per node: [name, count, amount]. */
+  /** My line-level work between two days: the amount, and the count of allotments (whole 单). */
   async function mine(start: string, end: string) {
     const rows = await allotments([between('ftn_endtime', start, end), { col: 'ftu_uid', operate: '=', value: [wangwei] }, { col: 'ftn_mid', operate: '=', value: [2] }])
     return {
       amount: money(sumDecimal(rows.map((row) => row.ftu_amount as number))),
-      count: sumDecimal(rows.map((row) => row.ftu_num as number)).toString(),
+      count: String(rows.length),
       rows,
     }
   }

@@ -62,6 +62,14 @@ describe('work statistics', () => {
     const summary = setRows(nodes.data)
     expect(summary.map((row) => row.name)).toEqual(['喷绘写真', '雕刻', '覆膜'])
     expect(summary.reduce((sum, row) => sum + Number(row.amount), 0)).toBeCloseTo(25 + 12 + 20 + 15 + 16 + 10 + 10, 2)
+    // A node's count of work done is the number of its allotments the detail lists, a whole number.
+    for (const node of summary) {
+      const listed = rowsOf(await client.call('/statistics/work', {
+        type: 1, page: 1, num: 99999, field: 'node', mid: 2, nid: node.id,
+        condition: [{ col: 'ftn_endtime', operate: 'between', value: ['2000-01-01 00:00:00', '2999-12-31 23:59:59'] }],
+      }))
+      expect(Number(node.num)).toBe(listed.length)
+    }
     const orders = await client.call('/statistics/work', { type: 4, field: 'ord_user', statisticsType: 'date', start_time: '2000-01-01', end_time: '2999-12-31', page: 1, num: 50 })
     expect(setRows((orders.data as { top: unknown }).top)).toEqual([])
   })
