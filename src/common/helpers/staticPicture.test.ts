@@ -40,7 +40,8 @@ describe('pictures the app ships', () => {
     const missing: string[] = []
     for (const file of ['src/common/shell/workbenchMenus.ts', 'src/common/shell/quickActions.ts']) {
       const text = FILES.find((entry) => entry.path === file)!.text
-      for (const [, name] of text.matchAll(/\b(?:icon|code): '([\w-]+)'/g)) {
+      // The menu rows: an icon (or code) beside the page it opens.
+      for (const [, name] of text.matchAll(/\b(?:icon|code): '([\w-]+)'(?=[^\n]*\burl: )/g)) {
         if (!shipped(`static/img/png/${name}.png`)) missing.push(`${file}: ${name}`)
       }
     }
