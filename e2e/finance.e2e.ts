@@ -230,7 +230,7 @@ describe('receivables and payables', () => {
 
     await card().click()
     await waitForTopPage(page, ACCRUAL)
-    await expect.poll(() => view(ACCRUAL).locator('[data-test="detail-unpaid"]').innerText()).toBe('实付款：￥150.00')
+    await expect.poll(() => view(ACCRUAL).locator('[data-test="detail-unpaid"]').innerText()).toBe('待付款：￥150.00')
     await view(ACCRUAL).locator('[data-test="detail-settle"]').click()
     await waitForTopPage(page, ACCRUAL_PAY)
     await view(ACCRUAL_PAY).locator('[data-test="pay-money"]').fill('150.01')

@@ -256,7 +256,7 @@ describe('outsourcing', () => {
     await waitForTopPage(page, DETAIL)
     const pay = view(DETAIL).locator('[data-test="detail-pay"]')
     await expect.poll(() => pay.isDisabled()).toBe(true)
-    expect(await view(DETAIL).locator('[data-test="detail-balance"]').innerText()).toBe('实付款：￥***')
+    expect(await view(DETAIL).locator('[data-test="detail-balance"]').innerText()).toBe('待付款：￥***')
     expect(await view(DETAIL).locator('[data-test="detail-line-amount"]').innerText()).toBe('￥***')
     await stack(page, 'navigateTo', `/${PAY}?ouo_id=${id}`)
     await expect.poll(toast).toBe('禁止访问,没有操作权限.')

@@ -44,7 +44,7 @@ const allotments = (condition: unknown[]) => admin.rows('/statistics/mobile_empl
 
 /** Names and amounts in ranking order, largest first; the manager lacks order_amount, so amounts read "***". */
 function ranked(totals: Map<string, number>): [string, string][] {
-  return [...totals.entries()].sort((a, b) => b[1] - a[1]).map(([name, amount]) => [name, amount === 0 ? '￥0' : '￥***'])
+  return [...totals.entries()].sort((a, b) => b[1] - a[1]).map(([name, amount]) => [name, amount === 0 ? '￥0.00' : '￥***'])
 }
 
 /** The ranking as drawn: podium places 1 to 3, then the list. */
@@ -150,12 +150,12 @@ describe('my performance and salary', () => {
     wangwei = await employeeId('王伟')
   })
 
-  /** My line-level work between two days, per node: [name, count, amount]. */
+  /** My line-level work between two days: the amount, and the count of allotments (whole 单). */
   async function mine(start: string, end: string) {
     const rows = await allotments([between('ftn_endtime', start, end), { col: 'ftu_uid', operate: '=', value: [wangwei] }, { col: 'ftn_mid', operate: '=', value: [2] }])
     return {
       amount: money(sumDecimal(rows.map((row) => row.ftu_amount as number))),
-      count: sumDecimal(rows.map((row) => row.ftu_num as number)).toString(),
+      count: String(rows.length),
       rows,
     }
   }
@@ -201,6 +201,8 @@ describe('my performance and salary', () => {
     expect(await texts(`section[data-page-route="${SALARY}"] [data-test="salary-net"]`)).toEqual(sheets.map((sheet) => `￥${money(sheet.sal_amount)}`))
     expect(await view.locator('[data-test="total-base"]').innerText()).toBe(money(sumDecimal(sheets.map((sheet) => sheet.sal_base as number))))
     expect(await view.locator('[data-test="total-deductions"]').innerText()).toBe(`-${money(sumDecimal(sheets.map((sheet) => sheet.sal_decsum as number)))}`)
+    // Each month's deductions carry the sign of the year's total.
+    expect(await texts(`section[data-page-route="${SALARY}"] [data-test="salary-deductions"]`)).toEqual(sheets.map((sheet) => `-${money(sheet.sal_decsum)}`))
     await expect.poll(() => view.locator('canvas').count()).toBeGreaterThan(0)
 
     const marked = sheets.findIndex((sheet) => String(sheet.sal_desc).includes('&'))

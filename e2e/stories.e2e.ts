@@ -329,7 +329,7 @@ describe('the sales-to-money road', () => {
   let number = ''
   let tasks: ServerRow[] = []
   let productNodes: ServerRow[] = []
-  const before = { count: 0, business: 0, received: 0, income: 0, shares: new Map<string, { num: number; amount: number }>() }
+  const before = { count: 0, business: 0, received: 0, income: 0 }
   const tasksAt = async (node: number, model: number) => {
     tasks = await server.rows('/order/task/list', { ...ALL, order_id: String(order.ord_id) })
     return tasks.filter((task) => Number(task.ftn_nid) === node && Number(task.ftn_mid) === model).sort((a, b) => Number(a.ftn_pid) - Number(b.ftn_pid))
@@ -338,10 +338,6 @@ describe('the sales-to-money road', () => {
   beforeAll(async () => {
     await resetServer()
     productNodes = await server.rows('/product/node', ALL)
-    for (const worker of WORKERS) {
-      const rows = await myShares(worker.name)
-      before.shares.set(worker.name, { num: rows.reduce((sum, row) => sum + cents(row.ftu_num), 0), amount: rows.reduce((sum, row) => sum + cents(row.ftu_amount), 0) })
-    }
   })
 
   it('the owner reads today\'s dashboard and financial statistics before the day\'s work', async () => {
@@ -575,15 +571,16 @@ describe('the sales-to-money road', () => {
       const halves = (await tasksAt(FIRST, 2)).reduce((sum, task) => sum + cents(productionPages.taskCount(task, productNodes, FIRST) / 2), 0)
       const scanned = worker.name === '刘洋' ? (await tasksAt(NEXT, 2)).reduce((sum, task) => sum + cents(productionPages.taskCount(task, productNodes, NEXT)), 0) : 0
       expect(num).toBe(halves + scanned)
-      const amount = (await myShares(worker.name)).reduce((sum, row) => sum + cents(row.ftu_amount), 0)
+      const mineToday = await myShares(worker.name)
+      const amount = mineToday.reduce((sum, row) => sum + cents(row.ftu_amount), 0)
       await loginAs(page, worker.account)
       await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
       await page.locator('[data-test="desk-tab-2"]').click()
       await page.locator('[data-test="tile-我的绩效"]').click()
       const mine = await waitForTopPage(page, MINE)
       await mine.locator('[data-test="period-1"]').click()
-      const start = before.shares.get(worker.name)!
-      await expect.poll(async () => cents(await mine.locator('[data-test="total-count"]').innerText())).toBe(start.num + num)
+      // The page counts the work done in whole allotments (单), the shares above in the count basis.
+      await expect.poll(async () => Number(await mine.locator('[data-test="total-count"]').innerText())).toBe(mineToday.length)
       expect(cents(await mine.locator('[data-test="total-amount"]').innerText())).toBe(amount)
     }
   })

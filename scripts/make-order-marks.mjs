@@ -40,6 +40,8 @@ const files = {
   'public/static/img/png/dingDan_shenHe_zhengChan.png': draw(48, tick(GREY)),
   'public/static/img/png/dingDan_shouKuan_yiShou.png': draw(48, coin(ORANGE)),
   'public/static/img/png/dingDan_shouKuan_zhenChan.png': draw(48, coin(GREY)),
+  // Paid, on the outsourcing cards: the green of the audited mark beside it.
+  'public/static/img/png/dingDan_shouKuan_weiGuo.png': draw(48, coin(GREEN)),
   // Finished: a double ring with a tick, drawn over the card.
   'public/static/png/YWC.png': draw(96, [
     [RED, ring(0.5, 0.5, 0.46, 0.05)],

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { rowsOf, useTestServer } from '../testing/client'
 
 const client = useTestServer()
+const db = () => client.server.db
 
 const names = async (condition: unknown, extra: Record<string, unknown> = {}) => {
   const reply = await client.call('/contacts/list', { page: 1, num: 100, condition, ...extra })
@@ -31,6 +32,17 @@ describe('list conditions', () => {
     const loose = `${year}-${month}-${day}`
     const reply = await client.call('/order/list', { page: 1, num: 100, condition: [{ col: 'ord_date', operate: 'between', value: [loose, `${loose} 23:59:59`] }] })
     expect([...new Set(rowsOf(reply).map((row) => String(row.ord_date).slice(0, 10)))]).toEqual([oldest])
+  })
+
+  it('lists orders newest first by their date, whatever order they were written in', async () => {
+    const stamp = (text: string) => new Date(text.replace(/-(\d)(?=\D|$)/g, '-0$1').replace(' ', 'T')).getTime()
+    const written = db().prepare(`SELECT "ord_id" FROM "order_info" ORDER BY "ord_id" DESC LIMIT 1`).get() as { ord_id: number }
+    // The latest record written carries the oldest date.
+    db().prepare(`UPDATE "order_info" SET "ord_date" = '2001-01-01 08:00:00' WHERE "ord_id" = ?`).run(written.ord_id)
+    const rows = rowsOf(await client.call('/order/list', { page: 1, num: 1000 }))
+    const stamps = rows.map((row) => stamp(String(row.ord_date)))
+    expect(stamps).toEqual([...stamps].sort((a, b) => b - a))
+    expect(rows.at(-1)!.ord_id).toBe(written.ord_id)
   })
 
   it('!= keeps rows whose cell is empty, as "status != 100" means every other status', async () => {

@@ -28,6 +28,14 @@ describe('work statistics', () => {
     expect(ranking.map((row) => Number(row.amount))).toEqual([...ranking.map((row) => Number(row.amount))].sort((a, b) => b - a))
   })
 
+  it('ranks no nameless salesman: orders entered without one (handler id 0) are nobody\'s', async () => {
+    const [order] = rowsOf(await client.call('/order/list', { page: 1, num: 1 }))
+    client.server.db.prepare(`UPDATE "order_info" SET "ord_hid" = 0, "ord_handler" = '' WHERE "ord_id" = ?`).run(order.ord_id)
+    const ranking = rowsOf(await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'ord_handler', condition: [] }))
+    expect(ranking.length).toBeGreaterThan(0)
+    expect(ranking.filter((row) => Number(row.id || 0) === 0 || String(row.name ?? '') === '')).toEqual([])
+  })
+
   it('refuses a condition on a column the orders lack', async () => {
     const reply = await client.call('/statistics/work', { page: 1, num: 10, type: 1, field: 'ord_user', condition: [{ col: 'x; DROP', operate: '=', value: [1] }] })
     expect(reply.code).not.toBe(2000)
@@ -54,6 +62,14 @@ describe('work statistics', () => {
     const summary = setRows(nodes.data)
     expect(summary.map((row) => row.name)).toEqual(['喷绘写真', '雕刻', '覆膜'])
     expect(summary.reduce((sum, row) => sum + Number(row.amount), 0)).toBeCloseTo(25 + 12 + 20 + 15 + 16 + 10 + 10, 2)
+    // A node's count of work done is the number of its allotments the detail lists, a whole number.
+    for (const node of summary) {
+      const listed = rowsOf(await client.call('/statistics/work', {
+        type: 1, page: 1, num: 99999, field: 'node', mid: 2, nid: node.id,
+        condition: [{ col: 'ftn_endtime', operate: 'between', value: ['2000-01-01 00:00:00', '2999-12-31 23:59:59'] }],
+      }))
+      expect(Number(node.num)).toBe(listed.length)
+    }
     const orders = await client.call('/statistics/work', { type: 4, field: 'ord_user', statisticsType: 'date', start_time: '2000-01-01', end_time: '2999-12-31', page: 1, num: 50 })
     expect(setRows((orders.data as { top: unknown }).top)).toEqual([])
   })

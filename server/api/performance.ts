@@ -90,7 +90,8 @@ function employeeOrders(context: ApiContext): ReturnType<Handler> {
 function roleRanking(context: ApiContext, role: { name: string; id: string }): ReturnType<Handler> {
   const { db, body, session } = context
   const filter = and(
-    { sql: `"${role.id}" IS NOT NULL`, params: [] },
+    // An order entered without a salesman (id 0) belongs to nobody: no nameless entry for it.
+    { sql: `IFNULL("${role.id}", 0) != 0`, params: [] },
     conditionsOn(db, 'order_info', body),
     ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : { sql: '', params: [] },
   )
@@ -117,7 +118,9 @@ function allotments(context: ApiContext): ReturnType<Handler> {
   if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
     const rows = all(
       db,
-      `SELECT n."fn_id" AS id, n."fn_name" AS name, SUM(v."ftu_num") AS num, SUM(v."ftu_amount") AS amount
+      // "完成 n 单": the allotments done at the node (what its detail lists), not the summed shares of
+      // their count basis, which are fractions when a task is shared.
+      `SELECT n."fn_id" AS id, n."fn_name" AS name, COUNT(*) AS num, SUM(v."ftu_amount") AS amount
        FROM (SELECT * FROM "v_flow_task_user" WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
       filter.params,
     )

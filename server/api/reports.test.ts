@@ -34,6 +34,16 @@ describe('customer business statistics', () => {
     const elsewhere = (await client.call('/statistics/business', { ...wide, type: 1, ord_com: 99 })).data as Row
     expect(setRows(elsewhere.top)).toEqual([])
   })
+
+  it('a period without orders has no report rows; one with orders has a row for each of its days', async () => {
+    const empty = { statisticsType: 'date', year: '', start_time: '2001-02-01', end_time: '2001-02-28 23:59:59', source: 'mobile', type: 1 }
+    expect(setRows(((await client.call('/statistics/business', empty)).data as Row).report)).toEqual([])
+    const month = { statisticsType: 'date', year: '', start_time: `${today.slice(0, 8)}01`, end_time: `${today} 23:59:59`, source: 'mobile', type: 1 }
+    const orders = all(`SELECT COUNT(*) AS n FROM "order_info" WHERE "ord_date" BETWEEN ? AND ?`, `${month.start_time} 00:00:00`, month.end_time)[0].n as number
+    const report = setRows(((await client.call('/statistics/business', month)).data as Row).report)
+    expect(orders).toBeGreaterThan(0)
+    expect(report.length).toBeGreaterThan(0)
+  })
 })
 
 describe('product statistics', () => {
@@ -53,6 +63,19 @@ describe('product statistics', () => {
     expect(new Set(ids).size).toBe(ids.length)
     expect(setRows(first.report).reduce((sum, row) => sum + cents(row.amount), 0)).toBe(cents(top.amount))
     expect(setRows(first.top).every((row) => typeof row.order_no === 'string')).toBe(true)
+  })
+
+  it('ranks lines typed without a product by their own names, and a name\'s orders are its own', async () => {
+    const [line] = all(`SELECT d."odtl_id", d."odtl_oid" FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE o."ord_date" BETWEEN ? AND ? LIMIT 2`, `${wide.start_time} 00:00:00`, wide.end_time)
+    const [other] = all(`SELECT d."odtl_id", d."odtl_oid" FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE o."ord_date" BETWEEN ? AND ? AND d."odtl_oid" != ? LIMIT 1`, `${wide.start_time} 00:00:00`, wide.end_time, line.odtl_oid)
+    const free = db().prepare(`UPDATE "order_detail" SET "odtl_prod_id" = 0, "odtl_name" = ?, "odtl_amount" = ? WHERE "odtl_id" = ?`)
+    free.run('手写招牌', 11, line.odtl_id)
+    free.run('手写横幅', 22, other.odtl_id)
+    const ranking = setRows((await client.call('/statistics/product', { ...wide, type: 3 })).data)
+    const typed = ranking.filter((row) => Number(row.product_id || 0) === 0)
+    expect(typed.map((row) => [row.product_name, row.amount]).sort()).toEqual([['手写招牌', 11], ['手写横幅', 22]].sort())
+    const banner = setRows(((await client.call('/statistics/product', { ...wide, type: 4, product_id: 0, product_name: '手写横幅', page: 1, num: 20 })).data as Row).top)
+    expect(banner.map((row) => row.order_id)).toEqual([other.odtl_oid])
   })
 })
 

@@ -126,16 +126,22 @@ export const businessStatistics: Handler = ({ db, body }) => {
   const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                 LEFT JOIN "dictionary" t ON t."dict_id" = c."ct_pid" AND t."dict_type" = 'cust_type' WHERE ${filter.sql}`
   const paid = `CASE WHEN o."ord_pay" = 1 THEN o."ord_amount" ELSE IFNULL(o."ord_deposit", 0) END`
+  // A period without orders has no rows (the page shows its no-data picture), not a zero per day.
+  const found = all(db, `SELECT COUNT(*) AS n ${from}`, filter.params)[0].n as number
+  const columns = ['date', 'total_amount', 'total_deposit']
   return ok({
     data: {
       report: toRecordSet(
-        series(
-          db,
-          `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`,
-          filter.params,
-          categoriesOf(period),
-          ['total_amount', 'total_deposit'],
-        ),
+        found === 0
+          ? []
+          : series(
+              db,
+              `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`,
+              filter.params,
+              categoriesOf(period),
+              ['total_amount', 'total_deposit'],
+            ),
+        columns,
       ),
       top: toRecordSet(
         all(db, `SELECT o."ord_cont_name" AS name, MAX(o."ord_date") AS date, ${exactSum('o."ord_amount"')} AS amount ${from} GROUP BY o."ord_cont_name" ORDER BY amount DESC, name`, filter.params),
@@ -193,13 +199,19 @@ export const financialStatistics: Handler = ({ db, body }) => {
   })
 }
 
+/** The lines typed without a product under one name (the ranking's entry for them). */
+function typedLines(name: unknown): Clause {
+  if (name !== undefined && name !== null && typeof name !== 'string' && typeof name !== 'number') fail(CODE.badType)
+  return { sql: 'IFNULL(d."odtl_prod_id", 0) = 0 AND IFNULL(d."odtl_name", \'\') = ?', params: [String(name ?? '')] }
+}
+
 /** "/statistics/product": the product ranking (type 3) or one product's orders (type 4). */
 export const productStatistics: Handler = ({ db, body }) => {
   const period = periodOf(body)
   const filter = and(periodClause('o."ord_date"', period), equalsIfGiven('o."ord_com"', body.ord_com))
   const from = `FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE ${filter.sql}`
   if (Number(body.type) === 4) {
-    const product = and(filter, equalsIfGiven('d."odtl_prod_id"', body.product_id))
+    const product = and(filter, Number(body.product_id || 0) === 0 ? typedLines(body.product_name) : equalsIfGiven('d."odtl_prod_id"', body.product_id))
     const own = `FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE ${product.sql}`
     const cut = period.byMonth ? 7 : 10
     const paging = pagingOf(body) ?? { limit: 0, offset: 0 }
@@ -218,10 +230,11 @@ export const productStatistics: Handler = ({ db, body }) => {
       },
     })
   }
+  // A line typed without a product is ranked under its own name, not merged with every other such line.
   const ranking = all(
     db,
-    `SELECT d."odtl_prod_id" AS product_id, MAX(d."odtl_name") AS product_name, ${exactSum('d."odtl_amount"')} AS amount ${from}
-     GROUP BY d."odtl_prod_id" ORDER BY amount DESC`,
+    `SELECT IFNULL(d."odtl_prod_id", 0) AS product_id, MAX(d."odtl_name") AS product_name, ${exactSum('d."odtl_amount"')} AS amount ${from}
+     GROUP BY CASE WHEN IFNULL(d."odtl_prod_id", 0) = 0 THEN 'name:' || IFNULL(d."odtl_name", '') ELSE d."odtl_prod_id" END ORDER BY amount DESC`,
     filter.params,
   )
   return ok(setOrNothing(ranking))

@@ -56,7 +56,7 @@ const LIST_ORDER: Record<string, string> = {
   group: '"group_pid", "group_sort", "group_id"',
   language: '"lang_id"',
   v_user_list: '"user_id"',
-  v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
+  order_info: '"ord_date" DESC, "ord_id" DESC', v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
   v_flow_task: '"ord_id" DESC, "odtl_id", "ftn_id"',
   v_flow_task_user: '"ftu_id" DESC',
   v_stock: '"stc_id"',

@@ -1,6 +1,8 @@
 // Demo company seed: organisation, staff with login accounts, permission catalogue, dictionary,
 // production flows, products, partners, orders with their production tasks, and money records.
 // Dates are relative to the day of seeding, so the dashboard always shows recent figures.
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { pinyin } from 'pinyin-pro'
 import { codeOrderLines, nextNumber } from '../api/effects'
 import { createOrderTasks } from '../api/tasks'
@@ -359,12 +361,14 @@ function seedOrders(db: Db, nodeIds: Map<string, number>, seed: SeedOrder[] = or
     })
     const sum = round2(lines.reduce((total, line) => total + line.amount, 0))
     const date = dayText(-order.daysAgo, order.hour ?? 9 + index, 15)
+    // A paid order has received its whole amount, as a settlement leaves it.
+    const received = order.pay ? sum : order.deposit
     const orderId = insertRow(db, 'order_info', {
       ord_date: date, ord_cont_id: customer.ct_id, ord_cont_name: customer.ct_name, ord_cont_type: customer.ct_type, ord_cont_man: customer.ct_man,
       ord_cont_tel: customer.ct_tel, ord_cont_addr: customer.ct_address, ord_cont_area: customer.ct_area, ord_user: order.user, ord_uid: user.emp_id,
       ord_handler: order.handler, ord_hid: handler.emp_id, ord_designer: order.designer, ord_delivery: order.delivery,
       ord_delivery_time: dayText(order.deliveryDays - order.daysAgo, 18), ord_billmethod: order.billmethod, ord_paytype: paymentIds.get(order.paytype),
-      ord_sum: sum, ord_reduced: 0, ord_deposit: order.deposit, ord_amount: sum, ord_amounts: sum, ord_payone: order.payone ?? 0, ord_pay: order.pay ? 1 : 0,
+      ord_sum: sum, ord_reduced: 0, ord_deposit: received, ord_amount: sum, ord_amounts: sum, ord_payone: order.payone ?? 0, ord_pay: order.pay ? 1 : 0,
       ord_audit: 0, ord_invoice: 0, ord_desc: order.desc, ord_com: handler.emp_com, ord_dpt: handler.emp_dpt, ord_create: date, ord_rd_amount: 2, ord_def_unit: '平方米',
     })
     orderIds.push(orderId)
@@ -391,7 +395,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>, seed: SeedOrder[] = or
       if (order.deposit < sum) {
         insertRow(db, 'accrual', {
           acc_type: 1, acc_no: number, acc_assid: orderId, acc_subject: '销售订单', acc_contact: customer.ct_name as string, acc_date: date,
-          acc_amount: sum, acc_deposit: order.deposit, acc_reduced: 0, acc_pay: 0, acc_user: order.user, acc_handler: order.handler, acc_com: handler.emp_com, acc_dpt: handler.emp_dpt,
+          acc_amount: sum, acc_deposit: received, acc_reduced: 0, acc_pay: order.pay ? 1 : 0, acc_user: order.user, acc_handler: order.handler, acc_com: handler.emp_com, acc_dpt: handler.emp_dpt,
         })
       }
     }
@@ -456,11 +460,8 @@ function seedLanguage(db: Db): void {
   for (const row of languageData) insertRow(db, 'language', { region: row.region, name: row.name, value: row.value })
 }
 
-/** A small PNG (a 2×2 blue square) standing for the demo's product pictures. */
-const DEMO_PICTURE = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC',
-  'base64',
-)
+/** The picture standing for the demo's product photos (drawn by scripts/make-demo-pictures.mjs). */
+const DEMO_PICTURE = readFileSync(fileURLToPath(new URL('./demo-product.png', import.meta.url)))
 
 /** The pictures the demo products name, stored under the company's folder. */
 function seedPictures(db: Db): void {

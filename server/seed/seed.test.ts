@@ -134,3 +134,27 @@ describe('demo company', () => {
     expect(orders.length).toBe(2)
   })
 })
+
+describe('the demo figures reconcile', () => {
+  it('a paid order has received its whole amount and owes nothing; an open receivable owes what its order does', () => {
+    const db = client.server.db
+    const rows = (sql: string) => db.prepare(sql).all() as Record<string, unknown>[]
+    const paid = rows(`SELECT o."ord_no", o."ord_amount", o."ord_deposit", a."acc_pay", a."acc_amount" - a."acc_deposit" - a."acc_reduced" AS owed
+                       FROM "order_info" o LEFT JOIN "accrual" a ON a."acc_type" = 1 AND a."acc_assid" = o."ord_id" WHERE o."ord_pay" = 1`)
+    expect(paid.length).toBeGreaterThan(0)
+    expect(paid.filter((row) => Number(row.ord_deposit) !== Number(row.ord_amount) || (row.acc_pay !== null && (Number(row.acc_pay) === 0 || Number(row.owed) !== 0)))).toEqual([])
+    const open = rows(`SELECT o."ord_no", o."ord_amount" - o."ord_deposit" - o."ord_reduced" AS due, a."acc_amount" - a."acc_deposit" - a."acc_reduced" AS owed
+                       FROM "accrual" a JOIN "order_info" o ON o."ord_id" = a."acc_assid" WHERE a."acc_type" = 1 AND IFNULL(a."acc_pay", 0) = 0`)
+    expect(open.filter((row) => Math.abs(Number(row.due) - Number(row.owed)) > 0.001)).toEqual([])
+  })
+})
+
+describe('the demo pictures', () => {
+  it('stores a picture of a size that shows, not a dot, for every product and waiting line that names one', () => {
+    const pictures = client.server.db.prepare(`SELECT "key", "body" FROM "_object" WHERE "key" LIKE '%/thumbnail/demo/%'`).all() as { key: string; body: Buffer }[]
+    expect(pictures.length).toBeGreaterThan(0)
+    // The PNG header holds the width and the height.
+    const tooSmall = pictures.filter(({ body }) => body.readUInt32BE(16) < 64 || body.readUInt32BE(20) < 64).map(({ key }) => key)
+    expect(tooSmall).toEqual([])
+  })
+})

@@ -10,7 +10,7 @@ type Answer = (body: unknown) => unknown
 /** Replies by wrapper name; a wrapper without one answers { code: 2000 }. */
 export const answers: Record<string, Answer> = {}
 
-export const api = { callApi: vi.fn(), employeeApi: vi.fn() }
+export const api = { callApi: vi.fn(), employeeApi: vi.fn(), userListApi: vi.fn() }
 
 const confirmed = async (_options: { content: string }) => ({ confirm: true, cancel: false })
 
@@ -26,9 +26,10 @@ export const feedback = {
 /** Forgets every call, reply queued once and answer of the test before. */
 export function resetPageMocks(): void {
   for (const name of Object.keys(answers)) delete answers[name]
-  for (const mock of [api.callApi, api.employeeApi, ...Object.values(feedback)]) mock.mockReset()
+  for (const mock of [api.callApi, api.employeeApi, api.userListApi, ...Object.values(feedback)]) mock.mockReset()
   api.callApi.mockImplementation(async (name: string, body: unknown) => (answers[name] ? answers[name](body) : { code: 2000 }))
   api.employeeApi.mockResolvedValue({ code: 2000 })
+  api.userListApi.mockResolvedValue({ code: 2000 })
   feedback.showModal.mockImplementation(confirmed)
 }
 

@@ -1,5 +1,6 @@
 // Where an approval request stands, as every approval page shows and filters it, and the kinds
 // of request from the company's dictionary.
+import { staticPicture } from '@/common/helpers/staticPicture'
 import { catalogueDefines, holdsPermission, lacksPermission, type PermissionState } from '@/common/rules/permission'
 import type { EmployeeInfo, QueryCondition, Row } from '@/common/types'
 
@@ -13,9 +14,9 @@ export interface ApprovalStateLook {
 
 /** (apv_audit, apv_confirm) → how the state is shown; any other pair shows nothing. */
 export const APPROVAL_STATES: readonly { audit: number; confirm: number; look: ApprovalStateLook }[] = [
-  { audit: 0, confirm: 0, look: { text: '待审批', colour: '#C0C6CC', picture: '/static/png/approvalPending.png' } },
-  { audit: 0, confirm: 1, look: { text: '审批中', colour: '#F5BC49', picture: '/static/png/examinationAndApproval.png' } },
-  { audit: 1, confirm: 1, look: { text: '已通过', colour: '#12B362', picture: '/static/png/approveok.png' } },
+  { audit: 0, confirm: 0, look: { text: '待审批', colour: '#C0C6CC', picture: staticPicture('static/png/approvalPending.png') } },
+  { audit: 0, confirm: 1, look: { text: '审批中', colour: '#F5BC49', picture: staticPicture('static/png/examinationAndApproval.png') } },
+  { audit: 1, confirm: 1, look: { text: '已通过', colour: '#12B362', picture: staticPicture('static/png/approveok.png') } },
 ]
 
 /** A flag as a number: numbers and digit texts count, anything else (empty, missing) is no flag. */

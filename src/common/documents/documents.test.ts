@@ -90,6 +90,11 @@ describe('settlementScope', () => {
     expect(settlementScope(variant, state(level), branch)).toEqual(expected)
   })
 
+  it.each([undefined, ''])('level 2 without a department (%j) sends the company alone, as the scope tables do', (emp_dpt) => {
+    const scope = settlementScope('settle', { appInfo: { tables: { employee: [] } }, empInfo: { user_level: 2, emp_com: 1, emp_dpt } }, undefined)
+    expect(JSON.parse(JSON.stringify(scope))).toEqual({ fin_com: 1 })
+  })
+
   it('sets nothing in a company without employee table definitions', () => {
     expect(settlementScope('settle', { appInfo: {}, empInfo: employee(2) }, undefined)).toEqual({})
   })

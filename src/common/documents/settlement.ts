@@ -65,7 +65,11 @@ export function settlementScope(variant: ScopeVariant, state: ScopeState, branch
   const { empInfo } = state
   const level = Number(empInfo.user_level ?? 0)
   const com = Number(empInfo.emp_com)
-  if (level === 2) return { fin_com: com, fin_dpt: Number(empInfo.emp_dpt) }
+  if (level === 2) {
+    // Without a department the entry is the company's, as the scope tables leave it (no null department).
+    const department = empInfo.emp_dpt
+    return department === undefined || department === null || department === '' ? { fin_com: com } : { fin_com: com, fin_dpt: Number(department) }
+  }
   const choice = variant !== 'settle'
   if (level !== 0 && level !== 1) return {}
   if (!branch) return variant === 'payment' ? { fin_com: com } : {}

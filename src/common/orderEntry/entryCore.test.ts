@@ -193,4 +193,11 @@ describe('saving', () => {
     expect(order).toMatchObject({ ord_reduced: '1.01', ord_deposit: '0.00', ord_amount: '12.3', ord_payone: '0.0' })
     expect((order.ord_detail as Row[])[0]).toMatchObject({ odtl_width: 0, odtl_num: 0, odtl_price: '3.46', odtl_amount: '0.0' })
   })
+
+  it('writes the order total with the sum it comes from: an edit from 175 to 210 leaves no 175 behind', () => {
+    // ord_amounts as the detail handed it to the edit: its own derived figure of the old lines.
+    const order: Row = { ord_sum: '210.00', ord_reduced: 0, ord_deposit: 0, ord_amount: '210.00', ord_amounts: '175.00', ord_detail: [{ odtl_amount: 210 }] }
+    roundForSave(order, entryDecimals({ opt_system: [{ dict_name: 'ord_rd_amount', dict_value: '2' }] }))
+    expect([order.ord_sum, order.ord_amount, order.ord_amounts]).toEqual(['210.00', '210.00', '210.00'])
+  })
 })

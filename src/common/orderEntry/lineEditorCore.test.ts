@@ -92,6 +92,16 @@ describe('line editor core', () => {
     expect(next).toMatchObject({ odtl_id: '', odtl_pid: '', odtl_fid: 0, flow_node_6: 0 })
   })
 
+  it.each([
+    ['a line without a picture', [''], []],
+    ['a line without a picture list', undefined, []],
+    ['a line with its picture', ['https://b.oss/1/a.jpg'], ['https://b.oss/1/a.jpg']],
+  ])('%s opens with the pictures it has', (_case, imagelist, pictures) => {
+    const { state, engine } = editor()
+    fillFromLine(state, { odtl_id: 11, odtl_name: '车贴', imagelist }, engine)
+    expect(state.pictures).toEqual(pictures)
+  })
+
   it('default steps apply for another product only; hand-made choices of the same product stay', () => {
     const { state } = editor()
     const nodes = [{ pn_pid: 3, pn_nid: 6 }]

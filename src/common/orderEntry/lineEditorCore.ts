@@ -177,7 +177,9 @@ export function fillFromLine(state: EditorState, line: Row, engine: LineFormulaE
       column.value = line[name]
     }
   }
-  if (Array.isArray(line.imagelist) && line.imagelist.length > 0) state.pictures = [String(line.imagelist[0])]
+  // A line saved without a picture may come back with an empty entry: that is no picture.
+  const picture: unknown = Array.isArray(line.imagelist) ? line.imagelist[0] : undefined
+  if (picture !== undefined && picture !== null && picture !== '') state.pictures = [String(picture)]
 }
 
 /**

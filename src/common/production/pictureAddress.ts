@@ -35,3 +35,13 @@ export function storagePictureAddress(value: unknown, folder: string, settings: 
   if (/^[a-z][a-z0-9+.-]*:/i.test(given) || given.startsWith('/')) return ''
   return `${base}${folder}/${given}`
 }
+
+/**
+ * The address an entry line's picture is shown from while the entry is open: a picture picked on
+ * this device (an object URL, not yet uploaded) as it is; a stored key, which the upload before a
+ * save puts in place of the address, or an address, as `pictureAddress` gives it.
+ */
+export function entryPictureAddress(value: unknown, folder: string, settings: StorageBase): string {
+  const given = value === undefined || value === null ? '' : String(value)
+  return given.startsWith('blob:') ? given : pictureAddress(given, folder, settings)
+}

@@ -4,6 +4,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import PageHost from '@/components/app-frame/PageHost.vue'
 import { emit } from '@/platform/events'
+import { showToast } from '@/platform/feedback'
 import { installHistory, installPageRegistry, resetPageStackForTests, settled, switchTab, type PageEntry } from '@/platform/pageStack'
 import { MID_BUTTON_EVENT, TAB_BAR_MID_KEY } from '@/common/session/startup'
 import { useAppStore } from '@/common/session/store'
@@ -87,11 +88,13 @@ describe('tabs sharing the middle button', () => {
     expect(sheets.desk!.visible.value).toBe(false)
   })
 
-  it('a tab without entries, or after the application emptied the owner, does nothing', async () => {
+  it('a tab without entries says so instead of doing nothing; after the application emptied the owner nothing happens', async () => {
     useAppStore().SetEmployeeInfo({ permission: ['stock'] })
     await show('/pages/main')
     emit(MID_BUTTON_EVENT, true)
     expect(sheets.main!.visible.value).toBe(false)
+    expect(vi.mocked(showToast).mock.calls.map((call) => call[0])).toEqual([{ title: '无操作权限！', icon: 'none' }])
+    vi.mocked(showToast).mockClear()
 
     useAppStore().SetEmployeeInfo({ permission: ['financial_expense'] })
     await show('/pages/desk')
@@ -99,5 +102,6 @@ describe('tabs sharing the middle button', () => {
     memoryStorage({ [TAB_BAR_MID_KEY]: '' })
     emit(MID_BUTTON_EVENT, true)
     expect(sheets.desk!.visible.value).toBe(false)
+    expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -3,6 +3,7 @@
 // device storage "onTabBarMid" (the application empties it on every foreground and background).
 import { ref, type Ref } from 'vue'
 import { off, on } from '@/platform/events'
+import { showToast } from '@/platform/feedback'
 import { navigateTo, onLoad, onShow, onUnload } from '@/platform/pageStack'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { holdsPermission } from '@/common/rules/permission'
@@ -68,7 +69,10 @@ export function useMidButtonSheet(tag: MidButtonTag): MidButtonSheet {
   const visible = ref(false)
 
   const onMidButton = (payload: unknown) => {
-    if (ownsMidButton(tag, payload) && actions.value.length > 0) visible.value = true
+    if (!ownsMidButton(tag, payload)) return
+    // A tap that opened nothing would look broken: a user without quick actions is told why.
+    if (actions.value.length > 0) visible.value = true
+    else showToast({ title: '无操作权限！', icon: 'none' })
   }
 
   onLoad(() => on(MID_BUTTON_EVENT, onMidButton))

@@ -23,10 +23,12 @@ describe('general groups', () => {
   it.each([
     ['no permission list', {}, []],
     ['an empty list', emp(), []],
-    ['baseinfo without product_list', emp('baseinfo'), ['基础资料: ']],
+    // A group the user may open but holds no entry of is no card at all, not an empty one.
+    ['baseinfo without product_list', emp('baseinfo'), []],
+    ['system without its entries', emp('system', 'order', 'order_list'), ['订单管理: 订单列表']],
     ['contacts only', emp('contacts'), ['往来单位: 新增客户']],
     ['customer_list without contacts', emp('customer_list'), []],
-    ['stockout_new does not grant out_new', emp('outsourcing', 'stockout_new'), ['外协管理: ']],
+    ['stockout_new does not grant out_new', emp('outsourcing', 'stockout_new'), []],
     ['order_financial does not open the finance group', emp('order_financial', 'financial_list'), []],
     ['statistics_order does not open the order group', emp('statistics_order', 'order_list'), []],
     ['order with two of its entries', emp('order_list', 'order', 'order_progress'), ['订单管理: 订单列表 进度查询']],

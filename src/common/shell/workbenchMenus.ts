@@ -191,16 +191,18 @@ export function productionTileShown(permission: string, catalogue: string, empIn
   return !catalogueDefines(name, catalogue) || holdsPermission(name, empInfo)
 }
 
-/** The phone workbench's general groups the employee may open, each with the entries held. */
+/** The phone workbench's general groups the employee may open, each with the entries held; a group without one is left out. */
 export function generalApplicationJS(empInfo: EmployeeInfo): WorkbenchGroup[] {
-  return GENERAL_CATALOGUE.filter((group) => holdsPermission(group.permission, empInfo)).map((group) => ({
-    title: group.title,
-    id: group.id,
-    childer: group.entries
-      .map((key): MenuPage => PAGES[key])
-      .filter((page) => holdsPermission(page.permission, empInfo))
-      .map((page) => ({ icon: page.icon, title: page.title, permission: withComma(page.permission), url: page.url })),
-  }))
+  return GENERAL_CATALOGUE.filter((group) => holdsPermission(group.permission, empInfo))
+    .map((group) => ({
+      title: group.title,
+      id: group.id,
+      childer: group.entries
+        .map((key): MenuPage => PAGES[key])
+        .filter((page) => holdsPermission(page.permission, empInfo))
+        .map((page) => ({ icon: page.icon, title: page.title, permission: withComma(page.permission), url: page.url })),
+    }))
+    .filter((group) => group.childer.length > 0)
 }
 
 /** The statistics entries the employee may open; none without `statistics`. */

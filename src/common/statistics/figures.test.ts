@@ -4,7 +4,6 @@ import {
   customerTotals,
   financeFigures,
   headAmount,
-  listAmount,
   podiumAmount,
   productTrend,
   rankingTotal,
@@ -28,6 +27,23 @@ describe('financial statistics figures', () => {
     expect(figures.trend).toEqual({ categories: ['07-05', '07-06', '07-07'], series: [{ name: '金额/元', data: [0.1, 0.2, 12.2] }] })
     expect(figures.ring).toEqual([{ name: '房租', value: 12.2 }, { name: '其他', value: 0.3 }])
     expect(figures.maxList[0].date).toBe('2026-07-07')
+  })
+
+  it('each ring shows its own side\'s categories, without zero slices; a side without any is no ring', () => {
+    // A month with income only: the combined category set names 订单收款 on both sides.
+    const incomeOnly = {
+      report: set(['date', 'earn_amount', 'pay_amount'], [['2026-07-05', 500, 0]]),
+      category: set(['category', 'earn_amount', 'pay_amount'], [['订单收款', 500, 0], ['房租', 0, 0]]),
+      earn: { report: set(['date', 'amount'], [['2026-07-05', 500]]), category: set(['category', 'amount'], [['订单收款', 500]]) },
+      pay: { report: null, category: set(['category', 'amount'], []) },
+    }
+    expect(financeFigures(incomeOnly, 'get', 'date').ring).toEqual([{ name: '订单收款', value: 500 }])
+    expect(financeFigures(incomeOnly, 'cost', 'date').ring).toBeUndefined()
+    // Without the side blocks the combined set is read by side, zero slices left out.
+    const { earn: _earn, pay: _pay, ...combined } = incomeOnly
+    expect(financeFigures(combined, 'cost', 'date').ring).toBeUndefined()
+    expect(financeFigures(combined, 'get', 'date').ring).toEqual([{ name: '订单收款', value: 500 }])
+    expect(sideFigures({ earn: { report: set(['date', 'amount'], [['2026-07', 0]]), category: set(['category', 'amount'], [['x', 0]]) } }, 'get', 'month')).toMatchObject({ ring: [] })
   })
 
   it('missing sets count as empty: no trend, no ring, zero totals', () => {
@@ -67,6 +83,18 @@ describe('customer business figures', () => {
     expect(figures.leading[0].date).toBe('2026-07-05 08:30')
   })
 
+  it('a ring whose slices are all zero is no ring; zero slices are left out', () => {
+    const data = {
+      report: set(['date', 'total_amount', 'total_deposit'], [['2026-07-05', 80, 0], ['2026-07-06', 0, 0]]),
+      category: set(['type', 'amount'], [[1, 80], [2, 0]]),
+    }
+    const figures = businessFigures(data, 'date', types)!
+    expect(figures.receivedRing).toEqual([{ name: '未收', value: 80 }])
+    expect(figures.typeRing).toEqual([{ name: '企业客户', value: 80 }])
+    const nothing = businessFigures({ report: set(['date', 'total_amount', 'total_deposit'], [['2026-07-05', 0, 0]]), category: set(['type', 'amount'], []) }, 'date', types)!
+    expect([nothing.receivedRing, nothing.typeRing]).toEqual([undefined, undefined])
+  })
+
   it('no report rows is no data, whatever top holds', () => {
     expect(businessFigures({ top: set(['name'], [['x']]) }, 'date', types)).toBeUndefined()
   })
@@ -88,12 +116,13 @@ describe('product figures', () => {
   })
 
   it.each([
-    { amount: 80, decimals: 2, podium: '￥80.00', list: '￥80.00' },
-    { amount: 12.5, decimals: 1, podium: '￥12.5', list: '￥12.5' },
-    { amount: 0, decimals: 2, podium: '￥0', list: '￥0' },
-    { amount: undefined, decimals: 2, podium: '￥0', list: '￥' },
-  ])('amount $amount with $decimals decimals', ({ amount, decimals, podium, list }) => {
-    expect([podiumAmount(amount, decimals), listAmount(amount, decimals)]).toEqual([podium, list])
+    { amount: 80, decimals: 2, shown: '￥80.00' },
+    { amount: 12.5, decimals: 1, shown: '￥12.5' },
+    // Zero and a missing amount in the page's own format, not "￥0" beside "￥80.00".
+    { amount: 0, decimals: 2, shown: '￥0.00' },
+    { amount: undefined, decimals: 2, shown: '￥0.00' },
+  ])('amount $amount with $decimals decimals', ({ amount, decimals, shown }) => {
+    expect(podiumAmount(amount, decimals)).toBe(shown)
   })
 
   it('a product trend labels year rows YYYY-MM and sums its report', () => {

@@ -35,7 +35,6 @@ export interface FinanceFigures {
 /** The statistics page's figures from a reply's `data`: both totals whatever the side shown. */
 export function financeFigures(data: Row, finanType: FinanType, timeType: TimeType): FinanceFigures {
   const report = parseResultData(data.report)
-  const category = parseResultData(data.category)
   const side = finanType === 'get' ? 'earn_amount' : 'pay_amount'
   return {
     getMoney: roundText(sumDecimal(report.map((row) => row.earn_amount as Numeric)), 2),
@@ -43,11 +42,29 @@ export function financeFigures(data: Row, finanType: FinanType, timeType: TimeTy
     trend: report.length
       ? { categories: report.map((row) => categoryLabel(row.date, timeType)), series: [{ name: '金额/元', data: report.map((row) => amountOf(row[side])) }] }
       : undefined,
-    ring: category.length ? category.map((row) => ({ name: row.category ? String(row.category) : '其他', value: amountOf(row[side]) })) : undefined,
+    ring: ringSlices(sideCategories(data, finanType).map((row) => ({ name: row.category ? String(row.category) : '其他', value: amountOf(row.amount) }))),
     maxList: shortened(parseResultData(data.top)),
   }
 }
 
+/**
+ * The categories of one side with their amounts: the side's own block where the reply has it (a
+ * name can stand on both sides), else the combined set read by the side's column.
+ */
+function sideCategories(data: Row, finanType: FinanType): Row[] {
+  const block = data[finanType === 'get' ? 'earn' : 'pay'] as Row | null | undefined
+  if (block && typeof block === 'object' && 'category' in block) return parseResultData(block.category)
+  const side = finanType === 'get' ? 'earn_amount' : 'pay_amount'
+  return parseResultData(data.category).map((row) => ({ category: row.category, amount: row[side] }))
+}
+
+/** A ring's slices without the zero ones; none left is no ring (the no-data picture). */
+export function ringSlices(slices: Slice[]): Slice[] | undefined {
+  const drawn = slices.filter((slice) => slice.value !== 0)
+  return drawn.length > 0 ? drawn : undefined
+}
+
+/** `ring` holds no zero slice; empty when the side has nothing to share out. */
 export type SideFigures = { show: 'false' } | { show: 'true'; trend: ChartInput; ring: Slice[] }
 
 /**
@@ -62,7 +79,7 @@ export function sideFigures(data: Row, finanType: FinanType, timeType: TimeType)
   return {
     show: 'true',
     trend: { categories: report.map((row) => categoryLabel(row.date, timeType)), series: [{ name: '金额/元', data: report.map((row) => amountOf(row.amount)) }] },
-    ring: category.map((row) => ({ name: isMissing(row.category) || row.category === '' ? '其他' : String(row.category), value: amountOf(row.amount) })),
+    ring: ringSlices(category.map((row) => ({ name: isMissing(row.category) || row.category === '' ? '其他' : String(row.category), value: amountOf(row.amount) }))) ?? [],
   }
 }
 
@@ -72,8 +89,9 @@ export interface BusinessFigures {
   /** The period's order amount with 3 decimals. */
   total: string
   trend: ChartInput
-  receivedRing: Slice[]
-  typeRing: Slice[]
+  /** undefined: nothing to share out, the no-data picture instead. */
+  receivedRing: Slice[] | undefined
+  typeRing: Slice[] | undefined
   leading: Row[]
 }
 
@@ -98,11 +116,11 @@ export function businessFigures(data: Row, timeType: TimeType, customerTypes: Ro
   return {
     total: roundText(total, 3),
     trend: { categories: report.map((row) => categoryLabel(row.date, timeType)), series: [{ name: '金额/元', data: amounts.map(amountOf) }] },
-    receivedRing: [
+    receivedRing: ringSlices([
       { name: '已收', value: received.toNumber() },
       { name: '未收', value: toDecimal(roundText(total, 3)).minus(received).toNumber() },
-    ],
-    typeRing,
+    ]),
+    typeRing: ringSlices(typeRing),
     leading: shortened(parseResultData(data.top).slice(0, 5)),
   }
 }
@@ -136,15 +154,11 @@ export function rankingTotal(rows: Row[]): string {
   return roundText(sumDecimal(rows.map((row) => row.amount as Numeric)), 2)
 }
 
-/** A podium amount: "￥" and the amount with the decimals, "￥0" when zero or missing. */
+/** A ranking amount, on the podium and in the list: "￥" and the amount with the decimals, zero or missing as 0. */
 export function podiumAmount(amount: unknown, decimals: number): string {
-  return toDecimal(amount as Numeric).isZero() ? '￥0' : `￥${roundText(amount as Numeric, decimals)}`
+  return `￥${roundText(isMissing(amount) ? 0 : (amount as Numeric), decimals)}`
 }
 
-/** A list amount: with the decimals, or as delivered when zero or missing. */
-export function listAmount(amount: unknown, decimals: number): string {
-  return toDecimal(amount as Numeric).isZero() ? `￥${isMissing(amount) ? '' : String(amount)}` : `￥${roundText(amount as Numeric, decimals)}`
-}
 
 /** One product's trend from its report rows: year-mode labels YYYY-MM. */
 export function productTrend(report: Row[], timeType: TimeType): { input: ChartInput; allMoney: string } {

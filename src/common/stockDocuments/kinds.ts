@@ -65,7 +65,7 @@ export interface StockKind extends DocumentRecords {
   tabConditions: (tab: number) => { col: string; operate: '='; value: unknown[] }[]
   /** The search form's columns. */
   searchColumns: readonly string[]
-  texts: { partnerLabel: string; partnerPlaceholder: string; partnerMissing: string; addWithoutPartner: string; changePartner: string }
+  texts: { partnerHeading: string; partnerLabel: string; partnerPlaceholder: string; partnerMissing: string; addWithoutPartner: string; changePartner: string }
 }
 
 /** A kind that is paid: stock-in documents and outsourcing orders. */
@@ -139,6 +139,7 @@ export const STOCK_IN: MoneyKind = {
   newRefused: '暂无进货开单权限',
   reducedField: 'sti_reduced',
   texts: {
+    partnerHeading: '供应商信息',
     partnerLabel: '供应商:',
     partnerPlaceholder: '请选择/输入供应商',
     partnerMissing: '客户名称不能为空',
@@ -190,6 +191,7 @@ export const STOCK_OUT: StockKind = {
   newRefused: '暂无出库开单权限',
   savedEvent: 'operateprodOut',
   texts: {
+    partnerHeading: '客户信息',
     partnerLabel: '客户名称:',
     partnerPlaceholder: '请选择/输入客户',
     partnerMissing: '客户名称不能为空',
@@ -258,12 +260,14 @@ export const OUTSOURCING: MoneyKind = {
   newRefused: '暂无业务开单权限',
   reducedField: 'ouo_reduced',
   savedEvent: 'operateOutPay1',
+  // The partner of an outsourcing order is the workshop that makes it: a supplier, not a customer.
   texts: {
-    partnerLabel: '客户名称:',
-    partnerPlaceholder: '请选择/输入客户',
+    partnerHeading: '供应商信息',
+    partnerLabel: '供应商:',
+    partnerPlaceholder: '请选择/输入供应商',
     partnerMissing: '客户名称不能为空',
     addWithoutPartner: '请先填写外协商名称',
-    changePartner: '更改客户是否重新选择产品！',
+    changePartner: '更改供应商是否重新选择产品！',
   },
 }
 

@@ -11,7 +11,7 @@ import { recordSet as set } from '@/testing/chartMocks'
 import FinanceChart from './FinanceChart.vue'
 
 
-async function place(resdataflag: string, answer: HttpAnswer = () => ({ data: { code: 2000, data: { pay: { report: set(['date', 'amount'], ['2026-07-05', 3]), category: null } } } })) {
+async function place(resdataflag: string, answer: HttpAnswer = () => ({ data: { code: 2000, data: { pay: { report: set(['date', 'amount'], ['2026-07-05', 3]), category: set(['category', 'amount'], ['房租', 3]) } } } })) {
   const app = fakeApp(answer)
   const store = useAppStore()
   store.cmpAuth = { domain: 'http://company.test' }

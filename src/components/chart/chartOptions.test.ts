@@ -69,8 +69,8 @@ describe('option builders', () => {
     expect((trendAreaOption({ ...input, series: [{ name: 'x', data: [1] }] }, PRODUCT_TREND) as Record<string, any>).yAxis.min).toBe(-10)
   })
 
-  it('the ring labels its slices; the yearly line shows four months at a time', () => {
-    const ring = shareRingOption([{ name: '已收', value: 30 }]) as Record<string, any>
+  it('the ring labels its slices and draws no zero slice; the yearly line shows four months at a time', () => {
+    const ring = shareRingOption([{ name: '已收', value: 30 }, { name: '未收', value: 0 }]) as Record<string, any>
     expect(ring.series[0]).toMatchObject({ type: 'pie', label: { show: true }, labelLine: { length: 15 }, data: [{ name: '已收', value: 30 }] })
     const line = yearlyLineOption({ categories: ['1', '2', '3', '4', '5'], series: [{ name: '金额/元', data: [1, 2, 3, 4, 5] }] }) as Record<string, any>
     expect(line.dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 3 })

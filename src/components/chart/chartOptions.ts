@@ -157,7 +157,8 @@ function pieOption(slices: Slice[], radius: string | string[]): ChartOption {
     ...base,
     legend: { show: true, bottom: 0, textStyle: TEXT_STYLE },
     tooltip: { trigger: 'item', triggerOn: 'click', formatter: sliceTooltipText },
-    series: [{ type: 'pie', radius, center: ['50%', '45%'], label: { show: true, fontSize: 11 }, labelLine: { length: 15 }, data: slices }],
+    // A zero slice has no share to draw; its label would only crowd the others.
+    series: [{ type: 'pie', radius, center: ['50%', '45%'], label: { show: true, fontSize: 11 }, labelLine: { length: 15 }, data: slices.filter((slice) => slice.value !== 0) }],
   }
 }
 

@@ -67,7 +67,7 @@ describe('MixTree', () => {
 
   it('draws the branch picture, none for leaves by default, and merged params stay', async () => {
     const wrapper = mount(MixTree, { props: { list: toTreeg(units()), kind: 'org', params: { lastIcon: '/static/leaf.png', border: true } } })
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['static/mix-tree/currentIcon.png', 'static/leaf.png', 'static/leaf.png'])
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/mix-tree/currentIcon.png', '/static/leaf.png', '/static/leaf.png'])
     await wrapper.setProps({ params: {}, list: toTreeg(units()) })
     expect(wrapper.findAll('img')).toHaveLength(3)
     expect(wrapper.find('.mix-tree__item').classes()).toContain('has-border')

@@ -56,6 +56,20 @@ describe('approval detail', () => {
     expect(callsOf('fetchDocumentList')).toHaveLength(1)
   })
 
+  it.each([
+    ['a leave request', { apv_code: 'apv_leave', apv_num: '1.50' }, '总共时长：1.50'],
+    ['an expense', { apv_code: 'apv_reimb', apv_num: 1, apv_amount: 120 }, undefined],
+  ])('shows %s with its reason, the department\'s name and a duration only where the kind has one', async (_case, changes, duration) => {
+    answers.fetchGroup = () => ({ code: 2000, data: { columns: ['group_id', 'group_name'], values: [[3, '业务设计部']] } })
+    const { host } = await open({ ...ROW, apv_title: '客户现场测量', apv_dpt: 3, ...changes })
+    await settle()
+    expect(callsOf('fetchGroup')).toEqual([{ page: 1, num: 1, condition: [{ col: 'group_id', operate: '=', value: 3 }] }])
+    const rows = host.findAll('.approval-detail__row').map((row) => row.text())
+    expect(rows).toContain('申请事由：客户现场测量')
+    expect(rows).toContain('所在部门：业务设计部')
+    expect(rows.find((row) => row.startsWith('总共时长：'))).toBe(duration)
+  })
+
   it('refuses taps while a decision runs; a failed one ends the busy mark and can be tapped again', async () => {
     let answer: (reply: ApiReply) => void = () => undefined
     api.callApi.mockImplementation(async (name: string) => {

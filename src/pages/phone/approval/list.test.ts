@@ -114,10 +114,39 @@ describe('approval centre', () => {
     expect(asked()).toHaveLength(before)
   })
 
+  it('takes only the answer of a search it opened: an order picker\'s search above it leaves the list as it is', async () => {
+    const { host, show, hide } = await open()
+    await settle()
+    const count = asked().length
+    // A request form above the centre searches its order picker: the same event, another form.
+    hide()
+    emit('searchRes', [{ col: ['ord_no'], operate: 'like', value: ['%XS%'] }])
+    show()
+    await settle()
+    expect(asked()).toHaveLength(count)
+    await host.find('[data-test="approval-half-1"]').trigger('click')
+    await host.find('[data-test="approval-half-0"]').trigger('click')
+    await settle()
+    expect(last().condition?.[0]).toEqual(PERIOD)
+    // Its own search, once answered, ends the claim: a later stray answer is not taken.
+    await host.find('[data-test="approval-search"]').trigger('click')
+    await settle()
+    const own = [{ col: ['apv_no', 'apv_category', 'apv_title'], operate: 'like', value: ['%SP%', '%SP%', '%SP%'] }]
+    emit('searchRes', own)
+    await settle()
+    expect(last().condition?.[0]).toEqual(own[0])
+    const after = asked().length
+    emit('searchRes', [{ col: ['ord_no'], operate: 'like', value: ['%XS%'] }])
+    await settle()
+    expect(asked()).toHaveLength(after)
+  })
+
   it('sends a search to the list shown only; the other list starts without it', async () => {
     const { host } = await open()
     await settle()
     const search = [{ col: ['apv_no', 'apv_category', 'apv_title'], operate: 'like', value: ['%SP%', '%SP%', '%SP%'] }]
+    await host.find('[data-test="approval-search"]').trigger('click')
+    await settle()
     emit('searchRes', search)
     await settle()
     expect(last().condition?.[0]).toEqual(search[0])
@@ -131,6 +160,8 @@ describe('approval centre', () => {
     })
     // The own submissions show an empty amount as it is.
     expect(host.findAll('[data-test="approval-amount"]').map((cell) => cell.text())).toEqual(['元', '320元', '元'])
+    await host.find('[data-test="approval-search"]').trigger('click')
+    await settle()
     emit('searchRes', search)
     await settle()
     expect(last().condition?.[0]).toEqual(search[0])

@@ -38,6 +38,7 @@ async function open(empInfo: EmployeeInfo, stored: Record<string, unknown> = {})
         { dict_id: 30, dict_pid: -1, dict_name: '全部类型' },
         { dict_id: 31, dict_pid: 30, dict_name: '广告公司' },
       ],
+      suppy_type: [{ dict_id: 40, dict_pid: -1, dict_name: '全部供应商' }],
       emp_position: [{ dict_id: 7, dict_name: '设计' }],
     },
   }
@@ -129,6 +130,17 @@ describe('filters and search', () => {
     await host.findAll('.filter-header-bar__header')[1].trigger('click')
     await settle()
     expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(1)])
+  })
+
+  it('the suppliers tab starts on its own first type, the customers tab on the customers\' one', async () => {
+    const host = await open({})
+    const typeLabel = () => host.findAll('.filter-header-bar__header')[1].text()
+    await host.findAll('.segmented-tabs__tab')[1].trigger('click')
+    await settle()
+    expect(typeLabel()).toBe('全部供应商')
+    await host.findAll('.segmented-tabs__tab')[0].trigger('click')
+    await settle()
+    expect(typeLabel()).toBe('全部类型')
   })
 
   it('opens no selector on the customers tab without customer_list', async () => {

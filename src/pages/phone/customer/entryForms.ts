@@ -14,6 +14,8 @@ import { KIND_OPTIONS } from './partnerRecords'
 
 /** Pause between a saved entry and the return to the partner detail. */
 export const RETURN_DELAY = 1000
+/** Announced by a saved quote: the partner detail below shows its quotes again. */
+export const QUOTE_SAVED = 'putCusQuote'
 
 /** The notice of a saved entry: text only, for two seconds. */
 export function savedNotice(title: string): ToastOptions {

@@ -5,7 +5,8 @@ import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testin
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, callsOf, dialogs, feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
-import { emit, off, on } from '@/platform/events'
+import { emit, listenerCount, off, on } from '@/platform/events'
+import { QUOTE_SAVED } from './entryForms'
 import AddMan from './addMan.vue'
 import AddQuote from './addQuote.vue'
 import Detail from './detail.vue'
@@ -157,7 +158,11 @@ describe('quotes', () => {
     await settle()
     await type(host, 'cq_name', '写真')
     await type(host, 'cq_code', 'XZ')
+    const heard = vi.fn()
+    on(QUOTE_SAVED, heard)
     await save(host)
+    off(QUOTE_SAVED, heard)
+    expect(heard).toHaveBeenCalledTimes(1)
     expect(callsOf('putCusQuote')[0]).toEqual({
       increment: [
         {
@@ -214,6 +219,17 @@ describe('partner edit', () => {
     expect(sent).toMatchObject({ ct_type: 2, ct_pinyin: 'GZYS', ct_handler: '李四', ct_code: 'GZ01', ct_dpt: 4 })
     expect(heard).toHaveBeenCalledTimes(1)
     off('putCusMan', heard)
+  })
+
+  it('shows the partner\'s store by name and keeps its id', async () => {
+    useAppStore().mdData = [{ label: '全部', id: '', value: '' }, { label: '深圳启航', id: 1, value: '' }]
+    const partner = { ct_id: 3, ct_type: 1, ct_name: '广州印刷', ct_code: 'GZ01', ct_com: 1, detail: [] }
+    const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', query: { data: partner }, below: BELOW_PAGE })
+    await settle()
+    expect(host.find('input[name="ct_com"]').element).toHaveProperty('value', '深圳启航')
+    await save(host)
+    const info = (callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[] } }).info
+    expect(info.value[info.field.indexOf('ct_com')]).toBe('1')
   })
 })
 
@@ -279,6 +295,23 @@ describe('partner detail', () => {
     await settle()
     expect(host.find('.partner-detail__name').text()).toBe('广州印刷二厂')
     expect(callsOf('fetchCusQuote')).toHaveLength(1)
+  })
+
+  it('shows a saved quote at once: a quote save reloads the quotes, not the partner', async () => {
+    answers.fetchCusInfo = () => partnerInfo('甲')
+    let count = 2
+    answers.fetchCusQuote = () => quoteRows(count)
+    const { host, unmount } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
+    await host.findAll('.partner-detail__tab')[1].trigger('click')
+    expect(host.findAll('.quote-card')).toHaveLength(2)
+    const partnerReads = callsOf('fetchCusInfo').length
+    count = 3
+    emit(QUOTE_SAVED)
+    await settle()
+    expect(host.findAll('.quote-card')).toHaveLength(3)
+    expect(callsOf('fetchCusInfo')).toHaveLength(partnerReads)
+    unmount()
+    expect(listenerCount(QUOTE_SAVED)).toBe(0)
   })
 
   it('ends the quotes under a short page and opens a quote for editing after confirmation', async () => {

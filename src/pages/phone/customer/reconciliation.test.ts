@@ -5,6 +5,7 @@ import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { getCurrentPages, rawQueryValue } from '@/platform/pageStack'
+import { emit, listenerCount } from '@/platform/events'
 import { decodePageParam } from '@/common/helpers/pageParam'
 import Reconciliation from './reconciliation.vue'
 import Statement from './reconciliDetail.vue'
@@ -38,6 +39,19 @@ describe('customer reconciliation page', () => {
     expect(host.find('[data-test="debt-balance"]').text()).toBe('0.00')
   })
 
+  it('reads the debts again once an order is collected, and stops listening when closed', async () => {
+    let balance = 455
+    answers.fetchCusDebt = () => ({ code: 2000, data: { columns: ['name', 'category', 'amount', 'deposit', 'balance'], values: [['A&B广告', '', 455, 0, balance]] } })
+    const { host, unmount } = await mountPage(Reconciliation, { path: 'pages/phone/customer/reconciliation', below: BELOW_PAGE })
+    expect(host.find('[data-test="debt-balance"]').text()).toBe('455.00')
+    balance = 280
+    emit('operatePay1')
+    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="debt-balance"]').text()).toBe('280.00'))
+    unmount()
+    expect(listenerCount('operatePay1')).toBe(0)
+  })
+
   it('tells a reply without data', async () => {
     answers.fetchCusDebt = () => ({ code: 2000 })
     const { host } = await mountPage(Reconciliation, { path: 'pages/phone/customer/reconciliation', below: BELOW_PAGE })
@@ -61,6 +75,8 @@ describe('customer statement page', () => {
     expect(body.condition.slice(3).map((condition) => [condition.col, condition.value[0]])).toEqual([['ord_cont_name', '门店'], ['ord_com', 1], ['ord_dpt', 9]])
     expect(host.findAll('[data-test="statement-sum"]').map((cell) => cell.text())).toEqual(['￥150.00', '￥40.00'])
     expect([host.find('[data-test="statement-deposit"]').text(), host.find('[data-test="statement-debt"]').text()]).toEqual(['10.00', '180.00'])
+    // The statement says which period it covers: the debt is this month's, not the customer's whole debt.
+    expect(host.find('[data-test="statement-period"]').text()).toBe(`${body.condition[0].value[0]} 至 ${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)
     await host.find('[data-test="statement-date"]').trigger('click')
     await host.find('[data-test="statement-all"]').trigger('click')
     await settle()

@@ -48,10 +48,12 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 describe('delivery completion', () => {
-  it('sends one ticket with an item per task, then the status change with the deliverer as the whole share', async () => {
+  it('sends one ticket with an item per task, then the status change with the deliverer, by name, as the whole share', async () => {
     const heard = vi.fn()
     on('completion', heard)
     const { host } = await open([task(1), task(2), task(3)])
+    // The signed-in worker delivers unless another is picked: named as a person, not by his login.
+    expect(host.find('[data-test="ticket-handler"] input').element).toHaveProperty('value', '刘洋')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1, option: { text: '客户自提', value: 1 } })
     await host.find('[data-test="ticket-method"]').trigger('click')
     await settle()
@@ -62,10 +64,10 @@ describe('delivery completion', () => {
       'ftk_type', 'ftk_nid', 'ftk_uid', 'ftk_user', 'ftk_name', 'ftk_man', 'ftk_addr', 'ftk_phone', 'ftk_receiver', 'ftk_receivno', 'ftk_hid', 'ftk_handler',
       'ftk_catogory', 'ftk_desc', 'ftk_date',
     ])
-    expect(ticketValues(ticket)).toMatchObject({ ftk_nid: 5, ftk_uid: 6, ftk_user: 'liuyang', ftk_man: '联系人3', ftk_hid: 6, ftk_handler: 'liuyang', ftk_catogory: '客户自提', ftk_receiver: '' })
+    expect(ticketValues(ticket)).toMatchObject({ ftk_nid: 5, ftk_uid: 6, ftk_user: 'liuyang', ftk_man: '联系人3', ftk_hid: 6, ftk_handler: '刘洋', ftk_catogory: '客户自提', ftk_receiver: '' })
     expect((ticket.detail as Row[]).map((item) => [item.local_pk, item.value])).toEqual([[0, [5, 41, 91, 1]], [1, [5, 42, 92, 2]], [2, [5, 43, 93, 3]]])
     expect(callsOf('fetchOrderTaskStatus')).toEqual([
-      { ftn_id: [41, 42, 43], status: 4, nid: 5, uid: 6, user: 'liuyang', desc: '', users: [{ ftu_uid: 6, ftu_user: 'liuyang', ftu_num: 0, ftu_perc: 100 }] },
+      { ftn_id: [41, 42, 43], status: 4, nid: 5, uid: 6, user: 'liuyang', desc: '', users: [{ ftu_uid: 6, ftu_user: '刘洋', ftu_num: 0, ftu_perc: 100 }] },
     ])
     await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1))
     expect(openRoutes().at(-1)).toBe(BELOW_PAGE)

@@ -76,6 +76,12 @@ async function confirmSubmit(): Promise<void> {
 }
 
 describe('customer signature', () => {
+  it('shows each customer once, however many of the customer\'s lines are signed for', async () => {
+    answers.fetchDocumentList = () => signatures()
+    await open()
+    expect(page.host.findAll('.sign-page__customer').map((card) => card.text())).toEqual(['客户鹏城小馆联系人王联系电话0755地址南山'])
+  })
+
   it('asks for a signature and sends nothing while nothing is drawn, also after "重签"', async () => {
     answers.fetchDocumentList = () => signatures([101, 10])
     await open()

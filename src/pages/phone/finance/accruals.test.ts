@@ -83,6 +83,13 @@ describe('accrual list', () => {
     expect(host.find('[data-test="accrual-end"]').exists()).toBe(true)
   })
 
+  it('marks a settled record as paid, an open one as unpaid', async () => {
+    answers.fetchAccrualList = () => ({ code: 2000, data: { columns: COLUMNS, values: [record(1), [2, 'XS2', '门店', '2026-03-05', 244.8, 244.8, 0, 1]] }, total: 2 })
+    const { host } = await mountPage(AccrualList, { path: 'pages/phone/finance/accrualList', below: BELOW_PAGE })
+    const marks = host.findAll('[data-test="accrual-card"]').map((card) => card.find('[data-test="card-paid"]').attributes('src'))
+    expect(marks).toEqual([expect.stringContaining('dingDan_shouKuan_zhenChan.png'), expect.stringContaining('dingDan_shouKuan_yiShou.png')])
+  })
+
   it('keeps only the search form\'s first condition, and reloads page 1 under it after a settlement', async () => {
     answers.fetchAccrualList = pages(0)
     const { host } = await mountPage(PaymentList, { path: 'pages/phone/finance/paymentList', below: BELOW_PAGE })
@@ -109,8 +116,8 @@ describe('accrual detail', () => {
     const host = await open({ id: '4', ord_list: JSON.stringify(passed) })
     expect(callsOf('fetchAccrualDetail')).toEqual([{ pk_id: 4 }])
     expect(text(host, 'detail-heading')).toBe('门店 [XS4]')
-    expect(text(host, 'detail-date')).toBe('交货日期：2026-03-05')
-    expect(text(host, 'detail-unpaid')).toBe('实付款：￥***')
+    expect(text(host, 'detail-date')).toBe('开单日期：2026-03-05')
+    expect(text(host, 'detail-unpaid')).toBe('待付款：￥***')
     expect(host.findAll('[data-test="line-amount"]').map((cell) => cell.text())).toEqual(['￥200', '￥50'])
     const pictures = host.findAll('[data-test="detail-line"] img').map((img) => img.attributes('src'))
     expect(pictures[0]).toMatch(/\/thumbnail\/a\.jpg$/)

@@ -79,6 +79,30 @@ describe('employee edit', () => {
     expect(record.field).not.toContain('emp_creator')
   })
 
+  it('shows a stored position id as its name, keeps the id unless another is picked, and sends a picked position\'s id', async () => {
+    useAppStore().appInfo.dictionary!.emp_position = [{ dict_id: 123, dict_name: '业务员' }, { dict_id: 124, dict_name: '设计师' }]
+    STAFF_ROW.emp_position = 124
+    try {
+      const { host } = await openEmployee([])
+      expect(input(host, 'emp_position').element).toHaveProperty('value', '设计师')
+      await host.find('[data-test="entry-save"]').trigger('click')
+      await settle()
+      const at = (record: Row, field: string) => [(record.value as unknown[])[(record.field as string[]).indexOf(field)], (record.origin as unknown[])[(record.field as string[]).indexOf(field)]]
+      expect(at(sent()[0], 'emp_position')).toEqual([124, 124])
+      unmountPage()
+      const again = await openEmployee([])
+      feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
+      await again.host.find('[data-field="emp_position"]').trigger('click')
+      await settle()
+      expect(input(again.host, 'emp_position').element).toHaveProperty('value', '业务员')
+      await again.host.find('[data-test="entry-save"]').trigger('click')
+      await settle()
+      expect(at(sent()[1], 'emp_position')).toEqual([123, 124])
+    } finally {
+      STAFF_ROW.emp_position = '设计师'
+    }
+  })
+
   it('deletes at once with the values as origin, and a refusal keeps the page with "操作失败"', async () => {
     const { host } = await openEmployee([])
     api.employeeApi.mockResolvedValueOnce({ code: 5001 })
@@ -111,6 +135,16 @@ describe('unit edit', () => {
       { increment: [{ operate: 'update', table: 'group', pk_id: 1, field: ['group_name', 'group_pid', 'group_title'], value: ['启航总部', 0, ''], origin: ['深圳启航', 0, '启航'] }] },
     ])
     expect(toasts()).toEqual(['修改成功'])
+  })
+
+  it('keeps a unit\'s name: an emptied name is refused before anything is sent', async () => {
+    useAppStore().empInfo = { emp_id: 7, emp_name: '周婷', permission: [] }
+    const { host } = await mountPage(Compile, { path: PATH, query: { flag: 'org', data: JSON.stringify({ category: '行政部', group_id: 4, group_pid: 1 }) }, below: BELOW_PAGE })
+    await input(host, 'group_name').setValue('')
+    await host.find('[data-test="entry-save"]').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['名称不能为空'])
+    expect(callsOf('putGroup')).toEqual([])
   })
 
   it('shows "保存失败" for a refused unit update and for a failed request', async () => {

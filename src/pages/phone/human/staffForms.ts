@@ -1,6 +1,6 @@
 // The forms of the new and the edit page: the rows of an organisation unit and of an employee,
 // their dictionary pickers, and the one builder of the field, value and old-value lists.
-import { pickOption, type Option } from '@/common/patterns/optionPicker'
+import { dictionaryName, pickOption, type Option } from '@/common/patterns/optionPicker'
 import { text } from '@/common/helpers/text'
 import type { BatchRecord, Row } from '@/common/types'
 import { showDatePicker } from '@/platform/feedback'
@@ -53,6 +53,14 @@ export const EMPLOYEE_ROWS: StaffRowSpec[] = [
   { field: 'emp_desc', label: '备注', placeholder: '备注' },
 ]
 
+/**
+ * A unit needs a name: the unit picker leaves nameless units out (so one could not be deleted) and
+ * the department picker would show a blank row.
+ */
+export function unitNameRefusal(form: Row): string | undefined {
+  return text(form.group_name).trim() === '' ? '名称不能为空' : undefined
+}
+
 /** The employee rows drawn: the salary and bank-card rows only when `financial` is true. */
 export function employeeRows(financial: boolean): StaffRowSpec[] {
   return EMPLOYEE_ROWS.filter((row) => financial || !row.financial)
@@ -69,11 +77,15 @@ export function pickDictionary(dictionary: Record<string, Row[]> | undefined, ty
   return pickOption(options)
 }
 
+/** What a dictionary pick gives the page to send: the sex's dictionary value, the position's id. */
+export type StaffPick = { sex: unknown } | { position: unknown }
+
 /**
- * A tap on a picker row: a date or a dictionary entry's name goes into the form; the chosen sex's
- * dictionary value is returned for the page to send. Other rows react to no tap.
+ * A tap on a picker row: a date or a dictionary entry's name goes into the form. The chosen sex's
+ * dictionary value and the chosen position's id are returned for the page to send: the contact
+ * book filters staff by position id and every card shows the id's name. Other rows react to no tap.
  */
-export async function pickStaffRow(row: StaffRowSpec, form: Row, dictionary: Record<string, Row[]> | undefined, latest: string): Promise<{ sex: unknown } | undefined> {
+export async function pickStaffRow(row: StaffRowSpec, form: Row, dictionary: Record<string, Row[]> | undefined, latest: string): Promise<StaffPick | undefined> {
   if (row.date) {
     const chosen = await showDatePicker({ value: String(form[row.field] ?? ''), end: latest })
     if (chosen.confirm) form[row.field] = chosen.value
@@ -83,7 +95,8 @@ export async function pickStaffRow(row: StaffRowSpec, form: Row, dictionary: Rec
   const option = await pickDictionary(dictionary, row.dict)
   if (!option) return undefined
   form[row.field] = option.label
-  return row.dict === 'sexy' ? { sex: option.value } : undefined
+  if (row.dict === 'sexy') return { sex: option.value }
+  return row.dict === 'emp_position' ? { position: option.value } : undefined
 }
 
 /** Stored sex 1 is a woman; anything else a man. */
@@ -156,12 +169,17 @@ export function accountBatch(account: NewAccount): { increment: BatchRecord[] } 
 }
 
 /**
- * The edit page's working copy of a staff row: the date of birth cut to its date and the sex
- * shown as its name. The untouched row stays the old values.
+ * The edit page's working copy of a staff row: the date of birth cut to its date, the sex and the
+ * position shown as their names. The untouched row stays the old values.
  */
-export function editableEmployee(row: Row): Row {
+export function editableEmployee(row: Row, dictionary: Record<string, Row[]> | undefined): Row {
   const birthday = text(row.emp_birthday)
-  return { ...row, emp_birthday: birthday.length > 10 ? birthday.slice(0, 10) : birthday, emp_sexy: sexLabel(row.emp_sexy) }
+  return {
+    ...row,
+    emp_birthday: birthday.length > 10 ? birthday.slice(0, 10) : birthday,
+    emp_sexy: sexLabel(row.emp_sexy),
+    emp_position: dictionaryName(dictionary, 'emp_position', row.emp_position),
+  }
 }
 
 export interface EmployeeEdit {
@@ -173,6 +191,8 @@ export interface EmployeeEdit {
   financial: boolean
   /** The sex picked on the page; none picked keeps the stored one. */
   sex?: { value: unknown }
+  /** The position id picked on the page; none picked keeps the stored one. */
+  position?: { value: unknown }
 }
 
 /**
@@ -183,7 +203,7 @@ export function employeeEditLists(edit: EmployeeEdit): { field: string[]; value:
   const { form, old } = edit
   return staffFieldLists({
     rows: inputRows(employeeRows(edit.financial)),
-    values: { ...form, emp_sexy: edit.sex?.value, emp_dpt: form.group_id },
+    values: { ...form, emp_sexy: edit.sex?.value, emp_position: edit.position ? edit.position.value : old.emp_position, emp_dpt: form.group_id },
     old: { ...old, emp_dpt: old.group_id },
     skip: edit.sex ? [] : ['emp_sexy'],
     added: [['emp_com', form.emp_com], ['emp_active', form.emp_active], ['emp_birthday', form.emp_birthday], ['emp_entrydate', form.emp_entrydate]],

@@ -72,8 +72,9 @@ describe('workbench tabs', () => {
 
 describe('general grid', () => {
   it('shows the held entries of the groups and opens an entry at once', async () => {
+    // "库存管理" is held without any of its entries: no empty card for it.
     await openDesk({ permission: ['order', 'order_list', 'stock'] })
-    expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['订单管理', '库存管理'])
+    expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['订单管理'])
     expect(exists('tile-订单列表')).toBe(true)
     expect(exists('tile-业务开单')).toBe(false)
     await tap('tile-订单列表')
@@ -134,6 +135,9 @@ describe('statistics and production', () => {
     await tap('desk-tab-1', 10)
     expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['标准流程', '明细流程'])
     expect(exists('tile-送货安装')).toBe(true)
+    // A closed group shows that it opens, so it does not look empty.
+    const arrows = () => mounted.host.findAll('[data-test="production-grid"] .workbench-grid__title .van-icon').map((icon) => icon.classes().find((name) => name.startsWith('van-icon-arrow')))
+    expect(arrows()).toEqual(['van-icon-arrow-up', 'van-icon-arrow-down'])
     await tap('production-group-明细流程')
     // Node 3 belongs to a line-level model, but the company guards it and the employee lacks it.
     expect(exists('tile-裁切')).toBe(false)
@@ -201,6 +205,8 @@ describe('tablet', () => {
   it('builds the production group from the flows with the progress query last', async () => {
     await openDesk({ permission: ['factory', 'factory_mscode', 'flow_node_1'] }, { pad: true, catalogue: 'factory,' })
     await settle(10)
+    // Without the order group the panel opens on the first group it has, not on a blank pane.
+    expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').length).toBeGreaterThan(0)
     await tap('pad-group-生产管理')
     expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').map((title) => title.text())).toEqual(['设计', '裁切', '进度查询'])
   })

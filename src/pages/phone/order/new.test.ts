@@ -7,6 +7,7 @@ import { answers, api, callsOf, resetPageMocks, toasts } from '@/testing/pageMoc
 import { NEW_DETAIL_EVENT, type NewDetailPayload } from '@/common/orderEntry/lineEvent'
 import type { Row } from '@/common/types'
 import { emit } from '@/platform/events'
+import { objectStorageBase } from '@/common/session/settings'
 import NewOrder from './new.vue'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
@@ -194,6 +195,26 @@ describe('order entry', () => {
     }
     await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
     expect(fields((callsOf('putOrderInfo')[0] as Batch).info)).toMatchObject(outcome)
+  })
+
+  it('writes a line picture as its key and keeps showing it from object storage while the save is announced', async () => {
+    const store = useAppStore()
+    store.cmpAuthcom_id = '00000001'
+    const stored = `${objectStorageBase(store.env)}00000001/thumbnail/demo/ph-002.png`
+    const host = await open()
+    await typeInput(host, 'ord_cont_name', '优品生活')
+    addLine({ odtl_amount: '10', odtl_image: stored })
+    addLine({ odtl_name: '展架', odtl_amount: '5', odtl_image: '' })
+    await settle()
+    const pictures = () => host.findAll('.order-line__picture').map((picture) => picture.attributes('src'))
+    expect(pictures()[0]).toBe(stored)
+    await host.find('[data-test="save-order"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
+    const batch = callsOf('putOrderInfo')[0] as Batch
+    expect(batch.detail.map(fields).map((line) => line.odtl_image)).toEqual(['thumbnail/demo/ph-002.png', ''])
+    await settle()
+    expect(pictures()).toEqual([stored, expect.stringContaining('static/images/no_data.png')])
+    await savedAndBack()
   })
 
   it('refuses an order without a customer name before anything is sent', async () => {

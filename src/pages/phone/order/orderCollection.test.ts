@@ -150,7 +150,8 @@ describe('one order', () => {
 describe('customer statement', () => {
   it('collects every order of the scrambled list; "账龄结款" books one item per order', async () => {
     const host = await openPath(`ord_id=undefined&kcdz=kcdz&listsData=${encodePageParam(JSON.stringify(STATEMENT))}`)
-    expect([figure(host, 'sum'), figure(host, 'unpaid')]).toEqual(['￥170.01', '￥155.00'])
+    // The four figures agree: the sum less the discount and the advances is what is still to pay.
+    expect([figure(host, 'sum'), figure(host, 'deposit'), figure(host, 'reduced'), figure(host, 'unpaid')]).toEqual(['￥170.01', '￥10.00', '￥5.00', '￥155.00'])
     expect(host.findAll('[data-test="pay-customer"]').at(-1)!.text()).toBe('甲&乙 100%')
     await type(host, '100')
     await tap(host, 'pay-settle')

@@ -52,8 +52,16 @@ const field = (rows: Row[], key: string) => rows.map((row) => row[key] as Numeri
 
 /** Statement figures: the sum of `ord_sum`; unpaid the sum of `ord_amount` less the sum of `ord_deposit`. */
 export function statementFigures(orders: Row[]): Figures {
-  const unpaid = sumDecimal(field(orders, 'ord_amount')).minus(sumDecimal(field(orders, 'ord_deposit')))
-  return { ...ZERO_FIGURES, sum: roundText(sumDecimal(field(orders, 'ord_sum')), 2), unpaid: roundText(unpaid, 2) }
+  const deposit = sumDecimal(field(orders, 'ord_deposit'))
+  const unpaid = sumDecimal(field(orders, 'ord_amount')).minus(deposit)
+  // The advances and discounts of the orders are shown too: without them the sum and what is
+  // still to pay would not agree.
+  return {
+    sum: roundText(sumDecimal(field(orders, 'ord_sum')), 2),
+    deposit: roundText(deposit, 2),
+    reduced: roundText(sumDecimal(field(orders, 'ord_reduced')), 2),
+    unpaid: roundText(unpaid, 2),
+  }
 }
 
 /** Figures of one order as the server holds it. */

@@ -79,6 +79,12 @@ describe('customer picker', () => {
     expect(openRoutes()).toEqual([BELOW_PAGE])
   })
 
+  it('says "暂无数据" under the picture when there is nobody to pick', async () => {
+    answers.fetchCusList = () => ({ code: 2000 })
+    const host = await open({ permission: [] })
+    expect(host.find('[data-test="customer-empty"]').text()).toBe('暂无数据')
+  })
+
   it('a refusal and a rejected request each give their dialog', async () => {
     answers.fetchCusList = () => ({ code: 4000 })
     await open({ permission: [] })

@@ -65,7 +65,7 @@ describe('outsourcing order detail', () => {
     expect(host.find('[data-test="detail-line-name"]').text()).toBe('名称：标识-发光字')
     expect(host.text()).toContain('规格数量：0.5x0-6')
     expect(['detail-total', 'detail-reduced', 'detail-deposit', 'detail-balance'].map((name) => host.find(`[data-test="${name}"]`).text())).toEqual([
-      '总额：￥100', '优惠：￥10', '预付：￥20.00', '实付款：￥70.00',
+      '总额：￥100', '优惠：￥10', '预付：￥20.00', '待付款：￥70.00',
     ])
     const base = objectStorageBase(useAppStore().env)
     expect(host.find('.stock-detail__picture').attributes('src')).toBe(`${base}00000001/thumbnail/00000001/a.jpg`)
@@ -94,7 +94,7 @@ describe('outsourcing order detail', () => {
     emit('operateOutPay1')
     await settle()
     expect(host.find('[data-test="detail-buttons"]').exists()).toBe(false)
-    expect(host.find('[data-test="detail-balance"]').text()).toBe('实付款：￥0.00')
+    expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥0.00')
   })
 
   it('edits an open order with its pictures as full addresses and the balance beside the head', async () => {

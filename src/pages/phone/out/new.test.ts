@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -41,6 +41,17 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 describe('outsourcing order entry', () => {
+  it('names its partner a supplier: the heading, the field and its hint; the label opens the picker too', async () => {
+    const host = await open()
+    expect(host.find('.stock-entry__heading').text()).toBe('供应商信息')
+    expect(host.text()).toContain('供应商:')
+    expect(host.text()).not.toContain('客户名称')
+    // Not only the small arrow: a tap on the field's label opens the supplier picker.
+    await host.find('[data-test="pick-partner-label"]').trigger('click')
+    await settle()
+    expect(openRoutes().at(-1)).toBe('pages/phone/out/optCustomer')
+  })
+
   it('a new order: the first usable settlement method, the partner salesman, the decimal sum, one insert without table keys', async () => {
     const host = await open()
     emit('GetCustomerInfo', { ct_id: 4, ct_name: '美印工坊', ct_tel: '0755', ct_type: 2, ct_province: '广东', ct_handler: '李强', ct_pinyin: 'MY' })

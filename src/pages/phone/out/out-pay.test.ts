@@ -60,6 +60,9 @@ describe('outsourcing payment', () => {
     await settle()
     const host = mounted.host
     expect(host.text()).toContain('产品：标识-发光字')
+    // The supplier is paid: the amount is what is paid out.
+    expect(host.find('[data-test="pay-amount"]').text()).toContain('付款金额')
+    expect(host.text()).not.toContain('收款金额')
     if (typed !== undefined) await typeInput(host, 'amount', typed)
     await settle_(host)
     await settle_(host)

@@ -64,4 +64,10 @@ describe('stock-in detail', () => {
     expect(button(host).text()).toBe('撤销审核')
     expect(toasts()).toEqual(['操作成功'])
   })
+
+  it('names what is still owed after a part payment as 待付款', async () => {
+    stored = { ...stored, sti_audit: 1, sti_no: 'JH20260101001', sti_amount: 200, sti_deposit: 150 }
+    const host = await open()
+    expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥50.00')
+  })
 })

@@ -42,7 +42,8 @@ export const accountConfig: SubjectAdminConfig = {
   noDataNotice: true,
   // One's own account is shown read-only: nobody grants himself rights.
   subject: (row) => ({ id: row.user_id, active: row.user_active, locked: same(row.user_id, useAppStore().empInfo.user_id) }),
-  header: (row) => ({ name: row.emp_name, active: row.emp_active }),
+  // The tick beside the name is the account's own: a deactivated account shows unticked at once.
+  header: (row) => ({ name: row.emp_name, active: row.user_active }),
   drawer: (row) => ({ name: row.user_account, active: row.user_active }),
   activeKey: 'user_active',
   fields: [

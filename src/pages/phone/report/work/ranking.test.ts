@@ -28,7 +28,7 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 describe('performance ranking', () => {
-  it('shows only the latest reply; amounts guarded by order_amount read ***, zero amounts in the list as sent', async () => {
+  it('shows only the latest reply; amounts guarded by order_amount read ***, a zero amount in the list in the same format', async () => {
     answers.fetchFlow = () => ({ code: 2000 })
     const work = heldAnswers('fetchWorkList1')
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
@@ -48,7 +48,7 @@ describe('performance ranking', () => {
     // Drawn in the order second, first, third.
     expect(host.findAll('[data-test="podium-name"]').map((name) => name.text())).toEqual(['李强', '王建国', '张丽'])
     expect(host.findAll('[data-test="podium-amount"]').map((amount) => amount.text())).toEqual(['￥***', '￥***', '￥***'])
-    expect(host.findAll('[data-test="rank-amount"]').map((amount) => amount.text())).toEqual(['￥0'])
+    expect(host.findAll('[data-test="rank-amount"]').map((amount) => amount.text())).toEqual(['￥0.00'])
   })
 
   it.each([
