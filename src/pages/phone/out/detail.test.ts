@@ -78,7 +78,7 @@ describe('outsourcing order detail', () => {
     await button(host, 'audit').trigger('click')
     await button(host, 'audit').trigger('click')
     // The server books the advance: the order is read again and shows what is still owed.
-    await vi.waitFor(() => expect(host.find('[data-test="detail-balance"]').text()).toBe('实付款：￥20.00'))
+    await vi.waitFor(() => expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥20.00'))
     expect(callsOf('auditOutInfo')).toHaveLength(1)
     expect(callsOf('outPay')).toEqual([])
     expect(host.find('[data-test="detail-deposit"]').text()).toBe('预付：￥70.00')
