@@ -303,6 +303,27 @@ async function tapToDrawn(page, target, shows) {
   return (handling ? Math.min(handling.painted, drawn) : drawn) - touched
 }
 
+/**
+ * The index of the last row wholly on screen in the list's box. A row drawn beyond the screen's
+ * edge would first be scrolled into view by the tap, and the list's drawing of that scroll counted
+ * as the tap's.
+ */
+async function lastShownRow(page, boxSelector) {
+  const index = await page.evaluate((selector) => {
+    const box = document.querySelector(selector)
+    const edge = box.getBoundingClientRect()
+    const shown = [...box.querySelectorAll('.virtual-list__row')].filter((row) => {
+      const rect = row.getBoundingClientRect()
+      if (rect.top < edge.top || rect.bottom > edge.bottom || rect.height === 0) return false
+      // Not under a bar or button drawn over the list.
+      return row.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2))
+    })
+    return shown.at(-1)?.dataset.index
+  }, boxSelector)
+  if (index === undefined) throw new Error(`no row of ${boxSelector} is on screen`)
+  return index
+}
+
 async function closePanels(page) {
   await page.waitForFunction(() => ![...document.querySelectorAll('.van-popup')].some((popup) => popup.getClientRects().length > 0), undefined, { timeout: WAIT_MS })
 }
@@ -314,7 +335,10 @@ async function closePanels(page) {
 async function measureList(page, list) {
   const box = `${activeWindow(list.route)} ${list.box}`
   const tapFilter = () => tapToDrawn(page, page.locator(`${activeWindow(list.route)} ${list.filter}`).first(), list.filterShows)
-  const tapRow = () => tapToDrawn(page, page.locator(`${activeWindow(list.route)} ${list.row}`).last(), activeWindow(list.detail))
+  const tapRow = async () => {
+    const index = await lastShownRow(page, box)
+    return tapToDrawn(page, page.locator(`${box} .virtual-list__row[data-index="${index}"] ${list.row}`), activeWindow(list.detail))
+  }
   const tapBack = () => tapToDrawn(page, page.locator(`${activeWindow(list.detail)} ${list.back}`), activeWindow(list.route))
   // Once before timing, so the pieces loaded on first use are in place.
   await page.locator(`${activeWindow(list.route)} ${list.row}`).first().waitFor({ timeout: WAIT_MS })
