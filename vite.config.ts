@@ -44,6 +44,32 @@ function inlineFontsAsFiles(): Plugin {
   }
 }
 
+/**
+ * Lets the browser fetch the first page's own chunk, and what it imports, beside the entry: loaded
+ * by the page table only once the entry has run, it would otherwise wait for that.
+ */
+function preloadFirstPage(page: string): Plugin {
+  return {
+    name: 'preload-first-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).flatMap((file) => (file.type === 'chunk' ? [file] : []))
+        const chunk = chunks.find((file) => file.facadeModuleId?.endsWith(`/src/${page}.vue`))
+        if (!chunk) return undefined
+        const entry = new Set(chunks.filter((file) => file.isEntry).map((file) => file.fileName))
+        const scripts = [chunk.fileName, ...chunk.imports.filter((file) => !entry.has(file))]
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+        return [
+          ...scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
+          ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + file }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   // Relative base: the container loads the pages from its own folder, not from a server root.
   base: './',
@@ -51,6 +77,8 @@ export default defineConfig({
     vue(),
     localAssetsOnly(),
     inlineFontsAsFiles(),
+    // The page every start opens: the login page (it logs a stored session in by itself).
+    preloadFirstPage('pages/auth/login'),
     // Vant components and their CSS are imported on demand, never the whole library.
     Components({ resolvers: [VantResolver()], dts: false }),
   ],
