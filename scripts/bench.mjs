@@ -8,10 +8,10 @@
 //  (d) the median time from the tap on "登录" to the home page's cards and to its first chart drawn,
 //      over 5 cold runs with the CPU slowed down 4×.
 //  (e), (f) line recalculations per second and the time to price 100000 products (bench-line-engine.mjs).
-//  (g) on a large company (3 000 further customers and products), for the contact book's customers
-//      and the product list paged to their end at 4× CPU slowdown: the elements in the list's page,
-//      the time for a further page to be drawn, and tap → painted of a filter, a row and "back"
-//      from the row's detail (each the median of 5 taps).
+//  (g) on a large company (3 000, then 10 000 further customers and products), for the contact
+//      book's customers and the product list paged to their end at 4× CPU slowdown: the elements in
+//      the list's page, the time for a further page to be drawn, and tap → painted of a filter, a row
+//      and "back" from the row's detail (each the median of 5 taps).
 // Not a test: it prints figures, and fails when a figure goes over its budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -21,8 +21,9 @@ import { tsImport } from 'tsx/esm/api'
 import { buildClient, ensureDependencies } from './setup.mjs'
 import { benchLineEngine } from './bench-line-engine.mjs'
 
-const BUDGET_BYTES = 150 * 1024
-const FIRST_CHART_BUDGET_MS = 1500
+const BUDGET_BYTES = 100 * 1024
+const INTERACTIVE_BUDGET_MS = 600
+const FIRST_CHART_BUDGET_MS = 1000
 const RATIO_BUDGET = 1.3
 const RATIO_RUNS = 7
 const RUNS = 5
@@ -40,8 +41,26 @@ async function startAppServer() {
   return startServer({ port: 0, staticDir: resolve(DIST), quiet: true })
 }
 
-// Records, in the page, when the first page's window appears and when the frame after it is drawn.
-function watchFirstPage(selector) {
+const FIRST_PAGE_SIGNAL = 'bench: first page interactive'
+
+/**
+ * Resolves once the page reports its first page interactive. The page says so on its console:
+ * polling it from here would compile the driver's own script in the page, inside the time measured.
+ */
+function firstPageInteractive(page) {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the first page did not become interactive')), 30000)
+    page.on('console', (message) => {
+      if (message.text() !== FIRST_PAGE_SIGNAL) return
+      clearTimeout(timer)
+      resolve()
+    })
+  })
+}
+
+// Records, in the page, when the first page's window appears and when the frame after it is drawn,
+// and says so on the console.
+function watchFirstPage([selector, signal]) {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector)) return
     observer.disconnect()
@@ -51,6 +70,7 @@ function watchFirstPage(selector) {
         window.__firstPageInteractive = performance.now()
         // What the first page needed: later fetches (the chart library in idle time) are not its cost.
         window.__firstPageResources = performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname)
+        console.debug(signal)
       }, 0),
     )
   })
@@ -67,14 +87,15 @@ async function measureRun(browser, url, collectAssets) {
   })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(watchFirstPage, `section.page-view[data-page-route="${FIRST_PAGE}"][data-active="true"]`)
+  await page.addInitScript(watchFirstPage, [`section.page-view[data-page-route="${FIRST_PAGE}"][data-active="true"]`, FIRST_PAGE_SIGNAL])
+  const interactive = firstPageInteractive(page)
   await page.goto(url)
-  await page.waitForFunction(() => window.__firstPageInteractive !== undefined, undefined, { timeout: 30000 })
-  const interactive = await page.evaluate(() => window.__firstPageInteractive)
+  await interactive
+  const interactiveAt = await page.evaluate(() => window.__firstPageInteractive)
   const needed = new Set(await page.evaluate(() => window.__firstPageResources))
   await context.close()
   if (collectAssets) collectAssets([...assets].filter((path) => needed.has(path)))
-  return interactive
+  return interactiveAt
 }
 
 const LIST_RUNS = 3
@@ -173,10 +194,11 @@ async function measureLogin(browser, url, account) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  await page.addInitScript(watchFirstPage, `section.page-view[data-page-route="${FIRST_PAGE}"][data-active="true"]`)
+  await page.addInitScript(watchFirstPage, [`section.page-view[data-page-route="${FIRST_PAGE}"][data-active="true"]`, FIRST_PAGE_SIGNAL])
   await page.addInitScript(watchLogin)
+  const interactive = firstPageInteractive(page)
   await page.goto(url)
-  await page.waitForFunction(() => window.__firstPageInteractive !== undefined, undefined, { timeout: 30000 })
+  await interactive
   await page.locator('[data-test="login-account"]').fill(account.account)
   await page.locator('[data-test="login-password"]').fill(account.password)
   await page.locator('[data-test="login-submit"]').click()
@@ -186,8 +208,8 @@ async function measureLogin(browser, url, account) {
   return times
 }
 
-// (g) Lists of a large company. Budgets at 3 000 rows: elements in the page, a further page, a tap.
-const LIST_BUDGET = { elements: 800, pageMs: 200, tapMs: 100 }
+// (g) Lists of a large company. Budgets at every size: elements in the page, a further page, a tap.
+const LIST_BUDGET = { elements: 800, pageMs: 150, tapMs: 80 }
 /** A further page is timed as the median of the last pages before the end. */
 const LAST_PAGES = 5
 /** Each tap is timed as the median of this many, at the end of the list: one tap alone swings by half on a busy machine. */
@@ -281,6 +303,27 @@ async function tapToDrawn(page, target, shows) {
   return (handling ? Math.min(handling.painted, drawn) : drawn) - touched
 }
 
+/**
+ * The index of the last row wholly on screen in the list's box. A row drawn beyond the screen's
+ * edge would first be scrolled into view by the tap, and the list's drawing of that scroll counted
+ * as the tap's.
+ */
+async function lastShownRow(page, boxSelector) {
+  const index = await page.evaluate((selector) => {
+    const box = document.querySelector(selector)
+    const edge = box.getBoundingClientRect()
+    const shown = [...box.querySelectorAll('.virtual-list__row')].filter((row) => {
+      const rect = row.getBoundingClientRect()
+      if (rect.top < edge.top || rect.bottom > edge.bottom || rect.height === 0) return false
+      // Not under a bar or button drawn over the list.
+      return row.contains(document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2))
+    })
+    return shown.at(-1)?.dataset.index
+  }, boxSelector)
+  if (index === undefined) throw new Error(`no row of ${boxSelector} is on screen`)
+  return index
+}
+
 async function closePanels(page) {
   await page.waitForFunction(() => ![...document.querySelectorAll('.van-popup')].some((popup) => popup.getClientRects().length > 0), undefined, { timeout: WAIT_MS })
 }
@@ -292,7 +335,10 @@ async function closePanels(page) {
 async function measureList(page, list) {
   const box = `${activeWindow(list.route)} ${list.box}`
   const tapFilter = () => tapToDrawn(page, page.locator(`${activeWindow(list.route)} ${list.filter}`).first(), list.filterShows)
-  const tapRow = () => tapToDrawn(page, page.locator(`${activeWindow(list.route)} ${list.row}`).last(), activeWindow(list.detail))
+  const tapRow = async () => {
+    const index = await lastShownRow(page, box)
+    return tapToDrawn(page, page.locator(`${box} .virtual-list__row[data-index="${index}"] ${list.row}`), activeWindow(list.detail))
+  }
   const tapBack = () => tapToDrawn(page, page.locator(`${activeWindow(list.detail)} ${list.back}`), activeWindow(list.route))
   // Once before timing, so the pieces loaded on first use are in place.
   await page.locator(`${activeWindow(list.route)} ${list.row}`).first().waitFor({ timeout: WAIT_MS })
@@ -317,12 +363,14 @@ async function measureList(page, list) {
   return { name: list.name, rows: pages.at(-1).rows, elements, covered, pageMs: median(last), taps }
 }
 
-async function benchLongLists(browser, server) {
-  const { addGeneratedCompany, LARGE_COMPANY } = await tsImport('../server/seed/generated.ts', import.meta.url)
-  const { DEMO_ACCOUNTS } = await tsImport('../server/seed/index.ts', import.meta.url)
+/** The lists of the demo company with `size` further customers and products, seeded afresh. */
+async function benchLongLists(browser, server, size) {
+  const { addGeneratedCompany } = await tsImport('../server/seed/generated.ts', import.meta.url)
+  const { DEMO_ACCOUNTS, seedDatabase } = await tsImport('../server/seed/index.ts', import.meta.url)
   const contacts = JSON.parse(readFileSync(resolve('server/seed/contacts.json'), 'utf8'))
   const products = JSON.parse(readFileSync(resolve('server/seed/products.json'), 'utf8')).products
-  addGeneratedCompany(server.db)
+  seedDatabase(server.db)
+  addGeneratedCompany(server.db, size)
   const admin = DEMO_ACCOUNTS.find((account) => account.level === 3)
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, userAgent: PHONE_USER_AGENT, hasTouch: true, isMobile: true })
   const page = await context.newPage()
@@ -351,7 +399,7 @@ async function benchLongLists(browser, server) {
       name: 'customers (contact book)',
       route: contact,
       box: '[data-test="contact-list"]',
-      rows: contacts.filter((partner) => partner.type === 1).length + LARGE_COMPANY.customers,
+      rows: contacts.filter((partner) => partner.type === 1).length + size.customers,
       filterName: 'filter',
       filter: '.filter-header-bar__header',
       filterShows: '.van-picker',
@@ -368,7 +416,7 @@ async function benchLongLists(browser, server) {
       name: 'products',
       route: productList,
       box: '[data-test="product-cards"]',
-      rows: products.length + LARGE_COMPANY.products,
+      rows: products.length + size.products,
       filterName: 'drawer',
       filter: '[data-test="open-types"]',
       filterShows: '.van-popup--left',
@@ -383,19 +431,20 @@ async function benchLongLists(browser, server) {
   }
 }
 
-function reportLists(results) {
+function reportLists(size, results) {
   const over = []
-  console.log(`\n(g) Lists of a large company, ${CPU_SLOWDOWN}× CPU slowdown, paged to their end ` +
-    `(budgets: < ${LIST_BUDGET.elements} elements in the page, a page < ${LIST_BUDGET.pageMs} ms, every tap < ${LIST_BUDGET.tapMs} ms):`)
+  console.log(`\n(g) Lists of a large company (${size.customers} further customers and ${size.products} products), ${CPU_SLOWDOWN}× CPU slowdown, paged to their end ` +
+    `(budgets: < ${LIST_BUDGET.elements} elements in the page, a page ≤ ${LIST_BUDGET.pageMs} ms, every tap ≤ ${LIST_BUDGET.tapMs} ms):`)
   for (const result of results) {
     const taps = Object.entries(result.taps)
       .map(([name, runs]) => `${name} ${median(runs).toFixed(0)} ms (${runs.map((ms) => ms.toFixed(0)).join(', ')})`)
       .join(', ')
     console.log(`  ${result.name}, ${result.rows} rows: ${result.elements} elements in the page (${result.covered} while covered); ` +
       `a further page ${result.pageMs.toFixed(0)} ms (median of the last ${LAST_PAGES}); tap → painted, median of ${TAP_RUNS}: ${taps}`)
-    if (result.elements >= LIST_BUDGET.elements) over.push(`${result.name}: ${result.elements} elements`)
-    if (result.pageMs >= LIST_BUDGET.pageMs) over.push(`${result.name}: a page in ${result.pageMs.toFixed(0)} ms`)
-    for (const [name, runs] of Object.entries(result.taps)) if (median(runs) >= LIST_BUDGET.tapMs) over.push(`${result.name}: ${name} in ${median(runs).toFixed(0)} ms`)
+    const list = `${result.name} at ${result.rows} rows`
+    if (result.elements >= LIST_BUDGET.elements) over.push(`${list}: ${result.elements} elements`)
+    if (result.pageMs > LIST_BUDGET.pageMs) over.push(`${list}: a page in ${result.pageMs.toFixed(0)} ms`)
+    for (const [name, runs] of Object.entries(result.taps)) if (median(runs) > LIST_BUDGET.tapMs) over.push(`${list}: ${name} in ${median(runs).toFixed(0)} ms`)
   }
   return over
 }
@@ -420,7 +469,9 @@ try {
   console.log(`(a) JS + CSS of the first page: ${total} bytes gzip (${(total / 1024).toFixed(1)} KB; budget ${BUDGET_BYTES / 1024} KB)`)
 
   // (b) Time: navigation start to the first page drawn and responsive, CPU slowed 4×.
-  console.log(`(b) navigation → first page interactive, ${CPU_SLOWDOWN}× CPU slowdown: median ${median(times).toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')} ms)`)
+  const interactive = median(times)
+  console.log(`(b) navigation → first page interactive, ${CPU_SLOWDOWN}× CPU slowdown: median ${interactive.toFixed(0)} ms over ${RUNS} runs ` +
+    `(${times.map((t) => t.toFixed(0)).join(', ')} ms; budget ${INTERACTIVE_BUDGET_MS} ms)`)
 
   const ratio = await benchLargeList()
   await benchLineEngine()
@@ -436,10 +487,14 @@ try {
 
   const over = [
     [total > BUDGET_BYTES, `the first page is over its budget by ${total - BUDGET_BYTES} bytes`],
+    [interactive > INTERACTIVE_BUDGET_MS, `the first page is interactive after ${interactive.toFixed(0)} ms, over ${INTERACTIVE_BUDGET_MS} ms`],
     [ratio > RATIO_BUDGET, `the record-set parser is at ${ratio.toFixed(2)}× of JSON.parse + row loop, over ${RATIO_BUDGET}`],
     [chart > FIRST_CHART_BUDGET_MS, `the first chart shows ${chart.toFixed(0)} ms after the tap, over ${FIRST_CHART_BUDGET_MS} ms`],
   ].filter(([failed]) => failed)
-  for (const list of reportLists(await benchLongLists(browser, server))) over.push([true, `over budget at 3 000 rows: ${list}`])
+  const { LARGE_COMPANY, LARGER_COMPANY } = await tsImport('../server/seed/generated.ts', import.meta.url)
+  for (const size of [LARGE_COMPANY, LARGER_COMPANY]) {
+    for (const list of reportLists(size, await benchLongLists(browser, server, size))) over.push([true, `over budget: ${list}`])
+  }
   for (const [, message] of over) console.error(`✗ ${message}`)
   if (over.length > 0) process.exitCode = 1
 } finally {

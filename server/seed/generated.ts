@@ -7,8 +7,11 @@ export interface GeneratedCompany {
   products: number
 }
 
-/** The size the list benchmarks and the long-list browser test use. */
+/** The size the long-list browser test and the first list benchmark use. */
 export const LARGE_COMPANY: GeneratedCompany = { customers: 3000, products: 3000 }
+
+/** The list benchmark's second size: the lists' cost must not grow with the rows. */
+export const LARGER_COMPANY: GeneratedCompany = { customers: 10000, products: 10000 }
 
 const AREAS = ['南山区', '福田区', '宝安区', '龙岗区', '罗湖区']
 const CATEGORIES = ['企业客户', '连锁门店', '广告公司']

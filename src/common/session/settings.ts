@@ -44,8 +44,8 @@ export const tabBarSettings = {
   height: 50,
   background: '#FFFFFF',
   color: '#1e1e1e',
-  selectedColor: '#029deb',
-  midButton: { width: 65, height: 65, iconWidth: 50, icon: 'static/img/png/tab_billing.png' },
+  selectedColor: '#0077be',
+  midButton: { width: 65, height: 65, iconWidth: 50, icon: 'static/img/png/tab_billing.png', label: '快捷操作' },
   tabs: [
     { text: '首页', path: 'pages/phone/main/main', icon: 'static/img/png/tab_home_notSel.png', selectedIcon: 'static/img/png/tab_home.png' },
     { text: '通讯录', path: 'pages/phone/customer/contact', icon: 'static/img/png/tab_contact_notSel.png', selectedIcon: 'static/img/png/tab_contact.png' },

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { DOMWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { mountPage, type MountedPage } from '@/testing/pageTesting'
 import { onSearchInputChanged, onSearchInputConfirmed, onTitleBarButtonTap, setNavigationBarTitle } from '@/platform/pageStack'
@@ -46,7 +48,7 @@ describe('tab bar', () => {
     const stop = onMidButtonTap(tapped)
     const bar = mounted.host.find('[data-test="tab-bar"]')
     expect(bar.findAll('.tab-text').map((t) => t.text())).toEqual(['首页', '通讯录', '工作台', '个人中心'])
-    expect(bar.find('.tab.selected').attributes('style')).toContain('color: #029deb')
+    expect(bar.find('.tab.selected').attributes('style')).toContain('color: #0077be')
     await bar.find('[data-test="tab-mid-button"]').trigger('click')
     await bar.find('[data-test="tab-mid-button"]').trigger('click')
     expect(tapped).toHaveBeenCalledTimes(2)
@@ -59,5 +61,34 @@ describe('tab bar', () => {
   it('is hidden over a page that is no tab page', async () => {
     mounted = await mountPage(Plain, { path: 'pages/phone/customer/list' })
     expect(mounted.host.find('[data-test="tab-bar"]').exists()).toBe(false)
+  })
+})
+
+describe('reading the frame', () => {
+  /** The controls a screen reader would announce with nothing to say: no text and no name. */
+  function unnamedControls(root: DOMWrapper<Element>): string[] {
+    return root
+      .findAll('button, [role="button"]')
+      .filter((control) => control.text().trim() === '' && !control.attributes('aria-label')?.trim())
+      .map((control) => control.html().slice(0, 80))
+  }
+
+  it('names every control that shows only an icon: back, title-bar buttons, the middle button', async () => {
+    mounted = await mountPage(SearchPage, { path: 'pages/phone/main/search', below: 'pages/phone/main/main' })
+    expect(mounted.host.find('[data-test="title-bar-back"]').attributes('aria-label')).toBe('返回')
+    expect(mounted.host.find('[data-test="title-bar-button-0"]').attributes('aria-label')).toBeTruthy()
+    expect(unnamedControls(mounted.host.find('.title-bar'))).toEqual([])
+    mounted.unmount()
+    mounted = await mountPage(Plain, { path: 'pages/phone/main/main' })
+    expect(mounted.host.find('[data-test="tab-mid-button"]').attributes('aria-label')).toBe('快捷操作')
+    expect(unnamedControls(mounted.host.find('[data-test="tab-bar"]'))).toEqual([])
+  })
+
+  it('lets the user zoom the page', () => {
+    const viewport = /<meta name="viewport" content="([^"]*)"/.exec(readFileSync('index.html', 'utf8'))?.[1] ?? ''
+    const settings = Object.fromEntries(viewport.split(',').map((part) => part.trim().split('=')))
+    expect(settings.width).toBe('device-width')
+    expect(settings['user-scalable'] ?? 'yes').not.toMatch(/^(no|0)$/)
+    expect(Number(settings['maximum-scale'] ?? 5)).toBeGreaterThanOrEqual(5)
   })
 })

@@ -18,8 +18,8 @@ describe('FilterHeaderBar', () => {
   })
 
   it.each([
-    [0, '#999'],
-    ['', '#999'],
+    [0, '#6b6b6b'],
+    ['', '#6b6b6b'],
     ['1', '#0061b2'],
   ] as const)('a flag %j draws the header %s', (flag, expected) => {
     const c = mount(FilterHeaderBar, { props: { showName: '通讯录c', activeColorA: flag, activeColorB: flag } })
