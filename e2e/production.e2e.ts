@@ -204,7 +204,8 @@ function today(): string {
 const MINE = 'pages/phone/report/work/personage'
 
 /** Today's count in "我的绩效" of an account, once the page's reply is shown. */
-async function myCountToday(account: string): Promise<number> {
+/** Today's "我的绩效" of an account: the work done in allotments (单) and its credited amount. */
+async function myToday(account: string): Promise<{ count: number; amount: number }> {
   await loginAs(page, account)
   await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
   await page.locator('[data-test="desk-tab-2"]').click()
@@ -214,7 +215,8 @@ async function myCountToday(account: string): Promise<number> {
   await (await reply).finished()
   // The reply is drawn within the frames after it arrived.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  return Number(await mine.locator('[data-test="total-count"]').innerText())
+  const shown = async (test: string) => Number((await mine.locator(`[data-test="${test}"]`).innerText()).replace(/[^\d.-]/g, ''))
+  return { count: await shown('total-count'), amount: await shown('total-amount') }
 }
 
 describe('shares of a completion over two lines', () => {
@@ -241,7 +243,7 @@ describe('shares of a completion over two lines', () => {
     const tasks = await tasksOf({ order_id: String(orderId), nid: 6 })
     expect(tasks.map((task) => [task.odtl_area, task.ftn_status])).toEqual([[6, 2], [3.6, 2]])
 
-    const before = { admin: await myCountToday('admin'), sunlei: await myCountToday('sunlei') }
+    const before = { admin: await myToday('admin'), sunlei: await myToday('sunlei') }
     await loginAs(page, 'admin')
     await page.evaluate(() => localStorage.removeItem('taskUserShow'))
     await productionPages.openNode(page, '喷绘写真', TASKS, '明细工艺')
@@ -290,7 +292,9 @@ describe('shares of a completion over two lines', () => {
     expect([sum('王建国'), sum('孙磊')]).toEqual([5.76, 3.84])
     // "我的绩效" of today reads the same from the server.
     for (const [account, credited] of [['admin', 5.76], ['sunlei', 3.84]] as const) {
-      expect(Math.round(((await myCountToday(account)) - before[account]) * 1000) / 1000).toBe(credited)
+      // Each worker holds one allotment of each of the two tasks.
+      const after = await myToday(account)
+      expect([after.count - before[account].count, Math.round((after.amount - before[account].amount) * 1000) / 1000]).toEqual([2, credited])
     }
   })
 })
