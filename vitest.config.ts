@@ -21,7 +21,13 @@ export default mergeConfig(
         },
         {
           extends: true,
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: {
+            name: 'server',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            // A login hashes its password; twenty of them take seconds on a busy machine.
+            testTimeout: 20_000,
+          },
         },
         {
           extends: true,
