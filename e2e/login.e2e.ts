@@ -124,9 +124,9 @@ describe('company binding and login', () => {
     expect(await stored('USERS_KEY')).toMatchObject({ uname: admin.account, token: answer.token, device })
     const everything = await page.evaluate(() => Object.values(localStorage).join('\n'))
     expect(everything).not.toContain(admin.password)
-    // The administrator is not narrowed to a branch: one option with the own name.
-    expect(await stored('APPMD_KEY')).toEqual([{ label: answer.data.emp_name, id: '', value: '' }])
-    expect(await stored('mdData')).toEqual({ id: '', name: answer.data.emp_name, opt_location: '' })
+    // The administrator is not narrowed to a branch: one option without an id, named after his company.
+    expect(await stored('APPMD_KEY')).toEqual([{ label: company.name, id: '', value: '' }])
+    expect(await stored('mdData')).toEqual({ id: '', name: company.name, opt_location: '' })
     expect(await stored('getfetchProductList')).toMatchObject({ data: expect.any(Array), date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
   })
 
