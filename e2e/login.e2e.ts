@@ -235,3 +235,32 @@ describe('scanning a code the route lookup does not know', () => {
     }
   })
 })
+
+describe('confirming a web login from the personal centre', () => {
+  const USER = 'pages/phone/user/user'
+  /** A login started by a web client of the company: the code it shows as a QR code. */
+  async function webLoginCode(): Promise<string> {
+    const response = await fetch(appUrl() + '/auth/qr_login', { method: 'POST', body: JSON.stringify({ db_index: company.code }) })
+    return ((await response.json()) as { token: string }).token
+  }
+
+  it.each([
+    ['a production code is no login code: nothing is confirmed', async () => 'O12D34N5M1S2', '二维码不正确'],
+    ['the code of a waiting web login is confirmed', webLoginCode, '扫码成功！'],
+  ])('%s', async (_case, code, notice) => {
+    const scanned = await code()
+    const scannerVideo = writeQrCodeVideo(scanned)
+    const scanner = await launchBrowser({ fakeCamera: scannerVideo })
+    try {
+      const { page } = scanner
+      await loginAs(page, 'admin')
+      await stack(page, 'switchTab', '/' + USER)
+      await waitForTopPage(page, USER)
+      await page.locator('[data-test="row-scan"]').click()
+      await expect.poll(() => page.locator('.van-toast__text').textContent(), { timeout: 15000 }).toBe(notice)
+    } finally {
+      await scanner.close()
+      removeVideo(scannerVideo)
+    }
+  })
+})
