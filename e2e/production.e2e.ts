@@ -204,7 +204,8 @@ function today(): string {
 const MINE = 'pages/phone/report/work/personage'
 
 /** Today's count in "我的绩效" of an account, once the page's reply is shown. */
-async function myCountToday(account: string): Promise<number> {
+/** "我的绩效" of today for the account: the amount earned and the count of allotments done. */
+async function myFiguresToday(account: string): Promise<{ amount: number; count: number }> {
   await loginAs(page, account)
   await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
   await page.locator('[data-test="desk-tab-2"]').click()
@@ -214,7 +215,7 @@ async function myCountToday(account: string): Promise<number> {
   await (await reply).finished()
   // The reply is drawn within the frames after it arrived.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
-  return Number(await mine.locator('[data-test="total-count"]').innerText())
+  return { amount: Number(await mine.locator('[data-test="total-amount"]').innerText()), count: Number(await mine.locator('[data-test="total-count"]').innerText()) }
 }
 
 describe('shares of a completion over two lines', () => {
@@ -241,7 +242,7 @@ describe('shares of a completion over two lines', () => {
     const tasks = await tasksOf({ order_id: String(orderId), nid: 6 })
     expect(tasks.map((task) => [task.odtl_area, task.ftn_status])).toEqual([[6, 2], [3.6, 2]])
 
-    const before = { admin: await myCountToday('admin'), sunlei: await myCountToday('sunlei') }
+    const before = { admin: await myFiguresToday('admin'), sunlei: await myFiguresToday('sunlei') }
     await loginAs(page, 'admin')
     await page.evaluate(() => localStorage.removeItem('taskUserShow'))
     await productionPages.openNode(page, '喷绘写真', TASKS, '明细工艺')
@@ -288,9 +289,11 @@ describe('shares of a completion over two lines', () => {
     const credited = rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: 'in', value: tasks.map((task) => task.ftn_id) }] })).data)
     const sum = (user: string) => credited.filter((row) => row.ftu_user === user).reduce((total, row) => total + Math.round(Number(row.ftu_amount) * 1000), 0) / 1000
     expect([sum('王建国'), sum('孙磊')]).toEqual([5.76, 3.84])
-    // "我的绩效" of today reads the same from the server.
+    // "我的绩效" of today reads the same from the server: the amounts credited, and one allotment more per task.
     for (const [account, credited] of [['admin', 5.76], ['sunlei', 3.84]] as const) {
-      expect(Math.round(((await myCountToday(account)) - before[account]) * 1000) / 1000).toBe(credited)
+      const after = await myFiguresToday(account)
+      expect(Math.round((after.amount - before[account].amount) * 1000) / 1000).toBe(credited)
+      expect(after.count - before[account].count).toBe(tasks.length)
     }
   })
 })
