@@ -245,7 +245,7 @@ describe('confirming a web login from the personal centre', () => {
   }
 
   it.each([
-    ['a production code is no login code: nothing is confirmed', async () => 'O12D34N5M1S2', '二维码不正确'],
+    ['a production code is no login code: nothing is confirmed', async () => 'O12D34N5M1S2', '扫码失败！'],
     ['the code of a waiting web login is confirmed', webLoginCode, '扫码成功！'],
   ])('%s', async (_case, code, notice) => {
     const scanned = await code()

@@ -30,17 +30,8 @@ export function newerPublishedVersion(records: VersionRecord[], platform: string
   return newer
 }
 
-/** The service's answer for a text no web login of the company waits for. */
-const NO_WEB_LOGIN = 4030
-
-/**
- * What became of a scanned web login: confirmed; no login code at all (no login of the company
- * waits for the text, so nothing was confirmed); or refused for another reason.
- */
-export type WebLoginOutcome = 'confirmed' | 'noCode' | 'refused'
-
-/** Confirms the web login shown by the scanned code. */
-export async function confirmWebLogin(scanned: string, session: Session, binding: CompanyBinding): Promise<WebLoginOutcome> {
+/** Confirms the web login shown by the scanned code; true when the service confirmed it. */
+export async function confirmWebLogin(scanned: string, session: Session, binding: CompanyBinding): Promise<boolean> {
   // The language pair follows the device pair only.
   const query = buildQuery({ device: session.device, lng: session.device ? 'zh-cn' : undefined, token: session.token })
   const response = await http.request<{ code?: unknown }>({
@@ -49,8 +40,7 @@ export async function confirmWebLogin(scanned: string, session: Session, binding
     header: { 'Content-Type': 'text/plain;charset=utf-8' },
     data: JSON.stringify({ token: scanned, db_index: binding.sign }),
   })
-  const code = Number(response.data?.code)
-  return code === 2000 ? 'confirmed' : code === NO_WEB_LOGIN ? 'noCode' : 'refused'
+  return Number(response.data?.code) === 2000
 }
 
 export const TASK_USER_SHOW = 'taskUserShow'
