@@ -95,11 +95,13 @@ beforeAll(async () => {
 afterAll(() => endWritingSession(session))
 
 describe('booking and the finance list', () => {
-  it('books an expense with a picture and "再记一笔", then an income with "保存"; the list shows both under their tabs and totals', async () => {
+  it('shows the administrator\'s company as the store; books an expense with a picture and "再记一笔", then an income with "保存"; the list shows both under their tabs and totals', async () => {
     await stack(page, 'switchTab', '/' + DESK)
     await waitForTopPage(page, DESK)
     await page.locator('[data-test="tile-收支记账"]').click()
     await waitForTopPage(page, BOOKING)
+    // The administrator is narrowed by no branch; his store is his company, not his own name.
+    await expect.poll(() => field(BOOKING, 'branch').inputValue()).toBe('深圳启航广告制作有限公司')
     await field(BOOKING, 'fin_name').fill('测试支出E2E')
     await field(BOOKING, 'fin_amount').fill('35.5')
     await expect.poll(() => view(BOOKING).locator('[data-test="picture-row"]').count()).toBe(1)

@@ -124,9 +124,9 @@ describe('company binding and login', () => {
     expect(await stored('USERS_KEY')).toMatchObject({ uname: admin.account, token: answer.token, device })
     const everything = await page.evaluate(() => Object.values(localStorage).join('\n'))
     expect(everything).not.toContain(admin.password)
-    // The administrator is not narrowed to a branch: one option with the own name.
-    expect(await stored('APPMD_KEY')).toEqual([{ label: answer.data.emp_name, id: '', value: '' }])
-    expect(await stored('mdData')).toEqual({ id: '', name: answer.data.emp_name, opt_location: '' })
+    // The administrator is not narrowed to a branch: one option without an id, named after his company.
+    expect(await stored('APPMD_KEY')).toEqual([{ label: company.name, id: '', value: '' }])
+    expect(await stored('mdData')).toEqual({ id: '', name: company.name, opt_location: '' })
     expect(await stored('getfetchProductList')).toMatchObject({ data: expect.any(Array), date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/) })
   })
 
@@ -232,6 +232,35 @@ describe('scanning a code the route lookup does not know', () => {
     } finally {
       await other.close()
       removeVideo(unknownVideo)
+    }
+  })
+})
+
+describe('confirming a web login from the personal centre', () => {
+  const USER = 'pages/phone/user/user'
+  /** A login started by a web client of the company: the code it shows as a QR code. */
+  async function webLoginCode(): Promise<string> {
+    const response = await fetch(appUrl() + '/auth/qr_login', { method: 'POST', body: JSON.stringify({ db_index: company.code }) })
+    return ((await response.json()) as { token: string }).token
+  }
+
+  it.each([
+    ['a production code is no login code: nothing is confirmed', async () => 'O12D34N5M1S2', '扫码失败！'],
+    ['the code of a waiting web login is confirmed', webLoginCode, '扫码成功！'],
+  ])('%s', async (_case, code, notice) => {
+    const scanned = await code()
+    const scannerVideo = writeQrCodeVideo(scanned)
+    const scanner = await launchBrowser({ fakeCamera: scannerVideo })
+    try {
+      const { page } = scanner
+      await loginAs(page, 'admin')
+      await stack(page, 'switchTab', '/' + USER)
+      await waitForTopPage(page, USER)
+      await page.locator('[data-test="row-scan"]').click()
+      await expect.poll(() => page.locator('.van-toast__text').textContent(), { timeout: 15000 }).toBe(notice)
+    } finally {
+      await scanner.close()
+      removeVideo(scannerVideo)
     }
   })
 })

@@ -97,6 +97,42 @@ describe('new order', () => {
   })
 })
 
+describe('small areas', () => {
+  it('a square-metre line of 0.15 × 0.21 keeps its area to the area decimals from the editor to the line detail; a piece line has none', async () => {
+    await openEntry()
+    await takeCustomer()
+    await orderPages.newLine(page, '车贴写真')
+    await orderPages.measureLine(page, 0.15, 0.21, 1)
+    await expect.poll(() => field(EDITOR, 'odtl_area').inputValue()).toBe('0.032')
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    // 亚克力台卡 is sold by the piece (个): its sizes are 0.15 × 0.21, its area is none.
+    await orderPages.newLine(page, '亚克力台卡')
+    await expect.poll(() => field(EDITOR, 'odtl_width').inputValue()).toBe('0.15')
+    await expect.poll(() => field(EDITOR, 'odtl_area').inputValue()).toBe('0.000')
+    await view(EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await view(ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => toast().textContent(), { timeout: 15000 }).toBe('开单成功！')
+    await expect.poll(() => stackRoutesOf(page)).not.toContain(ENTRY)
+
+    const [order] = await ordersOf(CUSTOMER)
+    expect(order.detail.map((line) => [line.odtl_name, line.odtl_area])).toEqual([['车贴写真', 0.032], ['亚克力台卡', 0]])
+    await stack(page, 'navigateTo', `/${orderPages.DETAIL}?id=${String(order.head.ord_id)}`)
+    await waitForTopPage(page, orderPages.DETAIL)
+    const areas: string[] = []
+    for (const index of [0, 1]) {
+      await view(orderPages.DETAIL).locator('.order-line__text').nth(index).click()
+      const line = await waitForTopPage(page, 'pages/phone/order/detail_item')
+      await expect.poll(() => line.locator('[data-column="odtl_area"] [data-test="line-value"]').count()).toBe(1)
+      areas.push(await line.locator('[data-column="odtl_area"] [data-test="line-value"]').innerText())
+      await stackBack(page)
+      await waitForTopPage(page, orderPages.DETAIL)
+    }
+    expect(areas).toEqual(['0.032', '0'])
+  })
+})
+
 describe('picked products and order flows', () => {
   it('picked products saved untouched keep their formula amounts; 送货 ticked in one model gives one delivery task per line', async () => {
     await openEntry()

@@ -290,7 +290,7 @@ describe('shares of a completion over two lines', () => {
     const credited = rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: 'in', value: tasks.map((task) => task.ftn_id) }] })).data)
     const sum = (user: string) => credited.filter((row) => row.ftu_user === user).reduce((total, row) => total + Math.round(Number(row.ftu_amount) * 1000), 0) / 1000
     expect([sum('王建国'), sum('孙磊')]).toEqual([5.76, 3.84])
-    // "我的绩效" of today reads the same from the server.
+    // "我的绩效" of today reads the same from the server: the amounts credited, and one allotment more per task.
     for (const [account, credited] of [['admin', 5.76], ['sunlei', 3.84]] as const) {
       // Each worker holds one allotment of each of the two tasks.
       const after = await myToday(account)

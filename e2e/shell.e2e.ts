@@ -2,7 +2,7 @@
 // figures for the chosen period and branch, the workbench offers what each user's permissions
 // allow and opens its pages, the tablet gets its own workbench, and logout keeps the account name.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Page, Response } from 'playwright-core'
+import type { Locator, Page, Response } from 'playwright-core'
 import { appUrl, launchBrowser, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { HOME_PAGE, LOGIN_PAGE, loginAs } from './support/session'
 
@@ -334,6 +334,25 @@ describe('tablet and logout', () => {
       expect(await page.locator('[data-test="tile-新建订单"]').getAttribute('class')).toContain('is-disabled')
       await page.locator('[data-test="pad-group-生产管理"]').click()
       expect(await texts(page, '.work-pad__entries .menu-tile__title')).toEqual(['设计', '喷绘写真', '雕刻', '覆膜', '进度查询'])
+    } finally {
+      await tablet.close()
+    }
+  })
+
+  it('a tablet held sideways heads the dashboard\'s cards at the scale of its figures', async () => {
+    const tablet = await launchBrowser({ viewport: { width: 1024, height: 768 }, userAgent: TABLET_USER_AGENT, isMobile: true })
+    try {
+      const { page } = tablet
+      await loginAs(page, 'admin')
+      const card = page.locator('[data-test="card-order"] .section-title')
+      await card.waitFor()
+      const px = (locator: Locator) => locator.first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize))
+      const figure = await px(page.locator('.main-item__figure-value'))
+      const title = await px(card.locator('.section-title__title'))
+      const period = await px(card.locator('.section-title__sub'))
+      expect(title).toBeLessThanOrEqual(figure)
+      expect(period).toBeLessThan(title)
+      expect((await card.boundingBox())!.height).toBeLessThanOrEqual(2.5 * title)
     } finally {
       await tablet.close()
     }

@@ -299,6 +299,33 @@ describe('product statistics', () => {
   })
 })
 
+describe('the button bar at the foot of a statistics page', () => {
+  it.each([
+    [FINANCE, 'open-list'],
+    [BUSINESS, 'open-customers'],
+  ])('%s: its button sits on a bar that hides what scrolls under it, and the last card ends above the bar', async (route, button) => {
+    await loginAs(page, 'admin')
+    await stack(page, 'navigateTo', '/' + route)
+    await waitForTopPage(page, route)
+    await view(route).locator(`[data-test="${button}"]`).waitFor()
+    const look = () =>
+      view(route).evaluate((frame) => {
+        const bar = frame.querySelector('.statistics-bottom') as HTMLElement
+        const body = bar.previousElementSibling as HTMLElement
+        let scroller: HTMLElement | null = body
+        while (scroller && scroller.scrollHeight <= scroller.clientHeight) scroller = scroller.parentElement
+        if (scroller) scroller.scrollTop = scroller.scrollHeight
+        return { background: getComputedStyle(bar).backgroundColor, barTop: bar.getBoundingClientRect().top, bodyEnd: body.getBoundingClientRect().bottom }
+      })
+    // Charts drawn in turn and the entrance motion settle the page's height: wait for the bottom to hold.
+    await expect.poll(async () => JSON.stringify(await look()) === JSON.stringify(await look())).toBe(true)
+    const { background, barTop, bodyEnd } = await look()
+    // Nothing shows around the button: a chart's legend passing under it is hidden, not drawn beside it.
+    expect(background).not.toBe('rgba(0, 0, 0, 0)')
+    expect(bodyEnd).toBeLessThanOrEqual(barTop)
+  })
+})
+
 describe('chart tooltips', () => {
   it('a tapped slice whose name holds markup shows the name as text and runs nothing', async () => {
     const name = '<img src=x onerror="window.__tooltipRan=1">办公'

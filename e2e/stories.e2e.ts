@@ -244,8 +244,8 @@ describe('the buying and stock road', () => {
 
   it('issues part of it on an audited stock-out to a customer; the stock query shows what is left', async () => {
     await stockPages.fromDesk(page, '出库开单', OUT_ENTRY)
-    await stockPages.typeAndLeave(page, OUT_ENTRY, 'partner', customer)
-    await expect.poll(() => field(OUT_ENTRY, 'sto_cont_tel').inputValue(), { timeout: 10000 }).not.toBe('')
+    // The storekeeper picks the customer from the list of the company's customers.
+    await stockPages.pickCustomer(page, customer)
     await stockPages.view(page, OUT_ENTRY).locator('[data-test="add-line"]').click()
     await waitForTopPage(page, OUT_EDITOR)
     await stockPages.pickLineProduct(page, OUT_EDITOR, 'stod_name', 'X展架')

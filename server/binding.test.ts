@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_COMPANY } from './settings'
 import { startTestServer, type TestClient } from './testing/client'
 
@@ -49,23 +49,41 @@ describe('company information', () => {
 })
 
 describe('web-login confirmation', () => {
-  it('confirms the scanned text for a logged-in user of the company, and nothing without a session', async () => {
-    await client.login()
-    const query = `?device=${client.session.device}&lng=zh-cn&token=${client.session.token}`
-    const body = JSON.stringify({ token: 'weblogin-7f3a', db_index: DEMO_COMPANY.code })
-    expect((await textPost('/auth/qr_auth', body, query)).code).toBe(2000)
-    expect(client.server.db.prepare(`SELECT "user_id" FROM "_web_login" WHERE "token" = 'weblogin-7f3a'`).get()).toEqual({ user_id: 1 })
-    expect((await textPost('/auth/qr_auth', body, `?device=${client.session.device}&lng=zh-cn&token=forged`)).code).toBe(4001)
-    expect((await textPost('/auth/qr_auth', JSON.stringify({ token: 'x', db_index: 'OTHER' }), query)).code).toBe(4030)
-    expect((await textPost('/auth/qr_auth', JSON.stringify({ token: '', db_index: DEMO_COMPANY.code }), query)).code).toBe(4032)
+  const query = (token = client.session.token) => `?device=${client.session.device}&lng=zh-cn&token=${token}`
+  const confirm = (token: string, company = DEMO_COMPANY.code, session?: string) =>
+    textPost('/auth/qr_auth', JSON.stringify({ token, db_index: company }), query(session))
+  const start = async () => (await textPost('/auth/qr_login', JSON.stringify({ db_index: DEMO_COMPANY.code }))) as { code: number; token: string }
+  beforeEach(async () => {
+    await client.post('/__test/reset', {})
   })
-})
 
-describe('version file', () => {
-  it('lists the published versions as JSON', async () => {
-    const response = await fetch(`${client.server.url}/app/version.json`)
-    expect(response.headers.get('content-type')).toMatch(/application\/json/)
-    const file = await response.json()
-    expect(file.stories[0]).toMatchObject({ ios_version: '2.9.2', android_version: '2.9.2' })
+  it('confirms, once, the login a web client of the company waits for, for a logged-in user and nobody without a session', async () => {
+    await client.login()
+    const started = await start()
+    expect(started).toMatchObject({ code: 2000, token: expect.stringMatching(/^WL[0-9a-f]{32}$/) })
+    expect((await confirm(started.token, DEMO_COMPANY.code, 'forged')).code).toBe(4001)
+    expect((await confirm(started.token)).code).toBe(2000)
+    expect(client.server.db.prepare(`SELECT "user_id" FROM "_web_login" WHERE "token" = ?`).get(started.token)).toEqual({ user_id: 1 })
+    expect((await confirm(started.token)).code).toBe(4030)
+    expect((await textPost('/auth/qr_login', JSON.stringify({ db_index: 'OTHER' }))).code).toBe(4030)
+  })
+
+  it.each([
+    ['a text no web login waits for', 'weblogin-7f3a', DEMO_COMPANY.code, 4030],
+    ['a production code', 'O12D34N5M1S2', DEMO_COMPANY.code, 4030],
+    ['a waiting login named for another company', 'waiting', 'OTHER', 4030],
+    ['an empty text', '', DEMO_COMPANY.code, 4032],
+  ])('%s confirms nothing', async (_case, scanned, company, code) => {
+    await client.login()
+    const token = scanned === 'waiting' ? (await start()).token : scanned
+    expect((await confirm(token, company)).code).toBe(code)
+    expect(client.server.db.prepare(`SELECT COUNT(*) AS n FROM "_web_login"`).get()).toEqual({ n: 0 })
+  })
+
+  it('a login code shown longer than five minutes has expired', async () => {
+    await client.login()
+    const { token } = await start()
+    client.server.db.prepare(`UPDATE "_web_login_code" SET "issued" = "issued" - ? WHERE "token" = ?`).run(5 * 60 * 1000 + 1, token)
+    expect((await confirm(token)).code).toBe(4030)
   })
 })

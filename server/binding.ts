@@ -1,5 +1,7 @@
-// Company binding: the route-lookup service ("/route", "/auth/qr_auth") and the company server's
-// "/auth/org". The lookup resolves the demo company's code to this server's own address.
+// Company binding: the route-lookup service ("/route", the web login "/auth/qr_login" and
+// "/auth/qr_auth") and the company server's "/auth/org". The lookup resolves the demo company's
+// code to this server's own address.
+import { randomBytes } from 'node:crypto'
 import { parseBody } from './api/dispatch'
 import { CODE, MESSAGE, ok, reply, type Reply } from './api/protocol'
 import { authenticate } from './api/session'
@@ -48,9 +50,27 @@ export function companyInfo(company: CompanySettings, bodyText: string): Reply {
   return ok({ data: [{ com_code: company.code, com_name: company.name, com_id: company.id }] })
 }
 
+/** How long a web login's code waits for its confirmation. */
+export const WEB_LOGIN_CODE_MS = 5 * 60 * 1000
+
+/**
+ * "/auth/qr_login" {db_index}: a web client of the company starts a login; the code it shows as a
+ * QR code waits for a phone's confirmation. Codes that have expired are dropped.
+ */
+export function startWebLogin(db: Db, company: CompanySettings, bodyText: string, now = Date.now()): Reply {
+  const body = parseBody(bodyText)
+  if (!body) return reply(CODE.parseFailed)
+  if (text(body.db_index) !== company.code) return reply(CODE.notFound)
+  const token = `WL${randomBytes(16).toString('hex')}`
+  db.prepare(`DELETE FROM "_web_login_code" WHERE "issued" < ?`).run(now - WEB_LOGIN_CODE_MS)
+  db.prepare(`INSERT INTO "_web_login_code" ("token", "issued") VALUES (?, ?)`).run(token, now)
+  return ok({ token })
+}
+
 /**
  * "/auth/qr_auth": a logged-in user confirms the web login shown as a QR code by another client.
- * The confirming session must be valid and belong to the named company.
+ * The confirming session must be valid and belong to the named company, and the scanned text must
+ * be the code of a login of that company still waiting: any other text confirms nothing (4030).
  */
 export function confirmWebLogin(db: Db, company: CompanySettings, bodyText: string, query: URLSearchParams, now = Date.now()): Reply {
   const session = authenticate(db, query.get('token') ?? '', query.get('device') ?? '', now)
@@ -60,6 +80,8 @@ export function confirmWebLogin(db: Db, company: CompanySettings, bodyText: stri
   const scanned = text(body.token)
   if (scanned === '') return reply(CODE.missingParameter)
   if (text(body.db_index) !== company.code) return reply(CODE.notFound)
+  const waiting = db.prepare(`DELETE FROM "_web_login_code" WHERE "token" = ? AND "issued" >= ?`).run(scanned, now - WEB_LOGIN_CODE_MS)
+  if (waiting.changes === 0) return reply(CODE.notFound)
   db.prepare(`INSERT OR REPLACE INTO "_web_login" ("token", "user_id", "confirmed") VALUES (?, ?, ?)`).run(scanned, session.userId, now)
   return ok()
 }

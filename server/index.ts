@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { admitApi, handleLogin, isAdmitted, runApi } from './api/dispatch'
 import { expireAllSessions } from './api/session'
-import { companyInfo, confirmWebLogin, routeLookup } from './binding'
+import { companyInfo, confirmWebLogin, routeLookup, startWebLogin } from './binding'
 import { isSeeded, openDatabase, type Db } from './db/database'
 import { BodyTooLarge, corsHeaders, declaredTooLarge, readBody, send, sendAndClose, sendJson, serveStatic } from './http/serve'
 import { createLoginThrottle, type LoginThrottle } from './security/loginThrottle'
@@ -128,7 +128,7 @@ async function handle(state: ServerState, request: IncomingMessage, response: Se
 
 const JSON_TYPE = 'application/json; charset=utf-8'
 /** Paths answered without a session. */
-const PUBLIC_PATHS = new Set(['/route', '/auth/org', '/auth/qr_auth', '/auth/login'])
+const PUBLIC_PATHS = new Set(['/route', '/auth/org', '/auth/qr_login', '/auth/qr_auth', '/auth/login'])
 
 function answerPublic(state: ServerState, path: string, body: string, request: IncomingMessage, url: URL): unknown {
   switch (path) {
@@ -136,6 +136,8 @@ function answerPublic(state: ServerState, path: string, body: string, request: I
       return routeLookup(state.company, body, request.headers.host, state.port())
     case '/auth/org':
       return companyInfo(state.company, body)
+    case '/auth/qr_login':
+      return startWebLogin(state.db, state.company, body)
     case '/auth/qr_auth':
       return confirmWebLogin(state.db, state.company, body, url.searchParams)
     default:

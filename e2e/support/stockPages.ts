@@ -16,6 +16,7 @@ export const PAY = 'pages/phone/stock/stockInpay'
 export const QUERY = 'pages/phone/stock/optProduct'
 export const OUT_ENTRY = 'pages/phone/stock/prodOut'
 export const OUT_EDITOR = 'pages/phone/stock/prodOutInputauto'
+export const CUSTOMERS = 'pages/phone/order/optCustomer'
 export const OUT_LIST = 'pages/phone/stock/purOutList'
 export const OUT_DETAIL = 'pages/phone/stock/purOutDetail'
 
@@ -53,6 +54,16 @@ export async function pickSupplier(page: Page, type: string, keyword: string, su
   await view(page, SUPPLIERS).locator('[data-test="customer-card"]', { hasText: supplier }).click()
   await waitForTopPage(page, ENTRY)
   await expect.poll(() => field(page, ENTRY, 'sti_cont_tel').inputValue()).not.toBe('')
+}
+
+/** Chooses the stock-out's customer in the customer picker, which lists the customers the user may issue to. */
+export async function pickCustomer(page: Page, customer: string): Promise<void> {
+  await view(page, OUT_ENTRY).locator('[data-test="pick-partner"]').click()
+  await waitForTopPage(page, CUSTOMERS)
+  await view(page, CUSTOMERS).locator('[data-test="customer-card"]', { hasText: customer }).click()
+  await waitForTopPage(page, OUT_ENTRY)
+  await expect.poll(() => field(page, OUT_ENTRY, 'partner').inputValue()).toBe(customer)
+  await expect.poll(() => field(page, OUT_ENTRY, 'sto_cont_tel').inputValue()).not.toBe('')
 }
 
 /** Takes a line's product from the product picker of a line editor (`name`: the editor's name field). */

@@ -62,13 +62,18 @@ describe('work statistics', () => {
     const summary = setRows(nodes.data)
     expect(summary.map((row) => row.name)).toEqual(['喷绘写真', '雕刻', '覆膜'])
     expect(summary.reduce((sum, row) => sum + Number(row.amount), 0)).toBeCloseTo(25 + 12 + 20 + 15 + 16 + 10 + 10, 2)
-    // A node's count of work done is the number of its allotments the detail lists, a whole number.
+    // A node's count of work done is the number of its allotments the detail lists, a whole number;
+    // a page of the detail tells that count whatever its size.
     for (const node of summary) {
-      const listed = rowsOf(await client.call('/statistics/work', {
-        type: 1, page: 1, num: 99999, field: 'node', mid: 2, nid: node.id,
+      const detail = (num: number) => client.call('/statistics/work', {
+        type: 1, page: 1, num, field: 'node', mid: 2, nid: node.id,
         condition: [{ col: 'ftn_endtime', operate: 'between', value: ['2000-01-01 00:00:00', '2999-12-31 23:59:59'] }],
-      }))
-      expect(Number(node.num)).toBe(listed.length)
+      })
+      const listed = await detail(99999)
+      expect(Number(node.num)).toBe(rowsOf(listed).length)
+      const first = await detail(1)
+      expect(rowsOf(first)).toHaveLength(1)
+      expect(first.total).toBe(Number(node.num))
     }
     const orders = await client.call('/statistics/work', { type: 4, field: 'ord_user', statisticsType: 'date', start_time: '2000-01-01', end_time: '2999-12-31', page: 1, num: 50 })
     expect(setRows((orders.data as { top: unknown }).top)).toEqual([])

@@ -130,7 +130,9 @@ function allotments(context: ApiContext): ReturnType<Handler> {
   const rows = paging
     ? all(db, `SELECT * FROM "v_flow_task_user" WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
     : []
-  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top } }) : ok()
+  // `total`: every allotment that matches, whatever the page, so a detail counts as the summary does.
+  const [{ total }] = all(db, `SELECT COUNT(*) AS total FROM "v_flow_task_user" WHERE ${filter.sql}`, filter.params) as { total: number }[]
+  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top }, total }) : ok()
 }
 
 /** "/statistics/work": performance by order role or by flow node (`type` 1), one employee's orders (`type` 4). */

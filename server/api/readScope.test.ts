@@ -7,12 +7,12 @@ const client = useTestServer({ login: false })
 const db = () => client.server.db
 
 describe('the server narrows reads by the pages\' branch scope', () => {
-  it('wutao (level 2) reads only his own department\'s partners, also without the pages\' conditions; the staff tab is not narrowed', async () => {
-    await client.login('wutao')
+  it('zhaomin (level 2) reads only her own department\'s partners, also without the pages\' conditions; the staff tab is not narrowed', async () => {
+    await client.login('zhaomin')
     const partners = rowsOf(await client.call('/contacts/list', { page: 1, num: 100 }))
     expect(partners.length).toBeGreaterThan(0)
-    expect(new Set(partners.map((row) => `${row.ct_com}/${row.ct_dpt}`))).toEqual(new Set(['1/3']))
-    const other = Number((db().prepare(`SELECT "ct_id" FROM "contacts" WHERE "ct_dpt" != 3 LIMIT 1`).get() as { ct_id: number }).ct_id)
+    expect(new Set(partners.map((row) => `${row.ct_com}/${row.ct_dpt}`))).toEqual(new Set(['1/2']))
+    const other = Number((db().prepare(`SELECT "ct_id" FROM "contacts" WHERE "ct_dpt" != 2 LIMIT 1`).get() as { ct_id: number }).ct_id)
     expect((await client.call('/contacts/info', { pk_id: other })).code).toBe(4030)
     // The entry pages look a partner up by its exact name, and the new-partner page checks a name or code is free.
     const named = (db().prepare(`SELECT "ct_name", "ct_code" FROM "contacts" WHERE "ct_id" = ?`).get(other) as { ct_name: string; ct_code: string })

@@ -108,6 +108,21 @@ describe('demo company', () => {
     expect(Number(daily.earn_amount)).toBeGreaterThan(0)
   })
 
+  it('lets the storekeeper issue stock to every customer of his company: his scope is the company, not his workshop', async () => {
+    const customers = (rows: Record<string, unknown>[]) => rows.filter((row) => row.ct_type === 1).map((row) => row.ct_name).sort()
+    const everyone = customers(rowsOf(await client.call('/contacts/list', { page: 1, num: 100, condition: [] })))
+    await client.login('wutao')
+    try {
+      // What his customer picker asks for: customers of the company chosen at login, his own.
+      const picker = [{ col: 'ct_type', operate: '=', value: [1] }, { col: 'ct_com', operate: '=', value: [1] }]
+      const offered = customers(rowsOf(await client.call('/contacts/list', { page: 1, num: 50, condition: picker })))
+      expect(offered.length).toBeGreaterThan(0)
+      expect(offered).toEqual(everyone)
+    } finally {
+      await client.login()
+    }
+  })
+
   it('spreads partners over the departments of the staff who handle them, and stores positions as dictionary ids', async () => {
     const partners = rowsOf(await client.call('/contacts/list', { page: 1, num: 100, condition: [] }))
     const unit = (code: string) => partners.filter((row) => row.ct_code === code).map((row) => [row.ct_com, row.ct_dpt])[0]

@@ -1,4 +1,5 @@
-// The built-in rule for units without an area or amount formula.
+// The built-in rule for units without an area or amount formula, and the unit its area is read in.
+import { roundText, type Numeric } from '@/common/rules/money'
 
 export type UnitKind = 'perimeter' | 'length' | 'area' | 'other'
 
@@ -11,4 +12,14 @@ export function unitKind(unit: string): UnitKind {
   if (LENGTH_UNITS.includes(unit)) return 'length'
   if (AREA_UNITS.includes(unit)) return 'area'
   return 'other'
+}
+
+/**
+ * A line's area as it reads beside its label: with the area decimals, in metres where the unit
+ * measures a length (its "area" is then the length or perimeter), else in square metres. The
+ * line's own unit (个, 套) counts pieces and is never the area's.
+ */
+export function areaText(area: Numeric, unit: unknown, decimals: number): string {
+  const kind = unit === null || unit === undefined || unit === '' ? 'other' : unitKind(String(unit))
+  return `${roundText(area, decimals)}${kind === 'length' || kind === 'perimeter' ? '米' : '平方米'}`
 }

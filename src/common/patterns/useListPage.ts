@@ -36,8 +36,8 @@ export interface ListPageConfig<T> {
   arrange?: (query: ListQuery) => ListQuery
   /** Rows of a reply's data; cells as received by default. */
   toRows?: (data: unknown) => T[]
-  /** Each page that arrived, with its rows (none when the reply carried no data) and the reply's `data`. */
-  onLoaded?: (rows: T[], page: number, data: unknown) => void
+  /** Each page that arrived, with its rows (none when the reply carried no data), the reply's `data` and the reply. */
+  onLoaded?: (rows: T[], page: number, data: unknown, reply: ApiReply) => void
   /** A reply whose code is not 2000; the list keeps what it has. */
   onRefused?: (reply: ApiReply) => void
   /** A request the request function rejected (it has shown its notice). */
@@ -137,7 +137,7 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
     page.value = pageNumber
     rows.value = pageNumber === 1 ? received : [...rows.value, ...received]
     finished.value = config.complete ? config.complete(rows.value.length, reply) : !config.endless && received.length < config.num
-    config.onLoaded?.(received, pageNumber, reply.data)
+    config.onLoaded?.(received, pageNumber, reply.data, reply)
   }
 
   function clear(): void {

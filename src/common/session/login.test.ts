@@ -401,9 +401,14 @@ describe('buildBranchOptions', () => {
     [0, [{ label: '全部', id: '', value: '' }, { label: '总公司', id: 1, value: 'L1' }, { label: '分公司', id: 4, value: 'L4' }]],
     [1, [{ label: '总公司', id: 1, value: 1 }, { label: '业务部', id: 2, value: 'L2' }, { label: '生产部', id: 3, value: 'L3' }]],
     [2, [{ label: '生产部', id: 3, value: 3 }]],
-    [3, [{ label: '陈静', id: '', value: '' }]],
+    // Level 3 is narrowed by no branch: its one option names the user's company, never the user.
+    [3, [{ label: '总公司', id: '', value: '' }]],
   ])('level %i', (level, options) => {
     expect(buildBranchOptions({ level, user, units })).toEqual(options)
+  })
+
+  it('level 3 without a company of his own is offered every branch', () => {
+    expect(buildBranchOptions({ level: 3, user: { emp_com: 0, emp_name: '陈静' }, units })).toEqual([{ label: '全部', id: '', value: '' }])
   })
 
   it('matches ids given as texts', () => {

@@ -439,13 +439,20 @@ function optionOf(unit: Row): BranchOption {
   return { label: String(unit.group_name ?? ''), id: unit.group_id as BranchOption['id'], value: unit.group_location as BranchOption['value'] }
 }
 
-/** The branch options offered to the user, the head option first. */
+/** The option that narrows by no branch. */
+const EVERY_BRANCH: BranchOption = { label: '全部', id: '', value: '' }
+
+/**
+ * The branch options offered to the user, the head option first. Level 3 is narrowed by no
+ * branch: its one option has no id and is named after the user's company, since every branch
+ * field shows the chosen option's name as a store.
+ */
 export function buildBranchOptions({ level, user, units }: BranchSource): BranchOption[] {
   const companyUnit = units.find((unit) => same(unit.group_id, user.emp_com) && same(unit.group_pid, 0))
   const departments = units.filter((unit) => same(unit.group_pid, user.emp_com))
   switch (level) {
     case 0:
-      return [{ label: '全部', id: '', value: '' }, ...units.filter((unit) => same(unit.group_pid, 0)).map(optionOf)]
+      return [EVERY_BRANCH, ...units.filter((unit) => same(unit.group_pid, 0)).map(optionOf)]
     case 1: {
       const id = user.emp_com ?? ''
       return [{ label: String(companyUnit?.group_name ?? ''), id, value: id }, ...(companyUnit ? departments.map(optionOf) : [])]
@@ -456,7 +463,7 @@ export function buildBranchOptions({ level, user, units }: BranchSource): Branch
       return [{ label: String(department?.group_name ?? ''), id, value: id }]
     }
     default:
-      return [{ label: String(user.emp_name ?? ''), id: '', value: '' }]
+      return [companyUnit ? { ...EVERY_BRANCH, label: String(companyUnit.group_name ?? '') } : EVERY_BRANCH]
   }
 }
 

@@ -72,6 +72,8 @@ describe('option builders', () => {
   it('the ring labels its slices and draws no zero slice; the yearly line shows four months at a time', () => {
     const ring = shareRingOption([{ name: '已收', value: 30 }, { name: '未收', value: 0 }]) as Record<string, any>
     expect(ring.series[0]).toMatchObject({ type: 'pie', label: { show: true }, labelLine: { length: 15 }, data: [{ name: '已收', value: 30 }] })
+    // Its legend heads it, clear of the button bar at the foot of the statistics pages.
+    expect(ring.legend).toMatchObject({ show: true, top: 0 })
     const line = yearlyLineOption({ categories: ['1', '2', '3', '4', '5'], series: [{ name: '金额/元', data: [1, 2, 3, 4, 5] }] }) as Record<string, any>
     expect(line.dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 3 })
   })

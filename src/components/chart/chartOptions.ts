@@ -140,25 +140,32 @@ export function performanceTrendOption(points: { date?: unknown; amount?: unknow
   return trendAreaOption({ categories, series: [{ name: '金额/元', data: points.map((point) => Number(point.amount) || 0) }] }, PERFORMANCE_TREND)
 }
 
-/** The share ring, labelled slices with a label line of 15. */
+/**
+ * The share ring, labelled slices with a label line of 15. Its legend heads it, under the card's
+ * side switch: the statistics pages keep a button bar at the screen's foot, where a legend at the
+ * ring's foot would first show.
+ */
 export function shareRingOption(slices: Slice[]): ChartOption {
-  return pieOption(slices, ['40%', '65%'])
+  return pieOption(slices, ['40%', '65%'], 'top')
 }
 
 /** The full pie of the yearly pages. */
 export function fullPieOption(slices: Slice[]): ChartOption {
-  return pieOption(slices, '65%')
+  return pieOption(slices, '65%', 'bottom')
 }
 
-function pieOption(slices: Slice[], radius: string | string[]): ChartOption {
+function pieOption(slices: Slice[], radius: string | string[], legend: 'top' | 'bottom'): ChartOption {
   // Slices take the library's longer palette: three colours would repeat among five categories.
   const { color: _trendColours, ...base } = BASE
   return {
     ...base,
-    legend: { show: true, bottom: 0, textStyle: TEXT_STYLE },
+    legend: { show: true, [legend]: 0, textStyle: TEXT_STYLE },
     tooltip: { trigger: 'item', triggerOn: 'click', formatter: sliceTooltipText },
     // A zero slice has no share to draw; its label would only crowd the others.
-    series: [{ type: 'pie', radius, center: ['50%', '45%'], label: { show: true, fontSize: 11 }, labelLine: { length: 15 }, data: slices.filter((slice) => slice.value !== 0) }],
+    series: [{
+      type: 'pie', radius, center: ['50%', legend === 'top' ? '55%' : '45%'], label: { show: true, fontSize: 11 }, labelLine: { length: 15 },
+      data: slices.filter((slice) => slice.value !== 0),
+    }],
   }
 }
 

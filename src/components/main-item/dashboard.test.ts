@@ -11,6 +11,7 @@ import {
   dayFigures,
   financeFiguresShown,
   lineAxisRange,
+  lineChartOption,
   orderFiguresShown,
   presetPeriod,
   rangePickerBounds,
@@ -138,6 +139,16 @@ describe('charts', () => {
     const data = chartData([], [], '2026-12-26')
     expect(data.line).toEqual({ categories: ['2026-12-26'], series: [{ name: '订单金额(元)', data: [0] }, { name: '订单收款(元)', data: [0] }] })
     expect(data.ring.map((slice) => slice.name)).toEqual(['订单金额：0(元)', '回款金额：0(元)', '欠款金额：0(元)'])
+  })
+
+  it.each([
+    ['seven days', 7, { startValue: 3, endValue: 6 }],
+    ['four days', 4, { startValue: 0, endValue: 3 }],
+    ['one day', 1, { startValue: 0, endValue: 0 }],
+  ])('the order chart opens on its last four days, today at the right: %s', (_case, days, window) => {
+    const categories = Array.from({ length: days }, (_, index) => `2026-12-${String(20 + index)}`)
+    const option = lineChartOption({ categories, series: [{ name: '订单金额(元)', data: categories.map(() => 1) }] }) as { dataZoom: unknown[] }
+    expect(option.dataZoom).toEqual([expect.objectContaining(window)])
   })
 
   it('the value axis keeps -10 to 180 for small figures and widens to larger ones', () => {

@@ -257,8 +257,13 @@ export function lineAxisRange(series: { data: number[] }[]): { min: number; max:
   return { min: Math.floor(low), max: Math.ceil(high) }
 }
 
+/** Days of the order chart in view; the earlier ones are reached by scrolling sideways. */
+const DAYS_IN_VIEW = 4
+
 export function lineChartOption(data: ChartData['line']): ChartOption {
   const axis = lineAxisRange(data.series)
+  // The chart opens on its last days, so that today is in view.
+  const last = Math.max(0, data.categories.length - 1)
   return {
     ...CHART_BASE,
     legend: { show: true, bottom: 0, textStyle: TEXT_STYLE },
@@ -270,7 +275,7 @@ export function lineChartOption(data: ChartData['line']): ChartOption {
       splitLine: { lineStyle: { type: 'dashed' } },
       axisLabel: { formatter: (value: number) => String(Math.round(value)) },
     },
-    dataZoom: [{ type: 'inside', startValue: 0, endValue: 3, zoomLock: true }],
+    dataZoom: [{ type: 'inside', startValue: Math.max(0, last - DAYS_IN_VIEW + 1), endValue: last, zoomLock: true }],
     series: data.series.map((s) => ({ type: 'line', smooth: true, showSymbol: true, name: s.name, data: s.data, label: { show: true, fontSize: 11 } })),
   }
 }

@@ -135,4 +135,22 @@ describe('my performance detail', () => {
     expect(host.find('[data-test="node-name"]').text()).toBe('覆膜')
     expect(host.find('[data-test="node-total"]').text()).toBe('100')
   })
+
+  it('counts every allotment of the node, as the list does, beyond the page shown; a line\'s area reads in square metres, a length in metres', async () => {
+    useAppStore().appInfo = { dictionary: { opt_system: [{ dict_name: 'rd_area', dict_value: '3' }] } }
+    answers.fetchFlow = () => FLOWS
+    const measures = [[0, '个'], [3.6, '平方米'], [2.4, '周长'], [0.0315, '平方米']]
+    const values = Array.from({ length: 100 }, (_, index) => [`XS${index}`, '2024-03-04 00:00:00', 1, 2, ...(measures[index] ?? [1, '平方米'])])
+    answers.fetchWorkList1 = () => ({ code: 2000, total: 130, data: { columns: ['ord_no', 'ord_create', 'ftu_amount', 'odtl_amount', 'odtl_area', 'odtl_unit'], values } })
+    const { host } = await mountPage(PersonageDetail, { path: DETAIL, below: BELOW_PAGE, query: { reqData: JSON.stringify(body), name: '喷绘' } })
+    await settle()
+    expect(host.find('[data-test="done-count"]').text()).toBe('共完成 130 单')
+    const areas: string[] = []
+    for (const index of measures.keys()) {
+      if (index > 0) await host.findAll('[data-test="line-card"]')[index].trigger('click')
+      await settle()
+      areas.push(host.find('[data-test="line-area"]').text())
+    }
+    expect(areas).toEqual(['面积：0.000平方米', '面积：3.600平方米', '面积：2.400米', '面积：0.032平方米'])
+  })
 })
