@@ -7,10 +7,7 @@ vi.mock('@/platform/feedback', () => ({
   showSelector: vi.fn(),
   showDateRangePicker: vi.fn(),
 }))
-vi.mock('@/common/charts/charts', () => ({
-  SERIES_COLOURS: [],
-  createChart: vi.fn(async () => ({ setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() })),
-}))
+vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 
 import { showDateRangePicker, showSelector } from '@/platform/feedback'
 import { emit } from '@/platform/events'
