@@ -14,7 +14,7 @@ export const api = { callApi: vi.fn(), employeeApi: vi.fn(), userListApi: vi.fn(
 
 const confirmed = async (_options: { content: string }) => ({ confirm: true, cancel: false })
 
-export const feedback = {
+const feedbackCalls = {
   showToast: vi.fn(),
   showModal: vi.fn(confirmed),
   showSelector: vi.fn(),
@@ -23,10 +23,13 @@ export const feedback = {
   hideLoading: vi.fn(),
 }
 
+/** The platform's grace before a loading indicator shows, as the list pattern reads it. */
+export const feedback = { ...feedbackCalls, LOADING_GRACE_MS: 300 }
+
 /** Forgets every call, reply queued once and answer of the test before. */
 export function resetPageMocks(): void {
   for (const name of Object.keys(answers)) delete answers[name]
-  for (const mock of [api.callApi, api.employeeApi, api.userListApi, ...Object.values(feedback)]) mock.mockReset()
+  for (const mock of [api.callApi, api.employeeApi, api.userListApi, ...Object.values(feedbackCalls)]) mock.mockReset()
   api.callApi.mockImplementation(async (name: string, body: unknown) => (answers[name] ? answers[name](body) : { code: 2000 }))
   api.employeeApi.mockResolvedValue({ code: 2000 })
   api.userListApi.mockResolvedValue({ code: 2000 })

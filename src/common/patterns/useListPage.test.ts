@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+
+vi.mock('@/platform/feedback', async (original) => ({ ...(await original<typeof import('@/platform/feedback')>()), showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+import { hideLoading, LOADING_GRACE_MS, showLoading } from '@/platform/feedback'
 import { memoryStorage } from '@/testing/testSupport'
 import { useAppStore } from '@/common/session/store'
 import { KEYWORD_DELAY, useListPage } from './useListPage'
@@ -104,6 +108,29 @@ describe('paging', () => {
     sent[0].resolve(rowsReply([1, 2]))
     await settle()
     expect(list.loading.value).toBe(false)
+  })
+})
+
+describe('the loading indicator', () => {
+  it.each([
+    ['a page answered within the grace time brings none', LOADING_GRACE_MS - 50, 0],
+    ['a slower page shows it, and it stays the delay after the answer', LOADING_GRACE_MS + 50, 1],
+  ])('%s', async (_case, answerAfter, shown) => {
+    vi.useFakeTimers()
+    vi.mocked(showLoading).mockClear()
+    vi.mocked(hideLoading).mockClear()
+    const { sent, fetch } = controlledFetch()
+    const list = useListPage({ fetch, num: 2, loadingText: '加载中...', loadingHideDelay: 300 })
+    void list.reload()
+    await vi.advanceTimersByTimeAsync(answerAfter)
+    sent[0].resolve(rowsReply([1, 2]))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(hideLoading).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(showLoading).toHaveBeenCalledTimes(shown)
+    expect(hideLoading).toHaveBeenCalledTimes(shown)
+    if (shown) expect(showLoading).toHaveBeenCalledWith('加载中...', true)
+    vi.useRealTimers()
   })
 })
 

@@ -5,7 +5,7 @@
 // ends the list; no request is sent after it until the list restarts.
 import { ref, shallowRef, type Ref } from 'vue'
 import { off, on } from '@/platform/events'
-import { hideLoading, showLoading } from '@/platform/feedback'
+import { hideLoading, LOADING_GRACE_MS, showLoading } from '@/platform/feedback'
 import { navigateTo, onPullDownRefresh, onReachBottom, onLoad, onShow, onUnload, stopPullDownRefresh } from '@/platform/pageStack'
 import { parseResultData } from '@/common/net/recordSet'
 import { useAppStore } from '@/common/session/store'
@@ -42,9 +42,12 @@ export interface ListPageConfig<T> {
   onRefused?: (reply: ApiReply) => void
   /** A request the request function rejected (it has shown its notice). */
   onRejected?: (error: unknown) => void
-  /** Shown as the loading indicator while a request runs. */
+  /**
+   * Shown as the loading indicator while a request runs longer than `LOADING_GRACE_MS`: a quicker
+   * answer brings none, so paging through a list does not flash and restyle the page at every page.
+   */
   loadingText?: string
-  /** Milliseconds the indicator stays after the request settled. */
+  /** Milliseconds the indicator, once shown, stays after the request settled. */
   loadingHideDelay?: number
   /** No end of list: every reach of the bottom asks for the next page, also after a short one. */
   endless?: boolean
@@ -89,6 +92,9 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
   let standing: ListQuery | undefined
   let keywordTimer: ReturnType<typeof setTimeout> | undefined
   let hideTimer: ReturnType<typeof setTimeout> | undefined
+  let showTimer: ReturnType<typeof setTimeout> | undefined
+  /** The indicator of this list is showing (not only waiting for its grace time). */
+  let indicatorShown = false
 
   function buildQuery(pageNumber: number): ListQuery {
     const condition = [...(config.conditions?.() ?? []), ...searchConditions.value]
@@ -99,11 +105,25 @@ export function useListPage<T = Row>(config: ListPageConfig<T>): ListPage<T> {
   }
 
   function indicate(on: boolean): void {
-    if (!config.loadingText) return
+    const text = config.loadingText
+    if (!text) return
     clearTimeout(hideTimer)
-    if (on) showLoading(config.loadingText, true)
-    else if (config.loadingHideDelay) hideTimer = setTimeout(hideLoading, config.loadingHideDelay)
-    else hideLoading()
+    clearTimeout(showTimer)
+    if (on) {
+      if (indicatorShown) return
+      showTimer = setTimeout(() => {
+        indicatorShown = true
+        showLoading(text, true)
+      }, LOADING_GRACE_MS)
+      return
+    }
+    if (!indicatorShown) return
+    const hide = () => {
+      indicatorShown = false
+      hideLoading()
+    }
+    if (config.loadingHideDelay) hideTimer = setTimeout(hide, config.loadingHideDelay)
+    else hide()
   }
 
   async function request(pageNumber: number): Promise<void> {

@@ -14,6 +14,8 @@ import {
   bindLoginInfo,
   bindScannedCode,
   buildBranchOptions,
+  LOADERS_IDLE_WAIT,
+  loadEmployeeInfo,
   buildPermissionTree,
   buildTableDefinitions,
   handleLanguage,
@@ -207,7 +209,7 @@ describe('bindLogin', () => {
     expect(http.requests).toHaveLength(0)
   })
 
-  it('stores the session, starts every loader and switches to the home tab 30 ms later', async () => {
+  it('stores the session, asks for the home figures and the catalogue, switches to the home tab 30 ms later and then starts the other loaders', async () => {
     vi.useFakeTimers()
     const http = fakeHttp((r) => ({ data: replies[pathOf(r)] ?? { code: 2000 } }))
     const store = bound()
@@ -217,16 +219,25 @@ describe('bindLogin', () => {
     expect(preloadPage).toHaveBeenCalledWith('/pages/phone/main/main')
     await vi.advanceTimersByTimeAsync(0)
     expect(await done).toBe(true)
-    const [login, ...loaders] = http.requests
+    const [login, ...first] = http.requests
     expect(login.url).toBe(DOMAIN + '/auth/login')
     expect(login.header).toEqual({ 'Content-Type': 'application/json' })
     expect(login.data).toEqual({ account: 'li', passwd: 'pw', cp: 'CO1', index: 'CN-X', device: 'dev-9', cid: 'cid-1' })
     expect(store.usrAuth).toEqual({ uname: 'li', upass: 'pw', uid: 3, utype: 1, token: 'tok', device: 'dev-9' })
     expect(store.empInfo).toEqual(employee)
     expect(await getSecret(passwordSecretName('li'))).toBe('pw')
+    // What the home tab's first frame shows is asked for at once; the other loaders wait for the tab.
+    expect(first.map((r) => [pathOf(r), r.header?.Action])).toEqual([
+      ['/statistics/mainDaliyStatistics', 'fetch'],
+      ['/system/permission', 'fetch'],
+    ])
+    expect(switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(30)
+    expect(switchTab).toHaveBeenCalledWith('/pages/phone/main/main')
+    await vi.advanceTimersByTimeAsync(LOADERS_IDLE_WAIT)
+    const loaders = http.requests.slice(3)
     // In the order started; the store's own refresh asks for the catalogue a second time.
     expect(loaders.map((r) => [pathOf(r), r.header?.Action])).toEqual([
-      ['/system/permission', 'fetch'],
       ['/system/dictionary', 'fetch'],
       ['/system/language', 'fetch'],
       ['/system/permission', 'fetch'],
@@ -235,11 +246,8 @@ describe('bindLogin', () => {
       ['/stock/list', 'fetch'],
       ['/system/table', 'fetch'],
     ])
-    expect(loaders.every((r) => r.url.endsWith('?device=dev-9&token=tok'))).toBe(true)
-    expect(bodyOf(loaders[5])).toEqual({ page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] })
-    expect(switchTab).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(30)
-    expect(switchTab).toHaveBeenCalledWith('/pages/phone/main/main')
+    expect(http.requests.slice(1).every((r) => r.url.endsWith('?device=dev-9&token=tok'))).toBe(true)
+    expect(bodyOf(loaders[4])).toEqual({ page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] })
     expect(storage.data.get('getfetchProductList_version')).toBe('v5')
     expect(storage.data.get('getfetchProductList')).toMatchObject({ data: [{ prod_id: '12', prod_name: '写真' }] })
     expect(storage.data.get('fetchStockList')).toMatchObject({ data: [{ stc_id: 1 }] })
@@ -253,9 +261,8 @@ describe('bindLogin', () => {
     )
     bound()
     await bindLogin(FORM)
-    await flush()
+    await vi.waitFor(() => expect(storage.data.get('getfetchProductList_version')).toBe('v9'))
     expect(http.requests.some((r) => pathOf(r) === '/stock/list')).toBe(false)
-    expect(storage.data.get('getfetchProductList_version')).toBe('v9')
     expect(storage.data.has('getfetchProductList')).toBe(false)
   })
 
@@ -286,6 +293,26 @@ describe('bindLogin', () => {
     expect(await bindLogin(FORM)).toBe(false)
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: 'request:fail timeout' }))
     expect(showModal).toHaveBeenCalledWith({ title: '', content: '登陆失败，请重新扫码获取企业信息', showCancel: false })
+  })
+})
+
+describe('loadEmployeeInfo', () => {
+  it('shares a refresh of the same session that is on its way, and sends anew after it or for another session', async () => {
+    const http = fakeHttp(() => ({ data: { code: 2000, data: { emp_id: 1, permission: ['user_password'] } } }))
+    const store = useAppStore()
+    store.SetCompany(BINDING)
+    store.SetUserInfo({ uid: 3, token: 'tok' })
+    store.SetEmployeeInfo({ permission: ['user_password'] })
+    const sent = () => http.requests.map(pathOf)
+    const first = loadEmployeeInfo()
+    expect(loadEmployeeInfo()).toBe(first)
+    await first
+    expect(sent()).toEqual(['/user/info', '/system/permission'])
+    await loadEmployeeInfo()
+    expect(sent()).toHaveLength(4)
+    const before = loadEmployeeInfo()
+    store.SetUserInfo({ uid: 4, token: 'other' })
+    expect(loadEmployeeInfo()).not.toBe(before)
   })
 })
 

@@ -3,6 +3,7 @@
 // with the company's configuration after it.
 import { http } from '@/platform/http'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { whenIdle } from '@/platform/frames'
 import { preloadPage, switchTab } from '@/platform/pageStack'
 import { callApi, stockApi } from '@/common/net/api'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
@@ -11,6 +12,7 @@ import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, STOCK_LIST_KEY, setNversion, setSto
 import { holdsPermission } from '@/common/rules/permission'
 import { parseResData, parseResultData } from '@/common/net/recordSet'
 import { ResultCodeTable } from '@/common/net/resultCodes'
+import { sendHomeFiguresAhead } from '@/common/statistics/homeFigures'
 import { appSettings, defaultCompanyBinding, routeLookupUrl } from './settings'
 import { useAppStore } from './store'
 import type { ApiReply, BranchOption, ChosenBranch, CompanyBinding, EmployeeInfo, PermissionGroup, Row, Session } from '@/common/types'
@@ -19,6 +21,8 @@ export const HOME_TAB = '/pages/phone/main/main'
 export const SWITCH_TO_HOME_DELAY = 30
 export const BRANCH_STEP_DELAY = 30
 export const SCAN_INDICATOR_CLOSE_DELAY = 100
+/** Longest wait, once the home tab shows after a login, for an idle moment to start the loaders in. */
+export const LOADERS_IDLE_WAIT = 1000
 /** Device code sent until the system information has given the device id. */
 export const DEFAULT_DEVICE_CODE = 'saasid'
 
@@ -193,9 +197,9 @@ interface LoginReply extends ApiReply<EmployeeInfo> {
 }
 
 /**
- * Logs in with the form. On success stores session and employee record, starts the loaders
- * without waiting and switches to the home tab shortly after. Resolves true on success;
- * `switched` hears whether the home tab then showed.
+ * Logs in with the form. On success stores session and employee record, asks for what the home
+ * tab's first frame shows, switches to the home tab shortly after and starts the other loaders
+ * once it has shown. Resolves true on success; `switched` hears whether the home tab then showed.
  */
 export async function bindLogin(fields: LoginForm, switched?: (shown: boolean) => void): Promise<boolean> {
   // The page's fields may change while the request runs (the device id arrives); the session keeps what was sent.
@@ -251,17 +255,27 @@ export async function bindLogin(fields: LoginForm, switched?: (shown: boolean) =
   }
   store.SetUserInfo(session)
   store.SetEmployeeInfo(reply.data ?? {})
-  startPostLoginLoaders()
-  setTimeout(() => void switchTab(HOME_TAB).then((shown) => switched?.(shown)), SWITCH_TO_HOME_DELAY)
+  // The home tab's figures and the permission catalogue (which decides its cards) are asked for at
+  // once. The other loaders fill what later pages read: they start in the first idle moment after
+  // the tab has shown, so that their replies, handled on the same thread, do not hold up its first
+  // frame and chart.
+  sendHomeFiguresAhead()
+  void fetchPermission()
+  const startLoaders = () => whenIdle(startPostLoginLoaders, LOADERS_IDLE_WAIT)
+  setTimeout(() => {
+    void switchTab(HOME_TAB).then((shown) => {
+      startLoaders()
+      switched?.(shown)
+    }, startLoaders)
+  }, SWITCH_TO_HOME_DELAY)
   return true
 }
 
-/** The loaders of a login, in their order, none waiting for another. */
-export function startPostLoginLoaders(): void {
+/** The loaders of a login after the permission catalogue, in their order, none waiting for another. */
+function startPostLoginLoaders(): void {
   // A first login knows no table catalogue yet, so the employee refresh cannot tell whether the
   // company keeps product nodes: the node cache, which counts completed work, follows the catalogue.
   const nodesAskedWithEmployee = !!useAppStore().appInfo.tables?.product_node
-  void fetchPermission()
   void fetchDictionary()
   void fetchLanguage()
   void loadEmployeeInfo()
@@ -273,8 +287,25 @@ export function startPostLoginLoaders(): void {
 
 const ALL_ROWS = { page: 1, num: 100000 }
 
-/** Refreshes the employee record, the permission catalogue and the product-node cache. */
+/** The refresh on its way, with the session it was asked for in. */
+let employeeRefresh: { token: unknown; done: Promise<void> } | undefined
+
+/**
+ * Refreshes the employee record, the permission catalogue and the product-node cache. Asked for
+ * while a refresh of the same session is on its way (the home tab's and a login's), it shares it.
+ */
 export function loadEmployeeInfo(): Promise<void> {
+  const token = useAppStore().usrAuth.token
+  if (employeeRefresh && employeeRefresh.token === token) return employeeRefresh.done
+  const refresh = { token, done: refreshEmployeeInfo() }
+  employeeRefresh = refresh
+  void refresh.done.finally(() => {
+    if (employeeRefresh === refresh) employeeRefresh = undefined
+  })
+  return refresh.done
+}
+
+function refreshEmployeeInfo(): Promise<void> {
   const store = useAppStore()
   const uid = store.usrAuth.uid
   if (uid === undefined || uid === null || uid === '') return Promise.resolve()

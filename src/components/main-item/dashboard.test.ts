@@ -13,42 +13,17 @@ import {
   lineAxisRange,
   lineChartOption,
   orderFiguresShown,
-  presetPeriod,
   rangePickerBounds,
   shortAmount,
-  statisticsBody,
 } from './dashboard'
 
 const set = (columns: string[], ...values: unknown[][]) => ({ columns, values })
-const withStaff = { tables: { employee: [] } }
 
 beforeEach(() => vi.mocked(showToast).mockClear())
 
-describe('statistics request', () => {
-  const week = { statisticsType: 'date' as const, start: '2026-12-20', end: '2026-12-26' }
-
-  it.each([
-    ['level 0 with a branch', 0, 7, { group: 7 }],
-    ['level 1 choosing the own company', 1, 3, { group: 3 }],
-    ['level 1 choosing a department', 1, 9, { group: 3, group_dpt: 9 }],
-    ['level 2 whatever the choice', 2, 9, { group: 3, group_dpt: 4 }],
-    ['level 3', 3, 9, {}],
-    ['no branch chosen', 0, '', {}],
-    ['level 2 without a chosen branch', 2, '', {}],
-  ])('%s', (_case, user_level, branchId, scope) => {
-    const body = statisticsBody(week, { appInfo: withStaff, empInfo: { user_level, emp_com: 3, emp_dpt: 4 }, branchId })
-    expect(body).toEqual({ start_time: '2026-12-20', end_time: '2026-12-26 23:59:59', statisticsType: 'date', source: 'main', ...scope })
-  })
-
+describe('period picker', () => {
   it('a period is picked from 2010 up to the end of the current month', () => {
     expect(rangePickerBounds(new Date(2026, 1, 10))).toEqual({ min: '2010-01-01', max: '2026-02-28' })
-  })
-
-  it('"今年" asks by month with the year; the other presets by day', () => {
-    const now = new Date(2026, 11, 26)
-    expect(presetPeriod(3, now)).toEqual({ statisticsType: 'month', start: '2026-1-1', end: '2026-12-26', year: '2026' })
-    expect(presetPeriod(0, now)).toEqual({ statisticsType: 'date', start: '2026-12-20', end: '2026-12-26' })
-    expect(presetPeriod(2, now)).toEqual({ statisticsType: 'date', start: '2026-11-1', end: '2026-11-30' })
   })
 })
 

@@ -1,16 +1,16 @@
-// The home dashboard's figures and charts, from the home statistics reply: the request body of a
-// period, the conversion of the reply, the six day figures, the amount forms and the chart options.
+// The home dashboard's figures and charts, from the home statistics reply (its request is
+// `@/common/statistics/homeFigures`): the conversion of the reply, the six day figures, the amount
+// forms and the chart options.
 // Amounts are summed and rounded in decimal.
 import Decimal from 'decimal.js'
 import { showToast } from '@/platform/feedback'
 import { SERIES_COLOURS, type ChartOption } from '@/common/charts/charts'
 import { formatDayText } from '@/common/helpers/dateHelpers'
-import { getDate } from '@/common/helpers/datePresets'
 import { HIDDEN_AMOUNT, amountVisibility, catalogueDefines, holdsPermission } from '@/common/rules/permission'
 import { parseResultData } from '@/common/net/recordSet'
 import { roundText, sumDecimal, toDecimal, type Numeric } from '@/common/rules/money'
-import { storeScope } from '@/common/rules/storeScope'
-import type { AppInfo, EmployeeInfo, Row } from '@/common/types'
+import type { StatisticsPeriod } from '@/common/statistics/homeFigures'
+import type { EmployeeInfo, Row } from '@/common/types'
 
 export const FIGURE_DECIMALS = 3
 const TEN_THOUSAND = 100000
@@ -18,25 +18,8 @@ const TEN_THOUSANDTH = new Decimal('0.0001')
 
 // ---- periods ----
 
-export type StatisticsType = 'date' | 'month'
-
-export interface StatisticsPeriod {
-  statisticsType: StatisticsType
-  start: string
-  end: string
-  year?: string
-}
-
 export const PERIOD_ITEMS = ['最近七天', '本月', '上月', '今年', '周期'] as const
 export const RANGE_ITEM = 4
-
-/** The period of items 0 to 3 at the moment of the call. */
-export function presetPeriod(index: 0 | 1 | 2 | 3, now = new Date()): StatisticsPeriod {
-  const n = index + 1
-  const start = getDate(`start${n}`, now)!
-  const end = getDate(`end${n}`, now)!
-  return index === 3 ? { statisticsType: 'month', start, end, year: start.slice(0, 4) } : { statisticsType: 'date', start, end }
-}
 
 /**
  * The days a period may be picked from. The calendar draws every month of its range, so it ends
@@ -44,29 +27,6 @@ export function presetPeriod(index: 0 | 1 | 2 | 3, now = new Date()): Statistics
  */
 export function rangePickerBounds(now = new Date()): { min: string; max: string } {
   return { min: '2010-01-01', max: formatDayText(new Date(now.getFullYear(), now.getMonth() + 1, 0).getTime()) }
-}
-
-export interface ScopeInput {
-  appInfo: AppInfo
-  empInfo: EmployeeInfo
-  /** Chosen-branch id; "" while none is chosen. */
-  branchId: unknown
-}
-
-/** The home statistics request of a period, narrowed to the chosen branch. */
-export function statisticsBody(period: StatisticsPeriod, scope: ScopeInput): Record<string, unknown> {
-  const body: Record<string, unknown> = {
-    start_time: period.start,
-    end_time: `${period.end} 23:59:59`,
-    statisticsType: period.statisticsType,
-    source: 'main',
-  }
-  if (period.year !== undefined) body.year = period.year
-  const { branchId } = scope
-  if (branchId !== '' && branchId !== undefined && branchId !== null) {
-    Object.assign(body, storeScope({ company: 'group', department: 'group_dpt' }, scope, { id: branchId as string | number }))
-  }
-  return body
 }
 
 // ---- reply ----

@@ -10,7 +10,10 @@ async function place(props: { titlepopup?: string; actpopup?: number }) {
   return wrapper
 }
 
-const popupShown = () => wrapper!.findComponent({ name: 'van-popup' }).props('show') as boolean
+const popupShown = () => {
+  const popup = wrapper!.findComponent({ name: 'van-popup' })
+  return popup.exists() && (popup.props('show') as boolean)
+}
 const tap = async (selector: string) => {
   document.querySelector<HTMLButtonElement>(selector)!.click()
   await flushPromises()
@@ -31,6 +34,8 @@ describe('ConfirmPopup', () => {
   it('stays closed with trigger 0 until it changes to a non-zero value', async () => {
     const w = await place({ titlepopup: 'q', actpopup: 0 })
     expect(popupShown()).toBe(false)
+    // Nothing of the dialog is drawn before it is first asked for.
+    expect(document.querySelector('.confirm-popup')).toBeNull()
     await w.setProps({ actpopup: 5 })
     await flushPromises()
     expect(popupShown()).toBe(true)

@@ -56,6 +56,18 @@ beforeEach(() => vi.mocked(showSelector).mockReset())
 afterEach(() => mounted.unmount())
 
 describe('home tab', () => {
+  it('asks for the flow maps of the scan shortcut once, also when the catalogue arrives after the tab showed', async () => {
+    await openHome()
+    const flows = () => requestsTo(app.requests, '/flow/data')
+    await settle()
+    expect(flows()).toHaveLength(0)
+    useAppStore().permissions = 'order,financial,order_amount,factory,order_progress,'
+    await vi.waitFor(() => expect(flows()).toHaveLength(1))
+    useAppStore().permissions = 'order,factory,order_progress,'
+    await settle()
+    expect(flows()).toHaveLength(1)
+  })
+
   it('asks for the last seven days when it shows and draws the day figures', async () => {
     await openHome()
     expect(statisticsBodies()).toEqual([
