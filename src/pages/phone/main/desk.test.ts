@@ -8,6 +8,7 @@ vi.mock('@/platform/feedback', () => ({
   // the statistics pages opened from the desk read these too
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   showDatePicker: vi.fn(async () => ({ confirm: false, value: '' })),
+  LOADING_GRACE_MS: 300,
 }))
 
 import { showSelector, showToast } from '@/platform/feedback'
