@@ -6,12 +6,12 @@
 //      objects with the client's record-set parser, beside plain JSON.parse of the same reply, and
 //      the parser's ratio against JSON.parse + a plain row loop (median of 7).
 //  (d) the median time from the tap on "登录" to the home page's cards and to its first chart drawn,
-//      over 5 cold runs with the CPU slowed down 4×.
+//      over 7 cold runs with the CPU slowed down 4×.
 //  (e), (f) line recalculations per second and the time to price 100000 products (bench-line-engine.mjs).
 //  (g) on a large company (3 000, then 10 000 further customers and products), for the contact
 //      book's customers and the product list paged to their end at 4× CPU slowdown: the elements in
-//      the list's page, the time for a further page to be drawn, and tap → painted of a filter, a row
-//      and "back" from the row's detail (each the median of 5 taps).
+//      the list's page, the time for a further page to be drawn (the median of the last 9), and tap →
+//      painted of a filter, a row and "back" from the row's detail (each the median of 7 taps).
 // Not a test: it prints figures, and fails when a figure goes over its budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -27,6 +27,8 @@ const FIRST_CHART_BUDGET_MS = 1000
 const RATIO_BUDGET = 1.3
 const RATIO_RUNS = 7
 const RUNS = 5
+/** Cold logins timed for (d): one alone swings by a third on a busy machine, so the median is of more than (b)'s. */
+const LOGIN_RUNS = 7
 const CPU_SLOWDOWN = 4
 const FIRST_PAGE = 'pages/auth/login'
 const DIST = 'dist'
@@ -210,10 +212,10 @@ async function measureLogin(browser, url, account) {
 
 // (g) Lists of a large company. Budgets at every size: elements in the page, a further page, a tap.
 const LIST_BUDGET = { elements: 800, pageMs: 150, tapMs: 80 }
-/** A further page is timed as the median of the last pages before the end. */
-const LAST_PAGES = 5
+/** A further page is timed as the median of the last pages before the end (all of them at the list's full length). */
+const LAST_PAGES = 9
 /** Each tap is timed as the median of this many, at the end of the list: one tap alone swings by half on a busy machine. */
-const TAP_RUNS = 5
+const TAP_RUNS = 7
 const WAIT_MS = 60000
 
 // In the page: the time of the last touch, and a wait for a selector to show followed by the frame
@@ -479,11 +481,11 @@ try {
   const { DEMO_ACCOUNTS } = await tsImport('../server/seed/index.ts', import.meta.url)
   const admin = DEMO_ACCOUNTS.find((account) => account.level === 3)
   const logins = []
-  for (let i = 0; i < RUNS; i++) logins.push(await measureLogin(browser, server.url + '/', admin))
+  for (let i = 0; i < LOGIN_RUNS; i++) logins.push(await measureLogin(browser, server.url + '/', admin))
   const cards = median(logins.map((run) => run.cards))
   const chart = median(logins.map((run) => run.chart))
   console.log(`(d) tap on "登录" → home cards: median ${cards.toFixed(0)} ms; → first chart: median ${chart.toFixed(0)} ms ` +
-    `(${CPU_SLOWDOWN}× CPU slowdown, ${RUNS} runs: ${logins.map((run) => run.chart.toFixed(0)).join(', ')} ms; budget ${FIRST_CHART_BUDGET_MS} ms)`)
+    `(${CPU_SLOWDOWN}× CPU slowdown, ${LOGIN_RUNS} runs: ${logins.map((run) => run.chart.toFixed(0)).join(', ')} ms; budget ${FIRST_CHART_BUDGET_MS} ms)`)
 
   const over = [
     [total > BUDGET_BYTES, `the first page is over its budget by ${total - BUDGET_BYTES} bytes`],
