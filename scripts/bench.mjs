@@ -148,17 +148,22 @@ async function benchLargeList() {
     }
     const reply = JSON.parse(text)
     if (parseResData(reply.data).length !== list.rows || reply.data.values.length !== list.rows) throw new Error('the list came back short')
-    // Alternating runs, so a busy moment of the machine falls on both sides alike.
+    // Alternating runs, each pair compared on its own and each run started on a collected heap, so
+    // a busy moment of the machine or the garbage of the run before falls on both sides alike.
     const loop = []
     const parser = []
+    const ratios = []
     for (let i = 0; i < RATIO_RUNS; i++) {
+      globalThis.gc?.()
       loop.push(timed(() => plainRows(JSON.parse(text).data)))
+      globalThis.gc?.()
       parser.push(timed(() => parseResData(JSON.parse(text).data)))
+      ratios.push(parser[i] / loop[i])
     }
-    const ratio = median(parser) / median(loop)
+    const ratio = median(ratios)
     console.log(`(c) ${list.rows}-row, ${reply.data.columns.length}-column list (${(text.length / 1048576).toFixed(1)} MB): served in ${median(serve).toFixed(0)} ms; ` +
       `JSON.parse ${median(plain).toFixed(0)} ms (medians of ${LIST_RUNS}); JSON.parse + row loop ${median(loop).toFixed(0)} ms, ` +
-      `JSON.parse + record-set parser ${median(parser).toFixed(0)} ms: ratio ${ratio.toFixed(2)} (medians of ${RATIO_RUNS}; budget ${RATIO_BUDGET})`)
+      `JSON.parse + record-set parser ${median(parser).toFixed(0)} ms: ratio ${ratio.toFixed(2)} (median of ${RATIO_RUNS} paired runs; budget ${RATIO_BUDGET})`)
     return ratio
   } finally {
     await list.close()
