@@ -87,3 +87,12 @@ describe('web-login confirmation', () => {
     expect((await confirm(token)).code).toBe(4030)
   })
 })
+
+describe('version file', () => {
+  it('lists the published versions as JSON', async () => {
+    const response = await fetch(`${client.server.url}/app/version.json`)
+    expect(response.headers.get('content-type')).toMatch(/application\/json/)
+    const file = await response.json()
+    expect(file.stories[0]).toMatchObject({ ios_version: '2.9.2', android_version: '2.9.2' })
+  })
+})

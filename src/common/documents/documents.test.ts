@@ -90,8 +90,8 @@ describe('settlementScope', () => {
     expect(settlementScope(variant, state(level), branch)).toEqual(expected)
   })
 
-  it.each([undefined, ''])('level 2 without a department (%j) sends the company alone, as the scope tables do', (emp_dpt) => {
-    const scope = settlementScope('settle', { appInfo: { tables: { employee: [] } }, empInfo: { user_level: 2, emp_com: 1, emp_dpt } }, undefined)
+  it.each([undefined, null, ''])('level 2 without a department (%j) sends the company alone, as the scope tables do', (emp_dpt) => {
+    const scope = settlementScope('settle', { appInfo: { tables: { employee: [] } }, empInfo: { user_level: 2, emp_com: 1, emp_dpt } as EmployeeInfo }, undefined)
     expect(JSON.parse(JSON.stringify(scope))).toEqual({ fin_com: 1 })
   })
 
