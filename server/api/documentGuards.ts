@@ -2,7 +2,9 @@
 // documents) and of their lines, whichever route writes them: a new document starts unaudited,
 // unpaid and without number or payment; its number, audit and payment fields are the server's;
 // once audited or paid, neither it nor a line of it changes through a batch (its audit, revoke and
-// payment change it by SQL); a document with an audit or money on it is not deleted.
+// payment change it by SQL); a document with an audit or money on it is not deleted. An order's
+// receivable (`ord_amounts`) is the server's too, worked out from its figures on every write.
+import Decimal from 'decimal.js'
 import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import type { SqlValue } from './listQuery'
@@ -97,6 +99,51 @@ export function documentLineGuard(kind: DocumentKind, lineTable: string, headsOf
       }
     }
   }
+}
+
+/** The company's decimals of order amounts (the system option `ord_rd_amount`), 2 when unset. */
+function orderDecimals(db: Db): number {
+  const option = db.prepare(`SELECT "dict_value" FROM "dictionary" WHERE "dict_type" = 'opt_system' AND "dict_name" = 'ord_rd_amount' ORDER BY "dict_id" DESC LIMIT 1`).get() as
+    | { dict_value: unknown }
+    | undefined
+  const value = Number(option?.dict_value)
+  return option && option.dict_value !== '' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 2
+}
+
+const decimal = (value: unknown) => {
+  try {
+    const number = new Decimal(typeof value === 'string' ? value.trim() || 0 : typeof value === 'number' ? value : 0)
+    return number.isFinite() ? number : new Decimal(0)
+  } catch {
+    return new Decimal(0)
+  }
+}
+
+/**
+ * What is still to collect on an order as its detail shows it (`ord_amounts`): its sum less its
+ * deposit and reduction, rounded half away from zero to `decimals` places.
+ */
+export function orderReceivable(order: Row, decimals: number): number {
+  return decimal(order.ord_sum).minus(decimal(order.ord_deposit)).minus(decimal(order.ord_reduced)).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP).toNumber()
+}
+
+/** After the server moved an order's deposit: its receivable follows. */
+export function keepOrderReceivable(db: Db, orderId: unknown): void {
+  const order = readHead(db, SALES_ORDER, orderId)
+  if (order) db.prepare(`UPDATE "order_info" SET "ord_amounts" = ? WHERE "ord_id" = ?`).run(orderReceivable(order, orderDecimals(db)), orderId)
+}
+
+/**
+ * The order table's figures, after the head's rule: whatever the body says, the receivable is
+ * written from the order's sum, deposit and reduction as they will stand (the sent ones over the
+ * stored ones), so an edit of the lines leaves no figure of the old ones behind.
+ */
+export const orderFiguresGuard: TableGuard = ({ db }, row) => {
+  if (row.operate === 'delete') return
+  const stored = row.operate === 'update' ? readHead(db, SALES_ORDER, row.pkId) : undefined
+  keepFields(row, (field) => field !== 'ord_amounts')
+  row.fields.push('ord_amounts')
+  row.values.push(orderReceivable({ ...stored, ...rowValues(row) }, orderDecimals(db)))
 }
 
 /** Heads named by one column of the line. */

@@ -123,6 +123,23 @@ describe('accruals', () => {
     expect(accrual(made.acc_id)).toEqual({ acc_deposit: 120, acc_pay: 0 })
   })
 
+  it('on the payable side too: two settlements of the whole balance of an outsourcing order sent at once, one passes', async () => {
+    const saved = await client.call('/out/info', {
+      info: { local_pk: -1, operate: 'insert', field: ['ouo_cont_name', 'ouo_sum', 'ouo_amount'], value: ['美印工坊', 90, 90] },
+      detail: [],
+    }, 'put')
+    const outId = (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
+    expect((await client.call('/out/audit', { pk_id: outId }, 'put')).code).toBe(2000)
+    const payable = one(`SELECT "acc_id" FROM "accrual" WHERE "acc_type" = 2 AND "acc_assid" = ?`, outId)
+    const before = count('financial')
+    const replies = await Promise.all([1, 2].map(() => client.call('/accrual/pay', settlement(1, 90, payable.acc_id, 2))))
+    // The second finds the record settled by the first.
+    expect(replies.map((reply) => reply.code).sort()).toEqual([1000, 2000])
+    expect(count('financial')).toBe(before + 1)
+    expect(accrual(payable.acc_id)).toEqual({ acc_deposit: 90, acc_pay: 1 })
+    expect(one(`SELECT "ouo_deposit", "ouo_pay" FROM "out_order" WHERE "ouo_id" = ?`, outId)).toEqual({ ouo_deposit: 90, ouo_pay: 1 })
+  })
+
   it('move with the order collection, and the debt loses a settled order', async () => {
     const { orderId, accrual: made } = await auditedOrder(80)
     const debt = async () => setRows((await client.call('/contacts/debt', { page: 1, num: 10000, condition: [], type: 1 })).data).find((row) => row.name === '测试客户')
@@ -150,11 +167,13 @@ describe('accruals', () => {
     expect(order(orderId)).toEqual({ ord_deposit: 60, ord_pay: 0 })
     expect(made).toMatchObject({ acc_deposit: 60, acc_pay: 0 })
     const entry = one(
-      `SELECT f."fin_id", f."fin_amount", f."fin_type", f."fin_code", f."fin_name", f."fin_com", f."fin_dpt", f."fin_user" FROM "financial" f
+      `SELECT f."fin_id", f."fin_amount", f."fin_type", f."fin_code", f."fin_name", f."fin_com", f."fin_dpt", f."fin_user", f."fin_date" FROM "financial" f
        JOIN "financial_item" i ON i."fit_pid" = f."fin_id" WHERE i."fit_assid" = ? AND f."fin_source" = 'order_info'`,
       orderId,
     )
     expect(entry).toMatchObject({ fin_amount: 60, fin_type: 1, fin_code: 'order_deposit', fin_name: '订单定金', fin_com: 1, fin_dpt: 2, fin_user: '张丽' })
+    // Dated when it was booked, not when the order was written (2026-03-05).
+    expect(Math.abs(Date.now() - new Date(String(entry.fin_date).replace(' ', 'T')).getTime())).toBeLessThan(60_000)
     // The revoke keeps the deposit and the next audit books nothing more.
     expect((await client.call('/order/revoke', { pk_id: orderId }, 'put')).code).toBe(2000)
     expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)

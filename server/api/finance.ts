@@ -6,6 +6,7 @@ import Decimal from 'decimal.js'
 import { bumpVersions, type Db } from '../db/database'
 import { batchHandler, nowText, type BatchResource, type BatchRow, type WrittenRow } from './batch'
 import type { ApiContext, Handler, Session } from './context'
+import { keepOrderReceivable } from './documentGuards'
 import type { Effect } from './effects'
 import { CODE, fail, ok, reply } from './protocol'
 import type { Row } from './recordSet'
@@ -123,6 +124,7 @@ function moveHead(db: Db, document: { table: string; prefix: string }, documentI
     db.prepare(`UPDATE "${table}" SET "${prefix}deposit" = ?, "${prefix}pay" = ? WHERE "${prefix}id" = ?`).run(
       rounded(deposit), nextPaid(head.pay, movement, money(head.amount).minus(deposit)), documentId,
     )
+    if (table === 'order_info') keepOrderReceivable(db, documentId)
     bumpVersions(db, [table])
   }
 }

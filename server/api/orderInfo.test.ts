@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { dayText } from '../seed'
 import { setRows, useTestServer } from '../testing/client'
 
 const client = useTestServer()
@@ -107,5 +108,51 @@ describe('"/order/info" put', () => {
     const reply = await client.call('/order/info', body, 'put')
     expect(reply.code).not.toBe(2000)
     expect([count('order_info'), count('order_detail'), count('order_flow')]).toEqual(before)
+  })
+})
+
+describe('an order\'s figures', () => {
+  const older = (path: string, body: unknown) =>
+    client.post(path, body, { query: `?device=${client.session.device}&token=${client.session.token}` }).then((response) => response.json() as Promise<{ chartData: Record<string, unknown>[] }>)
+  const stored = (id: number) =>
+    client.server.db.prepare(`SELECT "ord_sum", "ord_amount", "ord_deposit", "ord_amounts" FROM "order_info" WHERE "ord_id" = ?`).get(id) as Record<string, number>
+
+  it('an edit of a line from 175 to 210 stores the receivable of the new figures whatever the body says, and the reports agree on it', async () => {
+    const customer = '改单测试客户'
+    const saved = await client.call('/order/info', {
+      info: { local_pk: -1, table: 'order_info', operate: 'insert', field: ['ord_date', 'ord_cont_name', 'ord_sum', 'ord_reduced', 'ord_amount', 'ord_amounts'], value: [dayText(0), customer, '175.00', '0.00', '175.00', '999'] },
+      detail: [{ local_pk: -2, table: 'order_detail', operate: 'insert', field: ['odtl_name', 'odtl_amount'], value: ['门头', 175] }],
+    }, 'put')
+    const written = saved.data as Written[]
+    const orderId = written.find((row) => row.table === 'order_info')!.pk_id
+    const lineId = written.find((row) => row.table === 'order_detail')!.pk_id
+    expect(stored(orderId)).toMatchObject({ ord_sum: 175, ord_amounts: 175 })
+
+    // The edit as the entry sends it: the head's figures of the new line, ord_amounts as the detail derived it from the old one.
+    const edit = await client.call('/order/info', {
+      info: { local_pk: -1, pk_id: orderId, table: 'order_info', operate: 'update', field: ['ord_sum', 'ord_reduced', 'ord_amount', 'ord_amounts'], value: ['210.00', '5.00', '205.00', '175.00'] },
+      detail: [{ pk_id: lineId, table: 'order_detail', operate: 'update', field: ['odtl_amount'], value: [210] }],
+    }, 'put')
+    expect(edit.code).toBe(2000)
+    expect(stored(orderId)).toEqual({ ord_sum: 210, ord_amount: 205, ord_deposit: 0, ord_amounts: 205 })
+    const list = await client.call('/order/list', { increment: [{ pk_id: orderId, table: 'order_info', operate: 'update', field: ['ord_amounts'], value: [1] }] }, 'put')
+    expect(list.code).toBe(2000)
+    expect(stored(orderId).ord_amounts).toBe(205)
+
+    // A deposit taken lowers what is still to collect.
+    expect((await client.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+    const deposit = await client.call('/order/pay', {
+      type: 2,
+      info: { local_pk: -1, table: 'financial', operate: 'insert', field: ['fin_type', 'fin_amount', 'fin_code'], value: [1, 50, 'order_deposit'] },
+      detail: [{ local_pk: -2, table: 'financial_item', operate: 'insert', field: ['fit_assid'], value: [orderId] }],
+    })
+    expect(deposit.code).toBe(2000)
+    expect(stored(orderId)).toMatchObject({ ord_deposit: 50, ord_amounts: 155 })
+
+    const day = dayText(0).slice(0, 10)
+    const yearly = await older('/Report/yearStats', { pYear: day.slice(0, 4), ptype: 2, pMonth: '', pEmpName: '', statstype: 1 })
+    const business = await older('/Report/custBusStats', { psDate: day, peDate: day, keyword: 0, keytext: customer, pType: 0, psort: 'custname desc' })
+    expect(yearly.chartData.filter((row) => row.xm === customer).map((row) => row.jesum)).toEqual([205])
+    expect(business.chartData.map((row) => row.je)).toEqual([205])
   })
 })

@@ -39,18 +39,6 @@ describe('order payments', () => {
     expect(items.fit_pid).toBeGreaterThan(0)
   })
 
-  it('a statement remainder, an ageing settlement and the older body only record the entry', async () => {
-    const ids = (db().prepare(`SELECT "ord_id" FROM "order_info" WHERE "ord_audit" = 1 AND "ord_pay" = 0 ORDER BY "ord_id" LIMIT 2`).all() as { ord_id: number }[]).map((row) => row.ord_id)
-    const before = ids.map(order)
-    const older = { info: { field: ['fin_amount', 'fin_payment'], value: [5, '现金'] }, detail: [{ field: ['fit_assid', 'fit_amount'], value: [ids[0], 5] }] }
-    for (const sent of [body(2, 5, 'receivable_deposit', ids), body(3, 5, 'order_age', ids), older]) {
-      const count = entries()
-      expect((await client.call('/order/pay', sent)).code).toBe(2000)
-      expect(entries()).toBe(count + 1)
-    }
-    expect(ids.map(order)).toEqual(before)
-  })
-
   it('refuses an order that is not audited or already paid, writing nothing', async () => {
     const open = pick(`"ord_audit" = 0`)
     const paid = pick(`"ord_pay" = 1`)
@@ -89,6 +77,78 @@ describe('payments that would overpay', () => {
     expect((await client.call('/order/pay', body(type, amount, type === 1 ? 'order_pay' : 'order_deposit', [id]))).code).toBe(code)
     expect(entries()).toBe(count)
     expect(order(id)).toEqual(before)
+  })
+})
+
+/** A new audited order of one customer, dated `date`, for `amount`; its id. */
+async function auditedOrder(amount: number, date: string): Promise<number> {
+  const saved = await client.call('/order/info', {
+    info: { local_pk: -1, table: 'order_info', operate: 'insert', field: ['ord_date', 'ord_cont_name', 'ord_sum', 'ord_amount'], value: [date, '对账客户', amount, amount] },
+    detail: [],
+  }, 'put')
+  const id = (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'order_info')!.pk_id
+  expect((await client.call('/order/audit', { pk_id: id }, 'put')).code).toBe(2000)
+  return id
+}
+
+/** The body of the collection page that no page opens: no type, no tables, no operations. */
+const older = (amount: number, id: number) => ({ info: { field: ['fin_amount', 'fin_payment'], value: [amount, '现金'] }, detail: [{ field: ['fit_assid', 'fit_amount'], value: [id, amount] }] })
+
+const KINDS = [
+  ['a statement remainder', (amount: number, ids: number[]) => body(2, amount, 'receivable_deposit', ids)],
+  ['an ageing settlement', (amount: number, ids: number[]) => body(3, amount, 'order_age', ids)],
+  ['the older body', (amount: number, ids: number[]) => older(amount, ids[0])],
+] as const
+
+describe('statement and older collections', () => {
+  it('a statement remainder spreads the money over its orders, oldest first, and leaves them open; deleting it gives it back', async () => {
+    const newer = await auditedOrder(100, '2026-03-09 10:00:00')
+    const oldest = await auditedOrder(80, '2026-03-01 10:00:00')
+    const paid = await client.call('/order/pay', body(2, 120, 'receivable_deposit', [newer, oldest]))
+    expect(paid.code).toBe(2000)
+    expect([order(oldest), order(newer)]).toMatchObject([{ ord_deposit: 80, ord_pay: 0 }, { ord_deposit: 40, ord_pay: 0 }])
+    // The rest is a receivable of the newer order; the statement owes no more than that.
+    const rest = await client.call('/order/pay', body(2, 60.01, 'receivable_deposit', [newer, oldest]))
+    expect(rest).toMatchObject({ code: 1000, msg: '收款金额超过未收金额' })
+    const entryId = (paid.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    expect((await client.call('/financial/refund', { pk_id: entryId }, 'put')).code).toBe(2000)
+    expect([order(oldest), order(newer)]).toMatchObject([{ ord_deposit: 0, ord_pay: 0 }, { ord_deposit: 0, ord_pay: 0 }])
+  })
+
+  it('an ageing settlement settles the oldest orders it covers and leaves the rest on the next; the older body pays its one order', async () => {
+    const [first, second, third] = [await auditedOrder(50, '2026-02-01 09:00:00'), await auditedOrder(70, '2026-02-02 09:00:00'), await auditedOrder(90, '2026-02-03 09:00:00')]
+    expect((await client.call('/order/pay', body(3, 130, 'order_age', [third, second, first]))).code).toBe(2000)
+    expect([first, second, third].map(order)).toMatchObject([{ ord_deposit: 50, ord_pay: 1 }, { ord_deposit: 70, ord_pay: 1 }, { ord_deposit: 10, ord_pay: 0 }])
+    const accrual = db().prepare(`SELECT "acc_deposit", "acc_pay" FROM "accrual" WHERE "acc_type" = 1 AND "acc_assid" = ?`)
+    expect([accrual.get(first), accrual.get(third)]).toEqual([{ acc_deposit: 50, acc_pay: 1 }, { acc_deposit: 10, acc_pay: 0 }])
+
+    expect((await client.call('/order/pay', older(30, third))).code).toBe(2000)
+    expect(order(third)).toMatchObject({ ord_deposit: 40, ord_pay: 0 })
+  })
+
+  it.each(KINDS)('%s is refused above what its orders still owe or at nothing, writing nothing', async (_kind, make) => {
+    const ids = [await auditedOrder(100, '2026-03-01 10:00:00'), await auditedOrder(60, '2026-03-02 10:00:00')]
+    const count = entries()
+    for (const [amount, named, msg] of [
+      [1e9, ids, '收款金额超过未收金额'],
+      [0, ids, '收款金额必须大于0'],
+      // An order named twice owes its rest once.
+      [200, [ids[0], ids[0]], '收款金额超过未收金额'],
+    ] as const) {
+      expect(await client.call('/order/pay', make(amount, [...named]))).toMatchObject({ code: 1000, msg })
+    }
+    expect(entries()).toBe(count)
+    expect(ids.map(order)).toMatchObject([{ ord_deposit: 0, ord_pay: 0 }, { ord_deposit: 0, ord_pay: 0 }])
+  })
+
+  it.each(KINDS)('%s of the whole rest sent twice at once: one passes, the other is refused and writes nothing', async (_kind, make) => {
+    const ids = [await auditedOrder(100, '2026-03-01 10:00:00')]
+    const count = entries()
+    const replies = await Promise.all([1, 2].map(() => client.call('/order/pay', make(100, ids))))
+    // The other finds nothing owed (1000), or the order settled by the ageing settlement (4042).
+    expect(replies.filter((reply) => reply.code === 2000)).toHaveLength(1)
+    expect(entries()).toBe(count + 1)
+    expect(order(ids[0]).ord_deposit).toBe(100)
   })
 })
 

@@ -1,15 +1,24 @@
 // "/order/pay": money received for sales orders. The entry and its items are written in one
-// transaction with their effect on the orders: a settlement in full (type 1) marks every order of
-// the items paid; a deposit on one order (type 2) raises its deposit. A statement's remainder
-// (type 2, "receivable_deposit"), an ageing settlement (type 3) and the older body without a type
-// only record the entry. An order that is not audited or already paid refuses the whole booking.
+// transaction with their effect on the orders, checked in that transaction against what the orders
+// still owe (amount − deposit, each order once however many items name it), so that two payments
+// sent at once cannot both pass:
+// - a settlement in full (type 1) marks every order of the items paid, at no more than they owe;
+// - any other payment — a deposit on one order (type 2), a statement's remainder (type 2,
+//   "receivable_deposit"), an ageing settlement (type 3) and the older body without a type — must
+//   be above 0 and no more than they owe, and is spread over the orders oldest first, each taking
+//   at most its rest as deposit; what is left unpaid stays a receivable of its order. The ageing
+//   settlement also settles each order whose rest it covers; the others leave the orders open
+//   until they are collected.
+// An order that is not audited or already paid refuses the whole booking. Each item notes what it
+// moved, so that deleting the entry gives it back.
 import Decimal from 'decimal.js'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { ApiContext, Handler } from './context'
 import { moveDocument, noteMovement, type Movement } from './finance'
 import { CODE, fail, isRecord, type JsonRecord } from './protocol'
 
-const STATEMENT_REMAINDER = 'receivable_deposit'
+const SETTLED_IN_FULL = 1
+const AGEING = 3
 
 /** The older body names neither tables nor operations: its records are inserts. */
 function withInserts(body: JsonRecord): JsonRecord {
@@ -21,47 +30,71 @@ function withInserts(body: JsonRecord): JsonRecord {
   }
 }
 
+interface NamedOrder {
+  orderId: number
+  /** The first item naming the order: it notes what the entry moved on it. */
+  itemId: number
+  date: string
+  rest: Decimal
+}
+
+const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
+
+/** The orders the items name, each once, checked payable; in the order of their items. */
+function namedOrders(context: ApiContext, itemIds: number[]): NamedOrder[] {
+  const { db } = context
+  const readItem = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`)
+  const readOrder = db.prepare(`SELECT "ord_date", "ord_audit", "ord_pay", "ord_amount", "ord_deposit" FROM "order_info" WHERE "ord_id" = ?`)
+  const orders = new Map<number, NamedOrder>()
+  for (const itemId of itemIds) {
+    const orderId = (readItem.get(itemId) as { fit_assid: number | null }).fit_assid
+    if (orderId === null) continue
+    const order = readOrder.get(orderId) as { ord_date: string | null; ord_audit: number | null; ord_pay: number | null; ord_amount: number | null; ord_deposit: number | null } | undefined
+    if (!order) fail(CODE.noOrder)
+    if (Number(order.ord_audit) !== 1) fail(CODE.notAudited)
+    if (Number(order.ord_pay) === 1) fail(CODE.orderPaid)
+    if (orders.has(orderId)) continue
+    orders.set(orderId, { orderId, itemId, date: String(order.ord_date ?? ''), rest: money(order.ord_amount).minus(money(order.ord_deposit)).toDecimalPlaces(2) })
+  }
+  return [...orders.values()]
+}
+
 function applyToOrders(context: ApiContext, written: WrittenRow[]): void {
   const { db, body } = context
   const entryId = written.find((row) => row.table === 'financial')?.pk_id
   if (entryId === undefined) return
-  const entry = db.prepare(`SELECT "fin_amount", "fin_code" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null; fin_code: string | null }
-  const itemIds = written.filter((row) => row.table === 'financial_item').map((row) => row.pk_id)
-  const readItem = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`)
-  const items = itemIds
-    .map((itemId) => ({ itemId, orderId: (readItem.get(itemId) as { fit_assid: number | null }).fit_assid }))
-    .filter((item): item is { itemId: number; orderId: number } => item.orderId !== null)
-  const readOrder = db.prepare(`SELECT "ord_audit", "ord_pay", "ord_amount", "ord_deposit" FROM "order_info" WHERE "ord_id" = ?`)
-  let owed = new Decimal(0)
-  for (const { orderId } of items) {
-    const order = readOrder.get(orderId) as { ord_audit: number | null; ord_pay: number | null; ord_amount: number | null; ord_deposit: number | null } | undefined
-    if (!order) fail(CODE.noOrder)
-    if (Number(order.ord_audit) !== 1) fail(CODE.notAudited)
-    if (Number(order.ord_pay) === 1) fail(CODE.orderPaid)
-    owed = owed.plus(Number(order.ord_amount ?? 0) || 0).minus(Number(order.ord_deposit ?? 0) || 0)
-  }
+  const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
+  const orders = namedOrders(context, written.filter((row) => row.table === 'financial_item').map((row) => row.pk_id))
+  if (orders.length === 0) return
+  const owed = orders.reduce((sum, order) => sum.plus(order.rest), new Decimal(0))
+  const amount = money(entry.fin_amount).toDecimalPlaces(2)
   const type = Number(body.type)
-  const deposit = type === 2 && items.length === 1 && entry.fin_code !== STATEMENT_REMAINDER
-  // What moves the orders is checked against what they still owe, in this transaction: two
-  // payments sent at once cannot both pass.
-  if (type === 1 || deposit) checkSettled(Number(entry.fin_amount ?? 0), owed, deposit)
   // Each order (and its accrual) moves, and its item notes how, so that deleting the entry gives it back.
-  const move = (itemId: number, orderId: number, movement: Movement) => {
+  const move = ({ itemId, orderId }: NamedOrder, movement: Movement) => {
     moveDocument(db, 1, orderId, movement)
     noteMovement(db, itemId, 'order_info', movement)
   }
-  if (type === 1) {
-    for (const { itemId, orderId } of items) move(itemId, orderId, { deposit: 0, paid: true })
-  } else if (deposit) {
-    move(items[0].itemId, items[0].orderId, { deposit: Number(entry.fin_amount ?? 0) })
+  if (type === SETTLED_IN_FULL) {
+    checkSettled(amount, owed, false)
+    for (const order of orders) move(order, { deposit: 0, paid: true })
+    return
+  }
+  checkSettled(amount, owed, true)
+  let left = amount
+  const oldestFirst = [...orders].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.orderId - b.orderId))
+  for (const order of oldestFirst) {
+    if (!left.greaterThan(0)) break
+    const share = Decimal.min(left, order.rest)
+    if (!share.greaterThan(0)) continue
+    left = left.minus(share)
+    move(order, { deposit: share.toNumber(), paid: type === AGEING && share.equals(order.rest) ? true : undefined })
   }
 }
 
 /** A payment of part must be above 0, and no payment above what is owed. */
-function checkSettled(amount: number, owed: Decimal, part: boolean): void {
-  const paid = new Decimal(amount).toDecimalPlaces(2)
+function checkSettled(paid: Decimal, owed: Decimal, part: boolean): void {
   if (part && !paid.greaterThan(0)) fail(CODE.refused, '收款金额必须大于0')
-  if (paid.greaterThan(owed.toDecimalPlaces(2))) fail(CODE.refused, '收款金额超过未收金额')
+  if (paid.greaterThan(owed)) fail(CODE.refused, '收款金额超过未收金额')
 }
 
 export function orderPayHandler(resource: BatchResource): Handler {

@@ -7,6 +7,26 @@ const db = () => client.server.db
 const outs = (id: number) => (db().prepare(`SELECT "odtl_outs" FROM "order_detail" WHERE "odtl_id" = ?`).get(id) as { odtl_outs: number }).odtl_outs
 const orderLines = () => (db().prepare(`SELECT "odtl_id" FROM "order_detail" ORDER BY "odtl_id" LIMIT 2`).all() as { odtl_id: number }[]).map((row) => row.odtl_id)
 
+/** A new outsourcing order of `amount`, with the payment taken at entry; its id. */
+async function newOutsourcing(amount: number, advance = 0): Promise<number> {
+  const saved = await client.call(
+    '/out/info',
+    { info: { local_pk: -1, field: ['ouo_cont_name', 'ouo_sum', 'ouo_amount', 'ouo_payone', 'ouo_com', 'ouo_dpt'], value: ['美印工坊', amount, amount, advance, 1, 3], operate: 'insert' }, detail: [] },
+    'put',
+  )
+  return (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
+}
+
+function outPayment(id: number, type: 1 | 2, amount: number) {
+  return {
+    type,
+    info: { field: ['fin_source', 'fin_amount', 'fin_type'], value: ['out_order', amount, 2], table: 'financial', operate: 'insert' },
+    detail: [{ field: ['fit_assid', 'fit_amount'], value: [id, amount], table: 'financial_item', operate: 'insert' }],
+  }
+}
+
+const entries = () => (db().prepare(`SELECT COUNT(*) AS n FROM "financial"`).get() as { n: number }).n
+
 describe('outsourcing orders', () => {
   it('a batch without table keys writes the head and its lines; a line carrying out a sales-order line takes it from the waiting lines', async () => {
     const [waiting, other] = orderLines()
@@ -75,18 +95,34 @@ describe('outsourcing orders', () => {
     expect(outs(waiting)).toBe(0)
   })
 
-  it('the payment taken with an order is booked by its first audit against the order and its payable', async () => {
-    const saved = await client.call(
-      '/out/info',
-      { info: { local_pk: -1, field: ['ouo_cont_name', 'ouo_sum', 'ouo_amount', 'ouo_payone', 'ouo_com', 'ouo_dpt'], value: ['美印工坊', 100, 100, 40, 1, 3], operate: 'insert' }, detail: [] },
-      'put',
-    )
-    const id = (saved.data as { table: string; pk_id: number }[]).find((row) => row.table === 'out_order')!.pk_id
+  it('the payment taken with an order is booked by its first audit against the order and its payable, dated at the booking', async () => {
+    const id = await newOutsourcing(100, 40)
     expect((await client.call('/out/audit', { pk_id: id }, 'put')).code).toBe(2000)
     expect(db().prepare(`SELECT "ouo_deposit", "ouo_pay" FROM "out_order" WHERE "ouo_id" = ?`).get(id)).toEqual({ ouo_deposit: 40, ouo_pay: 0 })
     expect(db().prepare(`SELECT "acc_deposit", "acc_pay" FROM "accrual" WHERE "acc_type" = 2 AND "acc_assid" = ?`).get(id)).toEqual({ acc_deposit: 40, acc_pay: 0 })
-    expect(db().prepare(`SELECT f."fin_code", f."fin_type", f."fin_dpt" FROM "financial" f JOIN "financial_item" i ON i."fit_pid" = f."fin_id" WHERE i."fit_assid" = ? AND f."fin_source" = 'out_order'`).all(id))
-      .toEqual([{ fin_code: 'out_deposit', fin_type: 2, fin_dpt: 3 }])
+    const booked = db().prepare(`SELECT f."fin_code", f."fin_type", f."fin_dpt", f."fin_date" FROM "financial" f JOIN "financial_item" i ON i."fit_pid" = f."fin_id" WHERE i."fit_assid" = ? AND f."fin_source" = 'out_order'`).all(id) as Record<string, unknown>[]
+    expect(booked).toEqual([{ fin_code: 'out_deposit', fin_type: 2, fin_dpt: 3, fin_date: expect.any(String) }])
+    expect(Math.abs(Date.now() - new Date(String(booked[0].fin_date).replace(' ', 'T')).getTime())).toBeLessThan(60_000)
+  })
+
+  it('two payments of the whole rest sent at once: one passes, the other is refused and writes nothing', async () => {
+    const id = await newOutsourcing(100, 40)
+    expect((await client.call('/out/audit', { pk_id: id }, 'put')).code).toBe(2000)
+    const before = entries()
+    const replies = await Promise.all([1, 2].map(() => client.call('/out/pay', outPayment(id, 2, 60))))
+    // The second finds the order settled by the first (4039).
+    expect(replies.map((reply) => reply.code).sort()).toEqual([2000, 4039])
+    expect(entries()).toBe(before + 1)
+    expect(db().prepare(`SELECT "ouo_deposit", "ouo_pay" FROM "out_order" WHERE "ouo_id" = ?`).get(id)).toEqual({ ouo_deposit: 100, ouo_pay: 1 })
+    expect(db().prepare(`SELECT "acc_deposit", "acc_pay" FROM "accrual" WHERE "acc_type" = 2 AND "acc_assid" = ?`).get(id)).toEqual({ acc_deposit: 100, acc_pay: 1 })
+
+    // Two parts that together pass the rest: the second is above what is left.
+    const other = await newOutsourcing(100)
+    await client.call('/out/audit', { pk_id: other }, 'put')
+    const parts = await Promise.all([1, 2].map(() => client.call('/out/pay', outPayment(other, 2, 60))))
+    expect(parts.map((reply) => reply.code).sort()).toEqual([1000, 2000])
+    expect(parts.find((reply) => reply.code === 1000)!.msg).toBe('付款金额超过未付金额')
+    expect(db().prepare(`SELECT "ouo_deposit", "ouo_pay" FROM "out_order" WHERE "ouo_id" = ?`).get(other)).toEqual({ ouo_deposit: 60, ouo_pay: 0 })
   })
 
   it('the audit numbers an order once; payments move its deposit until it is settled, which then cannot be revoked', async () => {

@@ -26,7 +26,7 @@ import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprov
 import { accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
 import { bookingGuard, financialGuard, financialItemGuard } from './financeGuards'
 import {
-  documentHeadGuard, documentLineGuard, headColumn, orderFlowHeads, OUTSOURCING_ORDER, SALES_ORDER, serverOnly, STOCK_IN_DOCUMENT, STOCK_OUT_DOCUMENT,
+  documentHeadGuard, documentLineGuard, headColumn, orderFiguresGuard, orderFlowHeads, OUTSOURCING_ORDER, SALES_ORDER, serverOnly, STOCK_IN_DOCUMENT, STOCK_OUT_DOCUMENT,
 } from './documentGuards'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { paymentHandler, STOCK_IN, STOCK_OUT, stockDocument } from './stockDocuments'
@@ -506,7 +506,7 @@ export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   role: [roleWriteGuard],
   permission: [permissionCatalogueGuard],
   approval: [approvalWriteGuard],
-  order_info: [documentHeadGuard(SALES_ORDER)],
+  order_info: [documentHeadGuard(SALES_ORDER), orderFiguresGuard],
   order_detail: [documentLineGuard(SALES_ORDER, 'order_detail', headColumn('odtl_oid'))],
   order_flow: [documentLineGuard(SALES_ORDER, 'order_flow', orderFlowHeads)],
   out_order: [documentHeadGuard(OUTSOURCING_ORDER)],

@@ -119,6 +119,24 @@ describe('stock documents', () => {
       expect(stockOf('YK-001')!.stc_num).toBe(stock - part)
     })
 
+    it('the revoke of a stock-in whose goods have left is refused while negative stock is not allowed, nothing moved; allowed with it', async () => {
+      const before = stockOf('YK-001')!.stc_num
+      const stockIn = await newStockIn([['ZL-001', 2], ['YK-001', 4]])
+      expect((await client.call('/stock/in/audit', { pk_id: stockIn }, 'put')).code).toBe(2000)
+      expect((await client.call('/stock/out/audit', { pk_id: await stockOut(before + 1) }, 'put')).code).toBe(2000)
+      const left = [stockOf('ZL-001')!.stc_num, stockOf('YK-001')!.stc_num]
+      expect(left[1]).toBe(3)
+      const refused = await client.call('/stock/in/revoke', { pk_id: stockIn }, 'put')
+      expect(refused).toMatchObject({ code: 1000, msg: '库存不足：YK-001' })
+      expect([stockOf('ZL-001')!.stc_num, stockOf('YK-001')!.stc_num]).toEqual(left)
+      expect(head(stockIn).sti_audit).toBe(1)
+
+      setNegativeStock('1')
+      expect((await client.call('/stock/in/revoke', { pk_id: stockIn }, 'put')).code).toBe(2000)
+      expect([stockOf('ZL-001')!.stc_num, stockOf('YK-001')!.stc_num]).toEqual([left[0] - 2, -1])
+      expect(head(stockIn).sti_audit).toBe(0)
+    })
+
     it('goes below 0 when the company allows negative stock', async () => {
       setNegativeStock('1')
       const stock = stockOf('YK-001')!.stc_num

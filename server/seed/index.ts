@@ -368,7 +368,7 @@ function seedOrders(db: Db, nodeIds: Map<string, number>, seed: SeedOrder[] = or
       ord_cont_tel: customer.ct_tel, ord_cont_addr: customer.ct_address, ord_cont_area: customer.ct_area, ord_user: order.user, ord_uid: user.emp_id,
       ord_handler: order.handler, ord_hid: handler.emp_id, ord_designer: order.designer, ord_delivery: order.delivery,
       ord_delivery_time: dayText(order.deliveryDays - order.daysAgo, 18), ord_billmethod: order.billmethod, ord_paytype: paymentIds.get(order.paytype),
-      ord_sum: sum, ord_reduced: 0, ord_deposit: received, ord_amount: sum, ord_amounts: sum, ord_payone: order.payone ?? 0, ord_pay: order.pay ? 1 : 0,
+      ord_sum: sum, ord_reduced: 0, ord_deposit: received, ord_amount: sum, ord_amounts: round2(sum - received), ord_payone: order.payone ?? 0, ord_pay: order.pay ? 1 : 0,
       ord_audit: 0, ord_invoice: 0, ord_desc: order.desc, ord_com: handler.emp_com, ord_dpt: handler.emp_dpt, ord_create: date, ord_rd_amount: 2, ord_def_unit: '平方米',
     })
     orderIds.push(orderId)

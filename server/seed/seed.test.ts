@@ -161,6 +161,8 @@ describe('the demo figures reconcile', () => {
     const open = rows(`SELECT o."ord_no", o."ord_amount" - o."ord_deposit" - o."ord_reduced" AS due, a."acc_amount" - a."acc_deposit" - a."acc_reduced" AS owed
                        FROM "accrual" a JOIN "order_info" o ON o."ord_id" = a."acc_assid" WHERE a."acc_type" = 1 AND IFNULL(a."acc_pay", 0) = 0`)
     expect(open.filter((row) => Math.abs(Number(row.due) - Number(row.owed)) > 0.001)).toEqual([])
+    // What the detail shows as still to collect is stored as such.
+    expect(rows(`SELECT "ord_no" FROM "order_info" WHERE ABS("ord_sum" - "ord_deposit" - "ord_reduced" - "ord_amounts") > 0.001`)).toEqual([])
   })
 })
 

@@ -194,10 +194,10 @@ describe('saving', () => {
     expect((order.ord_detail as Row[])[0]).toMatchObject({ odtl_width: 0, odtl_num: 0, odtl_price: '3.46', odtl_amount: '0.0' })
   })
 
-  it('writes the order total with the sum it comes from: an edit from 175 to 210 leaves no 175 behind', () => {
+  it('writes what is still to collect with the figures it comes from: an edit from 175 to 210 leaves no 175 behind', () => {
     // ord_amounts as the detail handed it to the edit: its own derived figure of the old lines.
-    const order: Row = { ord_sum: '210.00', ord_reduced: 0, ord_deposit: 0, ord_amount: '210.00', ord_amounts: '175.00', ord_detail: [{ odtl_amount: 210 }] }
+    const order: Row = { ord_sum: '210.00', ord_reduced: '5', ord_deposit: 50, ord_amount: '205.00', ord_amounts: '120.00', ord_detail: [{ odtl_amount: 210 }] }
     roundForSave(order, entryDecimals({ opt_system: [{ dict_name: 'ord_rd_amount', dict_value: '2' }] }))
-    expect([order.ord_sum, order.ord_amount, order.ord_amounts]).toEqual(['210.00', '210.00', '210.00'])
+    expect([order.ord_sum, order.ord_amount, order.ord_amounts]).toEqual(['210.00', '205.00', '155.00'])
   })
 })

@@ -2,7 +2,7 @@
 // nodes of the company, the three line lists with one flow list per written line, copying and
 // deleting lines, the order's amounts, and the upload entries and rounding of a save. No Vue here;
 // pages hold these structures in their reactive state.
-import { numberProblem, roundText, roundTyped, sumDecimal, subtractDecimal, systemOption, toDecimal, type Numeric } from '@/common/rules/money'
+import { numberProblem, orderReceivable, roundText, roundTyped, sumDecimal, subtractDecimal, systemOption, toDecimal, type Numeric } from '@/common/rules/money'
 import { parseResultData } from '@/common/net/recordSet'
 import type { Row } from '@/common/types'
 
@@ -422,9 +422,9 @@ export function roundForSave(head: Row, decimals: EntryDecimals): void {
   head.ord_deposit = roundText(typedNumber(head.ord_deposit), decimals.rd_amount)
   head.ord_amount = roundText(typedNumber(head.ord_amount), decimals.ord_rd_amount)
   head.ord_payone = roundText(typedNumber(head.ord_payone), decimals.ord_rd_amount)
-  // The stored total follows the lines' sum: an edit carries the figure the detail derived from
-  // the old lines, and the yearly reports would keep reading it.
-  head.ord_amounts = roundText(typedNumber(head.ord_sum), decimals.ord_rd_amount)
+  // What is still to collect follows the new figures: an edit carries the one the detail derived
+  // from the old lines (the server writes it from the stored figures in any case).
+  head.ord_amounts = orderReceivable(head, decimals.ord_rd_amount)
   for (const line of head.ord_detail as Row[]) {
     for (const name of LINE_MEASURES) line[name] = typedNumber(line[name])
     for (const name of ['odtl_price', 'odtl_deposit', 'odtl_reduced']) line[name] = roundText(typedNumber(line[name]), decimals.odtl_rd)

@@ -29,6 +29,15 @@ export function roundNumber(value: Numeric, decimals: number): number {
   return Number(roundText(value, decimals))
 }
 
+/**
+ * What is still to collect on an order as its detail shows it (`ord_amounts`): its sum less its
+ * deposit and reduction, rounded to the order decimals. The company server stores the same figure
+ * with every order write and payment (`orderReceivable` of `server/api/documentGuards.ts`).
+ */
+export function orderReceivable(order: Row, decimals: number): string {
+  return roundText(toDecimal(order.ord_sum as Numeric).minus(toDecimal(order.ord_deposit as Numeric)).minus(toDecimal(order.ord_reduced as Numeric)), decimals)
+}
+
 /** The exact sum of the values. */
 export function sumDecimal(values: Iterable<Numeric>): Decimal {
   let total = new Decimal(0)

@@ -1,7 +1,7 @@
 // The order detail's data: the order as shown (lines with picture addresses, the amount still
 // owed, the shortened delivery time) and the size text of a line.
 import { parseResultData } from '@/common/net/recordSet'
-import { roundText, toDecimal, type Numeric } from '@/common/rules/money'
+import { orderReceivable } from '@/common/rules/money'
 import type { Row } from '@/common/types'
 
 /** The stored picture key as an address: storage base, company folder, "/", the key; backslashes become slashes. */
@@ -32,7 +32,7 @@ export function shownOrder(data: Row, decimals: number, base: string, folder: st
     order.detail = lines
   }
   const flows = data.flow ? parseResultData(data.flow) : []
-  order.ord_amounts = roundText(toDecimal(data.ord_sum as Numeric).minus(toDecimal(data.ord_deposit as Numeric)).minus(toDecimal(data.ord_reduced as Numeric)), decimals)
+  order.ord_amounts = orderReceivable(data, decimals)
   const delivery = data.ord_delivery_time
   order.ord_delivery_time = typeof delivery === 'string' ? (delivery.length > 11 ? delivery.slice(0, 10) : delivery) : delivery === undefined || delivery === null ? '' : delivery
   return { order, lines, flows, images }

@@ -58,3 +58,46 @@ describe('stock-in entry figures', () => {
     expect(info.value[info.field.indexOf('sti_payone')]).toBe(100)
   })
 })
+
+describe('stock-in entry amount', () => {
+  it('a typed amount stays when other head fields are left, until a line is returned from the line editor, copied or deleted', async () => {
+    const { host, routes } = await mountPage(StockInEntry, { path: PATH, below: BELOW_PAGE })
+    await settle()
+    await typeInput(host, 'partner', '华彩材料')
+    emit('newDetail', { stid_name: '喷绘布', stid_num: 1, stid_price: 120, stid_amount: 120 })
+    await settle()
+    const amount = () => inputValue(host, 'sti_amount')
+    expect(amount()).toBe('120.00')
+    await typeInput(host, 'sti_amount', '100')
+    for (const [name, typed] of [['sti_desc', '加急'], ['sti_cont_tel', '0755'], ['sti_payone', '20'], ['partner', '华彩材料']]) {
+      await typeInput(host, name, typed)
+      expect(amount()).toBe('100')
+    }
+    // Leaving the discount as it was changes nothing either.
+    await typeInput(host, 'sti_reduced', inputValue(host, 'sti_reduced'))
+    expect(amount()).toBe('100')
+
+    // The line comes back from the line editor with two pieces.
+    await host.find('[data-test="line-edit"]').trigger('click')
+    await settle()
+    expect(routes().at(-1)).toBe('pages/phone/stock/stockDetailauto')
+    emit('newDetail', { stid_name: '喷绘布', stid_num: 2, stid_price: 120, stid_amount: 240 })
+    await settle()
+    expect(host.findAll('[data-test="line-card"]')).toHaveLength(1)
+    expect(amount()).toBe('240.00')
+
+    await typeInput(host, 'sti_amount', '200')
+    await host.find('[data-test="line-copy"]').trigger('click')
+    await settle()
+    expect(amount()).toBe('480.00')
+    await typeInput(host, 'sti_amount', '300')
+    await host.findAll('[data-test="line-delete"]')[1].trigger('click')
+    await settle()
+    expect(amount()).toBe('240.00')
+
+    // A discount changed puts the lines' total less it back.
+    await typeInput(host, 'sti_amount', '50')
+    await typeInput(host, 'sti_reduced', '10')
+    expect(amount()).toBe('230.00')
+  })
+})
