@@ -1,0 +1,87 @@
+// The statistics readers answer a level-2 user within his own branch, whatever company or
+// department the body asks for; the other levels keep the branch they ask for. Each case is
+// checked against the administrator's reply (level 3, never narrowed) to the body of the branch
+// the user is entitled to.
+import { beforeEach, describe, expect, it } from 'vitest'
+import type { Reply } from './protocol'
+import { useTestServer } from '../testing/client'
+
+const client = useTestServer({ login: false })
+const db = () => client.server.db
+
+/** A company without any record: what the administrator gets for it is "nothing". */
+const NOWHERE = 77
+
+/**
+ * The demo's records lie in company 1, department 2 almost all; a third of them is moved to
+ * department 3 and a third to company 9 (department 9), so every figure has another branch.
+ */
+function spreadOverBranches(): void {
+  for (const [table, id, company, department] of [
+    ['order_info', 'ord_id', 'ord_com', 'ord_dpt'],
+    ['financial', 'fin_id', 'fin_com', 'fin_dpt'],
+    ['accrual', 'acc_id', 'acc_com', 'acc_dpt'],
+  ]) {
+    db().exec(`UPDATE "${table}" SET "${department}" = 3 WHERE "${id}" % 3 = 1`)
+    db().exec(`UPDATE "${table}" SET "${company}" = 9, "${department}" = 9 WHERE "${id}" % 3 = 2`)
+  }
+}
+
+beforeEach(spreadOverBranches)
+
+const PERIOD = { statisticsType: 'month', year: '', start_time: '2000-01-01', end_time: '2099-12-31 23:59:59', source: 'mobile' }
+const HOME = { ...PERIOD, source: 'order' }
+const DEBT = { page: 1, num: 10000, condition: [], type: 1 }
+
+async function replyOf(account: string, path: string, body: Record<string, unknown>): Promise<Reply> {
+  expect((await client.login(account)).code).toBe(2000)
+  const reply = await client.call(path, body)
+  expect(reply.code).toBe(2000)
+  return reply
+}
+
+describe('a statistics read covers what the user\'s pages cover, whatever branch the body asks', () => {
+  const OWN = 'nothing asked: the own branch'
+  const DEPARTMENT = 'another department: nothing'
+  const COMPANY = 'another company: nothing'
+  const INSIDE = 'a department of the own company: kept'
+  const KEPT = 'any branch: kept'
+  // account, path, what is asked, body asked, body the administrator is asked for the same figures
+  it.each([
+    // The home figures and the order list's totals: a level-2 user's own company and department.
+    ['zhaomin', '/statistics/mainDaliyStatistics', OWN, HOME, { ...HOME, group: 1, group_dpt: 2 }],
+    ['zhaomin', '/statistics/mainDaliyStatistics', DEPARTMENT, { ...HOME, group: 1, group_dpt: 3 }, { ...HOME, group: NOWHERE }],
+    ['zhaomin', '/statistics/mainDaliyStatistics', COMPANY, { ...HOME, group: 9 }, { ...HOME, group: NOWHERE }],
+    ['chenjing', '/statistics/mainDaliyStatistics', OWN, { ...HOME, group: 1 }, { ...HOME, group: 1, group_dpt: 2 }],
+    ['liqiang', '/statistics/mainDaliyStatistics', KEPT, { ...HOME, group: 1, group_dpt: 3 }, { ...HOME, group: 1, group_dpt: 3 }],
+    ['zhangli', '/statistics/mainDaliyStatistics', KEPT, { ...HOME, group: 9 }, { ...HOME, group: 9 }],
+    ['zhengkai', '/statistics/mainDaliyStatistics', KEPT, HOME, HOME],
+    // The financial statistics of a holder of statistics_financial: her whole company.
+    ['zhaomin', '/statistics/financial', OWN, PERIOD, { ...PERIOD, fin_com: 1 }],
+    ['zhaomin', '/statistics/financial', COMPANY, { ...PERIOD, fin_com: 9 }, { ...PERIOD, fin_com: NOWHERE }],
+    ['zhaomin', '/statistics/financial', INSIDE, { ...PERIOD, fin_com: 1, fin_dpt: 3 }, { ...PERIOD, fin_com: 1, fin_dpt: 3 }],
+    // The customer business, product and debt figures: the own company.
+    ['zhaomin', '/statistics/business', OWN, { ...PERIOD, type: 1 }, { ...PERIOD, type: 1, ord_com: 1 }],
+    ['zhaomin', '/statistics/business', COMPANY, { ...PERIOD, type: 1, ord_com: 9 }, { ...PERIOD, type: 1, ord_com: NOWHERE }],
+    ['zhangli', '/statistics/business', KEPT, { ...PERIOD, type: 1, ord_com: 9 }, { ...PERIOD, type: 1, ord_com: 9 }],
+    ['zhaomin', '/statistics/product', OWN, { ...PERIOD, type: 3 }, { ...PERIOD, type: 3, ord_com: 1 }],
+    ['zhaomin', '/statistics/product', COMPANY, { ...PERIOD, type: 3, ord_com: 9 }, { ...PERIOD, type: 3, ord_com: NOWHERE }],
+    ['zhaomin', '/contacts/debt', OWN, DEBT, { ...DEBT, ord_com: 1 }],
+    ['zhaomin', '/contacts/debt', COMPANY, { ...DEBT, ord_com: 9 }, { ...DEBT, ord_com: NOWHERE }],
+    ['zhangli', '/contacts/debt', KEPT, { ...DEBT, ord_com: 9 }, { ...DEBT, ord_com: 9 }],
+  ])('%s, %s, %s', async (account, path, _, asked, entitled) => {
+    const got = await replyOf(account, path, asked)
+    expect(got).toEqual(await replyOf('admin', path, entitled))
+  })
+
+  it('a level-2 user whose only finance page is the finance list reads the totals of his own department', async () => {
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'zhangli'`).run()
+    for (const [asked, entitled] of [
+      [PERIOD, { ...PERIOD, fin_com: 1, fin_dpt: 2 }],
+      [{ ...PERIOD, fin_com: 1 }, { ...PERIOD, fin_com: 1, fin_dpt: 2 }],
+      [{ ...PERIOD, fin_com: 1, fin_dpt: 3 }, { ...PERIOD, fin_com: NOWHERE }],
+    ]) {
+      expect(await replyOf('zhangli', '/statistics/financial', asked)).toEqual(await replyOf('admin', '/statistics/financial', entitled))
+    }
+  })
+})
