@@ -72,7 +72,8 @@ function branchScope(columns: ScopeColumns): ReadScope {
 /**
  * The branch columns of the statistics readers, as far as the pages that ask them narrow by them.
  * The statistics pages send the company alone (a level-2 user's statistics cover his whole
- * company); the home figures and the lists' totals send the company and the department. The reader adds the clause of its row to the branch the body names, so a
+ * company); the home figures, the lists' totals and the performance ranking send the company and
+ * the department. The reader adds the clause of its row to the branch the body names, so a
  * level-2 user naming another company or another department than his pages' gets nothing, and
  * one naming none gets his own; the other levels keep the branch they name.
  */
@@ -84,8 +85,10 @@ export const STATISTICS_SCOPES = {
   financeStatistics: { company: 'fin_com' },
   /** "/statistics/financial" for the finance list's totals, the only page of the other finance rights. */
   financeTotals: { company: 'fin_com', department: 'fin_dpt' },
-  /** The customer business and product statistics, the reconciliation's debts. */
+  /** The customer business and product statistics, the reconciliation's debts, one employee's orders. */
   orderStatistics: { company: 'ord_com' },
+  /** The performance ranking by order role or by node. */
+  ranking: { company: 'ord_com', department: 'ord_dpt' },
 } as const satisfies Record<string, ScopeColumns>
 
 const SCOPES = new Map<string, ReadScope>(Object.entries(BRANCH_SCOPES).map(([relation, columns]) => [relation, branchScope(columns)]))

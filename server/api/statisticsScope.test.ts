@@ -4,7 +4,7 @@
 // the user is entitled to.
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { Reply } from './protocol'
-import { useTestServer } from '../testing/client'
+import { rowsOf, useTestServer } from '../testing/client'
 
 const client = useTestServer({ login: false })
 const db = () => client.server.db
@@ -31,7 +31,10 @@ beforeEach(spreadOverBranches)
 
 const PERIOD = { statisticsType: 'month', year: '', start_time: '2000-01-01', end_time: '2099-12-31 23:59:59', source: 'mobile' }
 const HOME = { ...PERIOD, source: 'order' }
+const WORK = { page: 1, num: 100000, type: 1 }
+const EMPLOYEE = { ...PERIOD, type: 4, field: 'ord_user', employee_name: '张丽', page: 1, num: 1000 }
 const DEBT = { page: 1, num: 10000, condition: [], type: 1 }
+const is = (col: string, value: unknown) => ({ col, operate: '=', value: [value] })
 
 async function replyOf(account: string, path: string, body: Record<string, unknown>): Promise<Reply> {
   expect((await client.login(account)).code).toBe(2000)
@@ -69,6 +72,13 @@ describe('a statistics read covers what the user\'s pages cover, whatever branch
     ['zhaomin', '/contacts/debt', OWN, DEBT, { ...DEBT, ord_com: 1 }],
     ['zhaomin', '/contacts/debt', COMPANY, { ...DEBT, ord_com: 9 }, { ...DEBT, ord_com: NOWHERE }],
     ['zhangli', '/contacts/debt', KEPT, { ...DEBT, ord_com: 9 }, { ...DEBT, ord_com: 9 }],
+    // The performance ranking by order role: the own company and department; an employee's orders: the own company.
+    ['chenjing', '/statistics/work', OWN, { ...WORK, field: 'ord_user', condition: [] }, { ...WORK, field: 'ord_user', condition: [is('ord_com', 1), is('ord_dpt', 2)] }],
+    ['chenjing', '/statistics/work', DEPARTMENT, { ...WORK, field: 'ord_user', condition: [is('ord_dpt', 3)] }, { ...WORK, field: 'ord_user', condition: [is('ord_com', NOWHERE)] }],
+    ['chenjing', '/statistics/mobile_employee', COMPANY, { ...WORK, field: 'ord_handler', condition: [is('ord_com', 9)] }, { ...WORK, field: 'ord_handler', condition: [is('ord_com', NOWHERE)] }],
+    ['chenjing', '/statistics/work', OWN, EMPLOYEE, { ...EMPLOYEE, group: 1 }],
+    ['chenjing', '/statistics/work', COMPANY, { ...EMPLOYEE, group: 9 }, { ...EMPLOYEE, group: NOWHERE }],
+    ['liqiang', '/statistics/work', KEPT, { ...EMPLOYEE, group: 9 }, { ...EMPLOYEE, group: 9 }],
   ])('%s, %s, %s', async (account, path, _, asked, entitled) => {
     const got = await replyOf(account, path, asked)
     expect(got).toEqual(await replyOf('admin', path, entitled))
@@ -82,6 +92,32 @@ describe('a statistics read covers what the user\'s pages cover, whatever branch
       [{ ...PERIOD, fin_com: 1, fin_dpt: 3 }, { ...PERIOD, fin_com: NOWHERE }],
     ]) {
       expect(await replyOf('zhangli', '/statistics/financial', asked)).toEqual(await replyOf('admin', '/statistics/financial', entitled))
+    }
+  })
+
+  it('the allotments by node: a level-2 ranker reads his department\'s and his own anywhere; a worker only his own', async () => {
+    const chenjing = Number((db().prepare(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = '陈静'`).get() as { emp_id: number }).emp_id)
+    // One of her allotments lies on an order of another department, among others' allotments there,
+    // and others' allotments lie on an order of her own department.
+    const move = (uid: string, company: number, department: number) =>
+      db().prepare(
+        `UPDATE "order_info" SET "ord_com" = ?, "ord_dpt" = ? WHERE "ord_id" =
+           (SELECT MIN(t."ftn_oid") FROM "flow_task" t JOIN "flow_task_user" u ON u."ftu_pid" = t."ftn_id" WHERE u."ftu_uid" ${uid})`,
+      ).run(company, department, chenjing)
+    move('= ?', 1, 3)
+    move('!= ?', 1, 2)
+    const everyone = rowsOf(await replyOf('admin', '/statistics/work', { ...WORK, field: 'node', nid: 0, condition: [] }))
+    const hers = (row: Record<string, unknown>) => (row.ord_com === 1 && row.ord_dpt === 2) || row.ftu_uid === chenjing
+    expect(everyone.some((row) => row.ftu_uid === chenjing && row.ord_dpt === 3)).toBe(true)
+    expect(everyone.some((row) => !hers(row))).toBe(true)
+    expect(everyone.some((row) => hers(row) && row.ftu_uid !== chenjing)).toBe(true)
+    for (const path of ['/statistics/work', '/statistics/mobile_employee_item']) {
+      const body = path === '/statistics/work' ? { ...WORK, field: 'node', nid: 0, condition: [] } : { page: 1, num: 100000 }
+      const ids = (rows: Record<string, unknown>[]) => rows.map((row) => row.ftu_id).sort()
+      expect(ids(rowsOf(await replyOf('chenjing', path, body)))).toEqual(ids(everyone.filter(hers)))
+      const wangwei = rowsOf(await replyOf('wangwei', path, body))
+      expect(wangwei.length).toBeGreaterThan(0)
+      expect(new Set(wangwei.map((row) => row.ftu_user))).toEqual(new Set(['王伟']))
     }
   })
 })
