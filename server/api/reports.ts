@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
-import { ownScopeClause, STATISTICS_SCOPES } from './readScope'
+import { narrowed, ownScopeClause, readScope, STATISTICS_SCOPES } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf, type Period } from './statistics'
 
@@ -63,9 +63,14 @@ export const debtorList: Handler = ({ db, body }) => {
   return ok({ stories, pagCount: Math.ceil(count / DEBTORS_PER_PAGE) })
 }
 
-/** "/accrual/detail": the lines of a receivable's order or a payable's outsourcing order. */
-export const accrualDetail: Handler = ({ db, body }) => {
-  const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(body.pk_id ?? null) as Row | undefined
+/**
+ * "/accrual/detail": the lines of a receivable's order or a payable's outsourcing order; an accrual
+ * its lists would not show the session is not found.
+ */
+export const accrualDetail: Handler = (context) => {
+  const { db, body } = context
+  const where = narrowed({ sql: 'WHERE "acc_id" = ?', params: [(body.pk_id ?? null) as SqlValue] }, readScope(context, 'accrual'))
+  const accrual = db.prepare(`SELECT * FROM "accrual" ${where.sql}`).get(...where.params) as Row | undefined
   if (!accrual) return reply(CODE.notFound)
   const lines =
     Number(accrual.acc_type) === 2

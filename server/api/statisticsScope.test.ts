@@ -120,4 +120,17 @@ describe('a statistics read covers what the user\'s pages cover, whatever branch
       expect(new Set(wangwei.map((row) => row.ftu_user))).toEqual(new Set(['王伟']))
     }
   })
+
+  it('a receivable\'s lines are read only within the own branch', async () => {
+    const accrual = (where: string) => Number((db().prepare(`SELECT "acc_id" FROM "accrual" WHERE ${where} LIMIT 1`).get() as { acc_id: number }).acc_id)
+    await client.login('zhaomin')
+    const own = await client.call('/accrual/detail', { pk_id: accrual(`"acc_com" = 1 AND "acc_dpt" = 2`) })
+    expect(own.code).toBe(2000)
+    expect(Number(own.total)).toBeGreaterThan(0)
+    for (const other of [accrual(`"acc_dpt" = 3`), accrual(`"acc_com" = 9`)]) {
+      expect((await client.call('/accrual/detail', { pk_id: other })).code).toBe(4030)
+    }
+    await client.login()
+    expect((await client.call('/accrual/detail', { pk_id: accrual(`"acc_com" = 9`) })).code).toBe(2000)
+  })
 })
