@@ -6,7 +6,7 @@ import type { ApiContext, Handler } from './context'
 import { pagingOf, relationColumns, whereClause, type QueryCondition } from './listQuery'
 import { hidePrivateCells, searchableColumns } from './privateFields'
 import { CODE, fail, ok, reply } from './protocol'
-import { narrowed, readScope } from './readScope'
+import { narrowed, readScope, type ReadScope } from './readScope'
 
 /** A top-level body key that narrows a list, as an "=" condition (or "in" for a list or a comma text). */
 export interface KeyFilter {
@@ -29,6 +29,8 @@ export interface ListResource {
   /** ORDER BY of the rows, column names of the relation. */
   order?: string
   keys?: Record<string, KeyFilter>
+  /** The route's own read rule, in place of the relation's. */
+  scope?: ReadScope
 }
 
 /** Tables whose writes change the list's version. */
@@ -69,7 +71,7 @@ export function queryList(resource: ListResource, context: ApiContext): ListRows
   const condition = body.condition
   if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
   const given = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
-  const where = narrowed(whereClause([...given, ...keyConditions(resource, context)], allowed), readScope(context, resource.relation))
+  const where = narrowed(whereClause([...given, ...keyConditions(resource, context)], allowed), resource.scope ? resource.scope(context) : readScope(context, resource.relation))
   const select = columns.map((name) => `"${name}"`).join(', ')
   const from = `FROM "${resource.relation}" ${where.sql}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n

@@ -1,18 +1,23 @@
 // Performance and pay readers. Figures by order role are grouped by the employee's id on the
 // order (`ord_uid`, `ord_hid`), allotments by their `ftu_uid`; a caller without `statistics_work`
-// reads only his own figures, and one without `financial` only his own salary sheets.
+// reads only his own figures, and one without `financial` only his own salary sheets. The
+// figures lie within the caller's own branch (`STATISTICS_SCOPES`): the ranking's company and
+// department, the own company for one employee's orders.
 import type { Db } from '../db/database'
 import type { ApiContext, Handler } from './context'
 import { readHead } from './info'
 import { queryList } from './list'
 import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, type JsonRecord } from './protocol'
+import { ownScopeClause, STATISTICS_SCOPES, type ReadScope } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf } from './statistics'
 
 function all(db: Db, sql: string, params: SqlValue[] = []): Row[] {
   return db.prepare(sql).all(...params) as Row[]
 }
+
+const NO_CLAUSE: Clause = { sql: '', params: [] }
 
 function and(...clauses: Clause[]): Clause {
   const used = clauses.filter((clause) => clause.sql !== '')
@@ -52,6 +57,18 @@ function ownOnly(context: ApiContext): boolean {
   return !context.session.permissions.has('statistics_work')
 }
 
+/**
+ * The allotments a caller reads: without `statistics_work` his own; else those of orders of his
+ * own branch (the ranking's) and his own on any order (his own performance pages ask for them
+ * without a branch).
+ */
+export const allotmentScope: ReadScope = (context) => {
+  const own: Clause = { sql: '"ftu_uid" = ?', params: [context.session.empId] }
+  if (ownOnly(context)) return own
+  const branch = ownScopeClause(STATISTICS_SCOPES.ranking, context.session)
+  return branch && { sql: `((${branch.sql}) OR ${own.sql})`, params: [...branch.params, ...own.params] }
+}
+
 function series(db: Db, sql: string, params: SqlValue[], categories: string[]): Row[] {
   const found = new Map(all(db, sql, params).map((row) => [String(row.date), row]))
   return categories.map((date) => ({ date, amount: Number(found.get(date)?.amount ?? 0) }))
@@ -66,7 +83,8 @@ function employeeOrders(context: ApiContext): ReturnType<Handler> {
     { sql: '"ord_date" BETWEEN ? AND ?', params: [`${period.start} 00:00:00`, `${period.end} 23:59:59`] },
     equalsIfGiven(`"${role.name}"`, body.employee_name, 'employee_name'),
     equalsIfGiven('"ord_com"', body.group, 'group'),
-    ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : { sql: '', params: [] },
+    ownScopeClause(STATISTICS_SCOPES.orderStatistics, session) ?? NO_CLAUSE,
+    ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : NO_CLAUSE,
   )
   const cut = period.byMonth ? 7 : 10
   const paging = pagingOf(body)
@@ -93,7 +111,8 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
     // An order entered without a salesman (id 0) belongs to nobody: no nameless entry for it.
     { sql: `IFNULL("${role.id}", 0) != 0`, params: [] },
     conditionsOn(db, 'order_info', body),
-    ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : { sql: '', params: [] },
+    ownScopeClause(STATISTICS_SCOPES.ranking, session) ?? NO_CLAUSE,
+    ownOnly(context) ? { sql: `"${role.id}" = ?`, params: [session.empId] } : NO_CLAUSE,
   )
   // The client's conditions name bare order columns: they apply inside the subquery.
   const sql = `SELECT o."${role.id}" AS id, IFNULL(e."emp_name", MAX(o."${role.name}")) AS name, SUM(o."ord_amount") AS amount
@@ -106,12 +125,12 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
 
 /** `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points per day. */
 function allotments(context: ApiContext): ReturnType<Handler> {
-  const { db, body, session } = context
+  const { db, body } = context
   const filter = and(
     equalsIfGiven('"ftn_mid"', body.mid, 'mid'),
-    body.nid !== undefined && body.nid !== '' && Number(body.nid) !== 0 ? equalsIfGiven('"ftu_nid"', body.nid, 'nid') : { sql: '', params: [] },
+    body.nid !== undefined && body.nid !== '' && Number(body.nid) !== 0 ? equalsIfGiven('"ftu_nid"', body.nid, 'nid') : NO_CLAUSE,
     conditionsOn(db, 'v_flow_task_user', body),
-    ownOnly(context) ? { sql: '"ftu_uid" = ?', params: [session.empId] } : { sql: '', params: [] },
+    allotmentScope(context) ?? NO_CLAUSE,
   )
   const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
   const top = toRecordSet(all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params), ['date', 'amount'])

@@ -1,8 +1,9 @@
-// What a list or one-record read may show beyond its permission: the session's own branch scope
-// (the pages' rule, src/common/rules/storeScope.ts, as it stands without a chosen branch) on the
-// tables the pages narrow by branch, and the rules of other relations installed by the route
-// table. The clause is added to whatever the body asks, so leaving the conditions out or asking
-// by id shows nothing the user's pages would not show.
+// What a read may show beyond its permission: the session's own branch scope (the pages' rule,
+// src/common/rules/storeScope.ts, as it stands without a chosen branch) on the tables the pages
+// narrow by branch and on the statistics readers' figures, and the rules of other relations
+// installed by the route table. The clause is added to whatever the body asks, so leaving the
+// conditions out, asking by id or naming another branch shows nothing the user's pages would not
+// show.
 import { tableSpec } from '../schema/tables'
 import type { ApiContext, Session } from './context'
 import type { Clause } from './listQuery'
@@ -56,14 +57,39 @@ function looksUpOne(columns: ScopeColumns, body: ApiContext['body']): boolean {
   )
 }
 
-function branchScope(columns: ScopeColumns): ReadScope {
-  return ({ session, body }) => {
-    if (looksUpOne(columns, body)) return undefined
-    const scope = Object.entries(ownScope(columns, session))
-    if (scope.length === 0) return undefined
-    return { sql: scope.map(([column]) => `"${column}" = ?`).join(' AND '), params: scope.map(([, value]) => value) }
-  }
+/** The session's own scope on the columns as a clause (`table` qualifies them), or undefined. */
+export function ownScopeClause(columns: ScopeColumns, session: Pick<Session, 'level' | 'empCom' | 'empDpt'>, table = ''): Clause | undefined {
+  const scope = Object.entries(ownScope(columns, session))
+  if (scope.length === 0) return undefined
+  const prefix = table ? `${table}.` : ''
+  return { sql: scope.map(([column]) => `${prefix}"${column}" = ?`).join(' AND '), params: scope.map(([, value]) => value) }
 }
+
+function branchScope(columns: ScopeColumns): ReadScope {
+  return ({ session, body }) => (looksUpOne(columns, body) ? undefined : ownScopeClause(columns, session))
+}
+
+/**
+ * The branch columns of the statistics readers, as far as the pages that ask them narrow by them.
+ * The statistics pages send the company alone (a level-2 user's statistics cover his whole
+ * company); the home figures, the lists' totals and the performance ranking send the company and
+ * the department. The reader adds the clause of its row to the branch the body names, so a
+ * level-2 user naming another company or another department than his pages' gets nothing, and
+ * one naming none gets his own; the other levels keep the branch they name.
+ */
+export const STATISTICS_SCOPES = {
+  /** The home figures and the order list's totals ("/statistics/mainDaliyStatistics"): orders and money. */
+  homeOrders: { company: 'ord_com', department: 'ord_dpt' },
+  homeMoney: { company: 'fin_com', department: 'fin_dpt' },
+  /** "/statistics/financial" for the financial statistics page (`statistics_financial`). */
+  financeStatistics: { company: 'fin_com' },
+  /** "/statistics/financial" for the finance list's totals, the only page of the other finance rights. */
+  financeTotals: { company: 'fin_com', department: 'fin_dpt' },
+  /** The customer business and product statistics, the reconciliation's debts, one employee's orders. */
+  orderStatistics: { company: 'ord_com' },
+  /** The performance ranking by order role or by node. */
+  ranking: { company: 'ord_com', department: 'ord_dpt' },
+} as const satisfies Record<string, ScopeColumns>
 
 const SCOPES = new Map<string, ReadScope>(Object.entries(BRANCH_SCOPES).map(([relation, columns]) => [relation, branchScope(columns)]))
 

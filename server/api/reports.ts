@@ -2,9 +2,10 @@
 // statistics pages. Client conditions apply to the aggregated columns through the same checked
 // condition builder as the lists.
 import type { Db } from '../db/database'
-import type { Handler } from './context'
+import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
+import { narrowed, ownScopeClause, readScope, STATISTICS_SCOPES } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf, type Period } from './statistics'
 
@@ -24,22 +25,18 @@ function setOrNothing(rows: Row[]) {
   return rows.length > 0 ? { data: toRecordSet(rows) } : {}
 }
 
-/** "/contacts/debt": what each customer owes on audited orders not yet settled. */
-export const contactsDebt: Handler = ({ db, body }) => {
-  const scope: SqlValue[] = []
-  let scopeSql = ''
-  if (body.ord_com !== undefined && body.ord_com !== '') {
-    scopeSql = 'AND o."ord_com" = ?'
-    scope.push(String(body.ord_com))
-  }
+/** "/contacts/debt": what each customer owes on audited orders not yet settled, within the session's own company. */
+export const contactsDebt: Handler = (context) => {
+  const { db, body } = context
+  const company = orderCompany(context)
   const type = body.type === undefined || body.type === '' ? 1 : Number(body.type)
   const sql = `SELECT o."ord_cont_id" AS id, o."ord_cont_name" AS name, c."ct_category" AS category,
                       SUM(o."ord_amount") AS amount, SUM(IFNULL(o."ord_deposit", 0)) AS deposit,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
                FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
-               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND IFNULL(c."ct_type", 1) = ? ${scopeSql}
+               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND IFNULL(c."ct_type", 1) = ? AND ${company.sql}
                GROUP BY o."ord_cont_id", o."ord_cont_name" HAVING balance > 0`
-  const rows = aggregateRows(db, sql, [type, ...scope], ['id', 'name', 'category', 'amount', 'deposit', 'balance'], body, 'balance DESC')
+  const rows = aggregateRows(db, sql, [type, ...company.params], ['id', 'name', 'category', 'amount', 'deposit', 'balance'], body, 'balance DESC')
   return ok(setOrNothing(rows))
 }
 
@@ -66,9 +63,14 @@ export const debtorList: Handler = ({ db, body }) => {
   return ok({ stories, pagCount: Math.ceil(count / DEBTORS_PER_PAGE) })
 }
 
-/** "/accrual/detail": the lines of a receivable's order or a payable's outsourcing order. */
-export const accrualDetail: Handler = ({ db, body }) => {
-  const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(body.pk_id ?? null) as Row | undefined
+/**
+ * "/accrual/detail": the lines of a receivable's order or a payable's outsourcing order; an accrual
+ * its lists would not show the session is not found.
+ */
+export const accrualDetail: Handler = (context) => {
+  const { db, body } = context
+  const where = narrowed({ sql: 'WHERE "acc_id" = ?', params: [(body.pk_id ?? null) as SqlValue] }, readScope(context, 'accrual'))
+  const accrual = db.prepare(`SELECT * FROM "accrual" ${where.sql}`).get(...where.params) as Row | undefined
   if (!accrual) return reply(CODE.notFound)
   const lines =
     Number(accrual.acc_type) === 2
@@ -85,6 +87,13 @@ function equalsIfGiven(column: string, value: unknown): Clause {
   if (value === undefined || value === null || value === '') return { sql: '1', params: [] }
   if (typeof value !== 'string' && typeof value !== 'number') fail(CODE.badType)
   return { sql: `${column} = ?`, params: [value] }
+}
+
+/** The company an order statistic covers: the body's, within the session's own. */
+function orderCompany(context: ApiContext): Clause {
+  const asked = equalsIfGiven('o."ord_com"', context.body.ord_com)
+  const own = ownScopeClause(STATISTICS_SCOPES.orderStatistics, context.session, 'o')
+  return own ? and(asked, own) : asked
 }
 
 function and(...clauses: Clause[]): Clause {
@@ -119,10 +128,11 @@ function businessKeyword(value: unknown): Clause {
  * amount), per day or month; every customer by name, largest first; the amounts per customer type
  * (the `dict_value` of the customer's type entry, null without one).
  */
-export const businessStatistics: Handler = ({ db, body }) => {
+export const businessStatistics: Handler = (context) => {
+  const { db, body } = context
   const period = periodOf(body)
   const cut = period.byMonth ? 7 : 10
-  const filter = and(periodClause('o."ord_date"', period), equalsIfGiven('o."ord_com"', body.ord_com), businessKeyword(body.dict_name))
+  const filter = and(periodClause('o."ord_date"', period), orderCompany(context), businessKeyword(body.dict_name))
   const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                 LEFT JOIN "dictionary" t ON t."dict_id" = c."ct_pid" AND t."dict_type" = 'cust_type' WHERE ${filter.sql}`
   const paid = `CASE WHEN o."ord_pay" = 1 THEN o."ord_amount" ELSE IFNULL(o."ord_deposit", 0) END`
@@ -173,13 +183,23 @@ function financeSide(db: Db, period: Period, filter: Clause, type: number, limit
   }
 }
 
-/** "/statistics/financial": income and expense of a period, together and per side. */
-export const financialStatistics: Handler = ({ db, body }) => {
+/**
+ * "/statistics/financial": income and expense of a period, together and per side, within the
+ * session's own branch: the company for a holder of the financial statistics, else the finance
+ * list's branch.
+ */
+export const financialStatistics: Handler = ({ db, body, session }) => {
   const period = periodOf(body)
   const cut = period.byMonth ? 7 : 10
   // The finance list sends its search conditions beside the period, and its department.
   const searched = whereClause(body.condition, new Set(relationColumns(db, 'financial')))
-  const own = and(periodClause('"fin_date"', period), equalsIfGiven('"fin_com"', body.fin_com), equalsIfGiven('"fin_dpt"', body.fin_dpt))
+  const reach = session.permissions.has('statistics_financial') ? STATISTICS_SCOPES.financeStatistics : STATISTICS_SCOPES.financeTotals
+  const own = and(
+    periodClause('"fin_date"', period),
+    equalsIfGiven('"fin_com"', body.fin_com),
+    equalsIfGiven('"fin_dpt"', body.fin_dpt),
+    ownScopeClause(reach, session) ?? { sql: '1', params: [] },
+  )
   const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
   const source = `(SELECT * FROM "financial" ${searched.sql})`
   const from = `FROM ${source} WHERE ${filter.sql}`
@@ -206,9 +226,10 @@ function typedLines(name: unknown): Clause {
 }
 
 /** "/statistics/product": the product ranking (type 3) or one product's orders (type 4). */
-export const productStatistics: Handler = ({ db, body }) => {
+export const productStatistics: Handler = (context) => {
+  const { db, body } = context
   const period = periodOf(body)
-  const filter = and(periodClause('o."ord_date"', period), equalsIfGiven('o."ord_com"', body.ord_com))
+  const filter = and(periodClause('o."ord_date"', period), orderCompany(context))
   const from = `FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE ${filter.sql}`
   if (Number(body.type) === 4) {
     const product = and(filter, Number(body.product_id || 0) === 0 ? typedLines(body.product_name) : equalsIfGiven('d."odtl_prod_id"', body.product_id))

@@ -19,7 +19,7 @@ import { flowData, systemTable, userInfo } from './readers'
 import { orderPayHandler } from './orderPay'
 import { costAccStats, custBusStats, materialInfo, materialStats, productStats, staffWorkStats, yearStats } from './olderReports'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics } from './reports'
-import { salaryInfo, salaryList, workStatistics } from './performance'
+import { allotmentScope, salaryInfo, salaryList, workStatistics } from './performance'
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
@@ -426,7 +426,7 @@ export const ROUTES: Route[] = [
   { path: '/statistics/financial', action: 'fetch', handler: financialStatistics },
   { path: '/statistics/mainDaliyStatistics', action: 'fetch', handler: dailyStatistics },
   { path: '/statistics/mobile_employee', action: 'fetch', handler: workStatistics },
-  { path: '/statistics/mobile_employee_item', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } } }) },
+  { path: '/statistics/mobile_employee_item', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } }, scope: allotmentScope }) },
   { path: '/statistics/product', action: 'fetch', handler: productStatistics },
   { path: '/statistics/work', action: 'fetch', handler: workStatistics },
 

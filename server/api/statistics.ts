@@ -1,8 +1,9 @@
 // Period statistics: the home dashboard's daily figures and the statistics pages' reports.
 import type { Db } from '../db/database'
-import type { Handler } from './context'
+import type { Handler, Session } from './context'
 import { paddedDate, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { ok, type JsonRecord } from './protocol'
+import { narrowed, ownScopeClause, STATISTICS_SCOPES, type ScopeColumns } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 
 export interface Period {
@@ -45,18 +46,16 @@ export function categoriesOf(period: Period): string[] {
   return labels
 }
 
-interface ScopeColumns {
-  com: string
-  dpt: string
-}
-
-/** Period, storeScope keys (`group`, `group_dpt`) and, for orders, the list's own conditions. */
-function filterOf(db: Db, relation: string, dateColumn: string, scope: ScopeColumns, body: JsonRecord, period: Period, withConditions: boolean): Clause {
+/**
+ * Period, storeScope keys (`group`, `group_dpt`) and, for orders, the list's own conditions,
+ * within the session's own branch.
+ */
+function filterOf(db: Db, session: Session, relation: string, dateColumn: string, scope: ScopeColumns, body: JsonRecord, period: Period, withConditions: boolean): Clause {
   const conditions: unknown[] = [{ col: dateColumn, operate: 'between', value: [`${period.start} 00:00:00`, `${period.end} 23:59:59`] }]
-  if (body.group !== undefined && body.group !== '') conditions.push({ col: scope.com, operate: '=', value: [body.group] })
-  if (body.group_dpt !== undefined && body.group_dpt !== '') conditions.push({ col: scope.dpt, operate: '=', value: [body.group_dpt] })
+  if (body.group !== undefined && body.group !== '') conditions.push({ col: scope.company, operate: '=', value: [body.group] })
+  if (scope.department && body.group_dpt !== undefined && body.group_dpt !== '') conditions.push({ col: scope.department, operate: '=', value: [body.group_dpt] })
   if (withConditions && Array.isArray(body.condition)) conditions.push(...body.condition)
-  return whereClause(conditions, new Set(relationColumns(db, relation)))
+  return narrowed(whereClause(conditions, new Set(relationColumns(db, relation))), ownScopeClause(scope, session))
 }
 
 function rows(db: Db, sql: string, params: SqlValue[]): Row[] {
@@ -68,25 +67,25 @@ function byCategory(found: Row[], categories: string[], keys: string[]): Row[] {
   return categories.map((date) => ({ date, ...Object.fromEntries(keys.map((key) => [key, Number(index.get(date)?.[key] ?? 0)])) }))
 }
 
-const ORDER_SCOPE = { com: 'ord_com', dpt: 'ord_dpt' }
-const MONEY_SCOPE = { com: 'fin_com', dpt: 'fin_dpt' }
+const ORDER_SCOPE: ScopeColumns = STATISTICS_SCOPES.homeOrders
+const MONEY_SCOPE: ScopeColumns = STATISTICS_SCOPES.homeMoney
 
 /**
  * "/statistics/mainDaliyStatistics": the `daily` set holds today's figures whatever the period
  * (the dashboard labels them "今日…"), except for the order list (`source` "order"), whose totals
  * are those of its period and conditions; `order` and `finance` hold the period's categories for
- * the charts.
+ * the charts. Every figure lies within the session's own branch (`STATISTICS_SCOPES`).
  */
-export const dailyStatistics: Handler = ({ db, body }) => {
+export const dailyStatistics: Handler = ({ db, body, session }) => {
   const period = periodOf(body)
   const categories = categoriesOf(period)
   const cut = period.byMonth ? 7 : 10
-  const orders = filterOf(db, 'order_info', 'ord_date', ORDER_SCOPE, body, period, true)
-  const money = filterOf(db, 'financial', 'fin_date', MONEY_SCOPE, body, period, false)
+  const orders = filterOf(db, session, 'order_info', 'ord_date', ORDER_SCOPE, body, period, true)
+  const money = filterOf(db, session, 'financial', 'fin_date', MONEY_SCOPE, body, period, false)
   const today: Period = { start: localToday(), end: localToday(), byMonth: false }
   const listTotals = body.source === 'order'
-  const todayOrders = listTotals ? orders : filterOf(db, 'order_info', 'ord_date', ORDER_SCOPE, body, today, true)
-  const todayMoney = listTotals ? money : filterOf(db, 'financial', 'fin_date', MONEY_SCOPE, body, today, false)
+  const todayOrders = listTotals ? orders : filterOf(db, session, 'order_info', 'ord_date', ORDER_SCOPE, body, today, true)
+  const todayMoney = listTotals ? money : filterOf(db, session, 'financial', 'fin_date', MONEY_SCOPE, body, today, false)
   const orderTotals = rows(
     db,
     `SELECT COUNT(*) AS count, IFNULL(SUM("ord_amount"), 0) AS amount,
