@@ -293,6 +293,12 @@ describe('restrictions nobody lifts', () => {
       record: () => update('permission', pmsId('aprv_all'), { pms_name: 'aprv_all_old' }), code: 4012, entries: ['aprv_all', 1],
     },
     {
+      // An update stores the last value of a field named twice: the rename would hand financial_audit to every holder of order_list.
+      name: 'an account manager renames an entry he holds into one he lacks, naming the field twice', as: 'zhouting', setup: accountManager('zhouting'),
+      record: () => ({ table: 'permission', operate: 'update', pk_id: pmsId('order_list'), field: ['pms_name', 'pms_name'], value: ['order_list', 'financial_audit'] }),
+      code: 4023, entries: ['financial_audit', 1], next: ['chenjing', false],
+    },
+    {
       name: 'an account manager changes the description of an entry he lacks', as: 'zhouting', setup: accountManager('zhouting'),
       record: () => update('permission', pmsId('aprv_all'), { pms_desc: '全部' }), code: 2000, entries: ['aprv_all', 1],
     },
