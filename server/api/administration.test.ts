@@ -193,6 +193,11 @@ describe('rights nobody gives himself', () => {
       name: 'an account manager raises his own level through the user list', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
       path: '/user/list', record: () => update('user', userOf('liqiang').user_id, { user_level: 3 }), code: 4012, next: ['liqiang', '123456', { level: 1 }],
     },
+    ...['/user/info', '/user/list'].map((path) => ({
+      name: `an account manager deactivates his own account through ${path}`, as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      path, record: () => update('user', userOf('zhouting').user_id, { user_active: 0 }), code: 4012,
+      next: ['zhouting', '123456', { permissions: 9 }] as [string, string, { permissions: number }],
+    })),
     {
       name: 'an account manager gives another account a role holding rights he lacks', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
       path: '/user/info', record: () => update('user', userOf('chenjing').user_id, { user_rid: roleId('财务') }), code: 4012,
