@@ -144,29 +144,29 @@ describe('system options', () => {
   })
 })
 
+const db = () => client.server.db
+const one = <T>(sql: string, ...params: unknown[]) => db().prepare(sql).get(...params) as T
+const roleId = (name: string) => one<{ role_id: number }>(`SELECT "role_id" FROM "role" WHERE "role_name" = ?`, name).role_id
+const userOf = (account: string) => one<{ user_id: number; user_pid: number }>(`SELECT "user_id", "user_pid" FROM "user" WHERE "user_account" = ?`, account)
+const pmsId = (name: string) => one<{ pms_id: number }>(`SELECT "pms_id" FROM "permission" WHERE "pms_name" = ?`, name).pms_id
+/** Grants an account a permission directly, as the accounts page of the administrator would. */
+const grant = (account: string, name: string) =>
+  db().prepare(`INSERT INTO "user_permission" ("pu_type", "pu_uid", "pu_pms_id", "pu_active") VALUES (1, ?, ?, 1)`).run(userOf(account).user_id, pmsId(name))
+const update = (table: string, pk_id: number, fields: Record<string, unknown>) => ({ table, operate: 'update', pk_id, field: Object.keys(fields), value: Object.values(fields) })
+const insert = (table: string, fields: Record<string, unknown>) => ({ table, operate: 'insert', local_pk: 0, field: Object.keys(fields), value: Object.values(fields) })
+const loginHolds = async (name: string, password = '123456') => {
+  const reply = await client.login(name, password)
+  const record = reply.data as { permission: string[]; user_level: number } | undefined
+  return { code: reply.code, permissions: record?.permission.length ?? 0, level: record?.user_level }
+}
+
 describe('rights nobody gives himself', () => {
-  const db = () => client.server.db
-  const one = <T>(sql: string, ...params: unknown[]) => db().prepare(sql).get(...params) as T
-  const roleId = (name: string) => one<{ role_id: number }>(`SELECT "role_id" FROM "role" WHERE "role_name" = ?`, name).role_id
-  const userOf = (account: string) => one<{ user_id: number; user_pid: number }>(`SELECT "user_id", "user_pid" FROM "user" WHERE "user_account" = ?`, account)
-  const pmsId = (name: string) => one<{ pms_id: number }>(`SELECT "pms_id" FROM "permission" WHERE "pms_name" = ?`, name).pms_id
-  /** Grants an account a permission directly, as the accounts page of the administrator would. */
-  const grant = (account: string, name: string) =>
-    db().prepare(`INSERT INTO "user_permission" ("pu_type", "pu_uid", "pu_pms_id", "pu_active") VALUES (1, ?, ?, 1)`).run(userOf(account).user_id, pmsId(name))
-  const update = (table: string, pk_id: number, fields: Record<string, unknown>) => ({ table, operate: 'update', pk_id, field: Object.keys(fields), value: Object.values(fields) })
-  const insert = (table: string, fields: Record<string, unknown>) => ({ table, operate: 'insert', local_pk: 0, field: Object.keys(fields), value: Object.values(fields) })
   const newEmployee = () => {
     const id = db().prepare(`INSERT INTO "employee" ("emp_name", "emp_dpt", "emp_com", "emp_roleid") VALUES ('新员工', 2, 1, 0)`).run().lastInsertRowid
     return Number(id)
   }
   const account = (pid: number, extra: Record<string, unknown> = {}) =>
     insert('user', { user_pid: pid, user_rid: 0, user_type: 1, user_account: 'xinyuan', user_passwd: 456, user_level: 0, user_group: 2, user_active: 1, ...extra })
-  const loginHolds = async (name: string, password = '123456') => {
-    const reply = await client.login(name, password)
-    const record = reply.data as { permission: string[]; user_level: number } | undefined
-    return { code: reply.code, permissions: record?.permission.length ?? 0, level: record?.user_level }
-  }
-
   // Each case: who writes, through which route, what; the answer; and what the target's next login holds.
   const CASES: { name: string; as: string; setup?: () => void; path: string; record: () => Record<string, unknown>; code: number; next?: [string, string, { permissions?: number; level?: number }] }[] = [
     {
@@ -193,6 +193,11 @@ describe('rights nobody gives himself', () => {
       name: 'an account manager raises his own level through the user list', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
       path: '/user/list', record: () => update('user', userOf('liqiang').user_id, { user_level: 3 }), code: 4012, next: ['liqiang', '123456', { level: 1 }],
     },
+    ...['/user/info', '/user/list'].map((path) => ({
+      name: `an account manager deactivates his own account through ${path}`, as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      path, record: () => update('user', userOf('zhouting').user_id, { user_active: 0 }), code: 4012,
+      next: ['zhouting', '123456', { permissions: 9 }] as [string, string, { permissions: number }],
+    })),
     {
       name: 'an account manager gives another account a role holding rights he lacks', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
       path: '/user/info', record: () => update('user', userOf('chenjing').user_id, { user_rid: roleId('财务') }), code: 4012,
@@ -267,5 +272,73 @@ describe('rights nobody gives himself', () => {
     grant('zhouting', 'system_account')
     await client.login('zhouting', '123456')
     expect((await client.call('/user/permission', { permission: [{ name: 'financial', active: 1 }], user_id: userOf('chenjing').user_id }, 'put')).code).toBe(4012)
+  })
+})
+
+describe('restrictions nobody lifts', () => {
+  /** Names whose catalogue entry restricts every user who lacks them; without the entry nobody is restricted. */
+  const RESTRICTING = ['financial_audit', 'financial_revoke', 'financial_refund', 'approval_pending', 'aprv_all']
+  const remove = (name: string) => ({ table: 'permission', operate: 'delete', pk_id: pmsId(name), field: [], value: [] })
+  const defined = (name: string) => one<{ n: number }>(`SELECT COUNT(*) AS n FROM "permission" WHERE "pms_name" = ?`, name).n
+  const holds = async (account: string, name: string) => {
+    const reply = await client.login(account, account === 'admin' ? 'admin123' : '123456')
+    return (reply.data as { permission: string[] }).permission.includes(name)
+  }
+  const accountManager = (account: string) => () => grant(account, 'system_account')
+
+  // Each case: who writes what into the catalogue; the answer; how many entries then carry the
+  // name; and whether another user's next login holds it.
+  const CASES: { name: string; as: string; setup?: () => void; record: () => Record<string, unknown>; code: number; entries: [string, number]; next?: [string, boolean] }[] = [
+    ...RESTRICTING.map((name) => ({
+      name: `an account manager who lacks ${name} deletes its entry`, as: 'zhouting', setup: accountManager('zhouting'),
+      record: () => remove(name), code: 4012, entries: [name, 1] as [string, number], next: ['zhaomin', true] as [string, boolean],
+    })),
+    {
+      name: 'an account manager renames an entry he lacks away', as: 'zhouting', setup: accountManager('zhouting'),
+      record: () => update('permission', pmsId('aprv_all'), { pms_name: 'aprv_all_old' }), code: 4012, entries: ['aprv_all', 1],
+    },
+    {
+      // An update stores the last value of a field named twice: the rename would hand financial_audit to every holder of order_list.
+      name: 'an account manager renames an entry he holds into one he lacks, naming the field twice', as: 'zhouting', setup: accountManager('zhouting'),
+      record: () => ({ table: 'permission', operate: 'update', pk_id: pmsId('order_list'), field: ['pms_name', 'pms_name'], value: ['order_list', 'financial_audit'] }),
+      code: 4023, entries: ['financial_audit', 1], next: ['chenjing', false],
+    },
+    {
+      name: 'an account manager changes the description of an entry he lacks', as: 'zhouting', setup: accountManager('zhouting'),
+      record: () => update('permission', pmsId('aprv_all'), { pms_desc: '全部' }), code: 2000, entries: ['aprv_all', 1],
+    },
+    {
+      name: 'an account manager adds a second entry of a name he lacks, which grants nobody anything', as: 'zhouting', setup: accountManager('zhouting'),
+      record: () => insert('permission', { pms_pid: 0, pms_name: 'financial_audit', pms_desc: '审核', pms_visible: 1, pms_active: 1 }),
+      code: 2000, entries: ['financial_audit', 2], next: ['chenjing', false],
+    },
+    {
+      name: 'an account manager who holds financial_audit deletes its entry', as: 'zhaomin', setup: accountManager('zhaomin'),
+      record: () => remove('financial_audit'), code: 2000, entries: ['financial_audit', 0], next: ['zhaomin', false],
+    },
+    {
+      name: 'the administrator deletes aprv_all', as: 'admin', record: () => remove('aprv_all'), code: 2000, entries: ['aprv_all', 0], next: ['zhaomin', false],
+    },
+  ]
+
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', async (_, c) => {
+    c.setup?.()
+    const [name] = c.entries
+    await client.login(c.as, c.as === 'admin' ? 'admin123' : '123456')
+    expect((await client.call('/system/permission', { increment: [c.record()] }, 'put')).code).toBe(c.code)
+    expect(defined(name)).toBe(c.entries[1])
+    if (c.next) expect(await holds(c.next[0], name)).toBe(c.next[1])
+  })
+
+  it('a refused deletion leaves the restriction on the users who lack the name', async () => {
+    grant('zhouting', 'system_account')
+    await client.login('zhouting', '123456')
+    expect((await client.call('/system/permission', { increment: [remove('aprv_all')] }, 'put')).code).toBe(4012)
+    // The production worker lacks aprv_all: he reads only the requests he filed.
+    await client.login('sunlei', '123456')
+    const rows = rowsOf(await client.call('/approval/list', { page: 1, num: 1000, from: 'approval_list', condition: [] }))
+    const own = userOf('sunlei').user_pid
+    expect(rows.length).toBeGreaterThan(0)
+    expect(rows.every((row) => Number(row.apv_uid) === own)).toBe(true)
   })
 })

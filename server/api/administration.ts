@@ -160,12 +160,17 @@ export function roleWriteGuard(context: ApiContext, row: GuardedRow): void {
 }
 
 /**
- * The permission catalogue: grants are read by name, so an entry is renamed only by one who holds
- * both its name and the name it gets.
+ * The permission catalogue. An entry restricts by its name: every user who lacks the name is kept
+ * from what it guards, and a name the catalogue lacks restricts nobody. Grants name an entry by
+ * its id, so a rename hands the new name to every holder of the old one. An entry is therefore
+ * deleted only by one who holds its name, and renamed only by one who holds both its name and the
+ * name it gets; its other fields, and new entries (which grant nobody anything), stay open to the
+ * route's writers.
  */
 export function permissionCatalogueGuard(context: ApiContext, row: GuardedRow): void {
-  if (row.operate !== 'update' || !row.fields.includes('pms_name')) return
-  const names = [storedRow(context, row, 'pms_id').pms_name, valueOf(row, 'pms_name')]
+  if (row.operate === 'insert') return
+  const stored = storedRow(context, row, 'pms_id')
+  const names = row.operate === 'delete' ? [stored.pms_name] : changes(row, stored, 'pms_name') ? [stored.pms_name, valueOf(row, 'pms_name')] : []
   if (!names.every((name) => context.session.permissions.has(String(name ?? '')))) fail(CODE.forbidden)
 }
 

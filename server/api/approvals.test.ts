@@ -105,12 +105,14 @@ describe('paying a request', () => {
   /** The payment voucher's booking of a request, as the voucher page sends it: one item names the request. */
   const voucher = (id: number) => {
     const row = db().prepare(`SELECT "apv_uid", "apv_user", "apv_amount", "apv_no" FROM "approval" WHERE "apv_id" = ?`).get(id) as Record<string, unknown>
+    const amount = String(row.apv_amount ?? 0)
     const fields: [string, unknown][] = [
       ['fin_name', '差旅费'], ['fin_uid', row.apv_uid], ['fin_user', row.apv_user], ['fin_hid', 1], ['fin_source', 'approval'], ['fin_code', 'apv_lend'],
-      ['fin_pid', 0], ['fin_amount', row.apv_amount ?? 0], ['fin_payment', 1], ['fin_context', row.apv_no], ['fin_type', 2],
+      ['fin_pid', 0], ['fin_amount', amount], ['fin_payment', 19], ['fin_context', row.apv_no], ['fin_handler', '赵敏'], ['fin_date', '2026-3-5 10:00'],
+      ['fin_type', 2], ['fin_desc', ''], ['fin_contact', ''], ['fin_com', 1], ['fin_dpt', 2],
     ]
     const info = { local_pk: 1, operate: 'insert', table: 'financial', field: fields.map(([f]) => f), value: fields.map(([, v]) => v) }
-    const detail = { operate: 'insert', table: 'financial_item', field: ['fit_pid', 'fit_assid', 'fit_name', 'fit_amount'], value: [1, id, row.apv_no, row.apv_amount ?? 0] }
+    const detail = { local_pk: 2, operate: 'insert', table: 'financial_item', field: ['fit_assid', 'fit_name', 'fit_amount'], value: [id, row.apv_no, amount] }
     return client.call('/financial/info', { type: 0, info, detail: [detail] }, 'put')
   }
   const paid = (id: number) => (db().prepare(`SELECT "apv_pay" FROM "approval" WHERE "apv_id" = ?`).get(id) as { apv_pay: number }).apv_pay
@@ -137,6 +139,61 @@ describe('paying a request', () => {
     // The production worker files requests but keeps no approval centre.
     await client.login('liuyang')
     expect((await client.call('/approval/list', markPaid(approved), 'put')).code).toBe(4012)
+  })
+
+  /** Grants an account a permission, as the accounts page would. */
+  const grant = (account: string, name: string) =>
+    db().prepare(`INSERT INTO "user_permission" ("pu_type", "pu_uid", "pu_pms_id", "pu_active") SELECT 1, u."user_id", p."pms_id", 1 FROM "user" u, "permission" p WHERE u."user_account" = ? AND p."pms_name" = ?`).run(account, name)
+  const entries = () => (db().prepare(`SELECT COUNT(*) AS n FROM "financial"`).get() as { n: number }).n
+  /** The production worker given the booking page's rights, but not the approval centre that pays claims. */
+  const bookerOnly = () => ['financial_expense', 'financial_list'].forEach((name) => grant('liuyang', name))
+
+  // Who books the voucher of which claim: the answer, and whether the claim is then paid and an entry booked.
+  it.each([
+    ['a booker without the right that pays claims, for an approved claim', 'liuyang', () => pick(1, 1), 4012, 0],
+    ['the accountant, for an approved claim', 'zhaomin', () => pick(1, 1), 2000, 1],
+    ['the production manager, who holds the approval centre alone, for an approved claim', 'liqiang', () => pick(1, 1), 2000, 1],
+    ['the accountant, for a claim under approval', 'zhaomin', () => pick(0, 1), 1000, 0],
+    ['the accountant, for a paid claim', 'zhaomin', () => pick(1, 1, 1), 1000, 1],
+  ] as const)('%s', async (_, account, claim, code, paidAfter) => {
+    bookerOnly()
+    const id = claim()
+    const before = entries()
+    await client.login(account)
+    expect((await voucher(id)).code).toBe(code)
+    expect(paid(id)).toBe(paidAfter)
+    expect(entries()).toBe(before + (code === 2000 ? 1 : 0))
+  })
+
+  it('a voucher pays one claim: one that names two is refused and pays neither', async () => {
+    const [first, second] = db().prepare(`SELECT "apv_id", "apv_no", "apv_amount" FROM "approval" WHERE "apv_audit" = 1 AND "apv_pay" = 0 ORDER BY "apv_id" LIMIT 2`).all() as Record<string, unknown>[]
+    const item = (claim: Record<string, unknown>, key: number) => ({ local_pk: key, operate: 'insert', table: 'financial_item', field: ['fit_assid', 'fit_name', 'fit_amount'], value: [claim.apv_id, claim.apv_no, claim.apv_amount ?? 0] })
+    const info = { local_pk: 1, operate: 'insert', table: 'financial', field: ['fin_source', 'fin_code', 'fin_amount', 'fin_type'], value: ['approval', 'apv_lend', first.apv_amount ?? 0, 2] }
+    const before = entries()
+    expect((await client.call('/financial/info', { type: 0, info, detail: [item(first, 2), item(second, 3)] }, 'put')).code).toBe(1000)
+    expect([paid(Number(first.apv_id)), paid(Number(second.apv_id)), entries()]).toEqual([0, 0, before])
+  })
+
+  it('a booker without the right that pays claims keeps his bookings, makes none of them a voucher and adds nothing to one', async () => {
+    bookerOnly()
+    const [claim, other] = db().prepare(`SELECT "apv_id" FROM "approval" WHERE "apv_audit" = 1 AND "apv_pay" = 0 ORDER BY "apv_id" LIMIT 2`).all().map((row) => (row as { apv_id: number }).apv_id)
+    await client.login('zhaomin')
+    const paidVoucher = ((await voucher(claim)).data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+    await client.login('liuyang')
+    const booking = { info: { local_pk: -1, operate: 'insert', field: ['fin_name', 'fin_amount', 'fin_type', 'fin_payment'], value: ['日常办公', 50, 2, 19] } }
+    const booked = await client.call('/financial/info', booking, 'put')
+    expect(booked.code).toBe(2000)
+    const entry = (booked.data as { pk_id: number }[])[0].pk_id
+    const before = db().prepare(`SELECT * FROM "financial_item"`).all()
+    for (const body of [
+      { increment: [{ table: 'financial', operate: 'update', pk_id: entry, field: ['fin_source'], value: ['approval'] }] },
+      { increment: [{ table: 'financial_item', operate: 'insert', field: ['fit_pid', 'fit_assid', 'fit_amount'], value: [paidVoucher, other, 0] }] },
+    ]) {
+      expect((await client.call('/financial/info', body, 'put')).code).toBe(4012)
+    }
+    expect(db().prepare(`SELECT "fin_source" FROM "financial" WHERE "fin_id" = ?`).get(entry)).toEqual({ fin_source: null })
+    expect(db().prepare(`SELECT * FROM "financial_item"`).all()).toEqual(before)
+    expect(paid(other)).toBe(0)
   })
 })
 

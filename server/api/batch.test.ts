@@ -135,6 +135,8 @@ describe('refused batches write nothing', () => {
     ['an update without pk_id', { ...newOrder(), detail: [{ field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4021],
     ['pk_id 0', { ...newOrder(), detail: [{ pk_id: 0, field: ['odtl_num'], value: [1], operate: 'update', table: 'order_detail' }] }, 4022],
     ['an unknown operation', { ...newOrder(), detail: [{ field: ['odtl_num'], value: [1], operate: 'upsert', table: 'order_detail' }] }, 4025],
+    // SQLite stores the first value of a column named twice in an insert and the last in an update: a guard would judge another value than the one stored.
+    ['a field named twice', { ...newOrder(), detail: [{ local_pk: -2, field: ['odtl_name', 'odtl_num', 'odtl_name'], value: ['名片', 1, '海报'], operate: 'insert', table: 'order_detail' }] }, 4023],
   ])('%s', async (_case, batch, code) => {
     const before = [count('order_info'), count('order_detail'), count('order_flow')]
     expect((await client.call('/order/info', batch, 'put')).code).toBe(code)

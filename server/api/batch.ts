@@ -90,6 +90,10 @@ function normalise(record: unknown, role: BatchRole, fallbackTable: string | und
   if (operate === 'delete') return { role, table, operate, fields: [], values: [], pkId: pkOf(record.pk_id), localPk: undefined }
   if (fields.length !== values.length) fail(CODE.fieldValueLength)
   if (fields.some((field) => typeof field !== 'string')) fail(CODE.badType, 'field')
+  // SQLite keeps the first value of a column named twice in an insert and the last in an update:
+  // every guard judges one value per field, the one that is stored.
+  const twice = (fields as string[]).find((field, index) => fields.indexOf(field) !== index)
+  if (twice !== undefined) fail(CODE.badParameter, twice)
   const localPk = record.local_pk === undefined || record.local_pk === null || record.local_pk === '' ? undefined : String(record.local_pk)
   const row: BatchRow = { role, table, operate, fields: fields as string[], values: values.map(toValue), localPk }
   if (operate !== 'insert') row.pkId = pkOf(record.pk_id)

@@ -166,5 +166,5 @@ export const OUTSOURCING_ORDER: DocumentKind = { head: 'out_order', prefix: 'ouo
 export const STOCK_IN_DOCUMENT: DocumentKind = { head: 'stock_in', prefix: 'sti_' }
 export const STOCK_OUT_DOCUMENT: DocumentKind = { head: 'stock_out', prefix: 'sto_' }
 
-/** Tables that only the server's own effects write (accrual records, production tasks). */
+/** Tables that only the server's own effects write (accrual records, production tasks, the grants of roles and accounts). */
 export const serverOnly: TableGuard = () => fail(CODE.forbidden)

@@ -162,27 +162,27 @@ function reopenClaim(db: Db, approvalId: unknown): void {
 }
 
 /**
- * "/financial/info": the voucher of an approved request (an entry of source "approval") pays the
- * request its item names, in the entry's transaction: the request is marked paid, once, and the
- * item notes it so that deleting the entry makes the request payable again.
+ * "/financial/info": the voucher of an approved request (an entry of source "approval", booked
+ * only by one who may pay claims: the finance tables' rule) pays the one request its one item
+ * names, in the entry's transaction: the request is marked paid, once, and the item notes it so
+ * that deleting the entry makes the request payable again.
  */
 export function payClaims(context: ApiContext, written: WrittenRow[]): void {
   const { db } = context
   if (!written.some((row) => row.table === 'financial' && row.operate === 'insert')) return
   const { entry, items } = writtenEntry(db, written)
   if (entry.fin_source !== 'approval') return
-  // A voucher that named no request would book the money and leave the claim payable again.
-  if (items.length === 0) fail(CODE.refused, '付款凭证须指明所付的申请')
-  const read = db.prepare(`SELECT "apv_audit", "apv_pay" FROM "approval" WHERE "apv_id" = ?`)
-  for (const item of items) {
-    const claim = read.get(item.fit_assid) as { apv_audit: number | null; apv_pay: number | null } | undefined
-    if (!claim) fail(CODE.refused, '审批单不存在')
-    if (Number(claim.apv_audit) !== 1) fail(CODE.refused, '审批未通过，不能支付')
-    if (Number(claim.apv_pay) === 1) fail(CODE.refused, '该申请已支付')
-    db.prepare(`UPDATE "approval" SET "apv_pay" = 1 WHERE "apv_id" = ?`).run(item.fit_assid)
-    noteMovement(db, Number(item.fit_id), 'approval', { deposit: 0, paid: true })
-  }
-  if (items.length > 0) bumpVersions(db, ['approval'])
+  // A voucher that named no request would book the money and leave the claim payable again; one
+  // that named two would pay both with the amount of one.
+  if (items.length !== 1) fail(CODE.refused, '付款凭证须指明所付的一张申请')
+  const [item] = items
+  const claim = db.prepare(`SELECT "apv_audit", "apv_pay" FROM "approval" WHERE "apv_id" = ?`).get(item.fit_assid) as { apv_audit: number | null; apv_pay: number | null } | undefined
+  if (!claim) fail(CODE.refused, '审批单不存在')
+  if (Number(claim.apv_audit) !== 1) fail(CODE.refused, '审批未通过，不能支付')
+  if (Number(claim.apv_pay) === 1) fail(CODE.refused, '该申请已支付')
+  db.prepare(`UPDATE "approval" SET "apv_pay" = 1 WHERE "apv_id" = ?`).run(item.fit_assid)
+  noteMovement(db, Number(item.fit_id), 'approval', { deposit: 0, paid: true })
+  bumpVersions(db, ['approval'])
 }
 
 function writtenEntry(db: Db, written: WrittenRow[]): { entry: Row; items: Row[] } {

@@ -2,8 +2,10 @@
 // audit flag changes alone and by the audit or revoke right; an audited entry and its items no
 // longer change; an entry whose settlement moved documents changes only by its deletion road
 // ("/financial/refund"), which gives back what it moved; the item columns noting those movements
-// are the server's. And the booking route's own rule: without the booking rights, only the
-// voucher of an approved, unpaid claim.
+// are the server's; a payment voucher (an entry of source "approval", whose item names the claim
+// it pays) is booked only by one who may pay claims, and only whole: no entry becomes one later.
+// And the booking route's own rule: without the booking rights, only the voucher of an approved,
+// unpaid claim.
 import type { Db } from '../db/database'
 import { holdsAny, type ApiContext } from './context'
 import { rowValues } from './documentGuards'
@@ -21,6 +23,26 @@ const SETTLED_CHANGE = '已结算单据的账目只能整笔删除'
 
 /** Rights of the booking page ("收支记账" and the finance list's "+"). */
 const BOOKING_RIGHTS = ['financial_expense', 'financial_list']
+
+/**
+ * The right that pays approved claims: the approval centre's ("审批管理"), whose "待支付" tab
+ * opens the payment voucher; the booking rights alone pay none.
+ */
+const CLAIM_PAYER = 'approval_list'
+
+/** The source of a payment voucher's entry: its item names the claim it pays. */
+const VOUCHER_SOURCE = 'approval'
+
+function isVoucher(db: Db, entryId: unknown): boolean {
+  if (entryId === undefined || entryId === null || entryId === '') return false
+  const entry = db.prepare(`SELECT "fin_source" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as Row | undefined
+  return entry?.fin_source === VOUCHER_SOURCE
+}
+
+/** A voucher, and every item of one, is written only by one who may pay claims. */
+function checkClaimPayer(context: ApiContext): void {
+  if (!context.session.permissions.has(CLAIM_PAYER)) fail(CODE.forbidden)
+}
 
 function entryOf(db: Db, id: unknown): Row | undefined {
   if (id === undefined || id === null || id === '') return undefined
@@ -49,21 +71,26 @@ function checkAuditFlag(context: ApiContext, row: GuardedRow): void {
 
 export function financialGuard(context: ApiContext, row: GuardedRow): void {
   if (row.operate === 'insert') {
+    if (rowValues(row).fin_source === VOUCHER_SOURCE) checkClaimPayer(context)
     const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => field !== 'fin_audit')
     row.fields = [...kept.map(([field]) => field), 'fin_audit']
     row.values = [...kept.map(([, value]) => value), 0]
     return
   }
   if (row.operate === 'update' && row.fields.includes('fin_audit')) return checkAuditFlag(context, row)
+  // A voucher pays its claim when it is booked: an entry made one later would name a claim it never paid.
+  if (row.operate === 'update' && rowValues(row).fin_source === VOUCHER_SOURCE && !isVoucher(context.db, row.pkId)) fail(CODE.forbidden)
   checkEntryOpen(context.db, row.pkId, row.operate === 'delete')
 }
 
-export function financialItemGuard({ db }: ApiContext, row: GuardedRow): void {
+export function financialItemGuard(context: ApiContext, row: GuardedRow): void {
+  const { db } = context
   const effect = row.fields.find((field) => EFFECT_COLUMNS.includes(field))
   if (effect) fail(CODE.noField, effect)
   const stored = row.operate === 'insert' ? undefined : (db.prepare(`SELECT "fit_pid", "fit_family" FROM "financial_item" WHERE "fit_id" = ?`).get(row.pkId) as Row | undefined)
-  const entries = [stored?.fit_pid, row.operate === 'delete' ? undefined : rowValues(row).fit_pid].filter((id) => id !== undefined)
-  for (const entryId of new Set(entries)) checkEntryOpen(db, entryId, false)
+  const entries = new Set([stored?.fit_pid, row.operate === 'delete' ? undefined : rowValues(row).fit_pid].filter((id) => id !== undefined))
+  if ([...entries].some((entryId) => isVoucher(db, entryId))) checkClaimPayer(context)
+  for (const entryId of entries) checkEntryOpen(db, entryId, false)
 }
 
 /**

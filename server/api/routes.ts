@@ -505,6 +505,8 @@ export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   employee: [employeeWriteGuard, privateFieldsGuard],
   role: [roleWriteGuard],
   permission: [permissionCatalogueGuard],
+  // Grants change only through "/role/permission" and "/user/permission", which weigh each one.
+  user_permission: [serverOnly],
   approval: [approvalWriteGuard],
   order_info: [documentHeadGuard(SALES_ORDER), orderFiguresGuard],
   order_detail: [documentLineGuard(SALES_ORDER, 'order_detail', headColumn('odtl_oid'))],

@@ -19,8 +19,8 @@ const head = (id: number) =>
 
 /** A new stock-in with lines of the given codes and quantities, at price 10 each; its id. */
 async function newStockIn(lines: [string, number][], amount = 100, sneaky: Record<string, unknown> = {}): Promise<number> {
-  const fields = ['sti_cont_name', 'sti_no', 'sti_audit', 'sti_pay', 'sti_deposit', 'sti_amount', 'sti_sum', ...Object.keys(sneaky)]
-  const values = ['测试供应商', '', 0, 0, 0, amount.toFixed(1), amount.toFixed(1), ...Object.values(sneaky)]
+  const head = { sti_cont_name: '测试供应商', sti_no: '', sti_audit: 0, sti_pay: 0, sti_deposit: 0, sti_amount: amount.toFixed(1), sti_sum: amount.toFixed(1), ...sneaky }
+  const [fields, values] = [Object.keys(head), Object.values(head)]
   const reply = await client.call(
     '/stock/in/info',
     {

@@ -1,5 +1,6 @@
 // Every route of the route table, sent a forbidden change of each guarded table by an account that
-// holds every permission (the administrator): a route that writes the table without its rules shows up here.
+// holds every permission (the administrator): a route that writes the table without its rules shows
+// up here, and so does a guarded table without a case.
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/client'
 import { ROUTES, TABLE_GUARDS } from './routes'
@@ -15,35 +16,42 @@ interface Case {
   /** The locked row (or, for a line table, the row whose parent is locked). */
   pk: string
   id: () => number
-  changed: Row
-  /** A new row naming a locked parent, or a new head claiming server state. */
-  inserted?: () => Row
+  /** A change of the row that its table's rules refuse even the administrator. */
+  changed?: Row
+  /** Whether the rules refuse the row's deletion. */
+  deleted: boolean
+  /** New rows the rules refuse or rewrite: naming a locked parent, claiming server state, or another's name. */
+  inserted?: () => Row[]
   /** What must stay as it is. */
   watch: (id: number) => string
 }
 
-const first = (sql: string) => Number(Object.values(db().prepare(sql).get() as Row)[0])
+const first = (sql: string) => Number(Object.values((db().prepare(sql).get() as Row | undefined) ?? {})[0] ?? 0)
 const snapshot = (sql: string, ...params: unknown[]) => JSON.stringify(db().prepare(sql).all(...params))
 
 const auditedOrder = () => first(`SELECT "ord_id" FROM "order_info" WHERE "ord_audit" = 1 AND "ord_pay" = 0 ORDER BY "ord_id" LIMIT 1`)
 const auditedOrderLine = () => first(`SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ${auditedOrder()} ORDER BY "odtl_id" LIMIT 1`)
 const auditedEntry = () => first(`SELECT "fin_id" FROM "financial" WHERE "fin_audit" = 1 AND "fin_id" IN (SELECT "fit_pid" FROM "financial_item") ORDER BY "fin_id" LIMIT 1`)
 const approvedRequest = () => first(`SELECT "apv_id" FROM "approval" WHERE "apv_audit" = 1 ORDER BY "apv_id" LIMIT 1`)
+const adminAccount = () => first(`SELECT "user_id" FROM "user" WHERE "user_account" = 'admin'`)
+/** The catalogue entry the administrator's role leaves out. */
+const unheldEntry = () => first(`SELECT "pms_id" FROM "permission" WHERE "pms_name" = 'homepage_show'`)
+const otherEmployee = () => first(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = '孙磊'`)
 const lockedCount = (table: string, prefix: string) => `SELECT COUNT(*) AS n FROM "${table}" WHERE "${prefix}audit" = 1 OR IFNULL("${prefix}pay", 0) = 1`
 
 function headCase(table: string, prefix: string, id: () => number, changed: Row): Case {
   return {
-    table, pk: `${prefix}id`, id, changed,
-    inserted: () => ({ [`${prefix}audit`]: 1, [`${prefix}pay`]: 1 }),
+    table, pk: `${prefix}id`, id, changed, deleted: true,
+    inserted: () => [{ [`${prefix}audit`]: 1, [`${prefix}pay`]: 1 }],
     watch: (rowId) => snapshot(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`, rowId) + snapshot(lockedCount(table, prefix)),
   }
 }
 
 function lineCase(table: string, prefix: string, parent: string, head: () => number, changed: Row): Case {
   return {
-    table, pk: `${prefix}id`, changed,
+    table, pk: `${prefix}id`, changed, deleted: true,
     id: () => first(`SELECT "${prefix}id" FROM "${table}" WHERE "${parent}" = ${head()} ORDER BY "${prefix}id" LIMIT 1`),
-    inserted: () => ({ [parent]: head() }),
+    inserted: () => [{ [parent]: head() }],
     watch: () => snapshot(`SELECT * FROM "${table}" WHERE "${parent}" = ?`, head()),
   }
 }
@@ -53,9 +61,9 @@ const CASES: Case[] = [
   headCase('order_info', 'ord_', auditedOrder, { ord_amount: 0.01 }),
   lineCase('order_detail', 'odtl_', 'odtl_oid', auditedOrder, { odtl_amount: 0.01 }),
   {
-    table: 'order_flow', pk: 'of_id', changed: { of_status: 0 },
+    table: 'order_flow', pk: 'of_id', changed: { of_status: 0 }, deleted: true,
     id: () => first(`SELECT "of_id" FROM "order_flow" WHERE "of_type" = 2 AND "of_pid" = ${auditedOrderLine()} LIMIT 1`),
-    inserted: () => ({ of_type: 2, of_pid: auditedOrderLine(), of_nid: 3, of_status: 1 }),
+    inserted: () => [{ of_type: 2, of_pid: auditedOrderLine(), of_nid: 3, of_status: 1 }],
     watch: () => snapshot(`SELECT * FROM "order_flow" WHERE "of_pid" = ?`, auditedOrderLine()),
   },
   headCase('out_order', 'ouo_', () => outsourcing, { ouo_amount: 0.01 }),
@@ -65,36 +73,76 @@ const CASES: Case[] = [
   headCase('stock_out', 'sto_', () => first(`SELECT "sto_id" FROM "stock_out" WHERE "sto_audit" = 1 LIMIT 1`), { sto_amount: 0.01 }),
   lineCase('stock_out_detail', 'stod_', 'stod_pid', () => first(`SELECT "sto_id" FROM "stock_out" WHERE "sto_audit" = 1 LIMIT 1`), { stod_num: 1000000 }),
   {
-    table: 'financial', pk: 'fin_id', id: auditedEntry, changed: { fin_amount: 0.01 },
-    inserted: () => ({ fin_amount: 1, fin_audit: 1 }),
+    table: 'financial', pk: 'fin_id', id: auditedEntry, changed: { fin_amount: 0.01 }, deleted: true,
+    inserted: () => [{ fin_amount: 1, fin_audit: 1 }],
     watch: (id) => snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_audit" = 1`),
   },
   lineCase('financial_item', 'fit_', 'fit_pid', auditedEntry, { fit_amount: 0.01 }),
   {
     // The attachment of an approved request: nobody changes it any more.
-    table: 'document', pk: 'doc_id', changed: { doc_path: 'approval/x.jpg' },
+    table: 'document', pk: 'doc_id', changed: { doc_path: 'approval/x.jpg' }, deleted: true,
     id: () => first(`SELECT "doc_id" FROM "document" WHERE "doc_source" = 'approvals' LIMIT 1`),
-    inserted: () => ({ doc_pid: approvedRequest(), doc_source: 'approvals', doc_path: 'approval/y.jpg' }),
+    inserted: () => [{ doc_pid: approvedRequest(), doc_source: 'approvals', doc_path: 'approval/y.jpg' }],
     watch: () => snapshot(`SELECT * FROM "document"`),
   },
-  { table: 'accrual', pk: 'acc_id', id: () => first(`SELECT "acc_id" FROM "accrual" LIMIT 1`), changed: { acc_pay: 1 }, watch: () => snapshot(`SELECT * FROM "accrual"`) },
-  { table: 'flow_task', pk: 'ftn_id', id: () => first(`SELECT "ftn_id" FROM "flow_task" LIMIT 1`), changed: { ftn_status: 4 }, watch: () => snapshot(`SELECT * FROM "flow_task"`) },
+  { table: 'accrual', pk: 'acc_id', id: () => first(`SELECT "acc_id" FROM "accrual" LIMIT 1`), changed: { acc_pay: 1 }, deleted: true, watch: () => snapshot(`SELECT * FROM "accrual"`) },
+  { table: 'flow_task', pk: 'ftn_id', id: () => first(`SELECT "ftn_id" FROM "flow_task" LIMIT 1`), changed: { ftn_status: 4 }, deleted: true, watch: () => snapshot(`SELECT * FROM "flow_task"`) },
+
+  // Administration: the administrator changes neither his own rights nor a name he lacks.
+  {
+    // His own account: its level, and its deletion; a new account needs a name.
+    table: 'user', pk: 'user_id', id: adminAccount, changed: { user_level: 0 }, deleted: true,
+    inserted: () => [{ user_account: '', user_passwd: 'pw-1', user_active: 1 }],
+    watch: (id) => snapshot(`SELECT * FROM "user" WHERE "user_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "user"`),
+  },
+  {
+    // His own employee: its role, and its deletion (which would lock his account).
+    table: 'employee', pk: 'emp_id', id: () => first(`SELECT "user_pid" FROM "user" WHERE "user_account" = 'admin'`), changed: { emp_roleid: 2 }, deleted: true,
+    watch: (id) => snapshot(`SELECT * FROM "employee" WHERE "emp_id" = ?`, id) + snapshot(`SELECT * FROM "user" WHERE "user_pid" = ?`, id),
+  },
+  {
+    // His own role is not deleted, nor its grants with it.
+    table: 'role', pk: 'role_id', id: () => first(`SELECT "user_rid" FROM "user" WHERE "user_account" = 'admin'`), deleted: true,
+    watch: (id) => snapshot(`SELECT * FROM "role" WHERE "role_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "user_permission" WHERE "pu_type" = 2 AND "pu_uid" = ?`, id),
+  },
+  {
+    // An entry he lacks is neither renamed nor deleted.
+    table: 'permission', pk: 'pms_id', id: unheldEntry, changed: { pms_name: 'homepage' }, deleted: true,
+    watch: () => snapshot(`SELECT * FROM "permission"`),
+  },
+  {
+    // Grants change only through the grant routes, which weigh each one.
+    table: 'user_permission', pk: 'pu_id', id: () => first(`SELECT "pu_id" FROM "user_permission" ORDER BY "pu_id" LIMIT 1`), changed: { pu_active: 0 }, deleted: true,
+    inserted: () => [{ pu_type: 1, pu_uid: adminAccount(), pu_pms_id: unheldEntry(), pu_active: 1 }],
+    watch: () => snapshot(`SELECT * FROM "user_permission"`),
+  },
+  {
+    // An approved request is paid only by its voucher and never deleted; a new one starts waiting, in the writer's name.
+    table: 'approval', pk: 'apv_id', id: () => first(`SELECT "apv_id" FROM "approval" WHERE "apv_audit" = 1 AND "apv_pay" = 0 ORDER BY "apv_id" LIMIT 1`),
+    changed: { apv_pay: 1 }, deleted: true,
+    inserted: () => [{ apv_name: '借款', apv_audit: 1, apv_pay: 1 }, { apv_name: '借款', apv_uid: otherEmployee(), apv_user: '孙磊', apv_creator: otherEmployee() }],
+    watch: (id) => snapshot(`SELECT * FROM "approval" WHERE "apv_id" = ?`, id) + snapshot(lockedCount('approval', 'apv_'))
+      + snapshot(`SELECT COUNT(*) FROM "approval" WHERE "apv_uid" = ? OR "apv_creator" = ?`, otherEmployee(), otherEmployee()),
+  },
+  {
+    // A unit with staff stays.
+    table: 'group', pk: 'group_id', id: () => first(`SELECT "emp_dpt" FROM "employee" WHERE "emp_dpt" > 0 ORDER BY "emp_dpt" LIMIT 1`), deleted: true,
+    watch: () => snapshot(`SELECT * FROM "group"`),
+  },
 ]
 
 function bodies(entry: Case, id: number): Row[] {
-  const records: Row[] = [
-    { table: entry.table, operate: 'update', pk_id: id, field: Object.keys(entry.changed), value: Object.values(entry.changed) },
-    { table: entry.table, operate: 'delete', pk_id: id, field: [], value: [] },
-  ]
-  const inserted = entry.inserted?.()
-  if (inserted) records.push({ table: entry.table, operate: 'insert', field: Object.keys(inserted), value: Object.values(inserted) })
+  const records: Row[] = []
+  if (entry.changed) records.push({ table: entry.table, operate: 'update', pk_id: id, field: Object.keys(entry.changed), value: Object.values(entry.changed) })
+  if (entry.deleted) records.push({ table: entry.table, operate: 'delete', pk_id: id, field: [], value: [] })
+  for (const inserted of entry.inserted?.() ?? []) records.push({ table: entry.table, operate: 'insert', local_pk: 1, field: Object.keys(inserted), value: Object.values(inserted) })
   return records.flatMap((record) => [{ increment: [record] }, { type: 1, info: record }])
 }
 
 describe('table guards on every route', () => {
-  it('each guarded table of the documents, money and server state has a case here', () => {
-    expect(guardedTables()).toEqual(expect.arrayContaining(CASES.map((entry) => entry.table)))
-    expect(Object.keys(TABLE_GUARDS)).toEqual(expect.arrayContaining(CASES.map((entry) => entry.table)))
+  it('every table of the route table\'s guards is guarded, and has a case here', () => {
+    expect(guardedTables().sort()).toEqual(Object.keys(TABLE_GUARDS).sort())
+    expect(guardedTables().filter((table) => !CASES.some((entry) => entry.table === table))).toEqual([])
   })
 
   it('no route changes a locked row of a guarded table, nor starts a document audited or paid', async () => {
@@ -104,7 +152,11 @@ describe('table guards on every route', () => {
     const bypassed: string[] = []
     for (const entry of CASES) {
       const id = entry.id()
-      expect(id, entry.table).toBeGreaterThan(0)
+      if (!(id > 0)) {
+        // The row to try is gone: a bypass of an earlier case removed it.
+        bypassed.push(`${entry.table}: no row to try`)
+        continue
+      }
       let before = entry.watch(id)
       for (const route of ROUTES) {
         for (const body of bodies(entry, id)) {
