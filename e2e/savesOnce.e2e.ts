@@ -41,6 +41,8 @@ interface SavingPage {
   action: string
   /** Opens a fresh form and types what the case writes; `tag` makes it unique. */
   open(tag: string, fault: Fault): Promise<void>
+  /** Reads what the server holds before the save, when `stored` counts from it. */
+  counted?(): Promise<void>
   /** Taps "保存" (or what saves on the page) `taps` times at once. */
   save(taps: number): Promise<void>
   /** The form still holds what was typed (after a failure). */
@@ -79,20 +81,29 @@ const booking: SavingPage = {
 
 // A part payment of 10 on an audited order: one entry, the deposit raised by 10 once.
 let collected: ServerRow = {}
+const entriesOf = async (order: ServerRow) => (await server.rows('/financial/list', where('fin_context', order.ord_no))).length
+
+/** Opens the collection of an audited order that still owes more than 50, its rest filled in. */
+async function openCollection(): Promise<ServerRow> {
+  const due = await server.rows('/order/list', {
+    page: 1, num: 1000, condition: [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }],
+  })
+  const order = due.find((row) => Number(row.ord_amount) - Number(row.ord_deposit) > 50)!
+  await stack(page, 'navigateTo', `/${COLLECTION}?ord_id=${String(order.ord_id)}`)
+  await waitForTopPage(page, COLLECTION)
+  await expect.poll(() => view(COLLECTION).locator('[data-test="pay-received"]').inputValue()).not.toBe('')
+  return order
+}
+
 const collection: SavingPage = {
   name: '订单收款（预付）',
   path: '/order/pay',
   action: 'fetch',
   async open() {
-    const due = await server.rows('/order/list', {
-      page: 1, num: 1000, condition: [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }],
-    })
-    collected = due.find((row) => Number(row.ord_amount) - Number(row.ord_deposit) > 50)!
-    await stack(page, 'navigateTo', `/${COLLECTION}?ord_id=${String(collected.ord_id)}`)
-    await waitForTopPage(page, COLLECTION)
-    await expect.poll(() => view(COLLECTION).locator('[data-test="pay-received"]').inputValue()).not.toBe('')
+    collected = await openCollection()
     await view(COLLECTION).locator('[data-test="pay-received"]').fill('10')
   },
+  counted: async () => void (before.entries = await entriesOf(collected)),
   async save(taps) {
     await tap(`${pageSelector(COLLECTION)}[data-active="true"] [data-test="pay-settle"]`)
     await page.locator('[data-test="pay-yfclick"]:visible').waitFor()
@@ -105,12 +116,38 @@ const collection: SavingPage = {
   },
   async stored() {
     const [order] = await server.rows('/order/list', where('ord_id', collected.ord_id))
-    const entries = (await server.rows('/financial/list', where('fin_context', collected.ord_no))).length
-    return { deposit: Number(order.ord_deposit) - Number(collected.ord_deposit), entries: entries - before.entries }
+    return { deposit: Number(order.ord_deposit) - Number(collected.ord_deposit), entries: (await entriesOf(collected)) - before.entries }
   },
   once: () => ({ deposit: 10, entries: 1 }),
 }
 const before = { entries: 0 }
+
+// The whole rest of an audited order, "结算" at once: one entry, the order settled, and a retry
+// after a lost reply told the first write's success, never "订单已结清.".
+let settled: ServerRow = {}
+let rest = ''
+const fullCollection: SavingPage = {
+  name: '订单收款（结清）',
+  path: '/order/pay',
+  action: 'fetch',
+  async open() {
+    settled = await openCollection()
+    rest = await view(COLLECTION).locator('[data-test="pay-received"]').inputValue()
+  },
+  counted: async () => void (before.entries = await entriesOf(settled)),
+  save: (taps) => tap(`${pageSelector(COLLECTION)}[data-active="true"] [data-test="pay-settle"]`, taps),
+  kept: async () => expect(await view(COLLECTION).locator('[data-test="pay-received"]').inputValue()).toBe(rest),
+  async done() {
+    await toastShown('结算成功').waitFor()
+    expect(await toastShown('订单已结清').count()).toBe(0)
+    await expect.poll(() => view(COLLECTION).count()).toBe(0)
+  },
+  async stored() {
+    const [order] = await server.rows('/order/list', where('ord_id', settled.ord_id))
+    return { paid: Number(order.ord_pay), entries: (await entriesOf(settled)) - before.entries }
+  },
+  once: () => ({ paid: 1, entries: 1 }),
+}
 
 const outsourcing: SavingPage = {
   name: '外协开单',
@@ -238,7 +275,7 @@ const decision: SavingPage = {
   once: () => (Number(decided.apv_confirm) === 1 ? { audit: 1, confirm: 1 } : { audit: 0, confirm: 1 }),
 }
 
-const PAGES = [booking, collection, outsourcing, loginAccounts, newStaff, rolePermissions, decision]
+const PAGES = [booking, collection, fullCollection, outsourcing, loginAccounts, newStaff, rolePermissions, decision]
 
 /** Routes the page's write through the fault; returns the codes the server answered. */
 async function injectFault(spec: SavingPage, fault: Fault): Promise<{ sent: number; answered: number[] }> {
@@ -268,7 +305,7 @@ describe.each(PAGES)('$name', (spec) => {
   it.each(FAULTS)('%s: stored once, the success notice, the form kept until then', async (fault) => {
     const tag = `存一次${suffix}${FAULTS.indexOf(fault)}${PAGES.indexOf(spec)}`
     await spec.open(tag, fault)
-    if (spec === collection) before.entries = (await server.rows('/financial/list', where('fin_context', collected.ord_no))).length
+    await spec.counted?.()
     const seen = await injectFault(spec, fault)
     try {
       if (fault === 'three taps') {

@@ -52,6 +52,30 @@ describe('order payments', () => {
   })
 })
 
+describe('a collection sent again with its request key', () => {
+  const keyed = (payment: unknown, key: string) =>
+    client
+      .post('/order/pay', payment, { headers: { Action: 'fetch' }, query: `?device=${client.session.device}&token=${client.session.token}&request_key=${key}` })
+      .then((response) => response.json() as Promise<{ code: number; msg?: string; data?: unknown }>)
+
+  it('a full collection sent twice with the same key books once and answers 2000 both times; a new key finds the order settled', async () => {
+    const id = pick(`"ord_audit" = 1 AND "ord_pay" = 0`)
+    const rest = Math.round((order(id).ord_amount - order(id).ord_deposit) * 100) / 100
+    const count = entries()
+    const first = await keyed(body(1, rest, 'order_pay', [id]), 'collect-1')
+    // The reply of the first sending was lost; the retry carries its key.
+    const retry = await keyed(body(1, rest, 'order_pay', [id]), 'collect-1')
+    expect(first.code).toBe(2000)
+    expect(retry).toEqual(first)
+    expect(entries()).toBe(count + 1)
+    expect(order(id).ord_pay).toBe(1)
+    // Only a new key is a new collection, and that one is refused: nothing more is owed.
+    const fresh = await keyed(body(1, rest, 'order_pay', [id]), 'collect-2')
+    expect(fresh.code).toBe(4042)
+    expect(entries()).toBe(count + 1)
+  })
+})
+
 describe('payments that would overpay', () => {
   it('two part payments of the whole rest sent at once: one passes, the other is refused and writes nothing', async () => {
     const id = pick(`"ord_audit" = 1 AND "ord_pay" = 0`)

@@ -116,8 +116,13 @@ export function takeLine(kind: StockKind, head: Row, state: EntryLines, received
  * reduction, rounded) of a kind that writes whole records.
  */
 export function wholeAmounts(kind: StockKind, head: Row, state: EntryLines, decimals: EntryDecimals): void {
-  head[headField(kind, 'sum')] = Number(lineTotal(kind, state))
+  wholeSum(kind, head, state)
   head[headField(kind, 'amount')] = amountOfLines(kind, head, state, decimals)
+}
+
+/** The head's sum alone of a kind that writes whole records: the lines' amounts added in decimal, kept a number. */
+export function wholeSum(kind: StockKind, head: Row, state: EntryLines): void {
+  head[headField(kind, 'sum')] = Number(lineTotal(kind, state))
 }
 
 /**

@@ -6,6 +6,7 @@ import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { encodePageParam } from '@/common/helpers/pageParam'
+import { takeRequestKey } from '@/common/net/requestKey'
 import { off, on } from '@/platform/events'
 import type { BatchRecord, Row, SettlementBatch } from '@/common/types'
 import OrderPay from './order-pay.vue'
@@ -98,6 +99,36 @@ describe('one order', () => {
     // Locked after the success: a second tap sends nothing.
     await tap(host, 'pay-settle')
     expect(sent()).toHaveLength(1)
+  })
+
+  it('a full collection sent again after its reply was lost carries its first key and shows the first write\'s success', async () => {
+    // A stand-in for the server: the write is stored but its reply lost; a repeated key is answered
+    // with the first reply, a new key finds the order settled.
+    const keys: (string | undefined)[] = []
+    answers.orderPay = (body) => {
+      const key = takeRequestKey('/order/pay', JSON.stringify(body))
+      keys.push(key)
+      if (keys.length === 1) throw { errMsg: 'request:fail status 502', statusCode: 502 }
+      return key === keys[0] ? { code: 2000 } : { code: 4042, msg: '订单已结清.' }
+    }
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      vi.setSystemTime(new Date('2026-12-30T22:46:23'))
+      const host = await open({ ord_id: '12' })
+      await tap(host, 'pay-settle')
+      expect(toasts()).toEqual([])
+      // "结算" again a few seconds later: the booking moment differs, the collection does not.
+      vi.setSystemTime(new Date('2026-12-30T22:46:27'))
+      await tap(host, 'pay-settle')
+      const [first, retry] = sent()
+      expect(fields(retry.info).fin_date).not.toBe(fields(first.info).fin_date)
+      expect(keys[0]).toMatch(/\S/)
+      expect(keys).toEqual([keys[0], keys[0]])
+      expect(toasts()).toEqual(['结算成功'])
+      expect(events).toEqual(['operatePay1'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a smaller amount opens the choice popup; "预付" books a deposit without an empty pid', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, openRoutes, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -109,5 +109,54 @@ describe('outsourcing order entry', () => {
     expect(toasts()).toContain('订单金额不能低于0')
     expect(callsOf('putOutInfo')).toHaveLength(0)
     expect(dialogs()).toEqual([])
+  })
+})
+
+describe('outsourcing entry amount', () => {
+  it('a typed amount stays when other head fields are left, until a line is returned from the line editor, copied or deleted', async () => {
+    const host = await open()
+    emit('GetCustomerInfo', { ct_id: 4, ct_name: '美印工坊', ct_pinyin: 'MY' })
+    emit('newDetail', { oud_name: '门头', oud_amount: 120, saveimgflag: true })
+    await settle()
+    const amount = () => inputValue(host, 'ouo_amount')
+    expect(amount()).toBe('120.00')
+    await typeInput(host, 'ouo_amount', '100')
+    for (const [name, typed] of [['ouo_desc', '加急'], ['ouo_cont_tel', '0755'], ['ouo_payone', '20'], ['partner', '美印工坊']]) {
+      await typeInput(host, name, typed)
+      expect(amount()).toBe('100')
+    }
+    expect(host.find('[data-test="entry-amount"]').text()).toBe('￥100')
+    // Leaving the discount as it was changes nothing either.
+    await typeInput(host, 'ouo_reduced', inputValue(host, 'ouo_reduced'))
+    expect(amount()).toBe('100')
+
+    // The line comes back from the line editor with two pieces.
+    await host.find('[data-test="line-edit"]').trigger('click')
+    await settle()
+    expect(openRoutes().at(-1)).toBe('pages/phone/out/newDetailAuto')
+    emit('newDetail', { oud_name: '门头', oud_num: 2, oud_amount: 240, saveimgflag: true })
+    await settle()
+    expect(host.findAll('[data-test="line-card"]')).toHaveLength(1)
+    expect(amount()).toBe('240.00')
+
+    await typeInput(host, 'ouo_amount', '200')
+    await host.find('[data-test="line-copy"]').trigger('click')
+    await settle()
+    expect(amount()).toBe('480.00')
+    await typeInput(host, 'ouo_amount', '300')
+    await host.findAll('[data-test="line-delete"]')[1].trigger('click')
+    await settle()
+    expect(amount()).toBe('240.00')
+
+    // A discount changed puts the lines' total less it back; the save sends what stands.
+    await typeInput(host, 'ouo_amount', '50')
+    await typeInput(host, 'ouo_reduced', '10')
+    expect(amount()).toBe('230.00')
+    await typeInput(host, 'ouo_amount', '225')
+    await typeInput(host, 'ouo_desc', '周五交货')
+    answers.putOutInfo = () => ({ code: 2000 })
+    await host.find('[data-test="entry-save"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putOutInfo')).toHaveLength(1))
+    expect(fields((callsOf('putOutInfo')[0] as Batch).info)).toMatchObject({ ouo_sum: 240, ouo_reduced: '10.0', ouo_amount: '225.00', ouo_desc: '周五交货' })
   })
 })
