@@ -20,7 +20,7 @@ import { orderPayHandler } from './orderPay'
 import { costAccStats, custBusStats, materialInfo, materialStats, productStats, staffWorkStats, yearStats } from './olderReports'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics } from './reports'
 import { allotmentScope, salaryInfo, salaryList, workStatistics } from './performance'
-import { orderTaskProgress, stampProductionOrders } from './production'
+import { flowNodeCodeGuard, orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
 import { accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
@@ -521,6 +521,7 @@ export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   financial_item: [financialItemGuard],
   accrual: [serverOnly],
   flow_task: [serverOnly],
+  flow_node: [flowNodeCodeGuard],
   document: [fileWriteGuard],
 }
 installTableGuards(TABLE_GUARDS)

@@ -86,6 +86,12 @@ const CASES: Case[] = [
     watch: () => snapshot(`SELECT * FROM "document"`),
   },
   { table: 'accrual', pk: 'acc_id', id: () => first(`SELECT "acc_id" FROM "accrual" LIMIT 1`), changed: { acc_pay: 1 }, deleted: true, watch: () => snapshot(`SELECT * FROM "accrual"`) },
+  {
+    // A node's code gives its tasks to the holders of "flow_<code>": not to a right he lacks.
+    table: 'flow_node', pk: 'fn_id', id: () => first(`SELECT "fn_id" FROM "flow_node" WHERE "fn_code" = 'design'`), changed: { fn_code: 'secret' }, deleted: false,
+    inserted: () => [{ fn_code: 'secret', fn_name: '保密工序' }],
+    watch: () => snapshot(`SELECT * FROM "flow_node"`),
+  },
   { table: 'flow_task', pk: 'ftn_id', id: () => first(`SELECT "ftn_id" FROM "flow_task" LIMIT 1`), changed: { ftn_status: 4 }, deleted: true, watch: () => snapshot(`SELECT * FROM "flow_task"`) },
 
   // Administration: the administrator changes neither his own rights nor a name he lacks.
@@ -149,6 +155,8 @@ describe('table guards on every route', () => {
     outsourcing = Number(db().prepare(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX1', 300, 1, 0, 0)`).run().lastInsertRowid)
     db().prepare(`INSERT INTO "out_detail" ("oud_pid", "oud_name", "oud_amount") VALUES (?, '门头', 300)`).run(outsourcing)
     db().prepare(`INSERT INTO "document" ("doc_pid", "doc_source", "doc_path") VALUES (?, 'approvals', 'approval/a.jpg')`).run(approvedRequest())
+    // A right the catalogue names and nobody is granted.
+    db().prepare(`INSERT INTO "permission" ("pms_pid", "pms_name", "pms_desc") VALUES (0, 'flow_secret', '保密工序')`).run()
     const bypassed: string[] = []
     for (const entry of CASES) {
       const id = entry.id()
