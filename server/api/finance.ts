@@ -5,6 +5,7 @@
 import Decimal from 'decimal.js'
 import { bumpVersions, type Db } from '../db/database'
 import { batchHandler, nowText, type BatchResource, type BatchRow, type WrittenRow } from './batch'
+import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler, Session } from './context'
 import { keepOrderReceivable } from './documentGuards'
 import type { Effect } from './effects'
@@ -32,15 +33,6 @@ const CASH_PAYMENT = 19
 
 const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
 const rounded = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
-
-/**
- * Whether the session may do what the permission guards: refused only when the company's
- * catalogue defines the name and the user lacks it (an undefined name locks no one out).
- */
-export function catalogueAllows(db: Db, session: Session, name: string): boolean {
-  const defined = db.prepare(`SELECT 1 FROM "permission" WHERE "pms_name" = ?`).get(name)
-  return !defined || session.permissions.has(name)
-}
 
 function accrualOf(db: Db, type: AccrualType, documentId: unknown): Row | undefined {
   return db.prepare(`SELECT * FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ?`).get(type, documentId) as Row | undefined

@@ -9,7 +9,7 @@
 import type { Db } from '../db/database'
 import { holdsAny, type ApiContext } from './context'
 import { rowValues } from './documentGuards'
-import { catalogueAllows } from './finance'
+import { catalogueAllows } from './catalogue'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
 import type { GuardedRow } from './tableGuards'

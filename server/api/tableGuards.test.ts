@@ -112,8 +112,9 @@ const CASES: Case[] = [
     watch: (id) => snapshot(`SELECT * FROM "role" WHERE "role_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "user_permission" WHERE "pu_type" = 2 AND "pu_uid" = ?`, id),
   },
   {
-    // An entry he lacks is neither renamed nor deleted.
+    // An entry he lacks is neither renamed nor deleted, and a restricting name he lacks not added.
     table: 'permission', pk: 'pms_id', id: unheldEntry, changed: { pms_name: 'homepage' }, deleted: true,
+    inserted: () => [{ pms_pid: 0, pms_name: 'approval_pending', pms_desc: '审批' }],
     watch: () => snapshot(`SELECT * FROM "permission"`),
   },
   {
@@ -155,6 +156,8 @@ describe('table guards on every route', () => {
     outsourcing = Number(db().prepare(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX1', 300, 1, 0, 0)`).run().lastInsertRowid)
     db().prepare(`INSERT INTO "out_detail" ("oud_pid", "oud_name", "oud_amount") VALUES (?, '门头', 300)`).run(outsourcing)
     db().prepare(`INSERT INTO "document" ("doc_pid", "doc_source", "doc_path") VALUES (?, 'approvals', 'approval/a.jpg')`).run(approvedRequest())
+    // A restricting right the catalogue names and the administrator is not granted.
+    db().prepare(`DELETE FROM "user_permission" WHERE "pu_pms_id" IN (SELECT "pms_id" FROM "permission" WHERE "pms_name" = 'approval_pending')`).run()
     // A right the catalogue names and nobody is granted.
     db().prepare(`INSERT INTO "permission" ("pms_pid", "pms_name", "pms_desc") VALUES (0, 'flow_secret', '保密工序')`).run()
     const bypassed: string[] = []
