@@ -186,10 +186,14 @@ function writtenEntry(db: Db, written: WrittenRow[]): { entry: Row; items: Row[]
   return { entry, items }
 }
 
+/** The sources of "/accrual/pay" entries: a receivable's ("order_info") and a payable's ("out_order"). */
+export const ACCRUAL_SOURCES: readonly string[] = Object.values(ACCRUAL_DOCUMENTS).map((document) => document.table)
+
 /**
  * "/accrual/pay": one item naming the accrual by `fit_assid`. A settled record, or an amount
- * below 0 or above the balance, is refused; the amount is added to the record's and its
- * document's deposits, and `type` 1 settles both (2 leaves them open).
+ * below 0 or above the balance, is refused; the entry carries the source of the record's side
+ * (the one body that names none gets it; the other side's, 4012); the amount is added to the
+ * record's and its document's deposits, and `type` 1 settles both (2 leaves them open).
  */
 function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   const { db, body } = context
@@ -198,6 +202,9 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   const item = items[0]
   const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(item.fit_assid) as Row | undefined
   if (!accrual) fail(CODE.refused, '应收应付记录不存在')
+  const side = ACCRUAL_DOCUMENTS[Number(accrual.acc_type) as AccrualType]?.table
+  if (entry.fin_source === null || entry.fin_source === '') db.prepare(`UPDATE "financial" SET "fin_source" = ? WHERE "fin_id" = ?`).run(side ?? null, entry.fin_id)
+  else if (entry.fin_source !== side) fail(CODE.forbidden)
   if (Number(accrual.acc_pay ?? 0) !== 0) fail(CODE.refused, '该记录已结清')
   const amount = money(entry.fin_amount)
   const balance = money(accrual.acc_amount).minus(money(accrual.acc_deposit)).minus(money(accrual.acc_reduced))

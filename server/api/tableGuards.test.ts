@@ -74,8 +74,10 @@ const CASES: Case[] = [
   lineCase('stock_out_detail', 'stod_', 'stod_pid', () => first(`SELECT "sto_id" FROM "stock_out" WHERE "sto_audit" = 1 LIMIT 1`), { stod_num: 1000000 }),
   {
     table: 'financial', pk: 'fin_id', id: auditedEntry, changed: { fin_amount: 0.01 }, deleted: true,
-    inserted: () => [{ fin_amount: 1, fin_audit: 1 }],
-    watch: (id) => snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_audit" = 1`),
+    // Nor a payment voucher that pays no claim: one without its item, or on another route.
+    inserted: () => [{ fin_amount: 1, fin_audit: 1 }, { fin_source: 'approval', fin_code: 'apv_lend', fin_type: 2, fin_amount: 1 }],
+    watch: (id) => snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_audit" = 1`)
+      + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_source" = 'approval'`),
   },
   lineCase('financial_item', 'fit_', 'fit_pid', auditedEntry, { fit_amount: 0.01 }),
   {
