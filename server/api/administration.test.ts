@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rowsOf, useTestServer } from '../testing/client'
+import { CATALOGUE_RESTRICTIONS } from './catalogue'
 
 const client = useTestServer()
 const ALL = { page: 1, num: 10000, condition: [] }
@@ -277,7 +278,7 @@ describe('rights nobody gives himself', () => {
 
 describe('restrictions nobody lifts', () => {
   /** Names whose catalogue entry restricts every user who lacks them; without the entry nobody is restricted. */
-  const RESTRICTING = ['financial_audit', 'financial_revoke', 'financial_refund', 'approval_pending', 'aprv_all']
+  const RESTRICTING = CATALOGUE_RESTRICTIONS
   const remove = (name: string) => ({ table: 'permission', operate: 'delete', pk_id: pmsId(name), field: [], value: [] })
   const defined = (name: string) => one<{ n: number }>(`SELECT COUNT(*) AS n FROM "permission" WHERE "pms_name" = ?`, name).n
   const holds = async (account: string, name: string) => {
@@ -285,6 +286,12 @@ describe('restrictions nobody lifts', () => {
     return (reply.data as { permission: string[] }).permission.includes(name)
   }
   const accountManager = (account: string) => () => grant(account, 'system_account')
+  /** The catalogue no longer names the right: its entry and grants are gone. */
+  const withdraw = (name: string) => {
+    const id = pmsId(name)
+    client.server.db.prepare(`DELETE FROM "user_permission" WHERE "pu_pms_id" = ?`).run(id)
+    client.server.db.prepare(`DELETE FROM "permission" WHERE "pms_id" = ?`).run(id)
+  }
 
   // Each case: who writes what into the catalogue; the answer; how many entries then carry the
   // name; and whether another user's next login holds it.
@@ -308,9 +315,27 @@ describe('restrictions nobody lifts', () => {
       record: () => update('permission', pmsId('aprv_all'), { pms_desc: '全部' }), code: 2000, entries: ['aprv_all', 1],
     },
     {
-      name: 'an account manager adds a second entry of a name he lacks, which grants nobody anything', as: 'zhouting', setup: accountManager('zhouting'),
+      // A second entry nobody is granted would restrict everyone once its holders' entry is deleted.
+      name: 'an account manager adds a second entry of a restricting name he lacks', as: 'zhouting', setup: accountManager('zhouting'),
       record: () => insert('permission', { pms_pid: 0, pms_name: 'financial_audit', pms_desc: '审核', pms_visible: 1, pms_active: 1 }),
-      code: 2000, entries: ['financial_audit', 2], next: ['chenjing', false],
+      code: 4012, entries: ['financial_audit', 1], next: ['zhaomin', true],
+    },
+    {
+      name: 'an account manager who holds financial_audit adds a second entry of it', as: 'zhaomin', setup: accountManager('zhaomin'),
+      record: () => insert('permission', { pms_pid: 0, pms_name: 'financial_audit', pms_desc: '审核', pms_visible: 1, pms_active: 1 }),
+      code: 2000, entries: ['financial_audit', 2], next: ['zhaomin', true],
+    },
+    ...RESTRICTING.map((name) => ({
+      // Rights are grants of catalogue entries, and only a holder grants a name: an entry added for a
+      // name the catalogue lacks would be held by nobody, the administrator included, for good.
+      name: `the administrator adds ${name} once the catalogue lacks it`, as: 'admin', setup: () => withdraw(name),
+      record: () => insert('permission', { pms_pid: 0, pms_name: name, pms_desc: '', pms_visible: 1, pms_active: 1 }),
+      code: 4012, entries: [name, 0] as [string, number],
+    })),
+    {
+      name: 'an account manager adds a name the server does not read', as: 'zhouting', setup: accountManager('zhouting'),
+      record: () => insert('permission', { pms_pid: 0, pms_name: 'report_export', pms_desc: '导出', pms_visible: 1, pms_active: 1 }),
+      code: 2000, entries: ['report_export', 1],
     },
     {
       name: 'an account manager who holds financial_audit deletes its entry', as: 'zhaomin', setup: accountManager('zhaomin'),

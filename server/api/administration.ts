@@ -2,6 +2,7 @@
 // to every write of the table whichever route sends it: who may change which organisation unit,
 // account, employee, role or option, which rights nobody gives himself or beyond his own, and
 // what a deletion takes with it.
+import { isCatalogueRestriction } from './catalogue'
 import type { ApiContext } from './context'
 import { CODE, fail } from './protocol'
 import { endSessions } from './session'
@@ -164,11 +165,18 @@ export function roleWriteGuard(context: ApiContext, row: GuardedRow): void {
  * from what it guards, and a name the catalogue lacks restricts nobody. Grants name an entry by
  * its id, so a rename hands the new name to every holder of the old one. An entry is therefore
  * deleted only by one who holds its name, and renamed only by one who holds both its name and the
- * name it gets; its other fields, and new entries (which grant nobody anything), stay open to the
- * route's writers.
+ * name it gets; its other fields stay open to the route's writers. A new entry grants nobody
+ * anything, and only a holder grants a name: one of a name the server reads as a restriction
+ * (`CATALOGUE_RESTRICTIONS`) is added only by one who holds it, since an entry nobody holds would
+ * restrict everyone, the administrator included, for good; so such a name, once the catalogue
+ * lacks it, is added by nobody. Other names stay free to add.
  */
 export function permissionCatalogueGuard(context: ApiContext, row: GuardedRow): void {
-  if (row.operate === 'insert') return
+  if (row.operate === 'insert') {
+    const name = valueOf(row, 'pms_name')
+    if (isCatalogueRestriction(name) && !context.session.permissions.has(String(name))) fail(CODE.forbidden)
+    return
+  }
   const stored = storedRow(context, row, 'pms_id')
   const names = row.operate === 'delete' ? [stored.pms_name] : changes(row, stored, 'pms_name') ? [stored.pms_name, valueOf(row, 'pms_name')] : []
   if (!names.every((name) => context.session.permissions.has(String(name ?? '')))) fail(CODE.forbidden)

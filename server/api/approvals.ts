@@ -3,6 +3,7 @@
 // stale or repeated tap changes nothing.
 import type { Db } from '../db/database'
 import type { WrittenRow } from './batch'
+import { catalogueAllows, type CatalogueRestriction } from './catalogue'
 import type { ApiContext, Handler, Session } from './context'
 import { nextNumber, type Effect } from './effects'
 import { listHandler } from './list'
@@ -14,14 +15,9 @@ import type { GuardedRow } from './tableGuards'
 const LIST_VIEWS = new Set(['approval_list', 'approval_pending', 'approval_paying', ''])
 const NUMBER_PREFIX = 'SP'
 
-/** Whether the company's catalogue defines the permission. */
-function catalogueDefines(db: Db, name: string): boolean {
-  return db.prepare(`SELECT 1 FROM "permission" WHERE "pms_name" = ?`).get(name) !== undefined
-}
-
 /** The catalogue defines the permission and the user lacks it. */
-export function deniedByCatalogue(db: Db, session: Session, name: string): boolean {
-  return catalogueDefines(db, name) && !session.permissions.has(name)
+export function deniedByCatalogue(db: Db, session: Session, name: CatalogueRestriction): boolean {
+  return !catalogueAllows(db, session, name)
 }
 
 function refuse(message: string): never {

@@ -241,3 +241,59 @@ describe('finance totals', () => {
     expect(await total({ fin_com: 1, fin_dpt: 999 })).toBe(0)
   })
 })
+
+describe('the pay routes book their own settlement', () => {
+  const insertRow = (sql: string, ...params: unknown[]) => Number(db().prepare(sql).run(...params).lastInsertRowid)
+  const outsourcing = () => insertRow(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX9', 300, 1, 0, 0)`)
+  const stockIn = () => insertRow(`INSERT INTO "stock_in" ("sti_no", "sti_amount", "sti_audit", "sti_pay", "sti_deposit") VALUES ('JH9', 100, 1, 0, 0)`)
+  const payable = () => insertRow(`INSERT INTO "accrual" ("acc_type", "acc_assid", "acc_amount", "acc_deposit", "acc_reduced", "acc_pay") VALUES (2, ?, 300, 0, 0, 0)`, outsourcing())
+  const receivable = async () => Number((await auditedOrder()).accrual.acc_id)
+
+  function payment(source: string | undefined, finType: number, code: string, assid: number) {
+    const head: Row = { ...(source === undefined ? {} : { fin_source: source }), fin_type: finType, fin_amount: 1, fin_code: code }
+    return {
+      type: 2,
+      info: { table: 'financial', operate: 'insert', field: Object.keys(head), value: Object.values(head) },
+      detail: [{ table: 'financial_item', operate: 'insert', field: ['fit_assid', 'fit_name', 'fit_amount'], value: [assid, 'X', 1] }],
+    }
+  }
+
+  // Each pay route, the source of its entries, and what it settles; the accountant also holds the
+  // approval right, whose payment voucher (source "approval") pays a claim, never a document.
+  it.each([
+    ['/order/pay', 'fetch', 'order_info', 1, 'order_deposit', async () => (await auditedOrder()).orderId],
+    ['/order/pay', 'put', 'order_info', 1, 'order_deposit', async () => (await auditedOrder()).orderId],
+    ['/out/pay', 'fetch', 'out_order', 2, 'out_deposit', async () => outsourcing()],
+    ['/stock/in/pay', 'fetch', 'stock_in', 2, 'stockin_deposit', async () => stockIn()],
+    ['/accrual/pay', 'fetch', 'order_info', 1, 'order_deposit', receivable],
+    ['/accrual/pay', 'fetch', 'out_order', 2, 'out_deposit', async () => payable()],
+  ] as const)('%s (%s) books entries of source %s only', async (path, action, source, finType, code, target) => {
+    const assid = await target()
+    await client.login('zhaomin')
+    const other = source === 'order_info' ? 'out_order' : 'order_info'
+    const before = [count('financial'), count('financial_item')]
+    for (const refused of [payment('approval', 2, 'apv_lend', assid), payment('approval', finType, code, assid), payment(other, finType, code, assid)]) {
+      expect((await client.call(path, refused, action)).code).toBe(4012)
+    }
+    expect([count('financial'), count('financial_item')]).toEqual(before)
+    for (const sent of [source, undefined]) {
+      const reply = await client.call(path, payment(sent, finType, code, assid), action)
+      expect(reply.code).toBe(2000)
+      const entry = (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
+      expect(one(`SELECT "fin_source" FROM "financial" WHERE "fin_id" = ?`, entry)).toEqual({ fin_source: source })
+    }
+  })
+
+  it('a pay route changes and deletes no stored entry', async () => {
+    const booked = await client.call('/financial/info', { info: { local_pk: -1, operate: 'insert', field: ['fin_name', 'fin_amount', 'fin_type'], value: ['日常办公', 50, 2] } }, 'put')
+    const id = (booked.data as { pk_id: number }[])[0].pk_id
+    const stored = one(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id)
+    for (const record of [
+      { table: 'financial', operate: 'update', pk_id: id, field: ['fin_amount'], value: [5] },
+      { table: 'financial', operate: 'delete', pk_id: id, field: [], value: [] },
+    ]) {
+      for (const path of ['/order/pay', '/out/pay', '/stock/in/pay', '/accrual/pay']) expect((await client.call(path, { increment: [record] })).code).toBe(4012)
+    }
+    expect(one(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id)).toEqual(stored)
+  })
+})

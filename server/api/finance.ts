@@ -5,6 +5,7 @@
 import Decimal from 'decimal.js'
 import { bumpVersions, type Db } from '../db/database'
 import { batchHandler, nowText, type BatchResource, type BatchRow, type WrittenRow } from './batch'
+import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler, Session } from './context'
 import { keepOrderReceivable } from './documentGuards'
 import type { Effect } from './effects'
@@ -32,15 +33,6 @@ const CASH_PAYMENT = 19
 
 const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
 const rounded = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
-
-/**
- * Whether the session may do what the permission guards: refused only when the company's
- * catalogue defines the name and the user lacks it (an undefined name locks no one out).
- */
-export function catalogueAllows(db: Db, session: Session, name: string): boolean {
-  const defined = db.prepare(`SELECT 1 FROM "permission" WHERE "pms_name" = ?`).get(name)
-  return !defined || session.permissions.has(name)
-}
 
 function accrualOf(db: Db, type: AccrualType, documentId: unknown): Row | undefined {
   return db.prepare(`SELECT * FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ?`).get(type, documentId) as Row | undefined
@@ -194,10 +186,14 @@ function writtenEntry(db: Db, written: WrittenRow[]): { entry: Row; items: Row[]
   return { entry, items }
 }
 
+/** The sources of "/accrual/pay" entries: a receivable's ("order_info") and a payable's ("out_order"). */
+export const ACCRUAL_SOURCES: readonly string[] = Object.values(ACCRUAL_DOCUMENTS).map((document) => document.table)
+
 /**
  * "/accrual/pay": one item naming the accrual by `fit_assid`. A settled record, or an amount
- * below 0 or above the balance, is refused; the amount is added to the record's and its
- * document's deposits, and `type` 1 settles both (2 leaves them open).
+ * below 0 or above the balance, is refused; the entry carries the source of the record's side
+ * (the one body that names none gets it; the other side's, 4012); the amount is added to the
+ * record's and its document's deposits, and `type` 1 settles both (2 leaves them open).
  */
 function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   const { db, body } = context
@@ -206,6 +202,9 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   const item = items[0]
   const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(item.fit_assid) as Row | undefined
   if (!accrual) fail(CODE.refused, '应收应付记录不存在')
+  const side = ACCRUAL_DOCUMENTS[Number(accrual.acc_type) as AccrualType]?.table
+  if (entry.fin_source === null || entry.fin_source === '') db.prepare(`UPDATE "financial" SET "fin_source" = ? WHERE "fin_id" = ?`).run(side ?? null, entry.fin_id)
+  else if (entry.fin_source !== side) fail(CODE.forbidden)
   if (Number(accrual.acc_pay ?? 0) !== 0) fail(CODE.refused, '该记录已结清')
   const amount = money(entry.fin_amount)
   const balance = money(accrual.acc_amount).minus(money(accrual.acc_deposit)).minus(money(accrual.acc_reduced))

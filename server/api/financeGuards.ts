@@ -4,12 +4,13 @@
 // ("/financial/refund"), which gives back what it moved; the item columns noting those movements
 // are the server's; a payment voucher (an entry of source "approval", whose item names the claim
 // it pays) is booked only by one who may pay claims, and only whole: no entry becomes one later.
-// And the booking route's own rule: without the booking rights, only the voucher of an approved,
-// unpaid claim.
+// And the routes' own rules: the booking route's, without the booking rights only the voucher of
+// an approved, unpaid claim; the pay routes', each only new entries of its own source.
 import type { Db } from '../db/database'
+import type { BatchResource, BatchRow } from './batch'
 import { holdsAny, type ApiContext } from './context'
 import { rowValues } from './documentGuards'
-import { catalogueAllows } from './finance'
+import { catalogueAllows } from './catalogue'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
 import type { GuardedRow } from './tableGuards'
@@ -124,4 +125,29 @@ function openClaim(db: Db, claim: { id?: unknown; uid: unknown; amount: unknown 
       )
       .get(...params) !== undefined
   )
+}
+
+/**
+ * The pay routes' own rule ("/order/pay", "/out/pay", "/stock/in/pay", "/accrual/pay"): each books
+ * new settlements only, whose entry carries one of the route's sources ("order_info", "out_order",
+ * "stock_in"; written for the body where it names none and the route has one); an entry of another
+ * source (a payment voucher's "approval" pays a claim, never a document) and any change or deletion
+ * of a stored row are refused (4012): not the route's to write, whatever else the writer holds.
+ */
+export function settlementGuard(sources: readonly string[]): NonNullable<BatchResource['guard']> {
+  return (_context, row: BatchRow) => {
+    if (row.operate !== 'insert') fail(CODE.forbidden)
+    if (row.table !== 'financial') return
+    const at = row.fields.indexOf('fin_source')
+    const source = at < 0 ? null : row.values[at]
+    if (source === null || source === '') {
+      if (sources.length !== 1) return
+      if (at < 0) {
+        row.fields.push('fin_source')
+        row.values.push(sources[0])
+      } else row.values[at] = sources[0]
+      return
+    }
+    if (!sources.includes(String(source))) fail(CODE.forbidden)
+  }
 }

@@ -87,3 +87,39 @@ describe('production orders', () => {
     expect(columns.find((column) => column.col_name === 'fact_date')?.col_control).toBe('date')
   })
 })
+
+describe('flow node codes', () => {
+  const db = () => client.server.db
+  const codeOf = (id: number) => (db().prepare(`SELECT "fn_code" FROM "flow_node" WHERE "fn_id" = ?`).get(id) as { fn_code: string }).fn_code
+  const nodes = () => db().prepare(`SELECT * FROM "flow_node" ORDER BY "fn_id"`).all()
+  const update = (id: number, field: Record<string, unknown>) =>
+    client.call('/flow/data', { increment: [{ table: 'flow_node', operate: 'update', pk_id: id, field: Object.keys(field), value: Object.values(field) }] }, 'put')
+  const insert = (code: string) =>
+    client.call('/flow/data', { increment: [{ table: 'flow_node', operate: 'insert', local_pk: 1, field: ['fn_code', 'fn_name', 'fn_active'], value: [code, '新工序', 1] }] }, 'put')
+
+  // A node's code gives its tasks to the holders of "flow_<code>": the settings right alone (周婷 holds
+  // option_setting and no production right) hands out no right she lacks, and takes none away.
+  it.each([
+    ['to a code whose right she lacks', () => update(1, { fn_code: 'config' }), 4012],
+    ['to the code of another node\'s right', () => update(1, { fn_code: 'node_2' }), 4012],
+    ['to a code the catalogue gives nobody', () => update(1, { fn_code: 'cutting' }), 2000],
+    ['the name alone, or the code it has', () => update(1, { fn_name: '排版', fn_code: 'design' }), 2000],
+    ['a new node with a code whose right she lacks', () => insert('button'), 4012],
+    ['a new node with a code the catalogue gives nobody', () => insert('cutting'), 2000],
+  ] as const)('the settings right changes a node %s', async (_, write, code) => {
+    await client.login('zhouting')
+    const before = nodes()
+    expect((await write()).code).toBe(code)
+    if (code !== 2000) expect(nodes()).toEqual(before)
+  })
+
+  it('takes a node from the holders of its code only for one who holds that right too', async () => {
+    db().prepare(`UPDATE "flow_node" SET "fn_code" = 'config' WHERE "fn_id" = 1`).run()
+    await client.login('zhouting')
+    expect((await update(1, { fn_code: 'design' })).code).toBe(4012)
+    expect(codeOf(1)).toBe('config')
+    await client.login('admin')
+    expect((await update(1, { fn_code: 'design' })).code).toBe(2000)
+    expect(codeOf(1)).toBe('design')
+  })
+})

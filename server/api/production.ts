@@ -1,9 +1,11 @@
 // Production readers and write completions: the progress of order lines through their flow nodes,
-// and production orders that belong where their creator works.
+// production orders that belong where their creator works, and the rule of a flow node's code.
 import type { ApiContext, Handler } from './context'
 import type { WrittenRow } from './batch'
 import { pagingOf, relationColumns, whereClause, type SqlValue } from './listQuery'
-import { ok } from './protocol'
+import { CODE, fail, ok } from './protocol'
+import type { GuardedRow } from './tableGuards'
+import { nodeCodePermission } from './tasks'
 
 const NODE_KEYS = ['state', 'begtime', 'endtime', 'user', 'sort', 'files'] as const
 const TASK_DONE = 4
@@ -75,5 +77,25 @@ export function stampProductionOrders(context: ApiContext, written: WrittenRow[]
   )
   for (const row of written) {
     if (row.table === 'factory' && row.operate === 'insert') stamp.run(session.empCom, session.empDpt, session.empName, row.pk_id)
+  }
+}
+
+/**
+ * The table rule of `flow_node`: a node's code gives its tasks to the holders of "flow_<code>"
+ * (`mayWorkAt`), so a write that sets or changes the code is accepted only from one who holds the
+ * right of the old code and of the new one, where the catalogue defines it (a name it lacks is
+ * granted to nobody): nobody hands out, or takes away, a right he does not hold.
+ */
+export function flowNodeCodeGuard(context: ApiContext, row: GuardedRow): void {
+  const at = row.fields.indexOf('fn_code')
+  if (row.operate === 'delete' || at < 0) return
+  const { db, session } = context
+  const stored = row.operate === 'insert' ? undefined : (db.prepare(`SELECT "fn_code" FROM "flow_node" WHERE "fn_id" = ?`).get(row.pkId) as { fn_code: unknown } | undefined)
+  const before = nodeCodePermission(stored?.fn_code)
+  const after = nodeCodePermission(row.values[at])
+  if (before === after) return
+  const defined = db.prepare(`SELECT 1 FROM "permission" WHERE "pms_name" = ? LIMIT 1`)
+  for (const name of [before, after]) {
+    if (name !== undefined && defined.get(name) !== undefined && !session.permissions.has(name)) fail(CODE.forbidden)
   }
 }

@@ -20,11 +20,11 @@ import { orderPayHandler } from './orderPay'
 import { costAccStats, custBusStats, materialInfo, materialStats, productStats, staffWorkStats, yearStats } from './olderReports'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics } from './reports'
 import { allotmentScope, salaryInfo, salaryList, workStatistics } from './performance'
-import { orderTaskProgress, stampProductionOrders } from './production'
+import { flowNodeCodeGuard, orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
-import { accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
-import { bookingGuard, financialGuard, financialItemGuard } from './financeGuards'
+import { ACCRUAL_SOURCES, accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
+import { bookingGuard, financialGuard, financialItemGuard, settlementGuard } from './financeGuards'
 import {
   documentHeadGuard, documentLineGuard, headColumn, orderFiguresGuard, orderFlowHeads, OUTSOURCING_ORDER, SALES_ORDER, serverOnly, STOCK_IN_DOCUMENT, STOCK_OUT_DOCUMENT,
 } from './documentGuards'
@@ -87,6 +87,8 @@ const ORDER_WRITERS = ['order_new']
 const ORDER_PAYERS = ['order_financial', 'order_pay', 'order_bathpay']
 const SETTLEMENT = documentTables('financial', 'financial_item', 'fit_pid')
 const MONEY_TABLES = ['financial', 'financial_item']
+/** The body of a pay route: one settlement entry with its items. */
+const SETTLEMENT_WRITE = { tables: MONEY_TABLES, document: SETTLEMENT }
 const FACTORY_WORKERS = ['factory', 'factory_list', 'factory_mscode', 'flow_node_*', 'flow_*']
 
 /**
@@ -282,7 +284,7 @@ export const ROUTES: Route[] = [
   { path: '/accrual/detail', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
   { path: '/accrual/list', action: 'fetch', handler: list('accrual') },
   { path: '/accrual/list', action: 'put', handler: rows(['accrual'], ['receivable_list', 'payable_list']) },
-  { path: '/accrual/pay', action: 'fetch', handler: accrualPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ['receivable_list', 'payable_list'] }) },
+  { path: '/accrual/pay', action: 'fetch', handler: accrualPayHandler({ ...SETTLEMENT_WRITE, permission: ['receivable_list', 'payable_list'], guard: settlementGuard(ACCRUAL_SOURCES) }) },
 
   // Approvals
   { path: '/approval/list', action: 'fetch', handler: approvalList },
@@ -368,8 +370,8 @@ export const ROUTES: Route[] = [
   },
   { path: '/order/list', action: 'fetch', handler: list('order_info') },
   { path: '/order/list', action: 'put', handler: rows(['order_info'], ORDER_WRITERS) },
-  { path: '/order/pay', action: 'fetch', handler: orderPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ORDER_PAYERS }) },
-  { path: '/order/pay', action: 'put', handler: orderPayHandler({ tables: MONEY_TABLES, document: SETTLEMENT, permission: ORDER_PAYERS }) },
+  { path: '/order/pay', action: 'fetch', handler: orderPayHandler({ ...SETTLEMENT_WRITE, permission: ORDER_PAYERS, guard: settlementGuard([ADVANCES.order.source]) }) },
+  { path: '/order/pay', action: 'put', handler: orderPayHandler({ ...SETTLEMENT_WRITE, permission: ORDER_PAYERS, guard: settlementGuard([ADVANCES.order.source]) }) },
   { path: '/order/revoke', action: 'put', handler: effectHandler(revokeEffect(salesOrder)) },
   { path: '/order/sheet', action: 'fetch', handler: list('v_order_sheet') },
   { path: '/order/task/list', action: 'fetch', handler: list('v_flow_task', { keys: flowRecords('ftn') }) },
@@ -401,7 +403,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
-  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['out_financial'] }, outsourcingPaid) },
+  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { ...SETTLEMENT_WRITE, permission: ['out_financial'], guard: settlementGuard([ADVANCES.outsourcing.source]) }, outsourcingPaid) },
   { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(outsourcingOrder)) },
 
   // Products
@@ -440,7 +442,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'] }) },
-  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { tables: MONEY_TABLES, document: SETTLEMENT, permission: ['stockin_financial'] }, stockInPaid) },
+  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { ...SETTLEMENT_WRITE, permission: ['stockin_financial'], guard: settlementGuard([ADVANCES.stockIn.source]) }, stockInPaid) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },
@@ -521,6 +523,7 @@ export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   financial_item: [financialItemGuard],
   accrual: [serverOnly],
   flow_task: [serverOnly],
+  flow_node: [flowNodeCodeGuard],
   document: [fileWriteGuard],
 }
 installTableGuards(TABLE_GUARDS)

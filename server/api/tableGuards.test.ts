@@ -74,8 +74,10 @@ const CASES: Case[] = [
   lineCase('stock_out_detail', 'stod_', 'stod_pid', () => first(`SELECT "sto_id" FROM "stock_out" WHERE "sto_audit" = 1 LIMIT 1`), { stod_num: 1000000 }),
   {
     table: 'financial', pk: 'fin_id', id: auditedEntry, changed: { fin_amount: 0.01 }, deleted: true,
-    inserted: () => [{ fin_amount: 1, fin_audit: 1 }],
-    watch: (id) => snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_audit" = 1`),
+    // Nor a payment voucher that pays no claim: one without its item, or on another route.
+    inserted: () => [{ fin_amount: 1, fin_audit: 1 }, { fin_source: 'approval', fin_code: 'apv_lend', fin_type: 2, fin_amount: 1 }],
+    watch: (id) => snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_audit" = 1`)
+      + snapshot(`SELECT COUNT(*) FROM "financial" WHERE "fin_source" = 'approval'`),
   },
   lineCase('financial_item', 'fit_', 'fit_pid', auditedEntry, { fit_amount: 0.01 }),
   {
@@ -86,6 +88,12 @@ const CASES: Case[] = [
     watch: () => snapshot(`SELECT * FROM "document"`),
   },
   { table: 'accrual', pk: 'acc_id', id: () => first(`SELECT "acc_id" FROM "accrual" LIMIT 1`), changed: { acc_pay: 1 }, deleted: true, watch: () => snapshot(`SELECT * FROM "accrual"`) },
+  {
+    // A node's code gives its tasks to the holders of "flow_<code>": not to a right he lacks.
+    table: 'flow_node', pk: 'fn_id', id: () => first(`SELECT "fn_id" FROM "flow_node" WHERE "fn_code" = 'design'`), changed: { fn_code: 'secret' }, deleted: false,
+    inserted: () => [{ fn_code: 'secret', fn_name: '保密工序' }],
+    watch: () => snapshot(`SELECT * FROM "flow_node"`),
+  },
   { table: 'flow_task', pk: 'ftn_id', id: () => first(`SELECT "ftn_id" FROM "flow_task" LIMIT 1`), changed: { ftn_status: 4 }, deleted: true, watch: () => snapshot(`SELECT * FROM "flow_task"`) },
 
   // Administration: the administrator changes neither his own rights nor a name he lacks.
@@ -106,8 +114,9 @@ const CASES: Case[] = [
     watch: (id) => snapshot(`SELECT * FROM "role" WHERE "role_id" = ?`, id) + snapshot(`SELECT COUNT(*) FROM "user_permission" WHERE "pu_type" = 2 AND "pu_uid" = ?`, id),
   },
   {
-    // An entry he lacks is neither renamed nor deleted.
+    // An entry he lacks is neither renamed nor deleted, and a restricting name he lacks not added.
     table: 'permission', pk: 'pms_id', id: unheldEntry, changed: { pms_name: 'homepage' }, deleted: true,
+    inserted: () => [{ pms_pid: 0, pms_name: 'approval_pending', pms_desc: '审批' }],
     watch: () => snapshot(`SELECT * FROM "permission"`),
   },
   {
@@ -149,6 +158,10 @@ describe('table guards on every route', () => {
     outsourcing = Number(db().prepare(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX1', 300, 1, 0, 0)`).run().lastInsertRowid)
     db().prepare(`INSERT INTO "out_detail" ("oud_pid", "oud_name", "oud_amount") VALUES (?, '门头', 300)`).run(outsourcing)
     db().prepare(`INSERT INTO "document" ("doc_pid", "doc_source", "doc_path") VALUES (?, 'approvals', 'approval/a.jpg')`).run(approvedRequest())
+    // A restricting right the catalogue names and the administrator is not granted.
+    db().prepare(`DELETE FROM "user_permission" WHERE "pu_pms_id" IN (SELECT "pms_id" FROM "permission" WHERE "pms_name" = 'approval_pending')`).run()
+    // A right the catalogue names and nobody is granted.
+    db().prepare(`INSERT INTO "permission" ("pms_pid", "pms_name", "pms_desc") VALUES (0, 'flow_secret', '保密工序')`).run()
     const bypassed: string[] = []
     for (const entry of CASES) {
       const id = entry.id()
