@@ -50,6 +50,15 @@ describe('order payments', () => {
     expect(entries()).toBe(count)
     expect(order(good).ord_pay).toBe(0)
   })
+
+  it.each([
+    ['no items', () => []],
+    ['an item naming no order', () => [null]],
+  ])('refuses a collection with %s: income outside an order is a booking, writing nothing', async (_case, ids) => {
+    const count = entries()
+    expect((await client.call('/order/pay', body(2, 50, 'order_deposit', ids() as number[]))).code).toBe(4027)
+    expect(entries()).toBe(count)
+  })
 })
 
 describe('a collection sent again with its request key', () => {

@@ -65,7 +65,8 @@ function applyToOrders(context: ApiContext, written: WrittenRow[]): void {
   if (entryId === undefined) return
   const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
   const orders = namedOrders(context, written.filter((row) => row.table === 'financial_item').map((row) => row.pk_id))
-  if (orders.length === 0) return
+  // A collection books money received for orders: one naming none is income the booking rights alone may enter.
+  if (orders.length === 0) fail(CODE.noOrder)
   const owed = orders.reduce((sum, order) => sum.plus(order.rest), new Decimal(0))
   const amount = money(entry.fin_amount).toDecimalPlaces(2)
   const type = Number(body.type)
