@@ -69,9 +69,10 @@ describe('login page', () => {
     const page = await open()
     expect(loginRequests()).toHaveLength(1)
     expect(loginRequests()[0].data).toMatchObject({ account: 'li', passwd: 'pw', cp: 'CO1', index: 'CN-X', device: 'saasid' })
-    await new Promise((resolve) => setTimeout(resolve, 40))
-    await page.flush()
-    expect(page.routes()).toEqual(['pages/phone/main/main'])
+    await vi.waitFor(async () => {
+      await page.flush()
+      expect(page.routes()).toEqual(['pages/phone/main/main'])
+    })
   })
 
   it('starts the login from the keyboard action of the account field', async () => {

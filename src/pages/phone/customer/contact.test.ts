@@ -211,8 +211,12 @@ describe('swipe', () => {
     const host = await open({})
     const before = partnerCalls().length
     swipe(host, distance)
-    await new Promise((resolve) => setTimeout(resolve, 260))
-    await settle()
+    if (typeAsked === 2) await vi.waitFor(() => expect(partnerCalls().length).toBeGreaterThan(before))
+    else {
+      // A flip selects its tab as its slide ends (200 ms); by 260 ms a swipe that does not flip has shown it.
+      await new Promise((resolve) => setTimeout(resolve, 260))
+      await settle()
+    }
     const last = partnerCalls().at(-1)!
     expect(conditionsOf(last)).toEqual([kind(typeAsked)])
     expect(partnerCalls().length > before).toBe(typeAsked === 2)
