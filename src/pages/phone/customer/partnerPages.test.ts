@@ -196,6 +196,44 @@ describe('quotes', () => {
   })
 })
 
+describe('quote price', () => {
+  // 价格 takes a plain decimal of at least 0 (empty sets no price); anything else is named and nothing is sent.
+  const QUOTE = { cq_id: 11, cq_pid: 4, cq_code: 'XZ', cq_name: '写真', cq_type: 1, cq_price: 3 }
+  const pages = {
+    add: () => mountPage(AddQuote, { path: 'pages/phone/customer/addQuote', query: { id: '4' }, below: BELOW_PAGE }),
+    edit: () => mountPage(UpdateQuote, { path: 'pages/phone/customer/updateQuote', query: { data: QUOTE }, below: BELOW_PAGE }),
+  }
+
+  it.each([
+    ['add', '1e20', '价格须为数字，请重新输入'],
+    ['add', 'abc', '价格须为数字，请重新输入'],
+    ['add', '1,000', '价格须为数字，请重新输入'],
+    ['add', '-5', '价格不能小于0'],
+    ['add', '12.5', { sent: '12.5' }],
+    ['add', '', { sent: '' }],
+    ['edit', '-5', '价格不能小于0'],
+    ['edit', '1e20', '价格须为数字，请重新输入'],
+    ['edit', '0.80', { sent: '0.80' }],
+  ] as const)('%s, 价格 typed %j: %j', async (page, typed, outcome) => {
+    const { host } = await pages[page]()
+    if (page === 'add') {
+      await type(host, 'cq_name', '写真')
+      await type(host, 'cq_code', 'XZ')
+    }
+    await type(host, 'cq_price', typed)
+    await host.find('[data-test="entry-save"]').trigger('click')
+    if (typeof outcome === 'string') {
+      await vi.waitFor(() => expect(toasts()).toEqual([outcome]))
+      expect(callsOf('putCusQuote')).toHaveLength(0)
+      expect((host.find('input[name="cq_price"]').element as HTMLInputElement).value).toBe(typed)
+      return
+    }
+    await vi.waitFor(() => expect(callsOf('putCusQuote')).toHaveLength(1))
+    const [record] = (callsOf('putCusQuote')[0] as { increment: { field: string[]; value: unknown[] }[] }).increment
+    expect(record.value[record.field.indexOf('cq_price')]).toBe(outcome.sent)
+  })
+})
+
 describe('partner edit', () => {
   it('stops at the code check when opened without a partner', async () => {
     const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', below: BELOW_PAGE })

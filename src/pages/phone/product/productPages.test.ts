@@ -173,6 +173,50 @@ describe('product editor', () => {
   })
 })
 
+describe('product editor numbers', () => {
+  // 单价 and 成本价 take a plain decimal of at least 0; anything else is named and nothing is sent.
+  const NEW = { path: 'pages/phone/product/productDetail', query: { catetype: { prod_category: '喷绘', prod_pid: 61 } }, below: BELOW_PAGE }
+  const PRODUCT = { prod_id: 9, prod_code: 'XZ', prod_name: '写真', prod_category: '喷绘', prod_price: 12, prod_cost: 8, prod_unit: '张', prod_active: 1 }
+  const EDIT = { path: 'pages/phone/product/productDetail', query: { catetype: PRODUCT, status: 'true' }, below: BELOW_PAGE }
+
+  it.each([
+    ['new', 'prod_price', '1e20', '单价须为数字，请重新输入'],
+    ['new', 'prod_price', 'abc', '单价须为数字，请重新输入'],
+    ['new', 'prod_cost', '1,000', '成本价须为数字，请重新输入'],
+    ['new', 'prod_cost', '-5', '成本价不能小于0'],
+    ['new', 'prod_price', ' 12.50 ', { sent: ' 12.50 ' }],
+    ['new', 'prod_cost', '0', { sent: '0' }],
+    ['edit', 'prod_price', '-0.01', '单价不能小于0'],
+    ['edit', 'prod_cost', '1e3', '成本价须为数字，请重新输入'],
+    ['edit', 'prod_price', '', { sent: '' }],
+    ['edit', 'prod_cost', '.5', { sent: '.5' }],
+  ] as const)('%s product, %s typed %j: %j', async (mode, field, typed, outcome) => {
+    const { host } = await mountPage(ProductDetail, mode === 'new' ? NEW : EDIT)
+    if (mode === 'new') {
+      await host.find('input[name="prod_code"]').setValue('XZ')
+      await host.find('input[name="prod_name"]').setValue('写真')
+    }
+    await host.find(`input[name="${field}"]`).setValue(typed)
+    await host.find(`[data-test="product-${mode === 'new' ? 'save' : 'update'}"]`).trigger('click')
+    if (typeof outcome === 'string') {
+      await vi.waitFor(() => expect(toasts()).toContain(outcome))
+      expect(callsOf('putProductList')).toHaveLength(0)
+      expect((host.find(`input[name="${field}"]`).element as HTMLInputElement).value).toBe(typed)
+      return
+    }
+    await vi.waitFor(() => expect(callsOf('putProductList')).toHaveLength(1))
+    const [record] = (callsOf('putProductList')[0] as { increment: { field: string[]; value: unknown[] }[] }).increment
+    expect(record.value[record.field.indexOf(field)]).toBe(outcome.sent)
+  })
+
+  it('an untouched edit sends the stored price and cost', async () => {
+    const { host } = await mountPage(ProductDetail, EDIT)
+    await host.find('[data-test="product-update"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('putProductList')).toHaveLength(1))
+    expect(callsOf('putProductList')[0]).toMatchObject({ increment: [{ pk_id: 9, value: ['XZ', '写真', '喷绘', 12, 8, '张', '', 1, ''] }] })
+  })
+})
+
 describe('type editor', () => {
   it('adds a type below the chosen one, in the employee\'s own company', async () => {
     const { host } = await mountPage(TypeEditor, { path: 'pages/phone/product/type', query: { type: { prod_category: '喷绘', prod_pid: 61, pid: 60 } }, below: BELOW_PAGE })
