@@ -150,7 +150,10 @@ describe('home tab', () => {
     await vi.waitFor(() => expect(figure('今日开单')).toBe('4'))
     vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
     await mounted.host.findAll('.main-item__period')[4].trigger('click')
-    await vi.waitFor(() => expect(showDateRangePicker).toHaveBeenCalled())
+    await vi.waitFor(() => {
+      expect(showDateRangePicker).toHaveBeenCalled()
+      expect(mounted.host.find('.main-item__period.is-current').text()).toBe('周期')
+    })
     await settle()
     expect(mounted.host.find('.main-item__period.is-current').text()).toBe('周期')
     expect(statisticsBodies()).toHaveLength(1)

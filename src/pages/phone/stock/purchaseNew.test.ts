@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, inputValue, mountPage, settle, typeInput, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { api, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -40,15 +40,13 @@ describe('stock-in entry figures', () => {
     ['sti_payone', '100', undefined],
   ])('%s typed %.20j on a 120 stock-in: %s', async (name, typed, notice) => {
     const { host } = await mountPage(StockInEntry, { path: PATH, below: BELOW_PAGE })
-    await settle()
     await typeInput(host, 'partner', '华彩材料')
     emit('newDetail', { stid_name: '喷绘布', stid_num: 1, stid_price: 120, stid_amount: 120 })
-    await settle()
+    await vi.waitFor(() => expect(host.findAll('[data-test="line-card"]')).toHaveLength(1))
     await typeInput(host, name, typed)
     await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
     if (notice) {
-      expect(toasts()).toContain(notice)
+      await vi.waitFor(() => expect(toasts()).toContain(notice))
       expect(sent()).toEqual([])
       if (notice.includes('数字')) expect(inputValue(host, name)).toBe(typed)
       return
