@@ -17,7 +17,7 @@ const order = (id: number) => db().prepare(`SELECT "ord_id", "ord_no", "ord_audi
 const pick = (where: string) => (db().prepare(`SELECT "ord_id" FROM "order_info" WHERE ${where} ORDER BY "ord_id" LIMIT 1`).get() as { ord_id: number }).ord_id
 const entries = () => (db().prepare(`SELECT COUNT(*) AS n FROM "financial"`).get() as { n: number }).n
 
-function body(type: number | undefined, amount: number, code: string, ids: number[]) {
+function body(type: number | undefined, amount: number, code: string, ids: (number | null)[]) {
   return {
     ...(type === undefined ? {} : { type }),
     info: { local_pk: -1, field: ['fin_type', 'fin_amount', 'fin_code', 'fin_desc'], value: [1, amount, code, ''], table: 'financial', operate: 'insert' },
@@ -52,11 +52,11 @@ describe('order payments', () => {
   })
 
   it.each([
-    ['no items', () => []],
-    ['an item naming no order', () => [null]],
-  ])('refuses a collection with %s: income outside an order is a booking, writing nothing', async (_case, ids) => {
+    ['no items', []],
+    ['an item naming no order', [null]],
+  ])('refuses a collection with %s: income outside an order is a booking, writing nothing', async (_case, ids: (number | null)[]) => {
     const count = entries()
-    expect((await client.call('/order/pay', body(2, 50, 'order_deposit', ids() as number[]))).code).toBe(4027)
+    expect((await client.call('/order/pay', body(2, 50, 'order_deposit', ids))).code).toBe(4027)
     expect(entries()).toBe(count)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from './pageTesting'
+import { BELOW_PAGE, mountPage, openRoutes, unmountPage } from './pageTesting'
 import { navigateTo, onLoad, onShow, onUnload, pressBack, setNavigationBarTitle } from '@/platform/pageStack'
 
 const ListPage = defineComponent({
@@ -52,7 +52,6 @@ describe('mountPage', () => {
     await mountPage(ListPage, { path, below: BELOW_PAGE })
     expect(openRoutes()).toEqual(opened)
     await pressBack()
-    await settle()
     expect(openRoutes()).toEqual(afterBack)
   })
 
@@ -63,7 +62,6 @@ describe('mountPage', () => {
       pages: { 'pages/phone/order/detail': closingPage('detail') },
     })
     await navigateTo('/pages/phone/order/detail?id=1')
-    await settle()
     expect(mounted.host.find('.page-detail').exists()).toBe(true)
     mounted.unmount()
     expect(unloaded).toEqual(['detail', 'list'])

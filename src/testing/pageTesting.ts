@@ -68,7 +68,11 @@ const noHistory: HistoryAdapter = { push: () => undefined, replace: () => undefi
 
 const nextTask = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Lets the stack, the pending replies and the drawing settle, then waits `ms` more. */
+/**
+ * Lets the stack, the pending replies and the drawing run for a few turns, then waits `ms` more:
+ * for a check that something did not happen. What a test needs to have happened it waits for
+ * (`vi.waitFor`), so it holds however slowly the machine runs.
+ */
 export async function settle(ms = 0): Promise<void> {
   await settled()
   for (let round = 0; round < 3; round++) {
@@ -85,12 +89,11 @@ export function inputValue(host: VueWrapper, name: string): string {
   return (host.find(`input[name="${name}"]`).element as HTMLInputElement).value
 }
 
-/** Types `text` into the page's input named `name`, leaves it, and lets the page settle. */
+/** Types `text` into the page's input named `name` and leaves it. */
 export async function typeInput(host: VueWrapper, name: string, text: string): Promise<void> {
   const input = host.find(`input[name="${name}"]`)
   await input.setValue(text)
   await input.trigger('blur')
-  await settle()
 }
 
 // Vant's bars measure themselves again 100, 200 and 300 ms after they mount, unmounted or not.
@@ -117,6 +120,10 @@ export function unmountPage(): void {
   current?.unmount()
 }
 
+/**
+ * Opens the page as the app would and resolves once the stack has opened and drawn it; what the
+ * page asks for when it opens may still be on its way.
+ */
 export async function mountPage(component: Component, options: MountPageOptions): Promise<MountedPage> {
   unmountPage()
   const path = options.path.replace(/^\/+/, '')
@@ -138,7 +145,7 @@ export async function mountPage(component: Component, options: MountPageOptions)
     await reLaunch(buildPageUrl(options.below))
     await (findPage(path)?.tabPage ? switchTab(url) : navigateTo(url))
   }
-  await settle()
+  await flush()
   const page = getCurrentPages().at(-1)!
   const mounted: MountedPage = {
     host,

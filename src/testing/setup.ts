@@ -42,9 +42,28 @@ globalThis.clearInterval = ((interval?: ReturnType<typeof setInterval>) => {
   stopInterval(interval)
 }) as typeof clearInterval
 
+// Animation frames too: a page's work after its first frame (a list's first read) would run on the
+// next test's pages.
+const frames = new Set<number>()
+const { requestAnimationFrame: startFrame, cancelAnimationFrame: stopFrame } = globalThis
+globalThis.requestAnimationFrame = (run: FrameRequestCallback) => {
+  const frame = startFrame((time) => {
+    frames.delete(frame)
+    run(time)
+  })
+  frames.add(frame)
+  return frame
+}
+globalThis.cancelAnimationFrame = (frame: number) => {
+  frames.delete(frame)
+  stopFrame(frame)
+}
+
 afterEach(() => {
   for (const timer of timers) stopTimeout(timer)
   for (const interval of intervals) stopInterval(interval)
+  for (const frame of frames) stopFrame(frame)
   timers.clear()
   intervals.clear()
+  frames.clear()
 })

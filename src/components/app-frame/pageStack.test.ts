@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import PageHost from '@/components/app-frame/PageHost.vue'
@@ -85,9 +85,15 @@ let history: ReturnType<typeof memoryHistory>
 let host: VueWrapper
 let left = 0
 
+/** Waits for the operations asked so far and the rendering they cause. */
 async function flush() {
   await settled()
   await nextTick()
+}
+
+/** Lets a moment pass, for a check that nothing happened. */
+async function letRun() {
+  await flush()
   await new Promise((resolve) => setTimeout(resolve, 30))
 }
 
@@ -216,7 +222,7 @@ describe('page stack', () => {
     await flush()
     log = []
     for (const open of [navigateTo, redirectTo, switchTab, reLaunch]) expect(await open('/pages/nowhere?x=1')).toBe(false)
-    await flush()
+    await letRun()
     expect(log).toEqual([])
     expect(routes()).toEqual(['pages/login', 'pages/a'])
   })
@@ -234,7 +240,8 @@ describe('page stack', () => {
     })
     preloadPage('/pages/a?id=1')
     preloadPage('/pages/nowhere')
-    await flush()
+    await vi.waitFor(() => expect(asked).toEqual(['pages/a']))
+    await letRun()
     expect(asked).toEqual(['pages/a'])
     expect(log).toEqual([])
     expect(routes()).toEqual(['pages/login'])

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, shallowRef, type Component } from 'vue'
-import { mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { mountPage, unmountPage } from '@/testing/pageTesting'
 import VirtualList from './VirtualList.vue'
 import { listOffset } from './virtualRows'
 
@@ -41,8 +41,7 @@ describe('virtual list', () => {
     expect(list.attributes('data-count')).toBe('300')
     expect((list.element as HTMLElement).style.height).toBe(`${300 * ROW}px`)
     rows.value = [...rows.value, ...items(20, 301)]
-    await settle()
-    expect(list.attributes('data-count')).toBe('320')
+    await vi.waitFor(() => expect(list.attributes('data-count')).toBe('320'))
     expect((list.element as HTMLElement).style.height).toBe(`${320 * ROW}px`)
     expect(drawn().length).toBeLessThan(60)
   })
@@ -52,8 +51,7 @@ describe('virtual list', () => {
     const { host } = await mountPage(listPage(rows), { path: 'pages/test/list' })
     expect(host.findAll('.test-row')).toHaveLength(0)
     rows.value = items(3)
-    await settle()
-    expect(host.findAll('.test-row').map((row) => row.text())).toEqual(['行1', '行2', '行3'])
+    await vi.waitFor(() => expect(host.findAll('.test-row').map((row) => row.text())).toEqual(['行1', '行2', '行3']))
   })
 })
 

@@ -10,7 +10,7 @@ import { setSecret } from '@/platform/credentials'
 import type { HttpRequest } from '@/platform/http'
 import { mountPage, type MountedPage } from '@/testing/pageTesting'
 import { passwordSecretName, useAppStore } from '@/common/session/store'
-import { fakeHttp, flush, memoryStorage } from '@/testing/testSupport'
+import { fakeHttp, memoryStorage } from '@/testing/testSupport'
 import Login from './login.vue'
 
 const BINDING = { domain: 'http://co.test:8080', sign: 'CO1', company: '启航广告', index: 'CN-X', com_id: 7, pcode: 'P' }
@@ -29,16 +29,11 @@ async function open(): Promise<MountedPage> {
   store.localCompany()
   await store.localUserInfo()
   mounted = await mountPage(Login, { path: 'pages/auth/login' })
-  await flush()
-  await mounted.flush()
   return mounted
 }
 
 const field = (name: string) => document.querySelector<HTMLInputElement>(`[data-test="login-${name}"]`)!
-const tap = async (name: string) => {
-  document.querySelector<HTMLElement>(`[data-test="login-${name}"]`)!.click()
-  await flush()
-}
+const tap = (name: string) => document.querySelector<HTMLElement>(`[data-test="login-${name}"]`)!.click()
 const loginRequests = () => requests.filter((request) => pathOf(request) === '/auth/login')
 
 beforeEach(() => {
@@ -56,7 +51,7 @@ describe('login page', () => {
     memoryStorage()
     serve((path) => (path === '/auth/org' ? { code: 4030 } : undefined))
     await open()
-    expect(document.querySelector('[data-test="login-company"]')!.textContent).toContain('Quillon软件')
+    await vi.waitFor(() => expect(document.querySelector('[data-test="login-company"]')!.textContent).toContain('Quillon软件'))
     expect(field('account').value).toBe('admin')
     expect(field('password').value).toBe('')
     expect(requests.map(pathOf)).toEqual(['/auth/org'])
@@ -67,11 +62,12 @@ describe('login page', () => {
     await setSecret(passwordSecretName('li'), 'pw')
     serve((path) => (path === '/auth/login' ? loginReply : undefined))
     const page = await open()
-    expect(loginRequests()).toHaveLength(1)
+    await vi.waitFor(() => expect(loginRequests()).toHaveLength(1))
     expect(loginRequests()[0].data).toMatchObject({ account: 'li', passwd: 'pw', cp: 'CO1', index: 'CN-X', device: 'saasid' })
-    await new Promise((resolve) => setTimeout(resolve, 40))
-    await page.flush()
-    expect(page.routes()).toEqual(['pages/phone/main/main'])
+    await vi.waitFor(async () => {
+      await page.flush()
+      expect(page.routes()).toEqual(['pages/phone/main/main'])
+    })
   })
 
   it('starts the login from the keyboard action of the account field', async () => {
@@ -81,9 +77,8 @@ describe('login page', () => {
     field('password').value = 'pw'
     field('password').dispatchEvent(new Event('input'))
     field('account').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
-    await flush()
+    await vi.waitFor(() => expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '密码错误', icon: 'none' }))
     expect(loginRequests()).toHaveLength(1)
-    expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '密码错误', icon: 'none' })
   })
 
   it('keeps the button locked from the tap until the home tab shows: a tap in the gap sends nothing', async () => {
@@ -92,11 +87,13 @@ describe('login page', () => {
     const page = await open()
     field('password').value = 'pw'
     field('password').dispatchEvent(new Event('input'))
-    await tap('submit')
-    // The login has succeeded; the switch to the home tab is still to come.
+    tap('submit')
+    // The login has succeeded (the session is stored); the switch to the home tab comes 30 ms later.
+    await vi.waitFor(() => expect(useAppStore().usrAuth.token).toBe('tok'), { interval: 1 })
     expect(page.routes()).toEqual(['pages/auth/login'])
+    await page.flush()
     expect(field('submit').disabled).toBe(true)
-    await tap('submit')
+    tap('submit')
     field('account').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
     await vi.waitFor(async () => {
       await page.flush()
@@ -111,10 +108,13 @@ describe('login page', () => {
     await open()
     field('password').value = 'pw'
     field('password').dispatchEvent(new Event('input'))
-    await tap('submit')
-    expect(field('submit').disabled).toBe(false)
-    await tap('submit')
-    expect(loginRequests()).toHaveLength(2)
+    tap('submit')
+    await vi.waitFor(() => {
+      expect(feedback.showToast).toHaveBeenLastCalledWith({ title: '密码错误', icon: 'none' })
+      expect(field('submit').disabled).toBe(false)
+    })
+    tap('submit')
+    await vi.waitFor(() => expect(loginRequests()).toHaveLength(2))
   })
 
   it('sends nothing while the consent mark is off, and the mark is on again at the next opening', async () => {
@@ -123,13 +123,14 @@ describe('login page', () => {
     await open()
     field('password').value = 'pw'
     field('password').dispatchEvent(new Event('input'))
-    await tap('consent')
-    await tap('submit')
+    tap('consent')
+    await vi.waitFor(() => expect(document.querySelector('[data-test="login-consent"]')!.classList).not.toContain('login__radio--checked'))
+    tap('submit')
+    await vi.waitFor(() => expect(feedback.showToast).toHaveBeenCalledWith({ title: '请阅读并同意《服务协议》《隐私改策》', icon: 'none' }))
     expect(loginRequests()).toHaveLength(0)
-    expect(feedback.showToast).toHaveBeenCalledWith({ title: '请阅读并同意《服务协议》《隐私改策》', icon: 'none' })
     mounted!.unmount()
     await open()
-    expect(document.querySelector('[data-test="login-consent"]')!.classList).toContain('login__radio--checked')
+    await vi.waitFor(() => expect(document.querySelector('[data-test="login-consent"]')!.classList).toContain('login__radio--checked'))
   })
 
   it('shows the scanned company at once and empties the password when the scan names another server', async () => {
@@ -144,11 +145,12 @@ describe('login page', () => {
           : undefined,
     )
     await open()
-    expect(field('password').value).toBe('pw')
-    await tap('scan')
-    await flush()
-    expect(document.querySelector('[data-test="login-company"]')!.textContent).toContain('新公司')
-    expect(field('password').value).toBe('')
+    await vi.waitFor(() => expect(field('password').value).toBe('pw'))
+    tap('scan')
+    await vi.waitFor(() => {
+      expect(document.querySelector('[data-test="login-company"]')!.textContent).toContain('新公司')
+      expect(field('password').value).toBe('')
+    })
     expect(field('account').value).toBe('li')
   })
 })

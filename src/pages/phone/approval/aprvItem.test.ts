@@ -37,23 +37,25 @@ describe('approval detail', () => {
   it('reads the first attachment, confirms, reads the request again and shows it as the server has it', async () => {
     answers.fetchAprList = () => reread({ apv_confirm: 1 })
     const { host } = await open()
-    await settle()
-    expect(callsOf('fetchDocumentList')).toEqual([{
-      page: 1, num: 100, condition: [{ col: 'doc_pid', value: 41, operate: '=' }, { col: 'doc_source', value: 'approvals', operate: '=' }],
-    }])
-    expect(host.find('[data-test="detail-picture"]').attributes('src')).toMatch(/00000001\/approval\/20260309\/a\.jpg$/)
-    expect(host.find('[data-test="detail-state-待审批"]').exists()).toBe(true)
-    expect(host.find('[data-test="detail-date"]').text()).toBe('提交日期：2026-03-09')
-    expect(host.findAll('[data-test="vertical-step"]')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(callsOf('fetchDocumentList')).toEqual([{
+        page: 1, num: 100, condition: [{ col: 'doc_pid', value: 41, operate: '=' }, { col: 'doc_source', value: 'approvals', operate: '=' }],
+      }])
+      expect(host.find('[data-test="detail-picture"]').attributes('src')).toMatch(/00000001\/approval\/20260309\/a\.jpg$/)
+      expect(host.find('[data-test="detail-state-待审批"]').exists()).toBe(true)
+      expect(host.find('[data-test="detail-date"]').text()).toBe('提交日期：2026-03-09')
+      expect(host.findAll('[data-test="vertical-step"]')).toHaveLength(1)
+    })
 
     await button(host, 1).trigger('click')
-    await settle()
-    expect(callsOf('putAprStatus')).toEqual([{ pk_id: 41, status: 1 }])
-    expect(callsOf('fetchAprList')).toEqual([{ page: 1, num: 20, from: '', condition: [{ col: 'apv_id', operate: '=', value: 41 }] }])
-    expect(host.find('[data-test="detail-state-审批中"]').exists()).toBe(true)
-    expect(host.find('[data-test="detail-date"]').text()).toBe('提交日期：2026-03-09 09:30:00')
-    expect(button(host, 0).exists() && button(host, 3).exists()).toBe(true)
-    expect(callsOf('fetchDocumentList')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(callsOf('putAprStatus')).toEqual([{ pk_id: 41, status: 1 }])
+      expect(callsOf('fetchAprList')).toEqual([{ page: 1, num: 20, from: '', condition: [{ col: 'apv_id', operate: '=', value: 41 }] }])
+      expect(host.find('[data-test="detail-state-审批中"]').exists()).toBe(true)
+      expect(host.find('[data-test="detail-date"]').text()).toBe('提交日期：2026-03-09 09:30:00')
+      expect(button(host, 0).exists() && button(host, 3).exists()).toBe(true)
+      expect(callsOf('fetchDocumentList')).toHaveLength(1)
+    })
   })
 
   it.each([
@@ -62,12 +64,11 @@ describe('approval detail', () => {
   ])('shows %s with its reason, the department\'s name and a duration only where the kind has one', async (_case, changes, duration) => {
     answers.fetchGroup = () => ({ code: 2000, data: { columns: ['group_id', 'group_name'], values: [[3, '业务设计部']] } })
     const { host } = await open({ ...ROW, apv_title: '客户现场测量', apv_dpt: 3, ...changes })
-    await settle()
+    const rows = () => host.findAll('.approval-detail__row').map((row) => row.text())
+    await vi.waitFor(() => expect(rows()).toContain('所在部门：业务设计部'))
     expect(callsOf('fetchGroup')).toEqual([{ page: 1, num: 1, condition: [{ col: 'group_id', operate: '=', value: 3 }] }])
-    const rows = host.findAll('.approval-detail__row').map((row) => row.text())
-    expect(rows).toContain('申请事由：客户现场测量')
-    expect(rows).toContain('所在部门：业务设计部')
-    expect(rows.find((row) => row.startsWith('总共时长：'))).toBe(duration)
+    expect(rows()).toContain('申请事由：客户现场测量')
+    expect(rows().find((row) => row.startsWith('总共时长：'))).toBe(duration)
   })
 
   it('refuses taps while a decision runs; a failed one ends the busy mark and can be tapped again', async () => {
@@ -78,24 +79,24 @@ describe('approval detail', () => {
       return { code: 2000 }
     })
     const { host } = await open({ ...ROW, apv_confirm: 1 })
-    await settle()
+    await vi.waitFor(() => expect(button(host, 3).exists()).toBe(true))
     await button(host, 3).trigger('click')
     await button(host, 3).trigger('click')
     await button(host, 0).trigger('click')
-    await settle()
-    expect(callsOf('putAprStatus')).toHaveLength(1)
+    await vi.waitFor(() => expect(callsOf('putAprStatus')).toHaveLength(1))
     answer({ code: 5000 })
     await settle()
     expect(host.find('[data-test="detail-state-审批中"]').exists()).toBe(true)
     expect(callsOf('fetchAprList')).toHaveLength(0)
 
     await button(host, 3).trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(callsOf('putAprStatus')).toHaveLength(2))
     answer({ code: 2000 })
-    await settle()
-    expect(callsOf('putAprStatus')).toHaveLength(2)
-    expect(host.find('[data-test="detail-state-已通过"]').exists()).toBe(true)
-    expect(button(host, 4).exists()).toBe(true)
+    await vi.waitFor(() => {
+      expect(callsOf('putAprStatus')).toHaveLength(2)
+      expect(host.find('[data-test="detail-state-已通过"]').exists()).toBe(true)
+      expect(button(host, 4).exists()).toBe(true)
+    })
   })
 
   it('without a request shows empty labels, no stamp and no button, and asks for nothing', async () => {
@@ -110,11 +111,13 @@ describe('approval detail', () => {
   it('keeps the shown request when the read after a decision brings no row', async () => {
     answers.fetchAprList = () => ({ code: 2000 })
     const { host } = await open()
-    await settle()
+    await vi.waitFor(() => expect(button(host, 1).exists()).toBe(true))
     await button(host, 1).trigger('click')
-    await settle()
+    await vi.waitFor(() => {
+      expect(callsOf('fetchAprList')).toHaveLength(1)
+      expect(button(host, 1).attributes('class')).not.toContain('van-button--loading')
+    })
     expect(host.find('[data-test="detail-state-待审批"]').exists()).toBe(true)
-    expect(button(host, 1).attributes('class')).not.toContain('van-button--loading')
   })
 
   it.each([
@@ -125,7 +128,7 @@ describe('approval detail', () => {
   ])('shows %s the buttons %j', async (_, changes, permission, texts) => {
     useAppStore().empInfo = { emp_id: 9, permission }
     const { host } = await open({ ...ROW, ...changes })
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="detail-no"]').text()).toBe('申请编号：SP001'))
     expect(host.findAll('[data-test^="decision-"]').map((found) => found.text())).toEqual(texts)
   })
 
@@ -135,18 +138,18 @@ describe('approval detail', () => {
     const handlers = { apv_s: hear('apv_s'), apv_sm: hear('apv_sm') }
     for (const [name, handler] of Object.entries(handlers)) on(name, handler)
     const first = await open()
-    await settle()
     first.backPress()
     await settle()
     expect(heard).toEqual([])
     const second = await open()
     await second.host.find('[data-test="detail-back"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(heard).toEqual([['apv_s', false]]))
     const mine = await open(ROW, MyApprovalItem, 'pages/phone/approval/myaprvItem')
     await mine.host.find('[data-test="detail-back"]').trigger('click')
-    await settle()
-    expect(heard).toEqual([['apv_s', false], ['apv_sm', false]])
-    expect(mine.routes()).toEqual([BELOW_PAGE])
+    await vi.waitFor(() => {
+      expect(heard).toEqual([['apv_s', false], ['apv_sm', false]])
+      expect(mine.routes()).toEqual([BELOW_PAGE])
+    })
     for (const [name, handler] of Object.entries(handlers)) off(name, handler)
   })
 })

@@ -28,18 +28,21 @@ const open = (item: { name: string; id: number; code: string }) =>
   mountPage(ApprovalNew, { path: 'pages/phone/approval/aprvNew', below: BELOW_PAGE, query: { item: JSON.stringify(item) } })
 type Host = Awaited<ReturnType<typeof open>>['host']
 
+const approvers = (host: Host) => host.findAll('[data-test="approver-chip"]').map((chip) => chip.text())
+
+/** Picks the approver in the staff panel and waits until the form shows him. */
 async function chooseApprover(host: Host, name = '王建国'): Promise<void> {
   await host.find('[data-test="add-approver"]').trigger('click')
-  await settle()
-  const row = [...document.querySelectorAll<HTMLElement>('.employee-allot__row')].find((element) => element.textContent?.includes(name))
-  row!.click()
-  await settle()
+  const row = () => [...document.querySelectorAll<HTMLElement>('.employee-allot__row')].find((element) => element.textContent?.includes(name))
+  await vi.waitFor(() => expect(row()).toBeDefined())
+  row()!.click()
+  await vi.waitFor(() => expect(approvers(host)).toEqual([name]))
 }
 
 async function submit(host: Host, taps = 1): Promise<void> {
   for (let tap = 0; tap < taps; tap++) await host.find('[data-test="submit"]').trigger('click')
-  await settle()
 }
+const refusals = (notice: string) => toasts().filter((toast) => toast === notice)
 
 beforeEach(() => {
   memoryStorage()
@@ -64,34 +67,35 @@ describe('approval request', () => {
   ])('%s typed as %j: "%s", nothing filed', async (name, typed, notice) => {
     useAppStore().appInfo.tables = { approval: [{ col_name: 'apv_title', col_type: 'varchar(255)' }, { col_name: 'apv_desc', col_type: 'varchar(255)' }] }
     const { host } = await open({ name: '借款', id: 4, code: 'apv_lend' })
-    await settle()
     await chooseApprover(host)
     if (name !== 'apv_title') await typeInput(host, 'apv_title', '备用金')
     await typeInput(host, name, typed)
     await submit(host)
-    expect(toasts().at(-1)).toBe(notice)
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe(notice))
     expect(inserts()).toHaveLength(0)
   })
 
 
   it('files one request with its picture for a double tap, the record in its order, then closes', async () => {
     const { host, routes } = await open({ name: '借款', id: 4, code: 'apv_lend' })
-    await settle()
-    expect(host.find('.page-bar__title').text()).toBe('借款申请')
-    expect(host.find('[data-test="approval-form-apvOther"]').exists()).toBe(true)
+    await vi.waitFor(() => {
+      expect(host.find('.page-bar__title').text()).toBe('借款申请')
+      expect(host.find('[data-test="approval-form-apvOther"]').exists()).toBe(true)
+    })
     await submit(host)
-    expect(toasts()).toEqual(['审批人不能为空！'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['审批人不能为空！']))
     expect(inserts()).toHaveLength(0)
 
     await chooseApprover(host, '陈静')
     await chooseApprover(host)
-    expect(host.findAll('[data-test="approver-chip"]').map((chip) => chip.text())).toEqual(['王建国'])
+    expect(approvers(host)).toEqual(['王建国'])
     await typeInput(host, 'apv_title', '备用金')
     await typeInput(host, 'apv_amount', '200')
     await host.find('[data-test="add-picture"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="attachment-picture"]').exists()).toBe(true))
     await submit(host, 2)
 
+    await vi.waitFor(() => expect(toasts()).toContain('提交成功！'))
     expect(inserts()).toHaveLength(1)
     const sent = record()
     expect(Object.keys(sent)).toHaveLength(20)
@@ -115,36 +119,45 @@ describe('approval request', () => {
     uploads.upload.mockResolvedValueOnce(null)
     answers.putDocumentinfo = () => ({ code: 4014 })
     const { host, routes } = await open({ name: '通用申请', id: 6, code: 'apv_other' })
-    await settle()
     await chooseApprover(host)
     await typeInput(host, 'apv_title', '用章')
     await host.find('[data-test="add-picture"]').trigger('click')
+    await vi.waitFor(() => expect(host.find('[data-test="attachment-picture"]').exists()).toBe(true))
     await submit(host)
-    expect(toasts().at(-1)).toBe('附件提交失败！')
-    expect(host.find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
+    await vi.waitFor(() => {
+      expect(toasts().at(-1)).toBe('附件提交失败！')
+      expect(host.find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
+    })
 
     await submit(host)
+    await vi.waitFor(() => {
+      expect(refusals('附件提交失败！')).toHaveLength(2)
+      expect(host.find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
+    })
     expect(toasts().at(-1)).toBe('附件提交失败！')
     answers.putDocumentinfo = () => ({ code: 2000 })
     await submit(host)
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('提交成功！'))
     expect(inserts()).toHaveLength(1)
     expect(uploads.upload).toHaveBeenCalledTimes(3)
     expect(callsOf('putDocumentinfo')).toHaveLength(2)
-    expect(toasts().at(-1)).toBe('提交成功！')
     await vi.waitFor(() => expect(routes()).toEqual([BELOW_PAGE]))
   })
 
   it('shows the message of a refused insert, keeps the form and files it at the next tap', async () => {
     answers.putAprList = () => ({ code: 4014, msg: '' })
     const { host, routes } = await open({ name: '通用申请', id: 6, code: 'apv_other' })
-    await settle()
     await chooseApprover(host)
     await typeInput(host, 'apv_title', '换电脑')
     await submit(host)
-    expect(toasts().at(-1)).toBe('field数据没有找到.')
+    await vi.waitFor(() => {
+      expect(toasts().at(-1)).toBe('field数据没有找到.')
+      expect(host.find('[data-test="submit"]').classes()).not.toContain('van-button--loading')
+    })
     expect(routes().at(-1)).toBe('pages/phone/approval/aprvNew')
     answers.putAprList = () => ({ code: 2000, data: [{ pk_id: 42 }] })
     await submit(host)
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('提交成功！'))
     expect(inserts()).toHaveLength(2)
     expect(record(1).apv_title).toBe('换电脑')
     expect(callsOf('putDocumentinfo')).toHaveLength(0)
@@ -152,29 +165,32 @@ describe('approval request', () => {
 
   it('leave: the duration check comes first, the span is accepted end first, 19 fields with the sub-kind and the hours', async () => {
     const { host } = await open({ name: '请假', id: 1, code: 'apv_leave' })
-    await settle()
-    expect(host.find('[data-test="sub-kind"]').text()).toContain('事假')
-    expect(host.find('[data-test="duration"]').text()).toContain('0.00小时')
+    await vi.waitFor(() => {
+      expect(host.find('[data-test="sub-kind"]').text()).toContain('事假')
+      expect(host.find('[data-test="duration"]').text()).toContain('0.00小时')
+    })
     expect(host.find('input[name="apv_ordno"]').exists()).toBe(false)
     await submit(host)
-    expect(toasts()).toEqual(['时间不能小于零！'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['时间不能小于零！']))
 
     const [begin, end] = host.findAllComponents(GranularDateTimePicker)
+    const late = '开始时间不能高于结束时间'
     begin.vm.$emit('change', '2099-01-01 09:00')
-    await settle()
-    expect(toasts().at(-1)).toBe('开始时间不能高于结束时间')
+    await vi.waitFor(() => expect(refusals(late)).toHaveLength(1))
+    expect(toasts().at(-1)).toBe(late)
     end.vm.$emit('change', '2099-01-01 10:30')
     begin.vm.$emit('change', '2099-01-01 09:00')
-    await settle()
-    expect(host.find('[data-test="duration"]').text()).toContain('1.50小时')
+    await vi.waitFor(() => expect(host.find('[data-test="duration"]').text()).toContain('1.50小时'))
     end.vm.$emit('change', '2099-01-01 08:00')
+    await vi.waitFor(() => expect(refusals(late)).toHaveLength(2))
+    expect(toasts().at(-1)).toBe(late)
     await settle()
-    expect(toasts().at(-1)).toBe('开始时间不能高于结束时间')
     expect(host.find('[data-test="duration"]').text()).toContain('1.50小时')
 
     await chooseApprover(host)
     await typeInput(host, 'apv_title', '家事')
     await submit(host)
+    await vi.waitFor(() => expect(inserts()).toHaveLength(1))
     const sent = record()
     expect(Object.keys(sent)).toHaveLength(19)
     expect(sent).not.toHaveProperty('apv_ordno')
@@ -183,23 +199,21 @@ describe('approval request', () => {
 
   it('expense: an order from the picker replaces the amount, an amount typed afterwards is sent as typed; an unreadable amount is refused', async () => {
     const { host, routes } = await open({ name: '报销', id: 3, code: 'apv_reimb' })
-    await settle()
     await typeInput(host, 'apv_amount', '15')
     await host.find('[data-test="pick-order"]').trigger('click')
-    await settle()
-    expect(routes().at(-1)).toBe('pages/phone/approval/apvOrderList')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/approval/apvOrderList'))
     emit('returnData', { ord_no: 'XS20260309001', ord_amount: 880 })
     await (await import('@/platform/pageStack')).navigateBack()
-    await settle()
-    expect((host.find('input[name="apv_amount"]').element as HTMLInputElement).value).toBe('880')
+    await vi.waitFor(() => expect((host.find('input[name="apv_amount"]').element as HTMLInputElement).value).toBe('880'))
     await chooseApprover(host)
     await typeInput(host, 'apv_title', '差旅')
     await typeInput(host, 'apv_amount', '12,5')
     await submit(host)
-    expect(toasts().at(-1)).toBe('金额错误')
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('金额错误'))
     expect(inserts()).toHaveLength(0)
     await typeInput(host, 'apv_amount', '860.5')
     await submit(host)
+    await vi.waitFor(() => expect(inserts()).toHaveLength(1))
     expect(record()).toMatchObject({ apv_ordno: 'XS20260309001', apv_amount: '860.5', apv_category: '差旅费', apv_num: 1 })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, openRoutes, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks } from '@/testing/pageMocks'
@@ -29,6 +29,7 @@ afterEach(() => unmountPage())
 describe('order picker', () => {
   it('asks for 30 orders of the last 7 days in the branch, and goes on asking at every bottom', async () => {
     const { host, reachBottom } = await open()
+    await vi.waitFor(() => expect(host.findAll('[data-test="picker-amount"]')).toHaveLength(2))
     expect(asked()[0]).toEqual({
       page: 1,
       num: 30,
@@ -46,9 +47,10 @@ describe('order picker', () => {
 
   it('takes the search form\'s conditions in place of the default range', async () => {
     await open()
+    await vi.waitFor(() => expect(asked()).toHaveLength(1))
     const search = [{ col: 'ord_date', operate: 'between', value: ['2026-01-01', '2026-01-31 23:59:59'] }]
     emit('searchRes', search)
-    await settle()
+    await vi.waitFor(() => expect(asked()).toHaveLength(2))
     expect(asked().at(-1)!.condition).toEqual([...search, { col: 'ord_com', operate: '=', value: [1] }, { col: 'ord_dpt', operate: '=', value: [9] }])
   })
 
@@ -57,10 +59,10 @@ describe('order picker', () => {
     const seen: string[] = []
     const listener = (row: unknown) => seen.push(`${(row as { ord_no: string }).ord_no} ${openRoutes().length}`)
     on('returnData', listener)
+    await vi.waitFor(() => expect(host.findAll('[data-test="picker-order"]')).toHaveLength(2))
     await host.findAll('[data-test="picker-order"]')[0].trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(openRoutes()).toEqual([BELOW_PAGE]))
     off('returnData', listener)
     expect(seen).toEqual(['XS5 2'])
-    expect(openRoutes()).toEqual([BELOW_PAGE])
   })
 })

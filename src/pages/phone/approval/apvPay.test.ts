@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -23,6 +23,11 @@ const REQUEST = { apv_id: 41, apv_name: '借款', apv_uid: 5, apv_user: '张丽'
 const open = (item: object = REQUEST) => mountPage(Voucher, { path: 'pages/phone/approval/apvPay', below: BELOW_PAGE, query: { item: JSON.stringify(item) } })
 const bookings = () => callsOf('putFinanceDetail') as SettlementBatch[]
 const marks = () => callsOf('putAprList') as IncrementBatch[]
+type Host = Awaited<ReturnType<typeof open>>['host']
+/** The voucher shows the request's item name. */
+const filled = (host: Host) => vi.waitFor(() => expect((host.find('input[name="fin_name"]').element as HTMLInputElement).value).toBe('借款支出'))
+/** The save is over: its button takes taps again. */
+const saveFree = (host: Host) => expect(host.find('[data-test="voucher-save"]').attributes('disabled')).toBeUndefined()
 const entry = (batch: SettlementBatch) => Object.fromEntries(batch.info.field.map((name, index) => [name, batch.info.value[index]]))
 
 let heard: unknown[] = []
@@ -67,12 +72,11 @@ describe('payment voucher', () => {
 
   it('books the expense in the voucher order with the scope once, then marks the request paid and reloads the list', async () => {
     const { host, routes } = await open()
-    await settle()
-    expect((host.find('input[name="fin_name"]').element as HTMLInputElement).value).toBe('借款支出')
+    await filled(host)
     expect((host.find('input[name="branch"]').element as HTMLInputElement).value).toBe('业务设计部')
     await host.find('[data-test="voucher-save"]').trigger('click')
     await host.find('[data-test="voucher-save"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(heard).toEqual([undefined]))
     expect(bookings()).toHaveLength(1)
     const [batch] = bookings()
     expect(batch.type).toBe(0)
@@ -97,47 +101,47 @@ describe('payment voucher', () => {
   it('after a failed mark sends only the mark, also from a voucher opened again, and reloads only after it', async () => {
     answers.putAprList = () => ({ code: 1000 })
     const first = await open()
-    await settle()
+    await filled(first.host)
     await first.host.find('[data-test="voucher-save"]').trigger('click')
-    await settle()
-    expect(dialogs()).toContain('支付状态更新失败，请重试')
+    await vi.waitFor(() => {
+      expect(dialogs()).toContain('支付状态更新失败，请重试')
+      saveFree(first.host)
+    })
     expect(heard).toEqual([])
     expect(getStorageSync('apvPayBooked')).toEqual({ '00000001': ['41'] })
     await first.host.find('[data-test="voucher-save"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(marks()).toHaveLength(2))
     expect(bookings()).toHaveLength(1)
-    expect(marks()).toHaveLength(2)
 
     answers.putAprList = () => ({ code: 2000 })
     const again = await open()
-    await settle()
+    await filled(again.host)
     await again.host.find('[data-test="voucher-save"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(heard).toEqual([undefined]))
     expect(bookings()).toHaveLength(1)
     expect(marks()).toHaveLength(3)
-    expect(heard).toEqual([undefined])
     expect(getStorageSync('apvPayBooked')).toEqual({})
   })
 
   it('after a refused booking marks nothing and can be saved again; an amount that is no number is not booked', async () => {
     answers.putFinanceDetail = () => ({ code: 4014 })
     const { host } = await open()
-    await settle()
+    await filled(host)
     await host.find('[data-test="voucher-save"]').trigger('click')
-    await settle()
-    expect(dialogs()).toContain('操作失败')
+    await vi.waitFor(() => {
+      expect(dialogs()).toContain('操作失败')
+      saveFree(host)
+    })
     expect(marks()).toHaveLength(0)
     answers.putFinanceDetail = () => ({ code: 2000 })
     await host.find('[data-test="voucher-save"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(marks()).toHaveLength(1))
     expect(bookings()).toHaveLength(2)
-    expect(marks()).toHaveLength(1)
 
     const odd = await open({ ...REQUEST, apv_id: 42, apv_amount: '1,000' })
-    await settle()
+    await filled(odd.host)
     await odd.host.find('[data-test="voucher-save"]').trigger('click')
-    await settle()
-    expect(toasts().at(-1)).toBe('金额错误')
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('金额错误'))
     expect(bookings()).toHaveLength(2)
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
@@ -30,6 +31,9 @@ const PERIOD = { col: 'apv_date', operate: 'between', value: [getDate('start1'),
 const asked = () => callsOf('fetchAprList') as ListQuery[]
 const last = () => asked()[asked().length - 1]
 const open = () => mountPage(ApprovalCentre, { path: 'pages/phone/approval/list', below: BELOW_PAGE })
+const SEARCH_PAGE = 'pages/phone/search/searchMD'
+/** The list shows the three rows of its reply. */
+const rowsShown = (host: VueWrapper) => vi.waitFor(() => expect(host.findAll('[data-test="approval-card"]')).toHaveLength(3))
 
 beforeEach(() => {
   memoryStorage({ mdData: { id: 9, name: '门店' } })
@@ -46,7 +50,7 @@ afterEach(() => unmountPage())
 describe('approval centre', () => {
   it('asks for 20 waiting requests of the last seven days, the own ones only, in the company; cards show the state and the short date', async () => {
     const { host } = await open()
-    await settle()
+    await rowsShown(host)
     const first = last()
     expect(Object.keys(first)).toEqual(['page', 'num', 'from', 'condition'])
     expect(first).toEqual({
@@ -73,10 +77,9 @@ describe('approval centre', () => {
 
   it('on "待支付" always asks for one payable kind; the type selector changes it; a row opens the voucher', async () => {
     const { host, routes } = await open()
-    await settle()
+    await rowsShown(host)
     await host.find('[data-test="state-tab-1"]').trigger('click')
-    await settle()
-    expect(last()).toMatchObject({ from: 'approval_pending', page: 1 })
+    await vi.waitFor(() => expect(last()).toMatchObject({ from: 'approval_pending', page: 1 }))
     expect(last().condition?.slice(1, 4)).toEqual([
       { col: 'apv_type', operate: '=', value: 3 },
       { col: 'apv_audit', operate: '=', value: 1 },
@@ -84,17 +87,17 @@ describe('approval centre', () => {
     ])
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-test="type-selector"]').trigger('click')
-    await settle()
-    expect(last().condition?.[1]).toEqual({ col: 'apv_type', operate: '=', value: 4 })
-    expect(host.find('[data-test="type-selector"]').text()).toContain('借款(3)')
+    await vi.waitFor(() => {
+      expect(last().condition?.[1]).toEqual({ col: 'apv_type', operate: '=', value: 4 })
+      expect(host.find('[data-test="type-selector"]').text()).toContain('借款(3)')
+    })
 
+    await rowsShown(host)
     await host.findAll('[data-test="approval-card"]')[1].trigger('click')
-    await settle()
-    expect(routes().at(-1)).toBe('pages/phone/approval/apvPay')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/approval/apvPay'))
 
     await host.find('[data-test="state-tab-2"]').trigger('click')
-    await settle()
-    expect(last()).toMatchObject({ from: 'approval_paying' })
+    await vi.waitFor(() => expect(last()).toMatchObject({ from: 'approval_paying' }))
     expect(last().condition?.map((condition) => condition.col)).toEqual(['apv_date', 'apv_audit', 'apv_pay', 'apv_uid', 'apv_com'])
   })
 
@@ -103,7 +106,7 @@ describe('approval centre', () => {
     api.callApi.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
     const { host, reachBottom } = await open()
     await host.find('[data-test="state-tab-2"]').trigger('click')
-    await settle()
+    await rowsShown(host)
     answer({ code: 2000, data: { columns: COLUMNS, values: [[99, '请假', 'LATE', '', '', 0, '2026-03-01', 0, 0, 0]] } })
     await settle()
     expect(host.text()).not.toContain('LATE')
@@ -115,8 +118,8 @@ describe('approval centre', () => {
   })
 
   it('takes only the answer of a search it opened: an order picker\'s search above it leaves the list as it is', async () => {
-    const { host, show, hide } = await open()
-    await settle()
+    const { host, show, hide, routes } = await open()
+    await rowsShown(host)
     const count = asked().length
     // A request form above the centre searches its order picker: the same event, another form.
     hide()
@@ -126,15 +129,15 @@ describe('approval centre', () => {
     expect(asked()).toHaveLength(count)
     await host.find('[data-test="approval-half-1"]').trigger('click')
     await host.find('[data-test="approval-half-0"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(last()).toMatchObject({ from: 'approval_list' }))
+    expect(asked().length).toBeGreaterThan(count)
     expect(last().condition?.[0]).toEqual(PERIOD)
     // Its own search, once answered, ends the claim: a later stray answer is not taken.
     await host.find('[data-test="approval-search"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(SEARCH_PAGE))
     const own = [{ col: ['apv_no', 'apv_category', 'apv_title'], operate: 'like', value: ['%SP%', '%SP%', '%SP%'] }]
     emit('searchRes', own)
-    await settle()
-    expect(last().condition?.[0]).toEqual(own[0])
+    await vi.waitFor(() => expect(last().condition?.[0]).toEqual(own[0]))
     const after = asked().length
     emit('searchRes', [{ col: ['ord_no'], operate: 'like', value: ['%XS%'] }])
     await settle()
@@ -142,54 +145,52 @@ describe('approval centre', () => {
   })
 
   it('sends a search to the list shown only; the other list starts without it', async () => {
-    const { host } = await open()
-    await settle()
+    const { host, routes } = await open()
+    await rowsShown(host)
     const search = [{ col: ['apv_no', 'apv_category', 'apv_title'], operate: 'like', value: ['%SP%', '%SP%', '%SP%'] }]
     await host.find('[data-test="approval-search"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(SEARCH_PAGE))
     emit('searchRes', search)
-    await settle()
-    expect(last().condition?.[0]).toEqual(search[0])
+    await vi.waitFor(() => expect(last().condition?.[0]).toEqual(search[0]))
     expect(last().condition?.map((condition) => condition.col)).not.toContain('apv_date')
 
     await host.find('[data-test="approval-half-1"]').trigger('click')
-    await settle()
-    expect(host.find('[data-test="my-submissions"]').exists()).toBe(true)
-    expect(last()).toEqual({
-      page: 1, num: 20, from: 'approval_list', condition: [PERIOD, { col: 'apv_uid', operate: '=', value: 7 }, { col: 'apv_com', operate: '=', value: [1] }],
+    await vi.waitFor(() => {
+      expect(host.find('[data-test="my-submissions"]').exists()).toBe(true)
+      expect(last()).toEqual({
+        page: 1, num: 20, from: 'approval_list', condition: [PERIOD, { col: 'apv_uid', operate: '=', value: 7 }, { col: 'apv_com', operate: '=', value: [1] }],
+      })
+      // The own submissions show an empty amount as it is.
+      expect(host.findAll('[data-test="approval-amount"]').map((cell) => cell.text())).toEqual(['元', '320元', '元'])
     })
-    // The own submissions show an empty amount as it is.
-    expect(host.findAll('[data-test="approval-amount"]').map((cell) => cell.text())).toEqual(['元', '320元', '元'])
     await host.find('[data-test="approval-search"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(SEARCH_PAGE))
     emit('searchRes', search)
-    await settle()
-    expect(last().condition?.[0]).toEqual(search[0])
+    await vi.waitFor(() => expect(last().condition?.[0]).toEqual(search[0]))
     // The detail's back reloads with the conditions held.
     const count = asked().length
     emit('apv_sm', false)
-    await settle()
-    expect(asked()).toHaveLength(count + 1)
+    await vi.waitFor(() => expect(asked()).toHaveLength(count + 1))
     expect(last().condition?.[0]).toEqual(search[0])
+    await rowsShown(host)
     await host.findAll('[data-test="approval-card"]')[0].trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/approval/myaprvItem'))
 
     await host.find('[data-test="approval-half-0"]').trigger('click')
-    await settle()
-    expect(last()).toMatchObject({ from: 'approval_list' })
+    await vi.waitFor(() => expect(last()).toMatchObject({ from: 'approval_list' }))
     expect(last().condition?.[0]).toEqual(PERIOD)
   })
 
   it('asks nothing on "待支付" when no kind is payable, and removes its listeners on unload', async () => {
     useAppStore().appInfo = { dictionary: { apv_type: [KINDS[0]] }, tables: {} }
     const { host, unmount } = await open()
-    await settle()
+    await rowsShown(host)
     const count = asked().length
     expect(last().condition?.map((condition) => condition.col)).not.toContain('apv_com')
     await host.find('[data-test="state-tab-1"]').trigger('click')
+    await vi.waitFor(() => expect(host.find('[data-test="list-empty"]').exists()).toBe(true))
     await settle()
     expect(asked()).toHaveLength(count)
-    expect(host.find('[data-test="list-empty"]').exists()).toBe(true)
     unmount()
     expect(['searchRes', 'apv_s', 'apv_sm'].map(listenerCount)).toEqual([0, 0, 0])
   })
@@ -197,10 +198,9 @@ describe('approval centre', () => {
   it('starts a request of the chosen kind from the "+" sheet', async () => {
     const { host, routes } = await open()
     await host.find('[data-test="approval-add"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="approval-type-apv_reimb"]')).not.toBeNull())
     await document.querySelector<HTMLElement>('[data-test="approval-type-apv_reimb"]')!.click()
-    await settle()
-    expect(routes().at(-1)).toBe('pages/phone/approval/aprvNew')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/approval/aprvNew'))
     const opened = (await import('@/platform/pageStack')).getCurrentPages().at(-1)!
     expect(JSON.parse(opened.options.item) as Row).toEqual({ name: '报销', id: 3, code: 'apv_reimb' })
   })

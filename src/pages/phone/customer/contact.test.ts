@@ -59,6 +59,8 @@ beforeEach(() => {
 afterEach(unmountPage)
 
 const kind = (value: number): QueryCondition => ({ col: 'ct_type', operate: '=', value: [value] })
+/** The contact book has read its first page of partners. */
+const firstRead = () => vi.waitFor(() => expect(partnerCalls()).toHaveLength(1))
 
 describe('partner tabs and rights', () => {
   it.each([
@@ -75,8 +77,12 @@ describe('partner tabs and rights', () => {
     ['without contacts: nothing read', ['customer_list'], {}, [], ''],
   ])('%s', async (_case, permission, stored, expected, label) => {
     const host = await open({ permission, emp_name: '张三', user_level: 0 }, stored)
+    await vi.waitFor(() => {
+      expect(partnerCalls().map(conditionsOf)).toEqual(expected)
+      expect(host.find('[data-test="branch-label"]').exists() ? host.find('[data-test="branch-label"]').text() : '').toBe(label)
+    })
+    await settle()
     expect(partnerCalls().map(conditionsOf)).toEqual(expected)
-    expect(host.find('[data-test="branch-label"]').exists() ? host.find('[data-test="branch-label"]').text() : '').toBe(label)
   })
 
   it('an empty first page shows the no-data picture', async () => {
@@ -88,33 +94,34 @@ describe('partner tabs and rights', () => {
   it('shows the end line under the rows once a page comes back short, naming the tab', async () => {
     partnerReplies = [partnerRows(15), partnerRows(3, 16)]
     const host = await open({})
-    expect(host.findAll('.customer-item')).toHaveLength(15)
+    await vi.waitFor(() => expect(host.findAll('.customer-item')).toHaveLength(15))
     expect(host.find('[data-test="end-line"]').exists()).toBe(false)
     host.find('[data-test="contact-list"]').trigger('scroll')
-    await settle()
-    expect(partnerCalls()[1][1]).toMatchObject({ page: 2, num: 15 })
-    expect(host.findAll('.customer-item')).toHaveLength(18)
-    expect(host.find('[data-test="end-line"]').text()).toBe('没有更多客户数据...')
+    await vi.waitFor(() => {
+      expect(partnerCalls()[1][1]).toMatchObject({ page: 2, num: 15 })
+      expect(host.findAll('.customer-item')).toHaveLength(18)
+      expect(host.find('[data-test="end-line"]').text()).toBe('没有更多客户数据...')
+    })
   })
 
   it('opens on the tab asked for just before the contact book was created', async () => {
     await open({})
+    await firstRead()
     await mountPage({}, { path: 'pages/phone/customer/new', below: BELOW_PAGE, pages: { 'pages/phone/customer/contact': Contact } })
     api.callApi.mockClear()
     await openContactTab(1)
-    await settle()
-    expect(partnerCalls().length).toBeGreaterThan(0)
-    expect(partnerCalls().map(conditionsOf)).toEqual(partnerCalls().map(() => [kind(2)]))
+    await vi.waitFor(() => {
+      expect(partnerCalls().length).toBeGreaterThan(0)
+      expect(partnerCalls().map(conditionsOf)).toEqual(partnerCalls().map(() => [kind(2)]))
+    })
   })
 
   it('opens the suppliers tab on actNewsu and the customers tab on cu 0', async () => {
     await open({})
     emit('actNewsu')
-    await settle()
-    expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(2)])
+    await vi.waitFor(() => expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(2)]))
     emit('cu', 0)
-    await settle()
-    expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(1)])
+    await vi.waitFor(() => expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(1)]))
   })
 })
 
@@ -123,24 +130,22 @@ describe('filters and search', () => {
     const host = await open({})
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.findAll('.filter-header-bar__header')[1].trigger('click')
-    await settle()
-    expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([{ col: 'ct_pid', operate: '=', value: [31] }, kind(1)])
-    expect(host.findAll('.filter-header-bar__header')[1].text()).toBe('广告公司')
+    await vi.waitFor(() => {
+      expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([{ col: 'ct_pid', operate: '=', value: [31] }, kind(1)])
+      expect(host.findAll('.filter-header-bar__header')[1].text()).toBe('广告公司')
+    })
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
     await host.findAll('.filter-header-bar__header')[1].trigger('click')
-    await settle()
-    expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(1)])
+    await vi.waitFor(() => expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(1)]))
   })
 
   it('the suppliers tab starts on its own first type, the customers tab on the customers\' one', async () => {
     const host = await open({})
     const typeLabel = () => host.findAll('.filter-header-bar__header')[1].text()
     await host.findAll('.segmented-tabs__tab')[1].trigger('click')
-    await settle()
-    expect(typeLabel()).toBe('全部供应商')
+    await vi.waitFor(() => expect(typeLabel()).toBe('全部供应商'))
     await host.findAll('.segmented-tabs__tab')[0].trigger('click')
-    await settle()
-    expect(typeLabel()).toBe('全部类型')
+    await vi.waitFor(() => expect(typeLabel()).toBe('全部类型'))
   })
 
   it('opens no selector on the customers tab without customer_list', async () => {
@@ -158,9 +163,10 @@ describe('filters and search', () => {
       kind(1),
     ]))
     await host.findAll('.segmented-tabs__tab')[1].trigger('click')
-    await settle()
-    expect((input.element as HTMLInputElement).value).toBe('')
-    expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(2)])
+    await vi.waitFor(() => {
+      expect((input.element as HTMLInputElement).value).toBe('')
+      expect(conditionsOf(partnerCalls().at(-1)!)).toEqual([kind(2)])
+    })
   })
 })
 
@@ -168,18 +174,19 @@ describe('staff tab', () => {
   it('lists active staff of the own company with the staff card, without an end line', async () => {
     const host = await open({ emp_com: 3, user_level: 1 })
     await host.findAll('.segmented-tabs__tab')[2].trigger('click')
-    await settle()
-    expect(api.employeeApi).toHaveBeenLastCalledWith('fetchEmployeeList', {
-      page: 1,
-      num: 15,
-      condition: [
-        { col: 'emp_active', operate: '=', value: [1] },
-        { col: 'emp_status', operate: '=', value: [0] },
-        { col: 'emp_com', operate: '=', value: [3] },
-      ],
+    await vi.waitFor(() => {
+      expect(api.employeeApi).toHaveBeenLastCalledWith('fetchEmployeeList', {
+        page: 1,
+        num: 15,
+        condition: [
+          { col: 'emp_active', operate: '=', value: [1] },
+          { col: 'emp_status', operate: '=', value: [0] },
+          { col: 'emp_com', operate: '=', value: [3] },
+        ],
+      })
+      expect(host.find('.employee-item').text()).toContain('电话：138')
+      expect(host.find('[data-test="end-line"]').exists()).toBe(false)
     })
-    expect(host.find('.employee-item').text()).toContain('电话：138')
-    expect(host.find('[data-test="end-line"]').exists()).toBe(false)
   })
 
   it('the staff card names the position of a stored id, shows a stored name as it is, and never a bare id', async () => {
@@ -189,8 +196,7 @@ describe('staff tab', () => {
     })
     const host = await open({ emp_com: 3, user_level: 1 })
     await host.findAll('.segmented-tabs__tab')[2].trigger('click')
-    await settle()
-    expect(host.findAll('.employee-item__line').map((line) => line.text()).filter((line) => line.startsWith('职位'))).toEqual(['职位：设计', '职位：设计', '职位：'])
+    await vi.waitFor(() => expect(host.findAll('.employee-item__line').map((line) => line.text()).filter((line) => line.startsWith('职位'))).toEqual(['职位：设计', '职位：设计', '职位：']))
   })
 })
 
@@ -209,10 +215,15 @@ describe('swipe', () => {
     ['a swipe to the right on the customers tab changes nothing', 120, 1],
   ])('%s', async (_case, distance, typeAsked) => {
     const host = await open({})
+    await firstRead()
     const before = partnerCalls().length
     swipe(host, distance)
-    await new Promise((resolve) => setTimeout(resolve, 260))
-    await settle()
+    if (typeAsked === 2) await vi.waitFor(() => expect(partnerCalls().length).toBeGreaterThan(before))
+    else {
+      // A flip selects its tab as its slide ends (200 ms); by 260 ms a swipe that does not flip has shown it.
+      await new Promise((resolve) => setTimeout(resolve, 260))
+      await settle()
+    }
     const last = partnerCalls().at(-1)!
     expect(conditionsOf(last)).toEqual([kind(typeAsked)])
     expect(partnerCalls().length > before).toBe(typeAsked === 2)

@@ -3,6 +3,7 @@
 import { employeeApi } from '@/common/net/api'
 import { failureDialog, type EntrySave } from '@/common/patterns/entrySave'
 import type { FormRule } from '@/common/patterns/formChecker'
+import { numberProblem } from '@/common/rules/money'
 import { dictionaryOptions, pickLabel, type Option } from '@/common/patterns/optionPicker'
 import { parseResultData } from '@/common/net/recordSet'
 import { useAppStore } from '@/common/session/store'
@@ -66,6 +67,11 @@ export const QUOTE_ROWS: QuoteRowSpec[] = [
   { field: 'cq_contacts', label: '往来单位', placeholder: '请输入往来单位' },
   { field: 'cq_desc', label: '备注', placeholder: '请输入备注' },
 ]
+
+/** The quote's price is a plain decimal of at least 0; an empty one sets no price. */
+export function quotePriceProblem(quote: Row): string | undefined {
+  return numberProblem([{ label: '价格', value: quote.cq_price }])
+}
 
 /** Puts the label chosen in the row's picker into the quote; nothing opens without options. */
 export async function chooseQuoteOption(row: QuoteRowSpec, quote: Row): Promise<void> {

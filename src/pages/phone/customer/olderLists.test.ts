@@ -43,17 +43,16 @@ describe('older customer list', () => {
     const page = (ids: number[]) => ({ code: 2000, data: { columns: ['ct_id', 'ct_name'], values: ids.map((id) => [id, `客户${id}`]) } })
     api.callApi.mockResolvedValueOnce(page(Array.from({ length: 20 }, (_, i) => i + 1))).mockResolvedValueOnce(page([21]))
     const { host } = await mountPage(CustomerList, { path: 'pages/phone/customer/list', below: BELOW_PAGE })
+    await vi.waitFor(() => expect(host.find('[data-test="customer-count"]').text()).toBe('20'))
     reportReachBottom(top())
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="customer-count"]').text()).toBe('21'))
     expect(api.callApi.mock.calls.map((call) => call[1])).toEqual([
       { page: 1, num: 20, condition: [] },
       { page: 2, num: 20, condition: [] },
     ])
-    expect(host.find('[data-test="customer-count"]').text()).toBe('21')
     api.callApi.mockResolvedValueOnce(page([1]))
     reportPullDownRefresh(top())
-    await settle()
-    expect(host.find('[data-test="customer-count"]').text()).toBe('1')
+    await vi.waitFor(() => expect(host.find('[data-test="customer-count"]').text()).toBe('1'))
   })
 })
 
@@ -64,6 +63,7 @@ describe('older debtor list', () => {
     store.usrAuth = { device: 'd', token: 't' }
     const http = fakeHttp(() => ({ data: { stories: [{ cname: '欠款客户', mphone: '' }], pagCount: 1 } }))
     const { host } = await mountPage(Debtor, { path: 'pages/phone/customer/debtor', query: { custname: '欠' }, below: BELOW_PAGE })
+    await vi.waitFor(() => expect(host.find('.customer-list-card').text()).toContain('欠款客户'))
     reportReachBottom(top())
     await settle()
     expect(http.requests).toHaveLength(1)

@@ -23,7 +23,6 @@ async function type(host: VueWrapper, field: string, value: string) {
 }
 async function save(host: VueWrapper) {
   await host.find('[data-test="entry-save"]').trigger('click')
-  await settle()
 }
 
 beforeEach(() => {
@@ -53,22 +52,23 @@ describe('取消', () => {
     const { host } = await mountPage(page, { path, query, below: BELOW_PAGE })
     api.callApi.mockClear()
     await host.find('[data-test="entry-cancel"]').trigger('click')
-    await settle()
-    expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
-    expect(api.callApi).not.toHaveBeenCalled()
+    await vi.waitFor(() => {
+      expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
+      expect(api.callApi).not.toHaveBeenCalled()
+    })
   })
 
   it('empties the new partner and stays, keeping the kind chosen', async () => {
     const { host } = await mountPage(NewPartner, { path: 'pages/phone/customer/new', below: BELOW_PAGE })
+    const value = (field: string) => (host.find(`input[name="${field}"]`).element as HTMLInputElement).value
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="ct_type_label"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(value('ct_type_label')).toBe('供应商'))
     await type(host, 'ct_name', '材料商甲')
     await type(host, 'cm_name', '王')
     await host.find('[data-test="entry-cancel"]').trigger('click')
+    await vi.waitFor(() => expect([value('ct_name'), value('cm_name'), value('ct_type_label'), value('ct_credit'), value('ct_handler')]).toEqual(['', '', '供应商', '0', '张三']))
     await settle()
-    const value = (field: string) => (host.find(`input[name="${field}"]`).element as HTMLInputElement).value
-    expect([value('ct_name'), value('cm_name'), value('ct_type_label'), value('ct_credit'), value('ct_handler')]).toEqual(['', '', '供应商', '0', '张三'])
     expect(openRoutes().at(-1)).toBe('pages/phone/customer/new')
   })
 })
@@ -79,8 +79,10 @@ describe('contact person entry', () => {
     await save(host)
     await type(host, 'cm_name', '韩梅')
     await save(host)
-    expect(toasts()).toEqual(['请输入联系人', '请输入联系人电话'])
-    expect(callsOf('putCusMan')).toEqual([])
+    await vi.waitFor(() => {
+      expect(toasts()).toEqual(['请输入联系人', '请输入联系人电话'])
+      expect(callsOf('putCusMan')).toEqual([])
+    })
   })
 
   it('sends once however often 保存 is tapped, announces the save and returns a second later', async () => {
@@ -94,8 +96,9 @@ describe('contact person entry', () => {
     await save(host)
     await save(host)
     release({ code: 2000 })
-    await settle()
+    await vi.waitFor(() => expect(toasts()).toEqual(['新增成功']))
     await save(host)
+    await settle()
     expect(callsOf('putCusMan')).toHaveLength(1)
     expect(callsOf('putCusMan')[0]).toMatchObject({ increment: [{ field: ['cm_phone', 'cm_name', 'cm_pid'], value: ['139', '韩梅', '4'] }] })
     expect(heard).toHaveBeenCalledTimes(1)
@@ -111,10 +114,12 @@ describe('contact person entry', () => {
     await type(host, 'cm_name', '韩梅')
     await type(host, 'cm_phone', '139')
     await save(host)
-    expect(dialogs()).toEqual(['新增失败'])
-    expect((host.find('input[name="cm_name"]').element as HTMLInputElement).value).toBe('韩梅')
+    await vi.waitFor(() => {
+      expect(dialogs()).toEqual(['新增失败'])
+      expect((host.find('input[name="cm_name"]').element as HTMLInputElement).value).toBe('韩梅')
+    })
     await save(host)
-    expect(callsOf('putCusMan')).toHaveLength(2)
+    await vi.waitFor(() => expect(callsOf('putCusMan')).toHaveLength(2))
   })
 })
 
@@ -130,10 +135,12 @@ describe('contact person edit', () => {
     expect((host.find('input[name="cm_name"]').element as HTMLInputElement).value).toBe('李雷')
     await type(host, 'cm_phone', '139')
     await save(host)
-    expect(callsOf('putCusMan')[0]).toEqual({
-      increment: [{ table: 'contacts_man', operate: 'update', pk_id: 9, field: ['cm_creator', 'cm_phone'], value: [7, '139'], origin: [2, 13800000000] }],
+    await vi.waitFor(() => {
+      expect(callsOf('putCusMan')[0]).toEqual({
+        increment: [{ table: 'contacts_man', operate: 'update', pk_id: 9, field: ['cm_creator', 'cm_phone'], value: [7, '139'], origin: [2, 13800000000] }],
+      })
+      expect(toasts()).toEqual(['修改成功'])
     })
-    expect(toasts()).toEqual(['修改成功'])
   })
 
   it.each([
@@ -150,19 +157,19 @@ describe('quotes', () => {
   it('adds a quote with the type and unit chosen by name and the kind as a number', async () => {
     const { host } = await mountPage(AddQuote, { path: 'pages/phone/customer/addQuote', query: { id: '4' }, below: BELOW_PAGE })
     await save(host)
-    expect(dialogs()).toEqual(['*必填项不能为空！'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['*必填项不能为空！']))
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="cq_category"]').trigger('click')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="cq_type"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(['cq_category', 'cq_type'].map((field) => (host.find(`input[name="${field}"]`).element as HTMLInputElement).value)).toEqual(['喷绘', '供应商']))
     await type(host, 'cq_name', '写真')
     await type(host, 'cq_code', 'XZ')
     const heard = vi.fn()
     on(QUOTE_SAVED, heard)
     await save(host)
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1))
     off(QUOTE_SAVED, heard)
-    expect(heard).toHaveBeenCalledTimes(1)
     expect(callsOf('putCusQuote')[0]).toEqual({
       increment: [
         {
@@ -189,10 +196,50 @@ describe('quotes', () => {
     expect((host.find('input[name="cq_code"]').element as HTMLInputElement).value).toBe('A&B=1%')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
     await host.find('[data-field="cq_type"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect((host.find('input[name="cq_type"]').element as HTMLInputElement).value).toBe('客户'))
     await save(host)
-    expect(callsOf('putCusQuote')[0]).toMatchObject({ increment: [{ pk_id: 11, value: ['写真', undefined, 3, undefined, 1, undefined, undefined] }] })
-    expect(toasts()).toEqual(['保存成功'])
+    await vi.waitFor(() => {
+      expect(callsOf('putCusQuote')[0]).toMatchObject({ increment: [{ pk_id: 11, value: ['写真', undefined, 3, undefined, 1, undefined, undefined] }] })
+      expect(toasts()).toEqual(['保存成功'])
+    })
+  })
+})
+
+describe('quote price', () => {
+  // 价格 takes a plain decimal of at least 0 (empty sets no price); anything else is named and nothing is sent.
+  const QUOTE = { cq_id: 11, cq_pid: 4, cq_code: 'XZ', cq_name: '写真', cq_type: 1, cq_price: 3 }
+  const pages = {
+    add: () => mountPage(AddQuote, { path: 'pages/phone/customer/addQuote', query: { id: '4' }, below: BELOW_PAGE }),
+    edit: () => mountPage(UpdateQuote, { path: 'pages/phone/customer/updateQuote', query: { data: QUOTE }, below: BELOW_PAGE }),
+  }
+
+  it.each([
+    ['add', '1e20', '价格须为数字，请重新输入'],
+    ['add', 'abc', '价格须为数字，请重新输入'],
+    ['add', '1,000', '价格须为数字，请重新输入'],
+    ['add', '-5', '价格不能小于0'],
+    ['add', '12.5', { sent: '12.5' }],
+    ['add', '', { sent: '' }],
+    ['edit', '-5', '价格不能小于0'],
+    ['edit', '1e20', '价格须为数字，请重新输入'],
+    ['edit', '0.80', { sent: '0.80' }],
+  ] as const)('%s, 价格 typed %j: %j', async (page, typed, outcome) => {
+    const { host } = await pages[page]()
+    if (page === 'add') {
+      await type(host, 'cq_name', '写真')
+      await type(host, 'cq_code', 'XZ')
+    }
+    await type(host, 'cq_price', typed)
+    await host.find('[data-test="entry-save"]').trigger('click')
+    if (typeof outcome === 'string') {
+      await vi.waitFor(() => expect(toasts()).toEqual([outcome]))
+      expect(callsOf('putCusQuote')).toHaveLength(0)
+      expect((host.find('input[name="cq_price"]').element as HTMLInputElement).value).toBe(typed)
+      return
+    }
+    await vi.waitFor(() => expect(callsOf('putCusQuote')).toHaveLength(1))
+    const [record] = (callsOf('putCusQuote')[0] as { increment: { field: string[]; value: unknown[] }[] }).increment
+    expect(record.value[record.field.indexOf('cq_price')]).toBe(outcome.sent)
   })
 })
 
@@ -200,8 +247,10 @@ describe('partner edit', () => {
   it('stops at the code check when opened without a partner', async () => {
     const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', below: BELOW_PAGE })
     await save(host)
-    expect(toasts()).toEqual(['请输入客户编码'])
-    expect(callsOf('putCusInfo')).toEqual([])
+    await vi.waitFor(() => {
+      expect(toasts()).toEqual(['请输入客户编码'])
+      expect(callsOf('putCusInfo')).toEqual([])
+    })
   })
 
   it('saves a supplier as a supplier, with fresh initials, and announces it', async () => {
@@ -211,8 +260,9 @@ describe('partner edit', () => {
     const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', query: { data: partner }, below: BELOW_PAGE })
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="ct_handler"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect((host.find('input[name="ct_handler"]').element as HTMLInputElement).value).toBe('李四'))
     await save(host)
+    await vi.waitFor(() => expect(heard).toHaveBeenCalledTimes(1))
     const info = (callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[]; pk_id: unknown } }).info
     const sent = Object.fromEntries(info.field.map((f, i) => [f, info.value[i]]))
     expect(info.pk_id).toBe(3)
@@ -225,9 +275,9 @@ describe('partner edit', () => {
     useAppStore().mdData = [{ label: '全部', id: '', value: '' }, { label: '深圳启航', id: 1, value: '' }]
     const partner = { ct_id: 3, ct_type: 1, ct_name: '广州印刷', ct_code: 'GZ01', ct_com: 1, detail: [] }
     const { host } = await mountPage(UpdateLink, { path: 'pages/phone/customer/updateLink', query: { data: partner }, below: BELOW_PAGE })
-    await settle()
-    expect(host.find('input[name="ct_com"]').element).toHaveProperty('value', '深圳启航')
+    await vi.waitFor(() => expect(host.find('input[name="ct_com"]').element).toHaveProperty('value', '深圳启航'))
     await save(host)
+    await vi.waitFor(() => expect(callsOf('putCusInfo')).toHaveLength(1))
     const info = (callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[] } }).info
     expect(info.value[info.field.indexOf('ct_com')]).toBe('1')
   })
@@ -239,10 +289,11 @@ describe('new partner', () => {
     const { host } = await mountPage(NewPartner, { path: 'pages/phone/customer/new', below: BELOW_PAGE })
     await type(host, 'ct_name', '广州印刷')
     await host.find('input[name="ct_name"]').trigger('blur')
-    await settle()
-    expect(callsOf('fetchCusList')[0]).toEqual({ page: 1, num: 1, condition: [{ operate: '=', col: 'ct_name', value: ['广州印刷'] }] })
-    expect(toasts()).toEqual(['客户名称已存在'])
-    expect((host.find('input[name="ct_name"]').element as HTMLInputElement).value).toBe('')
+    await vi.waitFor(() => {
+      expect(callsOf('fetchCusList')[0]).toEqual({ page: 1, num: 1, condition: [{ operate: '=', col: 'ct_name', value: ['广州印刷'] }] })
+      expect(toasts()).toEqual(['客户名称已存在'])
+      expect((host.find('input[name="ct_name"]').element as HTMLInputElement).value).toBe('')
+    })
   })
 
   it('checks the code first, then saves a supplier, announces it and stays with the partner fields emptied', async () => {
@@ -253,12 +304,13 @@ describe('new partner', () => {
     on('actNewsu', onSu)
     const { host } = await mountPage(NewPartner, { path: 'pages/phone/customer/new', below: BELOW_PAGE })
     await save(host)
-    expect(toasts()).toEqual(['请输入客户编码'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['请输入客户编码']))
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="ct_type_label"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect((host.find('input[name="ct_type_label"]').element as HTMLInputElement).value).toBe('供应商'))
     for (const [field, value] of [['ct_name', '材料商甲'], ['ct_code', 'S1'], ['cm_name', '王'], ['cm_phone', '1']]) await type(host, field, value)
     await save(host)
+    await vi.waitFor(() => expect(toasts().at(-1)).toBe('保存成功！'))
     const batch = callsOf('putCusInfo')[0] as { info: { field: string[]; value: unknown[] } }
     expect(batch.info.value.slice(0, 3)).toEqual([0, '材料商甲', 2])
     expect(heard).toEqual(['actNewsu'])
@@ -286,15 +338,18 @@ describe('partner detail', () => {
     answers.fetchCusInfo = () => partnerInfo(name)
     answers.fetchCusQuote = () => quoteRows(2)
     const { host } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
-    expect(callsOf('fetchCusQuote')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'cq_pid', value: [4] }] }])
-    expect(callsOf('fetchOrderList')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'ord_cont_id', value: [4] }] }])
-    expect(host.find('.partner-detail__name').text()).toBe('广州印刷')
-    expect(host.find('.contact-card').text()).toContain('姓名：李雷')
+    await vi.waitFor(() => {
+      expect(callsOf('fetchCusQuote')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'cq_pid', value: [4] }] }])
+      expect(callsOf('fetchOrderList')).toEqual([{ page: 1, num: 10, condition: [{ operate: '=', col: 'ord_cont_id', value: [4] }] }])
+      expect(host.find('.partner-detail__name').text()).toBe('广州印刷')
+      expect(host.find('.contact-card').text()).toContain('姓名：李雷')
+    })
     name = '广州印刷二厂'
     emit('putCusMan')
-    await settle()
-    expect(host.find('.partner-detail__name').text()).toBe('广州印刷二厂')
-    expect(callsOf('fetchCusQuote')).toHaveLength(1)
+    await vi.waitFor(() => {
+      expect(host.find('.partner-detail__name').text()).toBe('广州印刷二厂')
+      expect(callsOf('fetchCusQuote')).toHaveLength(1)
+    })
   })
 
   it('shows a saved quote at once: a quote save reloads the quotes, not the partner', async () => {
@@ -303,13 +358,14 @@ describe('partner detail', () => {
     answers.fetchCusQuote = () => quoteRows(count)
     const { host, unmount } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
     await host.findAll('.partner-detail__tab')[1].trigger('click')
-    expect(host.findAll('.quote-card')).toHaveLength(2)
+    await vi.waitFor(() => expect(host.findAll('.quote-card')).toHaveLength(2))
     const partnerReads = callsOf('fetchCusInfo').length
     count = 3
     emit(QUOTE_SAVED)
-    await settle()
-    expect(host.findAll('.quote-card')).toHaveLength(3)
-    expect(callsOf('fetchCusInfo')).toHaveLength(partnerReads)
+    await vi.waitFor(() => {
+      expect(host.findAll('.quote-card')).toHaveLength(3)
+      expect(callsOf('fetchCusInfo')).toHaveLength(partnerReads)
+    })
     unmount()
     expect(listenerCount(QUOTE_SAVED)).toBe(0)
   })
@@ -319,16 +375,13 @@ describe('partner detail', () => {
     answers.fetchCusQuote = () => quoteRows(2)
     const { host } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
     await host.findAll('.partner-detail__tab')[1].trigger('click')
-    expect(host.findAll('.quote-card')).toHaveLength(2)
+    await vi.waitFor(() => expect(host.findAll('.quote-card')).toHaveLength(2))
     expect(host.find('.quote-card').text()).toContain('单价：5元/张')
     expect(host.find('[data-test="end-line"]').text()).toBe('没有更多数据了..')
     await host.find('.quote-card .partner-detail__edit').trigger('click')
-    await settle()
-    const confirm = document.querySelector<HTMLElement>('.confirm-popup__confirm')!
-    expect(document.querySelector('.confirm-popup__title')!.textContent).toBe('是否对该报价信息进行编辑！')
-    confirm.click()
-    await settle()
-    expect(openRoutes().at(-1)).toBe('pages/phone/customer/updateQuote')
+    await vi.waitFor(() => expect(document.querySelector('.confirm-popup__title')?.textContent).toBe('是否对该报价信息进行编辑！'))
+    document.querySelector<HTMLElement>('.confirm-popup__confirm')!.click()
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe('pages/phone/customer/updateQuote'))
   })
 
   it('shows an order without a number as 未审核, its dates as days, and opens its detail', async () => {
@@ -339,12 +392,12 @@ describe('partner detail', () => {
     })
     const { host } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
     await host.findAll('.partner-detail__tab')[2].trigger('click')
+    await vi.waitFor(() => expect(host.find('.order-card').exists()).toBe(true))
     const card = host.find('.order-card')
     expect(card.text()).toBe('单号：未审核查看详情订单时间：2026-12-01开单员：交付时间：2026-12-05业务员：交付方式：金额：￥120.5备注：')
     expect(host.find('.partner-detail__add').exists()).toBe(false)
     await card.find('.partner-detail__edit').trigger('click')
-    await settle()
-    expect(openRoutes().at(-1)).toBe('pages/phone/order/detail')
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe('pages/phone/order/detail'))
   })
 
   it('says the address is empty instead of copying it, and warns without an id', async () => {

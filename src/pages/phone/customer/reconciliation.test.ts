@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -26,14 +26,13 @@ describe('customer reconciliation page', () => {
   it('asks for every customer with the own company at level 1, narrows by group and keyword, and opens a statement', async () => {
     answers.fetchCusDebt = () => ({ code: 2000, data: { columns: ['name', 'category', 'amount', 'deposit', 'balance'], values: [['甲', '企业客户', 100, 10, 90], ['乙', '', 50, 0, 50]] } })
     const { host } = await mountPage(Reconciliation, { path: 'pages/phone/customer/reconciliation', below: BELOW_PAGE })
+    await vi.waitFor(() => expect(host.find('[data-test="debt-balance"]').text()).toBe('140.00'))
     expect(callsOf('fetchCusDebt')).toEqual([{ page: 1, num: 10000, condition: [], type: 1, ord_com: 1 }])
     expect(host.find('[data-test="branch"]').text()).toBe('南山旗舰门...')
-    expect(host.find('[data-test="debt-balance"]').text()).toBe('140.00')
     await host.find('[data-test="debt-filter"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="group-1"]')).not.toBeNull())
     document.querySelector<HTMLElement>('[data-test="group-1"]')!.click()
-    await settle()
-    expect(host.findAll('[data-test="debt-card"]')).toHaveLength(1)
+    await vi.waitFor(() => expect(host.findAll('[data-test="debt-card"]')).toHaveLength(1))
     await host.find('input[name="keyword"]').setValue('乙')
     await host.find('[data-test="debt-search"]').trigger('click')
     expect(host.find('[data-test="debt-balance"]').text()).toBe('0.00')
@@ -43,10 +42,9 @@ describe('customer reconciliation page', () => {
     let balance = 455
     answers.fetchCusDebt = () => ({ code: 2000, data: { columns: ['name', 'category', 'amount', 'deposit', 'balance'], values: [['A&B广告', '', 455, 0, balance]] } })
     const { host, unmount } = await mountPage(Reconciliation, { path: 'pages/phone/customer/reconciliation', below: BELOW_PAGE })
-    expect(host.find('[data-test="debt-balance"]').text()).toBe('455.00')
+    await vi.waitFor(() => expect(host.find('[data-test="debt-balance"]').text()).toBe('455.00'))
     balance = 280
     emit('operatePay1')
-    await settle()
     await vi.waitFor(() => expect(host.find('[data-test="debt-balance"]').text()).toBe('280.00'))
     unmount()
     expect(listenerCount('operatePay1')).toBe(0)
@@ -55,7 +53,7 @@ describe('customer reconciliation page', () => {
   it('tells a reply without data', async () => {
     answers.fetchCusDebt = () => ({ code: 2000 })
     const { host } = await mountPage(Reconciliation, { path: 'pages/phone/customer/reconciliation', below: BELOW_PAGE })
-    expect(toasts()).toContain('暂无数据!')
+    await vi.waitFor(() => expect(toasts()).toContain('暂无数据!'))
     expect(host.find('[data-test="debt-amount"]').text()).toBe('0.00')
   })
 })
@@ -69,6 +67,7 @@ describe('customer statement page', () => {
   it('asks for the customer\'s unpaid orders of the month in the branch, and hands the sorted orders over as one statement', async () => {
     answers.orderSheet = () => ({ code: 2000, data: LINES })
     const { host } = await mountPage(Statement, { path: 'pages/phone/customer/reconciliDetail', query: { data: JSON.stringify({ name: '门店' }) }, below: BELOW_PAGE })
+    await vi.waitFor(() => expect(host.findAll('[data-test="statement-sum"]')).toHaveLength(2))
     const [body] = callsOf('orderSheet') as { condition: { col: string; value: unknown[] }[] }[]
     const today = new Date()
     expect(body.condition[0].value).toEqual([`${today.getFullYear()}-${today.getMonth() + 1}-1`, `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()} 23:59:59`])
@@ -79,9 +78,8 @@ describe('customer statement page', () => {
     expect(host.find('[data-test="statement-period"]').text()).toBe(`${body.condition[0].value[0]} 至 ${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)
     await host.find('[data-test="statement-date"]').trigger('click')
     await host.find('[data-test="statement-all"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/order/order-pay'))
     const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/phone/order/order-pay')
     expect(top.options.kcdz).toBe('kcdz')
     const handed = JSON.parse(decodePageParam(top.options.listsData ?? rawQueryValue(top.fullPath, 'listsData')!)) as { ord_id: number }[]
     expect(handed.map((order) => order.ord_id)).toEqual([2, 1])
@@ -90,8 +88,9 @@ describe('customer statement page', () => {
   it('refuses "全部结算" on an empty statement', async () => {
     answers.orderSheet = () => ({ code: 2000 })
     const { host } = await mountPage(Statement, { path: 'pages/phone/customer/reconciliDetail', query: { data: '{"name":"门店"}' }, below: BELOW_PAGE })
+    await vi.waitFor(() => expect(toasts()).toEqual(['暂无数据!']))
     await host.find('[data-test="statement-all"]').trigger('click')
-    expect(toasts()).toEqual(['暂无数据!', '请选择数据！'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['暂无数据!', '请选择数据！']))
     expect(host.find('[data-test="statement-empty"]').exists()).toBe(true)
   })
 })

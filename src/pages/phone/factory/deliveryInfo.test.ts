@@ -5,6 +5,7 @@ import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
 import { useAppStore } from '@/common/session/store'
 import { encodePageParam } from '@/common/helpers/pageParam'
+import { resultText } from '@/common/net/resultCodes'
 import { off, on } from '@/platform/events'
 import type { Row } from '@/common/types'
 import DeliveryInfo from './deliveryInfo.vue'
@@ -21,15 +22,13 @@ const task = (n: number): Row => ({
 
 async function open(tasks: Row[]) {
   const query = { data: encodePageParam(JSON.stringify(tasks)), getres: encodePageParam(JSON.stringify(ENTRY)) }
-  const mounted = await mountPage(DeliveryInfo, { path: PATH, query, below: BELOW_PAGE })
-  await settle()
-  return mounted
+  return mountPage(DeliveryInfo, { path: PATH, query, below: BELOW_PAGE })
 }
+/** Taps "提交" and confirms once the page asks. */
 async function submit(host: Awaited<ReturnType<typeof open>>['host']) {
   await host.find('[data-test="delivery-submit"]').trigger('click')
-  await settle()
+  await vi.waitFor(() => expect(document.querySelector('.confirm-popup__confirm')).not.toBeNull())
   ;(document.querySelector('.confirm-popup__confirm') as HTMLElement).click()
-  await settle()
 }
 const ticketValues = (body: Row) => {
   const info = body.info as { field: string[]; value: unknown[] }
@@ -53,11 +52,12 @@ describe('delivery completion', () => {
     on('completion', heard)
     const { host } = await open([task(1), task(2), task(3)])
     // The signed-in worker delivers unless another is picked: named as a person, not by his login.
-    expect(host.find('[data-test="ticket-handler"] input').element).toHaveProperty('value', '刘洋')
+    await vi.waitFor(() => expect(host.find('[data-test="ticket-handler"] input').element).toHaveProperty('value', '刘洋'))
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1, option: { text: '客户自提', value: 1 } })
     await host.find('[data-test="ticket-method"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="ticket-method"] input').element).toHaveProperty('value', '客户自提'))
     await submit(host)
+    await vi.waitFor(() => expect(callsOf('fetchOrderTaskStatus')).toHaveLength(1))
     const [ticket] = callsOf('putOrderTaskTicket') as Row[]
     expect(Object.keys(ticket)).toEqual(['info', 'detail', 'status', 'nid', 'uid', 'user', 'ftn_id'])
     expect(Object.keys(ticketValues(ticket))).toEqual([
@@ -78,8 +78,9 @@ describe('delivery completion', () => {
     answers.putOrderTaskTicket = () => ({ code: 4025, msg: '' })
     const { host } = await open([task(1)])
     await submit(host)
+    await vi.waitFor(() => expect(toasts()).toContain('操作方式错误.'))
+    await settle()
     expect(callsOf('fetchOrderTaskStatus')).toEqual([])
-    expect(toasts()).toContain('操作方式错误.')
   })
 
   it('after a refused status change the next submit sends the status change alone', async () => {
@@ -87,10 +88,11 @@ describe('delivery completion', () => {
     answers.fetchOrderTaskStatus = () => (refuse ? { code: 4030, msg: '' } : { code: 2000 })
     const { host } = await open([task(1), task(2)])
     await submit(host)
+    await vi.waitFor(() => expect(toasts()).toContain(resultText(4030)))
     expect(openRoutes().at(-1)).toBe(PATH)
     refuse = false
     await submit(host)
+    await vi.waitFor(() => expect(callsOf('fetchOrderTaskStatus')).toHaveLength(2))
     expect(callsOf('putOrderTaskTicket')).toHaveLength(1)
-    expect(callsOf('fetchOrderTaskStatus')).toHaveLength(2)
   })
 })

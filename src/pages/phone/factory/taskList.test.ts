@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import type { VueWrapper } from '@vue/test-utils'
 import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -32,11 +33,11 @@ function user(permission: string[], catalogue = 'factory_scancode,customer_list,
   store.permissions = catalogue
 }
 
-async function open(query: Record<string, string> = { data: JSON.stringify(ENTRY) }) {
-  const mounted = await mountPage(TaskList, { path: PATH, query, below: BELOW_PAGE })
-  await settle()
-  return mounted
+function open(query: Record<string, string> = { data: JSON.stringify(ENTRY) }) {
+  return mountPage(TaskList, { path: PATH, query, below: BELOW_PAGE })
 }
+/** The four tasks are drawn as the cards of their two orders. */
+const cardsShown = (host: VueWrapper) => vi.waitFor(() => expect(host.findAll('[data-test="task-card"]')).toHaveLength(2))
 
 beforeEach(() => {
   memoryStorage()
@@ -50,12 +51,14 @@ afterEach(unmountPage)
 describe('production task list', () => {
   it('without an entry keeps its title and asks for nothing', async () => {
     const { host } = await open({})
+    await settle()
     expect(host.find('.page-bar__title').text()).toBe('生产')
     expect(callsOf('fetchOrderTaskList')).toEqual([])
   })
 
   it('asks for the node on the first tab with the date range, and groups the tasks by order', async () => {
     const { host } = await open()
+    await cardsShown(host)
     const [body] = callsOf('fetchOrderTaskList') as Row[]
     expect(Object.keys(body)).toEqual(['page', 'num', 'nid', 'mid', 'type', 'status', 'condition'])
     expect(body).toMatchObject({ page: 1, num: 15, nid: 2, mid: 1, type: 1, status: [2] })
@@ -67,42 +70,43 @@ describe('production task list', () => {
 
   it('a card box marks its rows; unmarking one row unmarks the card; the accept goes out once for the marked tasks', async () => {
     const { host } = await open()
+    await cardsShown(host)
     await host.find('[data-test="task-card-box"]').trigger('click')
-    await settle()
-    expect(host.find('[data-test="task-accept"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(host.find('[data-test="task-accept"]').exists()).toBe(true))
     const rowBoxes = host.findAll('[data-test="task-row-box"]')
+    const markedCards = () => host.findAll('[data-test="task-card-box"] .van-checkbox__icon--checked')
     await rowBoxes[1].trigger('click')
-    await settle()
-    expect(host.findAll('[data-test="task-card-box"] .van-checkbox__icon--checked')).toHaveLength(0)
+    await vi.waitFor(() => expect(markedCards()).toHaveLength(0))
     await rowBoxes[1].trigger('click')
-    await settle()
-    expect(host.findAll('[data-test="task-card-box"] .van-checkbox__icon--checked')).toHaveLength(1)
+    await vi.waitFor(() => expect(markedCards()).toHaveLength(1))
     await host.find('[data-test="task-accept"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(document.querySelector('.confirm-popup__confirm')).not.toBeNull())
     ;(document.querySelector('.confirm-popup__confirm') as HTMLElement).click()
-    await settle()
+    await vi.waitFor(() => {
+      expect(toasts()).toContain('受理成功！')
+      expect(callsOf('fetchOrderTaskList')).toHaveLength(2)
+    })
     expect(callsOf('fetchOrderTaskStatus')).toEqual([{ ftn_id: [11, 12, 13], status: 3, nid: 2, uid: 7, user: '孙磊', mid: 1 }])
-    expect(toasts()).toContain('受理成功！')
-    expect(callsOf('fetchOrderTaskList')).toHaveLength(2)
   })
 
   it('a worker without factory_scancode sees no bar on the first tab until a code was scanned; on the second he does', async () => {
     user([])
     const { host } = await open()
+    await cardsShown(host)
     await host.find('[data-test="task-card-box"]').trigger('click')
     await settle()
     expect(host.find('[data-test="task-bar"]').exists()).toBe(false)
     expect(host.find('[data-test="task-card-title"]').text()).toBe('***')
     await host.find('[data-test="task-tab-1"]').trigger('click')
-    await settle()
-    expect((callsOf('fetchOrderTaskList').at(-1) as Row).status).toEqual([3])
+    await vi.waitFor(() => expect((callsOf('fetchOrderTaskList').at(-1) as Row).status).toEqual([3]))
+    await cardsShown(host)
     await host.find('[data-test="task-card-box"]').trigger('click')
-    await settle()
-    expect(host.find('[data-test="task-take-back"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(host.find('[data-test="task-take-back"]').exists()).toBe(true))
   })
 
   it('a scanned code narrows to its ids without the date range; a search brings the range back and drops the ids', async () => {
     const { host } = await open()
+    await cardsShown(host)
     scanCode.mockResolvedValueOnce({ result: 'O5D9N2M1S2', scanType: 'QR_CODE' })
     await host.find('[data-test="task-scan"]').trigger('click')
     await vi.waitFor(() => expect(callsOf('fetchOrderTaskList')).toHaveLength(2))
@@ -110,7 +114,7 @@ describe('production task list', () => {
     expect(scanned).toMatchObject({ condition: [], order_id: '5', detail_id: '9' })
     const range = [{ col: 'ord_date', operate: 'between', value: ['2026-01-01', '2026-01-31 23:59:59'] }]
     emit('searchRes', range)
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchOrderTaskList')).toHaveLength(3))
     const searched = callsOf('fetchOrderTaskList').at(-1) as Row
     expect(searched.condition).toEqual(range)
     expect('order_id' in searched).toBe(false)
@@ -118,22 +122,24 @@ describe('production task list', () => {
 
   it('a text that is no production code is refused and changes nothing', async () => {
     const { host } = await open()
+    await cardsShown(host)
     scanCode.mockResolvedValueOnce({ result: 'hello', scanType: 'QR_CODE' })
     await host.find('[data-test="task-scan"]').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toContain('二维码不正确'))
     await settle()
-    expect(toasts()).toContain('二维码不正确')
+    expect(callsOf('fetchOrderTaskList')).toHaveLength(1)
     expect(host.findAll('[data-test="task-card"]')).toHaveLength(2)
   })
 
   it('a tap on a row on the completed tab opens the completion with the row scrambled and fFlag "true"', async () => {
     const { host } = await open()
+    await cardsShown(host)
     await host.find('[data-test="task-tab-2"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchOrderTaskList')).toHaveLength(2))
+    await cardsShown(host)
     expect(host.find('[data-test="task-row-box"]').exists()).toBe(false)
     await host.find('[data-test="task-row-texts"]').trigger('click')
-    await settle()
-    const route = openRoutes().at(-1)!
-    expect(route).toBe('pages/phone/factory/completion')
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe('pages/phone/factory/completion'))
     const fullPath = getCurrentPages().at(-1)!.fullPath
     const data = /[?&]data=([^&]*)/.exec(fullPath)![1]
     expect(JSON.parse(decodePageParam(data))).toMatchObject([{ ftn_id: 11, _isChecked: false }])

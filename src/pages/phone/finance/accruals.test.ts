@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { VueWrapper } from '@vue/test-utils'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, openRoutes, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -93,12 +93,12 @@ describe('accrual list', () => {
   it('keeps only the search form\'s first condition, and reloads page 1 under it after a settlement', async () => {
     answers.fetchAccrualList = pages(0)
     const { host } = await mountPage(PaymentList, { path: 'pages/phone/finance/paymentList', below: BELOW_PAGE })
-    expect(host.find('[data-test="accrual-empty"]').exists()).toBe(true)
+    await vi.waitFor(() => expect(host.find('[data-test="accrual-empty"]').exists()).toBe(true))
     const keyword = { col: ['acc_no', 'acc_contact', 'acc_subject', 'acc_user'], operate: 'like', value: ['%门%', '%门%', '%门%', '%门%'] }
     emit('searchRes', [keyword, { col: 'acc_date', operate: 'between', value: ['2026-01-01', '2026-01-31 23:59:59'] }])
-    await settle()
+    await vi.waitFor(() => expect(asked()).toHaveLength(2))
     emit('accrualPay')
-    await settle()
+    await vi.waitFor(() => expect(asked()).toHaveLength(3))
     expect(asked().slice(1).map((query) => query.condition)).toEqual([
       [{ col: 'acc_type', operate: '=', value: [2] }, keyword],
       [{ col: 'acc_type', operate: '=', value: [2] }, keyword],
@@ -114,6 +114,7 @@ describe('accrual detail', () => {
     setStore(3, ['order_amount'])
     answers.fetchAccrualDetail = () => ({ code: 2000, total: 2, data: { columns: ['odtl_name', 'odtl_amount', 'odtl_image'], values: [['灯箱', 200, 'thumbnail\\a.jpg'], ['海报', 50, '']] } })
     const host = await open({ id: '4', ord_list: JSON.stringify(passed) })
+    await vi.waitFor(() => expect(host.findAll('[data-test="line-amount"]')).toHaveLength(2))
     expect(callsOf('fetchAccrualDetail')).toEqual([{ pk_id: 4 }])
     expect(text(host, 'detail-heading')).toBe('门店 [XS4]')
     expect(text(host, 'detail-date')).toBe('开单日期：2026-03-05')
@@ -123,14 +124,12 @@ describe('accrual detail', () => {
     expect(pictures[0]).toMatch(/\/thumbnail\/a\.jpg$/)
     expect(pictures[1]).toBe('/static/img/blank_photo.png')
     await host.find('[data-test="detail-settle"]').trigger('click')
-    await settle()
-    const opened = openRoutes()
-    expect(opened.at(-1)).toBe('pages/phone/finance/accruaPay')
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe('pages/phone/finance/accruaPay'))
   })
 
   it('asks nothing without an id, and a settled record offers no settlement', async () => {
     const host = await open({ ord_list: JSON.stringify({ ...passed, acc_pay: 1 }) })
-    expect(dialogs()).toEqual(['未获取到数据ID'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['未获取到数据ID']))
     expect(callsOf('fetchAccrualDetail')).toHaveLength(0)
     expect(host.find('[data-test="detail-settle"]').exists()).toBe(false)
   })
@@ -143,13 +142,13 @@ describe('accrual settlement', () => {
     const path = page === AccrualPay ? 'pages/phone/finance/accruaPay' : 'pages/phone/finance/paymentPay'
     return (await mountPage(page, { path, query: { ord_list: JSON.stringify(data) }, below: BELOW_PAGE })).host
   }
+  /** Types the amount and taps "结算"; with a choice, answers the question it asks. */
   async function pay(host: VueWrapper, amount: string, choice?: string) {
     await host.find('[data-test="pay-money"]').setValue(amount)
     await host.find('[data-test="pay-settle"]').trigger('click')
-    await settle()
     if (choice) {
+      await vi.waitFor(() => expect(document.querySelector(`[data-test="${choice}"]`)).not.toBeNull())
       document.querySelector<HTMLElement>(`[data-test="${choice}"]`)!.click()
-      await settle()
     }
   }
 
@@ -161,6 +160,7 @@ describe('accrual settlement', () => {
     const host = await open()
     expect((host.find('[data-test="pay-money"]').element as HTMLInputElement).value).toBe('250.00')
     await pay(host, amount, choice)
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
     const [batch] = sent()
     expect(batch.type).toBe(type)
     expect(fieldsOf(batch.info)).toMatchObject({ fin_type: 1, fin_source: 'order_info', fin_code: code, fin_amount: finAmount, fin_payment: 21, fin_total: '300.00', fin_balance: '250.00' })
@@ -175,15 +175,19 @@ describe('accrual settlement', () => {
     const heard = () => events.push('accrualPay')
     on('accrualPay', heard)
     const host = await open()
-    for (const amount of ['250.01', '-1', '1.2.3']) await pay(host, amount)
+    for (const [index, amount] of ['250.01', '-1', '1.2.3'].entries()) {
+      await pay(host, amount)
+      await vi.waitFor(() => expect(dialogs()).toHaveLength(index + 1))
+    }
     expect(dialogs()).toEqual(['金额错误', '金额错误', '金额错误'])
     await host.find('[data-test="pay-money"]').setValue('250')
     await host.find('[data-test="pay-settle"]').trigger('click')
     await host.find('[data-test="pay-settle"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => {
+      expect(toasts()).toContain('结算成功')
+      expect(events).toEqual(['accrualPay'])
+    })
     expect(sent()).toHaveLength(1)
-    expect(toasts()).toContain('结算成功')
-    expect(events).toEqual(['accrualPay'])
     off('accrualPay', heard)
   })
 
@@ -193,6 +197,7 @@ describe('accrual settlement', () => {
     expect(host.text()).toContain('付款金额')
     expect(host.text()).toContain('供应商名称：门店')
     await pay(host, '100', 'pay-part')
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
     expect(fieldsOf(sent()[0].info)).toMatchObject({ fin_type: 2, fin_source: 'out_order', fin_code: 'out_deposit', fin_name: '外协预付', fin_pid: 51, fin_com: 1, fin_dpt: 2 })
   })
 
@@ -200,8 +205,8 @@ describe('accrual settlement', () => {
     answers.accrualPay = () => ({ code: 1000, msg: '该记录已结清' })
     const host = await open()
     await pay(host, '250')
+    await vi.waitFor(() => expect(toasts()).toContain('该记录已结清'))
     await pay(host, '250')
-    expect(sent()).toHaveLength(2)
-    expect(toasts()).toContain('该记录已结清')
+    await vi.waitFor(() => expect(sent()).toHaveLength(2))
   })
 })

@@ -31,10 +31,7 @@ function setStore(level = 3, permission?: string[]) {
 }
 
 const open = () => mountPage(Booking, { path: 'pages/phone/finance/booking', below: BELOW_PAGE }).then((mounted) => mounted.host)
-async function tap(host: VueWrapper, test: string) {
-  await host.find(`[data-test="${test}"]`).trigger('click')
-  await settle()
-}
+const tap = (host: VueWrapper, test: string) => host.find(`[data-test="${test}"]`).trigger('click')
 
 beforeEach(() => {
   memoryStorage()
@@ -70,6 +67,10 @@ describe('booking page', () => {
     await typeInput(host, 'fin_name', '未登记')
     await typeInput(host, 'fin_amount', '35')
     await tap(host, 'book-again')
+    await vi.waitFor(() => {
+      expect(toasts()).toContain('记账成功！')
+      expect((host.find('input[name="fin_name"]').element as HTMLInputElement).value).toBe('')
+    })
     const [body] = booked()
     expect(Object.keys(body)).toEqual(['info'])
     expect(body.info.table).toBeUndefined()
@@ -90,13 +91,14 @@ describe('booking page', () => {
     await typeInput(host, 'fin_name', '房租水电')
     await typeInput(host, 'fin_amount', '80')
     await tap(host, 'book-save')
-    expect(toasts()).toContain('必填项不能为空！')
+    await vi.waitFor(() => expect(toasts()).toContain('必填项不能为空！'))
     expect(booked()).toHaveLength(0)
     emit('returnData', { ord_id: 44, ord_no: 'XS9', ord_cont_name: '门店' })
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
     await host.find('[data-field="cost"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(host.find('input[name="cost"]').element).toHaveProperty('value', '材料费'))
     await tap(host, 'book-save')
+    await vi.waitFor(() => expect(booked()).toHaveLength(1))
     const [body] = booked()
     expect(body.type).toBe(0)
     expect(fieldsOf(body.info)).toMatchObject({ fin_context: 'XS9_材料费', fin_contact: '门店', fin_source: 'order_info', fin_code: 'order_cost', fin_pid: 12 })
@@ -112,6 +114,7 @@ describe('booking page', () => {
     await typeInput(host, 'fin_name', '其他')
     await typeInput(host, 'fin_amount', '5')
     await tap(host, 'book-save')
+    await vi.waitFor(() => expect(booked()).toHaveLength(1))
     const [body] = booked()
     expect(body.detail).toBeUndefined()
     expect(fieldsOf(body.info)).toMatchObject({ fin_type: 1 })
@@ -126,21 +129,20 @@ describe('booking page', () => {
     await typeInput(host, 'fin_amount', '10')
     await tap(host, 'book-save')
     await tap(host, 'book-again')
-    expect(booked()).toHaveLength(1)
+    await vi.waitFor(() => expect(booked()).toHaveLength(1))
     answer({ code: 1000 })
-    await settle()
-    expect(dialogs()).toContain('操作失败')
+    await vi.waitFor(() => expect(dialogs()).toContain('操作失败'))
+    expect(booked()).toHaveLength(1)
     expect((host.find('input[name="fin_amount"]').element as HTMLInputElement).value).toBe('10')
     answers.putFinanceDetail = () => ({ code: 2000 })
     await tap(host, 'book-save')
-    expect(booked()).toHaveLength(2)
+    await vi.waitFor(() => expect(booked()).toHaveLength(2))
   })
 
   it('refuses a user without the booking right and goes back', async () => {
     setStore(3, ['financial_list'])
     await open()
-    await settle()
-    expect(dialogs()).toEqual(['无操作权限！'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['无操作权限！']))
     expect(callsOf('fetchSystemTable')).toHaveLength(0)
     expect(openRoutes()).toEqual([BELOW_PAGE])
   })
@@ -148,10 +150,11 @@ describe('booking page', () => {
   it('tells the missing dictionaries and sends nothing without a payment method', async () => {
     useAppStore().appInfo = { dictionary: {}, tables: {} }
     const host = await open()
-    expect(dialogs()).toEqual(['暂无收支方式', '暂无项目名称', '暂无科目名称'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['暂无收支方式', '暂无项目名称', '暂无科目名称']))
     await typeInput(host, 'fin_name', '房租')
     await typeInput(host, 'fin_amount', '10')
     await tap(host, 'book-save')
+    await settle()
     expect(booked()).toHaveLength(0)
   })
 })

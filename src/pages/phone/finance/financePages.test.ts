@@ -46,6 +46,7 @@ describe('finance list', () => {
   it('asks for the last 7 days, sums the totals and draws the cards', async () => {
     const { host, reachBottom } = await mountPage(FinanceList, { path: 'pages/phone/finance/list', below: BELOW_PAGE })
     const week = presetWeek()
+    await vi.waitFor(() => expect(host.findAll('[data-test="finance-card"]')).toHaveLength(2))
     expect(rowsAsked()[0]).toEqual({ page: 1, num: 150, condition: [{ col: 'fin_date', operate: 'between', value: [week.start, week.end] }] })
     expect(totalsAsked()[0]).toEqual({ statisticsType: 'date', start_time: week.start, end_time: week.end, source: 'mobile' })
     expect([text(host, 'total-income'), text(host, 'total-expense'), text(host, 'total-net')]).toEqual(['12.51', '8601.00', '￥-8588.49'])
@@ -65,22 +66,25 @@ describe('finance list', () => {
   it('asks by tab, takes its own search form\'s answer for rows and totals, and reloads both on a change', async () => {
     const { host } = await mountPage(FinanceList, { path: 'pages/phone/finance/list', below: BELOW_PAGE })
     await host.find('[data-test="finance-tab-2"]').trigger('click')
-    await settle()
-    expect(rowsAsked().at(-1)!.condition?.[0]).toEqual({ col: 'fin_type', operate: '=', value: [1] })
+    await vi.waitFor(() => expect(rowsAsked().at(-1)!.condition?.[0]).toEqual({ col: 'fin_type', operate: '=', value: [1] }))
     emit('searchRes', [{ col: 'x', operate: '=', value: [1] }])
     await settle()
     expect(rowsAsked()).toHaveLength(2)
     await host.find('[data-test="finance-search"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(openRoutes().at(-1)).not.toBe('pages/phone/finance/list'))
     const like = { col: ['fin_name', 'fin_context', 'fin_user', 'fin_amount'], operate: 'like', value: ['%租%', '%租%', '%租%', '%租%'] }
     const range = { col: 'fin_date', operate: 'between', value: ['2026-02-01', '2026-03-01 23:59:59'] }
     emit('searchRes', [like, range])
-    await settle()
-    expect(rowsAsked().at(-1)!.condition).toEqual([{ col: 'fin_type', operate: '=', value: [1] }, like, range])
-    expect(totalsAsked().at(-1)).toMatchObject({ start_time: '2026-02-01', end_time: '2026-03-01 23:59:59', condition: [like] })
+    await vi.waitFor(() => {
+      expect(rowsAsked().at(-1)!.condition).toEqual([{ col: 'fin_type', operate: '=', value: [1] }, like, range])
+      expect(totalsAsked().at(-1)).toMatchObject({ start_time: '2026-02-01', end_time: '2026-03-01 23:59:59', condition: [like] })
+    })
+    const rows = rowsAsked().length
     emit('financial')
-    await settle()
-    expect(totalsAsked()).toHaveLength(3)
+    await vi.waitFor(() => {
+      expect(totalsAsked()).toHaveLength(3)
+      expect(rowsAsked()).toHaveLength(rows + 1)
+    })
     expect(rowsAsked().at(-1)!.page).toBe(1)
   })
 
@@ -96,9 +100,10 @@ describe('finance detail', () => {
     detail: { columns: ['fit_name', 'fit_create', 'fit_amount', 'fit_deposit'], values: [['XS1', '2026-03-05 09:10:11', 100, null]] },
   }
   const open = (query: Record<string, string> = { fid: '5' }) => mountPage(FinanceDetail, { path: 'pages/phone/finance/detail', query, below: BELOW_PAGE }).then((m) => m.host)
+  /** Confirms the page's question once it asks. */
   const confirm = async () => {
+    await vi.waitFor(() => expect(document.querySelector('.confirm-popup__confirm')).not.toBeNull())
     document.querySelector<HTMLElement>('.confirm-popup__confirm')!.click()
-    await settle()
   }
 
   beforeEach(() => {
@@ -116,17 +121,18 @@ describe('finance detail', () => {
     const heard = () => events.push('financial')
     on('financial', heard)
     const host = await open()
+    await vi.waitFor(() => expect([text(host, 'detail-amount'), text(host, 'detail-date'), text(host, 'detail-payment')]).toEqual(['+12.5', '2026-03-05 00:00', '现金']))
     expect(callsOf('fetchFinanceDetail')).toEqual([{ pk_id: '5' }])
-    expect([text(host, 'detail-amount'), text(host, 'detail-date'), text(host, 'detail-payment')]).toEqual(['+12.5', '2026-03-05 00:00', '现金'])
     expect(host.find('[data-test="detail-item"]').text()).toContain('2026-03-05 09:10')
     expect(host.find('[data-test="detail-item"]').text()).not.toContain('预付款')
     await host.find('[data-test="detail-audit"]').trigger('click')
-    await settle()
     await confirm()
+    await vi.waitFor(() => {
+      expect(text(host, 'detail-audit')).toBe('撤销审核')
+      expect(host.find('[data-test="detail-delete"]').attributes('disabled')).toBeDefined()
+      expect(events).toEqual(['financial'])
+    })
     expect(callsOf('putFinanceList')).toEqual([{ increment: [{ pk_id: 5, field: ['fin_audit'], value: [1], table: 'financial', operate: 'update' }] }])
-    expect(text(host, 'detail-audit')).toBe('撤销审核')
-    expect(host.find('[data-test="detail-delete"]').attributes('disabled')).toBeDefined()
-    expect(events).toEqual(['financial'])
     off('financial', heard)
   })
 
@@ -135,11 +141,11 @@ describe('finance detail', () => {
     const heard = () => seen.push(openRoutes().at(-1)!)
     on('financial', heard)
     const host = await open()
+    await vi.waitFor(() => expect(text(host, 'detail-amount')).toBe('+12.5'))
     await host.find('[data-test="detail-delete"]').trigger('click')
-    await settle()
     await confirm()
+    await vi.waitFor(() => expect(seen).toEqual([BELOW_PAGE]))
     expect(callsOf('putFinanceRefund')).toEqual([{ pk_id: 5 }])
-    expect(seen).toEqual([BELOW_PAGE])
     off('financial', heard)
   })
 
@@ -149,21 +155,21 @@ describe('finance detail', () => {
   ])('with the catalogue %s a user without the right gets %s', async (catalogue, permission, refusal) => {
     setStore(permission, catalogue)
     const host = await open()
+    await vi.waitFor(() => expect(text(host, 'detail-amount')).toBe('+12.5'))
     await host.find('[data-test="detail-audit"]').trigger('click')
-    await settle()
-    if (refusal) expect(toasts()).toEqual([refusal])
+    if (refusal) await vi.waitFor(() => expect(toasts()).toEqual([refusal]))
     else {
       await confirm()
-      expect(callsOf('putFinanceList')).toHaveLength(1)
+      await vi.waitFor(() => expect(callsOf('putFinanceList')).toHaveLength(1))
     }
   })
 
   it('sends nothing without an id, and tells a refused load', async () => {
     await open({})
-    expect(toasts()).toEqual(['关联得到ID无效'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['关联得到ID无效']))
     expect(callsOf('fetchFinanceDetail')).toHaveLength(0)
     answers.fetchFinanceDetail = () => ({ code: 4030 })
     await open()
-    expect(dialogs()).toContain('数据获取失败')
+    await vi.waitFor(() => expect(dialogs()).toContain('数据获取失败'))
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, openRoutes, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { api, callsOf, dialogs, feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -23,6 +23,7 @@ const STAFF_ROW: Row = {
 }
 
 const input = (host: VueWrapper, field: string) => host.find(`input[name="${field}"]`)
+const saveTapped = (host: VueWrapper) => host.find('[data-test="entry-save"]').trigger('click')
 const sent = () => api.employeeApi.mock.calls.filter((call) => call[0] === 'putEmployeeList').map((call) => (call[1] as { increment: Row[] }).increment[0])
 
 async function openEmployee(permission: string[]) {
@@ -47,8 +48,8 @@ describe('employee edit', () => {
     expect(input(host, 'emp_sexy').element).toHaveProperty('value', '女')
     expect(input(host, 'emp_salary').exists()).toBe(false)
     await input(host, 'emp_phone').setValue('')
-    await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
+    await saveTapped(host)
+    await vi.waitFor(() => expect(toasts()).toEqual(['修改成功']))
     const [record] = sent()
     expect(record).toMatchObject({ operate: 'update', table: 'employee', pk_id: 12 })
     expect(record.field).toEqual([
@@ -67,11 +68,11 @@ describe('employee edit', () => {
     const { host } = await openEmployee(['financial'])
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
     await host.find('[data-field="emp_sexy"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(input(host, 'emp_sexy').element).toHaveProperty('value', '男'))
     await input(host, 'emp_active').setValue(false)
     await input(host, 'emp_salary').setValue('')
-    await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
+    await saveTapped(host)
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
     const [record] = sent()
     const value = (field: string) => (record.value as unknown[])[(record.field as string[]).indexOf(field)]
     expect([value('emp_sexy'), value('emp_salary'), value('emp_bonus'), value('emp_active')]).toEqual(['0', '', 300, 0])
@@ -85,18 +86,17 @@ describe('employee edit', () => {
     try {
       const { host } = await openEmployee([])
       expect(input(host, 'emp_position').element).toHaveProperty('value', '设计师')
-      await host.find('[data-test="entry-save"]').trigger('click')
-      await settle()
+      await saveTapped(host)
+      await vi.waitFor(() => expect(sent()).toHaveLength(1))
       const at = (record: Row, field: string) => [(record.value as unknown[])[(record.field as string[]).indexOf(field)], (record.origin as unknown[])[(record.field as string[]).indexOf(field)]]
       expect(at(sent()[0], 'emp_position')).toEqual([124, 124])
       unmountPage()
       const again = await openEmployee([])
       feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 0 })
       await again.host.find('[data-field="emp_position"]').trigger('click')
-      await settle()
-      expect(input(again.host, 'emp_position').element).toHaveProperty('value', '业务员')
-      await again.host.find('[data-test="entry-save"]').trigger('click')
-      await settle()
+      await vi.waitFor(() => expect(input(again.host, 'emp_position').element).toHaveProperty('value', '业务员'))
+      await saveTapped(again.host)
+      await vi.waitFor(() => expect(sent()).toHaveLength(2))
       expect(at(sent()[1], 'emp_position')).toEqual([123, 124])
     } finally {
       STAFF_ROW.emp_position = '设计师'
@@ -107,11 +107,10 @@ describe('employee edit', () => {
     const { host } = await openEmployee([])
     api.employeeApi.mockResolvedValueOnce({ code: 5001 })
     await host.find('[data-test="entry-remove"]').trigger('click')
-    await settle()
-    expect(dialogs()).toEqual(['操作失败'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['操作失败']))
     expect(openRoutes().at(-1)).toBe(PATH)
     await host.find('[data-test="entry-remove"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(toasts()).toEqual(['员工删除']))
     const [, record] = sent()
     expect(record).toMatchObject({ operate: 'delete', table: 'employee', pk_id: 12, local_pk: 7 })
     expect(record.origin).toEqual(sent()[0].origin)
@@ -129,8 +128,8 @@ describe('unit edit', () => {
     expect(input(host, 'group_pid').element).toHaveProperty('value', '深圳启航')
     await input(host, 'group_name').setValue('启航总部')
     await input(host, 'group_title').setValue('')
-    await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
+    await saveTapped(host)
+    await vi.waitFor(() => expect(toasts()).toEqual(['修改成功']))
     expect(callsOf('putGroup')).toEqual([
       { increment: [{ operate: 'update', table: 'group', pk_id: 1, field: ['group_name', 'group_pid', 'group_title'], value: ['启航总部', 0, ''], origin: ['深圳启航', 0, '启航'] }] },
     ])
@@ -141,9 +140,8 @@ describe('unit edit', () => {
     useAppStore().empInfo = { emp_id: 7, emp_name: '周婷', permission: [] }
     const { host } = await mountPage(Compile, { path: PATH, query: { flag: 'org', data: JSON.stringify({ category: '行政部', group_id: 4, group_pid: 1 }) }, below: BELOW_PAGE })
     await input(host, 'group_name').setValue('')
-    await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
-    expect(toasts()).toEqual(['名称不能为空'])
+    await saveTapped(host)
+    await vi.waitFor(() => expect(toasts()).toEqual(['名称不能为空']))
     expect(callsOf('putGroup')).toEqual([])
   })
 
@@ -151,11 +149,10 @@ describe('unit edit', () => {
     useAppStore().empInfo = { emp_id: 7, emp_name: '周婷', permission: [] }
     const { host } = await mountPage(Compile, { path: PATH, query: { flag: 'org', data: JSON.stringify({ category: '行政部', group_id: 4, group_pid: 1 }) }, below: BELOW_PAGE })
     api.callApi.mockResolvedValueOnce({ code: 4038 }).mockRejectedValueOnce({ code: 4012 })
-    await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
-    await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
-    expect(dialogs()).toEqual(['保存失败', '保存失败'])
+    await saveTapped(host)
+    await vi.waitFor(() => expect(dialogs()).toEqual(['保存失败']))
+    await saveTapped(host)
+    await vi.waitFor(() => expect(dialogs()).toEqual(['保存失败', '保存失败']))
     expect(openRoutes().at(-1)).toBe(PATH)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, typeInput, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { api, callsOf, feedback, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -33,7 +33,6 @@ afterEach(unmountPage)
 
 async function open(flag: 'emp' | 'org') {
   const { host } = await mountPage(NewStaff, { path: PATH, query: { flag, title: '新增', data: JSON.stringify(UNIT) }, below: BELOW_PAGE })
-  await settle()
   return host
 }
 
@@ -52,8 +51,7 @@ describe('new employee or unit', () => {
     const host = await open(flag)
     for (const [field, value] of Object.entries(typed)) await typeInput(host, field, value)
     await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
-    expect(toasts()).toContain(notice)
+    await vi.waitFor(() => expect(toasts()).toContain(notice))
     expect(api.employeeApi).not.toHaveBeenCalled()
     expect(callsOf('putGroup')).toEqual([])
   })
@@ -71,8 +69,7 @@ describe('new employee or unit', () => {
     await typeInput(host, 'emp_name', '孙悦')
     feedback.showSelector.mockResolvedValueOnce({ confirm: true, index: 1 })
     await host.find('[data-field="emp_position"]').trigger('click')
-    await settle()
-    expect(host.find('input[name="emp_position"]').element).toHaveProperty('value', '设计师')
+    await vi.waitFor(() => expect(host.find('input[name="emp_position"]').element).toHaveProperty('value', '设计师'))
     await host.find('[data-test="entry-save"]').trigger('click')
     await vi.waitFor(() => expect(sent()).toHaveLength(1))
     const [record] = sent()

@@ -13,10 +13,10 @@ vi.mock('@/platform/feedback', () => ({
 
 import { showSelector, showToast } from '@/platform/feedback'
 import { emit, off, on } from '@/platform/events'
-import { getCurrentPages, reLaunch } from '@/platform/pageStack'
+import { getCurrentPages, reLaunch, settled } from '@/platform/pageStack'
 import { useAppStore } from '@/common/session/store'
 import type { EmployeeInfo } from '@/common/types'
-import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
+import { mountPage, type MountedPage } from '@/testing/pageTesting'
 import { fakeApp, requestsTo, type FakeApp } from '@/testing/testSupport'
 import Desk from './desk.vue'
 
@@ -50,10 +50,8 @@ async function openDesk(empInfo: EmployeeInfo, options: { pad?: boolean; storage
 const find = (test: string) => mounted.host.find(`[data-test="${test}"]`)
 const exists = (test: string) => find(test).exists()
 const routes = () => getCurrentPages().map((page) => page.route)
-const tap = async (test: string, ms = 0) => {
-  await find(test).trigger('click')
-  await settle(ms)
-}
+const tap = (test: string) => find(test).trigger('click')
+const shown = (test: string) => vi.waitFor(() => expect(exists(test)).toBe(true))
 
 afterEach(() => mounted.unmount())
 
@@ -79,7 +77,7 @@ describe('general grid', () => {
     expect(exists('tile-订单列表')).toBe(true)
     expect(exists('tile-业务开单')).toBe(false)
     await tap('tile-订单列表')
-    expect(routes()).toEqual(['pages/phone/main/desk', 'pages/phone/order/list'])
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/phone/main/desk', 'pages/phone/order/list']))
   })
 
   it('an employee without groups sees the empty picture', async () => {
@@ -93,25 +91,26 @@ describe('general grid', () => {
     const selectedTab = () => mounted.host.find('.segmented-tabs__tab.is-selected').text()
     on('cu', listener)
     await openDesk({ permission: ['contacts', 'customer_list', 'suppy_list'] })
-    await tap('tile-客户管理', 10)
-    expect(selectedTab()).toBe('客户')
+    await tap('tile-客户管理')
+    await vi.waitFor(() => expect(selectedTab()).toBe('客户'))
     // A relaunch drops the contact book, so the event below reaches no listener of it.
     await reLaunch('/pages/phone/main/desk')
-    await settle(10)
-    await tap('tile-供应商管理', 10)
+    await shown('tile-供应商管理')
+    await tap('tile-供应商管理')
+    await vi.waitFor(() => expect(selectedTab()).toBe('供应商'))
     off('cu', listener)
     expect(heard).toEqual([[0, 'pages/phone/main/desk'], [1, 'pages/phone/main/desk']])
     expect(routes()).toEqual(['pages/phone/customer/contact'])
-    expect(selectedTab()).toBe('供应商')
   })
 
   it('"新增审批" opens the kind sheet; a kind opens the form with it', async () => {
     await openDesk({ permission: ['approval', 'approval_info'] })
     await tap('tile-新增审批')
+    await shown('approval-type-apv_reimb')
     expect(routes()).toEqual(['pages/phone/main/desk'])
     await tap('approval-type-apv_reimb')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/approval/aprvNew'))
     const page = getCurrentPages().at(-1)!
-    expect(page.route).toBe('pages/phone/approval/aprvNew')
     expect(JSON.parse(page.options.item)).toEqual({ name: '报销', id: 3, code: 'apv_reimb' })
   })
 })
@@ -120,32 +119,37 @@ describe('statistics and production', () => {
   it('"绩效统计" opens at once, "财务统计" a moment later', async () => {
     await openDesk({ permission: ['statistics', 'statistics_work', 'statistics_financial'] })
     await tap('desk-tab-2')
+    await shown('tile-绩效统计')
     await tap('tile-绩效统计')
-    expect(routes().at(-1)).toBe('pages/phone/report/work/list')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/report/work/list'))
     await reLaunch('/pages/phone/main/desk')
-    await settle(10)
+    await shown('desk-tab-2')
     await tap('desk-tab-2')
-    await find('tile-财务统计').trigger('click')
-    await settle()
+    await shown('tile-财务统计')
+    await tap('tile-财务统计')
+    // A page asked for at once would have opened once the stack settles; this one waits its pause.
+    await settled()
     expect(routes()).toEqual(['pages/phone/main/desk'])
     await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/report/financial/view'), { timeout: 15000 })
   })
 
   it('lists the flow models with their nodes and opens a node\'s task list with the node', async () => {
     await openDesk({ permission: ['factory', 'factory_mscode', 'flow_node_2'] }, { catalogue: 'flow_node_2,flow_node_3,' })
-    await tap('desk-tab-1', 10)
-    expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['标准流程', '明细流程'])
+    await tap('desk-tab-1')
+    await vi.waitFor(() => expect(mounted.host.findAll('.workbench-grid__title').map((title) => title.text())).toEqual(['标准流程', '明细流程']))
     expect(exists('tile-送货安装')).toBe(true)
     // A closed group shows that it opens, so it does not look empty.
     const arrows = () => mounted.host.findAll('[data-test="production-grid"] .workbench-grid__title .van-icon').map((icon) => icon.classes().find((name) => name.startsWith('van-icon-arrow')))
     expect(arrows()).toEqual(['van-icon-arrow-up', 'van-icon-arrow-down'])
     await tap('production-group-明细流程')
+    await vi.waitFor(() => expect(arrows()).toEqual(['van-icon-arrow-down', 'van-icon-arrow-up']))
     // Node 3 belongs to a line-level model, but the company guards it and the employee lacks it.
     expect(exists('tile-裁切')).toBe(false)
     await tap('production-group-标准流程')
+    await shown('tile-送货安装')
     await tap('tile-送货安装')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/factory/deliveryList'))
     const page = getCurrentPages().at(-1)!
-    expect(page.route).toBe('pages/phone/factory/deliveryList')
     expect(JSON.parse(page.options.data)).toMatchObject({ id: 2, mode: 10, type: 1, permission: 'flow_node_2,' })
   })
 })
@@ -154,11 +158,12 @@ describe('drawer', () => {
   it('opens no general group at first; an entry tap closes the drawer and opens the page', async () => {
     await openDesk({ permission: ['order', 'order_list', 'financial', 'financial_list'] })
     await tap('desk-drawer-button')
+    await shown('drawer-group-订单管理')
     expect(exists('drawer-entry-订单列表')).toBe(false)
     await tap('drawer-group-订单管理')
-    expect(exists('drawer-entry-订单列表')).toBe(true)
-    await tap('drawer-entry-订单列表', 40)
-    expect(routes().at(-1)).toBe('pages/phone/order/list')
+    await shown('drawer-entry-订单列表')
+    await tap('drawer-entry-订单列表')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/order/list'))
   })
 })
 
@@ -169,15 +174,14 @@ describe('branch and middle button', () => {
     expect(app.storage.data.has('mdData')).toBe(false)
     vi.mocked(showSelector).mockResolvedValue({ confirm: true, index: 0 })
     await tap('desk-branch')
-    expect(app.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
+    await vi.waitFor(() => expect(app.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 }))
   })
 
   it('claims the middle button when shown and opens its sheet', async () => {
     await openDesk({ permission: ['order_new'] })
     expect(app.storage.data.get('onTabBarMid')).toBe('desk')
     emit('onTabBarMidButton', true)
-    await settle()
-    expect(document.querySelector('[data-test="quick-action-1"]')).not.toBeNull()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="quick-action-1"]')).not.toBeNull())
     expect(document.querySelector('[data-test="quick-action-2"]')).toBeNull()
   })
 
@@ -197,18 +201,18 @@ describe('tablet', () => {
     expect(exists('work-pad')).toBe(true)
     expect(find('tile-新建订单').classes()).toContain('is-disabled')
     await tap('tile-新建订单')
-    expect(showToast).toHaveBeenCalledWith({ title: '暂无新建订单访问权限', icon: 'none' })
+    await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '暂无新建订单访问权限', icon: 'none' }))
+    await settled()
     expect(routes()).toEqual(['pages/phone/main/desk'])
-    await tap('tile-订单列表', 40)
-    expect(routes().at(-1)).toBe('pages/phone/order/list')
+    await tap('tile-订单列表')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/order/list'))
   })
 
   it('builds the production group from the flows with the progress query last', async () => {
     await openDesk({ permission: ['factory', 'factory_mscode', 'flow_node_1'] }, { pad: true, catalogue: 'factory,' })
-    await settle(10)
     // Without the order group the panel opens on the first group it has, not on a blank pane.
-    expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').length).toBeGreaterThan(0)
+    await vi.waitFor(() => expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').length).toBeGreaterThan(0))
     await tap('pad-group-生产管理')
-    expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').map((title) => title.text())).toEqual(['设计', '裁切', '进度查询'])
+    await vi.waitFor(() => expect(mounted.host.findAll('.work-pad__entries .menu-tile__title').map((title) => title.text())).toEqual(['设计', '裁切', '进度查询']))
   })
 })

@@ -70,6 +70,7 @@ describe('home tab', () => {
 
   it('asks for the last seven days when it shows and draws the day figures', async () => {
     await openHome()
+    await vi.waitFor(() => expect(figure('今日开单')).toBe('4'))
     expect(statisticsBodies()).toEqual([
       { start_time: getDate('start1'), end_time: `${getDate('end1')} 23:59:59`, statisticsType: 'date', source: 'main' },
     ])
@@ -80,6 +81,7 @@ describe('home tab', () => {
 
   it('masks the order figures of an employee without the guarded order amount', async () => {
     await openHome({ empInfo: { permission: ['order', 'financial'] } })
+    await vi.waitFor(() => expect(figure('今日收款(元)')).toBe('300.000'))
     expect(figure('今日开单')).toBe('***')
     expect(figure('今日业务(元)')).toBe('***')
     expect(figure('今日收款(元)')).toBe('300.000')
@@ -91,6 +93,7 @@ describe('home tab', () => {
     ['without a stored branch the first option shows, unscoped', {}, '全部', {}],
   ])('%s', async (_case, storage, label, scope) => {
     await openHome({ storage })
+    await vi.waitFor(() => expect(statisticsBodies()).toHaveLength(1))
     expect(mounted.host.find('[data-test="home-branch"]').text()).toBe(label)
     expect(statisticsBodies()[0]).toMatchObject(scope)
     expect(Object.keys(statisticsBodies()[0])).toHaveLength(4 + Object.keys(scope).length)
@@ -98,6 +101,7 @@ describe('home tab', () => {
 
   it('a company without staff tables shows no branch label and sends no scope keys', async () => {
     await openHome({ tables: false, storage: { mdData: { id: 7, name: '分店', opt_location: 3 } } })
+    await vi.waitFor(() => expect(statisticsBodies()).toHaveLength(1))
     expect(mounted.host.find('[data-test="home-branch"]').exists()).toBe(false)
     expect(statisticsBodies()[0]).not.toHaveProperty('group')
   })
@@ -105,17 +109,18 @@ describe('home tab', () => {
   it('a confirmed branch is stored, narrows the figures and returns the period to the last seven days', async () => {
     await openHome()
     vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
+    await vi.waitFor(() => expect(statisticsBodies()).toHaveLength(1))
     await mounted.host.findAll('.main-item__period')[3].trigger('click')
-    await settle()
-    expect(statisticsBodies()[1]).toMatchObject({ statisticsType: 'month' })
+    await vi.waitFor(() => expect(statisticsBodies()[1]).toMatchObject({ statisticsType: 'month' }))
 
     vi.mocked(showSelector).mockResolvedValue({ confirm: true, index: 1 })
     emit('mdseles')
-    await settle()
-    expect(app.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
-    expect(statisticsBodies()[2]).toMatchObject({ group: 7, statisticsType: 'date', start_time: getDate('start1') })
-    expect(mounted.host.find('[data-test="home-branch"]').text()).toBe('深圳总公司...')
-    expect(mounted.host.find('.main-item__period.is-current').text()).toBe('最近七天')
+    await vi.waitFor(() => {
+      expect(app.storage.data.get('mdData')).toEqual({ id: 7, name: '深圳总公司生产部', opt_location: 3 })
+      expect(statisticsBodies()[2]).toMatchObject({ group: 7, statisticsType: 'date', start_time: getDate('start1') })
+      expect(mounted.host.find('[data-test="home-branch"]').text()).toBe('深圳总公司...')
+      expect(mounted.host.find('.main-item__period.is-current').text()).toBe('最近七天')
+    })
   })
 
   it('a late reply for the branch chosen before does not replace the chosen branch\'s figures', async () => {
@@ -131,10 +136,10 @@ describe('home tab', () => {
         return dailyReply(2, 20)
       },
     })
+    await vi.waitFor(() => expect(statisticsBodies()).toHaveLength(1))
     vi.mocked(showSelector).mockResolvedValue({ confirm: true, index: 1 })
     emit('mdseles')
-    await settle()
-    expect(figure('今日开单')).toBe('2')
+    await vi.waitFor(() => expect(figure('今日开单')).toBe('2'))
     releaseFirst()
     await settle()
     expect(figure('今日开单')).toBe('2')
@@ -142,8 +147,13 @@ describe('home tab', () => {
 
   it('cancelling the range picker keeps "周期" over the figures shown', async () => {
     await openHome()
+    await vi.waitFor(() => expect(figure('今日开单')).toBe('4'))
     vi.mocked(showDateRangePicker).mockResolvedValue({ confirm: false, start: '', end: '' })
     await mounted.host.findAll('.main-item__period')[4].trigger('click')
+    await vi.waitFor(() => {
+      expect(showDateRangePicker).toHaveBeenCalled()
+      expect(mounted.host.find('.main-item__period.is-current').text()).toBe('周期')
+    })
     await settle()
     expect(mounted.host.find('.main-item__period.is-current').text()).toBe('周期')
     expect(statisticsBodies()).toHaveLength(1)
@@ -161,9 +171,10 @@ describe('home tab', () => {
       empInfo: { permission: ['order', 'statistics_order', 'financial', 'order_amount'] },
     })
     const legend = () => mounted.host.findAll('.main-item__ring-legend .main-item__legend-value').map((value) => value.text())
-    expect(legend()).toEqual(['120.000', '20.000', '100.000'])
+    await vi.waitFor(() => expect(legend()).toEqual(['120.000', '20.000', '100.000']))
     await mounted.host.findAll('.main-item__period')[1].trigger('click')
-    await settle(10)
+    await vi.waitFor(() => expect(statisticsBodies()).toHaveLength(2))
+    await settle()
     expect(legend()).toEqual(['120.000', '20.000', '100.000'])
 
     answer = 'refuse'
@@ -175,8 +186,9 @@ describe('home tab', () => {
   it('an employee holding homepage_show where the company defines it sees no cards', async () => {
     await openHome({ empInfo: { permission: ['order', 'statistics_order', 'homepage_show'] } })
     useAppStore().permissions = 'homepage_show,order,'
-    await settle()
-    expect(mounted.host.find('[data-test="home-no-data"]').exists()).toBe(true)
-    expect(mounted.host.find('[data-test="card-order"]').exists()).toBe(false)
+    await vi.waitFor(() => {
+      expect(mounted.host.find('[data-test="home-no-data"]').exists()).toBe(true)
+      expect(mounted.host.find('[data-test="card-order"]').exists()).toBe(false)
+    })
   })
 })

@@ -47,11 +47,14 @@ async function savedAndBack() {
   await vi.waitFor(() => expect(openRoutes().at(-1)).toBe(BELOW_PAGE), { timeout: 5000 })
 }
 
+/** Opens the entry and waits for the flow boxes the flow list brings. */
 async function open() {
-  const mounted = await mountPage(NewOrder, { path: PATH, below: BELOW_PAGE })
-  await settle()
-  return mounted.host
+  const { host } = await mountPage(NewOrder, { path: PATH, below: BELOW_PAGE })
+  await vi.waitFor(() => expect(host.findAll('.van-checkbox[data-test^="order-flow-"]').length).toBeGreaterThan(0))
+  return host
 }
+const lineCount = (host: Awaited<ReturnType<typeof open>>) => host.find('[data-test="line-count"]').text()
+const ticked = (host: Awaited<ReturnType<typeof open>>) => host.findAll('.van-checkbox__icon--checked')
 
 beforeEach(() => {
   memoryStorage()
@@ -81,7 +84,7 @@ describe('order entry', () => {
     expect(host.findAll('.van-checkbox[data-test^="order-flow-"]').map((box) => box.attributes('data-test'))).toEqual(['order-flow-de', 'order-flow-des'])
     await typeInput(host, 'ord_cont_name', '优品生活')
     await host.find('[data-test="order-flow-des"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(ticked(host)).toHaveLength(1))
     await host.find('[data-test="save-order"]').trigger('click')
     await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
     const batch = callsOf('putOrderInfo')[0] as Batch
@@ -100,8 +103,9 @@ describe('order entry', () => {
     expect(host.findAll('[data-test="order-flow-model-name"]').map((name) => name.text())).toEqual(['标准生产', '制作安装'])
     await typeInput(host, 'ord_cont_name', '优品生活')
     await host.find('[data-test="order-flow-model-1"] [data-test="order-flow-delivery"]').trigger('click')
+    await vi.waitFor(() => expect(ticked(host)).toHaveLength(1))
     await settle()
-    expect(host.findAll('.van-checkbox__icon--checked')).toHaveLength(1)
+    expect(ticked(host)).toHaveLength(1)
     await host.find('[data-test="save-order"]').trigger('click')
     await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
     const batch = callsOf('putOrderInfo')[0] as Batch
@@ -112,17 +116,18 @@ describe('order entry', () => {
   it('looks the customer up only when the name differs from the partner taken last', async () => {
     const host = await open()
     await typeInput(host, 'ord_cont_name', '优品生活')
+    await vi.waitFor(() => expect([inputValue(host, 'ord_cont_tel'), inputValue(host, 'salesman')]).toEqual(['0755-1', '张丽']))
     expect(callsOf('fetchCusList')).toHaveLength(1)
-    expect([inputValue(host, 'ord_cont_tel'), inputValue(host, 'salesman')]).toEqual(['0755-1', '张丽'])
     // A telephone typed after the lookup survives leaving the unchanged name.
     await typeInput(host, 'ord_cont_tel', '139')
     await typeInput(host, 'ord_cont_name', '优品生活')
+    await settle()
     expect(callsOf('fetchCusList')).toHaveLength(1)
     expect(inputValue(host, 'ord_cont_tel')).toBe('139')
     answers.fetchCusList = () => ({ code: 2000, data: set(['ct_id', 'ct_name', 'ct_phone'], [[4, '鹏城餐饮', '0755-2']]) })
     await typeInput(host, 'ord_cont_name', '鹏城餐饮')
+    await vi.waitFor(() => expect(inputValue(host, 'ord_cont_tel')).toBe('0755-2'))
     expect(callsOf('fetchCusList')).toHaveLength(2)
-    expect(inputValue(host, 'ord_cont_tel')).toBe('0755-2')
   })
 
   it('sums the lines that come back, and writes them with their flows', async () => {
@@ -130,9 +135,10 @@ describe('order entry', () => {
     await typeInput(host, 'ord_cont_name', '优品生活')
     addLine({ odtl_amount: '10' }, [{ col_name: 'flow_node_6', value: '喷绘', of_material: '布', of_amount: 8 }])
     addLine({ odtl_name: '展架', odtl_amount: '20.5' })
-    await settle()
-    expect(host.find('[data-test="line-count"]').text()).toBe('2')
-    expect(host.find('[data-test="order-amount"]').text()).toBe('30.50')
+    await vi.waitFor(() => {
+      expect(lineCount(host)).toBe('2')
+      expect(host.find('[data-test="order-amount"]').text()).toBe('30.50')
+    })
     await host.find('[data-test="save-order"]').trigger('click')
     await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
     const batch = callsOf('putOrderInfo')[0] as Batch
@@ -149,14 +155,15 @@ describe('order entry', () => {
     const host = await open()
     await typeInput(host, 'ord_cont_name', '优品生活')
     addLine({ odtl_amount: '10' })
-    await settle()
+    await vi.waitFor(() => expect(lineCount(host)).toBe('1'))
     answers.putOrderInfo = refuse
     await host.find('[data-test="save-order"]').trigger('click')
-    await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
-    await settle()
-    if (shown) expect(toasts()).toContain(shown)
-    expect(host.find('[data-test="save-order"]').attributes('disabled')).toBeUndefined()
-    expect([host.find('[data-test="line-count"]').text(), inputValue(host, 'ord_cont_name')]).toEqual(['1', '优品生活'])
+    await vi.waitFor(() => {
+      expect(callsOf('putOrderInfo')).toHaveLength(1)
+      if (shown) expect(toasts()).toContain(shown)
+      expect(host.find('[data-test="save-order"]').attributes('disabled')).toBeUndefined()
+    })
+    expect([lineCount(host), inputValue(host, 'ord_cont_name')]).toEqual(['1', '优品生活'])
     expect(openRoutes().at(-1)).toBe(PATH)
     delete answers.putOrderInfo
     await host.find('[data-test="save-order"]').trigger('click')
@@ -182,12 +189,11 @@ describe('order entry', () => {
     const host = await open()
     await typeInput(host, 'ord_cont_name', '优品生活')
     addLine({ odtl_amount: '120' })
-    await settle()
+    await vi.waitFor(() => expect(lineCount(host)).toBe('1'))
     await typeInput(host, name, typed)
     await host.find('[data-test="save-order"]').trigger('click')
-    await settle()
     if (typeof outcome === 'string') {
-      expect(toasts()).toContain(outcome)
+      await vi.waitFor(() => expect(toasts()).toContain(outcome))
       expect(callsOf('putOrderInfo')).toEqual([])
       // The text stays as typed, for the user to mend.
       if (outcome.includes('数字')) expect(inputValue(host, name)).toBe(typed)
@@ -205,9 +211,8 @@ describe('order entry', () => {
     await typeInput(host, 'ord_cont_name', '优品生活')
     addLine({ odtl_amount: '10', odtl_image: stored })
     addLine({ odtl_name: '展架', odtl_amount: '5', odtl_image: '' })
-    await settle()
     const pictures = () => host.findAll('.order-line__picture').map((picture) => picture.attributes('src'))
-    expect(pictures()[0]).toBe(stored)
+    await vi.waitFor(() => expect(pictures()[0]).toBe(stored))
     await host.find('[data-test="save-order"]').trigger('click')
     await vi.waitFor(() => expect(callsOf('putOrderInfo')).toHaveLength(1))
     const batch = callsOf('putOrderInfo')[0] as Batch
@@ -220,8 +225,7 @@ describe('order entry', () => {
   it('refuses an order without a customer name before anything is sent', async () => {
     const host = await open()
     await host.find('[data-test="save-order"]').trigger('click')
-    await settle()
-    expect(toasts()).toEqual(['客户名称不能为空'])
+    await vi.waitFor(() => expect(toasts()).toEqual(['客户名称不能为空']))
     expect(callsOf('putOrderInfo')).toEqual([])
   })
 })

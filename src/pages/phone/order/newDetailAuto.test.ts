@@ -79,17 +79,15 @@ describe('order line editor', () => {
   it('a product from the picker at its price, measured by the unit formulas, handed back on "保存"', async () => {
     const host = await open()
     emit('GetProductInfo', { prod_id: 12, prod_code: 'PH-002', prod_name: '车贴写真', prod_price: '40', prod_unit: '平方米' })
-    await settle()
-    expect([inputValue(host, 'odtl_name'), inputValue(host, 'odtl_price')]).toEqual(['车贴写真', '40'])
+    await vi.waitFor(() => expect([inputValue(host, 'odtl_name'), inputValue(host, 'odtl_price')]).toEqual(['车贴写真', '40']))
     await typeInput(host, 'odtl_width', '2')
     await typeInput(host, 'odtl_height', '1.5')
     await typeInput(host, 'odtl_num', '3')
-    expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual(['9.000', '360.00'])
+    await vi.waitFor(() => expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual(['9.000', '360.00']))
     await host.find('[data-test="save-line"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe(BELOW_PAGE))
     expect(emitted).toHaveLength(1)
     expect(emitted[0].line).toMatchObject({ odtl_fid: 12, odtl_code: 'PH-002', odtl_amount: '360.00', odtl_disrate: 100, odtl_out: 0, odtl_urgent: 0 })
-    expect(openRoutes().at(-1)).toBe(BELOW_PAGE)
   })
 
   it('a picked product saved untouched carries the area and amount of its unit formulas', async () => {
@@ -100,11 +98,11 @@ describe('order line editor', () => {
     ]
     const host = await open()
     for (const [product, area, amount] of cases) {
+      const before = emitted.length
       emit('GetProductInfo', product)
-      await settle()
-      expect([inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual([area, amount])
+      await vi.waitFor(() => expect([inputValue(host, 'odtl_name'), inputValue(host, 'odtl_area'), inputValue(host, 'odtl_amount')]).toEqual([product.prod_name, area, amount]))
       await host.find('[data-test="save-and-add"]').trigger('click')
-      await settle()
+      await vi.waitFor(() => expect(emitted).toHaveLength(before + 1))
       expect(emitted.at(-1)?.line).toMatchObject({ odtl_fid: product.prod_id, odtl_area: area, odtl_amount: amount })
     }
   })
@@ -118,11 +116,11 @@ describe('order line editor', () => {
   ])('%s typed %j: "保存" says %s and hands nothing back', async (name, typed, notice) => {
     const host = await open()
     emit('GetProductInfo', { prod_id: 12, prod_code: 'PH-002', prod_name: '车贴写真', prod_price: '40', prod_unit: '平方米' })
-    await settle()
+    await vi.waitFor(() => expect(inputValue(host, 'odtl_name')).toBe('车贴写真'))
     await typeInput(host, name, typed)
     for (const button of ['save-line', 'save-and-add']) await host.find(`[data-test="${button}"]`).trigger('click')
+    await vi.waitFor(() => expect(toasts().filter((toast) => toast === notice)).toHaveLength(2))
     await settle()
-    expect(toasts()).toContain(notice)
     expect(emitted).toEqual([])
     expect(openRoutes().at(-1)).toBe(PATH)
   })
@@ -133,7 +131,7 @@ describe('order line editor', () => {
     expect(host.find('[data-test="chip-flow_node_6"]').classes()).toContain('line-editor__chip--on')
     expect(host.find('[data-test="chip-flow_node_8"]').classes()).not.toContain('line-editor__chip--on')
     await host.find('[data-test="save-line"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(emitted).toHaveLength(1))
     const [{ line, flows }] = emitted
     expect(line).toMatchObject({ odtl_id: 41, odtl_pid: 5, odtl_fid: 12, odtl_disrate: 100, flow_node_6: 1, flow_node_8: 0 })
     expect(flows.find((flow) => flow.col_name === 'flow_node_6')).toMatchObject({ value: 1, of_material: '布', of_amount: 8, of_fid: 5, of_pid: 41 })
@@ -142,22 +140,23 @@ describe('order line editor', () => {
   it('"保存并新增" of an edited line forgets it: the next line has no ids, no stored flows, its product only from a choice', async () => {
     const host = await open({ data: JSON.stringify(STORED), flowdata1: JSON.stringify(STORED_FLOWS) })
     await host.find('[data-test="save-and-add"]').trigger('click')
-    await settle()
-    expect(emitted[0].line).toMatchObject({ odtl_id: 41, odtl_pid: 5, odtl_fid: 12 })
+    await vi.waitFor(() => {
+      expect(emitted[0].line).toMatchObject({ odtl_id: 41, odtl_pid: 5, odtl_fid: 12 })
+      expect(inputValue(host, 'odtl_name')).toBe('')
+    })
     expect(openRoutes().at(-1)).toBe(PATH)
-    expect(inputValue(host, 'odtl_name')).toBe('')
 
     await typeInput(host, 'odtl_name', '手写一行')
     await host.find('[data-test="save-and-add"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(emitted).toHaveLength(2))
     const next = emitted[1]
     expect(next.line).toMatchObject({ odtl_name: '手写一行', odtl_id: '', odtl_pid: '', odtl_fid: 0 })
     expect(next.flows.every((flow) => flow.of_fid === undefined && flow.of_pid === undefined && flow.value === 0)).toBe(true)
 
     emit('GetProductInfo', { prod_id: 13, prod_code: 'BS-001', prod_name: '亚克力门牌', prod_price: '80', prod_unit: '个' })
-    await settle()
+    await vi.waitFor(() => expect(inputValue(host, 'odtl_name')).toBe('亚克力门牌'))
     await host.find('[data-test="save-line"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(emitted).toHaveLength(3))
     expect(emitted[2].line).toMatchObject({ odtl_name: '亚克力门牌', odtl_fid: 13, odtl_id: '', odtl_pid: '' })
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -41,7 +41,7 @@ describe('older payment page', () => {
     expect(host.find('[data-test="older-unpaid"]').text()).toBe('400')
     await host.find('[data-test="older-received"]').setValue('400')
     await host.find('[data-test="older-pay"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="older-pay"]').text()).toBe('已收款'))
     off('operateOutPay', heard)
     const [body] = callsOf('orderPay') as { info: { field: string[]; value: unknown[] }; detail: { field: string[]; value: unknown[] }[] }[]
     expect(Object.keys(body)).toEqual(['info', 'detail'])
@@ -57,24 +57,30 @@ describe('older payment page', () => {
     const host = await open()
     await host.find('[data-test="older-received"]').setValue(amount)
     await host.find('[data-test="older-pay"]').trigger('click')
-    await settle()
-    expect(dialogs()).toEqual(['金额错误'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['金额错误']))
     expect(callsOf('orderPay')).toEqual([])
   })
 
   it('a refused or rejected request unlocks the button for another try', async () => {
     answers.orderPay = () => ({ code: 4000 })
     const host = await open()
+    const payFree = () => expect(host.find('[data-test="older-pay"]').attributes('disabled')).toBeUndefined()
     await host.find('[data-test="older-pay"]').trigger('click')
-    await settle()
-    expect(dialogs()).toEqual(['支付失败'])
+    await vi.waitFor(() => {
+      expect(dialogs()).toEqual(['支付失败'])
+      payFree()
+    })
     answers.orderPay = () => Promise.reject(new Error('timeout'))
     await host.find('[data-test="older-pay"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => {
+      expect(callsOf('orderPay')).toHaveLength(2)
+      payFree()
+    })
     await host.find('[data-test="older-pay"]').trigger('click')
-    await settle()
-    expect(callsOf('orderPay')).toHaveLength(3)
-    expect(host.find('[data-test="older-pay"]').attributes('disabled')).toBeUndefined()
+    await vi.waitFor(() => {
+      expect(callsOf('orderPay')).toHaveLength(3)
+      payFree()
+    })
   })
 })
 
@@ -86,6 +92,7 @@ describe('older material picker', () => {
   it('groups by the position of the type in the column, whatever its value', async () => {
     answers.fetchMaterialList = () => materials([[1, '雪弗板', 'M1', 1], [2, '墨水', 'M2', 2], [3, '胶水', 'M3', 0]])
     const host = await open()
+    await vi.waitFor(() => expect(names(host)).toEqual(['雪弗板', '墨水', '胶水']))
     expect(callsOf('fetchMaterialList')).toEqual([{ page: 1, num: 50, condition: [] }])
     const types = host.findAll('[data-test="material-type"]')
     expect(types[2].classes()).toContain('is-small')
@@ -104,14 +111,13 @@ describe('older material picker', () => {
       return query.page === 1 ? materials(Array.from({ length: 50 }, (_, i) => [i + 1, `料${i + 1}`, `M${i}`, 1])) : materials([[51, '末页', 'M51', 1]])
     }
     const host = await open()
+    await vi.waitFor(() => expect(names(host)).toHaveLength(50))
     await host.find('[data-test="material-search"]').setValue('墨')
     await host.find('form').trigger('submit')
-    await settle()
-    expect(names(host)).toEqual(['墨水'])
+    await vi.waitFor(() => expect(names(host)).toEqual(['墨水']))
     expect((callsOf('fetchMaterialList') as ListQuery[]).at(-1)!.condition).toEqual([{ operate: 'like', col: ['mat_name', 'mat_code', 'mat_desc'], value: ['%墨%', '%墨%', '%墨%'] }])
     firePageHook(getCurrentPages().at(-1)!, 'reachBottom')
-    await settle()
-    expect(names(host)).toHaveLength(51)
+    await vi.waitFor(() => expect(names(host)).toHaveLength(51))
     expect((callsOf('fetchMaterialList') as ListQuery[]).at(-1)).toEqual({ page: 2, num: 50, condition: [] })
   })
 
@@ -121,7 +127,7 @@ describe('older material picker', () => {
     await vi.waitFor(() => expect(toasts()).toEqual(['已到底']))
     answers.fetchMaterialList = () => ({ code: 4000 })
     firePageHook(getCurrentPages().at(-1)!, 'pullDownRefresh')
-    await settle()
+    await vi.waitFor(() => expect(dialogs()).toEqual(['数据获取失败']))
     answers.fetchMaterialList = () => Promise.reject(new Error('x'))
     firePageHook(getCurrentPages().at(-1)!, 'pullDownRefresh')
     await vi.waitFor(() => expect(dialogs()).toEqual(['数据获取失败', 'system error']))

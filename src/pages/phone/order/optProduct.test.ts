@@ -58,15 +58,20 @@ async function open(query?: Record<string, string>) {
   return mountPage(OptProduct, { path: PATH, query, below: BELOW_PAGE })
 }
 
+/** Taps the product's card and waits for the pick it announces. */
 async function pick(host: VueWrapper, name: string): Promise<Row> {
-  await host.findAll('[data-test="product-card"]').find((card) => card.text().includes(name))!.trigger('click')
-  await settle()
+  const card = () => host.findAll('[data-test="product-card"]').find((found) => found.text().includes(name))
+  await vi.waitFor(() => expect(card()).toBeDefined())
+  const before = picked.length
+  await card()!.trigger('click')
+  await vi.waitFor(() => expect(picked.length).toBeGreaterThan(before))
   return picked.at(-1)!
 }
 
 describe('older product picker', () => {
   it('asks for the whole quote lists and the first page, and draws the cards', async () => {
     const { host } = await open({ ct_id: '9', cq_type: '1' })
+    await vi.waitFor(() => expect(names(host)).toEqual(['车贴写真', 'KT板', '广告灯箱']))
     const [general] = callsOf('fetchProductQuote') as Row[]
     expect(general).toMatchObject({ page: 1, num: 100000 })
     expect(String(general.version)).toMatch(/^version_prodquote_\d+$/)
@@ -98,12 +103,13 @@ describe('older product picker', () => {
     let answer: (reply: unknown) => void = () => undefined
     answers.fetchCusQuote = () => new Promise((resolve) => (answer = resolve))
     const { host, routes } = await open({ ct_id: '9', cq_type: '1' })
-    expect(names(host)).toHaveLength(3)
+    await vi.waitFor(() => expect(names(host)).toHaveLength(3))
     answer(PARTNER)
+    // Nothing on the page shows the late reply: it lands before the tap.
     await settle()
     const row = await pick(host, '车贴写真')
     expect(row).toMatchObject({ prod_id: 1, prod_code: 'CT-01', prod_price: '40', prod_unit: '平方米' })
-    expect(routes()).toEqual([BELOW_PAGE])
+    await vi.waitFor(() => expect(routes()).toEqual([BELOW_PAGE]))
   })
 
   it('failed quote requests leave the own prices', async () => {
@@ -117,31 +123,32 @@ describe('older product picker', () => {
     const mounted = await open()
     const types = () => mounted.host.findAll('[data-test="product-type"]')
     // Options sorted by parent: 全部产品 (0), 写真 (1), 灯箱 (1), 户外灯箱与招牌 (12).
-    expect(types().map((type) => type.text())).toEqual(['全部产品', '写真', '灯箱', '户外灯箱与招牌'])
+    await vi.waitFor(() => expect(types().map((type) => type.text())).toEqual(['全部产品', '写真', '灯箱', '户外灯箱与招牌']))
     await types()[2].trigger('click')
-    await settle()
-    expect(lastQuery()).toEqual({ page: 1, num: 50, condition: [{ col: 'prod_pid', value: ['12', '5'], operate: 'in' }] })
-    expect(types()[2].classes()).toContain('is-current')
+    await vi.waitFor(() => {
+      expect(lastQuery()).toEqual({ page: 1, num: 50, condition: [{ col: 'prod_pid', value: ['12', '5'], operate: 'in' }] })
+      expect(types()[2].classes()).toContain('is-current')
+    })
     await types()[1].trigger('click')
-    await settle()
-    expect(lastQuery()!.condition).toEqual([{ col: 'prod_pid', value: ['2'], operate: 'in' }])
+    await vi.waitFor(() => expect(lastQuery()!.condition).toEqual([{ col: 'prod_pid', value: ['2'], operate: 'in' }]))
     await types()[0].trigger('click')
-    await settle()
-    expect(lastQuery()!.condition).toEqual([])
+    await vi.waitFor(() => expect(lastQuery()!.condition).toEqual([]))
 
     await types()[3].trigger('click')
     await mounted.host.find('[data-test="product-search"]').setValue('灯')
     await mounted.host.find('form').trigger('submit')
-    await settle()
-    expect(lastQuery()!.condition).toEqual([{ operate: 'like', col: ['prod_name', 'prod_pinyin', 'prod_code', 'prod_desc'], value: ['%灯%', '%灯%', '%灯%', '%灯%'] }])
-    expect(types()[0].classes()).toContain('is-current')
+    await vi.waitFor(() => {
+      expect(lastQuery()!.condition).toEqual([{ operate: 'like', col: ['prod_name', 'prod_pinyin', 'prod_code', 'prod_desc'], value: ['%灯%', '%灯%', '%灯%', '%灯%'] }])
+      expect(types()[0].classes()).toContain('is-current')
+    })
 
     await types()[2].trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(lastQuery()!.condition).toEqual([{ col: 'prod_pid', value: ['12', '5'], operate: 'in' }]))
     mounted.pullDownRefresh()
-    await settle()
-    expect(lastQuery()).toEqual({ page: 1, num: 50, condition: [] })
-    expect(types()[0].classes()).toContain('is-current')
+    await vi.waitFor(() => {
+      expect(lastQuery()).toEqual({ page: 1, num: 50, condition: [] })
+      expect(types()[0].classes()).toContain('is-current')
+    })
   })
 
   it('pages on with the same condition and appends, and stops after a short page', async () => {
@@ -152,12 +159,17 @@ describe('older product picker', () => {
       return products(Array.from({ length: count }, (_, i) => [pageNumber * 100 + i, 2, `P${pageNumber}-${i}`, `产品${pageNumber}-${i}`, '10', '个']))
     }
     const mounted = await open()
+    await vi.waitFor(() => expect(mounted.host.findAll('[data-test="product-type"]')).toHaveLength(4))
     await mounted.host.findAll('[data-test="product-type"]')[1].trigger('click')
-    await settle()
+    await vi.waitFor(() => {
+      expect(lastQuery()!.condition).toEqual([{ col: 'prod_pid', value: ['2'], operate: 'in' }])
+      expect(names(mounted.host)).toHaveLength(50)
+    })
     mounted.reachBottom()
-    await settle()
-    expect(lastQuery()).toEqual({ page: 2, num: 50, condition: [{ col: 'prod_pid', value: ['2'], operate: 'in' }] })
-    expect(names(mounted.host)).toHaveLength(51)
+    await vi.waitFor(() => {
+      expect(lastQuery()).toEqual({ page: 2, num: 50, condition: [{ col: 'prod_pid', value: ['2'], operate: 'in' }] })
+      expect(names(mounted.host)).toHaveLength(51)
+    })
     mounted.reachBottom()
     await settle()
     expect(callsOf('fetchProductList')).toHaveLength(3)
@@ -165,24 +177,26 @@ describe('older product picker', () => {
 
   it('a refused page says "数据获取失败"; an empty reply shows the empty picture', async () => {
     const mounted = await open()
+    await vi.waitFor(() => expect(names(mounted.host)).toHaveLength(3))
     answers.fetchProductList = () => ({ code: 4000 })
     await mounted.host.findAll('[data-test="product-type"]')[2].trigger('click')
-    await settle()
-    expect(dialogs()).toEqual(['数据获取失败'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['数据获取失败']))
     answers.fetchProductList = () => ({ code: 2000 })
     await mounted.host.findAll('[data-test="product-type"]')[1].trigger('click')
-    await settle()
-    expect(names(mounted.host)).toEqual([])
-    expect(mounted.host.find('[data-test="product-empty"]').exists()).toBe(true)
+    await vi.waitFor(() => {
+      expect(names(mounted.host)).toEqual([])
+      expect(mounted.host.find('[data-test="product-empty"]').exists()).toBe(true)
+    })
   })
 
   it('the fixed-field line editor opens it and takes the picked product with its price', async () => {
     const { host, routes } = await mountPage(NewDetail, { path: 'pages/phone/order/newDetail', below: BELOW_PAGE, pages: { [PATH]: OptProduct } })
     await host.find('[data-test="product-list"]').trigger('click')
-    await settle()
-    expect(routes().at(-1)).toBe(PATH)
+    await vi.waitFor(() => expect(routes().at(-1)).toBe(PATH))
     await pick(host, '车贴写真')
-    expect(routes().at(-1)).toBe('pages/phone/order/newDetail')
-    expect(['odtl_name', 'odtl_code', 'odtl_price', 'odtl_unit'].map((name) => inputValue(host, name))).toEqual(['车贴写真', 'CT-01', '38', '平方米'])
+    await vi.waitFor(() => {
+      expect(routes().at(-1)).toBe('pages/phone/order/newDetail')
+      expect(['odtl_name', 'odtl_code', 'odtl_price', 'odtl_unit'].map((name) => inputValue(host, name))).toEqual(['车贴写真', 'CT-01', '38', '平方米'])
+    })
   })
 })

@@ -30,10 +30,7 @@ const sent = () => callsOf('orderPay') as SettlementBatch[]
 async function openPath(query: string) {
   const { navigateTo } = await import('@/platform/pageStack')
   const mounted = await mountPage(OrderPay, { path: 'pages/phone/order/order-pay', below: BELOW_PAGE })
-  if (query) {
-    await navigateTo(`/pages/phone/order/order-pay?${query}`)
-    await settle()
-  }
+  if (query) await navigateTo(`/pages/phone/order/order-pay?${query}`)
   return mounted.host
 }
 const open = (query: Record<string, string>) => mountPage(OrderPay, { path: 'pages/phone/order/order-pay', query, below: BELOW_PAGE }).then((m) => m.host)
@@ -41,9 +38,10 @@ const open = (query: Record<string, string>) => mountPage(OrderPay, { path: 'pag
 async function type(host: VueWrapper, value: string) {
   await host.findAll('[data-test="pay-received"]').at(-1)!.setValue(value)
 }
+/** Taps the element once the page shows it. */
 async function tap(host: VueWrapper, test: string) {
+  await vi.waitFor(() => expect(host.findAll(`[data-test="${test}"]`).length).toBeGreaterThan(0))
   await host.findAll(`[data-test="${test}"]`).at(-1)!.trigger('click')
-  await settle()
 }
 const figure = (host: VueWrapper, name: string) => host.findAll(`[data-test="pay-${name}"]`).at(-1)!.text()
 
@@ -77,10 +75,11 @@ afterEach(() => {
 describe('one order', () => {
   it('shows its figures and settles the whole unpaid amount in full', async () => {
     const host = await open({ ord_id: '12' })
-    expect([figure(host, 'sum'), figure(host, 'deposit'), figure(host, 'reduced'), figure(host, 'unpaid')]).toEqual(['￥1000.00', '￥200.00', '￥50.00', '￥750.00'])
+    await vi.waitFor(() => expect([figure(host, 'sum'), figure(host, 'deposit'), figure(host, 'reduced'), figure(host, 'unpaid')]).toEqual(['￥1000.00', '￥200.00', '￥50.00', '￥750.00']))
     expect((host.find('[data-test="pay-received"]').element as HTMLInputElement).value).toBe('750.00')
     await type(host, '750')
     await tap(host, 'pay-settle')
+    await vi.waitFor(() => expect(events).toEqual(['operatePay1']))
     const [batch] = sent()
     expect(batch.type).toBe(1)
     expect(batch.info).toMatchObject({ local_pk: -1, table: 'financial', operate: 'insert' })
@@ -98,6 +97,7 @@ describe('one order', () => {
     expect(events).toEqual(['operatePay1'])
     // Locked after the success: a second tap sends nothing.
     await tap(host, 'pay-settle')
+    await settle()
     expect(sent()).toHaveLength(1)
   })
 
@@ -133,11 +133,14 @@ describe('one order', () => {
 
   it('a smaller amount opens the choice popup; "预付" books a deposit without an empty pid', async () => {
     const host = await open({ ord_id: '12' })
+    await vi.waitFor(() => expect(figure(host, 'unpaid')).toBe('￥750.00'))
     await type(host, '100')
     await tap(host, 'pay-settle')
+    await vi.waitFor(() => expect(host.findAll('[data-test="pay-yfclick"]').length).toBeGreaterThan(0))
     expect(sent()).toHaveLength(0)
     expect(host.findAll('[data-test="pay-ykzyslick"]')).toHaveLength(0)
     await tap(host, 'pay-yfclick')
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
     const [batch] = sent()
     expect(batch.type).toBe(2)
     expect(fields(batch.info)).toMatchObject({ fin_amount: 100, fin_code: 'order_deposit', fin_name: '订单定金' })
@@ -146,19 +149,21 @@ describe('one order', () => {
 
   it.each(['750.01', '-1', '1.2.3'])('refuses the amount %s with "金额错误"', async (amount) => {
     const host = await open({ ord_id: '12' })
+    await vi.waitFor(() => expect(figure(host, 'unpaid')).toBe('￥750.00'))
     await type(host, amount)
     await tap(host, 'pay-settle')
-    expect(dialogs()).toContain('金额错误')
+    await vi.waitFor(() => expect(dialogs()).toContain('金额错误'))
     expect(sent()).toHaveLength(0)
   })
 
   it('a refused booking unlocks: the message, and the user may try again', async () => {
     answers.orderPay = () => ({ code: 4039 })
     const host = await open({ ord_id: '12' })
+    await vi.waitFor(() => expect(figure(host, 'unpaid')).toBe('￥750.00'))
     await tap(host, 'pay-settle')
-    expect(toasts()).toContain('未审核订单.')
+    await vi.waitFor(() => expect(toasts()).toContain('未审核订单.'))
     await tap(host, 'pay-settle')
-    expect(sent()).toHaveLength(2)
+    await vi.waitFor(() => expect(sent()).toHaveLength(2))
     expect(events).toEqual([])
   })
 
@@ -167,10 +172,12 @@ describe('one order', () => {
     useAppStore().empInfo.user_level = 0
     useAppStore().appInfo.tables = { employee: [] }
     const host = await open({ ord_id: '12' })
+    await vi.waitFor(() => expect(figure(host, 'unpaid')).toBe('￥750.00'))
     await tap(host, 'pay-settle')
     await vi.waitFor(() => expect(sent()[0].info.field).not.toContain('fin_com'))
     unmountPage()
     const again = await open({ ord_id: '12' })
+    await vi.waitFor(() => expect(figure(again, 'unpaid')).toBe('￥750.00'))
     await type(again, '1')
     await tap(again, 'pay-settle')
     await tap(again, 'pay-yfclick')
@@ -182,12 +189,14 @@ describe('customer statement', () => {
   it('collects every order of the scrambled list; "账龄结款" books one item per order', async () => {
     const host = await openPath(`ord_id=undefined&kcdz=kcdz&listsData=${encodePageParam(JSON.stringify(STATEMENT))}`)
     // The four figures agree: the sum less the discount and the advances is what is still to pay.
-    expect([figure(host, 'sum'), figure(host, 'deposit'), figure(host, 'reduced'), figure(host, 'unpaid')]).toEqual(['￥170.01', '￥10.00', '￥5.00', '￥155.00'])
+    await vi.waitFor(() => expect([figure(host, 'sum'), figure(host, 'deposit'), figure(host, 'reduced'), figure(host, 'unpaid')]).toEqual(['￥170.01', '￥10.00', '￥5.00', '￥155.00']))
     expect(host.findAll('[data-test="pay-customer"]').at(-1)!.text()).toBe('甲&乙 100%')
     await type(host, '100')
     await tap(host, 'pay-settle')
+    await vi.waitFor(() => expect(host.findAll('[data-test="pay-zljkclick"]').length).toBeGreaterThan(0))
     expect(host.findAll('[data-test="pay-yfclick"]')).toHaveLength(0)
     await tap(host, 'pay-zljkclick')
+    await vi.waitFor(() => expect(sent()).toHaveLength(1))
     const [batch] = sent()
     expect(batch.type).toBe(3)
     expect(fields(batch.info)).toMatchObject({ fin_context: 'XS3#对账单', fin_code: 'order_age', fin_name: '账龄', fin_total: 170.01, fin_balance: 155 })
@@ -198,9 +207,10 @@ describe('customer statement', () => {
 
   it('a list that does not decode gives "数据获取失败", zero figures, and "结算" books nothing', async () => {
     const host = await openPath('kcdz=kcdz&listsData=garbage')
-    expect(dialogs()).toContain('数据获取失败')
+    await vi.waitFor(() => expect(dialogs()).toContain('数据获取失败'))
     expect(figure(host, 'sum')).toBe('￥0.00')
     await tap(host, 'pay-settle')
+    await settle()
     expect(sent()).toHaveLength(0)
   })
 

@@ -27,6 +27,8 @@ const onAudit = () => events.push('operateAudit')
 async function open(query: Record<string, string> = { id: '12' }) {
   return (await mountPage(Detail, { path: 'pages/phone/order/detail', query, below: BELOW_PAGE })).host
 }
+/** The order and its lines are shown. */
+const loaded = (host: Awaited<ReturnType<typeof open>>) => vi.waitFor(() => expect(host.find('.order-line__text').exists()).toBe(true))
 
 beforeEach(() => {
   memoryStorage()
@@ -61,8 +63,8 @@ afterEach(() => {
 })
 
 const tapAudit = async (host: Awaited<ReturnType<typeof open>>) => {
+  await loaded(host)
   await host.find('[data-test="order-audit"]').trigger('click')
-  await settle()
 }
 
 describe('audit and revoke', () => {
@@ -73,34 +75,40 @@ describe('audit and revoke', () => {
       return { code: 2000, data: [{ order_no: head.ord_no }] }
     }
     await tapAudit(host)
-    expect(host.find('[data-test="order-customer"]').text()).toContain('[XS20260508001]')
+    await vi.waitFor(() => {
+      expect(host.find('[data-test="order-customer"]').text()).toContain('[XS20260508001]')
+      expect(host.text()).toContain('预付：￥230.46')
+      expect(events).toEqual(['operateAudit'])
+      expect(toasts()).toEqual(['操作成功'])
+    })
     expect(callsOf('orderputPay')).toEqual([])
     expect(callsOf('fetchOrderInfo')).toHaveLength(2)
-    expect(host.text()).toContain('预付：￥230.46')
-    expect(events).toEqual(['operateAudit'])
-    expect(toasts()).toEqual(['操作成功'])
   })
 
   it('an order without payment taken sends the audit alone and does not reload', async () => {
     head.ord_payone = 0
     const host = await open()
     await tapAudit(host)
+    await vi.waitFor(() => {
+      expect(host.find('[data-test="order-audit"]').text()).toBe('撤销审核')
+      expect(events).toEqual(['operateAudit'])
+    })
+    await settle()
     expect(callsOf('orderputPay')).toEqual([])
     expect(callsOf('fetchOrderInfo')).toHaveLength(1)
-    expect(host.find('[data-test="order-audit"]').text()).toBe('撤销审核')
-    expect(events).toEqual(['operateAudit'])
   })
 
   it('a refused audit shows "操作失败" and changes nothing; a second tap while it runs sends nothing', async () => {
     let answer: (reply: unknown) => void = () => undefined
     answers.auditOrderInfo = () => new Promise((resolve) => (answer = resolve))
     const host = await open()
+    await loaded(host)
     await host.find('[data-test="order-audit"]').trigger('click')
     await host.find('[data-test="order-audit"]').trigger('click')
+    await vi.waitFor(() => expect(callsOf('auditOrderInfo')).toHaveLength(1))
     answer({ code: 4030 })
-    await settle()
+    await vi.waitFor(() => expect(dialogs()).toContain('操作失败'))
     expect(callsOf('auditOrderInfo')).toHaveLength(1)
-    expect(dialogs()).toContain('操作失败')
     expect(host.find('[data-test="order-audit"]').text()).toBe('审核')
   })
 })
@@ -108,16 +116,16 @@ describe('audit and revoke', () => {
 describe('opening and the pages it opens', () => {
   it('"0" is no id: the dialog and no request', async () => {
     await open({ id: '0' })
-    expect(dialogs()).toEqual(['未获取到数据ID'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['未获取到数据ID']))
     expect(api.callApi).not.toHaveBeenCalled()
   })
 
   it('"编辑" hands the entry the whole order, a description with "&", "#" and "%" intact', async () => {
     const host = await open()
+    await loaded(host)
     await host.find('[data-test="order-edit"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/order/new'))
     const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/phone/order/new')
     const order = JSON.parse(top.options.data) as Row
     expect(order).toMatchObject({ ord_desc: '灯箱&门头 #1 100%', ord_amounts: '750.00', ord_delivery_time: '2026-05-08' })
     expect((order.detail as Row[])[0].odtl_image).toMatch(/00000001\/a\/b\.png$/)
@@ -125,10 +133,10 @@ describe('opening and the pages it opens', () => {
 
   it('a line opens its detail with the line, the flows and the customer name', async () => {
     const host = await open()
+    await loaded(host)
     await host.findAll('.order-line__text')[0].trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/order/detail_item'))
     const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/phone/order/detail_item')
     expect(JSON.parse(top.options.ord_detail)).toMatchObject({ odtl_id: 5 })
     expect(JSON.parse(top.options.flow)).toEqual([{ of_id: 1, of_nid: 3 }])
     expect(top.options.name).toBe('门店&分店')
@@ -138,20 +146,22 @@ describe('opening and the pages it opens', () => {
     head = { ...head, ord_audit: 1, ord_no: 'XS1' }
     useAppStore().empInfo.permission = []
     let host = await open()
+    await loaded(host)
     expect(host.find('[data-test="order-collect"]').classes()).toContain('is-grey')
     await host.find('[data-test="order-collect"]').trigger('click')
     await settle()
     expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/order/detail')
     useAppStore().empInfo.permission = ['order_financial']
     host = await open()
+    await loaded(host)
     await host.find('[data-test="order-collect"]').trigger('click')
-    await settle()
-    expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/phone/order/order-pay?ord_id=12')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.fullPath).toBe('/pages/phone/order/order-pay?ord_id=12'))
   })
 
   it('a paid order has no button bar', async () => {
     head = { ...head, ord_audit: 1, ord_pay: 1 }
     const host = await open()
+    await loaded(host)
     expect(host.find('[data-test="order-buttons"]').exists()).toBe(false)
   })
 })

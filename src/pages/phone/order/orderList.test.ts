@@ -39,6 +39,10 @@ afterEach(unmountPage)
 describe('order list', () => {
   it('asks for the default period, shows the totals and pages to the end', async () => {
     const host = await open({ permission: ['order_amount', 'factory_list'] })
+    await vi.waitFor(() => {
+      expect(host.findAll('[data-test="order-item"]')).toHaveLength(30)
+      expect(host.find('[data-test="total-amount"]').text()).toBe('1000.10')
+    })
     const [first] = callsOf('fetchOrderList') as ListQuery[]
     expect(first).toEqual({ page: 1, num: 30, condition: [defaultPeriod()] })
     expect(host.find('[data-test="total-amount"]').text()).toBe('1000.10')
@@ -49,7 +53,7 @@ describe('order list', () => {
     const page = getCurrentPages().at(-1)!
     const { firePageHook } = await import('@/platform/pageStack')
     firePageHook(page, 'reachBottom')
-    await settle()
+    await vi.waitFor(() => expect(host.findAll('[data-test="order-item"]')).toHaveLength(33))
     firePageHook(page, 'reachBottom')
     await settle()
     expect((callsOf('fetchOrderList') as ListQuery[]).map((query) => query.page)).toEqual([1, 2])
@@ -62,9 +66,10 @@ describe('order list', () => {
     ['待收款', [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }]],
   ])('the tab %s sends its conditions before the period and leaves the totals', async (tab, conditions) => {
     const host = await open({ permission: [] })
+    await vi.waitFor(() => expect(callsOf('fetchMainDaliy')).toHaveLength(1))
     await host.findAll('.segmented-tabs__tab').find((node) => node.text() === tab)!.trigger('click')
+    await vi.waitFor(() => expect((callsOf('fetchOrderList') as ListQuery[]).at(-1)!.condition).toEqual([...conditions, defaultPeriod()]))
     await settle()
-    expect((callsOf('fetchOrderList') as ListQuery[]).at(-1)!.condition).toEqual([...conditions, defaultPeriod()])
     expect(callsOf('fetchMainDaliy')).toHaveLength(1)
   })
 
@@ -73,17 +78,19 @@ describe('order list', () => {
     const like = { col: ['ord_no', 'ord_cont_name'], operate: 'like', value: ['%a%', '%a%'] }
     const period = { col: 'ord_date', operate: 'between', value: ['2026-05-01 00:00:00', '2026-05-08 23:59:59'] }
     emit('searchRes', [period, like])
-    await settle()
-    expect((callsOf('fetchOrderList') as ListQuery[]).at(-1)!.condition).toEqual([
-      period, like, { col: 'ord_com', operate: '=', value: [1] }, { col: 'ord_dpt', operate: '=', value: [2] },
-    ])
-    expect(callsOf('fetchMainDaliy').at(-1)).toEqual({
-      statisticsType: 'date', start_time: '2026-05-01 00:00:00', end_time: '2026-05-08 23:59:59', source: 'order', condition: [like], group: 1, group_dpt: 2,
+    await vi.waitFor(() => {
+      expect((callsOf('fetchOrderList') as ListQuery[]).at(-1)!.condition).toEqual([
+        period, like, { col: 'ord_com', operate: '=', value: [1] }, { col: 'ord_dpt', operate: '=', value: [2] },
+      ])
+      expect(callsOf('fetchMainDaliy').at(-1)).toEqual({
+        statisticsType: 'date', start_time: '2026-05-01 00:00:00', end_time: '2026-05-08 23:59:59', source: 'order', condition: [like], group: 1, group_dpt: 2,
+      })
     })
   })
 
   it('hides amounts without order_amount and lets only holders of factory_list swipe when the catalogue names it', async () => {
     const host = await open({ permission: ['customer_list'] })
+    await vi.waitFor(() => expect(host.text()).toContain('客户&1'))
     expect(host.find('[data-test="total-amount"]').text()).toBe('***')
     expect(host.find('[data-test="order-amount"]').text()).toBe('￥***')
     expect(host.text()).toContain('客户&1')
@@ -92,30 +99,36 @@ describe('order list', () => {
 
   it('every user may swipe when the catalogue does not name factory_list', async () => {
     const host = await open({ permission: [] }, 'order_amount,')
+    await vi.waitFor(() => expect(host.findComponent({ name: 'van-swipe-cell' }).exists()).toBe(true))
     expect(host.findComponent({ name: 'van-swipe-cell' }).props('disabled')).toBe(false)
     await host.find('[data-test="order-factory"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/factory/nwe'))
     const top = getCurrentPages().at(-1)!
-    expect(top.route).toBe('pages/phone/factory/nwe')
     expect(JSON.parse(top.options.data)).toMatchObject({ ord_id: 1, ord_cont_name: '客户&1', ord_date: '2026-05-08' })
   })
 
   it('"+" needs the whole entry order_new', async () => {
     const host = await open({ permission: ['order_new_x'] })
     await host.find('[data-test="order-new"]').trigger('click')
+    await vi.waitFor(() => expect(toasts()).toContain('暂无业务开单权限'))
     await settle()
-    expect(toasts()).toContain('暂无业务开单权限')
     expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/order/list')
   })
 
   it('reloads totals and list when an order is audited or paid', async () => {
     await open({ permission: [] })
+    await vi.waitFor(() => expect(callsOf('fetchMainDaliy')).toHaveLength(1))
+    const pages = () => (callsOf('fetchOrderList') as ListQuery[]).map((query) => query.page)
     emit('operateAudit')
-    await settle()
+    await vi.waitFor(() => {
+      expect(callsOf('fetchMainDaliy')).toHaveLength(2)
+      expect(pages()).toEqual([1, 1])
+    })
     emit('operatePay1')
-    await settle()
-    expect(callsOf('fetchMainDaliy')).toHaveLength(3)
-    expect((callsOf('fetchOrderList') as ListQuery[]).map((query) => query.page)).toEqual([1, 1, 1])
+    await vi.waitFor(() => {
+      expect(callsOf('fetchMainDaliy')).toHaveLength(3)
+      expect(pages()).toEqual([1, 1, 1])
+    })
   })
 })
 

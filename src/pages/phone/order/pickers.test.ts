@@ -37,8 +37,10 @@ describe('customer picker', () => {
 
   it('sends the own-customers rule after kind and scope, on every page, each once', async () => {
     answers.fetchCusList = (body) => ((body as ListQuery).page === 1 ? customers(50) : customers(2, 51))
-    await open({ emp_name: '张丽', permission: [], user_level: 2, emp_com: 1, emp_dpt: 2 }, {}, { employee: [] })
+    const host = await open({ emp_name: '张丽', permission: [], user_level: 2, emp_com: 1, emp_dpt: 2 }, {}, { employee: [] })
+    await vi.waitFor(() => expect(host.findAll('[data-test="customer-card"]')).toHaveLength(50))
     firePageHook(getCurrentPages().at(-1)!, 'reachBottom')
+    await vi.waitFor(() => expect(host.findAll('[data-test="customer-card"]')).toHaveLength(52))
     await settle()
     const expected = [
       { col: 'ct_type', operate: '=', value: [1] },
@@ -57,12 +59,12 @@ describe('customer picker', () => {
     expect(types.map((node) => node.text())).toEqual(['全部类型', '连锁门店客户'])
     expect(types[1].classes()).toContain('is-small')
     await types[1].trigger('click')
-    await settle()
-    expect(conditions().at(-1)).toEqual([{ col: 'ct_pid', operate: '=', value: [32] }, { col: 'ct_type', operate: '=', value: [1] }])
+    await vi.waitFor(() => expect(conditions().at(-1)).toEqual([{ col: 'ct_pid', operate: '=', value: [32] }, { col: 'ct_type', operate: '=', value: [1] }]))
     await host.find('form').trigger('submit')
-    await settle()
-    expect(conditions().at(-1)![0]).toEqual({ col: ['ct_name', 'ct_pinyin', 'ct_code', 'ct_category'], operate: 'like', value: ['%%', '%%', '%%', '%%'] })
-    expect(host.findAll('[data-test="customer-type"]')[0].classes()).toContain('is-current')
+    await vi.waitFor(() => {
+      expect(conditions().at(-1)![0]).toEqual({ col: ['ct_name', 'ct_pinyin', 'ct_code', 'ct_category'], operate: 'like', value: ['%%', '%%', '%%', '%%'] })
+      expect(host.findAll('[data-test="customer-type"]')[0].classes()).toContain('is-current')
+    })
   })
 
   it('hands the tapped customer to the page below before going back', async () => {
@@ -72,26 +74,26 @@ describe('customer picker', () => {
     on('GetCustomerInfo', onChosen)
     const host = await open({ permission: [] })
     expect(host.findAll('[data-test="customer-type"]').map((node) => node.text())).toEqual(['全部类型'])
+    await vi.waitFor(() => expect(host.findAll('[data-test="customer-card"]')).toHaveLength(2))
     await host.findAll('[data-test="customer-card"]')[1].trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(openRoutes()).toEqual([BELOW_PAGE]))
     off('GetCustomerInfo', onChosen)
     expect(heard).toEqual([{ ct_id: 2, ct_name: '客户2', ct_man: '王', ct_tel: '0755', below: 'pages/phone/order/optCustomer' }])
-    expect(openRoutes()).toEqual([BELOW_PAGE])
   })
 
   it('says "暂无数据" under the picture when there is nobody to pick', async () => {
     answers.fetchCusList = () => ({ code: 2000 })
     const host = await open({ permission: [] })
-    expect(host.find('[data-test="customer-empty"]').text()).toBe('暂无数据')
+    await vi.waitFor(() => expect(host.find('[data-test="customer-empty"]').text()).toBe('暂无数据'))
   })
 
   it('a refusal and a rejected request each give their dialog', async () => {
     answers.fetchCusList = () => ({ code: 4000 })
     await open({ permission: [] })
     answers.fetchCusList = () => Promise.reject(new Error('timeout'))
+    await vi.waitFor(() => expect(dialogs()).toEqual(['数据获取失败']))
     firePageHook(getCurrentPages().at(-1)!, 'pullDownRefresh')
-    await settle()
-    expect(dialogs()).toEqual(['数据获取失败', 'system error'])
+    await vi.waitFor(() => expect(dialogs()).toEqual(['数据获取失败', 'system error']))
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { objectStorageBase } from '@/common/session/settings'
 import { memoryStorage } from '@/testing/testSupport'
@@ -27,9 +27,9 @@ const LINES = {
 }
 
 async function open(): Promise<VueWrapper> {
-  const mounted = await mountPage(OutsourcingDetail, { path: PATH, query: { id: '5' }, below: BELOW_PAGE, pages: { 'pages/phone/out/detail_item': OutsourcingLineView } })
-  await settle()
-  return mounted.host
+  const { host } = await mountPage(OutsourcingDetail, { path: PATH, query: { id: '5' }, below: BELOW_PAGE, pages: { 'pages/phone/out/detail_item': OutsourcingLineView } })
+  await vi.waitFor(() => expect(host.find('[data-test="detail-line-name"]').exists()).toBe(true))
+  return host
 }
 const button = (host: VueWrapper, name: string) => host.find(`[data-test="detail-${name}"]`)
 
@@ -92,18 +92,18 @@ describe('outsourcing order detail', () => {
     expect(button(host, 'pay').attributes('disabled')).toBeDefined()
     stored = { ...stored, ouo_pay: 1, ouo_deposit: 90 }
     emit('operateOutPay1')
-    await settle()
-    expect(host.find('[data-test="detail-buttons"]').exists()).toBe(false)
-    expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥0.00')
+    await vi.waitFor(() => {
+      expect(host.find('[data-test="detail-buttons"]').exists()).toBe(false)
+      expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥0.00')
+    })
   })
 
   it('edits an open order with its pictures as full addresses and the balance beside the head', async () => {
     const mounted = await mountPage(OutsourcingDetail, { path: PATH, query: { id: '5' }, below: BELOW_PAGE })
-    await settle()
+    await vi.waitFor(() => expect(mounted.host.find('[data-test="detail-line-name"]').exists()).toBe(true))
     await button(mounted.host, 'edit').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/out/new'))
     const entry = getCurrentPages().at(-1)!
-    expect(entry.route).toBe('pages/phone/out/new')
     const handed = JSON.parse(entry.options.data) as Record<string, unknown> & { detail: Record<string, unknown>[] }
     expect(handed).toMatchObject({ ouo_deposit: '20.00', ouo_delivery_time: '2026-12-30', ord_amount: '70.00' })
     expect(handed.detail.map((line) => line.oud_image)).toEqual([`${objectStorageBase(useAppStore().env)}00000001/thumbnail/00000001/a.jpg`, ''])
@@ -127,7 +127,7 @@ describe('outsourcing order detail', () => {
     const { host } = await mountPage(OutsourcingLineView, {
       path: 'pages/phone/out/detail_item', query: { out_detail: { oud_name: '发光字', oud_image: value, oud_out: 1 }, name: '美印工坊' }, below: BELOW_PAGE,
     })
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="line-view-oud_image"] img').exists()).toBe(true))
     const src = host.find('[data-test="line-view-oud_image"] img').attributes('src')
     expect(src).toBe(shown ? (given.startsWith('STORAGE') ? value : `${base}00000001/${given}`) : '/static/img/blank_photo.png')
     expect(host.find('[data-test="line-view-odtl_sort"]').exists()).toBe(false)

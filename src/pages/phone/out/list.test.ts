@@ -28,7 +28,7 @@ afterEach(unmountPage)
 describe('outsourcing order list', () => {
   it('loads 50 of the last 30 days, shows the card, reloads on a saved edit, and "待付款" asks for audited unpaid orders', async () => {
     const { host } = await mountPage(OutsourcingList, { path: 'pages/phone/out/list', below: BELOW_PAGE })
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="document-card"]').exists()).toBe(true))
     const first = callsOf('fetchOutList')[0] as Query
     expect(first).toMatchObject({ page: 1, num: 50 })
     expect(first.condition.find((entry) => entry.col === 'ouo_date')?.operate).toBe('between')
@@ -39,8 +39,7 @@ describe('outsourcing order list', () => {
     expect(host.find('[data-test="card-paid"]').attributes('src')).toContain('dingDan_shouKuan_weiGuo.png')
 
     emit('operateOutPay1')
-    await settle()
-    expect(callsOf('fetchOutList')).toHaveLength(2)
+    await vi.waitFor(() => expect(callsOf('fetchOutList')).toHaveLength(2))
     emit('stockInPay')
     // A search answer of a form another list opened leaves this list as it was.
     emit('searchRes', [{ col: 'ouo_no', operate: 'like', value: ['X'] }])
@@ -48,23 +47,24 @@ describe('outsourcing order list', () => {
     expect(callsOf('fetchOutList')).toHaveLength(2)
 
     await host.findAll('.segmented-tabs__tab').find((tab) => tab.text() === '待付款')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchOutList')).toHaveLength(3))
     const unpaid = callsOf('fetchOutList')[2] as Query
     expect(unpaid.condition.slice(0, 2)).toEqual([{ col: 'ouo_audit', operate: '=', value: [1] }, { col: 'ouo_pay', operate: '=', value: [0] }])
 
     await host.find('[data-test="list-add"]').trigger('click')
-    expect(toasts()).toContain('暂无业务开单权限')
+    await vi.waitFor(() => expect(toasts()).toContain('暂无业务开单权限'))
   })
 
   it('a change heard while another page covers the list reloads it once when it shows again', async () => {
     const mounted = await mountPage(OutsourcingList, { path: 'pages/phone/out/list', below: BELOW_PAGE })
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchOutList')).toHaveLength(1))
     mounted.hide()
     emit('operateOutPay1')
     emit('operateOutAudit')
     await settle()
     expect(callsOf('fetchOutList')).toHaveLength(1)
     mounted.show()
+    await vi.waitFor(() => expect(callsOf('fetchOutList')).toHaveLength(2))
     await settle()
     expect(callsOf('fetchOutList')).toHaveLength(2)
   })

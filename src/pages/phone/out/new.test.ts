@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, inputValue, mountPage, openRoutes, settle, typeInput, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, openRoutes, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -16,9 +16,7 @@ type Batch = { info: Record<string, unknown>; detail: Record<string, unknown>[] 
 const fields = (record: Record<string, unknown>) => Object.fromEntries((record.field as string[]).map((name, i) => [name, (record.value as unknown[])[i]]))
 
 async function open(query: Record<string, string> = {}): Promise<VueWrapper> {
-  const mounted = await mountPage(OutsourcingEntry, { path: PATH, query, below: BELOW_PAGE })
-  await settle()
-  return mounted.host
+  return (await mountPage(OutsourcingEntry, { path: PATH, query, below: BELOW_PAGE })).host
 }
 
 beforeEach(() => {
@@ -48,8 +46,7 @@ describe('outsourcing order entry', () => {
     expect(host.text()).not.toContain('客户名称')
     // Not only the small arrow: a tap on the field's label opens the supplier picker.
     await host.find('[data-test="pick-partner-label"]').trigger('click')
-    await settle()
-    expect(openRoutes().at(-1)).toBe('pages/phone/out/optCustomer')
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe('pages/phone/out/optCustomer'))
   })
 
   it('a new order: the first usable settlement method, the partner salesman, the decimal sum, one insert without table keys', async () => {
@@ -57,8 +54,10 @@ describe('outsourcing order entry', () => {
     emit('GetCustomerInfo', { ct_id: 4, ct_name: '美印工坊', ct_tel: '0755', ct_type: 2, ct_province: '广东', ct_handler: '李强', ct_pinyin: 'MY' })
     emit('newDetail', { oud_name: '门头', oud_amount: 0.1, saveimgflag: true })
     emit('newDetail', { oud_name: '灯箱', oud_amount: 0.2, saveimgflag: true })
-    await settle()
-    expect(host.find('[data-test="entry-amount"]').text()).toBe('￥0.30')
+    await vi.waitFor(() => {
+      expect(host.find('[data-test="entry-amount"]').text()).toBe('￥0.30')
+      expect((host.find('input[name="partner"]').element as HTMLInputElement).value).toBe('美印工坊')
+    })
     answers.putOutInfo = () => ({ code: 2000 })
     await host.find('[data-test="entry-save"]').trigger('click')
     await vi.waitFor(() => expect(toasts()).toContain('开单成功！'))
@@ -96,17 +95,15 @@ describe('outsourcing order entry', () => {
   it('saving without a name or with a negative amount sends nothing', async () => {
     const host = await open()
     await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
-    expect(toasts()).toContain('客户名称不能为空')
+    await vi.waitFor(() => expect(toasts()).toContain('客户名称不能为空'))
     emit('GetCustomerInfo', { ct_id: 4, ct_name: '美印工坊' })
-    await settle()
+    await vi.waitFor(() => expect((host.find('input[name="partner"]').element as HTMLInputElement).value).toBe('美印工坊'))
     const amount = host.find('input[name="ouo_amount"]')
     await amount.setValue('-1')
     await amount.trigger('blur')
-    expect(host.find('[data-test="entry-amount"]').text()).toBe('￥-1')
+    await vi.waitFor(() => expect(host.find('[data-test="entry-amount"]').text()).toBe('￥-1'))
     await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
-    expect(toasts()).toContain('订单金额不能低于0')
+    await vi.waitFor(() => expect(toasts()).toContain('订单金额不能低于0'))
     expect(callsOf('putOutInfo')).toHaveLength(0)
     expect(dialogs()).toEqual([])
   })
@@ -117,9 +114,8 @@ describe('outsourcing entry amount', () => {
     const host = await open()
     emit('GetCustomerInfo', { ct_id: 4, ct_name: '美印工坊', ct_pinyin: 'MY' })
     emit('newDetail', { oud_name: '门头', oud_amount: 120, saveimgflag: true })
-    await settle()
     const amount = () => inputValue(host, 'ouo_amount')
-    expect(amount()).toBe('120.00')
+    await vi.waitFor(() => expect(amount()).toBe('120.00'))
     await typeInput(host, 'ouo_amount', '100')
     for (const [name, typed] of [['ouo_desc', '加急'], ['ouo_cont_tel', '0755'], ['ouo_payone', '20'], ['partner', '美印工坊']]) {
       await typeInput(host, name, typed)
@@ -132,21 +128,17 @@ describe('outsourcing entry amount', () => {
 
     // The line comes back from the line editor with two pieces.
     await host.find('[data-test="line-edit"]').trigger('click')
-    await settle()
-    expect(openRoutes().at(-1)).toBe('pages/phone/out/newDetailAuto')
+    await vi.waitFor(() => expect(openRoutes().at(-1)).toBe('pages/phone/out/newDetailAuto'))
     emit('newDetail', { oud_name: '门头', oud_num: 2, oud_amount: 240, saveimgflag: true })
-    await settle()
+    await vi.waitFor(() => expect(amount()).toBe('240.00'))
     expect(host.findAll('[data-test="line-card"]')).toHaveLength(1)
-    expect(amount()).toBe('240.00')
 
     await typeInput(host, 'ouo_amount', '200')
     await host.find('[data-test="line-copy"]').trigger('click')
-    await settle()
-    expect(amount()).toBe('480.00')
+    await vi.waitFor(() => expect(amount()).toBe('480.00'))
     await typeInput(host, 'ouo_amount', '300')
     await host.findAll('[data-test="line-delete"]')[1].trigger('click')
-    await settle()
-    expect(amount()).toBe('240.00')
+    await vi.waitFor(() => expect(amount()).toBe('240.00'))
 
     // A discount changed puts the lines' total less it back; the save sends what stands.
     await typeInput(host, 'ouo_amount', '50')

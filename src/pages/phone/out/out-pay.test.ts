@@ -19,9 +19,9 @@ const fieldsOf = (record: { field: string[]; value: unknown[] }) => Object.fromE
 let order: Record<string, unknown>
 
 async function open(): Promise<VueWrapper> {
-  const mounted = await mountPage(OutsourcingPayment, { path: PATH, query: { ouo_id: '5' }, below: BELOW_PAGE })
-  await settle()
-  return mounted.host
+  const { host } = await mountPage(OutsourcingPayment, { path: PATH, query: { ouo_id: '5' }, below: BELOW_PAGE })
+  await vi.waitFor(() => expect(host.text()).toContain('产品：标识-发光字'))
+  return host
 }
 const settle_ = (host: VueWrapper) => host.find('[data-test="pay-settle"]').trigger('click')
 
@@ -57,9 +57,8 @@ describe('outsourcing payment', () => {
     const heard = vi.fn()
     on('operateOutPay1', heard)
     const mounted = await mountPage(OutsourcingPayment, { path: PATH, query: { ouo_id: '5' }, below: BELOW_PAGE })
-    await settle()
     const host = mounted.host
-    expect(host.text()).toContain('产品：标识-发光字')
+    await vi.waitFor(() => expect(host.text()).toContain('产品：标识-发光字'))
     // The supplier is paid: the amount is what is paid out.
     expect(host.find('[data-test="pay-amount"]').text()).toContain('付款金额')
     expect(host.text()).not.toContain('收款金额')
@@ -84,16 +83,14 @@ describe('outsourcing payment', () => {
     const host = await open()
     await typeInput(host, 'amount', typed)
     await settle_(host)
-    await settle()
-    expect(dialogs()).toContain('金额错误')
+    await vi.waitFor(() => expect(dialogs()).toContain('金额错误'))
     expect(callsOf('outPay')).toHaveLength(0)
   })
 
   it('without "out_financial" the page refuses by route and goes back', async () => {
     useAppStore().empInfo = { emp_id: 7, emp_name: '王建国', permission: [] }
     const refused = await mountPage(OutsourcingPayment, { path: PATH, query: { ouo_id: '5' }, below: BELOW_PAGE })
-    await settle()
-    expect(toasts()).toContain(resultText(4012))
+    await vi.waitFor(() => expect(toasts()).toContain(resultText(4012)))
     expect(callsOf('fetchOutInfo')).toHaveLength(0)
     await vi.waitFor(() => expect(refused.routes()).toEqual([BELOW_PAGE]))
   })

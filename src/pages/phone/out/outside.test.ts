@@ -35,10 +35,13 @@ beforeEach(() => {
 })
 afterEach(unmountPage)
 
+/** The two waiting lines of the reply are drawn. */
+const cardsShown = (host: Awaited<ReturnType<typeof mountPage>>['host']) => vi.waitFor(() => expect(host.findAll('[data-test="waiting-card"]')).toHaveLength(2))
+
 describe('waiting-line list', () => {
   it('lists the waiting lines in pages of 50: dates cut at midnight, missing sizes as 0, amounts hidden without "order_amount"', async () => {
     const { host } = await mountPage(WaitingLines, { path: PATH, below: BELOW_PAGE })
-    await settle()
+    await cardsShown(host)
     expect(callsOf('orderSheet')[0]).toEqual({ page: 1, num: 50, condition: FIXED })
     const cards = host.findAll('[data-test="waiting-card"]')
     expect(cards.map((card) => card.find('[data-test="waiting-date"]').text())).toEqual(['日期：2026-12-26', '日期：2026-12-26 14:30'])
@@ -52,19 +55,18 @@ describe('waiting-line list', () => {
 
   it('"待收款" adds ord_pay 0, and the search of its own form keeps applying; a search another list asked for changes nothing', async () => {
     const mounted = await mountPage(WaitingLines, { path: PATH, below: BELOW_PAGE })
-    await settle()
+    await cardsShown(mounted.host)
     emit('searchRes', [{ col: 'ord_no', operate: 'like', value: ['%X%'] }])
     await settle()
     expect(callsOf('orderSheet')).toHaveLength(1)
 
     await mounted.host.find('[data-test="waiting-search"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(mounted.routes().at(-1)).not.toBe(PATH))
     const search = [{ col: ['ord_no'], operate: 'like', value: ['%XS1%'] }]
     emit('searchRes', search)
-    await settle()
-    expect((callsOf('orderSheet')[1] as Query).condition).toEqual([...FIXED, ...search])
+    await vi.waitFor(() => expect((callsOf('orderSheet')[1] as Query).condition).toEqual([...FIXED, ...search]))
     await mounted.host.findAll('.segmented-tabs__tab').find((tab) => tab.text() === '待收款')!.trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(callsOf('orderSheet')).toHaveLength(3))
     expect((callsOf('orderSheet')[2] as Query).condition).toEqual([...FIXED, { col: 'ord_pay', operate: '=', value: [0] }, ...search])
   })
 
@@ -72,11 +74,12 @@ describe('waiting-line list', () => {
     const heard = vi.fn()
     on('chooseOrderDetail', heard)
     const mounted = await mountPage(WaitingLines, { path: PATH, query: { choose: '1' }, below: BELOW_PAGE })
-    await settle()
+    await cardsShown(mounted.host)
     await mounted.host.findAll('[data-test="waiting-card"]')[1].trigger('click')
-    await settle()
-    expect(heard).toHaveBeenCalledWith(expect.objectContaining({ odtl_id: 12, ord_date: '2026-12-26 14:30' }))
-    expect(mounted.routes()).toEqual([BELOW_PAGE])
+    await vi.waitFor(() => {
+      expect(heard).toHaveBeenCalledWith(expect.objectContaining({ odtl_id: 12, ord_date: '2026-12-26 14:30' }))
+      expect(mounted.routes()).toEqual([BELOW_PAGE])
+    })
     off('chooseOrderDetail', heard)
   })
 })

@@ -6,7 +6,7 @@ import { showToast } from '@/platform/feedback'
 import { getSecret, setSecret } from '@/platform/credentials'
 import { getCurrentPages } from '@/platform/pageStack'
 import { passwordSecretName, useAppStore } from '@/common/session/store'
-import { mountPage, outlastBarMeasurements, settle, type MountedPage } from '@/testing/pageTesting'
+import { mountPage, outlastBarMeasurements, type MountedPage } from '@/testing/pageTesting'
 import { bodyOf, fakeApp, requestsTo, type FakeApp, type HttpAnswer } from '@/testing/testSupport'
 import PwSetting from './pwSetting.vue'
 
@@ -29,10 +29,7 @@ async function fill(old: string, first: string, second: string) {
   await mounted.host.find('[data-test="pw-new"] input').setValue(first)
   await mounted.host.find('[data-test="pw-confirm"] input').setValue(second)
 }
-async function submit() {
-  await mounted.host.find('[data-test="pw-submit"]').trigger('click')
-  await settle(10)
-}
+const submit = () => mounted.host.find('[data-test="pw-submit"]').trigger('click')
 const lastNotice = () => vi.mocked(showToast).mock.lastCall?.[0]
 const writes = () => requestsTo(app.requests, '/user/info')
 
@@ -59,7 +56,7 @@ describe('password change', () => {
   ])('%s: %s', async (_case, [old, first, second], message) => {
     await fill(old, first, second)
     await submit()
-    expect(lastNotice()).toEqual({ title: message, icon: 'none' })
+    await vi.waitFor(() => expect(lastNotice()).toEqual({ title: message, icon: 'none' }))
     expect(writes()).toHaveLength(0)
   })
 
@@ -67,22 +64,21 @@ describe('password change', () => {
     await fill('old-pass', 'a', 'a')
     await mounted.host.find('[data-test="pw-reset"]').trigger('click')
     await submit()
-    expect(lastNotice()).toEqual({ title: '请输入原密码', icon: 'none' })
+    await vi.waitFor(() => expect(lastNotice()).toEqual({ title: '请输入原密码', icon: 'none' }))
   })
 
   it('writes the new password once, ends the session and keeps the account name', async () => {
     let answer: (value: { data: unknown }) => void = () => undefined
     reply = (request) => (request.url.includes('/user/info') ? new Promise((resolve) => (answer = resolve)) : { data: { code: 2000 } })
     await fill('old-pass', 'new-pass', 'new-pass')
-    await mounted.host.find('[data-test="pw-submit"]').trigger('click')
-    await mounted.host.find('[data-test="pw-submit"]').trigger('click')
-    await settle(10)
+    await submit()
+    await submit()
+    await vi.waitFor(() => expect(writes()).toHaveLength(1))
     answer({ data: { code: 2000 } })
-    await settle(20)
+    await vi.waitFor(() => expect(vi.mocked(showToast)).toHaveBeenCalledWith({ title: '请求成功', icon: 'none' }))
     expect(writes().map(bodyOf)).toEqual([
       { increment: [{ pk_id: 12, table: 'user', operate: 'update', field: ['user_account', 'user_passwd'], value: ['zhangli', 'new-pass'] }] },
     ])
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith({ title: '请求成功', icon: 'none' })
     await vi.waitFor(() => expect(getCurrentPages()[0].route).toBe('pages/auth/login'), { timeout: 5000 })
     expect(useAppStore().usrAuth).toEqual({ uname: 'zhangli', upass: '' })
     expect(await getSecret(passwordSecretName('zhangli'))).toBe('')
@@ -92,8 +88,11 @@ describe('password change', () => {
     reply = (request) => ({ data: { code: request.url.includes('/user/info') ? 4038 : 2000 } })
     await fill('old-pass', 'new-pass', 'new-pass')
     await submit()
+    await vi.waitFor(() => {
+      expect(lastNotice()).toEqual({ title: '编码或者名称重复.', icon: 'none' })
+      expect(mounted.host.find('[data-test="pw-submit"]').attributes('class')).not.toContain('van-button--loading')
+    })
     expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/phone/settings/pwSetting'])
     expect((mounted.host.find('[data-test="pw-new"] input').element as HTMLInputElement).value).toBe('new-pass')
-    expect(mounted.host.find('[data-test="pw-submit"]').attributes('class')).not.toContain('van-button--loading')
   })
 })

@@ -19,17 +19,16 @@ type Batch = { info: { field: string[]; value: unknown[] }; detail: { field: str
 const fields = (record: { field: string[]; value: unknown[] }) => Object.fromEntries(record.field.map((name, i) => [name, record.value[i]]))
 
 async function open(): Promise<VueWrapper> {
-  const mounted = await mountPage(StockOut, { path: PATH, below: BELOW_PAGE })
-  await settle()
-  return mounted.host
+  return (await mountPage(StockOut, { path: PATH, below: BELOW_PAGE })).host
 }
 
 async function leave(host: VueWrapper, name: string, text: string): Promise<void> {
   const input = host.find(`input[name="${name}"]`)
   await input.setValue(text)
   await input.trigger('blur')
-  await settle()
 }
+const partnerShown = (host: VueWrapper) => (host.find('input[name="partner"]').element as HTMLInputElement).value
+const lines = (host: VueWrapper) => host.findAll('[data-test="line-card"]')
 
 beforeEach(() => {
   memoryStorage()
@@ -46,7 +45,10 @@ describe('stock-out entry', () => {
     const host = await open()
     emit('GetCustomerInfo', PARTNER)
     emit('prodDetailItem', { stod_name: '易拉宝', stod_num: 1, stod_price: 85, stod_amount: 85, stod_fid: 0 })
-    await settle()
+    await vi.waitFor(() => {
+      expect(partnerShown(host)).toBe('龙华')
+      expect(lines(host)).toHaveLength(1)
+    })
     answers.putStockOutInfo = () => ({ code: 4030 })
     await host.find('[data-test="entry-save"]').trigger('click')
     await vi.waitFor(() => expect(dialogs()).toContain('操作失败'))
@@ -63,32 +65,33 @@ describe('stock-out entry', () => {
   it('a typed amount stays when fields are left, until a line is returned, copied or deleted', async () => {
     const host = await open()
     emit('prodDetailItem', { stod_name: '易拉宝', stod_num: 1, stod_price: 85, stod_amount: 85, stod_fid: 0 })
-    await settle()
     const amount = () => (host.find('input[name="sto_amount"]').element as HTMLInputElement).value
+    await vi.waitFor(() => expect(amount()).toBe('85.00'))
     await leave(host, 'sto_amount', '100')
+    await settle()
     expect(amount()).toBe('100')
     await leave(host, 'sto_desc', '加急')
     await leave(host, 'partner', '龙华')
+    await settle()
     expect(amount()).toBe('100')
     await host.find('[data-test="line-copy"]').trigger('click')
-    await settle()
-    expect(amount()).toBe('170.00')
+    await vi.waitFor(() => expect(amount()).toBe('170.00'))
     await leave(host, 'sto_amount', '150')
     await host.findAll('[data-test="line-delete"]')[1].trigger('click')
-    await settle()
-    expect(amount()).toBe('85.00')
+    await vi.waitFor(() => expect(amount()).toBe('85.00'))
     // An unreadable amount is kept as typed, for the save's check to name it.
     await leave(host, 'sto_amount', 'abc')
+    await settle()
     expect(amount()).toBe('abc')
   })
 
   it('a typed name that is not found names no partner; a lookup overtaken by a picker choice is dropped', async () => {
     const host = await open()
     emit('GetCustomerInfo', PARTNER)
-    await settle()
+    await vi.waitFor(() => expect(partnerShown(host)).toBe('龙华'))
     answers.fetchCusList = () => ({ code: 2000 })
     await leave(host, 'partner', '不存在')
-    expect(dialogs()).toContain('无该客户信息！')
+    await vi.waitFor(() => expect(dialogs()).toContain('无该客户信息！'))
     answers.putStockOutInfo = () => ({ code: 4030 })
     await host.find('[data-test="entry-save"]').trigger('click')
     await vi.waitFor(() => expect(callsOf('putStockOutInfo')).toHaveLength(1))
@@ -98,8 +101,10 @@ describe('stock-out entry', () => {
       name === 'fetchCusList' ? new Promise((resolve) => (release = resolve)) : { code: 2000 },
     )
     await leave(host, 'partner', '别家')
+    await vi.waitFor(() => expect(callsOf('fetchCusList')).toHaveLength(2))
     emit('GetCustomerInfo', { ...PARTNER, ct_id: 9, ct_name: '后选' })
     release({ code: 2000, data: set(['ct_id', 'ct_name'], [[5, '别家']]) })
+    // The overtaken lookup's answer lands and is dropped.
     await settle()
     answers.putStockOutInfo = () => ({ code: 2000 })
     api.callApi.mockImplementation(async (name: string, body: unknown) => (answers[name] ? answers[name](body) : { code: 2000 }))

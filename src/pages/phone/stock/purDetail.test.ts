@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -20,9 +20,9 @@ function document(): Record<string, unknown> {
 }
 
 async function open(): Promise<VueWrapper> {
-  const mounted = await mountPage(StockInDetail, { path: PATH, query: { id: '8' }, below: BELOW_PAGE })
-  await settle()
-  return mounted.host
+  const { host } = await mountPage(StockInDetail, { path: PATH, query: { id: '8' }, below: BELOW_PAGE })
+  await vi.waitFor(() => expect(host.find('[data-test="detail-balance"]').exists()).toBe(true))
+  return host
 }
 
 const button = (host: VueWrapper) => host.find('[data-test="detail-audit"]')
@@ -68,6 +68,6 @@ describe('stock-in detail', () => {
   it('names what is still owed after a part payment as 待付款', async () => {
     stored = { ...stored, sti_audit: 1, sti_no: 'JH20260101001', sti_amount: 200, sti_deposit: 150 }
     const host = await open()
-    expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥50.00')
+    await vi.waitFor(() => expect(host.find('[data-test="detail-balance"]').text()).toBe('待付款：￥50.00'))
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, inputValue, mountPage, settle, typeInput, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { api, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -40,15 +40,13 @@ describe('stock-in entry figures', () => {
     ['sti_payone', '100', undefined],
   ])('%s typed %.20j on a 120 stock-in: %s', async (name, typed, notice) => {
     const { host } = await mountPage(StockInEntry, { path: PATH, below: BELOW_PAGE })
-    await settle()
     await typeInput(host, 'partner', '华彩材料')
     emit('newDetail', { stid_name: '喷绘布', stid_num: 1, stid_price: 120, stid_amount: 120 })
-    await settle()
+    await vi.waitFor(() => expect(host.findAll('[data-test="line-card"]')).toHaveLength(1))
     await typeInput(host, name, typed)
     await host.find('[data-test="entry-save"]').trigger('click')
-    await settle()
     if (notice) {
-      expect(toasts()).toContain(notice)
+      await vi.waitFor(() => expect(toasts()).toContain(notice))
       expect(sent()).toEqual([])
       if (notice.includes('数字')) expect(inputValue(host, name)).toBe(typed)
       return
@@ -62,12 +60,10 @@ describe('stock-in entry figures', () => {
 describe('stock-in entry amount', () => {
   it('a typed amount stays when other head fields are left, until a line is returned from the line editor, copied or deleted', async () => {
     const { host, routes } = await mountPage(StockInEntry, { path: PATH, below: BELOW_PAGE })
-    await settle()
     await typeInput(host, 'partner', '华彩材料')
     emit('newDetail', { stid_name: '喷绘布', stid_num: 1, stid_price: 120, stid_amount: 120 })
-    await settle()
     const amount = () => inputValue(host, 'sti_amount')
-    expect(amount()).toBe('120.00')
+    await vi.waitFor(() => expect(amount()).toBe('120.00'))
     await typeInput(host, 'sti_amount', '100')
     for (const [name, typed] of [['sti_desc', '加急'], ['sti_cont_tel', '0755'], ['sti_payone', '20'], ['partner', '华彩材料']]) {
       await typeInput(host, name, typed)
@@ -79,21 +75,17 @@ describe('stock-in entry amount', () => {
 
     // The line comes back from the line editor with two pieces.
     await host.find('[data-test="line-edit"]').trigger('click')
-    await settle()
-    expect(routes().at(-1)).toBe('pages/phone/stock/stockDetailauto')
+    await vi.waitFor(() => expect(routes().at(-1)).toBe('pages/phone/stock/stockDetailauto'))
     emit('newDetail', { stid_name: '喷绘布', stid_num: 2, stid_price: 120, stid_amount: 240 })
-    await settle()
+    await vi.waitFor(() => expect(amount()).toBe('240.00'))
     expect(host.findAll('[data-test="line-card"]')).toHaveLength(1)
-    expect(amount()).toBe('240.00')
 
     await typeInput(host, 'sti_amount', '200')
     await host.find('[data-test="line-copy"]').trigger('click')
-    await settle()
-    expect(amount()).toBe('480.00')
+    await vi.waitFor(() => expect(amount()).toBe('480.00'))
     await typeInput(host, 'sti_amount', '300')
     await host.findAll('[data-test="line-delete"]')[1].trigger('click')
-    await settle()
-    expect(amount()).toBe('240.00')
+    await vi.waitFor(() => expect(amount()).toBe('240.00'))
 
     // A discount changed puts the lines' total less it back.
     await typeInput(host, 'sti_amount', '50')

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, inputValue, mountPage, settle, typeInput, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -37,27 +37,25 @@ describe('stock-in line editor numbers', () => {
     ['stid_price', '0x10', '单价须为数字，请重新输入', '2'],
   ])('%s left as %j: the notice, and the value held at focus comes back', async (name, typed, notice, kept) => {
     const { host } = await mountPage(StockInLineEditor, { path: 'pages/phone/stock/stockDetailauto', below: BELOW_PAGE })
-    await settle()
     await typeInput(host, 'stid_num', '1')
     await typeInput(host, 'stid_price', '2')
     const input = host.find(`input[name="${name}"]`)
     await input.trigger('focus')
     await typeInput(host, name, typed)
-    expect(toasts()).toContain(notice)
-    expect(inputValue(host, name)).toBe(kept)
+    await vi.waitFor(() => {
+      expect(toasts()).toContain(notice)
+      expect(inputValue(host, name)).toBe(kept)
+    })
   })
 
   it('a negative quantity is named at "保存" and nothing is handed back; mended, the line goes', async () => {
     const { host } = await mountPage(StockInLineEditor, { path: 'pages/phone/stock/stockDetailauto', below: BELOW_PAGE })
-    await settle()
     await typeInput(host, 'stid_num', '-2')
     await host.find('[data-test="save-line"]').trigger('click')
-    await settle()
-    expect(toasts()).toContain('数量不能小于0')
+    await vi.waitFor(() => expect(toasts()).toContain('数量不能小于0'))
     expect(handed).toEqual([])
     await typeInput(host, 'stid_num', '2')
     await host.find('[data-test="save-and-add"]').trigger('click')
-    await settle()
-    expect(handed).toEqual([expect.objectContaining({ stid_num: '2' })])
+    await vi.waitFor(() => expect(handed).toEqual([expect.objectContaining({ stid_num: '2' })]))
   })
 })

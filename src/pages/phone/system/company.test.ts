@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, openRoutes, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, openRoutes, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -26,10 +26,9 @@ const UNITS = {
 }
 
 const input = (host: VueWrapper, field: string) => host.find(`input[name="${field}"]`)
-const save = async (host: VueWrapper) => {
-  await host.find('[data-test="company-save"]').trigger('click')
-  await settle()
-}
+const save = (host: VueWrapper) => host.find('[data-test="company-save"]').trigger('click')
+/** The company's units are read and shown. */
+const shown = (host: VueWrapper) => vi.waitFor(() => expect(input(host, 'group_title').element).toHaveProperty('value', '启航二'))
 
 beforeEach(() => {
   memoryStorage()
@@ -47,11 +46,12 @@ afterEach(unmountPage)
 describe('company information', () => {
   it('shows the later unit of the company name and sends only the changed telephone', async () => {
     const { host } = await mountPage(Company, { path: PATH, below: BELOW_PAGE })
+    await shown(host)
     expect(callsOf('fetchGroup')).toEqual([{ page: 1, num: 10000, condition: [] }])
-    expect(input(host, 'group_title').element).toHaveProperty('value', '启航二')
     expect(host.find('[data-test="company-logo"] img').attributes('src')).toMatch(/\/00000001\/thumbnail\/20250101\/later\.jpg$/)
     await input(host, 'group_tel').setValue('075586001111')
     await save(host)
+    await vi.waitFor(() => expect(toasts()).toEqual(['请求成功']))
     expect(callsOf('putGroup')).toEqual([
       { increment: [{ pk_id: 9, field: ['group_tel'], value: ['075586001111'], origin: [75586009999], operate: 'update', table: 'group' }] },
     ])
@@ -66,10 +66,11 @@ describe('company information', () => {
       return Promise.resolve()
     })
     const { host } = await mountPage(Company, { path: PATH, below: BELOW_PAGE })
+    await shown(host)
     await host.find('[data-test="company-logo"]').trigger('click')
-    await settle()
-    expect(host.find('[data-test="company-logo"] img').attributes('src')).toBe('blob:http://app/1234-5678')
+    await vi.waitFor(() => expect(host.find('[data-test="company-logo"] img').attributes('src')).toBe('blob:http://app/1234-5678'))
     await save(host)
+    await vi.waitFor(() => expect(callsOf('putGroup')).toHaveLength(1))
     expect(upload.ObjectStorageUpload.mock.calls[0].slice(0, 4)).toEqual(['blob:http://app/1234-5678', 'jpg', '00000001', 'thumbnail'])
     expect(callsOf('putGroup')[0]).toMatchObject({ increment: [{ field: ['group_logo'], value: ['thumbnail/20261230/new.jpg'], origin: ['thumbnail/20250101/later.jpg'] }] })
   })
@@ -82,10 +83,12 @@ describe('company information', () => {
     })
     answers.putGroup = () => ({ code: 1000, msg: '单位不存在' })
     const { host } = await mountPage(Company, { path: PATH, below: BELOW_PAGE })
+    await shown(host)
     await host.find('[data-test="company-logo"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="company-logo"] img').attributes('src')).toBe('blob:http://app/1234-5678'))
     await input(host, 'group_other').setValue('开票请联系财务')
     await save(host)
+    await vi.waitFor(() => expect(toasts()).toEqual(['单位不存在']))
     expect(callsOf('putGroup')[0]).toMatchObject({ increment: [{ field: ['group_other'], value: ['开票请联系财务'], origin: ['周末不开票'] }] })
     expect(dialogs()).toEqual(['图片上传失败！'])
     expect(toasts()).toEqual(['单位不存在'])

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, mountPage, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, resetPageMocks } from '@/testing/pageMocks'
@@ -27,10 +27,11 @@ afterEach(unmountPage)
 describe('login accounts', () => {
   it('opens on the first account one may edit, not on one\'s own read-only account with nothing ticked', async () => {
     const { host } = await mountPage(LoginAccounts, { path: 'pages/phone/system/loginID', below: BELOW_PAGE })
-    await vi.waitFor(() => expect(host.findAll('[data-test="permission-group"]')).toHaveLength(1), { timeout: 3000 })
-    await settle()
-    expect(host.find('[data-test="subject-header"]').text()).toContain('张丽')
-    expect(host.find('[data-name="order_list"] input').element).toHaveProperty('checked', true)
+    await vi.waitFor(() => {
+      expect(host.findAll('[data-test="permission-group"]')).toHaveLength(1)
+      expect(host.find('[data-test="subject-header"]').text()).toContain('张丽')
+      expect(host.find('[data-name="order_list"] input').element).toHaveProperty('checked', true)
+    })
   })
 
   it('ticks "启用" in the header by the account\'s own state: a deactivated account of an active employee is not ticked', async () => {

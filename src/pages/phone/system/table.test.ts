@@ -41,6 +41,7 @@ describe('table structure viewer', () => {
   it('sends nothing when a box is ticked, a field typed and 保存 tapped', async () => {
     answers.fetchSystemTable = () => ({ code: 2000, data: STRUCTURE })
     const { host } = await mountPage(Table, { path: PATH })
+    await vi.waitFor(() => expect(host.find('[data-test="column-card"]').exists()).toBe(true))
     await host.find('[data-test="column-card"] input[name="col_name"]').setValue('changed')
     await host.find('[data-test="column-card"] input[name="col_visible"]').setValue(false)
     await host.find('[data-test="table-save"]').trigger('click')

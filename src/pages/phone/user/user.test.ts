@@ -29,10 +29,7 @@ async function openCentre(options: { empInfo?: EmployeeInfo; catalogue?: string;
 }
 
 const exists = (test: string) => mounted.host.find(`[data-test="${test}"]`).exists()
-const tap = async (test: string, ms = 10) => {
-  await mounted.host.find(`[data-test="${test}"]`).trigger('click')
-  await settle(ms)
-}
+const tap = (test: string) => mounted.host.find(`[data-test="${test}"]`).trigger('click')
 const switchOf = (test: string) => mounted.host.find(`[data-test="${test}"] .van-switch`)
 
 beforeEach(() => {
@@ -56,9 +53,9 @@ describe('personal centre rows', () => {
 
   it('the about row hands the about page its address', async () => {
     await openCentre()
-    await tap('row-about', 30)
+    await tap('row-about')
+    await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/user/aboutUs'))
     const page = getCurrentPages().at(-1)!
-    expect(page.route).toBe('pages/phone/user/aboutUs')
     expect(page.options.url).toMatch(/^http/)
   })
 })
@@ -88,19 +85,20 @@ describe('web login confirmation', () => {
     reply = () => ({ data: { code } })
     vi.mocked(scanCode).mockResolvedValue({ result: 'WEB&LOGIN', scanType: 'QR_CODE' })
     await openCentre({ session })
-    await tap('row-scan', 150)
+    await tap('row-scan')
+    await vi.waitFor(() => expect(hideLoading).toHaveBeenCalled())
     const [request] = app.requests.filter((r) => r.url.includes('/auth/qr_auth'))
     expect(request.url.slice(request.url.indexOf('?'))).toBe(query)
     expect(request.header).toEqual({ 'Content-Type': 'text/plain;charset=utf-8' })
     expect(JSON.parse(request.data as string)).toEqual({ token: 'WEB&LOGIN', db_index: 'QH0001' })
     expect(showToast).toHaveBeenCalledWith({ title: notice, icon: 'none' })
-    expect(hideLoading).toHaveBeenCalled()
   })
 
   it('a cancelled scan sends nothing', async () => {
     vi.mocked(scanCode).mockRejectedValue({ errMsg: 'scanCode:fail cancel' })
     await openCentre()
     await tap('row-scan')
+    await settle()
     expect(app.requests.filter((r) => r.url.includes('/auth/qr_auth'))).toHaveLength(0)
   })
 })
@@ -131,11 +129,14 @@ describe('published versions', () => {
     reply = (request) => (request.url.includes('version') ? { data: { stories: [record] } } : { data: { code: 2000 } })
     Object.defineProperty(navigator, 'userAgent', { value: 'Mozilla/5.0 (Linux; Android 13) Mobile', configurable: true })
     await openCentre()
-    await settle(20)
+    // The page has read the file: with a newer version it places the update check, which reads it again.
+    await vi.waitFor(() => expect(app.requests.filter((request) => request.url.includes('version'))).toHaveLength(latest ? 1 : 2))
     vi.mocked(showToast).mockClear()
-    await tap('row-version', 30)
-    if (latest) expect(showToast).toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' })
-    else expect(showToast).not.toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' })
-    expect(document.querySelector('[data-test="app-update"]') !== null).toBe(!latest)
+    await tap('row-version')
+    const popupShown = () => document.querySelector('[data-test="app-update"]') !== null
+    if (latest) await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' }))
+    else await vi.waitFor(() => expect(popupShown()).toBe(true))
+    if (!latest) expect(showToast).not.toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' })
+    expect(popupShown()).toBe(!latest)
   })
 })

@@ -32,7 +32,6 @@ describe('tablet personal page', () => {
   it('logout leaves the login page alone on the stack and keeps the account name', async () => {
     await openMy(true)
     await mounted.host.find('[data-test="pad-my-logout"]').trigger('click')
-    await settle()
     await vi.waitFor(() => expect(getCurrentPages().map((page) => page.route)).toEqual(['pages/auth/login']), { timeout: 5000 })
     expect(useAppStore().usrAuth.uname).toBe('liqiang')
     expect(useAppStore().hasLogin).toBe(false)

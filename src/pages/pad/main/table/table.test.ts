@@ -33,14 +33,15 @@ describe('tablet table page', () => {
     await loadPageComponent('pages/pad/main/my/my')
     await openTable({ regioner: 'order_info', path: '/order/list' })
     await reLaunch('/pages/pad/main/my/my')
-    await settle(10)
+    // The second requests would go 500 ms after the catalogue.
     await settle(550)
     expect(app.requests.map(pathOf)).toEqual(['/system/table'])
   })
 
   it('reads no list from a path that could lead elsewhere', async () => {
     await openTable({ regioner: 'order_info', path: '@other.example/list' })
-    await settle(550)
+    await vi.waitFor(() => expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language']))
+    await settle()
     expect(app.requests.map(pathOf)).toEqual(['/system/table', '/system/language'])
   })
 })

@@ -26,7 +26,6 @@ async function open(component: typeof ProductView, path: string, answer: HttpAns
   store.appInfo = { tables: { employee: [] } }
   store.SetEmployeeInfo({ permission: [], user_level: 2, emp_com: 1, emp_dpt: 2 })
   mounted = await mountPage(component, { path, query })
-  await settle()
 }
 const bodies = (path: string) => requestsTo(app.requests, path).map(bodyOf)
 const cards = () => mounted.host.findAll('[data-test="product-order"]')
@@ -41,15 +40,19 @@ describe('product detail', () => {
       const body = bodyOf(request)
       return body.page === 1 ? page(report(150), 1, 15) : page(report(150.005), 16, 4)
     }, PRODUCT_QUERY)
+    await vi.waitFor(() => expect(cards()).toHaveLength(15))
     expect(bodies('/statistics/product')[0]).toMatchObject({ statisticsType: 'month', year: '2025', end_time: '2025-12-31 23:59:59', type: 4, page: 1, num: 15, product_id: '7', ord_com: 1 })
     expect(cards()).toHaveLength(15)
     expect(cards()[0].text()).toContain('未审核')
     expect(mounted.host.find('[data-test="product-total"]').text()).toBe('￥150.00')
     mounted.reachBottom()
     mounted.reachBottom()
+    await vi.waitFor(() => {
+      expect(cards()).toHaveLength(19)
+      expect(mounted.host.find('[data-test="product-total"]').text()).toBe('￥150.01')
+    })
     await settle()
-    expect(cards()).toHaveLength(19)
-    expect(mounted.host.find('[data-test="product-total"]').text()).toBe('￥150.01')
+    expect(bodies('/statistics/product').map((body) => body.page)).toEqual([1, 2])
     mounted.reachBottom()
     await settle()
     expect(bodies('/statistics/product').map((body) => body.page)).toEqual([1, 2])
@@ -61,6 +64,10 @@ describe('product detail', () => {
     { name: 'a rejected request', answer: () => ({ data: { code: 5000 } }), noData: true, cards: 0 },
   ])('$name', async ({ answer, noData, cards: count }) => {
     await open(ProductView, 'pages/phone/report/project/view', answer, PRODUCT_QUERY)
+    await vi.waitFor(() => expect(bodies('/statistics/product')).toHaveLength(1))
+    if (noData) await vi.waitFor(() => expect(mounted.host.find('[data-test="no-data"]').exists()).toBe(true))
+    else await vi.waitFor(() => expect(cards()).toHaveLength(count))
+    await settle()
     expect(mounted.host.find('[data-test="no-data"]').exists()).toBe(noData)
     expect(cards()).toHaveLength(count)
     expect(mounted.host.find('[data-canvas]').exists()).toBe(false)
@@ -72,6 +79,7 @@ describe('customer detail', () => {
     await open(CustomerDetail as typeof ProductView, 'pages/phone/report/customer/detail', () => ({
       data: { code: 2000, data: set(['ord_id', 'ord_no', 'ord_audit', 'ord_date', 'ord_amount', 'ord_deposit', 'ord_pay'], [1, 'XS1', 1, '2025-03-01 08:30:00', 500, 100, 1], [2, '', 0, '2025-04-01 00:00:00', 200, 50, 0]) },
     }), { name: 'A&B广告', time_type: 'month', start_time: '2025-01-01', end_time: '2025-05-31', year: '2025' })
+    await vi.waitFor(() => expect(mounted.host.findAll('[data-test="detail-order"]')).toHaveLength(2))
     expect(bodies('/order/list')[0]).toEqual({
       page: 1, num: 999999,
       condition: [

@@ -45,8 +45,7 @@ describe('my performance', () => {
     await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(1))
     expect(Date.now() - opened).toBeGreaterThanOrEqual(90)
     expect(callsOf('fetchWorkList1')[0]).toMatchObject({ mid: 7, nid: 0, symbol: 'mywork' })
-    await settle()
-    expect(host.find('[data-test="total-amount"]').text()).toBe('15.50')
+    await vi.waitFor(() => expect(host.find('[data-test="total-amount"]').text()).toBe('15.50'))
     expect(host.find('[data-test="total-count"]').text()).toBe('3.5')
     expect(host.findAll('[data-test="node-amount"]').map((node) => node.text())).toEqual(['¥ 12.50', '¥ 3.00'])
   })
@@ -60,7 +59,7 @@ describe('my performance', () => {
     await host.find('[data-test="period-2"]').trigger('click')
     await vi.waitFor(() => expect(work).toHaveLength(2))
     work[1].resolve(nodeRows([6, '喷绘', 4, 40]))
-    await settle()
+    await vi.waitFor(() => expect(host.find('[data-test="total-amount"]').text()).toBe('40.00'))
     work[0].resolve(nodeRows([6, '喷绘', 1, 1]))
     await settle()
     expect(host.find('[data-test="total-amount"]').text()).toBe('40.00')
@@ -105,8 +104,7 @@ describe('my performance detail', () => {
     let page = 0
     answers.fetchWorkList1 = () => lines(page++ === 0 ? 100 : 10, page * 100)
     const { host, reachBottom } = await mountPage(PersonageDetail, { path: DETAIL, below: BELOW_PAGE, query: { reqData: JSON.stringify(body), name: '喷绘' } })
-    await settle()
-    expect(host.find('[data-test="done-count"]').text()).toBe('共完成 100 单')
+    await vi.waitFor(() => expect(host.find('[data-test="done-count"]').text()).toBe('共完成 100 单'))
     expect(host.find('[data-test="shown-range"]').text()).toBe('2024-03-01 ~ 2024-03-05')
     expect((callsOf('fetchWorkList1')[0] as { condition: unknown[] }).condition).toEqual([
       { col: 'ftn_endtime', operate: 'between', value: ['2024-03-01 00:00:00', '2024-03-05 23:59:59'] },
@@ -114,26 +112,29 @@ describe('my performance detail', () => {
     ])
 
     await host.find('[data-test="open-filter"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(document.querySelector('[data-test="filter-node"]')).not.toBeNull())
     ;(document.querySelector('[data-test="filter-node"]') as HTMLElement).click()
-    await settle()
-    const options = [...document.querySelectorAll('[data-test="node-option"]')] as HTMLElement[]
-    options.find((option) => option.textContent === '覆膜')!.click()
+    const option = () => ([...document.querySelectorAll('[data-test="node-option"]')] as HTMLElement[]).find((found) => found.textContent === '覆膜')
+    await vi.waitFor(() => expect(option()).toBeDefined())
+    option()!.click()
+    // Picked, not yet applied: the rows shown keep their node.
     await settle()
     expect(host.find('[data-test="node-name"]').text()).toBe('喷绘')
     reachBottom()
-    await settle()
-    expect(callsOf('fetchWorkList1')[1]).toMatchObject({ page: 2, nid: 6, mid: 2 })
-    expect(host.find('[data-test="done-count"]').text()).toBe('共完成 110 单')
+    await vi.waitFor(() => {
+      expect(callsOf('fetchWorkList1')[1]).toMatchObject({ page: 2, nid: 6, mid: 2 })
+      expect(host.find('[data-test="done-count"]').text()).toBe('共完成 110 单')
+    })
     reachBottom()
     await settle()
     expect(callsOf('fetchWorkList1')).toHaveLength(2)
 
     ;(document.querySelector('[data-test="filter-search"]') as HTMLElement).click()
-    await settle()
-    expect(callsOf('fetchWorkList1')[2]).toMatchObject({ page: 1, nid: 8, mid: 7 })
-    expect(host.find('[data-test="node-name"]').text()).toBe('覆膜')
-    expect(host.find('[data-test="node-total"]').text()).toBe('100')
+    await vi.waitFor(() => {
+      expect(callsOf('fetchWorkList1')[2]).toMatchObject({ page: 1, nid: 8, mid: 7 })
+      expect(host.find('[data-test="node-name"]').text()).toBe('覆膜')
+      expect(host.find('[data-test="node-total"]').text()).toBe('100')
+    })
   })
 
   it('counts every allotment of the node, as the list does, beyond the page shown; a line\'s area reads in square metres, a length in metres', async () => {
@@ -143,14 +144,11 @@ describe('my performance detail', () => {
     const values = Array.from({ length: 100 }, (_, index) => [`XS${index}`, '2024-03-04 00:00:00', 1, 2, ...(measures[index] ?? [1, '平方米'])])
     answers.fetchWorkList1 = () => ({ code: 2000, total: 130, data: { columns: ['ord_no', 'ord_create', 'ftu_amount', 'odtl_amount', 'odtl_area', 'odtl_unit'], values } })
     const { host } = await mountPage(PersonageDetail, { path: DETAIL, below: BELOW_PAGE, query: { reqData: JSON.stringify(body), name: '喷绘' } })
-    await settle()
-    expect(host.find('[data-test="done-count"]').text()).toBe('共完成 130 单')
-    const areas: string[] = []
-    for (const index of measures.keys()) {
+    await vi.waitFor(() => expect(host.find('[data-test="done-count"]').text()).toBe('共完成 130 单'))
+    const areas = ['面积：0.000平方米', '面积：3.600平方米', '面积：2.400米', '面积：0.032平方米']
+    for (const [index, area] of areas.entries()) {
       if (index > 0) await host.findAll('[data-test="line-card"]')[index].trigger('click')
-      await settle()
-      areas.push(host.find('[data-test="line-area"]').text())
+      await vi.waitFor(() => expect(host.find('[data-test="line-area"]').text()).toBe(area))
     }
-    expect(areas).toEqual(['面积：0.000平方米', '面积：3.600平方米', '面积：2.400米', '面积：0.032平方米'])
   })
 })

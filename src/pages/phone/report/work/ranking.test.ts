@@ -32,23 +32,24 @@ describe('performance ranking', () => {
     answers.fetchFlow = () => ({ code: 2000 })
     const work = heldAnswers('fetchWorkList1')
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
-    await settle()
+    await vi.waitFor(() => expect(work).toHaveLength(1))
     await host.find('[data-test="tab-year"]').trigger('click')
-    await settle()
-    expect(work).toHaveLength(2)
+    await vi.waitFor(() => expect(work).toHaveLength(2))
     expect((work[0].body as { condition: unknown[] }).condition).toEqual([
       expect.objectContaining({ col: 'ord_date' }),
       { col: 'ord_com', operate: '=', value: [1] },
       { col: 'ord_dpt', operate: '=', value: [3] },
     ])
+    const names = () => host.findAll('[data-test="podium-name"]').map((name) => name.text())
     work[1].resolve(roleRows([1, '张丽', 10], [2, '王建国', 30], [3, '李强', 20], [4, '陈静', 0]))
-    await settle()
-    work[0].resolve(roleRows([9, '过期', 99]))
-    await settle()
     // Drawn in the order second, first, third.
-    expect(host.findAll('[data-test="podium-name"]').map((name) => name.text())).toEqual(['李强', '王建国', '张丽'])
-    expect(host.findAll('[data-test="podium-amount"]').map((amount) => amount.text())).toEqual(['￥***', '￥***', '￥***'])
-    expect(host.findAll('[data-test="rank-amount"]').map((amount) => amount.text())).toEqual(['￥0.00'])
+    await vi.waitFor(() => expect(names()).toEqual(['李强', '王建国', '张丽']))
+    work[0].resolve(roleRows([9, '过期', 99]))
+    await vi.waitFor(() => {
+      expect(names()).toEqual(['李强', '王建国', '张丽'])
+      expect(host.findAll('[data-test="podium-amount"]').map((amount) => amount.text())).toEqual(['￥***', '￥***', '￥***'])
+      expect(host.findAll('[data-test="rank-amount"]').map((amount) => amount.text())).toEqual(['￥0.00'])
+    })
   })
 
   it.each([
@@ -57,7 +58,8 @@ describe('performance ranking', () => {
   ])('%s', async (_name, reply, picture) => {
     answers.fetchWorkList1 = () => reply
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
-    await settle()
+    if (picture) await vi.waitFor(() => expect(host.find('[data-test="no-data"]').exists()).toBe(true))
+    else await settle()
     expect(host.find('[data-test="no-data"]').exists()).toBe(picture)
     expect(host.find('[data-test="podium"]').exists()).toBe(false)
   })
@@ -75,16 +77,16 @@ describe('performance ranking', () => {
         : roleRows()
     feedback.showSelector.mockResolvedValue({ confirm: true, index: 2, option: { text: '印刷', value: 2 } })
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchFlow')).toHaveLength(1))
     await host.find('[data-test="measure"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')[1]).toMatchObject({ field: 'node', mid: 3, nid: 2 }))
     expect((feedback.showSelector.mock.calls[0][0] as { options: { text: string }[] }).options.map((option) => option.text)).toEqual(['开单员', '业务员', '印刷', '印刷'])
-    expect(callsOf('fetchWorkList1')[1]).toMatchObject({ field: 'node', mid: 3, nid: 2 })
     useAppStore().permissions = ''
-    await settle()
-    // Drawn second place first: 王伟 (42.5) stands in the middle.
-    expect(host.find('[data-test="podium-1"] [data-test="podium-name"]').text()).toBe('王伟')
-    expect(host.findAll('[data-test="podium-amount"]').map((amount) => amount.text())).toEqual(['￥40.00', '￥42.50'])
+    await vi.waitFor(() => {
+      // Drawn second place first: 王伟 (42.5) stands in the middle.
+      expect(host.find('[data-test="podium-1"] [data-test="podium-name"]').text()).toBe('王伟')
+      expect(host.findAll('[data-test="podium-amount"]').map((amount) => amount.text())).toEqual(['￥40.00', '￥42.50'])
+    })
   })
 })
 
@@ -107,9 +109,10 @@ describe('employee performance detail', () => {
     const replies = [allotments(50), { code: 2000 }]
     answers.fetchWorkList1 = () => replies.shift() ?? allotments(1)
     const { host, reachBottom } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query })
-    await settle()
-    expect(host.findAll('[data-test="order-card"]')).toHaveLength(50)
+    await vi.waitFor(() => expect(host.findAll('[data-test="order-card"]')).toHaveLength(50))
     reachBottom()
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(2))
+    // The empty second page lands and ends the paging: the next bottom asks nothing.
     await settle()
     reachBottom()
     await settle()
@@ -123,9 +126,9 @@ describe('employee performance detail', () => {
   it('a period change replaces only the order-date row and keeps the scope rows', async () => {
     answers.fetchWorkList1 = () => allotments(2)
     const { host } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query })
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(1))
     await host.find('[data-test="tab-year"]').trigger('click')
-    await settle()
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(2))
     const year = String(new Date().getFullYear())
     expect((callsOf('fetchWorkList1')[1] as { condition: unknown[] }).condition).toEqual([
       { col: 'ord_date', operate: 'between', value: [`${year}-01-01 00:00:00`, `${year}-12-31 23:59:59`] },
@@ -144,12 +147,13 @@ describe('employee performance detail', () => {
       },
     })
     const { host } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query: { ...query, employeeType: '2', reqData: '' } })
-    await settle()
-    expect(callsOf('fetchWorkList1')[0]).toEqual({
-      statisticsType: 'date', year: '', start_time: '2024-03-01', end_time: '2024-03-31', employee_name: '王伟', type: 4, page: 1, num: 50, field: 'ord_handler', group: 1,
+    await vi.waitFor(() => {
+      expect(callsOf('fetchWorkList1')[0]).toEqual({
+        statisticsType: 'date', year: '', start_time: '2024-03-01', end_time: '2024-03-31', employee_name: '王伟', type: 4, page: 1, num: 50, field: 'ord_handler', group: 1,
+      })
+      expect(host.find('[data-test="employee-total"]').text()).toBe('￥150.50')
+      expect(host.find('[data-test="order-no"]').text()).toBe('未审核')
+      expect(host.find('[data-test="order-card"]').text()).toContain('2024-05-03')
     })
-    expect(host.find('[data-test="employee-total"]').text()).toBe('￥150.50')
-    expect(host.find('[data-test="order-no"]').text()).toBe('未审核')
-    expect(host.find('[data-test="order-card"]').text()).toContain('2024-05-03')
   })
 })
