@@ -171,6 +171,18 @@ describe('refused batches write nothing', () => {
     expect(client.server.db.prepare(`SELECT "ord_payone", "ord_reduced", "ord_amounts" FROM "order_info" WHERE "ord_id" = ?`).get(id)).toEqual({ ord_payone: 12.5, ord_reduced: 3, ord_amounts: -2 })
   })
 
+  it.each([
+    ['a product price', '/product/list', 'product', 'prod_price', -5],
+    ['a product cost', '/product/list', 'product', 'prod_cost', '-0.01'],
+    ['a partner quote price', '/contacts/quote', 'contacts_quote', 'cq_price', -1],
+  ])('%s below 0 answers 4023 and stores nothing', async (_case, path, table, field, value) => {
+    const before = count(table)
+    const row = { local_pk: 1, table, operate: 'insert', field: [table === 'product' ? 'prod_name' : 'cq_name', field], value: ['价签', value] }
+    expect((await client.call(path, { increment: [row] }, 'put')).code).toBe(4023)
+    expect(count(table)).toBe(before)
+    expect((await client.call(path, { increment: [{ ...row, value: ['价签', 0] }] }, 'put')).code).toBe(2000)
+  })
+
   it('a name or a login name longer than 50 characters answers 4023', async () => {
     const employee = await client.call('/employee/list', { increment: [{ local_pk: 1, table: 'employee', operate: 'insert', field: ['emp_name'], value: ['名'.repeat(51)] }] }, 'put')
     expect(employee.code).toBe(4023)

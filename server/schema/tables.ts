@@ -206,6 +206,8 @@ const NON_NEGATIVE: Record<string, string> = {
   financial_item: 'amount reduced',
   approval: 'amount',
   flow_task_user: 'num perc amount',
+  product: 'price cost',
+  contacts_quote: 'price',
 }
 
 /** Names and login names are short texts: their declared length, which the batch layer keeps to. */
