@@ -28,7 +28,11 @@ describe('loading indicator and notices', () => {
   beforeEach(() => {
     closed.count = 0
   })
-  afterEach(() => hideToast())
+  // The toast's leave transition runs on timers and frames, which stop at the test's end: wait for it.
+  afterEach(async () => {
+    hideToast()
+    await vi.waitFor(async () => expect(await shownToasts()).toEqual([]))
+  })
 
   it('hiding the indicator closes it', async () => {
     showLoading('加载中')
