@@ -138,13 +138,69 @@ describe('task status', () => {
     expect(parts).toEqual([[[1, 3.6, 60], [7, 2.4, 40]], [[1, 2.16, 60], [7, 1.44, 40]]])
   })
 
-  it('spreads a share equally over tasks that measure nothing, and exactly over uneven ones', async () => {
+  describe('shares held to the completion\'s quantity (two lines of 6 and 3.6 by area: 9.6)', () => {
+    async function areaCompletion(areaDecimals: number) {
+      const orderId = await auditedOrder()
+      const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+      const setLine = db().prepare(`UPDATE "order_detail" SET "odtl_fid" = 901, "odtl_area" = ?, "odtl_amount" = 999 WHERE "odtl_id" = ?`)
+      designs.forEach((task, index) => setLine.run([6, 3.6][index], task.ftn_pid))
+      db().prepare(`INSERT INTO "product_node" ("pn_pid", "pn_nid", "pn_refer") VALUES (901, 1, 'area')`).run()
+      db().prepare(`INSERT INTO "dictionary" ("dict_type", "dict_name", "dict_value") VALUES ('opt_system', 'rd_area', ?)`).run(String(areaDecimals))
+      const next = tasksOf(orderId).filter((task) => task.ftn_nid === 2 && task.ftn_type === 1)
+      return { orderId, designs, next }
+    }
+    const workers = (shares: (string | number)[], percentages: (string | number)[] = [50, 50]) =>
+      shares.map((share, index) => ({ ftu_uid: [1, 7][index], ftu_user: ['王建国', '孙磊'][index], ftu_num: share, ftu_perc: percentages[index] }))
+
+    it.each([
+      ['twice the quantity', 3, ['9.6', '9.6']],
+      ['one smallest unit of the area decimals above it', 3, ['4.801', '4.8']],
+      ['one smallest unit above it at one area decimal', 1, ['4.9', 4.8]],
+    ])('refuses shares adding up to %s with 4023 and stores nothing', async (_, areaDecimals, shares) => {
+      const { designs, next } = await areaCompletion(areaDecimals)
+      const reply = await status(designs.map((task) => task.ftn_id), 4, { nid: 1, desc: '', users: workers(shares) })
+      expect(reply.code).toBe(4023)
+      expect(designs.map((task) => statusOf(task.ftn_id))).toEqual([2, 2])
+      expect(designs.map((task) => sharesOf(task.ftn_id))).toEqual([[], []])
+      expect(next.map((task) => statusOf(task.ftn_id))).toEqual([1, 1])
+    })
+
+    it.each([
+      ['exactly the quantity', 3, ['5.760', 3.84], [60, 40]],
+      ['less than it, the rest unassigned, whatever the percentages say', 3, ['4', '3'], [60, 60]],
+      ['the quantity within the smallest unit of the area decimals', 3, ['4.8004', '4.8'], [50, 50]],
+      ['the quantity within the smallest unit at one area decimal', 1, ['4.84', '4.8'], [50, 50]],
+    ])('stores shares adding up to %s', async (_, areaDecimals, shares, percentages) => {
+      const { designs, next } = await areaCompletion(areaDecimals)
+      const reply = await status(designs.map((task) => task.ftn_id), 4, { nid: 1, desc: '', users: workers(shares, percentages) })
+      expect(reply.code).toBe(2000)
+      const stored = designs.map((task) => sharesOf(task.ftn_id) as { ftu_uid: number; ftu_amount: number; ftu_perc: number }[])
+      const given = (uid: number) => stored.flat().filter((row) => row.ftu_uid === uid).reduce((sum, row) => sum + row.ftu_amount, 0)
+      expect([given(1), given(7)].map((sum) => Number(sum.toFixed(6)))).toEqual(shares.map(Number))
+      expect(stored[0].map((row) => row.ftu_perc)).toEqual(percentages)
+      expect(next.map((task) => statusOf(task.ftn_id))).toEqual([2, 2])
+    })
+
+    it('holds a completion counted by orders to the number of its orders', async () => {
+      const { designs } = await areaCompletion(3)
+      db().prepare(`UPDATE "product_node" SET "pn_refer" = '1' WHERE "pn_pid" = 901`).run()
+      const ids = designs.map((task) => task.ftn_id)
+      expect((await status(ids, 4, { nid: 1, users: workers(['1', '0.01']) })).code).toBe(4023)
+      expect((await status(ids, 4, { nid: 1, users: workers(['0.5', '0.5']) })).code).toBe(2000)
+    })
+  })
+
+  it('credits nothing for tasks that measure nothing, what is below the smallest unit spread equally over them', async () => {
     const orderId = await auditedOrder()
     const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+    const ids = designs.map((task) => task.ftn_id)
     db().prepare(`UPDATE "order_info" SET "ord_amount" = 0 WHERE "ord_id" = ?`).run(orderId)
-    expect((await status(designs.map((task) => task.ftn_id), 4, { nid: 1, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: '1', ftu_perc: '100' }] })).code).toBe(2000)
+    const worker = (share: string) => [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: share, ftu_perc: '100' }]
+    expect((await status(ids, 4, { nid: 1, users: worker('1') })).code).toBe(4023)
+    expect(ids.map(statusOf)).toEqual([2, 2])
+    expect((await status(ids, 4, { nid: 1, users: worker('0.004') })).code).toBe(2000)
     const amounts = designs.map((task) => (sharesOf(task.ftn_id) as { ftu_amount: number }[])[0].ftu_amount)
-    expect(amounts).toEqual([0.5, 0.5])
+    expect(amounts).toEqual([0.002, 0.002])
   })
 
   it.each([['abc'], ['1,000'], ['1e20'], [1e20], [-5], ['-5'], [{}]])('refuses the share %j with 4023 and writes nothing', async (value) => {

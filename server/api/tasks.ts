@@ -120,8 +120,9 @@ function cell(entry: JsonRecord, key: string): string | number | null {
  * Status change of production tasks: 3 accepts a waiting task (begin time, worker), 2 takes an
  * acceptance back, 4 completes a waiting or accepted one (end time, one staff share per `users`
  * entry, each task given each worker's part of its own quantity, and the next step of its flow
- * waits). A share or percentage that is no number of at least 0 answers 4023; any other move
- * answers 4025; either writes nothing;
+ * waits). A share or percentage that is no number of at least 0, or shares that add up to more
+ * than the tasks' quantity by a smallest unit of their basis's decimals or more, answer 4023; any
+ * other move answers 4025; either writes nothing;
  * a task at a node the user may not work at answers 4012.
  */
 export const taskStatusEffect: Effect = {
@@ -135,6 +136,8 @@ export const taskStatusEffect: Effect = {
     for (const task of tasks) if (!mayWorkAt(db, session, task)) fail(CODE.forbidden)
     for (const task of tasks) if (!FROM[status].includes(Number(task.ftn_status))) fail(CODE.badOperate)
     const shares = readShares(Array.isArray(body.users) ? body.users.filter(isRecord) : [])
+    const measure = status === TASK_DONE ? completionMeasure(db, tasks) : undefined
+    if (measure) checkSharesTotal(shares, measure)
     const now = nowText()
     const uid = cell(body, 'uid') ?? session.empId
     const user = cell(body, 'user') ?? session.empName
@@ -153,7 +156,7 @@ export const taskStatusEffect: Effect = {
         releaseNextStep(db, task)
       }
     }
-    if (status === TASK_DONE) storeShares(db, tasks, shares, now)
+    if (measure) storeShares(db, tasks, shares, measure.quantities, now)
     return ok()
   },
 }
@@ -220,8 +223,19 @@ function taskQuantity(task: TaskFigures, basis: string, ordersTasks: number): De
   }
 }
 
-/** The tasks' own quantities: the common basis of their products at their node ("amount" when they differ or span nodes). */
-function taskQuantities(db: Db, tasks: Row[]): Decimal[] {
+/** What a completion shares: its tasks' own quantities, their sum, and the decimals of the basis they count by. */
+interface CompletionMeasure {
+  quantities: Decimal[]
+  total: Decimal
+  decimals: number
+}
+
+/**
+ * The tasks' own quantities by the common basis of their products at their node ("amount" when
+ * they differ or span nodes), and the quantity to share, as the completion page totals it: their
+ * sum, or for basis "1" the number of distinct orders; the basis's decimals from the company's options.
+ */
+function completionMeasure(db: Db, tasks: Row[]): CompletionMeasure {
   const read = db.prepare(
     `SELECT t."ftn_type", t."ftn_nid", d."odtl_fid", o."ord_no", o."ord_amount", d."odtl_amount", d."odtl_area", d."odtl_num", d."odtl_width", d."odtl_height", d."odtl_crfcount"
      FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid" LEFT JOIN "order_detail" d ON d."odtl_id" = t."ftn_pid" WHERE t."ftn_id" = ?`,
@@ -232,7 +246,51 @@ function taskQuantities(db: Db, tasks: Row[]): Decimal[] {
   const oneNode = new Set(figures.map((task) => task.ftn_nid)).size === 1
   const basis = oneNode && bases.size === 1 ? String([...bases][0]) : 'amount'
   const perOrder = (task: TaskFigures) => figures.filter((other) => String(other.ord_no) === String(task.ord_no)).length
-  return figures.map((task) => taskQuantity(task, basis, perOrder(task)))
+  const quantities = figures.map((task) => taskQuantity(task, basis, perOrder(task)))
+  const total = basis === '1' ? new Decimal(new Set(figures.map((task) => String(task.ord_no))).size) : quantities.reduce((sum, quantity) => sum.plus(quantity), new Decimal(0))
+  return { quantities, total, decimals: basisDecimals(basis, (code, fallback) => systemDecimals(db, code, fallback)) }
+}
+
+/** A decimals setting of the company's system options (`opt_system`; the last entry of the code), or `fallback`. */
+function systemDecimals(db: Db, code: string, fallback: number): number {
+  const option = db.prepare(`SELECT "dict_value" FROM "dictionary" WHERE "dict_type" = 'opt_system' AND "dict_name" = ? ORDER BY "dict_id" DESC LIMIT 1`).get(code) as
+    | { dict_value: unknown }
+    | undefined
+  const value = Number(option?.dict_value)
+  return option && option.dict_value !== '' && Number.isFinite(value) ? value : fallback
+}
+
+/** The option whose decimals a basis's quantities are given in (the completion page's rule), with its default. */
+function basisDecimalsOption(basis: string): [code: string, fallback: number] | undefined {
+  switch (basis) {
+    case 'area':
+      return ['rd_area', 2]
+    case 'extmeter':
+    case 'girth':
+      return ['rd_wh', 2]
+    case 'num':
+      return ['odtl_rd', 2]
+    case '1':
+      return undefined
+    default:
+      return ['odtl_rd_amount', 2]
+  }
+}
+
+/** The decimals of a basis, read by `option` (code, fallback); 2 for basis "1". */
+export function basisDecimals(basis: string, option: (code: string, fallback: number) => number): number {
+  const setting = basisDecimalsOption(basis)
+  return setting ? Math.max(0, Math.trunc(option(...setting))) : 2
+}
+
+/**
+ * The shares may add up to the quantity, or less (a rest left unassigned), but not above it by
+ * the smallest unit of the basis's decimals or more; refused with 4023 before anything is written.
+ */
+function checkSharesTotal(shares: readonly Share[], measure: CompletionMeasure): void {
+  const sum = shares.reduce((total, share) => total.plus(share.amount), new Decimal(0))
+  const unit = new Decimal(10).pow(-measure.decimals)
+  if (sum.minus(measure.total).greaterThanOrEqualTo(unit)) fail(CODE.badParameter, 'ftu_num')
 }
 
 /**
@@ -255,11 +313,10 @@ function shareParts(share: Decimal, quantities: readonly Decimal[]): Decimal[] {
   })
 }
 
-function storeShares(db: Db, tasks: Row[], shares: Share[], now: string): void {
+function storeShares(db: Db, tasks: Row[], shares: Share[], quantities: readonly Decimal[], now: string): void {
   const insert = db.prepare(
     `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const quantities = taskQuantities(db, tasks)
   const parts = shares.map((share) => shareParts(share.amount, quantities))
   tasks.forEach((task, index) => {
     shares.forEach((share, worker) => {
