@@ -92,12 +92,13 @@ export function completionTotal(tasks: readonly Row[], basis: CountBasis, flowTy
 
 /**
  * The share count of a task completed by a scan: computed for the larger side, the girth and "1",
- * otherwise the line's figure as the server sent it.
+ * otherwise the figure as the server sent it — by amount, the order's for a step of the whole
+ * order (what the task is worth, as the completion measures it), the line's for a line's step.
  */
 export function scanShareCount(task: Row, basis: CountBasis): unknown {
   if (basis === 'extmeter' || basis === 'girth' || basis === '1') return taskCount(task, basis).toNumber()
   if (basis === 'area') return task.odtl_area
   if (basis === 'num') return task.odtl_num
   if (basis === 'crfcount' || basis === 'crfamount') return task.odtl_crfcount
-  return task.odtl_amount
+  return Number(task.ftn_type) === 1 ? task.ord_amount : task.odtl_amount
 }

@@ -86,6 +86,13 @@ describe('count basis', () => {
     expect(scanShareCount(line, 'girth')).toBe(3600)
     expect(scanShareCount({ odtl_width: 500, odtl_height: 500 }, 'extmeter')).toBe(500)
   })
+
+  it('a scanned step of the whole order counts the order\'s amount by amount, as the completion values it', () => {
+    // A one-line order with a reduction: the line's 50 would credit more than the order's 45.
+    const orderStep = { ...line, ftn_type: 1, odtl_amount: '50', ord_amount: '45' }
+    expect(scanShareCount(orderStep, 'amount')).toBe('45')
+    expect(scanShareCount({ ...orderStep, ftn_type: 2 }, 'amount')).toBe('50')
+  })
 })
 
 describe('picture addresses', () => {
