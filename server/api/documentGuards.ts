@@ -8,6 +8,7 @@ import Decimal from 'decimal.js'
 import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import type { SqlValue } from './listQuery'
+import { systemDecimals } from './systemOptions'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
 import type { GuardedRow, TableGuard } from './tableGuards'
@@ -102,13 +103,7 @@ export function documentLineGuard(kind: DocumentKind, lineTable: string, headsOf
 }
 
 /** The company's decimals of order amounts (the system option `ord_rd_amount`), 2 when unset. */
-function orderDecimals(db: Db): number {
-  const option = db.prepare(`SELECT "dict_value" FROM "dictionary" WHERE "dict_type" = 'opt_system' AND "dict_name" = 'ord_rd_amount' ORDER BY "dict_id" DESC LIMIT 1`).get() as
-    | { dict_value: unknown }
-    | undefined
-  const value = Number(option?.dict_value)
-  return option && option.dict_value !== '' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 2
-}
+const orderDecimals = (db: Db) => systemDecimals(db, 'ord_rd_amount', 2)
 
 const decimal = (value: unknown) => {
   try {

@@ -7,6 +7,7 @@ import type { AuditedDocument } from './effects'
 import type { ApiContext, Handler } from './context'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
+import { systemOption } from './systemOptions'
 
 export interface StockKind {
   head: string
@@ -29,10 +30,7 @@ function headOf(db: Db, kind: StockKind, id: unknown): Row | undefined {
 
 /** The company's "允许负库存" switch: off unless set to 1. */
 function negativeStockAllowed(db: Db): boolean {
-  const option = db.prepare(`SELECT "dict_value" FROM "dictionary" WHERE "dict_type" = 'opt_system' AND "dict_name" = 'stk_minus' LIMIT 1`).get() as
-    | { dict_value: unknown }
-    | undefined
-  return Number(option?.dict_value) === 1
+  return Number(systemOption(db, 'stk_minus')) === 1
 }
 
 /**

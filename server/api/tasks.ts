@@ -9,6 +9,7 @@ import type { Effect } from './effects'
 import type { Session } from './context'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 import type { Row } from './recordSet'
+import { systemDecimals } from './systemOptions'
 
 export const TASK_PENDING = 1
 export const TASK_WAITING = 2
@@ -251,14 +252,6 @@ function completionMeasure(db: Db, tasks: Row[]): CompletionMeasure {
   return { quantities, total, decimals: basisDecimals(basis, (code, fallback) => systemDecimals(db, code, fallback)) }
 }
 
-/** A decimals setting of the company's system options (`opt_system`; the last entry of the code), or `fallback`. */
-function systemDecimals(db: Db, code: string, fallback: number): number {
-  const option = db.prepare(`SELECT "dict_value" FROM "dictionary" WHERE "dict_type" = 'opt_system' AND "dict_name" = ? ORDER BY "dict_id" DESC LIMIT 1`).get(code) as
-    | { dict_value: unknown }
-    | undefined
-  const value = Number(option?.dict_value)
-  return option && option.dict_value !== '' && Number.isFinite(value) ? value : fallback
-}
 
 /** The option whose decimals a basis's quantities are given in (the completion page's rule), with its default. */
 function basisDecimalsOption(basis: string): [code: string, fallback: number] | undefined {
