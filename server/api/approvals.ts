@@ -3,8 +3,8 @@
 // stale or repeated tap changes nothing.
 import type { Db } from '../db/database'
 import type { WrittenRow } from './batch'
-import { catalogueAllows, type CatalogueRestriction } from './catalogue'
-import type { ApiContext, Handler, Session } from './context'
+import { catalogueAllows } from './catalogue'
+import type { ApiContext, Handler } from './context'
 import { nextNumber, type Effect } from './effects'
 import { listHandler } from './list'
 import type { SqlValue } from './listQuery'
@@ -14,11 +14,6 @@ import type { GuardedRow } from './tableGuards'
 /** The list views the approval centre names in `from`; the client sends the state conditions itself. */
 const LIST_VIEWS = new Set(['approval_list', 'approval_pending', 'approval_paying', ''])
 const NUMBER_PREFIX = 'SP'
-
-/** The catalogue defines the permission and the user lacks it. */
-export function deniedByCatalogue(db: Db, session: Session, name: CatalogueRestriction): boolean {
-  return !catalogueAllows(db, session, name)
-}
 
 function refuse(message: string): never {
   return fail(CODE.refused, message)
@@ -31,7 +26,7 @@ export const approvalList: Handler = (context) => {
   const { body, db, session } = context
   const from = body.from ?? ''
   if (typeof from !== 'string' || !LIST_VIEWS.has(from)) fail(CODE.badParameter, 'from')
-  if (!deniedByCatalogue(db, session, 'aprv_all')) return readList(context)
+  if (catalogueAllows(db, session, 'aprv_all')) return readList(context)
   const given = body.condition === undefined || body.condition === null || body.condition === '' ? [] : Array.isArray(body.condition) ? body.condition : [body.condition]
   const own = { col: 'apv_uid', operate: '=', value: [session.empId] }
   return readList({ ...context, body: { ...body, condition: [...given, own] } })
@@ -120,7 +115,7 @@ export const approvalStatusEffect: Effect = {
     const status = Number(body.status)
     const step = Object.hasOwn(STEPS, status) ? STEPS[status] : undefined
     if (body.status === '' || body.status === null || !step) return reply(CODE.badParameter)
-    if (step.approver && deniedByCatalogue(db, session, 'approval_pending')) return reply(CODE.forbidden)
+    if (step.approver && !catalogueAllows(db, session, 'approval_pending')) return reply(CODE.forbidden)
     const flags = flagsOf(db, id)
     if (status === 1 && Number(flags.apv_uid) === session.empId) refuse('不能确认自己的申请')
     if (Number(flags.apv_audit) !== step.from[0] || Number(flags.apv_confirm) !== step.from[1]) refuse(step.refused)

@@ -3,7 +3,7 @@
 // written or removed only by whoever may work on what it belongs to while that is still open, and
 // read only by those who may read it.
 import type { Db } from '../db/database'
-import { deniedByCatalogue } from './approvals'
+import { catalogueAllows } from './catalogue'
 import { holdsAny, type ApiContext, type Session } from './context'
 import { rowValues } from './documentGuards'
 import type { Clause } from './listQuery'
@@ -65,7 +65,7 @@ export function fileReadScope(productionReaders: readonly string[], approvalRead
     if (holdsAny(session, productionReaders)) parts.push({ sql: `"doc_source" IN (${PRODUCTION_FILES.map(() => '?').join(', ')})`, params: PRODUCTION_FILES })
     if (holdsAny(session, approvalReaders)) {
       parts.push(
-        deniedByCatalogue(db, session, 'aprv_all')
+        !catalogueAllows(db, session, 'aprv_all')
           ? { sql: `("doc_source" = ? AND "doc_pid" IN (SELECT "apv_id" FROM "approval" WHERE "apv_uid" = ?))`, params: [APPROVAL_FILES, session.empId] }
           : { sql: `"doc_source" = ?`, params: [APPROVAL_FILES] },
       )

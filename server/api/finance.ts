@@ -31,7 +31,7 @@ const SETTLED_DOCUMENTS: Record<Exclude<SettledFamily, 'accrual' | 'approval'>, 
 /** The payment method an advance is booked with: cash, as the entry pages book it. */
 const CASH_PAYMENT = 19
 
-const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
+export const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
 const rounded = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
 
 function accrualOf(db: Db, type: AccrualType, documentId: unknown): Row | undefined {

@@ -34,12 +34,6 @@ const CLAIM_PAYER = 'approval_list'
 /** The source of a payment voucher's entry: its item names the claim it pays. */
 const VOUCHER_SOURCE = 'approval'
 
-function isVoucher(db: Db, entryId: unknown): boolean {
-  if (entryId === undefined || entryId === null || entryId === '') return false
-  const entry = db.prepare(`SELECT "fin_source" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as Row | undefined
-  return entry?.fin_source === VOUCHER_SOURCE
-}
-
 /** A voucher, and every item of one, is written only by one who may pay claims. */
 function checkClaimPayer(context: ApiContext): void {
   if (!context.session.permissions.has(CLAIM_PAYER)) fail(CODE.forbidden)
@@ -47,19 +41,20 @@ function checkClaimPayer(context: ApiContext): void {
 
 function entryOf(db: Db, id: unknown): Row | undefined {
   if (id === undefined || id === null || id === '') return undefined
-  return db.prepare(`SELECT "fin_id", "fin_audit" FROM "financial" WHERE "fin_id" = ?`).get(id) as Row | undefined
+  return db.prepare(`SELECT "fin_id", "fin_audit", "fin_source" FROM "financial" WHERE "fin_id" = ?`).get(id) as Row | undefined
 }
+
+const isVoucher = (entry: Row | undefined) => entry?.fin_source === VOUCHER_SOURCE
 
 function movedSettlement(db: Db, entryId: unknown): boolean {
   return db.prepare(`SELECT 1 FROM "financial_item" WHERE "fit_pid" = ? AND "fit_family" IS NOT NULL LIMIT 1`).get(entryId) !== undefined
 }
 
 /** Refuses a change of a stored entry that is audited or whose settlement moved documents. */
-function checkEntryOpen(db: Db, entryId: unknown, deleting: boolean): void {
-  const entry = entryOf(db, entryId)
+function checkEntryOpen(db: Db, entry: Row | undefined, deleting: boolean): void {
   if (!entry) return
   if (Number(entry.fin_audit ?? 0) === 1) fail(CODE.refused, deleting ? AUDITED_DELETE : AUDITED_CHANGE)
-  if (movedSettlement(db, entryId)) fail(CODE.refused, SETTLED_CHANGE)
+  if (movedSettlement(db, entry.fin_id)) fail(CODE.refused, SETTLED_CHANGE)
 }
 
 /** The audit flag alone, set by the audit right or cleared by the revoke right. */
@@ -79,9 +74,10 @@ export function financialGuard(context: ApiContext, row: GuardedRow): void {
     return
   }
   if (row.operate === 'update' && row.fields.includes('fin_audit')) return checkAuditFlag(context, row)
+  const entry = entryOf(context.db, row.pkId)
   // A voucher pays its claim when it is booked: an entry made one later would name a claim it never paid.
-  if (row.operate === 'update' && rowValues(row).fin_source === VOUCHER_SOURCE && !isVoucher(context.db, row.pkId)) fail(CODE.forbidden)
-  checkEntryOpen(context.db, row.pkId, row.operate === 'delete')
+  if (row.operate === 'update' && rowValues(row).fin_source === VOUCHER_SOURCE && !isVoucher(entry)) fail(CODE.forbidden)
+  checkEntryOpen(context.db, entry, row.operate === 'delete')
 }
 
 export function financialItemGuard(context: ApiContext, row: GuardedRow): void {
@@ -89,9 +85,10 @@ export function financialItemGuard(context: ApiContext, row: GuardedRow): void {
   const effect = row.fields.find((field) => EFFECT_COLUMNS.includes(field))
   if (effect) fail(CODE.noField, effect)
   const stored = row.operate === 'insert' ? undefined : (db.prepare(`SELECT "fit_pid", "fit_family" FROM "financial_item" WHERE "fit_id" = ?`).get(row.pkId) as Row | undefined)
-  const entries = new Set([stored?.fit_pid, row.operate === 'delete' ? undefined : rowValues(row).fit_pid].filter((id) => id !== undefined))
-  if ([...entries].some((entryId) => isVoucher(db, entryId))) checkClaimPayer(context)
-  for (const entryId of entries) checkEntryOpen(db, entryId, false)
+  const entryIds = new Set([stored?.fit_pid, row.operate === 'delete' ? undefined : rowValues(row).fit_pid].filter((id) => id !== undefined))
+  const entries = [...entryIds].map((entryId) => entryOf(db, entryId))
+  if (entries.some(isVoucher)) checkClaimPayer(context)
+  for (const entry of entries) checkEntryOpen(db, entry, false)
 }
 
 /**

@@ -14,7 +14,7 @@
 import Decimal from 'decimal.js'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { ApiContext, Handler } from './context'
-import { moveDocument, noteMovement, type Movement } from './finance'
+import { money, moveDocument, noteMovement, type Movement } from './finance'
 import { CODE, fail, isRecord, type JsonRecord } from './protocol'
 
 const SETTLED_IN_FULL = 1
@@ -38,8 +38,6 @@ interface NamedOrder {
   rest: Decimal
 }
 
-const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
-
 /** The orders the items name, each once, checked payable; in the order of their items. */
 function namedOrders(context: ApiContext, itemIds: number[]): NamedOrder[] {
   const { db } = context
@@ -48,12 +46,11 @@ function namedOrders(context: ApiContext, itemIds: number[]): NamedOrder[] {
   const orders = new Map<number, NamedOrder>()
   for (const itemId of itemIds) {
     const orderId = (readItem.get(itemId) as { fit_assid: number | null }).fit_assid
-    if (orderId === null) continue
+    if (orderId === null || orders.has(orderId)) continue
     const order = readOrder.get(orderId) as { ord_date: string | null; ord_audit: number | null; ord_pay: number | null; ord_amount: number | null; ord_deposit: number | null } | undefined
     if (!order) fail(CODE.noOrder)
     if (Number(order.ord_audit) !== 1) fail(CODE.notAudited)
     if (Number(order.ord_pay) === 1) fail(CODE.orderPaid)
-    if (orders.has(orderId)) continue
     orders.set(orderId, { orderId, itemId, date: String(order.ord_date ?? ''), rest: money(order.ord_amount).minus(money(order.ord_deposit)).toDecimalPlaces(2) })
   }
   return [...orders.values()]

@@ -133,7 +133,8 @@ function allotments(context: ApiContext): ReturnType<Handler> {
     allotmentScope(context) ?? NO_CLAUSE,
   )
   const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
-  const top = toRecordSet(all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params), ['date', 'amount'])
+  const days = all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params)
+  const top = toRecordSet(days, ['date', 'amount'])
   if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
     const rows = all(
       db,
@@ -150,7 +151,7 @@ function allotments(context: ApiContext): ReturnType<Handler> {
     ? all(db, `SELECT * FROM "v_flow_task_user" WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
     : []
   // `total`: every allotment that matches, whatever the page, so a detail counts as the summary does.
-  const [{ total }] = all(db, `SELECT COUNT(*) AS total FROM "v_flow_task_user" WHERE ${filter.sql}`, filter.params) as { total: number }[]
+  const total = days.reduce((sum, row) => sum + Number(row.n), 0)
   return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top }, total }) : ok()
 }
 

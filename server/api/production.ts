@@ -1,5 +1,6 @@
 // Production readers and write completions: the progress of order lines through their flow nodes,
 // production orders that belong where their creator works, and the rule of a flow node's code.
+import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler } from './context'
 import type { WrittenRow } from './batch'
 import { pagingOf, relationColumns, whereClause, type SqlValue } from './listQuery'
@@ -94,8 +95,5 @@ export function flowNodeCodeGuard(context: ApiContext, row: GuardedRow): void {
   const before = nodeCodePermission(stored?.fn_code)
   const after = nodeCodePermission(row.values[at])
   if (before === after) return
-  const defined = db.prepare(`SELECT 1 FROM "permission" WHERE "pms_name" = ? LIMIT 1`)
-  for (const name of [before, after]) {
-    if (name !== undefined && defined.get(name) !== undefined && !session.permissions.has(name)) fail(CODE.forbidden)
-  }
+  for (const name of [before, after]) if (name !== undefined && !catalogueAllows(db, session, name)) fail(CODE.forbidden)
 }
