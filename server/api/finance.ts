@@ -14,7 +14,8 @@ import type { Row } from './recordSet'
 
 /** The two documents an accrual stands for, by `acc_type`. */
 export const ACCRUAL_DOCUMENTS = {
-  1: { table: 'order_info', prefix: 'ord_', subject: '销售订单' },
+  // An order's receivable follows its deposit.
+  1: { table: 'order_info', prefix: 'ord_', subject: '销售订单', afterMove: keepOrderReceivable },
   2: { table: 'out_order', prefix: 'ouo_', subject: '外协订单' },
 } as const
 
@@ -106,7 +107,7 @@ function moveSettled(db: Db, family: keyof typeof SETTLED_DOCUMENTS, documentId:
   else moveHead(db, document, documentId, movement)
 }
 
-function moveHead(db: Db, document: { table: string; prefix: string }, documentId: unknown, movement: Movement): void {
+function moveHead(db: Db, document: { table: string; prefix: string; afterMove?: (db: Db, documentId: unknown) => void }, documentId: unknown, movement: Movement): void {
   const { table, prefix } = document
   const head = db.prepare(`SELECT "${prefix}deposit" AS deposit, "${prefix}amount" AS amount, "${prefix}pay" AS pay FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as
     | Row
@@ -116,7 +117,7 @@ function moveHead(db: Db, document: { table: string; prefix: string }, documentI
     db.prepare(`UPDATE "${table}" SET "${prefix}deposit" = ?, "${prefix}pay" = ? WHERE "${prefix}id" = ?`).run(
       rounded(deposit), nextPaid(head.pay, movement, money(head.amount).minus(deposit)), documentId,
     )
-    if (table === 'order_info') keepOrderReceivable(db, documentId)
+    document.afterMove?.(db, documentId)
     bumpVersions(db, [table])
   }
 }
