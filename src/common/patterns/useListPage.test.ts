@@ -117,20 +117,23 @@ describe('the loading indicator', () => {
     ['a slower page shows it, and it stays the delay after the answer', LOADING_GRACE_MS + 50, 1],
   ])('%s', async (_case, answerAfter, shown) => {
     vi.useFakeTimers()
-    vi.mocked(showLoading).mockClear()
-    vi.mocked(hideLoading).mockClear()
-    const { sent, fetch } = controlledFetch()
-    const list = useListPage({ fetch, num: 2, loadingText: '加载中...', loadingHideDelay: 300 })
-    void list.reload()
-    await vi.advanceTimersByTimeAsync(answerAfter)
-    sent[0].resolve(rowsReply([1, 2]))
-    await vi.advanceTimersByTimeAsync(0)
-    expect(hideLoading).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(showLoading).toHaveBeenCalledTimes(shown)
-    expect(hideLoading).toHaveBeenCalledTimes(shown)
-    if (shown) expect(showLoading).toHaveBeenCalledWith('加载中...', true)
-    vi.useRealTimers()
+    try {
+      vi.mocked(showLoading).mockClear()
+      vi.mocked(hideLoading).mockClear()
+      const { sent, fetch } = controlledFetch()
+      const list = useListPage({ fetch, num: 2, loadingText: '加载中...', loadingHideDelay: 300 })
+      void list.reload()
+      await vi.advanceTimersByTimeAsync(answerAfter)
+      sent[0].resolve(rowsReply([1, 2]))
+      await vi.advanceTimersByTimeAsync(0)
+      expect(hideLoading).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(showLoading).toHaveBeenCalledTimes(shown)
+      expect(hideLoading).toHaveBeenCalledTimes(shown)
+      if (shown) expect(showLoading).toHaveBeenCalledWith('加载中...', true)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, inputValue, mountPage, openRoutes, typeInput, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, openRoutes, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -119,11 +119,13 @@ describe('outsourcing entry amount', () => {
     await typeInput(host, 'ouo_amount', '100')
     for (const [name, typed] of [['ouo_desc', '加急'], ['ouo_cont_tel', '0755'], ['ouo_payone', '20'], ['partner', '美印工坊']]) {
       await typeInput(host, name, typed)
+      await settle()
       expect(amount()).toBe('100')
     }
     expect(host.find('[data-test="entry-amount"]').text()).toBe('￥100')
     // Leaving the discount as it was changes nothing either.
     await typeInput(host, 'ouo_reduced', inputValue(host, 'ouo_reduced'))
+    await settle()
     expect(amount()).toBe('100')
 
     // The line comes back from the line editor with two pieces.
@@ -143,7 +145,7 @@ describe('outsourcing entry amount', () => {
     // A discount changed puts the lines' total less it back; the save sends what stands.
     await typeInput(host, 'ouo_amount', '50')
     await typeInput(host, 'ouo_reduced', '10')
-    expect(amount()).toBe('230.00')
+    await vi.waitFor(() => expect(amount()).toBe('230.00'))
     await typeInput(host, 'ouo_amount', '225')
     await typeInput(host, 'ouo_desc', '周五交货')
     answers.putOutInfo = () => ({ code: 2000 })

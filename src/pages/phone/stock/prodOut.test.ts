@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, mountPage, settle, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, api, callsOf, dialogs, resetPageMocks } from '@/testing/pageMocks'
@@ -22,12 +22,7 @@ async function open(): Promise<VueWrapper> {
   return (await mountPage(StockOut, { path: PATH, below: BELOW_PAGE })).host
 }
 
-async function leave(host: VueWrapper, name: string, text: string): Promise<void> {
-  const input = host.find(`input[name="${name}"]`)
-  await input.setValue(text)
-  await input.trigger('blur')
-}
-const partnerShown = (host: VueWrapper) => (host.find('input[name="partner"]').element as HTMLInputElement).value
+const partnerShown = (host: VueWrapper) => inputValue(host, 'partner')
 const lines = (host: VueWrapper) => host.findAll('[data-test="line-card"]')
 
 beforeEach(() => {
@@ -65,22 +60,22 @@ describe('stock-out entry', () => {
   it('a typed amount stays when fields are left, until a line is returned, copied or deleted', async () => {
     const host = await open()
     emit('prodDetailItem', { stod_name: '易拉宝', stod_num: 1, stod_price: 85, stod_amount: 85, stod_fid: 0 })
-    const amount = () => (host.find('input[name="sto_amount"]').element as HTMLInputElement).value
+    const amount = () => inputValue(host, 'sto_amount')
     await vi.waitFor(() => expect(amount()).toBe('85.00'))
-    await leave(host, 'sto_amount', '100')
+    await typeInput(host, 'sto_amount', '100')
     await settle()
     expect(amount()).toBe('100')
-    await leave(host, 'sto_desc', '加急')
-    await leave(host, 'partner', '龙华')
+    await typeInput(host, 'sto_desc', '加急')
+    await typeInput(host, 'partner', '龙华')
     await settle()
     expect(amount()).toBe('100')
     await host.find('[data-test="line-copy"]').trigger('click')
     await vi.waitFor(() => expect(amount()).toBe('170.00'))
-    await leave(host, 'sto_amount', '150')
+    await typeInput(host, 'sto_amount', '150')
     await host.findAll('[data-test="line-delete"]')[1].trigger('click')
     await vi.waitFor(() => expect(amount()).toBe('85.00'))
     // An unreadable amount is kept as typed, for the save's check to name it.
-    await leave(host, 'sto_amount', 'abc')
+    await typeInput(host, 'sto_amount', 'abc')
     await settle()
     expect(amount()).toBe('abc')
   })
@@ -90,7 +85,7 @@ describe('stock-out entry', () => {
     emit('GetCustomerInfo', PARTNER)
     await vi.waitFor(() => expect(partnerShown(host)).toBe('龙华'))
     answers.fetchCusList = () => ({ code: 2000 })
-    await leave(host, 'partner', '不存在')
+    await typeInput(host, 'partner', '不存在')
     await vi.waitFor(() => expect(dialogs()).toContain('无该客户信息！'))
     answers.putStockOutInfo = () => ({ code: 4030 })
     await host.find('[data-test="entry-save"]').trigger('click')
@@ -100,7 +95,7 @@ describe('stock-out entry', () => {
     api.callApi.mockImplementation(async (name: string) =>
       name === 'fetchCusList' ? new Promise((resolve) => (release = resolve)) : { code: 2000 },
     )
-    await leave(host, 'partner', '别家')
+    await typeInput(host, 'partner', '别家')
     await vi.waitFor(() => expect(callsOf('fetchCusList')).toHaveLength(2))
     emit('GetCustomerInfo', { ...PARTNER, ct_id: 9, ct_name: '后选' })
     release({ code: 2000, data: set(['ct_id', 'ct_name'], [[5, '别家']]) })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { BELOW_PAGE, inputValue, mountPage, typeInput, unmountPage } from '@/testing/pageTesting'
+import { BELOW_PAGE, inputValue, mountPage, settle, typeInput, unmountPage } from '@/testing/pageTesting'
 import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { api, resetPageMocks, toasts } from '@/testing/pageMocks'
@@ -67,10 +67,12 @@ describe('stock-in entry amount', () => {
     await typeInput(host, 'sti_amount', '100')
     for (const [name, typed] of [['sti_desc', '加急'], ['sti_cont_tel', '0755'], ['sti_payone', '20'], ['partner', '华彩材料']]) {
       await typeInput(host, name, typed)
+      await settle()
       expect(amount()).toBe('100')
     }
     // Leaving the discount as it was changes nothing either.
     await typeInput(host, 'sti_reduced', inputValue(host, 'sti_reduced'))
+    await settle()
     expect(amount()).toBe('100')
 
     // The line comes back from the line editor with two pieces.
@@ -90,6 +92,6 @@ describe('stock-in entry amount', () => {
     // A discount changed puts the lines' total less it back.
     await typeInput(host, 'sti_amount', '50')
     await typeInput(host, 'sti_reduced', '10')
-    expect(amount()).toBe('230.00')
+    await vi.waitFor(() => expect(amount()).toBe('230.00'))
   })
 })

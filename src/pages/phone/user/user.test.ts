@@ -136,6 +136,7 @@ describe('published versions', () => {
     const popupShown = () => document.querySelector('[data-test="app-update"]') !== null
     if (latest) await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' }))
     else await vi.waitFor(() => expect(popupShown()).toBe(true))
+    await settle()
     if (!latest) expect(showToast).not.toHaveBeenCalledWith({ title: '已是最新版本！', icon: 'none' })
     expect(popupShown()).toBe(!latest)
   })

@@ -58,6 +58,7 @@ describe('performance ranking', () => {
   ])('%s', async (_name, reply, picture) => {
     answers.fetchWorkList1 = () => reply
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(1))
     if (picture) await vi.waitFor(() => expect(host.find('[data-test="no-data"]').exists()).toBe(true))
     else await settle()
     expect(host.find('[data-test="no-data"]').exists()).toBe(picture)
