@@ -60,10 +60,14 @@ export function lineTotal(kind: StockKind, state: EntryLines): string {
   return sumDecimal(state.shown.map((line) => String(typedNumber(line[lineField(kind, 'amount')])))).toString()
 }
 
+/** The document's discount as a figure ("0" for a kind without one, or nothing typed). */
+export function discountOf(kind: StockKind, head: Row): string {
+  return kind.reducedField ? String(typedNumber(head[kind.reducedField])) : '0'
+}
+
 /** The document amount after the lines changed: their sum less the discount, with the total's decimals. */
 export function amountOfLines(kind: StockKind, head: Row, state: EntryLines, decimals: EntryDecimals): string {
-  const reduced = kind.reducedField ? String(typedNumber(head[kind.reducedField])) : '0'
-  return roundText(subtractDecimal(lineTotal(kind, state), reduced), decimals.total)
+  return roundText(subtractDecimal(lineTotal(kind, state), discountOf(kind, head)), decimals.total)
 }
 
 /** Puts a taken line in place of the remembered one, or adds it; the change list follows in an edit. */

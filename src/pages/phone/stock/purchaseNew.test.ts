@@ -74,6 +74,12 @@ describe('stock-in entry amount', () => {
     await typeInput(host, 'sti_reduced', inputValue(host, 'sti_reduced'))
     await settle()
     expect(amount()).toBe('100')
+    // Nor does clearing a discount of 0, or writing it as 0.00.
+    for (const same of ['', '0.00']) {
+      await typeInput(host, 'sti_reduced', same)
+      await settle()
+      expect(amount()).toBe('100')
+    }
 
     // The line comes back from the line editor with two pieces.
     await host.find('[data-test="line-edit"]').trigger('click')
