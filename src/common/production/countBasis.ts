@@ -47,6 +47,21 @@ type Quantity = ReturnType<typeof toDecimal>
 
 const num = (value: unknown) => toDecimal(value as Numeric)
 
+/** The figure a basis reads as the server sent it: the line's (or for an order flow, the order's). */
+function taskFigure(task: Row, basis: CountBasis, flowType: unknown): unknown {
+  switch (basis) {
+    case 'area':
+      return task.odtl_area
+    case 'num':
+      return task.odtl_num
+    case 'crfcount':
+    case 'crfamount':
+      return task.odtl_crfcount
+    default:
+      return Number(flowType) === 1 ? task.ord_amount : task.odtl_amount
+  }
+}
+
 /**
  * The count of one task by basis, in decimal: the larger side, the girth, one per task, or the
  * line's (or for an order flow, the order's) figure.
@@ -61,15 +76,8 @@ export function taskCount(task: Row, basis: CountBasis, flowType: unknown = 2): 
       return height.plus(width).times(2)
     case '1':
       return toDecimal(1)
-    case 'area':
-      return num(task.odtl_area)
-    case 'num':
-      return num(task.odtl_num)
-    case 'crfcount':
-    case 'crfamount':
-      return num(task.odtl_crfcount)
     default:
-      return Number(flowType) === 1 ? num(task.ord_amount) : num(task.odtl_amount)
+      return num(taskFigure(task, basis, flowType))
   }
 }
 
@@ -97,8 +105,5 @@ export function completionTotal(tasks: readonly Row[], basis: CountBasis, flowTy
  */
 export function scanShareCount(task: Row, basis: CountBasis): unknown {
   if (basis === 'extmeter' || basis === 'girth' || basis === '1') return taskCount(task, basis).toNumber()
-  if (basis === 'area') return task.odtl_area
-  if (basis === 'num') return task.odtl_num
-  if (basis === 'crfcount' || basis === 'crfamount') return task.odtl_crfcount
-  return Number(task.ftn_type) === 1 ? task.ord_amount : task.odtl_amount
+  return taskFigure(task, basis, task.ftn_type)
 }
