@@ -40,6 +40,8 @@ export default mergeConfig(
             fileParallelism: false,
             testTimeout: 60_000,
             hookTimeout: 120_000,
+            // A page's answer, its notice or its return after a save takes longer than a second on a busy machine.
+            expect: { poll: { timeout: 10_000 } },
           },
         },
       ],
