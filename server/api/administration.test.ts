@@ -113,7 +113,8 @@ describe('organisation units', () => {
     const withStaff = await put('/group/list', { table: 'group', operate: 'delete', pk_id: 2, field: [], value: [] })
     expect(withStaff).toMatchObject({ code: 1000, msg: '该部门下还有员工或下级部门，不能删除。' })
     expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: 1, field: [], value: [] })).code).toBe(1000)
-    expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: 4, field: [], value: [] })).code).toBe(2000)
+    const empty = Number(client.server.db.prepare(`INSERT INTO "group" ("group_pid", "group_name") VALUES (1, '空部门')`).run().lastInsertRowid)
+    expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: empty, field: [], value: [] })).code).toBe(2000)
   })
 
   it('lets company_info alone change only the print fields and logo of the company unit', async () => {
