@@ -123,6 +123,9 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
   return rows.length > 0 ? ok({ data: toRecordSet(rows, ['id', 'name', 'amount']) }) : ok()
 }
 
+/** The count basis an allotment is given in: shares stored before bases were kept are money. */
+const BASIS = `IFNULL(NULLIF(v."ftu_refer", ''), 'amount')`
+
 /** `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points per day. */
 function allotments(context: ApiContext): ReturnType<Handler> {
   const { db, body } = context
@@ -140,11 +143,13 @@ function allotments(context: ApiContext): ReturnType<Handler> {
       db,
       // "完成 n 单": the allotments done at the node (what its detail lists), not the summed shares of
       // their count basis, which are fractions when a task is shared.
-      `SELECT n."fn_id" AS id, n."fn_name" AS name, COUNT(*) AS num, SUM(v."ftu_amount") AS amount
-       FROM (SELECT * FROM "v_flow_task_user" WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
+      // One row per node and count basis: areas, counts and money are never added together.
+      `SELECT n."fn_id" AS id, n."fn_name" AS name, ${BASIS} AS basis, COUNT(*) AS num, SUM(v."ftu_amount") AS amount
+       FROM (SELECT * FROM "v_flow_task_user" WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid"
+       GROUP BY n."fn_id", basis ORDER BY n."fn_sort", basis != 'amount', basis`,
       filter.params,
     )
-    return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['id', 'name', 'num', 'amount']), top } }) : ok()
+    return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['id', 'name', 'basis', 'num', 'amount']), top } }) : ok()
   }
   const paging = pagingOf(body)
   const rows = paging

@@ -157,7 +157,7 @@ export const taskStatusEffect: Effect = {
         releaseNextStep(db, task)
       }
     }
-    if (measure) storeShares(db, tasks, shares, measure.quantities, now)
+    if (measure) storeShares(db, tasks, shares, measure, now)
     return ok()
   },
 }
@@ -227,6 +227,8 @@ export function taskQuantity(task: TaskFigures, basis: string, ordersTasks: numb
 
 /** What a completion shares: its tasks' own quantities, their sum, and the decimals of the basis they count by. */
 interface CompletionMeasure {
+  /** The count basis the shares are given in, stored with each share so that figures of different bases are never added. */
+  basis: string
   quantities: Decimal[]
   total: Decimal
   decimals: number
@@ -258,7 +260,7 @@ function completionMeasure(db: Db, tasks: Row[]): CompletionMeasure {
   const perOrder = (task: TaskFigures) => figures.filter((other) => String(other.ord_no) === String(task.ord_no)).length
   const quantities = figures.map((task) => taskQuantity(task, basis, perOrder(task)))
   const total = basis === '1' ? new Decimal(new Set(figures.map((task) => String(task.ord_no))).size) : quantities.reduce((sum, quantity) => sum.plus(quantity), new Decimal(0))
-  return { quantities, total, decimals: basisDecimals(basis, (code, fallback) => systemDecimals(db, code, fallback)) }
+  return { basis, quantities, total, decimals: basisDecimals(basis, (code, fallback) => systemDecimals(db, code, fallback)) }
 }
 
 /** The option whose decimals a basis's quantities are given in (the completion page's rule), with its default. */
@@ -314,15 +316,15 @@ function shareParts(share: Decimal, quantities: readonly Decimal[]): Decimal[] {
   })
 }
 
-function storeShares(db: Db, tasks: Row[], shares: Share[], quantities: readonly Decimal[], now: string): void {
+function storeShares(db: Db, tasks: Row[], shares: Share[], measure: CompletionMeasure, now: string): void {
   const insert = db.prepare(
-    `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_refer", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const parts = shares.map((share) => shareParts(share.amount, quantities))
+  const parts = shares.map((share) => shareParts(share.amount, measure.quantities))
   tasks.forEach((task, index) => {
     shares.forEach((share, worker) => {
       const part = parts[worker][index].toNumber()
-      insert.run(task.ftn_id, task.ftn_nid, share.uid, share.user, part, share.perc?.toNumber() ?? null, part, now)
+      insert.run(task.ftn_id, task.ftn_nid, share.uid, share.user, part, share.perc?.toNumber() ?? null, part, measure.basis, now)
     })
   })
 }
