@@ -124,7 +124,7 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
 }
 
 /** The count basis an allotment is given in: shares stored before bases were kept are money. */
-const BASIS = `IFNULL(NULLIF(v."ftu_refer", ''), 'amount')`
+const BASIS = `IFNULL(NULLIF("ftu_refer", ''), 'amount')`
 
 /** `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points per day. */
 function allotments(context: ApiContext): ReturnType<Handler> {
@@ -136,8 +136,9 @@ function allotments(context: ApiContext): ReturnType<Handler> {
     allotmentScope(context) ?? NO_CLAUSE,
   )
   const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
-  const days = all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params)
-  const top = toRecordSet(days, ['date', 'amount'])
+  // The points of a day per count basis, so that a trend's areas and money are never one figure.
+  const days = all(db, `SELECT ${day} AS date, ${BASIS} AS basis, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1, 2 ORDER BY 1, 2`, filter.params)
+  const top = toRecordSet(days, ['date', 'basis', 'amount'])
   if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
     const rows = all(
       db,

@@ -52,3 +52,13 @@ export function basisTotals(rows: readonly Row[]): { basis: string; total: Retur
   }
   return [...totals].map(([basis, total]) => ({ basis, total }))
 }
+
+/**
+ * The trend of a node's work, whose points come per day and count basis: the money points for the
+ * chart and the total, and the sums of the other bases, each in its unit, to show beside it.
+ */
+export function basisTrend(points: readonly Row[], moneyDecimals: number, appInfo: AppInfo): { money: Row[]; others: string[] } {
+  const money = points.filter((point) => figureBasis(point) === 'amount')
+  const others = basisTotals(points.filter((point) => figureBasis(point) !== 'amount')).slice(1)
+  return { money, others: others.map((entry) => basisFigure(entry.total.toString(), entry.basis, moneyDecimals, appInfo)) }
+}

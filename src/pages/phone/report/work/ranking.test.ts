@@ -124,6 +124,19 @@ describe('employee performance detail', () => {
     expect(host.find('[data-test="no-data"]').exists()).toBe(false)
   })
 
+  it('a node\'s trend and total are money; its areas are shown apart in their unit', async () => {
+    answers.fetchWorkList1 = () => ({
+      code: 2000,
+      data: {
+        ...allotments(2).data,
+        top: { columns: ['date', 'basis', 'amount'], values: [['2024-03-04', 'amount', 145], ['2024-03-04', 'area', 20], ['2024-03-05', 'amount', 12]] },
+      },
+    })
+    const { host } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query })
+    await vi.waitFor(() => expect(host.find('[data-test="employee-total"]').text()).toBe('￥157.00'))
+    expect(host.findAll('[data-test="employee-other"]').map((node) => node.text())).toEqual(['面积 20.00'])
+  })
+
   it('a period change replaces only the order-date row and keeps the scope rows', async () => {
     answers.fetchWorkList1 = () => allotments(2)
     const { host } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query })
