@@ -56,6 +56,8 @@ describe('the standard flow\'s day', () => {
       ...ALL,
       condition: [{ col: 'doc_fid', operate: '=', value: [order.ord_id] }, { col: 'doc_source', operate: '=', value: ['orderinks'] }, { col: 'doc_category', operate: '=', value: [node] }],
     })
+  /** The area of a figure shown in its unit ("面积 3.000"); undefined for money. */
+  const areaOf = (shown: string) => (shown.startsWith('面积 ') ? Number(shown.slice(3)) : undefined)
   const toast = (text: string) => page.locator('.van-toast__text', { hasText: text })
 
   /** Selects every task of the order on the list's tab and taps the bar's button. */
@@ -242,8 +244,8 @@ describe('the standard flow\'s day', () => {
     const mine = await waitForTopPage(page, MINE)
     await mine.locator('[data-test="period-1"]').click()
     const print = mine.locator('[data-test="node-row"]', { hasText: '印刷' })
-    await expect.poll(() => print.locator('[data-test="node-amount"]').allInnerTexts()).toContain(`面积 ${(AREA / 2).toFixed(2)}`)
-    await expect.poll(() => mine.locator('[data-test="total-other"]').allInnerTexts()).toEqual([`面积 ${(AREA / 2).toFixed(2)}`])
+    await expect.poll(async () => (await print.locator('[data-test="node-amount"]').allInnerTexts()).map(areaOf)).toContain(AREA / 2)
+    await expect.poll(async () => (await mine.locator('[data-test="total-other"]').allInnerTexts()).map(areaOf)).toEqual([AREA / 2])
     // The money of today's other work, without the area.
     const [employee] = await server.rows('/employee/list', { ...ALL, condition: [{ col: 'emp_name', operate: '=', value: ['孙磊'] }] })
     const today = new Date()
@@ -269,6 +271,8 @@ describe('the standard flow\'s day', () => {
     await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe('标准生产 · 印刷')
     await page.locator('.van-picker:visible .van-picker__confirm').click()
     expect((await asked).postDataJSON()).toMatchObject({ mid: STANDARD, nid: PRINT })
-    await expect.poll(() => ranking.locator('[data-test="podium-amount"]').allInnerTexts()).toContain(`面积 ${(AREA / 2).toFixed(2)}`)
+    // Money first on the podium, then each printer's area in its unit, never added to his money.
+    const figures = async () => [...(await ranking.locator('[data-test="podium-amount"]').allInnerTexts()), ...(await ranking.locator('[data-test="rank-amount"]').allInnerTexts())]
+    await expect.poll(async () => (await figures()).map(areaOf).filter((area) => area !== undefined)).toEqual([AREA / 2, AREA / 2])
   })
 })
