@@ -6,6 +6,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { launchBrowser, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import * as adminPages from './support/adminPages'
+import * as approvalPages from './support/approvalPages'
 import * as orderPages from './support/orderPages'
 import * as productionPages from './support/productionPages'
 import { loginAs, resetServer, serverClient, type ServerRow } from './support/session'
@@ -274,5 +276,61 @@ describe('the standard flow\'s day', () => {
     // Money first on the podium, then each printer's area in its unit, never added to his money.
     const figures = async () => [...(await ranking.locator('[data-test="podium-amount"]').allInnerTexts()), ...(await ranking.locator('[data-test="rank-amount"]').allInnerTexts())]
     await expect.poll(async () => (await figures()).map(areaOf).filter((area) => area !== undefined)).toEqual([AREA / 2, AREA / 2])
+  })
+})
+
+describe('the workshop\'s leave', () => {
+  const server = serverClient('e2e-demo-leave')
+  const { NEW, ITEM } = approvalPages
+  const title = `家中有事${String(Date.now()).slice(-5)}`
+  const year = String(new Date().getFullYear() + 1)
+  const requests = async () => (await server.rows('/approval/list', { ...ALL, from: '' })).filter((row) => row.apv_title === title)
+
+  it('王伟 asks his manager 李强 for half a day off', async () => {
+    await loginAs(page, 'wangwei')
+    await approvalPages.newRequest(page, 'apv_leave')
+    await approvalPages.pickTime(page, 'end-time', year, '12', '00')
+    await approvalPages.pickTime(page, 'begin-time', year, '08', '00')
+    await expect.poll(() => approvalPages.view(page, NEW).locator('[data-test="duration"]').textContent()).toContain('4.00小时')
+    await approvalPages.view(page, NEW).locator('input[name="apv_title"]').fill(title)
+    await approvalPages.chooseApprover(page, '李强')
+    await approvalPages.view(page, NEW).locator('[data-test="submit"]').click()
+    await waitForTopPage(page, approvalPages.DESK)
+    expect(await requests()).toEqual([expect.objectContaining({ apv_name: '请假', apv_user: '王伟', apv_auditor: '李强', apv_num: 4, apv_audit: 0 })])
+  })
+
+  it('李强 confirms and approves it from his approval centre', async () => {
+    const [filed] = await requests()
+    await loginAs(page, 'liqiang')
+    await approvalPages.openCentre(page)
+    await approvalPages.openCard(page, filed.apv_no, ITEM)
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-1"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-3"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="detail-state-已通过"]').waitFor()
+    expect((await requests())[0]).toMatchObject({ apv_audit: 1, apv_confirm: 1 })
+  })
+})
+
+describe('the new colleague', () => {
+  const server = serverClient('e2e-demo-staff')
+  const name = `钱多多${String(Date.now()).slice(-3)}`
+
+  it('周婷 adds an employee to the workshop with his position: he is stored with the position\'s id', async () => {
+    await loginAs(page, 'zhouting')
+    await adminPages.addEmployee(page, name, {
+      unit: '生产车间',
+      before: async (form) => {
+        await form.locator('[data-field="emp_position"]').click()
+        const column = page.locator('.van-picker-column').first()
+        await column.locator('.van-picker-column__item', { hasText: '喷绘机长' }).click()
+        await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe('喷绘机长')
+        await page.locator('.van-picker:visible .van-picker__confirm').click()
+        await expect.poll(() => form.locator('input[name="emp_position"]').inputValue()).toBe('喷绘机长')
+      },
+    })
+    const stored = async () => server.rows('/employee/list', { ...ALL, condition: [{ col: 'emp_name', operate: '=', value: [name] }] })
+    await expect.poll(async () => (await stored()).length).toBe(1)
+    const positions = await server.rows('/system/dictionary', { ...ALL, condition: [{ col: 'dict_type', operate: '=', value: ['emp_position'] }] })
+    expect((await stored())[0]).toMatchObject({ emp_dpt: 3, emp_position: positions.find((row) => row.dict_name === '喷绘机长')?.dict_id })
   })
 })
