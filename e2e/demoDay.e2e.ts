@@ -286,25 +286,31 @@ describe('the workshop\'s leave', () => {
   const year = String(new Date().getFullYear() + 1)
   const requests = async () => (await server.rows('/approval/list', { ...ALL, from: '' })).filter((row) => row.apv_title === title)
 
-  it('王伟 asks his manager 李强 for half a day off', async () => {
+  it('王伟 asks the owner for half a day off', async () => {
     await loginAs(page, 'wangwei')
     await approvalPages.newRequest(page, 'apv_leave')
     await approvalPages.pickTime(page, 'end-time', year, '12', '00')
     await approvalPages.pickTime(page, 'begin-time', year, '08', '00')
     await expect.poll(() => approvalPages.view(page, NEW).locator('[data-test="duration"]').textContent()).toContain('4.00小时')
     await approvalPages.view(page, NEW).locator('input[name="apv_title"]').fill(title)
-    await approvalPages.chooseApprover(page, '李强')
+    await approvalPages.chooseApprover(page, '王建国')
     await approvalPages.view(page, NEW).locator('[data-test="submit"]').click()
     await waitForTopPage(page, approvalPages.DESK)
-    expect(await requests()).toEqual([expect.objectContaining({ apv_name: '请假', apv_user: '王伟', apv_auditor: '李强', apv_num: 4, apv_audit: 0 })])
+    expect(await requests()).toEqual([expect.objectContaining({ apv_name: '请假', apv_user: '王伟', apv_auditor: '王建国', apv_num: 4, apv_audit: 0 })])
   })
 
-  it('李强 confirms and approves it from his approval centre', async () => {
+  it('his manager 李强 confirms it from his approval centre, and the owner approves it', async () => {
     const [filed] = await requests()
     await loginAs(page, 'liqiang')
     await approvalPages.openCentre(page)
     await approvalPages.openCard(page, filed.apv_no, ITEM)
     await approvalPages.view(page, ITEM).locator('[data-test="decision-1"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="detail-state-审批中"]').waitFor()
+    expect((await requests())[0]).toMatchObject({ apv_audit: 0, apv_confirm: 1 })
+
+    await loginAs(page, 'admin')
+    await approvalPages.openCentre(page)
+    await approvalPages.openCard(page, filed.apv_no, ITEM)
     await approvalPages.view(page, ITEM).locator('[data-test="decision-3"]').click()
     await approvalPages.view(page, ITEM).locator('[data-test="detail-state-已通过"]').waitFor()
     expect((await requests())[0]).toMatchObject({ apv_audit: 1, apv_confirm: 1 })

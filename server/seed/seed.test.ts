@@ -162,8 +162,8 @@ describe('the demo accounts each do their job', () => {
     ['chenjing', '设计师', ['flow_node_1', 'factory_scancode', 'factory_list'], ['financial', 'order_new']],
     ['wangwei', '操作工', ['flow_node_2', 'factory_scancode', 'factory_list'], ['financial', 'flow_node_1']],
     ['zhengkai', '送货员', ['flow_node_5', 'factory_scancode', 'factory_list'], ['financial', 'flow_node_2']],
-    // The workshop manager approves his workers' leave.
-    ['liqiang', '生产主管', ['approval_list', 'approval_pending', 'flow_node_2', 'flow_node_5'], ['financial', 'flow_node_1']],
+    // The workshop manager confirms his workers' requests; the owner approves them.
+    ['liqiang', '生产主管', ['approval_list', 'aprv_all', 'flow_node_2', 'flow_node_5'], ['financial', 'flow_node_1', 'approval_pending']],
     // The finance gate also opens the pay fields of the staff pages: a salesperson takes money for orders only.
     ['zhangli', '业务员', ['order_new', 'order_financial', 'order_pay'], ['financial', 'financial_list', 'financial_audit']],
   ])('%s (%s) holds the rights of the job and no finance gate or other step', async (account, role, held, lacking) => {
