@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { useTestServer } from '../testing/client'
+import { setRows, useTestServer } from '../testing/client'
 
 const client = useTestServer()
 const db = () => client.server.db
@@ -214,5 +214,27 @@ describe('money on a document limits its edits and audits', () => {
     expect(refused).toMatchObject({ code: 1000, msg: kind === 'order' ? '订单金额不能小于已收金额' : '单据金额不能小于已付金额' })
     expect(one(`SELECT * FROM "${table}" WHERE "${p}id" = ?`, id)).toEqual(before)
     expect(accrualOf(kind, id)).toBeUndefined()
+  })
+})
+
+describe('an accountant without a department', () => {
+  it.each([null, 0])('(department %j) finds every entry of her company without one in her finance list, and none of a department', async (department) => {
+    const id = await auditedDocument('order', 100)
+    db().prepare(`UPDATE "employee" SET "emp_dpt" = ? WHERE "emp_name" = '赵敏'`).run(department)
+    await client.login('zhaomin')
+    // Her collection (department 0, as every page writes it) and entries stored without one (NULL), beside one of department 2.
+    db().prepare(`UPDATE "order_info" SET "ord_dpt" = NULL WHERE "ord_id" = ?`).run(id)
+    const collected = await client.call('/order/pay', { ...entry('order', 2, 40, [id]), info: { ...entry('order', 2, 40, [id]).info, field: ['fin_type', 'fin_amount', 'fin_source', 'fin_com', 'fin_dpt'], value: [1, 40, 'order_info', 1, 0] } })
+    expect(collected.code).toBe(2000)
+    const insert = db().prepare(`INSERT INTO "financial" ("fin_date", "fin_type", "fin_amount", "fin_name", "fin_com", "fin_dpt", "fin_audit") VALUES (datetime('now', 'localtime'), 1, ?, '无部门', 1, ?, 0)`)
+    const stored = [insert.run(7, null).lastInsertRowid, insert.run(8, 0).lastInsertRowid, insert.run(9, 2).lastInsertRowid].map(Number)
+    const listed = async (condition: unknown[]) => new Set(setRows((await client.call('/financial/list', { page: 1, num: 10000, condition })).data).map((row) => Number(row.fin_id)))
+    const ids = [pkOf(collected, 'financial'), ...stored]
+    // As her pages ask (company and department 0), and with no conditions at all.
+    for (const condition of [[{ col: 'fin_com', operate: '=', value: [1] }, { col: 'fin_dpt', operate: '=', value: [0] }], []]) {
+      const seen = await listed(condition)
+      expect(ids.map((entryId) => seen.has(entryId))).toEqual([true, true, true, false])
+    }
+    expect(one(`SELECT "fin_dpt" FROM "financial" WHERE "fin_id" = ?`, ids[0])).toEqual({ fin_dpt: 0 })
   })
 })
