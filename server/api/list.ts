@@ -71,8 +71,8 @@ export function queryList(resource: ListResource, context: ApiContext): ListRows
   const condition = body.condition
   if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
   const sent = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
-  const given = departmentConditions(resource.relation, sent)
-  const asked = narrowed(whereClause([...given.conditions, ...keyConditions(resource, context)], allowed), given.clause)
+  const given = departmentConditions(resource.relation, [...sent, ...keyConditions(resource, context)])
+  const asked = narrowed(whereClause(given.conditions, allowed), given.clause)
   const where = narrowed(asked, resource.scope ? resource.scope(context) : readScope(context, resource.relation))
   const select = columns.map((name) => `"${name}"`).join(', ')
   const from = `FROM "${resource.relation}" ${where.sql}`

@@ -83,9 +83,11 @@ export function ownScopeClause(columns: ScopeColumns, session: Pick<Session, 'le
  */
 export function departmentConditions(relation: string, conditions: unknown[]): { conditions: unknown[]; clause?: Clause } {
   const column = BRANCH_SCOPES[relation]?.department
-  const noDepartment = (condition: unknown) =>
-    isRecord(condition) && condition.col === column && String(condition.operate).trim() === '=' && Array.isArray(condition.value) && condition.value.length === 1 &&
-    namesNoDepartment(condition.value[0])
+  const noDepartment = (condition: unknown) => {
+    if (!isRecord(condition) || condition.col !== column || String(condition.operate).trim() !== '=') return false
+    const values = Array.isArray(condition.value) ? condition.value : [condition.value]
+    return values.length === 1 && namesNoDepartment(values[0])
+  }
   if (!column || !conditions.some(noDepartment)) return { conditions }
   return { conditions: conditions.filter((condition) => !noDepartment(condition)), clause: departmentEquals(`"${column}"`, 0) }
 }

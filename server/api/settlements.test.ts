@@ -236,5 +236,12 @@ describe('an accountant without a department', () => {
       expect(ids.map((entryId) => seen.has(entryId))).toEqual([true, true, true, false])
     }
     expect(one(`SELECT "fin_dpt" FROM "financial" WHERE "fin_id" = ?`, ids[0])).toEqual({ fin_dpt: 0 })
+    // Her list's totals count the same entries.
+    const day = String(one(`SELECT date('now', 'localtime') AS d`)!.d)
+    const totals = await client.call('/statistics/financial', { statisticsType: 'date', start_time: day, end_time: `${day} 23:59:59`, source: 'mobile', fin_com: 1, fin_dpt: 0 })
+    const earned = setRows((totals.data as Row).report).reduce((sum, row) => sum + Number(row.earn_amount), 0)
+    const expected = one(`SELECT SUM("fin_amount") AS s FROM "financial" WHERE "fin_type" = 1 AND "fin_com" = 1 AND IFNULL("fin_dpt", 0) = 0 AND substr("fin_date", 1, 10) = ?`, day)!.s
+    expect(earned).toBeCloseTo(Number(expected), 2)
+    expect(earned).toBeGreaterThanOrEqual(7 + 8)
   })
 })
