@@ -136,6 +136,23 @@ describe('my performance detail', () => {
     })
   })
 
+  it('the node\'s total is money; its areas stand apart, and an allotment by area reads in its unit', async () => {
+    answers.fetchFlow = () => FLOWS
+    answers.fetchWorkList1 = () => ({
+      code: 2000,
+      total: 2,
+      data: {
+        columns: ['ord_no', 'ord_create', 'ftu_amount', 'ftu_refer', 'odtl_amount'],
+        values: [['XS1', '2024-03-04 00:00:00', 145, null, 150], ['XS2', '2024-03-04 00:00:00', 20, 'area', 500]],
+        top: { columns: ['date', 'basis', 'amount'], values: [['2024-03-04', 'amount', 145], ['2024-03-04', 'area', 20]] },
+      },
+    })
+    const { host } = await mountPage(PersonageDetail, { path: DETAIL, below: BELOW_PAGE, query: { reqData: JSON.stringify(body), name: '印刷' } })
+    await vi.waitFor(() => expect(host.findAll('[data-test="line-amount"]').map((node) => node.text())).toEqual(['￥145', '面积 20.00']))
+    expect(host.find('[data-test="node-total"]').text()).toBe('145')
+    expect(host.findAll('[data-test="node-other"]').map((node) => node.text())).toEqual(['面积 20.00'])
+  })
+
   it('counts every allotment of the node, as the list does, beyond the page shown; a line\'s area reads in square metres, a length in metres', async () => {
     useAppStore().appInfo = { dictionary: { opt_system: [{ dict_name: 'rd_area', dict_value: '3' }] } }
     answers.fetchFlow = () => FLOWS
