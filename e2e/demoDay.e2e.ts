@@ -340,3 +340,28 @@ describe('the new colleague', () => {
     expect((await stored())[0]).toMatchObject({ emp_dpt: 3, emp_position: positions.find((row) => row.dict_name === '喷绘机长')?.dict_id })
   })
 })
+
+describe('the accountant\'s booking', () => {
+  const server = serverClient('e2e-demo-booking')
+  const BOOKING = 'pages/phone/finance/booking'
+  const LIST = 'pages/phone/finance/list'
+  const name = `送货油费${String(Date.now()).slice(-4)}`
+
+  it('赵敏 books the delivery\'s fuel from 收支记账 and finds it in her 账务列表', async () => {
+    await loginAs(page, 'zhaomin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-收支记账"]').click()
+    const booking = await waitForTopPage(page, BOOKING)
+    await booking.locator('input[name="fin_name"]').fill(name)
+    await booking.locator('input[name="fin_amount"]').fill('58')
+    await booking.locator('[data-test="book-save"]').click()
+    await waitForTopPage(page, 'pages/phone/main/desk')
+    const entries = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_name', operate: '=', value: [name] }] })
+    expect(entries).toEqual([expect.objectContaining({ fin_type: 2, fin_amount: 58, fin_user: '赵敏', fin_audit: 0 })])
+    await page.locator('[data-test="tile-账务列表"]').click()
+    const list = await waitForTopPage(page, LIST)
+    const card = list.locator('[data-test="finance-card"]', { hasText: name })
+    await expect.poll(() => card.count()).toBe(1)
+    expect(await card.locator('[data-test="card-amount"]').innerText()).toBe('-58.00')
+  })
+})
