@@ -105,7 +105,7 @@ const STEPS: Record<number, Step> = {
   4: { from: [1, 1], to: [0, 1], approver: true, refused: '只能撤销已通过的申请' },
 }
 
-/** "/approval/status": one decision, applied only from the state it is meant for. */
+/** "/approval/status": one decision, applied only from the state it is meant for, never by the applicant. */
 export const approvalStatusEffect: Effect = {
   permission: ['approval_info', 'approval_list', 'approval_pending'],
   writes: ['approval'],
@@ -117,7 +117,8 @@ export const approvalStatusEffect: Effect = {
     if (body.status === '' || body.status === null || !step) return reply(CODE.badParameter)
     if (step.approver && !catalogueAllows(db, session, 'approval_pending')) return reply(CODE.forbidden)
     const flags = flagsOf(db, id)
-    if (status === 1 && Number(flags.apv_uid) === session.empId) refuse('不能确认自己的申请')
+    // Nobody decides his own request, at any step.
+    if (Number(flags.apv_uid) === session.empId) refuse(status === 1 ? '不能确认自己的申请' : '不能审批自己的申请')
     if (Number(flags.apv_audit) !== step.from[0] || Number(flags.apv_confirm) !== step.from[1]) refuse(step.refused)
     if (status === 4 && Number(flags.apv_pay) === 1) refuse('已支付的申请不能撤销审批')
     const [audit, confirm] = step.to

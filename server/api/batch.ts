@@ -6,6 +6,7 @@ import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { holdsAny, type ApiContext, type Handler } from './context'
 import type { SqlValue } from './listQuery'
+import { withinReach } from './readScope'
 import { checkTableGuards } from './tableGuards'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 
@@ -261,6 +262,8 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
       if (!resource.tables.includes(row.table)) fail(CODE.noTable, row.table)
       const spec = tableSpec(row.table) ?? fail(CODE.noTable, row.table)
       completeRow(row, spec, keys, headId, resource)
+      // A stored row outside the session's branch scope is one its lists do not show: missing.
+      if (row.operate !== 'insert' && !withinReach(context, row.table, row.pkId)) fail(CODE.notFound, `${spec.name} ${row.pkId}`)
       resource.guard?.(context, row)
       checkTableGuards(context, row)
       const id = writeRow(db, row, spec, keys, resource)

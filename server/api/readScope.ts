@@ -103,6 +103,26 @@ export function readScope(context: ApiContext, relation: string): Clause | undef
   return SCOPES.get(relation)?.(context)
 }
 
+/**
+ * The clause of a read of one record by its id: the reader ignores the body's conditions, so a
+ * lookup condition added to the body exempts nothing.
+ */
+export function recordScope(context: ApiContext, relation: string): Clause | undefined {
+  return readScope({ ...context, body: { ...context.body, condition: undefined } }, relation)
+}
+
+/**
+ * Whether the session's branch scope reaches the stored row of the table: what its lists would
+ * not show, no effect or write by id changes (a row outside answers as a missing one).
+ */
+export function withinReach(context: ApiContext, table: string, id: unknown): boolean {
+  const columns = BRANCH_SCOPES[table]
+  const scope = columns && ownScopeClause(columns, context.session)
+  if (!scope) return true
+  const pk = tableSpec(table)!.pk
+  return context.db.prepare(`SELECT 1 FROM "${table}" WHERE "${pk}" = ? AND ${scope.sql}`).get(id, ...scope.params) !== undefined
+}
+
 /** A WHERE clause (possibly empty) narrowed by a scope clause. */
 export function narrowed(where: Clause, scope: Clause | undefined): Clause {
   if (!scope) return where

@@ -6,6 +6,7 @@ import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { AuditedDocument } from './effects'
 import type { ApiContext, Handler } from './context'
 import { CODE, fail } from './protocol'
+import { withinReach } from './readScope'
 import type { Row } from './recordSet'
 import { systemOption } from './systemOptions'
 
@@ -112,7 +113,7 @@ function applyPayment(kind: StockKind, moved?: (db: ApiContext['db'], payment: D
     const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
     const item = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`).get(itemId) as { fit_assid: number | null }
     const head = headOf(db, kind, item.fit_assid)
-    if (!head) fail(CODE.notFound, kind.head)
+    if (!head || !withinReach(context, kind.head, item.fit_assid)) fail(CODE.notFound, kind.head)
     if (Number(head[`${p}audit`]) !== 1 || Number(head[`${p}pay`]) === 1) fail(CODE.notAudited)
     const amount = Number(entry.fin_amount ?? 0)
     const total = Number(head[`${p}amount`] ?? 0)
