@@ -1,4 +1,5 @@
-// Pay, bank and ID numbers of the staff: read and written only by holders of `financial`. For
+// Pay and the pay card number of the staff (the fields the employee form marks for finance): read
+// and written only by holders of `financial`. For
 // anyone else every reply that carries these columns carries them empty (the columns stay, so
 // record sets keep their shape), a list cannot be narrowed by them, and a write naming them is
 // refused.
@@ -6,7 +7,7 @@ import type { ApiContext, Session } from './context'
 import { CODE, fail } from './protocol'
 import type { GuardedRow } from './tableGuards'
 
-export const PRIVATE_EMPLOYEE_FIELDS: readonly string[] = ['emp_salary', 'emp_bonus', 'emp_subsidy', 'emp_bank', 'emp_bankid', 'emp_idcard']
+export const PRIVATE_EMPLOYEE_FIELDS: readonly string[] = ['emp_salary', 'emp_bonus', 'emp_subsidy', 'emp_bankid']
 
 const PRIVATE = new Set(PRIVATE_EMPLOYEE_FIELDS)
 

@@ -19,7 +19,7 @@ import { flowData, systemTable, userInfo } from './readers'
 import { orderPayHandler } from './orderPay'
 import { costAccStats, custBusStats, materialInfo, materialStats, productStats, staffWorkStats, yearStats } from './olderReports'
 import { accrualDetail, businessStatistics, contactsDebt, debtorList, financialStatistics, productStatistics } from './reports'
-import { allotmentScope, salaryInfo, salaryList, workStatistics } from './performance'
+import { allotmentScope, salaryInfo, taskAllotmentScope, salaryList, workStatistics } from './performance'
 import { flowNodeCodeGuard, orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
@@ -337,7 +337,7 @@ export const ROUTES: Route[] = [
   { path: '/flow/data', action: 'fetch', handler: flowData },
   { path: '/flow/data', action: 'put', handler: rows(['flow_model', 'flow_node', 'flow_node_union'], ['option_setting', 'system_account']) },
   // A completion's shares in the order they were allotted.
-  { path: '/flow/task/user', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } }, order: '"ftu_id"' }) },
+  { path: '/flow/task/user', action: 'fetch', handler: list('v_flow_task_user', { keys: { nid: { column: 'ftu_nid' } }, order: '"ftu_id"', scope: taskAllotmentScope }) },
 
   // Organisation
   { path: '/group/list', action: 'fetch', handler: list('group') },
