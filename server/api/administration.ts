@@ -5,8 +5,8 @@
 import { isCatalogueRestriction } from './catalogue'
 import type { ApiContext } from './context'
 import { CODE, fail } from './protocol'
-import { employeeRecord, endSessions } from './session'
-import type { GuardedRow } from './tableGuards'
+import { employeeRecord, endSessions } from './accountRecords'
+import type { GuardedRow } from '../policy/types'
 
 const ROLE_LINK = 2
 const ACCOUNT_LINK = 1

@@ -7,13 +7,13 @@
 // And the routes' own rules: the booking route's, without the booking rights only the voucher of
 // an approved, unpaid claim; the pay routes', each only new entries of its own source.
 import type { Db } from '../db/database'
-import type { BatchResource, BatchRow } from './batch'
+import type { BatchRow } from '../policy/types'
 import { holdsAny, type ApiContext } from './context'
 import { rowValues } from './documentGuards'
 import { catalogueAllows } from './catalogue'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
-import type { GuardedRow } from './tableGuards'
+import type { GuardedRow } from '../policy/types'
 
 /** Item columns that only the server writes: what the settlement moved. */
 const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
@@ -131,8 +131,8 @@ function openClaim(db: Db, claim: { id?: unknown; uid: unknown; amount: unknown 
  * source (a payment voucher's "approval" pays a claim, never a document) and any change or deletion
  * of a stored row are refused (4012): not the route's to write, whatever else the writer holds.
  */
-export function settlementGuard(sources: readonly string[]): NonNullable<BatchResource['guard']> {
-  return (_context, row: BatchRow) => {
+export function settlementGuard(sources: readonly string[]): (context: ApiContext, row: BatchRow) => void {
+  return (_context, row) => {
     if (row.operate !== 'insert') fail(CODE.forbidden)
     if (row.table !== 'financial') return
     const at = row.fields.indexOf('fin_source')

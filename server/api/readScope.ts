@@ -1,26 +1,18 @@
 // What a read may show beyond its permission: the session's own branch scope (the pages' rule,
-// src/common/rules/storeScope.ts, as it stands without a chosen branch) on the tables the pages
-// narrow by branch and on the statistics readers' figures, and the rules of other relations
-// installed by the route table. The clause is added to whatever the body asks, so leaving the
+// src/common/rules/storeScope.ts, as it stands without a chosen branch) on the tables whose
+// policies name branch columns (server/policy/) and on the statistics readers' figures, and the
+// read rules of the policies. The clause is added to whatever the body asks, so leaving the
 // conditions out, asking by id or naming another branch shows nothing the user's pages would not
 // show.
+import { POLICIES } from '../policy/index'
+import type { BranchColumns, ReadScope } from '../policy/types'
 import { tableSpec } from '../schema/tables'
 import type { ApiContext, Session } from './context'
 import type { Clause } from './listQuery'
 import { isRecord } from './protocol'
 
-export type ReadScope = (context: ApiContext) => Clause | undefined
-
-export interface ScopeColumns {
-  company: string
-  department?: string
-  /**
-   * Unique columns by which the entry pages look one record up across departments (a partner
-   * typed by name, a name or code checked for uniqueness): a read naming one value of such a
-   * column with "=" is not narrowed.
-   */
-  lookup?: string[]
-}
+export type { ReadScope }
+export type ScopeColumns = BranchColumns
 
 /**
  * The pages' scope values of a session, by column: level 2 reads its own company and department;
@@ -32,19 +24,13 @@ export function ownScope(columns: ScopeColumns, session: Pick<Session, 'level' |
   return columns.department ? { [columns.company]: session.empCom, [columns.department]: session.empDpt } : { [columns.company]: session.empCom }
 }
 
-/** The relations whose pages narrow by branch, with their columns. */
+/** The views read as one table of theirs, narrowed by its branch columns. */
+const VIEWS_OF: Readonly<Record<string, string>> = { v_order_sheet: 'order_info', v_contacts: 'contacts' }
+
+/** The relations whose pages narrow by branch, with their columns: the policies' and their views'. */
 export const BRANCH_SCOPES: Readonly<Record<string, ScopeColumns>> = {
-  order_info: { company: 'ord_com', department: 'ord_dpt' },
-  // The outsourcing waiting lines and the customer statement; the production orders.
-  v_order_sheet: { company: 'ord_com', department: 'ord_dpt' },
-  factory: { company: 'ord_com', department: 'ord_dpt' },
-  contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
-  v_contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
-  financial: { company: 'fin_com', department: 'fin_dpt' },
-  accrual: { company: 'acc_com', department: 'acc_dpt' },
-  out_order: { company: 'ouo_com', department: 'ouo_dpt' },
-  stock_in: { company: 'sti_com', department: 'sti_dpt' },
-  stock_out: { company: 'sto_com', department: 'sto_dpt' },
+  ...Object.fromEntries(Object.entries(POLICIES).flatMap(([table, policy]) => (policy.branch ? [[table, policy.branch]] : []))),
+  ...Object.fromEntries(Object.entries(VIEWS_OF).map(([view, table]) => [view, POLICIES[table].branch!])),
 }
 
 /** Whether the body's conditions name one value of a lookup column with "=". */
@@ -91,12 +77,10 @@ export const STATISTICS_SCOPES = {
   ranking: { company: 'ord_com', department: 'ord_dpt' },
 } as const satisfies Record<string, ScopeColumns>
 
-const SCOPES = new Map<string, ReadScope>(Object.entries(BRANCH_SCOPES).map(([relation, columns]) => [relation, branchScope(columns)]))
-
-/** Adds the read rules of further relations; the route table installs them once, before any request. */
-export function installReadScopes(scopes: Readonly<Record<string, ReadScope>>): void {
-  for (const [relation, scope] of Object.entries(scopes)) SCOPES.set(relation, scope)
-}
+const SCOPES = new Map<string, ReadScope>([
+  ...Object.entries(BRANCH_SCOPES).map(([relation, columns]) => [relation, branchScope(columns)] as const),
+  ...Object.entries(POLICIES).flatMap(([table, policy]) => (policy.read ? [[table, policy.read] as const] : [])),
+])
 
 /** The clause a read of the relation adds for the session, or undefined. */
 export function readScope(context: ApiContext, relation: string): Clause | undefined {

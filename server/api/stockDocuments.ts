@@ -2,6 +2,7 @@
 // below 0 unless the company allows negative stock), and the payment of a stock-in document against
 // what is still unpaid. What a write may change is the tables' rule (documentGuards.ts).
 import { bumpVersions, type Db } from '../db/database'
+import { DOCUMENT_KINDS, type DocumentKind } from '../policy/documentKinds'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { AuditedDocument } from './effects'
 import type { ApiContext, Handler } from './context'
@@ -20,8 +21,13 @@ export interface StockKind {
   direction: 1 | -1
 }
 
-export const STOCK_IN: StockKind = { head: 'stock_in', detail: 'stock_in_detail', prefix: 'sti_', linePrefix: 'stid_', direction: 1 }
-export const STOCK_OUT: StockKind = { head: 'stock_out', detail: 'stock_out_detail', prefix: 'sto_', linePrefix: 'stod_', direction: -1 }
+/** A document kind's head and lines as the stock moves read them. */
+export function stockKindOf(kind: DocumentKind): StockKind {
+  return { head: kind.head, detail: kind.lines.table, prefix: kind.prefix, linePrefix: kind.lines.prefix, direction: kind.stock ?? 1 }
+}
+
+export const STOCK_IN = stockKindOf(DOCUMENT_KINDS.stockIn)
+export const STOCK_OUT = stockKindOf(DOCUMENT_KINDS.stockOut)
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places
 
@@ -71,16 +77,17 @@ function moveStock(db: Db, kind: StockKind, head: Row, sign: 1 | -1): void {
   }
 }
 
-/** The audited document of a kind: the audit moves the stock, its revoke moves it back. */
-export function stockDocument(kind: StockKind, numberPrefix: string, permission: string[]): AuditedDocument {
+/** The audited document of a stock kind: the audit moves the stock, its revoke moves it back. */
+export function stockDocument(document: DocumentKind): AuditedDocument {
+  const kind = stockKindOf(document)
   const p = kind.prefix
   return {
     table: kind.head,
     numberColumn: `${p}no`,
     replyKey: `${p}no`,
     auditColumn: `${p}audit`,
-    prefix: numberPrefix,
-    permission,
+    prefix: document.numberPrefix,
+    permission: [...document.rights.audit],
     onAudit: (db, head) => moveStock(db, kind, head, 1),
     canRevoke: (_db, head) => (Number(head[`${p}pay`]) === 1 ? '单据已结清，不能撤销审核' : undefined),
     onRevoke: (db, head) => moveStock(db, kind, head, -1),
