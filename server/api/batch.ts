@@ -228,6 +228,15 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, resou
   return id
 }
 
+/** A new line joins a head within the session's reach: one stored before the batch, or one it writes. */
+function headWithinReach(context: ApiContext, policy: TablePolicy, row: BatchRow, written: WrittenRow[]): boolean {
+  const part = policy.partOf
+  const at = part ? row.fields.indexOf(part.column) : -1
+  if (!part || at < 0 || row.values[at] === null) return true
+  const head = Number(row.values[at])
+  return written.some((other) => other.table === part.table && other.pk_id === head) || withinReach(context, part.table, head)
+}
+
 /** A new record of a table that needs fields names at least one of its columns beyond the server's (4015). */
 function checkNamesFields(row: BatchRow, spec: TableSpec, policy: TablePolicy): void {
   const named = row.fields.some((field) => field !== spec.pk && !(field in (policy.inserted ?? {})) && spec.columns.some((column) => column.name === field))
@@ -259,6 +268,7 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
       const policy = policyOf(row.table) ?? fail(CODE.forbidden, row.table)
       // A stored row outside the session's branch scope is one its lists do not show: missing.
       if (row.operate !== 'insert' && !withinReach(context, row.table, row.pkId)) fail(CODE.notFound, `${spec.name} ${row.pkId}`)
+      if (row.operate === 'insert' && !headWithinReach(context, policy, row, written)) fail(CODE.notFound, policy.partOf!.table)
       if (row.operate === 'insert' && policy.needsFields) checkNamesFields(row, spec, policy)
       resource.guard?.(context, row)
       for (const guard of policy.write) guard(context, row)

@@ -113,6 +113,26 @@ describe('effects and writes by id are narrowed to her reach', () => {
     expect(snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, far.entry) + snapshot(`SELECT * FROM "contacts" WHERE "ct_id" = ?`, far.customer)).toBe(before)
   })
 
+  it('the lines of another company\'s records, named by their id or by their head\'s: not found, nothing changed', async () => {
+    const line = Number(db().prepare(`INSERT INTO "order_detail" ("odtl_oid", "odtl_name", "odtl_amount", "odtl_num") VALUES (?, '远方灯箱', 100, 1)`).run(far.open).lastInsertRowid)
+    const watched = () => snapshot(`SELECT * FROM "order_detail" WHERE "odtl_oid" = ?`, far.open) + snapshot(`SELECT * FROM "contacts_man" WHERE "cm_pid" = ?`, far.customer)
+      + snapshot(`SELECT * FROM "financial_item" WHERE "fit_pid" = ?`, far.entry)
+    const before = watched()
+    const writes: [string, Row][] = [
+      ['/order/info', { table: 'order_detail', operate: 'update', pk_id: line, field: ['odtl_amount'], value: [1] }],
+      ['/order/info', { table: 'order_detail', operate: 'delete', pk_id: line, field: [], value: [] }],
+      ['/order/info', { table: 'order_detail', operate: 'insert', local_pk: 1, field: ['odtl_oid', 'odtl_name'], value: [far.open, '加项'] }],
+    ]
+    // 张丽, who writes orders, at level 2: her own department's reach.
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'zhangli'`).run()
+    await client.login('zhangli')
+    for (const [path, record] of writes) expect((await client.call(path, { increment: [record] }, 'put')).code).toBe(4030)
+    await client.login('zhaomin')
+    expect((await client.call('/contacts/man', { increment: [{ table: 'contacts_man', operate: 'insert', local_pk: 1, field: ['cm_pid', 'cm_name'], value: [far.customer, '混入'] }] }, 'put')).code).toBe(4030)
+    expect((await client.call('/financial/info', { increment: [{ table: 'financial_item', operate: 'insert', local_pk: 1, field: ['fit_pid', 'fit_name', 'fit_amount'], value: [far.entry, '混入', 1] }] }, 'put')).code).toBe(4030)
+    expect(watched()).toBe(before)
+  })
+
   it('her own department\'s records she still audits and changes', async () => {
     const own = Number(one(`SELECT "ct_id" FROM "contacts" WHERE "ct_com" = 1 AND "ct_dpt" = 2 LIMIT 1`).ct_id)
     expect((await client.call('/contacts/list', { increment: [{ table: 'contacts', operate: 'update', pk_id: own, field: ['ct_tel'], value: ['120'] }] }, 'put')).code).toBe(2000)

@@ -96,10 +96,17 @@ export function recordScope(context: ApiContext, relation: string): Clause | und
 }
 
 /**
- * Whether the session's branch scope reaches the stored row of the table: what its lists would
- * not show, no effect or write by id changes (a row outside answers as a missing one).
+ * Whether the session's branch scope reaches the stored row of the table (a line: its head): what
+ * its lists would not show, no effect or write by id changes (a row outside answers as a missing
+ * one). A row that is not stored is left to its reader.
  */
 export function withinReach(context: ApiContext, table: string, id: unknown): boolean {
+  const part = POLICIES[table]?.partOf
+  if (part) {
+    const pk = tableSpec(table)!.pk
+    const head = context.db.prepare(`SELECT "${part.column}" AS id FROM "${table}" WHERE "${pk}" = ?`).get(id) as { id: unknown } | undefined
+    return head === undefined || head.id === null || withinReach(context, part.table, head.id)
+  }
   const columns = BRANCH_SCOPES[table]
   const scope = columns && ownScopeClause(columns, context.session)
   if (!scope) return true

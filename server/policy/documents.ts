@@ -10,7 +10,7 @@ function kindPolicies(kind: DocumentKind): Record<string, TablePolicy> {
   const head: TablePolicy = { write: [documentHeadGuard(kind)], inserted: serverFieldsOf(kind), branch: kind.branch, needsFields: true }
   return {
     [kind.head]: head,
-    [kind.lines.table]: { write: [documentLineGuard(kind, kind.lines.table, headColumn(kind.lines.parent))] },
+    [kind.lines.table]: { write: [documentLineGuard(kind, kind.lines.table, headColumn(kind.lines.parent))], partOf: { table: kind.head, column: kind.lines.parent } },
   }
 }
 

@@ -5,8 +5,8 @@ import type { TablePolicy } from './types'
 
 export const MASTER_DATA_POLICIES: Readonly<Record<string, TablePolicy>> = {
   contacts: { write: [], needsFields: true, branch: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] } },
-  contacts_man: { write: [] },
-  contacts_quote: { write: [] },
+  contacts_man: { write: [], partOf: { table: 'contacts', column: 'cm_pid' } },
+  contacts_quote: { write: [], partOf: { table: 'contacts', column: 'cq_pid' } },
   product: { write: [] },
   product_quote: { write: [] },
   material: { write: [] },

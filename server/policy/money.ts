@@ -7,6 +7,6 @@ import type { TablePolicy } from './types'
 
 export const MONEY_POLICIES: Readonly<Record<string, TablePolicy>> = {
   financial: { write: [financialGuard], inserted: { fin_audit: 0 }, branch: { company: 'fin_com', department: 'fin_dpt' } },
-  financial_item: { write: [financialItemGuard] },
+  financial_item: { write: [financialItemGuard], partOf: { table: 'financial', column: 'fit_pid' } },
   accrual: { write: [serverOnly], branch: { company: 'acc_com', department: 'acc_dpt' } },
 }

@@ -65,6 +65,8 @@ export interface TablePolicy {
    * of the table is refused (4015) rather than stored empty.
    */
   needsFields?: boolean
+  /** The head a row belongs to (its table and the column naming it): a line is within reach where its head is. */
+  partOf?: { table: string; column: string }
   /** The branch columns by which lists, one-record reads, effects and writes by id are narrowed. */
   branch?: BranchColumns
   /** A read rule of its own, added to every list and one-record read of the table. */
