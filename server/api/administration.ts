@@ -191,10 +191,13 @@ export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
   if (row.operate === 'update' && employeeOutranks(context, row.pkId!)) fail(CODE.forbidden)
 }
 
-/** Nobody deletes his own role; a deleted role loses its grants. */
+/**
+ * Nobody deletes his own role, nor one granting a right he lacks (its holders would lose rights
+ * he could not give back); a deleted role loses its grants.
+ */
 export function roleWriteGuard(context: ApiContext, row: GuardedRow): void {
   if (row.operate !== 'delete') return
-  if (row.pkId === ownRoleId(context)) fail(CODE.forbidden)
+  if (row.pkId === ownRoleId(context) || !holdsRole(context, row.pkId)) fail(CODE.forbidden)
   dropLinks(context, ROLE_LINK, row.pkId!)
 }
 

@@ -41,6 +41,15 @@ describe('revoking a right needs the right', () => {
 })
 
 describe('nobody acts on an account or employee above his own', () => {
+  it('zhouting deletes no role holding rights she lacks (the 管理员 role would take the owner\'s rights with it), only one within hers', async () => {
+    await client.login('zhouting')
+    const before = grants() + JSON.stringify(db().prepare(`SELECT * FROM "role"`).all())
+    expect((await put('/role/list', remove('role', adminAccount().user_rid))).code).toBe(4012)
+    expect(grants() + JSON.stringify(db().prepare(`SELECT * FROM "role"`).all())).toBe(before)
+    const created = await put('/role/list', insert('role', { role_name: '临时角色' }))
+    expect((await put('/role/list', remove('role', Number((created.data as { pk_id: number }[])[0].pk_id)))).code).toBe(2000)
+  })
+
   it.each([
     ['delete 王建国\'s employee', '/employee/list', () => remove('employee', adminAccount().user_pid)],
     ['give 王建国\'s employee her own role', '/employee/list', () => update('employee', adminAccount().user_pid, { emp_roleid: Number(one(`SELECT "role_id" FROM "role" WHERE "role_name" = '人事专员'`).role_id) })],
