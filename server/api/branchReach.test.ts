@@ -101,6 +101,23 @@ describe('effects and writes by id are narrowed to her reach', () => {
     expect(orderRow(far.audited)).toBe(before)
   })
 
+  it.each([
+    ['/out/pay', `INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit", "ouo_com", "ouo_dpt") VALUES ('WX9', 300, 1, 0, 0, 9, 9)`, 'out_order', 2, 'out_deposit', 4030],
+    ['/stock/in/pay', `INSERT INTO "stock_in" ("sti_no", "sti_amount", "sti_audit", "sti_pay", "sti_deposit", "sti_com", "sti_dpt") VALUES ('JH9', 300, 1, 0, 0, 9, 9)`, 'stock_in', 2, 'stockin_deposit', 4030],
+    ['/accrual/pay', `INSERT INTO "accrual" ("acc_type", "acc_assid", "acc_amount", "acc_deposit", "acc_reduced", "acc_pay", "acc_com", "acc_dpt") VALUES (1, 1, 300, 0, 0, 0, 9, 9)`, 'order_info', 1, 'order_deposit', 1000],
+  ])('"%s" of another company\'s document: refused, nothing booked', async (path, fixture, source, finType, code, refusal) => {
+    const id = Number(db().prepare(fixture).run().lastInsertRowid)
+    const money = () => snapshot(`SELECT COUNT(*) FROM "financial"`) + snapshot(`SELECT * FROM "out_order"`) + snapshot(`SELECT * FROM "stock_in"`) + snapshot(`SELECT * FROM "accrual"`)
+    const before = money()
+    const reply = await client.call(path, {
+      type: 2,
+      info: { table: 'financial', operate: 'insert', field: ['fin_source', 'fin_type', 'fin_amount', 'fin_code', 'fin_com', 'fin_dpt'], value: [source, finType, 1, code, 1, 2] },
+      detail: [{ table: 'financial_item', operate: 'insert', field: ['fit_assid', 'fit_name', 'fit_amount'], value: [id, 'X', 1] }],
+    })
+    expect(reply.code).toBe(refusal)
+    expect(money()).toBe(before)
+  })
+
   it('"/financial/refund" and the batch writes of another company\'s entry or partner: not found, nothing changed', async () => {
     const before = snapshot(`SELECT * FROM "financial" WHERE "fin_id" = ?`, far.entry) + snapshot(`SELECT * FROM "contacts" WHERE "ct_id" = ?`, far.customer)
     expect((await client.call('/financial/refund', { pk_id: far.entry }, 'put')).code).toBe(4030)
