@@ -9,6 +9,7 @@ import type { AuditedDocument } from './effects'
 import { bookAdvance, createAccrual, removeOpenAccrual, type AdvanceBooking } from './finance'
 import { CODE } from './protocol'
 import type { Row } from './recordSet'
+import { checkAuditedMoney } from './settlements'
 import { stockDocument } from './stockDocuments'
 import { createOrderTasks, orderTasksStarted } from './tasks'
 
@@ -31,6 +32,7 @@ export const SALES_ORDER_AUDIT: AuditedDocument = {
   ...audited(DOCUMENT_KINDS.order),
   replyKey: 'order_no',
   onAudit: (db, head) => {
+    checkAuditedMoney(db, 'order_info', head.ord_id)
     createOrderTasks(db, head)
     createAccrual(db, 1, head)
   },
@@ -45,12 +47,23 @@ export const SALES_ORDER_AUDIT: AuditedDocument = {
 export const OUTSOURCING_AUDIT: AuditedDocument = {
   ...audited(DOCUMENT_KINDS.outsourcing),
   canRevoke: paidRevoke(DOCUMENT_KINDS.outsourcing.prefix),
-  onAudit: (db, head) => createAccrual(db, 2, head),
+  onAudit: (db, head) => {
+    checkAuditedMoney(db, 'out_order', head.ouo_id)
+    createAccrual(db, 2, head)
+  },
   onNumbered: advanceOf(DOCUMENT_KINDS.outsourcing),
   onRevoke: (db, head) => removeOpenAccrual(db, 2, head.ouo_id),
   writes: ['accrual', ...MONEY_TABLES],
 }
 
 const stockIn = stockDocument(DOCUMENT_KINDS.stockIn)
-export const STOCK_IN_AUDIT: AuditedDocument = { ...stockIn, onNumbered: advanceOf(DOCUMENT_KINDS.stockIn), writes: [...(stockIn.writes ?? []), ...MONEY_TABLES] }
+export const STOCK_IN_AUDIT: AuditedDocument = {
+  ...stockIn,
+  onAudit: (db, head) => {
+    checkAuditedMoney(db, 'stock_in', head.sti_id)
+    stockIn.onAudit?.(db, head)
+  },
+  onNumbered: advanceOf(DOCUMENT_KINDS.stockIn),
+  writes: [...(stockIn.writes ?? []), ...MONEY_TABLES],
+}
 export const STOCK_OUT_AUDIT: AuditedDocument = stockDocument(DOCUMENT_KINDS.stockOut)

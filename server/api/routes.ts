@@ -24,7 +24,7 @@ import { allotmentScope, salaryInfo, taskAllotmentScope, salaryList, workStatist
 import { orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, numberNewApprovals } from './approvals'
-import { ACCRUAL_SOURCES, accrualPayHandler, financeAuditHandler, financeRefundEffect, outsourcingPaid, payClaims, stockInPaid } from './finance'
+import { ACCRUAL_SOURCES, accrualPayHandler, financeAuditHandler, financeRefundEffect, payClaims } from './finance'
 import { bookingGuard, settlementGuard } from './financeGuards'
 import { OUTSOURCING as OUTSOURCING_KIND, outsourcingGuard, outsourcingWritten } from './outsourcing'
 import { paymentHandler, STOCK_IN } from './stockDocuments'
@@ -254,7 +254,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/out/list', action: 'fetch', read: OUTSOURCING, handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
-  { path: '/out/pay', action: 'fetch', read: ['out_financial'], handler: paymentHandler(OUTSOURCING_KIND, { ...SETTLEMENT_WRITE, permission: [...DOCUMENT_KINDS.outsourcing.rights.pay], guard: settlementGuard([DOCUMENT_KINDS.outsourcing.head]) }, outsourcingPaid) },
+  { path: '/out/pay', action: 'fetch', read: ['out_financial'], handler: paymentHandler(OUTSOURCING_KIND, { ...SETTLEMENT_WRITE, permission: [...DOCUMENT_KINDS.outsourcing.rights.pay], guard: settlementGuard([DOCUMENT_KINDS.outsourcing.head]) }) },
   { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(OUTSOURCING_AUDIT)) },
 
   // Products
@@ -293,7 +293,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/stock/in/list', action: 'fetch', read: STOCK_DOCUMENTS, handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'] }) },
-  { path: '/stock/in/pay', action: 'fetch', read: ['stockin_financial'], handler: paymentHandler(STOCK_IN, { ...SETTLEMENT_WRITE, permission: [...DOCUMENT_KINDS.stockIn.rights.pay], guard: settlementGuard([DOCUMENT_KINDS.stockIn.head]) }, stockInPaid) },
+  { path: '/stock/in/pay', action: 'fetch', read: ['stockin_financial'], handler: paymentHandler(STOCK_IN, { ...SETTLEMENT_WRITE, permission: [...DOCUMENT_KINDS.stockIn.rights.pay], guard: settlementGuard([DOCUMENT_KINDS.stockIn.head]) }) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(STOCK_IN_AUDIT)) },
   { path: '/stock/list', action: 'fetch', read: ['stock', 'stock_state', ...STOCK_DOCUMENTS], handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },
