@@ -4,6 +4,7 @@
 // is a table in server/schema/tables.ts, its policy and a few lines here; a new server-side effect
 // is an Effect (server/api/effects.ts) bound with `effectHandler(...)`.
 import { DOCUMENT_KINDS, type DocumentKind } from '../policy/documentKinds'
+import { APPROVAL_PAGES, PRODUCTION_PAGES } from '../policy/rights'
 import { tableSpec } from '../schema/tables'
 import { batchHandler, type BatchResource } from './batch'
 import { holdsAny, type Handler, type Session } from './context'
@@ -94,12 +95,12 @@ const SIGNED_IN: readonly string[] = []
 const PARTNERS = ['contacts', 'customer_list', 'suppy_list', 'contacts_all']
 const PRODUCTS = ['product_list']
 const SALES = ['order_new', 'order_list', 'order_financial', 'order_pay', 'order_bathpay', 'order_statement', 'order_progress']
-const PRODUCTION = ['factory_info', 'factory_list', 'factory_mscode', 'factory_scancode', 'order_progress', 'flow_button', 'flow_node_*']
+const PRODUCTION = PRODUCTION_PAGES
 const OUTSOURCING = ['out_new', 'out_list', 'out_waiting', 'out_financial']
 const STOCK_DOCUMENTS = ['stockin_new', 'stockin_list', 'stockin_financial', 'stockout_new', 'stockout_list']
 const ACCRUALS = ['receivable_list', 'payable_list']
 const FINANCE = ['financial_list', 'financial_expense', 'financial_audit', 'financial_revoke', 'financial_refund', ...ACCRUALS, 'order_statement']
-const APPROVALS = ['approval_info', 'approval_list', 'approval_pending', 'aprv_all']
+const APPROVALS = APPROVAL_PAGES
 const STATISTICS = ['statistics_order', 'statistics_financial', 'statistics_product', 'statistics_customer']
 const PERFORMANCE = ['statistics_work', 'factory_mscode']
 const ACCOUNTS = ['system_account']
