@@ -239,7 +239,7 @@ function headWithinReach(context: ApiContext, policy: TablePolicy, row: BatchRow
 
 /** A new record of a table that needs fields names at least one of its columns beyond the server's (4015). */
 function checkNamesFields(row: BatchRow, spec: TableSpec, policy: TablePolicy): void {
-  const named = row.fields.some((field) => field !== spec.pk && !(field in (policy.inserted ?? {})) && spec.columns.some((column) => column.name === field))
+  const named = row.fields.some((field) => field !== spec.pk && !Object.hasOwn(policy.inserted ?? {}, field) && spec.columns.some((column) => column.name === field))
   if (!named) fail(CODE.emptyField, spec.name)
 }
 
