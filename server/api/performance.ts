@@ -8,9 +8,10 @@ import type { ApiContext, Handler } from './context'
 import { readHead } from './info'
 import { queryList } from './list'
 import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
-import { CODE, fail, ok, type JsonRecord } from './protocol'
+import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 import { ownScopeClause, STATISTICS_SCOPES, type ReadScope } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
+import { readableColumns } from '../schema/views'
 import { categoriesOf, periodOf } from './statistics'
 
 function all(db: Db, sql: string, params: SqlValue[] = []): Row[] {
@@ -123,7 +124,26 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
   return rows.length > 0 ? ok({ data: toRecordSet(rows, ['id', 'name', 'amount']) }) : ok()
 }
 
-/** `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points per day. */
+/**
+ * The allotments with their task, line and order, as the view `v_flow_task_user` gives them. A
+ * read of an order period walks the period's orders first (by their date), then their tasks and
+ * allotments, so that it costs the period, not the whole history of the node.
+ */
+function allotmentRelation(body: JsonRecord): string {
+  const conditions = Array.isArray(body.condition) ? body.condition : [body.condition]
+  const byOrderDate = conditions.some((condition) => isRecord(condition) && condition.col === 'ord_date')
+  if (!byOrderDate) return '"v_flow_task_user"'
+  return `(SELECT ${readableColumns('flow_task_user')}, ${readableColumns('flow_task')}, ${readableColumns('order_detail')}, ${readableColumns('order_info')}
+           FROM "order_info" CROSS JOIN "flow_task" ON "flow_task"."ftn_oid" = "order_info"."ord_id"
+           CROSS JOIN "flow_task_user" ON "flow_task_user"."ftu_pid" = "flow_task"."ftn_id"
+           LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid")`
+}
+
+/**
+ * `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points
+ * per day. With `summary` "employee" (the ranking) one row per employee id and name, his
+ * allotments' amounts added up, in the order the allotments would come (newest first).
+ */
 function allotments(context: ApiContext): ReturnType<Handler> {
   const { db, body } = context
   const filter = and(
@@ -132,8 +152,9 @@ function allotments(context: ApiContext): ReturnType<Handler> {
     conditionsOn(db, 'v_flow_task_user', body),
     allotmentScope(context) ?? NO_CLAUSE,
   )
+  const relation = allotmentRelation(body)
   const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
-  const days = all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params)
+  const days = all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM ${relation} WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params)
   const top = toRecordSet(days, ['date', 'amount'])
   if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
     const rows = all(
@@ -141,15 +162,22 @@ function allotments(context: ApiContext): ReturnType<Handler> {
       // "完成 n 单": the allotments done at the node (what its detail lists), not the summed shares of
       // their count basis, which are fractions when a task is shared.
       `SELECT n."fn_id" AS id, n."fn_name" AS name, COUNT(*) AS num, SUM(v."ftu_amount") AS amount
-       FROM (SELECT * FROM "v_flow_task_user" WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
+       FROM (SELECT * FROM ${relation} WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
       filter.params,
     )
     return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['id', 'name', 'num', 'amount']), top } }) : ok()
   }
   const paging = pagingOf(body)
-  const rows = paging
-    ? all(db, `SELECT * FROM "v_flow_task_user" WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
-    : []
+  const rows = !paging
+    ? []
+    : body.summary === 'employee'
+      ? all(
+          db,
+          `SELECT "ftu_uid", "ftu_user", ROUND(SUM("ftu_amount"), 6) AS "ftu_amount", COUNT(*) AS "num" FROM ${relation} WHERE ${filter.sql}
+           GROUP BY "ftu_uid", "ftu_user" ORDER BY MAX("ftu_id") DESC LIMIT ? OFFSET ?`,
+          [...filter.params, paging.limit, paging.offset],
+        )
+      : all(db, `SELECT * FROM ${relation} WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
   // `total`: every allotment that matches, whatever the page, so a detail counts as the summary does.
   const total = days.reduce((sum, row) => sum + Number(row.n), 0)
   return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top }, total }) : ok()

@@ -1,0 +1,80 @@
+// The indexes of the business tables, each chosen for the reads that need it (measured on
+// generated companies of 10 000 and 100 000 orders). A database of an earlier start gets the new
+// ones when it opens, and loses those no longer declared here.
+import type Database from 'better-sqlite3'
+
+export interface IndexSpec {
+  table: string
+  columns: string[]
+  /** A partial index: only the rows this SQL condition holds for. */
+  where?: string
+}
+
+const index = (table: string, columns: string, where?: string): IndexSpec => ({ table, columns: columns.split(' '), where })
+
+/** What a name of ours starts with: any other index is left alone. */
+const PREFIX = 'ix_'
+
+export const INDEXES: IndexSpec[] = [
+  // Orders: the lists newest first and every period read, a number, a customer's orders (and his last order day).
+  index('order_info', 'ord_date'),
+  index('order_info', 'ord_no'),
+  index('order_info', 'ord_cont_id ord_date'),
+  // The open debts: audited orders not yet paid, a small share of all orders (the test is written
+  // as the debt reads write it, so that the planner knows the index holds their rows).
+  index('order_info', 'ord_cont_id', `"ord_audit" = 1 AND IFNULL("ord_pay", 0) = 0`),
+  index('order_detail', 'odtl_oid'),
+  index('order_flow', 'of_pid'),
+  // Tasks by order and by line. No index on the node and status: with one the planner walks a
+  // node's whole history for a worker's list instead of the newest orders.
+  index('flow_task', 'ftn_oid'),
+  index('flow_task', 'ftn_pid'),
+  index('flow_task_user', 'ftu_pid'),
+  index('flow_task_user', 'ftu_uid'),
+  index('flow_ticket_item', 'ftki_pid'),
+  index('document', 'doc_fid'),
+  index('factory', 'fact_ord_id'),
+  // Money: entries by date, items by entry and by the document they settle, receivables by document.
+  index('financial', 'fin_date'),
+  index('financial_item', 'fit_pid'),
+  index('financial_item', 'fit_assid'),
+  index('accrual', 'acc_assid acc_type'),
+  // Partners and products by name and code (pickers, lookups and the unique checks), their children by parent.
+  index('contacts', 'ct_name'),
+  index('contacts', 'ct_code'),
+  index('contacts_man', 'cm_pid'),
+  index('contacts_quote', 'cq_pid'),
+  index('product', 'prod_code'),
+  index('product', 'prod_name'),
+  index('product_quote', 'pq_pid'),
+  index('product_node', 'pn_pid'),
+  index('stock', 'stc_pid'),
+  // Document lines by their head.
+  index('out_detail', 'oud_pid'),
+  index('out_detail', 'oud_odtl_id'),
+  index('stock_in_detail', 'stid_pid'),
+  index('stock_out_detail', 'stod_pid'),
+  index('salary_item', 'sait_pid'),
+]
+
+export function indexName(spec: IndexSpec): string {
+  return `${PREFIX}${spec.table}_${spec.columns.join('_')}${spec.where ? '_part' : ''}`
+}
+
+function indexSql(spec: IndexSpec): string {
+  const columns = spec.columns.map((column) => `"${column}"`).join(', ')
+  return `CREATE INDEX IF NOT EXISTS "${indexName(spec)}" ON "${spec.table}" (${columns})${spec.where ? ` WHERE ${spec.where}` : ''}`
+}
+
+/** Creates the declared indexes and drops ours that are no longer declared. */
+export function createIndexes(db: Database.Database): void {
+  const declared = new Set(INDEXES.map(indexName))
+  const present = db.prepare(`SELECT "name" FROM "sqlite_master" WHERE "type" = 'index' AND substr("name", 1, ?) = ?`).all(PREFIX.length, PREFIX) as { name: string }[]
+  for (const { name } of present) if (!declared.has(name)) db.exec(`DROP INDEX "${name}"`)
+  for (const spec of INDEXES) db.exec(indexSql(spec))
+}
+
+/** Drops the declared indexes, for a bulk insert that creates them again afterwards. */
+export function dropIndexes(db: Database.Database): void {
+  for (const spec of INDEXES) db.exec(`DROP INDEX IF EXISTS "${indexName(spec)}"`)
+}
