@@ -70,6 +70,8 @@ export interface BenchRead {
   body: Record<string, unknown> | ((run: number) => Record<string, unknown>)
   /** Budget of the median, ms. */
   budget: number
+  /** A text search: a pattern with a leading wildcard reads every row by nature, its cost bounded per request instead. */
+  search?: boolean
 }
 
 export interface BenchFigure {
@@ -102,10 +104,12 @@ export function companyReads(): BenchRead[] {
     { name: 'order list, first page', path: '/order/list', action: 'fetch', body: { page: 1, num: 30, condition: [] }, budget: page },
     { name: 'order list, this week', path: '/order/list', action: 'fetch', body: { page: 1, num: 30, condition: [{ col: 'ord_date', operate: 'between', value: [`${week} 00:00:00`, `${dayOf(today)} 23:59:59`] }] }, budget: page },
     { name: 'order list, unpaid tab', path: '/order/list', action: 'fetch', body: { page: 1, num: 30, condition: [{ col: 'ord_audit', operate: '=', value: [1] }, { col: 'ord_pay', operate: '=', value: [0] }] }, budget: page },
-    { name: 'order list, customer search', path: '/order/list', action: 'fetch', body: { page: 1, num: 30, condition: [{ col: 'ord_cont_name', operate: 'like', value: ['%生成客户0007%'] }] }, budget: page },
+    { name: 'order list, customer search', path: '/order/list', action: 'fetch', body: { page: 1, num: 30, condition: [{ col: 'ord_cont_name', operate: 'like', value: ['%生成客户0007%'] }] }, budget: page, search: true },
     { name: 'order detail (oldest order)', path: '/order/info', action: 'fetch', body: { pk_id: 1 }, budget: page },
     { name: 'customer list, first page', path: '/contacts/list', action: 'fetch', body: { page: 1, num: 15, condition: [{ col: 'ct_type', operate: '=', value: [1] }] }, budget: page },
-    { name: "worker's task list", path: '/order/task/list', action: 'fetch', body: { page: 1, num: 15, nid: 1, mid: 1, type: 1, status: 2 }, budget: page },
+    { name: "worker's task list, waiting", path: '/order/task/list', action: 'fetch', body: { page: 1, num: 15, nid: 1, mid: 1, type: 1, status: 2 }, budget: page },
+    { name: "worker's task list, done", path: '/order/task/list', action: 'fetch', body: { page: 1, num: 15, nid: 2, mid: 1, type: 1, status: 4 }, budget: page },
+    { name: 'production progress, this week', path: '/order/task/progress', action: 'fetch', body: { page: 1, num: 10, condition: [{ col: 'ord_date', operate: 'between', value: [`${week} 00:00:00`, `${dayOf(today)} 23:59:59`] }] }, budget: page },
     { name: 'finance list, first page', path: '/financial/list', action: 'fetch', body: { page: 1, num: 30, condition: [] }, budget: page },
     { name: 'receivables, first page', path: '/accrual/list', action: 'fetch', body: { page: 1, num: 30, condition: [{ col: 'acc_type', operate: '=', value: [1] }, { col: 'acc_pay', operate: '=', value: [0] }] }, budget: page },
     { name: 'open debts per customer', path: '/contacts/debt', action: 'fetch', body: { page: 1, num: 30, condition: [], type: 1 }, budget: page },

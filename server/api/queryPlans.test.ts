@@ -59,7 +59,7 @@ function wholeTableReads(db: Db, statement: Statement): string[] {
 const FURTHER_READS: BenchRead[] = [
   { name: 'order lines sheet of an order', path: '/order/sheet', action: 'fetch', body: { page: 1, num: 30, condition: [{ col: 'odtl_oid', operate: '=', value: [5] }] }, budget: 0 },
   { name: "an order's tasks", path: '/order/task/list', action: 'fetch', body: { page: 1, num: 100, order_id: '5,6' }, budget: 0 },
-  { name: "an order's progress", path: '/order/task/progress', action: 'fetch', body: { order_id: 5 }, budget: 0 },
+  { name: "an order's progress", path: '/order/task/progress', action: 'fetch', body: { page: 1, num: 10, condition: [{ col: 'ord_date', operate: 'between', value: [`${new Date().getFullYear()}-01-01`, `${new Date().getFullYear()}-12-31 23:59:59`] }] }, budget: 0 },
   { name: 'receivable detail', path: '/accrual/detail', action: 'fetch', body: { pk_id: 5 }, budget: 0 },
   { name: 'finance entry', path: '/financial/info', action: 'fetch', body: { pk_id: 5 }, budget: 0 },
   { name: 'customer detail', path: '/contacts/info', action: 'fetch', body: { pk_id: 20 }, budget: 0 },
@@ -81,7 +81,7 @@ describe('query plans of the pages’ reads', () => {
   })
   afterAll(() => client.server.close())
 
-  const reads = [...companyReads().filter((read) => read.action !== 'put'), ...FURTHER_READS]
+  const reads = [...companyReads().filter((read) => read.action !== 'put' && !read.search), ...FURTHER_READS]
   it.each(reads.map((read) => [read.name, read] as const))('%s reads no whole business table', async (_name, read) => {
     const body = typeof read.body === 'function' ? read.body(0) : read.body
     let code: unknown

@@ -45,21 +45,33 @@ const DEBTORS_PER_PAGE = 20
 /**
  * "/customer/list" of the older debtor list: customers owing on audited orders of the range
  * (`sdate`, `edate`), named like `kword`, 20 a page, as `stories` with the page count `pagCount`.
+ * The open orders are read through their own index, and the page and the count come from one
+ * aggregation.
  */
 export const debtorList: Handler = ({ db, body }) => {
-  const day = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() ? String(paddedDate(value)).slice(0, 10) : fallback)
-  const from = `${day(body.sdate, '0000-01-01')} 00:00:00`
-  const to = `${day(body.edate, '9999-12-31')} 23:59:59`
+  const day = (value: unknown) => (typeof value === 'string' && value.trim() ? String(paddedDate(value)).slice(0, 10) : '')
+  const range: string[] = []
+  const params: SqlValue[] = []
+  if (day(body.sdate)) {
+    range.push('o."ord_date" >= ?')
+    params.push(`${day(body.sdate)} 00:00:00`)
+  }
+  if (day(body.edate)) {
+    range.push('o."ord_date" <= ?')
+    params.push(`${day(body.edate)} 23:59:59`)
+  }
   const keyword = typeof body.kword === 'string' || typeof body.kword === 'number' ? String(body.kword) : ''
+  params.push(`%${keyword}%`)
   const sql = `SELECT c."ct_name" AS cname, c."ct_man" AS cemployee, c."ct_tel" AS mphone, substr(MAX(o."ord_date"), 1, 10) AS lastdate,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
                FROM "order_info" o JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
-               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 AND o."ord_date" BETWEEN ? AND ? AND c."ct_name" LIKE ?
+               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 ${range.map((term) => `AND ${term}`).join(' ')} AND c."ct_name" LIKE ?
                GROUP BY c."ct_id" HAVING balance > 0`
-  const params: SqlValue[] = [from, to, `%${keyword}%`]
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n
   const page = pagingOf({ page: body.page, num: DEBTORS_PER_PAGE })
-  const stories = page ? all(db, `${sql} ORDER BY lastdate DESC, cname LIMIT ? OFFSET ?`, [...params, page.limit, page.offset]) : []
+  const found = page ? all(db, `SELECT *, COUNT(*) OVER () AS debtors FROM (${sql}) ORDER BY lastdate DESC, cname LIMIT ? OFFSET ?`, [...params, page.limit, page.offset]) : []
+  // A page past the last has no row to carry the count: only then is it counted alone.
+  const count = found.length > 0 ? Number(found[0].debtors) : (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n
+  const stories = found.map(({ debtors: _debtors, ...story }) => story)
   return ok({ stories, pagCount: Math.ceil(count / DEBTORS_PER_PAGE) })
 }
 
@@ -168,25 +180,43 @@ export const businessStatistics: Handler = (context) => {
  */
 const LARGEST_ITEM = `CASE WHEN IFNULL("fin_contact", '') = '' THEN IFNULL("fin_name", '') ELSE "fin_contact" END AS name, "fin_date" AS date, "fin_amount" AS amount`
 
-function financeSide(db: Db, period: Period, filter: Clause, type: number, limit: number, source: string) {
-  const cut = period.byMonth ? 7 : 10
-  const side = and(filter, { sql: '"fin_type" = ?', params: [type] })
-  const from = `FROM ${source} WHERE ${side.sql}`
-  const found = all(db, `SELECT COUNT(*) AS n ${from}`, side.params)[0].n as number
+/** Money added up in the order given, without the binary fraction noise (as `exactSum` rounds it). */
+function moneySum(amounts: number[]): number {
+  return Math.round(amounts.reduce((sum, amount) => sum + amount, 0) * 1e6) / 1e6
+}
+
+interface FinanceSum {
+  date: string
+  type: number
+  category: string
+  amount: number
+}
+
+/** Sums of the sums by a key, keys in their first order; each key once. */
+function sumsBy(rows: FinanceSum[], key: (row: FinanceSum) => string): Map<string, number> {
+  const parts = new Map<string, number[]>()
+  for (const row of rows) parts.set(key(row), [...(parts.get(key(row)) ?? []), row.amount])
+  return new Map([...parts].map(([name, amounts]) => [name, moneySum(amounts)]))
+}
+
+/** The figures of one side (income 1, expense 2) from the period's sums and largest entries. */
+function financeSide(period: Period, sums: FinanceSum[], largest: Row[], type: number) {
+  const side = sums.filter((row) => row.type === type)
+  const byDate = sumsBy(side, (row) => row.date)
+  // Largest first; equal amounts by name, as the sums come grouped.
+  const categories = [...sumsBy(side, (row) => row.category)].map(([category, amount]) => ({ category, amount })).sort((a, b) => b.amount - a.amount)
   return {
-    report: found === 0 ? null : toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1`, side.params, categoriesOf(period), ['amount'])),
-    category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, side.params), ['category', 'amount']),
-    top: toRecordSet(
-      all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...side.params, limit]),
-      ['name', 'date', 'amount'],
-    ),
+    report: side.length === 0 ? null : toRecordSet(categoriesOf(period).map((date) => ({ date, amount: byDate.get(date) ?? 0 }))),
+    category: toRecordSet(categories, ['category', 'amount']),
+    top: toRecordSet(largest.filter((row) => Number(row.side_rank) > 0 && Number(row.fin_type) === type).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
   }
 }
 
 /**
  * "/statistics/financial": income and expense of a period, together and per side, within the
  * session's own branch: the company for a holder of the financial statistics, else the finance
- * list's branch.
+ * list's branch. Two reads of the period: its sums by day (or month), side and item, and its
+ * largest entries, together and per side.
  */
 export const financialStatistics: Handler = ({ db, body, session }) => {
   const period = periodOf(body)
@@ -203,18 +233,39 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
   const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
   const source = `(SELECT * FROM "financial" ${searched.sql})`
   const from = `FROM ${source} WHERE ${filter.sql}`
-  const earnPay = `${exactSum('CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END')} AS earn_amount, ${exactSum('CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END')} AS pay_amount`
   const limit = limitOf(body)
+  const sums = all(
+    db,
+    `SELECT substr("fin_date", 1, ${cut}) AS date, "fin_type" AS type, IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount
+     ${from} AND "fin_type" IN (1, 2) GROUP BY 1, 2, 3`,
+    filter.params,
+  ).map((row) => ({ date: String(row.date), type: Number(row.type), category: String(row.category), amount: Number(row.amount) }))
+  const largest = all(
+    db,
+    `SELECT * FROM (
+       SELECT ${LARGEST_ITEM}, "fin_type",
+              ROW_NUMBER() OVER (ORDER BY "fin_amount" DESC, "fin_date" DESC) AS all_rank,
+              CASE WHEN "fin_type" IN (1, 2) THEN ROW_NUMBER() OVER (PARTITION BY "fin_type" ORDER BY "fin_amount" DESC, "fin_date" DESC) ELSE 0 END AS side_rank
+       ${from})
+     WHERE all_rank <= ? OR side_rank BETWEEN 1 AND ? ORDER BY all_rank`,
+    [...filter.params, limit, limit],
+  )
+  const side = (type: number) => (row: FinanceSum) => (row.type === type ? row.amount : 0)
+  const earnPay = (rows: FinanceSum[]) => ({ earn_amount: moneySum(rows.map(side(1))), pay_amount: moneySum(rows.map(side(2))) })
+  const group = (key: (row: FinanceSum) => string) => {
+    const groups = new Map<string, FinanceSum[]>()
+    for (const row of sums) groups.set(key(row), [...(groups.get(key(row)) ?? []), row])
+    return groups
+  }
+  const byDate = group((row) => row.date)
+  const byCategory = [...group((row) => row.category)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   return ok({
     data: {
-      report: toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${earnPay} ${from} GROUP BY 1`, filter.params, categoriesOf(period), ['earn_amount', 'pay_amount'])),
-      category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${earnPay} ${from} GROUP BY 1`, filter.params), ['category', 'earn_amount', 'pay_amount']),
-      top: toRecordSet(
-        all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...filter.params, limit]),
-        ['name', 'date', 'amount'],
-      ),
-      earn: financeSide(db, period, filter, 1, limit, source),
-      pay: financeSide(db, period, filter, 2, limit, source),
+      report: toRecordSet(categoriesOf(period).map((date) => ({ date, ...earnPay(byDate.get(date) ?? []) })), ['date', 'earn_amount', 'pay_amount']),
+      category: toRecordSet(byCategory.map(([category, rows]) => ({ category, ...earnPay(rows) })), ['category', 'earn_amount', 'pay_amount']),
+      top: toRecordSet(largest.filter((row) => Number(row.all_rank) <= limit).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
+      earn: financeSide(period, sums, largest, 1),
+      pay: financeSide(period, sums, largest, 2),
     },
   })
 }

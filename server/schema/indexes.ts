@@ -18,6 +18,9 @@ const PREFIX = 'ix_'
 export const INDEXES: IndexSpec[] = [
   // Orders: the lists newest first and every period read, a number, a customer's orders (and his last order day).
   index('order_info', 'ord_date'),
+  // The order list's tabs (unaudited, audited, audited and unpaid), newest first, and their counts.
+  index('order_info', 'ord_audit ord_date'),
+  index('order_info', 'ord_audit ord_pay ord_date'),
   index('order_info', 'ord_no'),
   index('order_info', 'ord_cont_id ord_date'),
   // The open debts: audited orders not yet paid, a small share of all orders (the test is written
@@ -25,21 +28,27 @@ export const INDEXES: IndexSpec[] = [
   index('order_info', 'ord_cont_id', `"ord_audit" = 1 AND IFNULL("ord_pay", 0) = 0`),
   index('order_detail', 'odtl_oid'),
   index('order_flow', 'of_pid'),
-  // Tasks by order and by line. No index on the node and status: with one the planner walks a
-  // node's whole history for a worker's list instead of the newest orders.
+  // Tasks by order and by line. A worker's list (node, model, status) in its own order, newest
+  // order first, so that a page stops at its last task: an index on the node and status alone
+  // makes the planner walk the node's whole history and sort it.
   index('flow_task', 'ftn_oid'),
   index('flow_task', 'ftn_pid'),
+  index('flow_task', 'ftn_nid ftn_mid ftn_status ftn_oid ftn_pid'),
   index('flow_task_user', 'ftu_pid'),
   index('flow_task_user', 'ftu_uid'),
   index('flow_ticket_item', 'ftki_pid'),
-  index('document', 'doc_fid'),
+  index('document', 'doc_pid'),
   index('factory', 'fact_ord_id'),
   // Money: entries by date, items by entry and by the document they settle, receivables by document.
   index('financial', 'fin_date'),
   index('financial_item', 'fit_pid'),
   index('financial_item', 'fit_assid'),
   index('accrual', 'acc_assid acc_type'),
+  // The receivable and payable lists by side and state, newest first, and their counts.
+  index('accrual', 'acc_type acc_pay'),
   // Partners and products by name and code (pickers, lookups and the unique checks), their children by parent.
+  // The contact book by kind (customers, suppliers), newest first, and its count.
+  index('contacts', 'ct_type'),
   index('contacts', 'ct_name'),
   index('contacts', 'ct_code'),
   index('contacts_man', 'cm_pid'),
