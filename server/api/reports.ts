@@ -208,14 +208,14 @@ function financeSide(period: Period, sums: FinanceSum[], largest: Row[], type: n
   return {
     report: side.length === 0 ? null : toRecordSet(categoriesOf(period).map((date) => ({ date, amount: byDate.get(date) ?? 0 }))),
     category: toRecordSet(categories, ['category', 'amount']),
-    top: toRecordSet(largest.filter((row) => Number(row.side_rank) > 0 && Number(row.fin_type) === type).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
+    top: toRecordSet(largest.filter((row) => row.side_rank === 1 && Number(row.fin_type) === type).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
   }
 }
 
 /**
  * "/statistics/financial": income and expense of a period, together and per side, within the
  * session's own branch: the company for a holder of the financial statistics, else the finance
- * list's branch. Two reads of the period: its sums by day (or month), side and item, and its
+ * list's branch. The period's sums are read once, by day (or month), side and item; then its
  * largest entries, together and per side.
  */
 export const financialStatistics: Handler = ({ db, body, session }) => {
@@ -240,16 +240,14 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
      ${from} AND "fin_type" IN (1, 2) GROUP BY 1, 2, 3`,
     filter.params,
   ).map((row) => ({ date: String(row.date), type: Number(row.type), category: String(row.category), amount: Number(row.amount) }))
-  const largest = all(
-    db,
-    `SELECT * FROM (
-       SELECT ${LARGEST_ITEM}, "fin_type",
-              ROW_NUMBER() OVER (ORDER BY "fin_amount" DESC, "fin_date" DESC) AS all_rank,
-              CASE WHEN "fin_type" IN (1, 2) THEN ROW_NUMBER() OVER (PARTITION BY "fin_type" ORDER BY "fin_amount" DESC, "fin_date" DESC) ELSE 0 END AS side_rank
-       ${from})
-     WHERE all_rank <= ? OR side_rank BETWEEN 1 AND ? ORDER BY all_rank`,
-    [...filter.params, limit, limit],
-  )
+  // The largest entries together and of each side: each a top-N read, which keeps only N rows while it sorts.
+  const largestOf = (clause: Clause, rank: 'all_rank' | 'side_rank') =>
+    all(db, `SELECT ${LARGEST_ITEM}, "fin_type", 1 AS ${rank} ${from} AND ${clause.sql} ORDER BY "fin_amount" DESC, "fin_date" DESC LIMIT ?`, [...filter.params, ...clause.params, limit])
+  const largest = [
+    ...largestOf({ sql: '1', params: [] }, 'all_rank'),
+    ...largestOf({ sql: '"fin_type" = 1', params: [] }, 'side_rank'),
+    ...largestOf({ sql: '"fin_type" = 2', params: [] }, 'side_rank'),
+  ]
   const side = (type: number) => (row: FinanceSum) => (row.type === type ? row.amount : 0)
   const earnPay = (rows: FinanceSum[]) => ({ earn_amount: moneySum(rows.map(side(1))), pay_amount: moneySum(rows.map(side(2))) })
   const group = (key: (row: FinanceSum) => string) => {
@@ -263,7 +261,7 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
     data: {
       report: toRecordSet(categoriesOf(period).map((date) => ({ date, ...earnPay(byDate.get(date) ?? []) })), ['date', 'earn_amount', 'pay_amount']),
       category: toRecordSet(byCategory.map(([category, rows]) => ({ category, ...earnPay(rows) })), ['category', 'earn_amount', 'pay_amount']),
-      top: toRecordSet(largest.filter((row) => Number(row.all_rank) <= limit).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
+      top: toRecordSet(largest.filter((row) => row.all_rank === 1).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
       earn: financeSide(period, sums, largest, 1),
       pay: financeSide(period, sums, largest, 2),
     },

@@ -30,17 +30,20 @@ export const INDEXES: IndexSpec[] = [
   index('order_flow', 'of_pid'),
   // Tasks by order and by line. A worker's list (node, model, status) in its own order, newest
   // order first, so that a page stops at its last task: an index on the node and status alone
-  // makes the planner walk the node's whole history and sort it.
-  index('flow_task', 'ftn_oid'),
+  // makes the planner walk the node's whole history and sort it. The order's index names the
+  // line and node too, so that the audit's look-up of one task prefers it to the worker's.
+  index('flow_task', 'ftn_oid ftn_pid ftn_nid ftn_mid'),
   index('flow_task', 'ftn_pid'),
   index('flow_task', 'ftn_nid ftn_mid ftn_status ftn_oid ftn_pid'),
-  index('flow_task_user', 'ftu_pid'),
+  // A task's allotments with what the ranking adds up, so that a period's ranking reads no allotment row.
+  index('flow_task_user', 'ftu_pid ftu_nid ftu_uid ftu_user ftu_amount'),
   index('flow_task_user', 'ftu_uid'),
   index('flow_ticket_item', 'ftki_pid'),
   index('document', 'doc_pid'),
   index('factory', 'fact_ord_id'),
   // Money: entries by date, items by entry and by the document they settle, receivables by document.
-  index('financial', 'fin_date'),
+  // By date, holding what the finance statistics add up and rank, so that a year of entries is read from the index alone.
+  index('financial', 'fin_date fin_type fin_amount fin_name fin_contact fin_com fin_dpt'),
   index('financial_item', 'fit_pid'),
   index('financial_item', 'fit_assid'),
   index('accrual', 'acc_assid acc_type'),
