@@ -31,12 +31,13 @@ export const INDEXES: IndexSpec[] = [
   // Tasks by order and by line. A worker's list (node, model, status) in its own order, newest
   // order first, so that a page stops at its last task: an index on the node and status alone
   // makes the planner walk the node's whole history and sort it. The order's index names the
-  // line and node too, so that the audit's look-up of one task prefers it to the worker's.
-  index('flow_task', 'ftn_oid ftn_pid ftn_nid ftn_mid'),
+  // line and node too, so that the audit's look-up of one task prefers it to the worker's, and
+  // the completion time, so that the ranking's points per day read no task row.
+  index('flow_task', 'ftn_oid ftn_pid ftn_nid ftn_mid ftn_endtime'),
   index('flow_task', 'ftn_pid'),
   index('flow_task', 'ftn_nid ftn_mid ftn_status ftn_oid ftn_pid'),
   // A task's allotments with what the ranking adds up, so that a period's ranking reads no allotment row.
-  index('flow_task_user', 'ftu_pid ftu_nid ftu_uid ftu_user ftu_amount'),
+  index('flow_task_user', 'ftu_pid ftu_nid ftu_uid ftu_user ftu_amount ftu_create'),
   index('flow_task_user', 'ftu_uid'),
   index('flow_ticket_item', 'ftki_pid'),
   index('document', 'doc_pid'),
