@@ -1,9 +1,11 @@
 // The reads of the list, detail, task list, statistics and report pages, each checked by its
 // query plans: none may read a whole business table. A full scan is allowed only where it reads an
-// index alone (a count) or walks rows in the list's own order and stops at the page's end.
+// index alone (a count), a partial index (the rows it holds), or walks rows in the list's own
+// order and stops at the page's end.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Db } from '../db/database'
 import { companyReads, type BenchRead } from '../bench'
+import { INDEXES, indexName } from '../schema/indexes'
 import { TABLES } from '../schema/tables'
 import { addGeneratedBusiness } from '../seed/generated'
 import { startTestServer, type TestClient } from '../testing/client'
@@ -14,6 +16,8 @@ interface Statement {
 }
 
 const BUSINESS_TABLES = new Set(TABLES.filter((spec) => spec.type === 1).map((spec) => spec.name))
+/** A scan of a partial index reads only the rows it holds (the open debts), not the table. */
+const PARTIAL_INDEXES = INDEXES.filter((spec) => spec.where).map(indexName)
 
 /** Records every statement the database runs while `run` is awaited. */
 async function statementsOf(db: Db, run: () => Promise<unknown>): Promise<Statement[]> {
@@ -50,7 +54,7 @@ function wholeTableReads(db: Db, statement: Statement): string[] {
     .filter((detail) => {
       const scan = /^SCAN (\w+)(?: AS \w+)?(.*)$/.exec(detail)
       if (!scan || !BUSINESS_TABLES.has(scan[1])) return false
-      if (/USING COVERING INDEX/.test(scan[2])) return false
+      if (/USING COVERING INDEX/.test(scan[2]) || PARTIAL_INDEXES.some((name) => scan[2].includes(name))) return false
       return !paged
     })
 }

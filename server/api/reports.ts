@@ -2,6 +2,7 @@
 // statistics pages. Client conditions apply to the aggregated columns through the same checked
 // condition builder as the lists.
 import type { Db } from '../db/database'
+import { OPEN_DEBTS_INDEX } from '../schema/indexes'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
@@ -33,7 +34,7 @@ export const contactsDebt: Handler = (context) => {
   const sql = `SELECT o."ord_cont_id" AS id, o."ord_cont_name" AS name, c."ct_category" AS category,
                       SUM(o."ord_amount") AS amount, SUM(IFNULL(o."ord_deposit", 0)) AS deposit,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
-               FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+               FROM "order_info" o INDEXED BY "${OPEN_DEBTS_INDEX}" LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND IFNULL(c."ct_type", 1) = ? AND ${company.sql}
                GROUP BY o."ord_cont_id", o."ord_cont_name" HAVING balance > 0`
   const rows = aggregateRows(db, sql, [type, ...company.params], ['id', 'name', 'category', 'amount', 'deposit', 'balance'], body, 'balance DESC')
@@ -64,7 +65,7 @@ export const debtorList: Handler = ({ db, body }) => {
   params.push(`%${keyword}%`)
   const sql = `SELECT c."ct_name" AS cname, c."ct_man" AS cemployee, c."ct_tel" AS mphone, substr(MAX(o."ord_date"), 1, 10) AS lastdate,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
-               FROM "order_info" o JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+               FROM "order_info" o INDEXED BY "${OPEN_DEBTS_INDEX}" JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 ${range.map((term) => `AND ${term}`).join(' ')} AND c."ct_name" LIKE ?
                GROUP BY c."ct_id" HAVING balance > 0`
   const page = pagingOf({ page: body.page, num: DEBTORS_PER_PAGE })
@@ -148,21 +149,16 @@ export const businessStatistics: Handler = (context) => {
   const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                 LEFT JOIN "dictionary" t ON t."dict_id" = c."ct_pid" AND t."dict_type" = 'cust_type' WHERE ${filter.sql}`
   const paid = `CASE WHEN o."ord_pay" = 1 THEN o."ord_amount" ELSE IFNULL(o."ord_deposit", 0) END`
-  // A period without orders has no rows (the page shows its no-data picture), not a zero per day.
-  const found = all(db, `SELECT COUNT(*) AS n ${from}`, filter.params)[0].n as number
   const columns = ['date', 'total_amount', 'total_deposit']
+  const days = all(db, `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`, filter.params)
+  const found = new Map(days.map((row) => [String(row.date), row]))
   return ok({
     data: {
+      // A period without orders has no rows (the page shows its no-data picture), not a zero per day.
       report: toRecordSet(
-        found === 0
+        days.length === 0
           ? []
-          : series(
-              db,
-              `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`,
-              filter.params,
-              categoriesOf(period),
-              ['total_amount', 'total_deposit'],
-            ),
+          : categoriesOf(period).map((date) => ({ date, total_amount: Number(found.get(date)?.total_amount ?? 0), total_deposit: Number(found.get(date)?.total_deposit ?? 0) })),
         columns,
       ),
       top: toRecordSet(

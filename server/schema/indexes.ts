@@ -25,7 +25,9 @@ export const INDEXES: IndexSpec[] = [
   index('order_info', 'ord_cont_id ord_date'),
   // The open debts: audited orders not yet paid, a small share of all orders (the test is written
   // as the debt reads write it, so that the planner knows the index holds their rows).
-  index('order_info', 'ord_cont_id', `"ord_audit" = 1 AND IFNULL("ord_pay", 0) = 0`),
+  // Holding what the debt reads add up, so that they read no order row; the debt reads name it
+  // (`OPEN_DEBTS_INDEX`), since the planner would rather take the order list's audit-flag index.
+  index('order_info', 'ord_cont_id ord_cont_name ord_date ord_amount ord_deposit ord_com', `"ord_audit" = 1 AND IFNULL("ord_pay", 0) = 0`),
   index('order_detail', 'odtl_oid'),
   index('order_flow', 'of_pid'),
   // Tasks by order and by line. A worker's list (node, model, status) in its own order, newest
@@ -70,6 +72,9 @@ export const INDEXES: IndexSpec[] = [
   index('salary_item', 'sait_pid'),
 ]
 
+/** The open debts' index, named by the debt reads. */
+export const OPEN_DEBTS_INDEX = 'ix_order_info_ord_cont_id_ord_cont_name_ord_date_ord_amount_ord_deposit_ord_com_part'
+
 export function indexName(spec: IndexSpec): string {
   return `${PREFIX}${spec.table}_${spec.columns.join('_')}${spec.where ? '_part' : ''}`
 }
@@ -86,6 +91,8 @@ export function createIndexes(db: Database.Database): void {
   for (const { name } of present) if (!declared.has(name)) db.exec(`DROP INDEX "${name}"`)
   for (const spec of INDEXES) db.exec(indexSql(spec))
 }
+
+if (!INDEXES.some((spec) => indexName(spec) === OPEN_DEBTS_INDEX)) throw new Error(`indexes: ${OPEN_DEBTS_INDEX} is not declared`)
 
 /** Drops the declared indexes, for a bulk insert that creates them again afterwards. */
 export function dropIndexes(db: Database.Database): void {
