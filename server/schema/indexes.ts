@@ -22,6 +22,8 @@ export const INDEXES: IndexSpec[] = [
   index('order_info', 'ord_audit ord_date'),
   index('order_info', 'ord_audit ord_pay ord_date'),
   index('order_info', 'ord_no'),
+  // A search by customer name reads its matches and their count from this index, not the orders.
+  index('order_info', 'ord_cont_name'),
   index('order_info', 'ord_cont_id ord_date'),
   // The open debts: audited orders not yet paid, a small share of all orders (the test is written
   // as the debt reads write it, so that the planner knows the index holds their rows).
