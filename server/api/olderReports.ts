@@ -125,11 +125,17 @@ function customerYear(db: Db, year: number, statstype: number): Reply {
   const amount = CUSTOMER_AMOUNTS.get(statstype)
   if (!amount) return refused('统计类型无效')
   const range = yearRange('"ord_date"', year)
+  // Summed per customer record and month first, so that each customer's category is looked up
+  // once a month rather than once an order.
   const chartData = all(
     db,
-    `SELECT "ord_cont_name" AS xm, MAX("cust_type") AS lx, ${MONTH} AS appmonth, ${exact(amount)} AS jesum,
-            ${exact(RECEIVED)} AS fmoney, ${exact(`IFNULL("ord_amount", 0) - ${RECEIVED}`)} AS omoney
-     FROM (${ORDERS}) WHERE ${range.sql} GROUP BY "ord_cont_name", 3 HAVING jesum != 0 ORDER BY 3, jesum DESC, xm`,
+    `SELECT g."name" AS xm, MAX(IFNULL(c."ct_category", '')) AS lx, g."month" AS appmonth, ROUND(IFNULL(SUM(g."amount"), 0), 6) AS jesum,
+            ROUND(IFNULL(SUM(g."received"), 0), 6) AS fmoney, ROUND(IFNULL(SUM(g."owed"), 0), 6) AS omoney
+     FROM (SELECT "ord_cont_id" AS id, "ord_cont_name" AS name, ${MONTH} AS month, SUM(${amount}) AS amount, SUM(${RECEIVED}) AS received,
+                  SUM(IFNULL("ord_amount", 0) - ${RECEIVED}) AS owed
+           FROM "order_info" WHERE ${range.sql} GROUP BY 1, 2, 3) g
+     LEFT JOIN "contacts" c ON c."ct_id" = g."id"
+     GROUP BY g."name", g."month" HAVING jesum != 0 ORDER BY 3, jesum DESC, xm`,
     range.params,
   )
   return answered({ chartData })
