@@ -45,11 +45,11 @@ const DEBTORS_PER_PAGE = 20
 
 /**
  * "/customer/list" of the older debtor list: customers owing on audited orders of the range
- * (`sdate`, `edate`), named like `kword`, 20 a page, as `stories` with the page count `pagCount`.
+ * (`sdate`, `edate`), named like `kword`, within the session's own company, 20 a page, as `stories` with the page count `pagCount`.
  * The open orders are read through their own index, and the page and the count come from one
  * aggregation.
  */
-export const debtorList: Handler = ({ db, body }) => {
+export const debtorList: Handler = ({ db, body, session }) => {
   const day = (value: unknown) => (typeof value === 'string' && value.trim() ? String(paddedDate(value)).slice(0, 10) : '')
   const range: string[] = []
   const params: SqlValue[] = []
@@ -62,11 +62,12 @@ export const debtorList: Handler = ({ db, body }) => {
     params.push(`${day(body.edate)} 23:59:59`)
   }
   const keyword = typeof body.kword === 'string' || typeof body.kword === 'number' ? String(body.kword) : ''
-  params.push(`%${keyword}%`)
+  const own = ownScopeClause(STATISTICS_SCOPES.orderStatistics, session, 'o') ?? { sql: '1', params: [] }
+  params.push(`%${keyword}%`, ...own.params)
   const sql = `SELECT c."ct_name" AS cname, c."ct_man" AS cemployee, c."ct_tel" AS mphone, substr(MAX(o."ord_date"), 1, 10) AS lastdate,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
                FROM "order_info" o INDEXED BY "${OPEN_DEBTS_INDEX}" JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
-               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 ${range.map((term) => `AND ${term}`).join(' ')} AND c."ct_name" LIKE ?
+               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 ${range.map((term) => `AND ${term}`).join(' ')} AND c."ct_name" LIKE ? AND ${own.sql}
                GROUP BY c."ct_id" HAVING balance > 0`
   const page = pagingOf({ page: body.page, num: DEBTORS_PER_PAGE })
   const found = page ? all(db, `SELECT *, COUNT(*) OVER () AS debtors FROM (${sql}) ORDER BY lastdate DESC, cname LIMIT ? OFFSET ?`, [...params, page.limit, page.offset]) : []
