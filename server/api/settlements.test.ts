@@ -217,6 +217,39 @@ describe('money on a document limits its edits and audits', () => {
   })
 })
 
+describe('a document whose amount was typed apart from its lines', () => {
+  // The amount a page lets one type over the lines' sum is what the document owes: its receivable,
+  // its accrual's balance and every collection follow it, and an audit after a revoke finds it covered.
+  const TYPED: [string, Kind, number, number, Step, number][] = [
+    ['an order typed above its lines, paid above them', 'order', 100, 120, 'part', 110],
+    ['an order typed below its lines, settled in full', 'order', 103, 100, 'full', 100],
+    ['an outsourcing order typed below its lines, paid in part', 'outsourcing', 103, 100, 'part', 60],
+  ]
+
+  it.each(TYPED)('%s: owes its amount less what it received, on every screen', async (_case, kind, sum, amount, step, paid) => {
+    const { table, p, info, audit } = KINDS[kind]
+    const head: Row = { [`${p}cont_name`]: '结算客户', [`${p}sum`]: sum, [`${p}amount`]: amount, [`${p}com`]: 1, [`${p}dpt`]: 2 }
+    const saved = await client.call(info, { info: { local_pk: -1, table, operate: 'insert', field: Object.keys(head), value: Object.values(head) }, detail: [] }, 'put')
+    const id = pkOf(saved, table)
+    expect((await client.call(audit, { pk_id: id }, 'put')).code).toBe(2000)
+    const owes = (expected: number) => {
+      const accrual = one(`SELECT "acc_amount" - "acc_deposit" - "acc_reduced" AS balance, "acc_reduced" FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ?`, KINDS[kind].accrual, id)!
+      expect(Number(accrual.balance)).toBeCloseTo(expected, 2)
+      expect(Number(accrual.acc_reduced)).toBeGreaterThanOrEqual(0)
+      if (kind === 'order') expect(state(kind, id).receivable).toBeCloseTo(expected, 2)
+    }
+    owes(amount)
+    const entryId = await book(kind, id, step, paid)
+    owes(amount - paid)
+    if (step === 'part') {
+      await revokeAndAudit(kind, id)
+      owes(amount - paid)
+    }
+    expect((await refund(entryId)).code).toBe(2000)
+    owes(amount)
+  })
+})
+
 describe('an accountant without a department', () => {
   it.each([null, 0])('(department %j) finds every entry of her company without one in her finance list, and none of a department', async (department) => {
     const id = await auditedDocument('order', 100)

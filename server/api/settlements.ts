@@ -25,9 +25,8 @@ export type SettledFamily = 'accrual' | 'order_info' | 'out_order' | 'stock_in' 
 export type DocumentFamily = Exclude<SettledFamily, 'accrual' | 'approval'>
 
 /** The documents a settlement pays, with the accrual that moves with each (a stock-in has none). */
-export const SETTLED_DOCUMENTS: Record<DocumentFamily, { table: string; prefix: string; accrual?: AccrualType; belowReceived: string; netReceivable?: boolean }> = {
-  // An order's receivable is its sum less its deposit and reduction.
-  order_info: { table: 'order_info', prefix: 'ord_', accrual: 1, belowReceived: '订单金额不能小于已收金额', netReceivable: true },
+export const SETTLED_DOCUMENTS: Record<DocumentFamily, { table: string; prefix: string; accrual?: AccrualType; belowReceived: string }> = {
+  order_info: { table: 'order_info', prefix: 'ord_', accrual: 1, belowReceived: '订单金额不能小于已收金额' },
   out_order: { table: 'out_order', prefix: 'ouo_', accrual: 2, belowReceived: '单据金额不能小于已付金额' },
   stock_in: { table: 'stock_in', prefix: 'sti_', belowReceived: '单据金额不能小于已付金额' },
 }
@@ -140,6 +139,9 @@ export function handOverAccrual(db: Db, accrual: Row): void {
   if (moved.changes > 0) bumpVersions(db, ['financial_item'])
 }
 
+/** Whether an amount is below the deposit received: the document would owe less than nothing. */
+const coversLess = (amount: unknown, received: unknown) => money(amount).toDecimalPlaces(2).lessThan(money(received).toDecimalPlaces(2))
+
 /**
  * An audit of a money document: its amount must cover what it has received (a revoked document
  * edited below it, or one stored so before), and on the first audit what is owed must cover the
@@ -148,18 +150,7 @@ export function handOverAccrual(db: Db, accrual: Row): void {
 export function checkAuditedMoney(db: Db, family: DocumentFamily, documentId: unknown): void {
   const { table, prefix, belowReceived } = SETTLED_DOCUMENTS[family]
   const head = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
-  if (head && coversLess(family, (name) => head[`${prefix}${name}`], head)) fail(CODE.refused, belowReceived)
-}
-
-/**
- * Whether the document as it will stand owes less than nothing: its amount, or where its
- * receivable is worked out from them its sum less its reduction, below the deposit it has received.
- */
-function coversLess(family: DocumentFamily, field: (name: string) => unknown, stored: Row): boolean {
-  const { prefix, netReceivable } = SETTLED_DOCUMENTS[family]
-  const received = money(stored[`${prefix}deposit`]).toDecimalPlaces(2)
-  if (money(field('amount')).toDecimalPlaces(2).lessThan(received)) return true
-  return netReceivable === true && money(field('sum')).minus(money(field('reduced'))).toDecimalPlaces(2).lessThan(received)
+  if (head && coversLess(head[`${prefix}amount`], head[`${prefix}deposit`])) fail(CODE.refused, belowReceived)
 }
 
 /**
@@ -176,7 +167,7 @@ export function documentMoneyGuard(family: DocumentFamily): TableGuard {
     if (!stored) return
     const sent = rowValues(row)
     const field = (name: string) => (`${prefix}${name}` in sent ? sent[`${prefix}${name}`] : stored[`${prefix}${name}`])
-    if (coversLess(family, field, stored)) fail(CODE.refused, belowReceived)
+    if (coversLess(field('amount'), stored[`${prefix}deposit`])) fail(CODE.refused, belowReceived)
     const numbered = stored[`${prefix}no`] !== null && stored[`${prefix}no`] !== undefined && String(stored[`${prefix}no`]) !== ''
     if (numbered && !money(field('payone')).toDecimalPlaces(2).equals(money(stored[`${prefix}payone`]).toDecimalPlaces(2))) fail(CODE.refused, ADVANCE_BOOKED)
   }
