@@ -217,6 +217,24 @@ describe('money on a document limits its edits and audits', () => {
   })
 })
 
+describe('undoing and booking sent at once', () => {
+  it('two deletes of one entry give it back once', async () => {
+    const id = await auditedDocument('order', 100)
+    const entryId = await book('order', id, 'part', 60)
+    const replies = await Promise.all([refund(entryId), refund(entryId)])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([2000, 4030])
+    await owesWhatRemains('order', id, 0)
+  })
+
+  it('a delete and a new settlement of the whole rest: the document owes what its remaining entries leave', async () => {
+    const id = await auditedDocument('order', 100)
+    const entryId = await book('order', id, 'part', 60)
+    const [deleted, booked] = await Promise.all([refund(entryId), client.call('/order/pay', entry('order', 2, 40, [id]))])
+    expect([deleted.code, booked.code]).toEqual([2000, 2000])
+    await owesWhatRemains('order', id, 40)
+  })
+})
+
 describe('a document whose amount was typed apart from its lines', () => {
   // The amount a page lets one type over the lines' sum is what the document owes: its receivable,
   // its accrual's balance and every collection follow it, and an audit after a revoke finds it covered.
