@@ -117,9 +117,11 @@ const decimal = (value: unknown) => {
 /**
  * What is still to collect on an order as its detail shows it (`ord_amounts`): its amount less its
  * deposit (the amount is the sum less the reduction unless typed apart; collections and debts
- * count it too), rounded half away from zero to `decimals` places.
+ * count it too), rounded half away from zero to `decimals` places; nothing once it is settled (a
+ * settlement in full below what it owed closes it).
  */
 export function orderReceivable(order: Row, decimals: number): number {
+  if (Number(order.ord_pay) === 1) return 0
   return decimal(order.ord_amount).minus(decimal(order.ord_deposit)).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP).toNumber()
 }
 

@@ -150,6 +150,17 @@ describe('deleting a settlement gives back exactly what it paid', () => {
   })
 })
 
+describe('a settlement in full below what is owed', () => {
+  it('closes the order: it owes nothing until the settlement is deleted, then all it did before', async () => {
+    const id = await auditedDocument('order', 100)
+    await book('order', id, 'part', 30)
+    const fullId = await book('order', id, 'full', 50)
+    expect(state('order', id)).toMatchObject({ deposit: 80, pay: 1, receivable: 0 })
+    expect((await refund(fullId)).code).toBe(2000)
+    expect(state('order', id)).toMatchObject({ deposit: 30, pay: 0, receivable: 70 })
+  })
+})
+
 describe('a revoke keeps the record of money received', () => {
   it('a receivable paid in part, revoked and audited again: deleting the payment gives it back to the order and its new accrual', async () => {
     const id = await auditedDocument('order', 1000)

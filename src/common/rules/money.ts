@@ -32,11 +32,12 @@ export function roundNumber(value: Numeric, decimals: number): number {
 /**
  * What is still to collect on an order as its detail shows it (`ord_amounts`): its amount less its
  * deposit, rounded to the order decimals. The amount is the sum less the reduction unless it was
- * typed apart, and it is what a collection may take, so a settled order owes nothing. The company
- * server stores the same figure with every order write and payment (`orderReceivable` of
- * `server/api/documentGuards.ts`).
+ * typed apart, and it is what a collection may take; a settled order owes nothing (a settlement in
+ * full below what it owed closes it). The company server stores the same figure with every order
+ * write and payment (`orderReceivable` of `server/api/documentGuards.ts`).
  */
 export function orderReceivable(order: Row, decimals: number): string {
+  if (Number(order.ord_pay) === 1) return roundText(0, decimals)
   return roundText(toDecimal(order.ord_amount as Numeric).minus(toDecimal(order.ord_deposit as Numeric)), decimals)
 }
 
