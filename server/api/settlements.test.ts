@@ -150,6 +150,17 @@ describe('deleting a settlement gives back exactly what it paid', () => {
   })
 })
 
+describe('a stock-in or outsourcing payment', () => {
+  it.each(['stockIn', 'outsourcing'] as const)('of a %s naming two documents is refused, nothing booked', async (kind) => {
+    const [first, second] = [await auditedDocument(kind, 100), await auditedDocument(kind, 100)]
+    const entries = () => one(`SELECT COUNT(*) AS n FROM "financial"`)
+    const before = entries()
+    expect(await client.call(KINDS[kind].pay, entry(kind, 2, 50, [first, second]))).toMatchObject({ code: 1000, msg: '付款须对应一张单据' })
+    expect(entries()).toEqual(before)
+    expect([state(kind, first).deposit, state(kind, second).deposit]).toEqual([0, 0])
+  })
+})
+
 describe('a settlement in full below what is owed', () => {
   it('closes the order: it owes nothing until the settlement is deleted, then all it did before', async () => {
     const id = await auditedDocument('order', 100)
