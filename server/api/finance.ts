@@ -11,7 +11,7 @@ import type { Effect } from './effects'
 import { CODE, fail, ok, reply } from './protocol'
 import type { Row } from './recordSet'
 import {
-  ACCRUAL_DOCUMENTS, accrualOf, giveBack, handOverAccrual, money, noteMovement, rounded, settle, SETTLED_DOCUMENTS, type AccrualType, type DocumentFamily, type Movement,
+  ACCRUAL_DOCUMENTS, accrualOf, giveBack, handOverAccrual, money, noteMovement, readDocument, rounded, settle, SETTLED_DOCUMENTS, type AccrualType, type DocumentFamily, type Movement,
 } from './settlements'
 
 /** The payment method an advance is booked with: cash, as the entry pages book it. */
@@ -27,7 +27,7 @@ export function createAccrual(db: Db, type: AccrualType, head: Row): void {
   const { table, prefix, subject } = ACCRUAL_DOCUMENTS[type]
   const id = head[`${prefix}id`]
   if (accrualOf(db, type, id)) return
-  const document = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(id) as Row | undefined
+  const document = readDocument(db, table, id)
   if (!document) return
   const field = (name: string) => document[`${prefix}${name}`] ?? null
   const amount = money(field('amount'))
@@ -136,8 +136,8 @@ export interface AdvanceBooking {
  * An advance above what the document owes refuses the audit.
  */
 export function bookAdvance(db: Db, session: Session, booking: AdvanceBooking, documentId: unknown): void {
-  const { table, prefix } = SETTLED_DOCUMENTS[booking.family]
-  const head = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
+  const { prefix } = SETTLED_DOCUMENTS[booking.family]
+  const head = readDocument(db, booking.family, documentId)
   if (!head) return
   const field = (name: string) => head[`${prefix}${name}`] ?? null
   const advance = rounded(money(field('payone')))
