@@ -223,8 +223,9 @@ describe('rights nobody gives himself', () => {
       path: '/user/list', record: () => update('user', userOf('chenjing').user_id, { user_level: 0 }), code: 4012, next: ['chenjing', '123456', { level: 2 }],
     },
     {
+      // Level 0 reaches wider than level 1: narrowing it is taking away from above.
       name: 'a level-1 account manager narrows a level-0 account to level 2', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
-      path: '/user/list', record: () => update('user', userOf('zhangli').user_id, { user_level: 2 }), code: 2000, next: ['zhangli', '123456', { level: 2 }],
+      path: '/user/list', record: () => update('user', userOf('zhangli').user_id, { user_level: 2 }), code: 4012, next: ['zhangli', '123456', { level: 0 }],
     },
     {
       name: 'an account with no role sets the administrator role on its own employee', as: 'zhouting',

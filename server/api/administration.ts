@@ -121,7 +121,7 @@ const ACCOUNT_RIGHTS = ['user_rid', 'user_pid', 'user_level', 'user_active']
  * the rights of his own account, nor makes one for his own employee, and a role (given by the
  * account or by its employee) or a level is set only by one who holds every permission it gives
  * and at least that level. An account whose rights or level exceed the writer's is neither
- * deleted, deactivated nor re-roled by him. A password is changed only by a holder
+ * deleted, deactivated, re-roled nor given another level by him. A password is changed only by a holder
  * of `user_password`.
  */
 export function accountWriteGuard(context: ApiContext, row: GuardedRow): void {
@@ -143,7 +143,8 @@ export function accountWriteGuard(context: ApiContext, row: GuardedRow): void {
   if (own && ACCOUNT_RIGHTS.some(changed)) fail(CODE.forbidden)
   if (changed('user_pid') && session.empId > 0 && Number(valueOf(row, 'user_pid')) === session.empId) fail(CODE.forbidden)
   const deactivated = changed('user_active') && Number(valueOf(row, 'user_active')) !== 1
-  if (row.operate === 'update' && (deactivated || changed('user_rid') || changed('user_pid')) && accountOutranks(context, row.pkId!)) fail(CODE.forbidden)
+  const reRanked = deactivated || changed('user_rid') || changed('user_pid') || changed('user_level')
+  if (row.operate === 'update' && reRanked && accountOutranks(context, row.pkId!)) fail(CODE.forbidden)
   if (changed('user_rid') || changed('user_pid')) {
     const after = (field: string) => (row.fields.includes(field) ? valueOf(row, field) : stored[field])
     const employee = context.db.prepare(`SELECT "emp_roleid" FROM "employee" WHERE "emp_id" = ?`).get(after('user_pid')) as { emp_roleid: unknown } | undefined
@@ -171,10 +172,14 @@ export function accountInsertGuard(_context: ApiContext, row: GuardedRow): void 
   if (isEmpty(valueOf(row, 'user_passwd'))) fail(CODE.noPassword)
 }
 
+/** The employee's company and department: what a level-2 account of his reaches. */
+const EMPLOYEE_BRANCH = ['emp_com', 'emp_dpt']
+
 /**
  * The rules of every employee write: nobody sets a role on his own employee or deletes him, a
  * role is set only by one who holds every permission it gives, and an employee whose role or
- * accounts exceed the writer's rights or reach is neither deleted nor re-roled by him. A deleted
+ * accounts exceed the writer's rights or reach is neither deleted, re-roled nor moved to another
+ * company or department by him. A deleted
  * employee can no longer log in: his accounts become inactive and their sessions end.
  */
 export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
@@ -186,9 +191,11 @@ export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
     for (const account of accounts) endSessions(context.db, account.user_id, context.session.token)
     return
   }
-  if (!changes(row, storedRow(context, row, 'emp_id'), 'emp_roleid')) return
-  if (own || !holdsRole(context, valueOf(row, 'emp_roleid'))) fail(CODE.forbidden)
-  if (row.operate === 'update' && employeeOutranks(context, row.pkId!)) fail(CODE.forbidden)
+  const stored = storedRow(context, row, 'emp_id')
+  const reRoled = changes(row, stored, 'emp_roleid')
+  if (reRoled && (own || !holdsRole(context, valueOf(row, 'emp_roleid')))) fail(CODE.forbidden)
+  const reRanked = reRoled || EMPLOYEE_BRANCH.some((field) => changes(row, stored, field))
+  if (row.operate === 'update' && reRanked && employeeOutranks(context, row.pkId!)) fail(CODE.forbidden)
 }
 
 /**
