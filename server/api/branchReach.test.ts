@@ -155,3 +155,69 @@ describe('effects and writes by id are narrowed to her reach', () => {
     expect((await client.call('/contacts/list', { increment: [{ table: 'contacts', operate: 'update', pk_id: own, field: ['ct_tel'], value: ['120'] }] }, 'put')).code).toBe(2000)
   })
 })
+
+describe('rows reached through their head, tasks, requests and files of another company', () => {
+  const asZhangliAtLevel2 = async () => {
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'zhangli'`).run()
+    await client.login('zhangli')
+  }
+
+  it('the order flows of another company\'s order or line, and a line moved under its order: not found, nothing changed', async () => {
+    const line = Number(db().prepare(`INSERT INTO "order_detail" ("odtl_oid", "odtl_name", "odtl_amount", "odtl_num") VALUES (?, '远方灯箱', 100, 1)`).run(far.open).lastInsertRowid)
+    const flow = (type: number, pid: number) => Number(db().prepare(`INSERT INTO "order_flow" ("of_pid", "of_type", "of_nid", "of_mid", "of_status") VALUES (?, ?, 2, 1, 1)`).run(pid, type).lastInsertRowid)
+    const orderFlow = flow(1, far.open)
+    const lineFlow = flow(2, line)
+    const own = one(`SELECT d."odtl_id" AS id FROM "order_detail" d JOIN "order_info" o ON o."ord_id" = d."odtl_oid" WHERE o."ord_com" = 1 AND o."ord_dpt" = 2 AND o."ord_audit" = 0 LIMIT 1`)
+    const watched = () => snapshot(`SELECT * FROM "order_flow"`) + snapshot(`SELECT * FROM "order_detail" WHERE "odtl_id" = ?`, own.id)
+    const before = watched()
+    await asZhangliAtLevel2()
+    const writes: Row[] = [
+      { table: 'order_flow', operate: 'update', pk_id: orderFlow, field: ['of_status'], value: [0] },
+      { table: 'order_flow', operate: 'delete', pk_id: lineFlow, field: [], value: [] },
+      { table: 'order_flow', operate: 'insert', local_pk: 1, field: ['of_pid', 'of_type', 'of_nid', 'of_mid', 'of_status'], value: [far.open, 1, 3, 1, 1] },
+      { table: 'order_flow', operate: 'insert', local_pk: 1, field: ['of_pid', 'of_type', 'of_nid', 'of_mid', 'of_status'], value: [line, 2, 3, 1, 1] },
+      { table: 'order_detail', operate: 'update', pk_id: Number(own.id), field: ['odtl_oid'], value: [far.open] },
+    ]
+    for (const record of writes) expect((await client.call('/order/info', { increment: [record] }, 'put')).code).toBe(4030)
+    expect(watched()).toBe(before)
+  })
+
+  it('王伟 (level 2) neither lists nor moves the tasks of another company\'s order by id', async () => {
+    const line = Number(db().prepare(`INSERT INTO "order_detail" ("odtl_oid", "odtl_name", "odtl_amount", "odtl_num") VALUES (?, '远方灯箱', 100, 1)`).run(far.audited).lastInsertRowid)
+    const model = one(`SELECT "ftn_mid", "ftn_type" FROM "flow_task" WHERE "ftn_nid" = 2 LIMIT 1`)
+    const task = Number(db().prepare(`INSERT INTO "flow_task" ("ftn_oid", "ftn_pid", "ftn_nid", "ftn_mid", "ftn_type", "ftn_status") VALUES (?, ?, 2, ?, ?, 2)`)
+      .run(far.audited, line, model.ftn_mid, model.ftn_type).lastInsertRowid)
+    const watched = () => snapshot(`SELECT * FROM "flow_task" WHERE "ftn_id" = ?`, task) + snapshot(`SELECT COUNT(*) FROM "flow_ticket"`)
+    const before = watched()
+    await client.login('wangwei')
+    const listed = rowsOf(await client.call('/order/task/list', { page: 1, num: 1000, nid: 2, status: 2 }))
+    expect(listed.map((row) => row.ftn_id)).not.toContain(task)
+    expect(listed.length).toBeGreaterThan(0)
+    expect((await client.call('/order/task/status', { ftn_id: String(task), status: 3, nid: 2 }, 'put')).code).toBe(4030)
+    expect((await client.call('/order/task/status', { ftn_id: [task], status: 4, users: [] }, 'put')).code).toBe(4030)
+    expect((await client.call('/order/task/ticket', { ftn_id: task, info: { field: ['ftk_name'], value: ['远方'] }, detail: [] }, 'put')).code).toBe(4030)
+    expect(watched()).toBe(before)
+  })
+
+  it('赵敏 (level 2, every request) neither sees nor decides a request of another company, nor its attachments', async () => {
+    const request = Number(db().prepare(
+      `INSERT INTO "approval" ("apv_no", "apv_title", "apv_uid", "apv_user", "apv_amount", "apv_audit", "apv_confirm", "apv_pay", "apv_com", "apv_dpt") VALUES ('SP-FAR', '远方请款', 9999, '远方员工', 5000, 0, 1, 0, 9, 9)`,
+    ).run().lastInsertRowid)
+    db().prepare(`INSERT INTO "document" ("doc_pid", "doc_source", "doc_name", "doc_path") VALUES (?, 'approvals', '远方附件', 'x/far.png')`).run(request)
+    const before = snapshot(`SELECT * FROM "approval" WHERE "apv_id" = ?`, request)
+    const listed = rowsOf(await client.call('/approval/list', { page: 1, num: 1000, from: 'approval_list' }))
+    expect(listed.length).toBeGreaterThan(0)
+    expect(listed.map((row) => row.apv_id)).not.toContain(request)
+    expect(JSON.stringify(await client.call('/document/list', { page: 1, num: 1000 }))).not.toContain('远方附件')
+    expect((await client.call('/approval/status', { pk_id: request, status: 3 }, 'put')).code).toBe(4030)
+    expect(snapshot(`SELECT * FROM "approval" WHERE "apv_id" = ?`, request)).toBe(before)
+  })
+
+  it('the production photos of another company\'s order are not listed for a level-2 worker', async () => {
+    db().prepare(`INSERT INTO "document" ("doc_fid", "doc_pid", "doc_category", "doc_source", "doc_name", "doc_path") VALUES (?, 1, 2, 'nodefiles', '远方照片', 'x/far.jpg')`).run(far.audited)
+    await client.login('wangwei')
+    const reply = await client.call('/document/list', { page: 1, num: 1000 })
+    expect(reply.code).toBe(2000)
+    expect(JSON.stringify(reply)).not.toContain('远方照片')
+  })
+})

@@ -128,17 +128,24 @@ export function recordScope(context: ApiContext, relation: string): Clause | und
  * one). A row that is not stored is left to its reader.
  */
 export function withinReach(context: ApiContext, table: string, id: unknown): boolean {
-  const part = POLICIES[table]?.partOf
-  if (part) {
+  if (POLICIES[table]?.partOf) {
     const pk = tableSpec(table)!.pk
-    const head = context.db.prepare(`SELECT "${part.column}" AS id FROM "${table}" WHERE "${pk}" = ?`).get(id) as { id: unknown } | undefined
-    return head === undefined || head.id === null || withinReach(context, part.table, head.id)
+    const line = context.db.prepare(`SELECT * FROM "${table}" WHERE "${pk}" = ?`).get(id) as Record<string, unknown> | undefined
+    return line === undefined || headsOf(table, line).every((head) => withinReach(context, head.table, head.id))
   }
   const columns = BRANCH_SCOPES[table]
   const scope = columns && ownScopeClause(columns, context.session)
   if (!scope) return true
   const pk = tableSpec(table)!.pk
   return context.db.prepare(`SELECT 1 FROM "${table}" WHERE "${pk}" = ? AND ${scope.sql}`).get(id, ...scope.params) !== undefined
+}
+
+/** The heads a row of a line table names (none where its head column is empty). */
+export function headsOf(table: string, line: Readonly<Record<string, unknown>>): { table: string; id: unknown }[] {
+  const part = POLICIES[table]?.partOf
+  const id = part ? line[part.column] : undefined
+  if (!part || id === undefined || id === null || id === '') return []
+  return (typeof part.table === 'string' ? [part.table] : part.table(line)).map((head) => ({ table: head, id }))
 }
 
 /** A WHERE clause (possibly empty) narrowed by a scope clause. */
