@@ -25,7 +25,7 @@ export function ownScope(columns: ScopeColumns, session: Pick<Session, 'level' |
 }
 
 /** The views read as one table of theirs, narrowed by its branch columns. */
-const VIEWS_OF: Readonly<Record<string, string>> = { v_order_sheet: 'order_info', v_contacts: 'contacts' }
+const VIEWS_OF: Readonly<Record<string, string>> = { v_order_sheet: 'order_info', v_contacts: 'contacts', v_flow_task: 'order_info' }
 
 /** The relations whose pages narrow by branch, with their columns: the policies' and their views'. */
 export const BRANCH_SCOPES: Readonly<Record<string, ScopeColumns>> = {
