@@ -192,6 +192,8 @@ describe('rows reached through their head, tasks, requests and files of another 
     await client.login('wangwei')
     const listed = rowsOf(await client.call('/order/task/list', { page: 1, num: 1000, nid: 2, status: 2 }))
     expect(listed.map((row) => row.ftn_id)).not.toContain(task)
+    const progress = () => client.call('/order/task/progress', { page: 1, num: 1000 }).then((reply) => JSON.stringify(reply))
+    expect(await progress()).not.toContain('远方灯箱')
     expect((await client.call('/order/task/status', { ftn_id: String(task), status: 3, nid: 2 }, 'put')).code).toBe(4030)
     expect((await client.call('/order/task/status', { ftn_id: [task], status: 4, users: [] }, 'put')).code).toBe(4030)
     expect((await client.call('/order/task/ticket', { ftn_id: task, info: { field: ['ftk_name'], value: ['远方'] }, detail: [] }, 'put')).code).toBe(4030)
@@ -199,6 +201,7 @@ describe('rows reached through their head, tasks, requests and files of another 
     // The same order in his own department: listed and accepted.
     db().prepare(`UPDATE "order_info" SET "ord_com" = 1, "ord_dpt" = 5 WHERE "ord_id" = ?`).run(far.audited)
     expect(rowsOf(await client.call('/order/task/list', { page: 1, num: 1000, nid: 2, status: 2 })).map((row) => row.ftn_id)).toContain(task)
+    expect(await progress()).toContain('远方灯箱')
     expect((await client.call('/order/task/status', { ftn_id: String(task), status: 3, nid: 2 }, 'put')).code).toBe(2000)
   })
 

@@ -3,7 +3,7 @@
 // set only by one who holds the rights it moves; the models and their node links decide which
 // tasks are open to every worker, so no page writes them and only the system accounts right
 // maintains them. Production orders are narrowed by their order's branch, tasks by their order's.
-import { flowNodeCodeGuard } from '../api/production'
+import { flowNodeCodeGuard } from '../api/taskRights'
 import { serverOnly, writtenBy } from './rules'
 import type { TablePolicy } from './types'
 
