@@ -7,22 +7,15 @@
 import { POLICIES } from '../policy/index'
 import type { BranchColumns, ReadScope } from '../policy/types'
 import { tableSpec } from '../schema/tables'
-import type { ApiContext, Session } from './context'
-import type { Clause, SqlValue } from './listQuery'
+import { departmentEquals, namesNoDepartment, ownScopeClause } from './branchClause'
+import type { ApiContext } from './context'
+import type { Clause } from './listQuery'
 import { isRecord } from './protocol'
+
+export { departmentEquals, namesNoDepartment, ownScope, ownScopeClause } from './branchClause'
 
 export type { ReadScope }
 export type ScopeColumns = BranchColumns
-
-/**
- * The pages' scope values of a session, by column: level 2 reads its own company and department;
- * the other levels are narrowed only by the branch they choose on the device, which may be any,
- * so the server narrows them by nothing. Only where the company's tables include `employee`.
- */
-export function ownScope(columns: ScopeColumns, session: Pick<Session, 'level' | 'empCom' | 'empDpt'>): Record<string, number> {
-  if (!tableSpec('employee') || session.level !== 2) return {}
-  return columns.department ? { [columns.company]: session.empCom, [columns.department]: session.empDpt } : { [columns.company]: session.empCom }
-}
 
 /** The views read as one table of theirs, narrowed by its branch columns. */
 const VIEWS_OF: Readonly<Record<string, string>> = { v_order_sheet: 'order_info', v_contacts: 'contacts', v_flow_task: 'order_info' }
@@ -41,25 +34,6 @@ function looksUpOne(columns: ScopeColumns, body: ApiContext['body']): boolean {
       isRecord(condition) && typeof condition.col === 'string' && (columns.lookup ?? []).includes(condition.col) &&
       String(condition.operate).trim() === '=' && (!Array.isArray(condition.value) || condition.value.length === 1),
   )
-}
-
-/** Whether a value names no department: a user or record without one is department 0, stored as 0 or NULL. */
-export function namesNoDepartment(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || Number(value) === 0
-}
-
-/** A department column equal to a value; no department matches a cell of 0 and an empty cell alike. */
-export function departmentEquals(column: string, value: SqlValue): Clause {
-  return namesNoDepartment(value) ? { sql: `IFNULL(${column}, 0) = 0`, params: [] } : { sql: `${column} = ?`, params: [value] }
-}
-
-/** The session's own scope on the columns as a clause (`table` qualifies them), or undefined. */
-export function ownScopeClause(columns: ScopeColumns, session: Pick<Session, 'level' | 'empCom' | 'empDpt'>, table = ''): Clause | undefined {
-  const scope = Object.entries(ownScope(columns, session))
-  if (scope.length === 0) return undefined
-  const prefix = table ? `${table}.` : ''
-  const clauses = scope.map(([column, value]) => (column === columns.department ? departmentEquals(`${prefix}"${column}"`, value) : { sql: `${prefix}"${column}" = ?`, params: [value] }))
-  return { sql: clauses.map((clause) => clause.sql).join(' AND '), params: clauses.flatMap((clause) => clause.params) }
 }
 
 /**
