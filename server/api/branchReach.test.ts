@@ -232,6 +232,22 @@ describe('rows reached through their head, tasks, requests and files of another 
     expect(JSON.stringify(await client.call('/document/list', { page: 1, num: 1000 }))).not.toContain('远方附件')
     expect((await client.call('/approval/status', { pk_id: request, status: 3 }, 'put')).code).toBe(4030)
     expect(snapshot(`SELECT * FROM "approval" WHERE "apv_id" = ?`, request)).toBe(before)
+
+    // Approved there, its voucher is not booked here either.
+    db().prepare(`UPDATE "approval" SET "apv_audit" = 1 WHERE "apv_id" = ?`).run(request)
+    const fields: [string, unknown][] = [
+      ['fin_name', '借款'], ['fin_uid', 9999], ['fin_user', '远方员工'], ['fin_source', 'approval'], ['fin_code', 'apv_lend'],
+      ['fin_amount', 5000], ['fin_type', 2], ['fin_com', 1], ['fin_dpt', 2],
+    ]
+    const voucher = {
+      type: 0,
+      info: { local_pk: 1, operate: 'insert', table: 'financial', field: fields.map(([f]) => f), value: fields.map(([, v]) => v) },
+      detail: [{ local_pk: 2, operate: 'insert', table: 'financial_item', field: ['fit_assid', 'fit_name', 'fit_amount'], value: [request, 'SP-FAR', 5000] }],
+    }
+    const money = () => snapshot(`SELECT COUNT(*) FROM "financial"`) + snapshot(`SELECT "apv_pay" FROM "approval" WHERE "apv_id" = ?`, request)
+    const unpaid = money()
+    expect((await client.call('/financial/info', voucher, 'put')).code).not.toBe(2000)
+    expect(money()).toBe(unpaid)
   })
 
   it('the production photos of another company\'s order are not listed for a level-2 worker', async () => {
