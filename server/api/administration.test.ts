@@ -116,6 +116,19 @@ describe('organisation units', () => {
     expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: 4, field: [], value: [] })).code).toBe(2000)
   })
 
+  it.each([
+    ['the company under its own department', 1, 3],
+    ['a department under its own sub-unit', 3, 5],
+    ['a unit under itself', 2, 2],
+  ])('refuses to move %s (a loop would leave the tree without its company), changing nothing', async (_, unit, parent) => {
+    const tree = () => JSON.stringify(client.server.db.prepare(`SELECT "group_id", "group_pid" FROM "group" ORDER BY "group_id"`).all())
+    const before = tree()
+    expect((await put('/group/list', { table: 'group', operate: 'update', pk_id: unit, field: ['group_pid'], value: [parent] })).code).toBe(4023)
+    expect(tree()).toBe(before)
+    // Moved elsewhere, it goes.
+    expect((await put('/group/list', { table: 'group', operate: 'update', pk_id: 5, field: ['group_pid'], value: [2] })).code).toBe(2000)
+  })
+
   it('lets company_info alone change only the print fields and logo of the company unit', async () => {
     const hr = await accountByName('zhouting')
     // Without employee_list the clerk keeps company_info only.

@@ -17,9 +17,21 @@ export const UNIT_IN_USE = '该部门下还有员工或下级部门，不能删�
 /** Print fields and logo of the company's own unit: what `company_info` alone may change. */
 const COMPANY_PRINT_FIELDS = new Set(['group_title', 'group_address', 'group_tel', 'group_other', 'group_logo'])
 
+/** Whether the parent is the unit itself or one of its sub-units: the move would make a loop. */
+function underItself({ db }: ApiContext, unit: number, parent: unknown): boolean {
+  const row = db
+    .prepare(
+      `WITH RECURSIVE below("id") AS (SELECT ? UNION SELECT g."group_id" FROM "group" g JOIN below b ON g."group_pid" = b."id")
+       SELECT 1 FROM below WHERE "id" = ? LIMIT 1`,
+    )
+    .get(unit, Number(parent) || 0)
+  return row !== undefined
+}
+
 /**
  * "/group/list" writes: `employee_list` maintains the units; `company_info` alone only updates the
- * print fields and logo of a company unit. A unit that still has staff or sub-units is not deleted.
+ * print fields and logo of a company unit. A unit that still has staff or sub-units is not deleted,
+ * nor moved under itself or one of its sub-units.
  */
 export function groupWriteGuard(context: ApiContext, row: GuardedRow): void {
   const { db, session } = context
@@ -28,6 +40,7 @@ export function groupWriteGuard(context: ApiContext, row: GuardedRow): void {
     const printOnly = row.fields.every((field) => COMPANY_PRINT_FIELDS.has(field))
     if (!unit || Number(unit.group_pid) !== 0 || !printOnly) fail(CODE.forbidden)
   }
+  if (row.operate === 'update' && row.fields.includes('group_pid') && underItself(context, row.pkId!, valueOf(row, 'group_pid'))) fail(CODE.badParameter, 'group_pid')
   if (row.operate === 'delete') {
     const staff = db.prepare(`SELECT 1 FROM "employee" WHERE "emp_dpt" = ? LIMIT 1`).get(row.pkId)
     const units = db.prepare(`SELECT 1 FROM "group" WHERE "group_pid" = ? LIMIT 1`).get(row.pkId)
