@@ -10,7 +10,7 @@ import type { SqlValue } from './listQuery'
 import { policyOf } from '../policy/index'
 import type { BatchRole, BatchRow, TablePolicy, WrittenRow } from '../policy/types'
 import { checkPrivateFields } from './privateFields'
-import { headsOf, withinReach } from './readScope'
+import { headsOf, namesNoDepartment, ownScope, withinReach } from './readScope'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 
 export type { BatchRow, WrittenRow }
@@ -242,6 +242,22 @@ function headsWithinReach(context: ApiContext, policy: TablePolicy, row: BatchRo
   )
 }
 
+/**
+ * A row names no branch outside the session's own scope: a write of it neither adds a record to
+ * another branch nor moves one there (a branch column it leaves out stays as it is).
+ */
+function checkOwnBranch(context: ApiContext, policy: TablePolicy, row: BatchRow): void {
+  const branch = policy.branch
+  if (!branch || row.operate === 'delete') return
+  for (const [column, own] of Object.entries(ownScope(branch, context.session))) {
+    const at = row.fields.indexOf(column)
+    if (at < 0) continue
+    const value = row.values[at]
+    const same = column === branch.department && namesNoDepartment(own) ? namesNoDepartment(value) : Number(value) === own
+    if (!same) fail(CODE.forbidden, column)
+  }
+}
+
 /** A new record of a table that needs fields names at least one of its columns beyond the server's (4015). */
 function checkNamesFields(row: BatchRow, spec: TableSpec, policy: TablePolicy): void {
   const named = row.fields.some((field) => field !== spec.pk && !Object.hasOwn(policy.inserted ?? {}, field) && spec.columns.some((column) => column.name === field))
@@ -277,6 +293,7 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
       if (row.operate === 'insert' && policy.needsFields) checkNamesFields(row, spec, policy)
       resource.guard?.(context, row)
       for (const guard of policy.write) guard(context, row)
+      checkOwnBranch(context, policy, row)
       checkPrivateFields(context, policy, row)
       if (row.operate === 'insert') startAsTheServerSays(row, policy)
       const id = writeRow(db, row, spec, keys, resource)

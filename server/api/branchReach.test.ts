@@ -165,6 +165,27 @@ describe('effects and writes by id are narrowed to her reach', () => {
     expect(watched()).toBe(before)
   })
 
+  it('a write naming another branch is refused: no new record of another company, no own record moved there', async () => {
+    const own = Number(one(`SELECT "ord_id" FROM "order_info" WHERE "ord_com" = 1 AND "ord_dpt" = 2 AND "ord_audit" = 0 LIMIT 1`).ord_id)
+    const watched = () => snapshot(`SELECT COUNT(*) FROM "order_info"`) + snapshot(`SELECT * FROM "order_info" WHERE "ord_id" = ?`, own) + snapshot(`SELECT COUNT(*) FROM "financial"`)
+    const before = watched()
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'zhangli'`).run()
+    await client.login('zhangli')
+    const put = (path: string, record: Row) => client.call(path, { increment: [record] }, 'put')
+    const CASES: [string, Row][] = [
+      ['/order/list', { table: 'order_info', operate: 'insert', field: ['ord_cont_name', 'ord_com', 'ord_dpt'], value: ['混入', 9, 9] }],
+      ['/order/list', { table: 'order_info', operate: 'insert', field: ['ord_cont_name', 'ord_com', 'ord_dpt'], value: ['混入', 1, 3] }],
+      ['/order/list', { table: 'order_info', operate: 'update', pk_id: own, field: ['ord_com'], value: [9] }],
+      ['/order/list', { table: 'order_info', operate: 'update', pk_id: own, field: ['ord_dpt'], value: [0] }],
+    ]
+    for (const [path, record] of CASES) expect((await put(path, record)).code).toBe(4012)
+    await client.login('zhaomin')
+    expect((await client.call('/financial/info', { info: { table: 'financial', operate: 'insert', field: ['fin_type', 'fin_amount', 'fin_com', 'fin_dpt'], value: [1, 5, 9, 9] } }, 'put')).code).toBe(4012)
+    expect(watched()).toBe(before)
+    // Her own branch, named as her pages name it (the department as text too), she writes.
+    expect((await client.call('/financial/info', { info: { table: 'financial', operate: 'insert', field: ['fin_type', 'fin_amount', 'fin_com', 'fin_dpt'], value: [1, 5, 1, '2'] } }, 'put')).code).toBe(2000)
+  })
+
   it('her own department\'s records she still audits and changes', async () => {
     const own = Number(one(`SELECT "ct_id" FROM "contacts" WHERE "ct_com" = 1 AND "ct_dpt" = 2 LIMIT 1`).ct_id)
     expect((await client.call('/contacts/list', { increment: [{ table: 'contacts', operate: 'update', pk_id: own, field: ['ct_tel'], value: ['120'] }] }, 'put')).code).toBe(2000)
