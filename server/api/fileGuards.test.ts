@@ -59,7 +59,8 @@ describe('photos, signatures and attachments', () => {
     // Another worker of the node may replace it; a salesman with a production page right may not touch it.
     expect((await put('liuyang', { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/20260101/b.jpg' }) })).code).toBe(2000)
     const before = stored(id)
-    // 王伟 works the node too, but at level 2 the order of another department is out of his reach.
+    // 王伟 works the node too, but narrowed to level 2 the order of another department is out of his reach.
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'wangwei'`).run()
     expect((await put('wangwei', { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/x.jpg' }) })).code).toBe(4012)
     for (const record of [
       { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/x.jpg' }) },
