@@ -16,8 +16,10 @@ const index = (table: string, columns: string, where?: string): IndexSpec => ({ 
 const PREFIX = 'ix_'
 
 export const INDEXES: IndexSpec[] = [
-  // Orders: the lists newest first and every period read, a number, a customer's orders (and his last order day).
-  index('order_info', 'ord_date'),
+  // Orders: the lists newest first (by date, then id) and every period read, a number, a customer's
+  // orders (and his last order day). The customer's name rides along, so that a search by a part of
+  // it is tested on the index and reads only the matching orders, newest first.
+  index('order_info', 'ord_date ord_id ord_cont_name'),
   // The order list's tabs (unaudited, audited, audited and unpaid), newest first, and their counts.
   index('order_info', 'ord_audit ord_date'),
   index('order_info', 'ord_audit ord_pay ord_date'),
