@@ -32,8 +32,11 @@ export const INDEXES: IndexSpec[] = [
   // Holding what the debt reads add up, so that they read no order row; the debt reads name it
   // (`OPEN_DEBTS_INDEX`), since the planner would rather take the order list's audit-flag index.
   index('order_info', 'ord_cont_id ord_cont_name ord_date ord_amount ord_deposit ord_com', `"ord_audit" = 1 AND IFNULL("ord_pay", 0) = 0`),
-  index('order_detail', 'odtl_oid'),
-  index('order_flow', 'of_pid'),
+  // An order's lines and a parent's flows, in the order they were written, with what the cost
+  // report reads of each (names, product, quantities; a flow's kind and cost), so that it reads no
+  // line or flow row.
+  index('order_detail', 'odtl_oid odtl_id odtl_name odtl_fid odtl_area odtl_num'),
+  index('order_flow', 'of_pid of_id of_type of_amount'),
   // Tasks by order and by line. A worker's list (node, model, status) in its own order, newest
   // order first, so that a page stops at its last task: an index on the node and status alone
   // makes the planner walk the node's whole history and sort it. The order's index names the
