@@ -14,8 +14,20 @@ export interface StorageReply {
 }
 
 const MAX_KEY_LENGTH = 1023
-/** The largest object the stand-in takes: the upper end of the length range the client's policies grant. */
-export const MAX_OBJECT_BYTES = 2 * 1024 * 1024
+/** What the server holds each company's pictures to (server settings). */
+export interface StorageLimits {
+  /** Bytes the company's pictures may take in all. */
+  quotaBytes: number
+  /** The largest picture, whatever a policy allows. */
+  objectBytes: number
+}
+
+/** Bytes the pictures under the company's folder take. */
+export function storedBytes(db: Db, folder: string): number {
+  // Keys under "<folder>/" sort from "<folder>/" up to "<folder>0" ('0' follows '/').
+  const row = db.prepare(`SELECT COALESCE(SUM(length("body")), 0) AS bytes FROM "_object" WHERE "key" >= ? AND "key" < ?`).get(`${folder}/`, `${folder}0`) as { bytes: number }
+  return row.bytes
+}
 
 function error(status: number, code: string, message: string): StorageReply {
   return {
@@ -122,7 +134,7 @@ function field(parts: FormPart[], name: string): string | undefined {
  * bytes sent again to their key are taken as done (a retry whose first answer was lost, or a page
  * saving again after its write failed); other bytes for a stored key are refused.
  */
-export function upload(db: Db, settings: StorageSettings, folder: string, contentType: string | undefined, body: Buffer, now = Date.now()): StorageReply {
+export function upload(db: Db, settings: StorageSettings, folder: string, contentType: string | undefined, body: Buffer, limits: StorageLimits, now = Date.now()): StorageReply {
   const boundary = boundaryOf(contentType)
   const parts = boundary ? parseMultipart(body, boundary) : null
   if (!parts) return error(400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
@@ -148,11 +160,13 @@ export function upload(db: Db, settings: StorageSettings, folder: string, conten
   }
   const type = pictureType(key)
   if (!type) return error(403, 'AccessDenied', 'Only pictures are stored: the key must end in .jpg, .jpeg, .png, .gif, .webp or .bmp.')
+  if (file.data.length > limits.objectBytes) return error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
   const stored = db.prepare(`SELECT "body" FROM "_object" WHERE "key" = ?`).get(key) as { body: Buffer } | undefined
   if (stored) {
     if (stored.body.equals(file.data)) return { status: 204, headers: {}, body: '' }
     return error(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   }
+  if (storedBytes(db, folder) + file.data.length > limits.quotaBytes) return error(403, 'QuotaExceeded', "The company's storage quota is used up.")
   db.prepare(`INSERT INTO "_object" ("key", "type", "body", "created") VALUES (?, ?, ?, ?)`).run(key, type, file.data, now)
   return { status: 204, headers: {}, body: '' }
 }
