@@ -18,9 +18,9 @@ export function backupName(folder: string, at = new Date()): string {
 }
 
 export async function backupFile(source: string, target: string): Promise<BackupResult> {
-  mkdirSync(dirname(target), { recursive: true })
   const live = new Database(source, { readonly: true, fileMustExist: true })
   try {
+    mkdirSync(dirname(target), { recursive: true })
     await backupDatabase(live, target)
   } finally {
     live.close()
