@@ -156,7 +156,7 @@ function answerPublic(state: ServerState, path: string, body: string, request: I
       return handleLogin(state.db, state.company, body, {
         throttle: state.throttle,
         address: request.socket.remoteAddress ?? '',
-        now: state.clock(),
+        clock: state.clock,
       })
   }
 }

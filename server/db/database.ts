@@ -20,6 +20,8 @@ const INTERNAL_TABLES = `
     "key" TEXT PRIMARY KEY, "type" TEXT NOT NULL, "body" BLOB NOT NULL, "created" INTEGER NOT NULL);
   CREATE TABLE IF NOT EXISTS "_web_login" (
     "token" TEXT PRIMARY KEY, "user_id" INTEGER NOT NULL, "confirmed" INTEGER NOT NULL);
+  CREATE TABLE IF NOT EXISTS "_known_device" (
+    "user_id" INTEGER NOT NULL, "device" TEXT NOT NULL, "last" INTEGER NOT NULL, PRIMARY KEY ("user_id", "device"));
   CREATE TABLE IF NOT EXISTS "_web_login_code" ("token" TEXT PRIMARY KEY, "issued" INTEGER NOT NULL);
   CREATE TABLE IF NOT EXISTS "_request_key" (
     "key" TEXT NOT NULL, "user_id" INTEGER NOT NULL, "route" TEXT NOT NULL, "reply" TEXT NOT NULL, "created" INTEGER NOT NULL,
@@ -103,7 +105,7 @@ export function isSeeded(db: Db): boolean {
 export function clearDatabase(db: Db): void {
   db.transaction(() => {
     for (const spec of TABLES) db.exec(`DELETE FROM "${spec.name}"`)
-    db.exec(`DELETE FROM "_meta"; DELETE FROM "_version"; DELETE FROM "_session"; DELETE FROM "_object"; DELETE FROM "_web_login"; DELETE FROM "_web_login_code"; DELETE FROM "_request_key";`)
+    db.exec(`DELETE FROM "_meta"; DELETE FROM "_version"; DELETE FROM "_session"; DELETE FROM "_object"; DELETE FROM "_web_login"; DELETE FROM "_web_login_code"; DELETE FROM "_request_key"; DELETE FROM "_known_device";`)
     db.exec(`DELETE FROM sqlite_sequence`)
   })()
 }
