@@ -43,6 +43,8 @@ export interface RunningServer {
   db: Db
   /** What the start found about the database's disk (nearly full), printed unless quiet. */
   notices: string[]
+  /** Settles once reads run in the read workers (at once for a database in memory, which has none). */
+  readWorkersReady: Promise<void>
   close(): Promise<void>
 }
 
@@ -222,6 +224,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     storage: state.storage,
     db,
     notices,
+    readWorkersReady: reads?.ready ?? Promise.resolve(),
     close: async () => {
       clearInterval(sweep)
       await reads?.close()

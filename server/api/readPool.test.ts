@@ -27,6 +27,7 @@ beforeAll(async () => {
     for (let n = 0; n < 3000; n += 1) add.run(`长单位${n}`, `LONG${n}`, 'a'.repeat(2000))
   })()
   await client.login()
+  await client.server.readWorkersReady
 })
 afterAll(async () => {
   await client.server.close()

@@ -25,6 +25,8 @@ export type WorkerAnswer = { id: number; json: string } | { id: number; writer: 
 export interface ReadPool {
   /** The reply's JSON text, or undefined when the request is the writer's to run. */
   run(admitted: AdmittedApi, request: ApiRequest): Promise<string | undefined>
+  /** Settles once the first worker has loaded (or the pool has given up). */
+  ready: Promise<void>
   close(): Promise<void>
 }
 
@@ -63,6 +65,12 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
   let nextId = 1
   let startFailures = 0
   let closed = false
+  // Until the first worker has loaded, reads run on the request thread: the start adds no wait.
+  let started = false
+  let markReady!: () => void
+  const ready = new Promise<void>((done) => {
+    markReady = done
+  })
 
   const log = (message: string) => {
     if (!options.quiet) console.error(`company server: ${message}`)
@@ -117,6 +125,8 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
     worker.on('message', (message: WorkerAnswer | { ready: true }) => {
       if ('ready' in message) {
         slot.ready = true
+        started = true
+        markReady()
         startFailures = 0
         return pump()
       }
@@ -130,6 +140,7 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
     worker.on('error', (error) => {
       log(`read worker failed: ${error.message}`)
       if (!slot.ready) startFailures += 1
+      if (givenUp()) markReady()
       const pending = slot.running
       slot.running = undefined
       if (pending) finish(pending, FAILED_REPLY)
@@ -140,6 +151,7 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
   for (let n = 0; n < options.size; n += 1) start()
 
   return {
+    ready,
     run(admitted, request) {
       const task: ReadTask = {
         id: nextId++,
@@ -149,7 +161,7 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
         body: request.body,
         session: admitted.session,
       }
-      if (closed || givenUp() || !isPooledRead(admitted, request) || writers.has(routeName(task))) return Promise.resolve(undefined)
+      if (closed || !started || givenUp() || !isPooledRead(admitted, request) || writers.has(routeName(task))) return Promise.resolve(undefined)
       return new Promise((done) => {
         queue.push({ task, done })
         pump()
