@@ -14,9 +14,9 @@ describe('bodies the server reads', () => {
     ['a negative pk_id', { pk_id: -3 }, 4021],
     ['a text that is no number as pk_id', { pk_id: '1 OR 1=1' }, 4021],
     ['true as pk_id', { pk_id: true }, 4021],
-    ['an object as another id', { ftn_id: { id: 1 } }, 4031],
-    ['a node that is no number', { nid: 'x' }, 4031],
-    ['a list holding a text', { order_id: [1, 'two'] }, 4031],
+    ['an object as another id', { ftn_id: { id: 1 } }, 4023],
+    ['a node that is no number', { nid: 'x' }, 4023],
+    ['a list holding a text', { order_id: [1, 'two'] }, 4023],
   ])('%s answers its code on every route', async (_case, body, code) => {
     const answers = new Map<number, string[]>()
     for (const route of ROUTES) {

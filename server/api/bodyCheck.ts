@@ -18,12 +18,12 @@ function isWholeId(value: unknown): boolean {
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
-/** One id, or (outside `pk_id`) a list of ids as an array or a comma text. */
+/** One id, or (outside `pk_id`) a list of ids as an array or a comma text; an empty list is the route's to judge. */
 function idProblem(key: string, value: unknown): number | undefined {
   if (isEmpty(value) || isWholeId(value)) return undefined
   if (key === 'pk_id') return CODE.noPkId
   const parts = Array.isArray(value) ? value : typeof value === 'string' ? value.split(',') : [value]
-  return parts.length > 0 && parts.every(isWholeId) ? undefined : CODE.badType
+  return parts.every(isWholeId) ? undefined : CODE.badParameter
 }
 
 function patternProblem(condition: unknown): number | undefined {
