@@ -25,8 +25,10 @@ export async function backupFile(source: string, target: string): Promise<Backup
   } finally {
     live.close()
   }
-  const copy = new Database(target, { readonly: true, fileMustExist: true })
+  const copy = new Database(target, { fileMustExist: true })
   try {
+    // One file to keep or carry away: the copy leaves the live file's WAL mode (a server opening it sets it again).
+    copy.pragma('journal_mode = DELETE')
     const check = copy.pragma('integrity_check', { simple: true })
     if (check !== 'ok') throw new Error(`backup ${target} failed its integrity check: ${String(check)}`)
     const orders = (copy.prepare(`SELECT COUNT(*) AS n FROM "order_info"`).get() as { n: number }).n
