@@ -2,7 +2,7 @@
 // object-storage stand-in on one port, and the built client at "/".
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { admitApi, handleLogin, isAdmitted, runApi } from './api/dispatch'
+import { admitApi, handleLogin, isAdmitted, isStorageFailure, runApi } from './api/dispatch'
 import { createReadPool, type ReadPool } from './api/readPool'
 import { expireAllSessions } from './api/session'
 import { companyInfo, confirmWebLogin, routeLookup, startWebLogin } from './binding'
@@ -13,7 +13,7 @@ import { seedDatabase } from './seed'
 import { addGeneratedCompany } from './seed/generated'
 import versionFile from './seed/version.json'
 import { DEFAULT_LIMITS, DEMO_COMPANY, companyFolder, storageFromEnv, type CompanySettings, type ServerLimits, type StorageSettings } from './settings'
-import { download, upload } from './storage/objectStore'
+import { download, storageError, upload, type StorageReply } from './storage/objectStore'
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -68,6 +68,16 @@ interface ServerState {
   reads?: ReadPool
 }
 
+/** An upload the database cannot take (a full disk, a read-only file) answers so, not 500. */
+function storing(run: () => StorageReply): StorageReply {
+  try {
+    return run()
+  } catch (error) {
+    if (!isStorageFailure(error)) throw error
+    return storageError(507, 'InsufficientStorage', 'The server cannot store the object: its disk is full or its database read-only.')
+  }
+}
+
 function isBucketHost(host: string | undefined, bucket: string): boolean {
   return (host ?? '').toLowerCase().startsWith(`${bucket.toLowerCase()}.`)
 }
@@ -75,7 +85,8 @@ function isBucketHost(host: string | undefined, bucket: string): boolean {
 async function handleStorage(state: ServerState, request: IncomingMessage, response: ServerResponse, url: URL, headers: Record<string, string>): Promise<void> {
   if (request.method === 'POST' && url.pathname === '/') {
     const body = await readBody(request, state.limits.storageObjectBytes + UPLOAD_FORM_BYTES)
-    const result = upload(state.db, state.storage, companyFolder(state.company), request.headers['content-type'], body, { quotaBytes: state.limits.storageQuotaBytes, objectBytes: state.limits.storageObjectBytes })
+    const limits = { quotaBytes: state.limits.storageQuotaBytes, objectBytes: state.limits.storageObjectBytes }
+    const result = storing(() => upload(state.db, state.storage, companyFolder(state.company), request.headers['content-type'], body, limits))
     return send(response, result.status, { ...headers, ...result.headers }, result.body)
   }
   if (request.method === 'GET' || request.method === 'HEAD') {
@@ -181,7 +192,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     isSharedFile(dbFile) && limits.readWorkers > 0
       ? createReadPool({ dbFile, company, size: limits.readWorkers, timeLimitMs: limits.readTimeLimitMs, quiet: options.quiet })
       : undefined
-  const sweep = setInterval(() => removeExpiredSessions(db), SESSION_SWEEP_MS)
+  const sweep = setInterval(() => {
+    try {
+      removeExpiredSessions(db)
+    } catch (error) {
+      // A full disk: the sessions stay until a later sweep.
+      if (!options.quiet) console.error('company server: expired sessions kept:', error instanceof Error ? error.message : error)
+    }
+  }, SESSION_SWEEP_MS)
   sweep.unref()
   const state: ServerState = {
     db,

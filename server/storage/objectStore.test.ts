@@ -178,11 +178,26 @@ describe('the company\'s storage quota', () => {
     limited = await startServer({ quiet: true, limits })
     // The demo's own pictures aside, so the test counts from nothing.
     limited.db.prepare(`DELETE FROM "_object"`).run()
+    limited.db.exec('VACUUM')
     target = () => limited
   })
   afterAll(async () => {
     target = () => client.server
     await limited.close()
+  })
+
+  it('answers 507 when the disk cannot take the picture, and stores nothing', async () => {
+    expect((await upload(validFields('01000000/thumbnail/first.jpg', Buffer.alloc(3_500, 4)))).status).toBe(204)
+    // The file may not grow by a page: what SQLite answers when the disk is full.
+    limited.db.pragma(`max_page_count = ${limited.db.pragma('page_count', { simple: true }) as number}`)
+    try {
+      const reply = await upload(validFields('01000000/thumbnail/full.jpg', Buffer.alloc(3_500, 5)))
+      expect(reply).toMatchObject({ status: 507, body: expect.stringContaining('<Code>InsufficientStorage</Code>') })
+    } finally {
+      limited.db.pragma('max_page_count = 1073741823')
+      limited.db.prepare(`DELETE FROM "_object"`).run()
+    }
+    expect((await bucketRequest('GET', '/01000000/thumbnail/full.jpg')).status).toBe(404)
   })
 
   it('stores pictures up to the quota, then refuses each further one with QuotaExceeded and keeps nothing of it', async () => {
