@@ -5,7 +5,7 @@ import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { failed } from '../api/dispatch'
 import { startTestServer } from '../testing/client'
-import { DatabaseUnwritable, openDatabase, removeExpiredSessions } from './database'
+import { DatabaseUnwritable, openDatabase, removeExpiredSessions, storageNotices } from './database'
 
 const dirs: string[] = []
 afterEach(() => {
@@ -41,6 +41,13 @@ describe('a database that cannot store', () => {
     openDatabase(file).close()
     expect(() => openDatabase(file, { readonly: true })).toThrow(DatabaseUnwritable)
     expect(() => openDatabase(file, { readonly: true })).toThrow(/只读.*did not start/)
+  })
+
+  it('the start says when the disk beside the file is nearly full; a database in memory has none', () => {
+    const file = scratchFile('company.sqlite')
+    expect(storageNotices(file, Number.MAX_SAFE_INTEGER)).toEqual([expect.stringMatching(/数据盘空间不足.*nearly full/)])
+    expect(storageNotices(file, 0)).toEqual([])
+    expect(storageNotices(':memory:', Number.MAX_SAFE_INTEGER)).toEqual([])
   })
 
   it.each([
