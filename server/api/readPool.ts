@@ -114,7 +114,7 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
     // Not awaited: a thread inside a long query stops only once SQLite returns.
     void slot.worker.terminate()
     slot.worker.unref()
-    if (!closed) start()
+    if (!closed && !givenUp()) start()
     pump()
   }
 
@@ -137,15 +137,19 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
       finish(pending, 'json' in message ? message.json : undefined)
       pump()
     })
-    worker.on('error', (error) => {
-      log(`read worker failed: ${error.message}`)
+    // A worker that fails or ends by itself (out of memory, say) fails its request and is replaced.
+    const lost = (reason: string) => {
+      if (!slots.has(slot)) return
+      log(`read worker failed: ${reason}`)
       if (!slot.ready) startFailures += 1
       if (givenUp()) markReady()
       const pending = slot.running
       slot.running = undefined
       if (pending) finish(pending, FAILED_REPLY)
       replace(slot)
-    })
+    }
+    worker.on('error', (error) => lost(error.message))
+    worker.on('exit', (code) => lost(`ended with ${code}`))
   }
 
   for (let n = 0; n < options.size; n += 1) start()
