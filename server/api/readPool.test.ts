@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, rowsOf, type TestClient } from '../testing/client'
 import { LONGEST_PATTERN } from './bodyCheck'
+import { ROUTES } from './routes'
 
 const TIME_LIMIT_MS = 800
 let client: TestClient
@@ -74,5 +75,30 @@ describe('reads of a file database', () => {
     })
     expect(reply.code).toBe(2000)
     expect(db.prepare(`SELECT "ord_pay" FROM "order_info" WHERE "ord_id" = ?`).get(order.ord_id)).toEqual({ ord_pay: 1 })
+  })
+})
+
+describe('a read in a worker', () => {
+  it('answers every read route as the request thread does, within the same read rules', async () => {
+    const inProcess = await startTestServer()
+    try {
+      const pooled = await startTestServer({ dbFile: join(dir, 'same.sqlite') })
+      try {
+        await pooled.server.readWorkersReady
+        // A user whose reads are narrowed to his own branch and rights.
+        await inProcess.login('zhangli')
+        await pooled.login('zhangli')
+        const reads = ROUTES.filter((route) => route.action !== 'put')
+        const answer = async (on: TestClient, route: (typeof reads)[number]) => {
+          const { version: _version, ...reply } = await on.call(route.path, { page: 1, num: 20, year: 2026, month: 12 }, route.action as 'fetch')
+          return reply
+        }
+        for (const route of reads) expect(await answer(pooled, route), `${route.action} ${route.path}`).toEqual(await answer(inProcess, route))
+      } finally {
+        await pooled.server.close()
+      }
+    } finally {
+      await inProcess.server.close()
+    }
   })
 })
