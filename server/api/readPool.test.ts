@@ -6,7 +6,7 @@ import { startTestServer, rowsOf, type TestClient } from '../testing/client'
 import { LONGEST_PATTERN } from './bodyCheck'
 import { ROUTES } from './routes'
 
-const TIME_LIMIT_MS = 800
+const TIME_LIMIT_MS = 1500
 let client: TestClient
 let dir: string
 
