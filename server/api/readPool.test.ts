@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, rowsOf, type TestClient } from '../testing/client'
+import { DEMO_COMPANY } from '../settings'
 import { LONGEST_PATTERN } from './bodyCheck'
+import type { Reply } from './protocol'
 import { ROUTES } from './routes'
 
 const TIME_LIMIT_MS = 1500
@@ -22,7 +24,7 @@ const timed = async <T>(run: () => Promise<T>): Promise<{ value: T; ms: number }
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'read-pool-'))
-  client = await startTestServer({ dbFile: join(dir, 'company.sqlite'), limits: { readWorkers: 2, readTimeLimitMs: TIME_LIMIT_MS } })
+  client = await startTestServer({ dbFile: join(dir, 'company.sqlite'), limits: { readWorkers: 3, readTimeLimitMs: TIME_LIMIT_MS } })
   const add = client.server.db.prepare(`INSERT INTO "contacts" ("ct_type", "ct_name", "ct_code", "ct_desc", "ct_com") VALUES (1, ?, ?, ?, 1)`)
   client.server.db.transaction(() => {
     for (let n = 0; n < 3000; n += 1) add.run(`长单位${n}`, `LONG${n}`, 'a'.repeat(2000))
@@ -51,6 +53,19 @@ describe('reads of a file database', () => {
     expect(searched.ms).toBeLessThan(TIME_LIMIT_MS + 2000)
     expect(read.ms).toBeLessThan(TIME_LIMIT_MS)
     expect(write.ms).toBeLessThan(TIME_LIMIT_MS)
+  })
+
+  it('one user\'s costly searches leave a worker free: another user\'s read is answered at once', async () => {
+    const login = await client.post('/auth/login', { account: 'zhangli', passwd: '123456', cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device: 'other-phone', cid: '' })
+    const token = String(((await login.json()) as { token: string }).token)
+    const searches = Promise.all([costlySearch(), costlySearch(), costlySearch()])
+    await new Promise((done) => setTimeout(done, 50))
+    const other = await timed(async () =>
+      (await client.post('/group/list', { page: 1, num: 50 }, { headers: { Action: 'fetch' }, query: `?device=other-phone&token=${token}` })).json() as Promise<Reply>,
+    )
+    expect(other.value.code).toBe(2000)
+    expect(other.ms).toBeLessThan(TIME_LIMIT_MS)
+    expect((await searches).map((reply) => reply.code)).toEqual([4044, 4044, 4044])
   })
 
   it('keeps answering after reads were ended, each reading what was written just before', async () => {

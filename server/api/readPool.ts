@@ -1,8 +1,9 @@
 // The read pool: reads of a file database run in worker threads, each with its own read-only
 // connection, so a slow read holds up only its own worker while the request thread keeps the one
-// writer and answers everything else. A read running past the time limit is answered 4044 and its
-// worker replaced (SQLite cannot be stopped from outside mid-query; the old thread ends with it).
-// A read that turns out to write (a fetch route that books) goes to the writer, and keeps going there.
+// writer and answers everything else; one session's reads leave a worker to the others. A read
+// running past the time limit is answered 4044 and its worker replaced (SQLite cannot be stopped
+// from outside mid-query; the old thread ends with it). A read that turns out to write (a fetch
+// route that books) goes to the writer, and keeps going there.
 import { Worker } from 'node:worker_threads'
 import type { CompanySettings } from '../settings'
 import type { Session } from './context'
@@ -59,6 +60,8 @@ const FAILED_REPLY = JSON.stringify(reply(CODE.internal))
 
 export function createReadPool(options: ReadPoolOptions): ReadPool {
   const queue: Pending[] = []
+  // One session's reads take all workers but one at most, so another user's read finds one free.
+  const perSession = Math.max(1, options.size - 1)
   const slots = new Set<Slot>()
   /** Routes that wrote when read: they run on the writer from then on. */
   const writers = new Set<string>()
@@ -90,13 +93,20 @@ export function createReadPool(options: ReadPoolOptions): ReadPool {
       return
     }
     for (const slot of slots) {
-      if (queue.length === 0) return
       if (!slot.ready || slot.running) continue
-      const pending = queue.shift()!
+      const next = queue.findIndex((pending) => runningFor(pending.task.session.token) < perSession)
+      if (next < 0) return
+      const [pending] = queue.splice(next, 1)
       slot.running = pending
       pending.timer = setTimeout(() => timedOut(slot, pending), options.timeLimitMs)
       slot.worker.postMessage(pending.task)
     }
+  }
+
+  function runningFor(token: string): number {
+    let count = 0
+    for (const slot of slots) if (slot.running?.task.session.token === token) count += 1
+    return count
   }
 
   function timedOut(slot: Slot, pending: Pending): void {
