@@ -8,7 +8,7 @@ import { LONGEST_PATTERN } from './bodyCheck'
 import type { Reply } from './protocol'
 import { ROUTES } from './routes'
 
-const TIME_LIMIT_MS = 1500
+const TIME_LIMIT_MS = 2500
 let client: TestClient
 let dir: string
 

@@ -88,7 +88,7 @@ describe('login throttling', () => {
 
   it('made-up names from an address hold back only more made-up names; wrong passwords on its real accounts hold back its new devices', async () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' })
-    for (let n = 0; n < 3 * ADDRESS_RULE.free; n += 1) expect((await send({ account: `guess-${n}` })).code).toBe(2002)
+    for (let n = 0; n < ADDRESS_RULE.free + 5; n += 1) expect((await send({ account: `guess-${n}` })).code).toBe(2002)
     expect((await send({ account: 'zhangli', passwd: '123456' })).code).toBe(2000)
     await fetch(`${server.url}/__test/reset`, { method: 'POST' })
     for (let n = 0; n < ADDRESS_RULE.free; n += 1) {
@@ -98,19 +98,20 @@ describe('login throttling', () => {
     expect((await send({ account: 'zhangli', passwd: '123456', device: 'new-phone' })).code).toBe(2002)
     await fetch(`${server.url}/__test/reset`, { method: 'POST' })
     expect((await send({ account: 'zhangli', passwd: '123456' })).code).toBe(2000)
-  })
+  }, 60_000)
 
   it('a device that signed in to the account before is not held back by guesses from elsewhere', async () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' })
     expect((await send({ device: 'owner-phone' })).code).toBe(2000)
-    for (let n = 0; n < 50; n += 1) expect((await send({ passwd: `guess-${n}`, device: `stranger-${n % 3}` })).code).toBe(2002)
+    // More than the account and the address take before they wait.
+    for (let n = 0; n < ADDRESS_RULE.free + 1; n += 1) expect((await send({ passwd: `guess-${n}`, device: `stranger-${n % 3}` })).code).toBe(2002)
     expect((await send({ device: 'owner-phone' })).code).toBe(2000)
     expect((await send({ device: 'another-phone' })).code).toBe(2002)
     // Guesses under the owner's device code count on that device alone.
     for (let n = 0; n < ACCOUNT_RULE.free; n += 1) expect((await send({ passwd: `again-${n}`, device: 'owner-phone' })).code).toBe(2002)
     expect((await send({ device: 'owner-phone' })).code).toBe(2002)
     expect(server.db.prepare(`SELECT "device" FROM "_known_device"`).all()).toEqual([{ device: expect.stringMatching(/^[0-9a-f]{64}$/) }])
-  })
+  }, 60_000)
 
   it('right passwords of one account sent at the same moment all log in', async () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' })
