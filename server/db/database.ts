@@ -1,10 +1,11 @@
-// The company database: business tables from the schema description, the read views, and a few
+// The company database: business tables from the schema description with their indexes, the read views, and a few
 // internal tables (sessions, stored objects, list versions) that the client never sees.
 import Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { statfsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { affinityOf } from '../schema/define'
+import { createIndexes } from '../schema/indexes'
 import { TABLES } from '../schema/tables'
 import { VIEWS } from '../schema/views'
 
@@ -42,6 +43,7 @@ function createBusinessTables(db: Db): void {
     }
   }
   for (const view of VIEWS) db.exec(`CREATE VIEW IF NOT EXISTS "${view.name}" AS ${view.sql}`)
+  createIndexes(db)
 }
 
 /** The database file cannot be written: the server would answer but store nothing. */
