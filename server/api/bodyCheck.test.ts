@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/client'
-import { LONGEST_PATTERN } from './bodyCheck'
+import { LONGEST_TEXT } from './bodyCheck'
 import { ROUTES } from './routes'
 
 const client = useTestServer()
@@ -36,11 +36,16 @@ describe('bodies the server reads', () => {
     expect((await client.call('/order/list', { order_id: id === '' || id === null ? id : [id, 2], page: 1, num: 5 })).code).toBe(2000)
   })
 
-  it('refuses a search pattern longer than any stored text with 4023, and takes one as long', async () => {
-    const search = (length: number) =>
-      client.call('/contacts/list', { page: 1, num: 5, condition: [{ col: ['ct_name', 'ct_code'], operate: 'like', value: ['%' + 'x'.repeat(length - 1)] }] })
-    expect((await search(LONGEST_PATTERN)).code).toBe(2000)
-    expect((await search(LONGEST_PATTERN + 1)).code).toBe(4023)
+  // Search texts of the readers that build their own patterns: 5000 ("pattern too complex") before.
+  it.each([
+    ['/customer/list', '', 'kword', { page: 1 }],
+    ['/statistics/business', 'fetch', 'dict_name', { type: 1, year: 2026, month: 12 }],
+    ['/Report/custBusStats', '', 'keytext', { sdate: '2026-01-01', edate: '2026-12-31' }],
+    ['/statistics/product', 'fetch', 'product_name', { type: 1, year: 2026, month: 12 }],
+  ])('%s refuses a search text longer than any stored text with 4023, and takes one as long', async (path, action, key, body) => {
+    const search = (length: number) => client.call(path, { ...body, [key]: '深'.repeat(length) }, action as 'fetch')
+    expect((await search(LONGEST_TEXT)).code).toBe(2000)
+    expect((await search(LONGEST_TEXT + 1)).code).toBe(4023)
     expect((await search(60_000)).code).toBe(4023)
   })
 })

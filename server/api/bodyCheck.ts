@@ -1,9 +1,11 @@
-// The shape every API body is held to before its route reads it: ids are whole numbers and search
-// patterns no longer than any stored text, so a malformed body answers an input code, never 5000.
-import { CODE, isRecord, type JsonRecord } from './protocol'
+// The shape every API body is held to before its route reads it: ids are whole numbers and the
+// texts of its top level (the search texts of reports and statistics) no longer than any stored
+// text, so a malformed body answers an input code, never 5000. The conditions of a list are bound
+// by their search cost where they are read (`MAX_SEARCH_COST`).
+import { CODE, type JsonRecord } from './protocol'
 
-/** No stored text is longer (long texts are held to 2000 characters), so no longer pattern finds more. */
-export const LONGEST_PATTERN = 2000
+/** No stored text is longer (long texts are held to 2000 characters), so no longer search text finds more. */
+export const LONGEST_TEXT = 2000
 
 /** Top-level keys that name records: `pk_id`, every `…_id`, the node and model of the task lists. */
 function isIdKey(key: string): boolean {
@@ -26,21 +28,11 @@ function idProblem(key: string, value: unknown): number | undefined {
   return parts.every(isWholeId) ? undefined : CODE.badParameter
 }
 
-function patternProblem(condition: unknown): number | undefined {
-  if (!isRecord(condition) || typeof condition.operate !== 'string' || condition.operate.trim().toLowerCase() !== 'like') return undefined
-  const values = Array.isArray(condition.value) ? condition.value : [condition.value]
-  return values.some((value) => typeof value === 'string' && value.length > LONGEST_PATTERN) ? CODE.badParameter : undefined
-}
-
-/** The input code a body answers, or undefined when its ids and patterns hold. */
+/** The input code a body answers, or undefined when its ids and texts hold. */
 export function bodyProblem(body: JsonRecord): number | undefined {
   for (const [key, value] of Object.entries(body)) {
+    if (typeof value === 'string' && value.length > LONGEST_TEXT) return CODE.badParameter
     const problem = isIdKey(key) ? idProblem(key, value) : undefined
-    if (problem !== undefined) return problem
-  }
-  const conditions = Array.isArray(body.condition) ? body.condition : [body.condition]
-  for (const condition of conditions) {
-    const problem = patternProblem(condition)
     if (problem !== undefined) return problem
   }
   return undefined

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestServer, rowsOf, type TestClient } from '../testing/client'
 import { DEMO_COMPANY } from '../settings'
-import { LONGEST_PATTERN } from './bodyCheck'
+import { LONGEST_TEXT } from './bodyCheck'
 import type { Reply } from './protocol'
 import { ROUTES } from './routes'
 
@@ -14,7 +14,7 @@ let dir: string
 
 /** A search whose every row costs milliseconds: a pattern as long as the texts it nearly matches. */
 const costlySearch = () =>
-  client.call('/contacts/list', { page: 1, num: 20, condition: [{ col: 'ct_desc', operate: 'like', value: `%${'a'.repeat(LONGEST_PATTERN - 3)}b%` }] })
+  client.call('/contacts/list', { page: 1, num: 20, condition: [{ col: 'ct_desc', operate: 'like', value: `%${'a'.repeat(LONGEST_TEXT - 3)}b%` }] })
 
 const timed = async <T>(run: () => Promise<T>): Promise<{ value: T; ms: number }> => {
   const start = performance.now()
