@@ -53,11 +53,11 @@ describe('one-record reads are narrowed whatever the body adds', () => {
 describe('one-record reads of odd bodies', () => {
   it.each([
     ['an id as text', () => ({ pk_id: String(far.customer) }), 4030],
-    ['an id in a list', () => ({ pk_id: [far.customer] }), 4030],
+    ['an id in a list', () => ({ pk_id: [far.customer] }), 4021],
     ['extra keys naming the branch', () => ({ pk_id: far.customer, ct_com: 9, ct_dpt: 9, condition: [] }), 4030],
-    ['an id with SQL after it', () => ({ pk_id: `${far.customer} OR 1=1` }), 4030],
-    ['two ids', () => ({ pk_id: [far.customer, 1] }), 4031],
-    ['an object', () => ({ pk_id: { id: far.customer } }), 4031],
+    ['an id with SQL after it', () => ({ pk_id: `${far.customer} OR 1=1` }), 4021],
+    ['two ids', () => ({ pk_id: [far.customer, 1] }), 4021],
+    ['an object', () => ({ pk_id: { id: far.customer } }), 4021],
   ])('"/contacts/info" of another company\'s partner by %s: refused, nothing of it', async (_, body, code) => {
     const reply = await client.call('/contacts/info', body())
     expect(reply.code).toBe(code)
