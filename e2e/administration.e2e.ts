@@ -45,7 +45,7 @@ describe('staff', () => {
     await expect.poll(() => list.locator('[data-test="staff-row"]').count()).toBeGreaterThan(2)
     await list.locator('[data-test="unit-label"]').click()
     await page.locator('[data-test="unit-entry"]:visible', { hasText: '生产车间' }).click()
-    await expect.poll(() => list.locator('[data-test="staff-row"] .staff-list__name').allTextContents()).toEqual(['李强', '刘洋', '孙磊', '吴涛', '郑凯'])
+    await expect.poll(() => list.locator('[data-test="staff-row"] .staff-list__name').allTextContents()).toEqual(['李强', '刘洋', '孙磊', '王伟', '王伟东', '吴涛', '郑凯'])
     await list.locator('[data-test="unit-label"]').click()
     await page.locator('[data-test="unit-entry"]:visible').first().click()
     await list.locator('[data-test="staff-search"]').fill('张')

@@ -31,19 +31,7 @@ const chooseApprover = (name: string) => approvalPages.chooseApprover(page, name
 const openCard = (no: unknown, route: string) => approvalPages.openCard(page, no, route)
 
 /** Sets a time row through its picker: next year, today's month and day, at the hour and minute. */
-async function pickTime(row: 'begin-time' | 'end-time', hour: string, minute: string): Promise<void> {
-  await view(NEW).locator(`[data-test="${row}"] [data-test="granular-picker"]`).click()
-  const group = page.locator('.van-picker-group:visible')
-  await group.waitFor()
-  const item = (picker: number, column: number, value: string) =>
-    group.locator('.van-picker').nth(picker).locator('.van-picker-column').nth(column).locator('.van-picker-column__item').getByText(value, { exact: true })
-  await item(0, 0, NEXT_YEAR).dispatchEvent('click')
-  await group.locator('.van-tab', { hasText: '时间' }).click()
-  await item(1, 0, hour).dispatchEvent('click')
-  await item(1, 1, minute).dispatchEvent('click')
-  await group.locator('.van-picker__confirm').click()
-  await group.waitFor({ state: 'hidden' })
-}
+const pickTime = (row: 'begin-time' | 'end-time', hour: string, minute: string) => approvalPages.pickTime(page, row, NEXT_YEAR, hour, minute)
 
 beforeAll(async () => {
   await resetServer()

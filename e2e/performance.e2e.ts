@@ -150,9 +150,9 @@ describe('my performance and salary', () => {
     wangwei = await employeeId('王伟')
   })
 
-  /** My line-level work between two days: the amount, and the count of allotments (whole 单). */
+  /** My work at every model's nodes between two days: the amount, and the count of allotments (whole 单). */
   async function mine(start: string, end: string) {
-    const rows = await allotments([between('ftn_endtime', start, end), { col: 'ftu_uid', operate: '=', value: [wangwei] }, { col: 'ftn_mid', operate: '=', value: [2] }])
+    const rows = await allotments([between('ftn_endtime', start, end), { col: 'ftu_uid', operate: '=', value: [wangwei] }])
     return {
       amount: money(sumDecimal(rows.map((row) => row.ftu_amount as number))),
       count: String(rows.length),

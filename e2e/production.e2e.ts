@@ -203,9 +203,8 @@ function today(): string {
 
 const MINE = 'pages/phone/report/work/personage'
 
-/** Today's count in "我的绩效" of an account, once the page's reply is shown. */
-/** Today's "我的绩效" of an account: the work done in allotments (单) and its credited amount. */
-async function myToday(account: string): Promise<{ count: number; amount: number }> {
+/** Today's "我的绩效" of an account: the work done in allotments (单), its credited money and, apart, its area. */
+async function myToday(account: string): Promise<{ count: number; amount: number; area: number }> {
   await loginAs(page, account)
   await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
   await page.locator('[data-test="desk-tab-2"]').click()
@@ -216,7 +215,8 @@ async function myToday(account: string): Promise<{ count: number; amount: number
   // The reply is drawn within the frames after it arrived.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
   const shown = async (test: string) => Number((await mine.locator(`[data-test="${test}"]`).innerText()).replace(/[^\d.-]/g, ''))
-  return { count: await shown('total-count'), amount: await shown('total-amount') }
+  const areas = (await mine.locator('[data-test="total-other"]').allInnerTexts()).filter((other) => other.startsWith('面积 '))
+  return { count: await shown('total-count'), amount: await shown('total-amount'), area: areas.reduce((sum, other) => sum + Number(other.slice(3)), 0) }
 }
 
 describe('shares of a completion over two lines', () => {
@@ -290,11 +290,12 @@ describe('shares of a completion over two lines', () => {
     const credited = rows((await call('/flow/task/user', { page: 1, num: 100, condition: [{ col: 'ftu_pid', operate: 'in', value: tasks.map((task) => task.ftn_id) }] })).data)
     const sum = (user: string) => credited.filter((row) => row.ftu_user === user).reduce((total, row) => total + Math.round(Number(row.ftu_amount) * 1000), 0) / 1000
     expect([sum('王建国'), sum('孙磊')]).toEqual([5.76, 3.84])
-    // "我的绩效" of today reads the same from the server: the amounts credited, and one allotment more per task.
+    // "我的绩效" of today reads the same from the server: the areas credited, apart from the money, and one allotment more per task.
     for (const [account, credited] of [['admin', 5.76], ['sunlei', 3.84]] as const) {
       // Each worker holds one allotment of each of the two tasks.
       const after = await myToday(account)
-      expect([after.count - before[account].count, Math.round((after.amount - before[account].amount) * 1000) / 1000]).toEqual([2, credited])
+      const change = (figure: 'amount' | 'area') => Math.round((after[figure] - before[account][figure]) * 1000) / 1000
+      expect([after.count - before[account].count, change('area'), change('amount')]).toEqual([2, credited, 0])
     }
   })
 })

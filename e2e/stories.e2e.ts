@@ -321,7 +321,6 @@ describe('the sales-to-money road', () => {
       condition: [
         { col: 'ftn_endtime', operate: 'between', value: [`${todayText()} 00:00:00`, `${todayText()} 23:59:59`] },
         { col: 'ftu_uid', operate: '=', value: [employee.emp_id] },
-        { col: 'ftn_mid', operate: '=', value: [2] },
       ],
     })
   }
@@ -572,7 +571,9 @@ describe('the sales-to-money road', () => {
       const scanned = worker.name === '刘洋' ? (await tasksAt(NEXT, 2)).reduce((sum, task) => sum + cents(productionPages.taskCount(task, productNodes, NEXT)), 0) : 0
       expect(num).toBe(halves + scanned)
       const mineToday = await myShares(worker.name)
-      const amount = mineToday.reduce((sum, row) => sum + cents(row.ftu_amount), 0)
+      // Money and the areas of the line steps (counted by area) are shown apart, never added.
+      const byBasis = (basis: string) => mineToday.filter((row) => String(row.ftu_refer ?? 'amount') === basis).reduce((sum, row) => sum + cents(row.ftu_amount), 0)
+      const amount = byBasis('amount')
       await loginAs(page, worker.account)
       await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
       await page.locator('[data-test="desk-tab-2"]').click()
@@ -582,6 +583,9 @@ describe('the sales-to-money road', () => {
       // The page counts the work done in whole allotments (单), the shares above in the count basis.
       await expect.poll(async () => Number(await mine.locator('[data-test="total-count"]').innerText())).toBe(mineToday.length)
       expect(cents(await mine.locator('[data-test="total-amount"]').innerText())).toBe(amount)
+      const others = await mine.locator('[data-test="total-other"]').allInnerTexts()
+      expect(others.map((shown) => shown.split(' ')[0])).toEqual(['面积'])
+      expect(Number(others[0].split(' ')[1])).toBeCloseTo(byBasis('area') / 100, 2)
     }
   })
 })

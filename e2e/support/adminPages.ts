@@ -8,8 +8,15 @@ export const STAFF = 'pages/phone/human/personnellist'
 export const NEW_EMPLOYEE = 'pages/phone/human/new'
 export const ACCOUNTS = 'pages/phone/system/loginID'
 
-/** Opens the staff list, chooses the department and fills the new-employee form; `taps` taps "保存" that often at once. */
-export async function addEmployee(page: Page, employeeName: string, options: { unit?: string; taps?: number } = {}): Promise<void> {
+/**
+ * Opens the staff list, chooses the department and fills the new-employee form (`before` fills
+ * further rows); `taps` taps "保存" that often at once.
+ */
+export async function addEmployee(
+  page: Page,
+  employeeName: string,
+  options: { unit?: string; taps?: number; before?: (form: Locator) => Promise<void> } = {},
+): Promise<void> {
   await stack(page, 'navigateTo', '/' + STAFF)
   const list = await waitForTopPage(page, STAFF)
   await expect.poll(() => list.locator('[data-test="unit-label"]').textContent()).toContain('深圳启航')
@@ -20,6 +27,7 @@ export async function addEmployee(page: Page, employeeName: string, options: { u
   const form = await waitForTopPage(page, NEW_EMPLOYEE)
   await form.locator('input[name="emp_name"]').fill(employeeName)
   await form.locator('input[name="emp_phone"]').fill('13900000000')
+  await options.before?.(form)
   const save = form.locator('[data-test="entry-save"]')
   if ((options.taps ?? 1) > 1) await save.evaluate((button, taps) => { for (let tap = 0; tap < taps; tap++) (button as HTMLElement).click() }, options.taps)
   else await save.click()

@@ -54,3 +54,18 @@ export async function openCard(page: Page, no: unknown, route: string): Promise<
   await view(page, CENTRE).locator('[data-test="approval-card"]', { hasText: String(no) }).click()
   await waitForTopPage(page, route)
 }
+
+/** Sets a time row of the open request form through its picker: the year, today's month and day, at the hour and minute. */
+export async function pickTime(page: Page, row: 'begin-time' | 'end-time', year: string, hour: string, minute: string): Promise<void> {
+  await view(page, NEW).locator(`[data-test="${row}"] [data-test="granular-picker"]`).click()
+  const group = page.locator('.van-picker-group:visible')
+  await group.waitFor()
+  const item = (picker: number, column: number, value: string) =>
+    group.locator('.van-picker').nth(picker).locator('.van-picker-column').nth(column).locator('.van-picker-column__item').getByText(value, { exact: true })
+  await item(0, 0, year).dispatchEvent('click')
+  await group.locator('.van-tab', { hasText: '时间' }).click()
+  await item(1, 0, hour).dispatchEvent('click')
+  await item(1, 1, minute).dispatchEvent('click')
+  await group.locator('.van-picker__confirm').click()
+  await group.waitFor({ state: 'hidden' })
+}

@@ -113,7 +113,8 @@ describe('organisation units', () => {
     const withStaff = await put('/group/list', { table: 'group', operate: 'delete', pk_id: 2, field: [], value: [] })
     expect(withStaff).toMatchObject({ code: 1000, msg: '该部门下还有员工或下级部门，不能删除。' })
     expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: 1, field: [], value: [] })).code).toBe(1000)
-    expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: 4, field: [], value: [] })).code).toBe(2000)
+    const empty = Number(client.server.db.prepare(`INSERT INTO "group" ("group_pid", "group_name") VALUES (1, '空部门')`).run().lastInsertRowid)
+    expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: empty, field: [], value: [] })).code).toBe(2000)
   })
 
   it.each([
@@ -121,6 +122,8 @@ describe('organisation units', () => {
     ['a department under its own sub-unit', 3, 5],
     ['a unit under itself', 2, 2],
   ])('refuses to move %s (a loop would leave the tree without its company), changing nothing', async (_, unit, parent) => {
+    // A sub-unit of the workshop.
+    client.server.db.prepare(`INSERT INTO "group" ("group_id", "group_pid", "group_name") VALUES (5, 3, '喷绘组')`).run()
     const tree = () => JSON.stringify(client.server.db.prepare(`SELECT "group_id", "group_pid" FROM "group" ORDER BY "group_id"`).all())
     const before = tree()
     expect((await put('/group/list', { table: 'group', operate: 'update', pk_id: unit, field: ['group_pid'], value: [parent] })).code).toBe(4023)

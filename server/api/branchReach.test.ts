@@ -225,6 +225,8 @@ describe('rows reached through their head, tasks, requests and files of another 
       .run(far.audited, line, model.ftn_mid, model.ftn_type).lastInsertRowid)
     const watched = () => snapshot(`SELECT * FROM "flow_task" WHERE "ftn_id" = ?`, task) + snapshot(`SELECT COUNT(*) FROM "flow_ticket"`)
     const before = watched()
+    // The demo's workers see the whole company: narrowed to level 2, 王伟 reaches his workshop's orders only.
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'wangwei'`).run()
     await client.login('wangwei')
     const listed = rowsOf(await client.call('/order/task/list', { page: 1, num: 1000, nid: 2, status: 2 }))
     expect(listed.map((row) => row.ftn_id)).not.toContain(task)
@@ -235,7 +237,7 @@ describe('rows reached through their head, tasks, requests and files of another 
     expect((await client.call('/order/task/ticket', { ftn_id: task, info: { field: ['ftk_name'], value: ['远方'] }, detail: [] }, 'put')).code).toBe(4030)
     expect(watched()).toBe(before)
     // The same order in his own department: listed and accepted.
-    db().prepare(`UPDATE "order_info" SET "ord_com" = 1, "ord_dpt" = 5 WHERE "ord_id" = ?`).run(far.audited)
+    db().prepare(`UPDATE "order_info" SET "ord_com" = 1, "ord_dpt" = 3 WHERE "ord_id" = ?`).run(far.audited)
     expect(rowsOf(await client.call('/order/task/list', { page: 1, num: 1000, nid: 2, status: 2 })).map((row) => row.ftn_id)).toContain(task)
     expect(await progress()).toContain('远方灯箱')
     expect((await client.call('/order/task/status', { ftn_id: String(task), status: 3, nid: 2 }, 'put')).code).toBe(2000)
@@ -273,6 +275,7 @@ describe('rows reached through their head, tasks, requests and files of another 
 
   it('the production photos of another company\'s order are not listed for a level-2 worker', async () => {
     db().prepare(`INSERT INTO "document" ("doc_fid", "doc_pid", "doc_category", "doc_source", "doc_name", "doc_path") VALUES (?, 1, 2, 'nodefiles', '远方照片', 'x/far.jpg')`).run(far.audited)
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'wangwei'`).run()
     await client.login('wangwei')
     const reply = await client.call('/document/list', { page: 1, num: 1000 })
     expect(reply.code).toBe(2000)

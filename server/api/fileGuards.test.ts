@@ -38,6 +38,19 @@ const storeFile = (values: Row) =>
   Number(db().prepare(`INSERT INTO "document" (${Object.keys(values).map((name) => `"${name}"`).join(', ')}) VALUES (${Object.keys(values).map(() => '?').join(', ')})`).run(...Object.values(values)).lastInsertRowid)
 
 describe('photos, signatures and attachments', () => {
+  it('the deliverer records his own signature at the delivery and signs it again, and leaves the print\'s signature alone', async () => {
+    const open = printTask()
+    const signature = (node: number, path: string) => ({ ...photoOf(open, path), doc_category: node, doc_source: 'orderinks' })
+    const print = storeFile(signature(2, 'thumbnail/20260101/print.jpg'))
+    const written = await put('zhengkai', { operate: 'insert', ...fields(signature(5, 'thumbnail/20260101/first.jpg')) })
+    expect(written.code).toBe(2000)
+    const id = (written.data as { pk_id: number }[])[0].pk_id
+    expect((await put('zhengkai', { operate: 'update', pk_id: id, ...fields(signature(5, 'thumbnail/20260101/again.jpg')) })).code).toBe(2000)
+    expect(stored(id)).toMatchObject({ doc_path: 'thumbnail/20260101/again.jpg', doc_category: 5 })
+    expect((await put('zhengkai', { operate: 'update', pk_id: print, ...fields(signature(5, 'thumbnail/20260101/x.jpg')) })).code).toBe(4012)
+    expect(stored(print)).toMatchObject({ doc_path: 'thumbnail/20260101/print.jpg', doc_category: 2 })
+  })
+
   it('a photo is written by a worker of its node while the order is in production, and by nobody else', async () => {
     const open = printTask()
     const written = await put('sunlei', { operate: 'insert', ...fields(photoOf(open)) })
@@ -46,7 +59,8 @@ describe('photos, signatures and attachments', () => {
     // Another worker of the node may replace it; a salesman with a production page right may not touch it.
     expect((await put('liuyang', { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/20260101/b.jpg' }) })).code).toBe(2000)
     const before = stored(id)
-    // 王伟 works the node too, but at level 2 the order of another department is out of his reach.
+    // 王伟 works the node too, but narrowed to level 2 the order of another department is out of his reach.
+    db().prepare(`UPDATE "user" SET "user_level" = 2 WHERE "user_account" = 'wangwei'`).run()
     expect((await put('wangwei', { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/x.jpg' }) })).code).toBe(4012)
     for (const record of [
       { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/x.jpg' }) },

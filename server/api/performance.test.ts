@@ -68,6 +68,36 @@ describe('work statistics', () => {
     expect(new Set(rows.map((row) => row.ftu_user))).toEqual(new Set(['王伟']))
   })
 
+  it('gives my work at the nodes of every model, one row per node and count basis, a completion storing the basis of its shares', async () => {
+    // 孙磊 completes a print task by area; his earlier shares there and at the line node are money.
+    const sunlei = await employeeId('孙磊')
+    const id = Number(client.server.db.prepare(
+      `SELECT t."ftn_id" FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid" WHERE t."ftn_nid" = 2 AND t."ftn_mid" = 1 AND t."ftn_status" < 4 AND o."ord_audit" = 1 LIMIT 1`,
+    ).pluck().get())
+    client.server.db.prepare(`UPDATE "flow_task" SET "ftn_status" = 3 WHERE "ftn_id" = ?`).run(id)
+    client.server.db.prepare(`UPDATE "order_detail" SET "odtl_area" = 20, "odtl_fid" = 901 WHERE "odtl_id" = (SELECT "ftn_pid" FROM "flow_task" WHERE "ftn_id" = ?)`).run(id)
+    client.server.db.prepare(`INSERT INTO "product_node" ("pn_pid", "pn_nid", "pn_refer") VALUES (901, 2, 'area')`).run()
+    const users = [{ ftu_uid: sunlei, ftu_user: '孙磊', ftu_num: '20', ftu_perc: '100' }]
+    expect((await client.call('/order/task/status', { ftn_id: [id], status: 4, nid: 2, uid: sunlei, user: '孙磊', users }, 'fetch')).code).toBe(2000)
+    const reply = await client.call('/statistics/work', {
+      type: 1, page: 1, num: 99999, field: 'node', symbol: 'mywork', mid: '', nid: 0,
+      condition: [{ col: 'ftn_endtime', operate: 'between', value: ['2000-01-01 00:00:00', '2999-12-31 23:59:59'] }, { col: 'ftu_uid', operate: '=', value: [sunlei] }],
+    })
+    const rows = setRows((reply.data as { columns: string[]; values: unknown[][] }))
+    const print = rows.filter((row) => row.name === '印刷')
+    expect(print.map((row) => row.basis)).toEqual(['amount', 'area'])
+    expect(Number(print[1].amount)).toBe(20)
+    expect(Number(print[0].amount)).toBeGreaterThan(0)
+    expect(rows.some((row) => row.name === '喷绘写真' && row.basis === 'amount')).toBe(true)
+    // The ranking's sums per employee keep his area apart from his money too, and so do its day points.
+    const ranked = await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 2, summary: 'employee', condition: [] })
+    const data = ranked.data as { columns: string[]; values: unknown[][]; top: unknown }
+    const his = setRows(data).filter((row) => Number(row.ftu_uid) === sunlei)
+    expect(his.map((row) => row.ftu_refer).sort()).toEqual(['amount', 'area'])
+    expect(Number(his.find((row) => row.ftu_refer === 'area')!.ftu_amount)).toBe(20)
+    expect(new Set(setRows(data.top).map((point) => point.basis))).toEqual(new Set(['amount', 'area']))
+  })
+
   it('gives a worker without statistics_work only his own figures', async () => {
     await client.login('wangwei')
     const id = await employeeId('王伟')

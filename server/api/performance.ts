@@ -132,6 +132,9 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
   return rows.length > 0 ? ok({ data: toRecordSet(rows, ['id', 'name', 'amount']) }) : ok()
 }
 
+/** The count basis an allotment is given in: shares stored before bases were kept are money. */
+const BASIS = `IFNULL(NULLIF("ftu_refer", ''), 'amount')`
+
 /**
  * The allotments with their task, line and order, as the view `v_flow_task_user` gives them. A
  * read of an order period walks the period's orders first (by their date), then their tasks and
@@ -163,16 +166,20 @@ function employeeSums(context: ApiContext, filter: Clause): ReturnType<Handler> 
   const { db, body } = context
   const sums = all(
     db,
-    `SELECT substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10) AS date, "ftu_uid", "ftu_user", ROUND(SUM("ftu_amount"), 6) AS amount, COUNT(*) AS n, MAX("ftu_id") AS newest
-     FROM ${allotmentRelation(body, false)} WHERE ${filter.sql} GROUP BY 1, 2, 3 ORDER BY 1`,
+    `SELECT substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10) AS date, "ftu_uid", "ftu_user", ${BASIS} AS basis, ROUND(SUM("ftu_amount"), 6) AS amount, COUNT(*) AS n, MAX("ftu_id") AS newest
+     FROM ${allotmentRelation(body, false)} WHERE ${filter.sql} GROUP BY 1, 2, 3, 4 ORDER BY 1`,
     filter.params,
   )
-  const byDay = new Map<string, number[]>()
-  const byEmployee = new Map<string, { ftu_uid: unknown; ftu_user: unknown; amounts: number[]; num: number; newest: number }>()
+  // Per employee and count basis, and per day and basis: his areas and his money stay apart.
+  const byDay = new Map<string, { date: unknown; basis: unknown; amounts: number[] }>()
+  const byEmployee = new Map<string, { ftu_uid: unknown; ftu_user: unknown; ftu_refer: unknown; amounts: number[]; num: number; newest: number }>()
   for (const row of sums) {
-    byDay.set(String(row.date), [...(byDay.get(String(row.date)) ?? []), Number(row.amount)])
-    const key = JSON.stringify([row.ftu_uid, row.ftu_user])
-    const entry = byEmployee.get(key) ?? { ftu_uid: row.ftu_uid, ftu_user: row.ftu_user, amounts: [], num: 0, newest: 0 }
+    const day = JSON.stringify([row.date, row.basis])
+    const point = byDay.get(day) ?? { date: row.date, basis: row.basis, amounts: [] }
+    point.amounts.push(Number(row.amount))
+    byDay.set(day, point)
+    const key = JSON.stringify([row.ftu_uid, row.ftu_user, row.basis])
+    const entry = byEmployee.get(key) ?? { ftu_uid: row.ftu_uid, ftu_user: row.ftu_user, ftu_refer: row.basis, amounts: [], num: 0, newest: 0 }
     entry.amounts.push(Number(row.amount))
     entry.num += Number(row.n)
     entry.newest = Math.max(entry.newest, Number(row.newest))
@@ -182,10 +189,10 @@ function employeeSums(context: ApiContext, filter: Clause): ReturnType<Handler> 
   const rows = [...byEmployee.values()]
     .sort((a, b) => b.newest - a.newest)
     .slice(paging?.offset ?? 0, paging ? paging.offset + paging.limit : 0)
-    .map((entry) => ({ ftu_uid: entry.ftu_uid, ftu_user: entry.ftu_user, ftu_amount: moneySum(entry.amounts), num: entry.num }))
-  const top = toRecordSet([...byDay].map(([date, amounts]) => ({ date, amount: moneySum(amounts) })), ['date', 'amount'])
+    .map((entry) => ({ ftu_uid: entry.ftu_uid, ftu_user: entry.ftu_user, ftu_refer: entry.ftu_refer, ftu_amount: moneySum(entry.amounts), num: entry.num }))
+  const top = toRecordSet([...byDay.values()].map((point) => ({ date: point.date, basis: point.basis, amount: moneySum(point.amounts) })), ['date', 'basis', 'amount'])
   const total = sums.reduce((sum, row) => sum + Number(row.n), 0)
-  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['ftu_uid', 'ftu_user', 'ftu_amount', 'num']), top }, total }) : ok()
+  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['ftu_uid', 'ftu_user', 'ftu_refer', 'ftu_amount', 'num']), top }, total }) : ok()
 }
 
 /**
@@ -203,18 +210,21 @@ function allotments(context: ApiContext): ReturnType<Handler> {
   if (body.summary === 'employee' && body.symbol !== 'mywork') return employeeSums(context, filter)
   const relation = allotmentRelation(body, true)
   const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
-  const days = all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM ${relation} WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params)
-  const top = toRecordSet(days, ['date', 'amount'])
+  // The points of a day per count basis, so that a trend's areas and money are never one figure.
+  const days = all(db, `SELECT ${day} AS date, ${BASIS} AS basis, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM ${relation} WHERE ${filter.sql} GROUP BY 1, 2 ORDER BY 1, 2`, filter.params)
+  const top = toRecordSet(days, ['date', 'basis', 'amount'])
   if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
     const rows = all(
       db,
       // "完成 n 单": the allotments done at the node (what its detail lists), not the summed shares of
       // their count basis, which are fractions when a task is shared.
-      `SELECT n."fn_id" AS id, n."fn_name" AS name, COUNT(*) AS num, SUM(v."ftu_amount") AS amount
-       FROM (SELECT * FROM ${relation} WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
+      // One row per node and count basis: areas, counts and money are never added together.
+      `SELECT n."fn_id" AS id, n."fn_name" AS name, ${BASIS} AS basis, COUNT(*) AS num, SUM(v."ftu_amount") AS amount
+       FROM (SELECT * FROM ${relation} WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid"
+       GROUP BY n."fn_id", basis ORDER BY n."fn_sort", basis != 'amount', basis`,
       filter.params,
     )
-    return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['id', 'name', 'num', 'amount']), top } }) : ok()
+    return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['id', 'name', 'basis', 'num', 'amount']), top } }) : ok()
   }
   const paging = pagingOf(body)
   const rows = paging ? all(db, `SELECT * FROM ${relation} WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset]) : []

@@ -33,10 +33,10 @@ describe('the server narrows reads by the pages\' branch scope', () => {
   })
 
   it.each([
-    ['wangwei', 'none of another department', false],
+    ['zhaomin', 'none of another department (level 2)', false],
     ['zhangli', 'every order: level 0 is narrowed by the branch chosen on the device only', true],
-  ])('%s reading an order of department 2 by its id: %s', async (account, _, readable) => {
-    const order = Number((db().prepare(`SELECT "ord_id" FROM "order_info" WHERE "ord_dpt" = 2 LIMIT 1`).get() as { ord_id: number }).ord_id)
+  ])('%s reading an order of another department than hers by its id: %s', async (account, _, readable) => {
+    const order = Number((db().prepare(`SELECT "ord_id" FROM "order_info" WHERE "ord_dpt" != 2 LIMIT 1`).get() as { ord_id: number }).ord_id)
     await client.login(account)
     const reply = await client.call('/order/info', { pk_id: order })
     expect(reply.code).toBe(readable ? 2000 : 4030)

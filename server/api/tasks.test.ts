@@ -138,6 +138,32 @@ describe('task status', () => {
     expect(parts).toEqual([[[1, 3.6, 60], [7, 2.4, 40]], [[1, 2.16, 60], [7, 1.44, 40]]])
   })
 
+  it.each([
+    ['the product naming no basis first', [null, 'area']],
+    ['the product naming no basis last', ['area', null]],
+  ])('measures two tasks by the one basis the completion page chooses, %s', async (_, refers) => {
+    // The page's "请求参数错误." of two tasks: it measured by amount where the server measured by area.
+    const orderId = await auditedOrder()
+    const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+    const setLine = db().prepare(`UPDATE "order_detail" SET "odtl_fid" = ?, "odtl_area" = 10, "odtl_amount" = ? WHERE "odtl_id" = ?`)
+    designs.forEach((task, index) => setLine.run(refers[index] ? 901 : 902, [150, 355][index], task.ftn_pid))
+    db().prepare(`INSERT INTO "product_node" ("pn_pid", "pn_nid", "pn_refer") VALUES (901, 1, 'area')`).run()
+    const ids = designs.map((task) => task.ftn_id)
+    expect((await status(ids, 4, { nid: 1, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: '505', ftu_perc: '100' }] })).code).toBe(4023)
+    expect((await status(ids, 4, { nid: 1, users: [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: '20', ftu_perc: '100' }] })).code).toBe(2000)
+  })
+
+  it('measures a step of the order\'s flow by amount as its line\'s amount, not the order\'s after its discount', async () => {
+    const orderId = await auditedOrder()
+    const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
+    const setLine = db().prepare(`UPDATE "order_detail" SET "odtl_fid" = 902, "odtl_amount" = ? WHERE "odtl_id" = ?`)
+    designs.forEach((task, index) => setLine.run([150, 355][index], task.ftn_pid))
+    db().prepare(`UPDATE "order_info" SET "ord_amount" = 500, "ord_reduced" = 5 WHERE "ord_id" = ?`).run(orderId)
+    const users = [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: '505', ftu_perc: '100' }]
+    expect((await status(designs.map((task) => task.ftn_id), 4, { nid: 1, users })).code).toBe(2000)
+    expect(designs.map((task) => (sharesOf(task.ftn_id) as { ftu_amount: number }[])[0].ftu_amount)).toEqual([150, 355])
+  })
+
   describe('shares held to the completion\'s quantity (two lines of 6 and 3.6 by area: 9.6)', () => {
     async function areaCompletion(areaDecimals: number) {
       const orderId = await auditedOrder()
@@ -194,7 +220,7 @@ describe('task status', () => {
     const orderId = await auditedOrder()
     const designs = tasksOf(orderId).filter((task) => task.ftn_nid === 1 && task.ftn_type === 1)
     const ids = designs.map((task) => task.ftn_id)
-    db().prepare(`UPDATE "order_info" SET "ord_amount" = 0 WHERE "ord_id" = ?`).run(orderId)
+    db().prepare(`UPDATE "order_detail" SET "odtl_amount" = 0 WHERE "odtl_oid" = ?`).run(orderId)
     const worker = (share: string) => [{ ftu_uid: 7, ftu_user: '孙磊', ftu_num: share, ftu_perc: '100' }]
     expect((await status(ids, 4, { nid: 1, users: worker('1') })).code).toBe(4023)
     expect(ids.map(statusOf)).toEqual([2, 2])

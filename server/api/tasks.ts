@@ -138,7 +138,7 @@ export const taskStatusEffect: Effect = {
         releaseNextStep(db, task)
       }
     }
-    if (measure) storeShares(db, tasks, shares, measure.quantities, now)
+    if (measure) storeShares(db, tasks, shares, measure, now)
     return ok()
   },
 }
@@ -166,12 +166,10 @@ function readShares(users: JsonRecord[]): Share[] {
   return users.map((entry) => ({ uid: cell(entry, 'ftu_uid'), user: cell(entry, 'ftu_user'), amount: shareNumber(entry, 'ftu_num') ?? new Decimal(0), perc: shareNumber(entry, 'ftu_perc') }))
 }
 
-interface TaskFigures {
-  ftn_type: number
+export interface TaskFigures {
   ftn_nid: number
   odtl_fid: unknown
   ord_no: unknown
-  ord_amount: number | null
   odtl_amount: number | null
   odtl_area: number | null
   odtl_num: number | null
@@ -182,8 +180,11 @@ interface TaskFigures {
 
 const decimal = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
 
-/** What one task is worth by the count basis of its product at its node, as the completion page measures it. */
-function taskQuantity(task: TaskFigures, basis: string, ordersTasks: number): Decimal {
+/**
+ * What one task is worth by the count basis of its product at its node, as the completion page
+ * measures it: every task is one line's step, so by amount its line's amount.
+ */
+export function taskQuantity(task: TaskFigures, basis: string, ordersTasks: number): Decimal {
   const width = decimal(task.odtl_width)
   const height = decimal(task.odtl_height)
   switch (basis) {
@@ -201,38 +202,47 @@ function taskQuantity(task: TaskFigures, basis: string, ordersTasks: number): De
     case 'crfamount':
       return decimal(task.odtl_crfcount)
     default:
-      return decimal(Number(task.ftn_type) === 1 ? task.ord_amount : task.odtl_amount)
+      return decimal(task.odtl_amount)
   }
 }
 
 /** What a completion shares: its tasks' own quantities, their sum, and the decimals of the basis they count by. */
 interface CompletionMeasure {
+  /** The count basis the shares are given in, stored with each share so that figures of different bases are never added. */
+  basis: string
   quantities: Decimal[]
   total: Decimal
   decimals: number
 }
 
 /**
- * The tasks' own quantities by the common basis of their products at their node ("amount" when
- * they differ or span nodes), and the quantity to share, as the completion page totals it: their
- * sum, or for basis "1" the number of distinct orders; the basis's decimals from the company's options.
+ * The one basis of tasks completed together (the completion page's rule): the basis their products
+ * name where all that name one agree, "amount" where they differ, name none or span several nodes.
+ */
+export function commonBasis(named: readonly (string | null | undefined)[], nodes: number): string {
+  const bases = new Set(named.filter((basis): basis is string => typeof basis === 'string' && basis !== ''))
+  return nodes === 1 && bases.size === 1 ? [...bases][0] : 'amount'
+}
+
+/**
+ * The tasks' own quantities by their common basis, and the quantity to share, as the completion
+ * page totals it: their sum, or for basis "1" the number of distinct orders; the basis's decimals
+ * from the company's options.
  */
 function completionMeasure(db: Db, tasks: Row[]): CompletionMeasure {
   const read = db.prepare(
-    `SELECT t."ftn_type", t."ftn_nid", d."odtl_fid", o."ord_no", o."ord_amount", d."odtl_amount", d."odtl_area", d."odtl_num", d."odtl_width", d."odtl_height", d."odtl_crfcount"
+    `SELECT t."ftn_nid", d."odtl_fid", o."ord_no", d."odtl_amount", d."odtl_area", d."odtl_num", d."odtl_width", d."odtl_height", d."odtl_crfcount"
      FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid" LEFT JOIN "order_detail" d ON d."odtl_id" = t."ftn_pid" WHERE t."ftn_id" = ?`,
   )
   const refer = db.prepare(`SELECT "pn_refer" FROM "product_node" WHERE "pn_pid" = ? AND "pn_nid" = ? ORDER BY "pn_id" DESC LIMIT 1`)
   const figures = tasks.map((task) => read.get(task.ftn_id) as TaskFigures)
-  const bases = new Set(figures.map((task) => (refer.get(task.odtl_fid, task.ftn_nid) as { pn_refer: string | null } | undefined)?.pn_refer).filter((basis) => basis))
-  const oneNode = new Set(figures.map((task) => task.ftn_nid)).size === 1
-  const basis = oneNode && bases.size === 1 ? String([...bases][0]) : 'amount'
+  const named = figures.map((task) => (refer.get(task.odtl_fid, task.ftn_nid) as { pn_refer: string | null } | undefined)?.pn_refer)
+  const basis = commonBasis(named, new Set(figures.map((task) => task.ftn_nid)).size)
   const perOrder = (task: TaskFigures) => figures.filter((other) => String(other.ord_no) === String(task.ord_no)).length
   const quantities = figures.map((task) => taskQuantity(task, basis, perOrder(task)))
   const total = basis === '1' ? new Decimal(new Set(figures.map((task) => String(task.ord_no))).size) : quantities.reduce((sum, quantity) => sum.plus(quantity), new Decimal(0))
-  return { quantities, total, decimals: basisDecimals(basis, (code, fallback) => systemDecimals(db, code, fallback)) }
+  return { basis, quantities, total, decimals: basisDecimals(basis, (code, fallback) => systemDecimals(db, code, fallback)) }
 }
-
 
 /** The option whose decimals a basis's quantities are given in (the completion page's rule), with its default. */
 function basisDecimalsOption(basis: string): [code: string, fallback: number] | undefined {
@@ -287,15 +297,15 @@ function shareParts(share: Decimal, quantities: readonly Decimal[]): Decimal[] {
   })
 }
 
-function storeShares(db: Db, tasks: Row[], shares: Share[], quantities: readonly Decimal[], now: string): void {
+function storeShares(db: Db, tasks: Row[], shares: Share[], measure: CompletionMeasure, now: string): void {
   const insert = db.prepare(
-    `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO "flow_task_user" ("ftu_pid", "ftu_nid", "ftu_uid", "ftu_user", "ftu_num", "ftu_perc", "ftu_amount", "ftu_refer", "ftu_create") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  const parts = shares.map((share) => shareParts(share.amount, quantities))
+  const parts = shares.map((share) => shareParts(share.amount, measure.quantities))
   tasks.forEach((task, index) => {
     shares.forEach((share, worker) => {
       const part = parts[worker][index].toNumber()
-      insert.run(task.ftn_id, task.ftn_nid, share.uid, share.user, part, share.perc?.toNumber() ?? null, part, now)
+      insert.run(task.ftn_id, task.ftn_nid, share.uid, share.user, part, share.perc?.toNumber() ?? null, part, measure.basis, now)
     })
   })
 }

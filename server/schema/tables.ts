@@ -111,7 +111,7 @@ export const TABLES: TableSpec[] = [
   table('flow_task', '生产任务', 'ftn_',
     'oid#:订单|pid#:订单明细|nid#:工序|mid#:流程|type#:流程类型|status#:状态|uid#:受理人编号|user:受理人|begtime@:受理时间|endtime@:完成时间|desc~:说明'),
   table('flow_task_user', '绩效分配', 'ftu_',
-    'pid#:任务|nid#:工序|uid#:员工编号|user:员工|num$:数量|perc$:比例|price$:单价|amount$:金额|create@:时间'),
+    'pid#:任务|nid#:工序|uid#:员工编号|user:员工|num$:数量|perc$:比例|price$:单价|amount$:金额|refer:计量|create@:时间'),
   table('flow_ticket', '送货单', 'ftk_',
     'receivno:单号|name:客户|type#:类型|catogory:类别|man:联系人|phone:电话|addr:地址|receiver:签收人|hid#:送货人编号|handler:送货人|' +
       'uid#:开单人编号|user:开单人|nid#:工序|date@:日期|desc~:说明'),

@@ -74,7 +74,7 @@ describe('demo company', () => {
 
   it('lists a department\'s staff for the employee picker', async () => {
     const staff = rowsOf(await client.call('/user/list', { page: 1, num: 10000, condition: [{ col: 'emp_dpt', value: [3], operate: 'in' }] }))
-    expect(staff.map((row) => row.emp_name)).toEqual(['李强', '刘洋', '孙磊', '吴涛', '郑凯'])
+    expect(staff.map((row) => row.emp_name)).toEqual(['李强', '刘洋', '孙磊', '王伟', '吴涛', '郑凯'])
   })
 
   it('holds the dictionary types the pages read', async () => {
@@ -147,6 +147,48 @@ describe('demo company', () => {
     expect(setRows((info.data as { detail: unknown }).detail).length).toBe(2)
     const orders = rowsOf(await client.call('/order/list', { page: 1, num: 10, condition: [{ operate: '=', col: 'ord_cont_id', value: [customer.ct_id] }] }))
     expect(orders.length).toBe(2)
+  })
+})
+
+describe('the demo accounts each do their job', () => {
+  const rightsOf = async (account: string) => {
+    await client.login(account)
+    return new Set(((await client.call('/user/info', {})).data as { permission: string[] }).permission)
+  }
+  afterAll(() => client.login())
+
+  it.each([
+    // Nothing on the demo's screens shows a production code to scan: the workers take their tasks scan-free.
+    ['chenjing', '设计师', ['flow_node_1', 'factory_scancode', 'factory_list'], ['financial', 'order_new']],
+    ['wangwei', '操作工', ['flow_node_2', 'factory_scancode', 'factory_list'], ['financial', 'flow_node_1']],
+    ['zhengkai', '送货员', ['flow_node_5', 'factory_scancode', 'factory_list'], ['financial', 'flow_node_2']],
+    // The workshop manager confirms his workers' requests; the owner approves them.
+    ['liqiang', '生产主管', ['approval_list', 'aprv_all', 'flow_node_2', 'flow_node_5'], ['financial', 'flow_node_1', 'approval_pending']],
+    // The finance gate also opens the pay fields of the staff pages: a salesperson takes money for orders only.
+    ['zhangli', '业务员', ['order_new', 'order_financial', 'order_pay'], ['financial', 'financial_list', 'financial_audit']],
+  ])('%s (%s) holds the rights of the job and no finance gate or other step', async (account, role, held, lacking) => {
+    expect(DEMO_ACCOUNTS.find((entry) => entry.account === account)?.role).toBe(role)
+    const rights = await rightsOf(account)
+    expect(held.filter((name) => !rights.has(name))).toEqual([])
+    expect(lacking.filter((name) => rights.has(name))).toEqual([])
+  })
+
+  it.each([
+    ['chenjing', 1],
+    ['wangwei', 2],
+    ['zhengkai', 5],
+  ])('%s\'s task list of node %i holds the tasks of the orders he or she works on', async (account, node) => {
+    await client.login(account)
+    const body = { page: 1, num: 15, nid: node, mid: 1, type: 1, status: [2, 3, 4], condition: [] }
+    expect(rowsOf(await client.call('/order/task/list', body)).length).toBeGreaterThan(0)
+  })
+
+  it('puts every employee in a department of the company, the office staff in the office', async () => {
+    const units = new Map(rowsOf(await client.call('/group/list', { page: 1, num: 10000, condition: [] })).map((unit) => [unit.group_id, unit.group_name]))
+    const staff = rowsOf(await client.call('/employee/list', { page: 1, num: 100, condition: [] }))
+    expect(staff.filter((row) => row.emp_dpt !== 0 && !units.has(row.emp_dpt)).map((row) => row.emp_name)).toEqual([])
+    const unitOf = (name: string) => units.get(staff.find((row) => row.emp_name === name)?.emp_dpt)
+    expect(['王伟', '王伟东', '周婷'].map(unitOf)).toEqual(['生产车间', '生产车间', '行政部'])
   })
 })
 

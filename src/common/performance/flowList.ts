@@ -20,6 +20,8 @@ export interface FlowNodeEntry {
   of_type: 1 | 2
   of_pid: ''
   of_model: unknown
+  /** The model's name, which tells apart a node linked into several models. */
+  model_name: unknown
   fn_active: unknown
 }
 
@@ -52,6 +54,7 @@ function entryOf(node: Row, link: Row, model: Row, type: 1 | 2): FlowNodeEntry {
     of_type: type,
     of_pid: '',
     of_model: model.fm_code,
+    model_name: model.fm_name,
     fn_active: node.fn_active,
   }
 }
@@ -89,7 +92,7 @@ export function activeEntries(entries: FlowNodeEntry[]): FlowNodeEntry[] {
   return entries.filter((entry) => same(entry.fn_active, 1))
 }
 
-/** A measure of the performance pages: an order role by its field, or a flow node by its id. */
+/** A measure of the performance pages: an order role by its field, or a flow node of a model by `nodeMeasureKey`. */
 export interface MeasureOption {
   text: string
   value: string | number
@@ -101,7 +104,18 @@ export const ROLE_MEASURES: MeasureOption[] = [
   { text: '业务员', value: 'ord_handler' },
 ]
 
-/** The order roles, then each active node by name. */
+/** The measure of a node within its model: a node linked into several models is one measure per model. */
+export function nodeMeasureKey(entry: FlowNodeEntry): string {
+  return `${String(entry.of_mid)}:${String(entry.of_nid)}`
+}
+
+/** Whether a measure names a flow node rather than an order role. */
+export function isNodeMeasure(value: unknown): boolean {
+  return !ROLE_MEASURES.some((role) => role.value === value)
+}
+
+/** The order roles, then each active node with its model ("标准生产 · 印刷"), one per model it is linked into. */
 export function measureOptions(entries: FlowNodeEntry[]): MeasureOption[] {
-  return [...ROLE_MEASURES, ...activeEntries(entries).map((entry) => ({ text: String(entry.name ?? ''), value: entry.of_nid }))]
+  const nodes = activeEntries(entries).map((entry) => ({ text: `${String(entry.model_name ?? '')} · ${String(entry.name ?? '')}`, value: nodeMeasureKey(entry) }))
+  return [...ROLE_MEASURES, ...nodes]
 }

@@ -49,8 +49,11 @@ describe('ranking request', () => {
     expect((rankingBody(MONTH, 'ord_user', [], state(level), branch).condition as unknown[]).slice(1)).toEqual(rows)
   })
 
-  it('a node sends field "node" with the mid of its last entry; a role again drops mid and nid', () => {
+  it('a node of a model sends field "node" with that model\'s mid; a bare node id its last entry\'s; a role again drops mid and nid', () => {
     const entries = [entry(2, 1), entry(6, 2), entry(2, 3)]
+    // 标准生产's 印刷 is not 制作安装's.
+    expect(rankingBody(MONTH, '1:2', entries, state(3))).toMatchObject({ field: 'node', mid: 1, nid: 2, summary: 'employee' })
+    expect(rankingBody(MONTH, '3:2', entries, state(3))).toMatchObject({ field: 'node', mid: 3, nid: 2 })
     expect(rankingBody(MONTH, 2, entries, state(3))).toMatchObject({ field: 'node', mid: 3, nid: 2, summary: 'employee' })
     const role = rankingBody(MONTH, 'ord_user', entries, state(3))
     expect(role).not.toHaveProperty('mid')
@@ -78,10 +81,24 @@ describe('ranking entries', () => {
       { ftu_uid: 3, ftu_user: '李', ftu_amount: 0.1 },
     ]
     expect(rankEntries(rows, true)).toEqual([
-      { id: 1, name: '王伟', amount: 42.5 },
-      { id: 2, name: '王伟东', amount: 42.5 },
-      { id: 3, name: '李', amount: 0.3 },
-      { id: 1, name: '王伟 ', amount: 0.1 },
+      { id: 1, name: '王伟', basis: 'amount', amount: 42.5 },
+      { id: 2, name: '王伟东', basis: 'amount', amount: 42.5 },
+      { id: 3, name: '李', basis: 'amount', amount: 0.3 },
+      { id: 1, name: '王伟 ', basis: 'amount', amount: 0.1 },
+    ])
+  })
+
+  it('keeps an employee\'s figures of different bases apart: money first, then areas, never added', () => {
+    const rows = [
+      { ftu_uid: 7, ftu_user: '孙磊', ftu_amount: 145, ftu_refer: 'amount' },
+      { ftu_uid: 7, ftu_user: '孙磊', ftu_amount: 20, ftu_refer: 'area' },
+      { ftu_uid: 7, ftu_user: '孙磊', ftu_amount: 12, ftu_refer: null },
+      { ftu_uid: 6, ftu_user: '刘洋', ftu_amount: 30, ftu_refer: 'area' },
+    ]
+    expect(rankEntries(rows, true)).toEqual([
+      { id: 7, name: '孙磊', basis: 'amount', amount: 157 },
+      { id: 6, name: '刘洋', basis: 'area', amount: 30 },
+      { id: 7, name: '孙磊', basis: 'area', amount: 20 },
     ])
   })
 
@@ -114,14 +131,15 @@ describe('employee requests', () => {
     ])
   })
 
-  it('my work by id, by the whole name without one; the node detail has num 100, the node and no symbol', () => {
-    const summary = myWorkBody(2, '2024-03-01', '2024-03-05', { emp_id: 9, emp_name: '王伟' })
+  it('my work at every model\'s nodes, by id, by the whole name without one; the node detail has num 100, the node and no symbol', () => {
+    const summary = myWorkBody('2024-03-01', '2024-03-05', { emp_id: 9, emp_name: '王伟' })
     expect(Object.keys(summary)).toEqual(['type', 'page', 'num', 'field', 'symbol', 'mid', 'nid', 'condition'])
+    expect(summary).toMatchObject({ mid: '', nid: 0 })
     expect(summary.condition).toEqual([
       { col: 'ftn_endtime', operate: 'between', value: ['2024-03-01 00:00:00', '2024-03-05 23:59:59'] },
       { col: 'ftu_uid', operate: '=', value: [9] },
     ])
-    expect((myWorkBody(2, 'a', 'b', { emp_name: '王伟' }).condition as unknown[])[1]).toEqual({ col: 'ftu_user', operate: '=', value: ['王伟'] })
+    expect((myWorkBody('a', 'b', { emp_name: '王伟' }).condition as unknown[])[1]).toEqual({ col: 'ftu_user', operate: '=', value: ['王伟'] })
     const detail = myNodeBody(summary, 6)
     expect(Object.keys(detail)).toEqual(['type', 'page', 'num', 'field', 'mid', 'nid', 'condition'])
     expect(detail).toMatchObject({ num: 100, nid: 6 })

@@ -5,7 +5,7 @@ import dayjs from 'dayjs'
 import { storeScope, storeScopeConditions, type ScopeState } from '@/common/rules/storeScope'
 import { sumDecimal, toDecimal, type Numeric } from '@/common/rules/money'
 import type { ChosenBranch, EmployeeInfo, QueryCondition, Row } from '@/common/types'
-import type { FlowNodeEntry } from './flowList'
+import { nodeMeasureKey, type FlowNodeEntry } from './flowList'
 
 /** `StatisticsPeriod` mode: "date" is a month, "month" a whole year. */
 export type PeriodMode = 'date' | 'month'
@@ -64,9 +64,13 @@ export function withEmployeeRow(conditions: unknown, row: QueryCondition): Query
 
 const ORDER_SCOPE = { company: 'ord_com', department: 'ord_dpt' }
 
-/** The entry of a node measure: the last entry whose `of_nid` is the measure (a node linked into several models). */
+/**
+ * The entry of a node measure: the entry of that model and node (`nodeMeasureKey`); a bare node id
+ * names the node's last entry.
+ */
 export function nodeEntryOf(measure: unknown, entries: FlowNodeEntry[]): FlowNodeEntry | undefined {
-  return [...entries].reverse().find((entry) => String(entry.of_nid) === String(measure))
+  const key = String(measure)
+  return entries.find((entry) => nodeMeasureKey(entry) === key) ?? [...entries].reverse().find((entry) => String(entry.of_nid) === key)
 }
 
 /** Rows of the ranking's one request: one per employee, so a thousand is more than a shop has. */
@@ -117,10 +121,13 @@ function ownEmployeeRow(empInfo: EmployeeInfo): QueryCondition {
   return allotmentEmployeeRow(empInfo.emp_id, empInfo.emp_name)
 }
 
-/** My work per node of the line-level model between two days. */
-export function myWorkBody(mid: unknown, start: string, end: string, empInfo: EmployeeInfo): Body {
+/**
+ * My work per node between two days, at the nodes of every flow model (`mid` empty): a worker's
+ * shares at the order's steps count as much as those at a line's.
+ */
+export function myWorkBody(start: string, end: string, empInfo: EmployeeInfo): Body {
   return {
-    type: 1, page: 1, num: 99999, field: 'node', symbol: 'mywork', mid, nid: 0,
+    type: 1, page: 1, num: 99999, field: 'node', symbol: 'mywork', mid: '', nid: 0,
     condition: [dayRangeRow('ftn_endtime', start, end), ownEmployeeRow(empInfo)],
   }
 }
@@ -162,25 +169,33 @@ export interface RankEntry {
   id: unknown
   name: unknown
   amount: unknown
+  /** The count basis of a node's figure (money where none is named); absent for order roles. */
+  basis?: string
 }
+
+const basisOf = (row: Row) => (row.ftu_refer === undefined || row.ftu_refer === null || row.ftu_refer === '' ? 'amount' : String(row.ftu_refer))
 
 /**
  * The ranking of a reply's rows: role rows as they are; node rows merged per (`ftu_uid`,
- * `ftu_user`) in order of their first row, amounts added in decimal. Largest first, ties in order.
+ * `ftu_user`, count basis) in order of their first row, amounts added in decimal, so that an
+ * employee's areas and money stand apart. Money first, then each basis; largest first, ties in order.
  */
 export function rankEntries(rows: Row[], byNode: boolean): RankEntry[] {
   let entries: RankEntry[]
   if (byNode) {
-    const merged = new Map<string, { id: unknown; name: unknown; amounts: unknown[] }>()
+    const merged = new Map<string, { id: unknown; name: unknown; basis: string; amounts: unknown[] }>()
     for (const row of rows) {
-      const key = JSON.stringify([row.ftu_uid, row.ftu_user])
-      const entry = merged.get(key) ?? { id: row.ftu_uid, name: row.ftu_user, amounts: [] }
+      const basis = basisOf(row)
+      const key = JSON.stringify([row.ftu_uid, row.ftu_user, basis])
+      const entry = merged.get(key) ?? { id: row.ftu_uid, name: row.ftu_user, basis, amounts: [] }
       entry.amounts.push(row.ftu_amount)
       merged.set(key, entry)
     }
-    entries = [...merged.values()].map((entry) => ({ id: entry.id, name: entry.name, amount: sumDecimal(entry.amounts as Numeric[]).toNumber() }))
+    entries = [...merged.values()].map((entry) => ({ id: entry.id, name: entry.name, basis: entry.basis, amount: sumDecimal(entry.amounts as Numeric[]).toNumber() }))
   } else {
     entries = rows.map((row) => ({ id: row.id, name: row.name, amount: row.amount }))
   }
-  return entries.sort((a, b) => toDecimal(b.amount as Numeric).comparedTo(toDecimal(a.amount as Numeric)))
+  const bases = [...new Set(entries.map((entry) => entry.basis ?? 'amount'))].sort((a, b) => Number(b === 'amount') - Number(a === 'amount'))
+  const rank = (entry: RankEntry) => bases.indexOf(entry.basis ?? 'amount')
+  return entries.sort((a, b) => rank(a) - rank(b) || toDecimal(b.amount as Numeric).comparedTo(toDecimal(a.amount as Numeric)))
 }

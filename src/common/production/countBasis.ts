@@ -22,33 +22,43 @@ function nodeRowsOf(task: Row, nodes: readonly Row[]): Row[] {
   return nodes.filter((node) => same(node.pn_pid, task.odtl_fid) && same(node.pn_nid, task.ftn_nid))
 }
 
-/** The basis of one task: the last matching product-node row's, else "amount". */
-export function taskBasis(task: Row, nodes: readonly Row[]): CountBasis {
+/** The basis a task's product names at its node: its last matching row's, none when it has no row or an empty one. */
+export function namedBasis(task: Row, nodes: readonly Row[]): CountBasis | undefined {
   const found = nodeRowsOf(task, nodes)
-  const last = found[found.length - 1]
-  return last && last.pn_refer !== undefined && last.pn_refer !== null && last.pn_refer !== '' ? String(last.pn_refer) : 'amount'
+  const refer = found[found.length - 1]?.pn_refer
+  return refer === undefined || refer === null || refer === '' ? undefined : String(refer)
 }
 
-/** The basis of a set of tasks: the common basis, or "amount" when their rows name different ones. */
+/** The basis of one task: the one its product names at its node, else "amount". */
+export function taskBasis(task: Row, nodes: readonly Row[]): CountBasis {
+  return namedBasis(task, nodes) ?? 'amount'
+}
+
+/**
+ * The one basis tasks completed together are measured by, whatever their order: the basis their
+ * products name where they all name the same ("amount" where they name different ones or none);
+ * a task whose product names none does not decide. The company server chooses by the same rule.
+ */
+export function commonBasis(named: readonly (CountBasis | undefined)[]): CountBasis {
+  const bases = new Set(named.filter((basis): basis is CountBasis => basis !== undefined))
+  return bases.size === 1 ? [...bases][0] : 'amount'
+}
+
+/** The basis of a set of tasks at one node (`commonBasis` of what their products name). */
 export function tasksBasis(tasks: readonly Row[], nodes: readonly Row[]): CountBasis {
-  let basis: CountBasis = 'amount'
-  let mixed = false
-  tasks.forEach((task, index) => {
-    for (const node of nodeRowsOf(task, nodes)) {
-      const refer = String(node.pn_refer ?? '')
-      if (index > 0 && refer !== basis) mixed = true
-      basis = refer
-    }
-  })
-  return mixed ? 'amount' : basis
+  return commonBasis(tasks.map((task) => namedBasis(task, nodes)))
 }
 
 type Quantity = ReturnType<typeof toDecimal>
 
 const num = (value: unknown) => toDecimal(value as Numeric)
 
-/** The figure a basis reads as the server sent it: the line's (or for an order flow, the order's). */
-function taskFigure(task: Row, basis: CountBasis, flowType: unknown): unknown {
+/**
+ * The figure a basis reads as the server sent it. Every task is one line's step, of the order's
+ * flow or of the line's own, so by amount it is worth its line's amount: the order's amount would
+ * count a line's step as the whole order (net of the order's discount).
+ */
+function taskFigure(task: Row, basis: CountBasis): unknown {
   switch (basis) {
     case 'area':
       return task.odtl_area
@@ -58,15 +68,12 @@ function taskFigure(task: Row, basis: CountBasis, flowType: unknown): unknown {
     case 'crfamount':
       return task.odtl_crfcount
     default:
-      return Number(flowType) === 1 ? task.ord_amount : task.odtl_amount
+      return task.odtl_amount
   }
 }
 
-/**
- * The count of one task by basis, in decimal: the larger side, the girth, one per task, or the
- * line's (or for an order flow, the order's) figure.
- */
-export function taskCount(task: Row, basis: CountBasis, flowType: unknown = 2): Quantity {
+/** The count of one task by basis, in decimal: the larger side, the girth, one per task, or the line's figure. */
+export function taskCount(task: Row, basis: CountBasis): Quantity {
   const height = num(task.odtl_height)
   const width = num(task.odtl_width)
   switch (basis) {
@@ -77,7 +84,7 @@ export function taskCount(task: Row, basis: CountBasis, flowType: unknown = 2): 
     case '1':
       return toDecimal(1)
     default:
-      return num(taskFigure(task, basis, flowType))
+      return num(taskFigure(task, basis))
   }
 }
 
@@ -95,15 +102,11 @@ export function completionTotal(tasks: readonly Row[], basis: CountBasis, flowTy
   const type = Number(flowType)
   if (type !== 1 && type !== 2) return toDecimal(0)
   if (!severalNodes && basis === '1') return toDecimal(distinctOrders(tasks))
-  return tasks.reduce((sum, task) => sum.plus(taskCount(task, severalNodes ? 'amount' : basis, type)), toDecimal(0))
+  return tasks.reduce((sum, task) => sum.plus(taskCount(task, severalNodes ? 'amount' : basis)), toDecimal(0))
 }
 
-/**
- * The share count of a task completed by a scan: computed for the larger side, the girth and "1",
- * otherwise the figure as the server sent it — by amount, the order's for a step of the whole
- * order (what the task is worth, as the completion measures it), the line's for a line's step.
- */
+/** The share count of a task completed by a scan: computed for the larger side, the girth and "1", otherwise the line's figure as the server sent it. */
 export function scanShareCount(task: Row, basis: CountBasis): unknown {
   if (basis === 'extmeter' || basis === 'girth' || basis === '1') return taskCount(task, basis).toNumber()
-  return taskFigure(task, basis, task.ftn_type)
+  return taskFigure(task, basis)
 }

@@ -47,6 +47,10 @@ describe('count basis', () => {
     ['the same basis twice', [{ odtl_fid: 7, ftn_nid: 2 }, { odtl_fid: 7, ftn_nid: 2 }], 'area'],
     ['a product without a row', [{ odtl_fid: 1, ftn_nid: 2 }], 'amount'],
     ['another node', [{ odtl_fid: 7, ftn_nid: 3 }], 'amount'],
+    // Whichever task comes first: a product naming no basis does not decide.
+    ['a product without a row, then one by area', [{ odtl_fid: 1, ftn_nid: 2 }, { odtl_fid: 7, ftn_nid: 2 }], 'area'],
+    ['one by area, then a product without a row', [{ odtl_fid: 7, ftn_nid: 2 }, { odtl_fid: 1, ftn_nid: 2 }], 'area'],
+    ['a product whose last row names another basis', [{ odtl_fid: 8, ftn_nid: 2 }, { odtl_fid: 9, ftn_nid: 2 }], 'amount'],
   ])('%s', (_, tasks, basis) => {
     expect(tasksBasis(tasks, nodes)).toBe(basis)
   })
@@ -58,17 +62,16 @@ describe('count basis', () => {
 
   const line = { odtl_width: 1200, odtl_height: '600', odtl_amount: '0.1', ord_amount: 50, odtl_area: 0.72, odtl_num: 3, odtl_crfcount: 4 }
   it.each([
-    ['girth', 2, 3600],
-    ['extmeter', 2, 1200],
-    ['1', 2, 1],
-    ['area', 2, 0.72],
-    ['num', 2, 3],
-    ['crfamount', 2, 4],
-    ['amount', 2, 0.1],
-    ['amount', 1, 50],
-    ['unknown', 1, 50],
-  ])('a task by %s in a flow of type %i counts %s', (basis, type, count) => {
-    expect(taskCount(line, basis, type).toNumber()).toBe(count)
+    ['girth', 3600],
+    ['extmeter', 1200],
+    ['1', 1],
+    ['area', 0.72],
+    ['num', 3],
+    ['crfamount', 4],
+    ['amount', 0.1],
+    ['unknown', 0.1],
+  ])('a task by %s counts %s', (basis, count) => {
+    expect(taskCount(line, basis).toNumber()).toBe(count)
   })
 
   it('sums in decimal, counts orders for basis "1", amounts across nodes and nothing for another flow type', () => {
@@ -87,11 +90,10 @@ describe('count basis', () => {
     expect(scanShareCount({ odtl_width: 500, odtl_height: 500 }, 'extmeter')).toBe(500)
   })
 
-  it('a scanned step of the whole order counts the order\'s amount by amount, as the completion values it', () => {
-    // A one-line order with a reduction: the line's 50 would credit more than the order's 45.
-    const orderStep = { ...line, ftn_type: 1, odtl_amount: '50', ord_amount: '45' }
-    expect(scanShareCount(orderStep, 'amount')).toBe('45')
-    expect(scanShareCount({ ...orderStep, ftn_type: 2 }, 'amount')).toBe('50')
+  it('a step of the order\'s flow is one line\'s step: by amount it counts its line\'s amount, not the order\'s after its discount', () => {
+    const orderStep = { ...line, ftn_type: 1, odtl_amount: '150', ord_amount: '145' }
+    expect(scanShareCount(orderStep, 'amount')).toBe('150')
+    expect(completionTotal([orderStep, { ...orderStep, odtl_amount: '355' }], 'amount', 1).toString()).toBe('505')
   })
 })
 

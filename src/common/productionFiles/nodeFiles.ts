@@ -29,7 +29,10 @@ export interface FileTask {
   [field: string]: unknown
 }
 
-/** The stored files of the tasks' lines: by order, by line and by source (photos also by node). */
+/**
+ * The stored files of the tasks' lines: by order, by line and by source, and by the node of the
+ * template (each node keeps its own photos and its own customer signature).
+ */
 export function storedFilesQuery(tasks: readonly FileTask[], source: string, template?: DocumentTemplate): ListQuery {
   const condition: QueryCondition[] = [
     { col: 'doc_fid', operate: 'in', value: tasks.map((task) => task.ord_id) },

@@ -82,6 +82,21 @@ describe('customer signature', () => {
     expect(page.host.findAll('.sign-page__customer').map((card) => card.text())).toEqual(['客户鹏城小馆联系人王联系电话0755地址南山'])
   })
 
+  it('shows and updates only the signatures of its own node: the print\'s signature is no delivery\'s', async () => {
+    // The server answers what is asked: the print's signature (node 2) when the node is left out.
+    answers.fetchDocumentList = (body) =>
+      ((body as { condition: { col: string; value: unknown }[] }).condition.some((row) => row.col === 'doc_category' && row.value === 5) ? { code: 2000 } : signatures([90, 10]))
+    await open()
+    await vi.waitFor(() => expect(callsOf('fetchDocumentList')).toHaveLength(1))
+    await page.flush()
+    expect(page.host.text()).not.toContain('已签名')
+    pad.empty = false
+    await confirmSubmit()
+    await vi.waitFor(() => expect(writes()).toHaveLength(2))
+    expect(writes().map((record) => record.operate)).toEqual(['insert', 'insert'])
+    expect(writes().map((record) => record.value[record.field.indexOf('doc_category')])).toEqual([5, 5])
+  })
+
   it('asks for a signature and sends nothing while nothing is drawn, also after "重签"', async () => {
     answers.fetchDocumentList = () => signatures([101, 10])
     await open()

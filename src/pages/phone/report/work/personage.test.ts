@@ -19,6 +19,7 @@ const FLOWS = {
   node: { columns: ['fn_id', 'fn_name', 'fn_defalut', 'fn_code', 'fn_type', 'fn_module', 'fn_active'], values: [[2, '印刷', 1, 'p', 1, '', 1], [6, '喷绘', 1, 'i', 2, '', 1], [8, '覆膜', 1, 'l', 2, '', 1]] },
 }
 const nodeRows = (...rows: [number, string, number, number][]) => ({ code: 2000, data: { columns: ['id', 'name', 'num', 'amount'], values: rows } })
+const basisRows = (...rows: [number, string, string, number, number][]) => ({ code: 2000, data: { columns: ['id', 'name', 'basis', 'num', 'amount'], values: rows } })
 
 beforeEach(() => {
   memoryStorage()
@@ -34,28 +35,25 @@ afterEach(() => {
 })
 
 describe('my performance', () => {
-  it('sends its first request once the flow list has answered, with the last line-level model, not before 90 ms', async () => {
-    const flows = heldAnswers('fetchFlow')
-    answers.fetchWorkList1 = () => nodeRows([6, '喷绘', 2, 12.5], [8, '覆膜', 1.5, 3])
+  it('asks for every model\'s nodes no sooner than 90 ms after opening, and shows each count basis apart, never added to the money', async () => {
+    // 孙磊's day: ¥12 at 喷绘写真, 20 m² and ¥145 at 印刷; his money is 157, not 177.
+    answers.fetchWorkList1 = () => basisRows([6, '喷绘写真', 'amount', 1, 12], [2, '印刷', 'amount', 1, 145], [2, '印刷', 'area', 2, 20])
     const opened = Date.now()
     const { host } = await mountPage(Personage, { path: PATH, below: BELOW_PAGE })
-    await settle(150)
-    expect(callsOf('fetchWorkList1')).toHaveLength(0)
-    flows[0].resolve(FLOWS)
     await vi.waitFor(() => expect(callsOf('fetchWorkList1')).toHaveLength(1))
     expect(Date.now() - opened).toBeGreaterThanOrEqual(90)
-    expect(callsOf('fetchWorkList1')[0]).toMatchObject({ mid: 7, nid: 0, symbol: 'mywork' })
-    await vi.waitFor(() => expect(host.find('[data-test="total-amount"]').text()).toBe('15.50'))
-    expect(host.find('[data-test="total-count"]').text()).toBe('3.5')
-    expect(host.findAll('[data-test="node-amount"]').map((node) => node.text())).toEqual(['¥ 12.50', '¥ 3.00'])
+    expect(callsOf('fetchWorkList1')[0]).toMatchObject({ mid: '', nid: 0, symbol: 'mywork' })
+    expect(callsOf('fetchFlow')).toHaveLength(0)
+    await vi.waitFor(() => expect(host.find('[data-test="total-amount"]').text()).toBe('157.00'))
+    expect(host.findAll('[data-test="total-other"]').map((node) => node.text())).toEqual(['面积 20.00'])
+    expect(host.find('[data-test="total-count"]').text()).toBe('4')
+    expect(host.findAll('[data-test="node-amount"]').map((node) => node.text())).toEqual(['¥ 12.00', '¥ 145.00', '面积 20.00'])
   })
 
-  it('falls back to model 1 when the flow list is refused, and shows the latest period\'s reply whatever the order', async () => {
-    answers.fetchFlow = () => ({ code: 4004 })
+  it('shows the latest period\'s reply whatever the order; rows without a basis are money', async () => {
     const work = heldAnswers('fetchWorkList1')
     const { host } = await mountPage(Personage, { path: PATH, below: BELOW_PAGE })
     await vi.waitFor(() => expect(work).toHaveLength(1))
-    expect(work[0].body).toMatchObject({ mid: 1 })
     await host.find('[data-test="period-2"]').trigger('click')
     await vi.waitFor(() => expect(work).toHaveLength(2))
     work[1].resolve(nodeRows([6, '喷绘', 4, 40]))
@@ -64,6 +62,7 @@ describe('my performance', () => {
     await settle()
     expect(host.find('[data-test="total-amount"]').text()).toBe('40.00')
     expect(host.find('[data-test="total-count"]').text()).toBe('4')
+    expect(host.findAll('[data-test="total-other"]')).toHaveLength(0)
   })
 
   it.each([
@@ -135,6 +134,23 @@ describe('my performance detail', () => {
       expect(host.find('[data-test="node-name"]').text()).toBe('覆膜')
       expect(host.find('[data-test="node-total"]').text()).toBe('100')
     })
+  })
+
+  it('the node\'s total is money; its areas stand apart, and an allotment by area reads in its unit', async () => {
+    answers.fetchFlow = () => FLOWS
+    answers.fetchWorkList1 = () => ({
+      code: 2000,
+      total: 2,
+      data: {
+        columns: ['ord_no', 'ord_create', 'ftu_amount', 'ftu_refer', 'odtl_amount'],
+        values: [['XS1', '2024-03-04 00:00:00', 145, null, 150], ['XS2', '2024-03-04 00:00:00', 20, 'area', 500]],
+        top: { columns: ['date', 'basis', 'amount'], values: [['2024-03-04', 'amount', 145], ['2024-03-04', 'area', 20]] },
+      },
+    })
+    const { host } = await mountPage(PersonageDetail, { path: DETAIL, below: BELOW_PAGE, query: { reqData: JSON.stringify(body), name: '印刷' } })
+    await vi.waitFor(() => expect(host.findAll('[data-test="line-amount"]').map((node) => node.text())).toEqual(['￥145', '面积 20.00']))
+    expect(host.find('[data-test="node-total"]').text()).toBe('145')
+    expect(host.findAll('[data-test="node-other"]').map((node) => node.text())).toEqual(['面积 20.00'])
   })
 
   it('counts every allotment of the node, as the list does, beyond the page shown; a line\'s area reads in square metres, a length in metres', async () => {

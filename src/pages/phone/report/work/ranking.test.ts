@@ -65,28 +65,28 @@ describe('performance ranking', () => {
     expect(host.find('[data-test="podium"]').exists()).toBe(false)
   })
 
-  it('a node chosen in the selector sends its last entry and merges the rows per employee', async () => {
+  it('a node chosen in the selector with its model sends that model\'s node and merges the rows per employee and basis', async () => {
     answers.fetchFlow = () => ({
       code: 2000,
-      model: { columns: ['fm_id', 'fm_pid', 'fm_code'], values: [[1, 0, 'a'], [3, 0, 'b']] },
+      model: { columns: ['fm_id', 'fm_pid', 'fm_code', 'fm_name'], values: [[1, 0, 'a', '标准生产'], [3, 0, 'b', '制作安装']] },
       node_union: { columns: ['fnu_mid', 'fnu_nid'], values: [[1, 2], [3, 2]] },
       node: { columns: ['fn_id', 'fn_name', 'fn_active'], values: [[2, '印刷', 1]] },
     })
     answers.fetchWorkList1 = (body) =>
       (body as { field: string }).field === 'node'
-        ? { code: 2000, data: { columns: ['ftu_uid', 'ftu_user', 'ftu_amount'], values: [[9, '王伟', 30], [10, '王伟东', 40], [9, '王伟', '12.5']] } }
+        ? { code: 2000, data: { columns: ['ftu_uid', 'ftu_user', 'ftu_amount', 'ftu_refer'], values: [[9, '王伟', 30, null], [10, '王伟东', 40, 'amount'], [9, '王伟', '12.5', ''], [9, '王伟', 20, 'area']] } }
         : roleRows()
-    feedback.showSelector.mockResolvedValue({ confirm: true, index: 2, option: { text: '印刷', value: 2 } })
+    feedback.showSelector.mockResolvedValue({ confirm: true, index: 2, option: { text: '标准生产 · 印刷', value: '1:2' } })
     const { host } = await mountPage(List, { path: LIST, below: BELOW_PAGE })
     await vi.waitFor(() => expect(callsOf('fetchFlow')).toHaveLength(1))
     await host.find('[data-test="measure"]').trigger('click')
-    await vi.waitFor(() => expect(callsOf('fetchWorkList1')[1]).toMatchObject({ field: 'node', mid: 3, nid: 2 }))
-    expect((feedback.showSelector.mock.calls[0][0] as { options: { text: string }[] }).options.map((option) => option.text)).toEqual(['开单员', '业务员', '印刷', '印刷'])
+    await vi.waitFor(() => expect(callsOf('fetchWorkList1')[1]).toMatchObject({ field: 'node', mid: 1, nid: 2 }))
+    expect((feedback.showSelector.mock.calls[0][0] as { options: { text: string }[] }).options.map((option) => option.text)).toEqual(['开单员', '业务员', '标准生产 · 印刷', '制作安装 · 印刷'])
     useAppStore().permissions = ''
     await vi.waitFor(() => {
       // Drawn second place first: 王伟 (42.5) stands in the middle.
       expect(host.find('[data-test="podium-1"] [data-test="podium-name"]').text()).toBe('王伟')
-      expect(host.findAll('[data-test="podium-amount"]').map((amount) => amount.text())).toEqual(['￥40.00', '￥42.50'])
+      expect(host.findAll('[data-test="podium-amount"]').map((amount) => amount.text())).toEqual(['￥40.00', '￥42.50', '面积 20.00'])
     })
   })
 })
@@ -122,6 +122,19 @@ describe('employee performance detail', () => {
     expect(sent[1].condition.map((row) => row.col)).toEqual(['ord_date', 'ord_com', 'ord_dpt', 'ftu_uid'])
     expect(host.findAll('[data-test="order-card"]')).toHaveLength(50)
     expect(host.find('[data-test="no-data"]').exists()).toBe(false)
+  })
+
+  it('a node\'s trend and total are money; its areas are shown apart in their unit', async () => {
+    answers.fetchWorkList1 = () => ({
+      code: 2000,
+      data: {
+        ...allotments(2).data,
+        top: { columns: ['date', 'basis', 'amount'], values: [['2024-03-04', 'amount', 145], ['2024-03-04', 'area', 20], ['2024-03-05', 'amount', 12]] },
+      },
+    })
+    const { host } = await mountPage(View, { path: VIEW, below: BELOW_PAGE, query })
+    await vi.waitFor(() => expect(host.find('[data-test="employee-total"]').text()).toBe('￥157.00'))
+    expect(host.findAll('[data-test="employee-other"]').map((node) => node.text())).toEqual(['面积 20.00'])
   })
 
   it('a period change replaces only the order-date row and keeps the scope rows', async () => {

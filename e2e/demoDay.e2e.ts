@@ -1,0 +1,367 @@
+// The demo accounts' day on the standard flow, each logged in as itself and working only through
+// its own pages: the salesperson takes an order, the owner audits it, the designer takes and
+// submits its design, the printers share its two print tasks and record the photos and the
+// customer's signature, the deliverer delivers it on a ticket he has the customer sign again,
+// and the performance pages show each one's work in its own unit.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launchBrowser, stack, waitForTopPage, type BrowserSession } from './support/browser'
+import * as adminPages from './support/adminPages'
+import * as approvalPages from './support/approvalPages'
+import * as orderPages from './support/orderPages'
+import * as productionPages from './support/productionPages'
+import { loginAs, resetServer, serverClient, type ServerRow } from './support/session'
+
+const ALL = { page: 1, num: 10000, condition: [] }
+const ORDER_LIST = 'pages/phone/order/list'
+const PICTURE = 'pages/phone/factory/picture'
+const MINE = 'pages/phone/report/work/personage'
+const RANKING = 'pages/phone/report/work/list'
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
+/** Nodes and model of the standard flow. */
+const DESIGN = 1
+const PRINT = 2
+const DELIVERY = 5
+const STANDARD = 1
+
+let session: BrowserSession
+let page: Page
+
+beforeAll(async () => {
+  await resetServer()
+  session = await launchBrowser()
+  page = session.page
+})
+afterAll(async () => {
+  await session?.close()
+  await resetServer()
+})
+
+describe('the standard flow\'s day', () => {
+  const server = serverClient('e2e-demo-day')
+  const { ENTRY, EDITOR, DETAIL } = orderPages
+  const { TASKS, COMPLETION, DELIVERIES, SIGN } = productionPages
+  /** A door plate counted by the piece first (its product names no basis at the print), then a car sticker by area. */
+  const PLATES = 2
+  const STICKER = { width: 2, height: 1.5, num: 2 }
+  const AREA = STICKER.width * STICKER.height * STICKER.num
+  let order: ServerRow = {}
+  let number = ''
+  const tasksAt = async (node: number) => {
+    const tasks = await server.rows('/order/task/list', { ...ALL, order_id: String(order.ord_id) })
+    return tasks.filter((task) => Number(task.ftn_nid) === node && Number(task.ftn_mid) === STANDARD).sort((a, b) => Number(a.ftn_pid) - Number(b.ftn_pid))
+  }
+  const sharesOf = async (tasks: ServerRow[]) =>
+    server.rows('/flow/task/user', { ...ALL, condition: [{ col: 'ftu_pid', operate: 'in', value: tasks.map((task) => task.ftn_id) }] })
+  const signatures = (node: number) =>
+    server.rows('/document/list', {
+      ...ALL,
+      condition: [{ col: 'doc_fid', operate: '=', value: [order.ord_id] }, { col: 'doc_source', operate: '=', value: ['orderinks'] }, { col: 'doc_category', operate: '=', value: [node] }],
+    })
+  /** The area of a figure shown in its unit ("面积 3.000"); undefined for money. */
+  const areaOf = (shown: string) => (shown.startsWith('面积 ') ? Number(shown.slice(3)) : undefined)
+  const toast = (text: string) => page.locator('.van-toast__text', { hasText: text })
+
+  /** Selects every task of the order on the list's tab and taps the bar's button. */
+  async function selectOrder(route: string, button: string): Promise<void> {
+    const card = productionPages.taskCard(page, route, number)
+    await card.locator('[data-test="task-card-box"]').click()
+    await productionPages.view(page, route).locator(`[data-test="${button}"]`).click()
+  }
+
+  /** Accepts the order's waiting tasks on the list, then opens the completion of them from "已受理". */
+  async function acceptAndOpenCompletion(): Promise<void> {
+    await selectOrder(TASKS, 'task-accept')
+    await productionPages.confirm(page)
+    await expect.poll(() => toast('受理成功！').count()).toBe(1)
+    await productionPages.view(page, TASKS).locator('[data-test="task-tab-1"]').click()
+    await expect.poll(() => productionPages.taskCard(page, TASKS, number).count()).toBe(1)
+    await selectOrder(TASKS, 'task-complete')
+    await waitForTopPage(page, COMPLETION)
+  }
+
+  /** Submits the open completion, declines the performance notice and waits for the list. */
+  async function submitCompletion(): Promise<void> {
+    const completion = productionPages.view(page, COMPLETION)
+    await completion.locator('[data-test="completion-submit"]').click()
+    await productionPages.confirm(page)
+    const notice = page.locator('.van-dialog:visible')
+    await expect.poll(() => notice.locator('.van-dialog__header').innerText(), { timeout: 15000 }).toBe('本次绩效')
+    await notice.locator('.van-dialog__cancel').click()
+    await waitForTopPage(page, TASKS)
+  }
+
+  /** Draws on the open signature pad and submits it; the page goes back to `back`. */
+  async function signAndSubmit(back: string): Promise<void> {
+    const sign = productionPages.view(page, SIGN)
+    const pad = sign.locator('[data-test="sign-pad"] canvas')
+    await pad.scrollIntoViewIfNeeded()
+    await productionPages.strokeAcross(page, pad, 0.5)
+    await sign.locator('[data-test="sign-submit"]').click()
+    await page.locator('.confirm-popup', { hasText: '确认提交' }).locator('.confirm-popup__confirm').click()
+    await waitForTopPage(page, back)
+  }
+
+  it('张丽 takes an order on the standard flow: design, print and delivery, a door plate and a car sticker', async () => {
+    await loginAs(page, 'zhangli')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-业务开单"]').click()
+    await waitForTopPage(page, ENTRY)
+    await orderPages.takeCustomer(page)
+    await orderPages.newLine(page, '亚克力门牌')
+    await orderPages.typeAndLeave(page, EDITOR, 'odtl_num', String(PLATES))
+    await expect.poll(async () => Number(await orderPages.field(page, EDITOR, 'odtl_amount').inputValue())).toBeGreaterThan(0)
+    await orderPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await orderPages.newLine(page, '车贴写真')
+    await orderPages.measureLine(page, STICKER.width, STICKER.height, STICKER.num)
+    await expect.poll(() => orderPages.field(page, EDITOR, 'odtl_area').inputValue()).toBe(AREA.toFixed(3))
+    await orderPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    const standard = orderPages.view(page, ENTRY).locator(`[data-test="order-flow-model-${STANDARD}"]`)
+    for (const code of ['design', 'print', 'delivery']) await standard.locator(`[data-test="order-flow-${code}"]`).click()
+    await orderPages.view(page, ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => page.locator('.van-toast__text').textContent(), { timeout: 15000 }).toBe('开单成功！')
+    const saved = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_cont_name', operate: '=', value: [orderPages.CUSTOMER] }] })
+    order = saved.sort((a, b) => Number(b.ord_id) - Number(a.ord_id))[0]
+    expect(order).toMatchObject({ ord_handler: '张丽', ord_audit: 0 })
+  })
+
+  it('the owner audits it from the order list: both lines wait at the design', async () => {
+    await loginAs(page, 'admin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-订单列表"]').click()
+    await waitForTopPage(page, ORDER_LIST)
+    await orderPages.view(page, ORDER_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+    await orderPages.view(page, ORDER_LIST).locator('[data-test="order-item"]', { hasText: orderPages.CUSTOMER }).first().click()
+    await waitForTopPage(page, DETAIL)
+    number = await orderPages.auditShownOrder(page)
+    expect((await tasksAt(DESIGN)).map((task) => task.ftn_status)).toEqual([2, 2])
+    expect((await tasksAt(PRINT)).map((task) => task.ftn_status)).toEqual([1, 1])
+  })
+
+  it('陈静 takes both design tasks scan-free from 设计, shares them with a colleague and submits them', async () => {
+    await loginAs(page, 'chenjing')
+    await productionPages.openNode(page, '设计', TASKS)
+    await expect.poll(() => productionPages.taskCard(page, TASKS, number).count()).toBe(1)
+    await acceptAndOpenCompletion()
+    const completion = productionPages.view(page, COMPLETION)
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['陈静'])
+    await completion.locator('[data-test="completion-allot"]').click()
+    await productionPages.pickStaff(page, '王建国')
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['陈静', '王建国'])
+    await submitCompletion()
+    const design = await tasksAt(DESIGN)
+    expect(design.map((task) => task.ftn_status)).toEqual([4, 4])
+    expect(new Set((await sharesOf(design)).map((share) => share.ftu_user))).toEqual(new Set(['陈静', '王建国']))
+    expect((await tasksAt(PRINT)).map((task) => task.ftn_status)).toEqual([2, 2])
+  })
+
+  it('王伟 finds the order\'s print tasks in his 印刷 list', async () => {
+    await loginAs(page, 'wangwei')
+    await productionPages.openNode(page, '印刷', TASKS)
+    await expect.poll(() => productionPages.taskCard(page, TASKS, number).locator('[data-test="task-row"]').count()).toBe(2)
+  })
+
+  it('孙磊 completes both print tasks together with 王伟, by the sticker\'s area, with photos and the customer\'s signature', async () => {
+    await loginAs(page, 'sunlei')
+    await productionPages.openNode(page, '印刷', TASKS)
+    await acceptAndOpenCompletion()
+    const completion = productionPages.view(page, COMPLETION)
+    // The plate names no basis at the print: the two tasks are measured by the sticker's area, on the page as on the server.
+    await expect.poll(() => completion.locator('[data-test="share-heading"]').innerText()).toBe('面积')
+    await completion.locator('[data-test="completion-allot"]').click()
+    await productionPages.pickStaff(page, '王伟')
+    const values = () => completion.locator('[data-test="share-value"]').evaluateAll((inputs) => inputs.map((input) => Number((input as HTMLInputElement).value)))
+    await expect.poll(values).toEqual([AREA / 2, AREA / 2])
+
+    const chooser = page.waitForEvent('filechooser')
+    await completion.locator('[data-test="completion-photos"]').click()
+    await waitForTopPage(page, PICTURE)
+    await productionPages.view(page, PICTURE).locator('[data-test="photo-add"]').click()
+    await (await chooser).setFiles([{ name: 'print.png', mimeType: 'image/png', buffer: PNG }])
+    await expect.poll(() => productionPages.view(page, PICTURE).locator('[data-test="photo-chosen"]').count()).toBe(1)
+    await productionPages.view(page, PICTURE).locator('[data-test="photo-submit"]').click()
+    await waitForTopPage(page, COMPLETION)
+    await completion.locator('[data-test="completion-sign"]').click()
+    await waitForTopPage(page, SIGN)
+    await signAndSubmit(COMPLETION)
+
+    await submitCompletion()
+    const print = await tasksAt(PRINT)
+    expect(print.map((task) => task.ftn_status)).toEqual([4, 4])
+    const shares = await sharesOf(print)
+    const given = (name: string) => shares.filter((share) => share.ftu_user === name).reduce((sum, share) => sum + Number(share.ftu_num), 0)
+    expect([given('孙磊'), given('王伟')]).toEqual([AREA / 2, AREA / 2])
+    expect(new Set(shares.map((share) => share.ftu_refer))).toEqual(new Set(['area']))
+    expect((await signatures(PRINT)).length).toBe(2)
+    const photos = await server.rows('/document/list', { ...ALL, condition: [{ col: 'doc_fid', operate: '=', value: [order.ord_id] }, { col: 'doc_source', operate: '=', value: ['nodefiles'] }] })
+    expect(photos.map((photo) => photo.doc_category)).toEqual([PRINT, PRINT])
+  })
+
+  it('郑凯 delivers both lines: the print\'s signature is not his, the customer signs and signs again, and the ticket is stored', async () => {
+    const printSigned = (await signatures(PRINT)).map((row) => [row.doc_id, row.doc_path])
+    await loginAs(page, 'zhengkai')
+    await productionPages.openNode(page, '送货', DELIVERIES)
+    const deliveries = await tasksAt(DELIVERY)
+    for (const task of deliveries) {
+      await productionPages.view(page, DELIVERIES).locator(`[data-test="task-row"][data-task="${String(task.ftn_id)}"] [data-test="task-row-box"]`).click()
+    }
+    await productionPages.view(page, DELIVERIES).locator('[data-test="delivery-deliver"]').click()
+    const delivery = await waitForTopPage(page, productionPages.DELIVERY)
+    await expect.poll(() => delivery.locator('[data-test="delivery-task"]').count()).toBe(2)
+
+    await delivery.locator('[data-test="delivery-sign"]').click()
+    const sign = await waitForTopPage(page, SIGN)
+    await expect.poll(() => sign.locator('[data-test="sign-pad"] canvas').count()).toBe(1)
+    expect(await sign.getByText('已签名', { exact: true }).count()).toBe(0)
+    await signAndSubmit(productionPages.DELIVERY)
+    const first = (await signatures(DELIVERY)).map((row) => row.doc_path)
+    expect(first).toHaveLength(2)
+
+    // The customer signs again: "重签 → 提交签名" replaces the delivery's signature.
+    await delivery.locator('[data-test="delivery-sign"]').click()
+    await waitForTopPage(page, SIGN)
+    await expect.poll(() => sign.getByText('已签名', { exact: true }).isVisible()).toBe(true)
+    await sign.locator('[data-test="sign-again"]').click()
+    await signAndSubmit(productionPages.DELIVERY)
+    const again = await signatures(DELIVERY)
+    expect(again).toHaveLength(2)
+    expect(again.map((row) => row.doc_path)).not.toEqual(first)
+    expect((await signatures(PRINT)).map((row) => [row.doc_id, row.doc_path])).toEqual(printSigned)
+
+    await delivery.locator('[data-test="ticket-handler"]').click()
+    await productionPages.pickStaff(page, '郑凯')
+    await delivery.locator('[data-test="delivery-submit"]').click()
+    await productionPages.confirm(page)
+    await waitForTopPage(page, DELIVERIES)
+    expect((await tasksAt(DELIVERY)).map((task) => task.ftn_status)).toEqual([4, 4])
+  })
+
+  it('孙磊\'s 我的绩效 of today shows the print\'s area apart from his money', async () => {
+    await loginAs(page, 'sunlei')
+    await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
+    await page.locator('[data-test="desk-tab-2"]').click()
+    await page.locator('[data-test="tile-我的绩效"]').click()
+    const mine = await waitForTopPage(page, MINE)
+    await mine.locator('[data-test="period-1"]').click()
+    const print = mine.locator('[data-test="node-row"]', { hasText: '印刷' })
+    await expect.poll(async () => (await print.locator('[data-test="node-amount"]').allInnerTexts()).map(areaOf)).toContain(AREA / 2)
+    await expect.poll(async () => (await mine.locator('[data-test="total-other"]').allInnerTexts()).map(areaOf)).toEqual([AREA / 2])
+    // The money of today's other work, without the area.
+    const [employee] = await server.rows('/employee/list', { ...ALL, condition: [{ col: 'emp_name', operate: '=', value: ['孙磊'] }] })
+    const today = new Date()
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`
+    const rows = await server.rows('/statistics/mobile_employee_item', {
+      ...ALL,
+      condition: [{ col: 'ftn_endtime', operate: 'between', value: [`${day} 00:00:00`, `${day} 23:59:59`] }, { col: 'ftu_uid', operate: '=', value: [employee.emp_id] }],
+    })
+    const money = rows.filter((row) => (row.ftu_refer ?? 'amount') === 'amount').reduce((sum, row) => sum + Math.round(Number(row.ftu_amount) * 100), 0)
+    expect(Math.round(Number(await mine.locator('[data-test="total-amount"]').innerText()) * 100)).toBe(money)
+  })
+
+  it('the owner\'s 绩效统计 of the standard flow\'s 印刷 ranks the printers by area', async () => {
+    await loginAs(page, 'admin')
+    await page.locator('[data-test="tab-pages/phone/main/desk"]').click()
+    await page.locator('[data-test="desk-tab-2"]').click()
+    await page.locator('[data-test="tile-绩效统计"]').click()
+    const ranking = await waitForTopPage(page, RANKING)
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname === '/statistics/work' && (request.postDataJSON() as { field?: string }).field === 'node')
+    await ranking.locator('[data-test="measure"]').click()
+    const column = page.locator('.van-picker-column').first()
+    await column.locator('.van-picker-column__item', { hasText: '标准生产 · 印刷' }).click()
+    await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe('标准生产 · 印刷')
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    expect((await asked).postDataJSON()).toMatchObject({ mid: STANDARD, nid: PRINT })
+    // Money first on the podium, then each printer's area in its unit, never added to his money.
+    const figures = async () => [...(await ranking.locator('[data-test="podium-amount"]').allInnerTexts()), ...(await ranking.locator('[data-test="rank-amount"]').allInnerTexts())]
+    await expect.poll(async () => (await figures()).map(areaOf).filter((area) => area !== undefined)).toEqual([AREA / 2, AREA / 2])
+  })
+})
+
+describe('the workshop\'s leave', () => {
+  const server = serverClient('e2e-demo-leave')
+  const { NEW, ITEM } = approvalPages
+  const title = `家中有事${String(Date.now()).slice(-5)}`
+  const year = String(new Date().getFullYear() + 1)
+  const requests = async () => (await server.rows('/approval/list', { ...ALL, from: '' })).filter((row) => row.apv_title === title)
+
+  it('王伟 asks the owner for half a day off', async () => {
+    await loginAs(page, 'wangwei')
+    await approvalPages.newRequest(page, 'apv_leave')
+    await approvalPages.pickTime(page, 'end-time', year, '12', '00')
+    await approvalPages.pickTime(page, 'begin-time', year, '08', '00')
+    await expect.poll(() => approvalPages.view(page, NEW).locator('[data-test="duration"]').textContent()).toContain('4.00小时')
+    await approvalPages.view(page, NEW).locator('input[name="apv_title"]').fill(title)
+    await approvalPages.chooseApprover(page, '王建国')
+    await approvalPages.view(page, NEW).locator('[data-test="submit"]').click()
+    await waitForTopPage(page, approvalPages.DESK)
+    expect(await requests()).toEqual([expect.objectContaining({ apv_name: '请假', apv_user: '王伟', apv_auditor: '王建国', apv_num: 4, apv_audit: 0 })])
+  })
+
+  it('his manager 李强 confirms it from his approval centre, and the owner approves it', async () => {
+    const [filed] = await requests()
+    await loginAs(page, 'liqiang')
+    await approvalPages.openCentre(page)
+    await approvalPages.openCard(page, filed.apv_no, ITEM)
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-1"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="detail-state-审批中"]').waitFor()
+    expect((await requests())[0]).toMatchObject({ apv_audit: 0, apv_confirm: 1 })
+
+    await loginAs(page, 'admin')
+    await approvalPages.openCentre(page)
+    await approvalPages.openCard(page, filed.apv_no, ITEM)
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-3"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="detail-state-已通过"]').waitFor()
+    expect((await requests())[0]).toMatchObject({ apv_audit: 1, apv_confirm: 1 })
+  })
+})
+
+describe('the new colleague', () => {
+  const server = serverClient('e2e-demo-staff')
+  const name = `钱多多${String(Date.now()).slice(-3)}`
+
+  it('周婷 adds an employee to the workshop with his position: he is stored with the position\'s id', async () => {
+    await loginAs(page, 'zhouting')
+    await adminPages.addEmployee(page, name, {
+      unit: '生产车间',
+      before: async (form) => {
+        await form.locator('[data-field="emp_position"]').click()
+        const column = page.locator('.van-picker-column').first()
+        await column.locator('.van-picker-column__item', { hasText: '喷绘机长' }).click()
+        await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toBe('喷绘机长')
+        await page.locator('.van-picker:visible .van-picker__confirm').click()
+        await expect.poll(() => form.locator('input[name="emp_position"]').inputValue()).toBe('喷绘机长')
+      },
+    })
+    const stored = async () => server.rows('/employee/list', { ...ALL, condition: [{ col: 'emp_name', operate: '=', value: [name] }] })
+    await expect.poll(async () => (await stored()).length).toBe(1)
+    const positions = await server.rows('/system/dictionary', { ...ALL, condition: [{ col: 'dict_type', operate: '=', value: ['emp_position'] }] })
+    expect((await stored())[0]).toMatchObject({ emp_dpt: 3, emp_position: positions.find((row) => row.dict_name === '喷绘机长')?.dict_id })
+  })
+})
+
+describe('the accountant\'s booking', () => {
+  const server = serverClient('e2e-demo-booking')
+  const BOOKING = 'pages/phone/finance/booking'
+  const LIST = 'pages/phone/finance/list'
+  const name = `送货油费${String(Date.now()).slice(-4)}`
+
+  it('赵敏 books the delivery\'s fuel from 收支记账 and finds it in her 账务列表', async () => {
+    await loginAs(page, 'zhaomin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-收支记账"]').click()
+    const booking = await waitForTopPage(page, BOOKING)
+    await booking.locator('input[name="fin_name"]').fill(name)
+    await booking.locator('input[name="fin_amount"]').fill('58')
+    await booking.locator('[data-test="book-save"]').click()
+    await waitForTopPage(page, 'pages/phone/main/desk')
+    const entries = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_name', operate: '=', value: [name] }] })
+    expect(entries).toEqual([expect.objectContaining({ fin_type: 2, fin_amount: 58, fin_user: '赵敏', fin_audit: 0 })])
+    await page.locator('[data-test="tile-账务列表"]').click()
+    const list = await waitForTopPage(page, LIST)
+    const card = list.locator('[data-test="finance-card"]', { hasText: name })
+    await expect.poll(() => card.count()).toBe(1)
+    expect(await card.locator('[data-test="card-amount"]').innerText()).toBe('-58.00')
+  })
+})
