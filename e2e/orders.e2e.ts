@@ -68,8 +68,10 @@ async function swipeLeft(row: ReturnType<Page['locator']>): Promise<string> {
     },
     [box.x + box.width - 20, y] as const,
   )
-  await page.waitForTimeout(400)
-  return (await row.locator('.van-swipe-cell__wrapper').getAttribute('style')) ?? ''
+  // Released, the cell names the place it settles at and stops following the finger.
+  const style = async () => (await row.locator('.van-swipe-cell__wrapper').getAttribute('style')) ?? ''
+  await expect.poll(style).toMatch(/transition-duration: 0\.6s/)
+  return style()
 }
 
 beforeAll(async () => {
