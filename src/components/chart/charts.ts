@@ -8,18 +8,6 @@ export type Chart = EChartsType
 
 export const SERIES_COLOURS = ['#00B3B3', '#F06018', '#7640F8']
 
-/** Categories (shown in tooltips) and the series drawn over them. */
-export interface ChartInput {
-  categories: string[]
-  series: { name: string; data: number[] }[]
-}
-
-/** One slice of a ring or pie. */
-export interface Slice {
-  name: string
-  value: number
-}
-
 type Kit = typeof import('./chartKit')
 let kit: Promise<Kit> | undefined
 
