@@ -10,7 +10,7 @@ import { useAppStore } from '@/common/session/store'
 import type { Row } from '@/common/types'
 import { text } from '@/common/helpers/text'
 import type { ToastOptions } from '@/platform/feedback'
-import type { EntryRowSpec, EntrySection } from '@/components/entry-form/entryForm'
+import type { EntryRowSpec, EntrySection } from '@/common/patterns/entryForm'
 import { KIND_OPTIONS } from './partnerRecords'
 
 /** Pause between a saved entry and the return to the partner detail. */

@@ -4,7 +4,7 @@ import { dictionaryName, pickOption, type Option } from '@/common/patterns/optio
 import { text } from '@/common/helpers/text'
 import type { BatchRecord, Row } from '@/common/types'
 import { showDatePicker } from '@/platform/feedback'
-import type { EntryRowSpec } from '@/components/entry-form/entryForm'
+import type { EntryRowSpec } from '@/common/patterns/entryForm'
 
 export type StaffDictionary = 'sexy' | 'emp_position' | 'emp_relation'
 

@@ -1,7 +1,7 @@
 // What the roles page and the login-accounts page state about their subjects: how the list is
 // read, how a row is named and shown, the form's fields and how its record is built.
 import type { ApiReply, BatchRecord, Row } from '@/common/types'
-import type { LinkType, PermissionChange, PermissionSubject } from '@/components/permission-tree-editor/permissionTree'
+import type { LinkType, PermissionChange, PermissionSubject } from './permissionTree'
 
 export type FormMode = 'add' | 'edit'
 

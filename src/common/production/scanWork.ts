@@ -2,9 +2,9 @@
 // address, the remembered nodes, and the completion a continuous scan sends per task.
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 import { buildPageUrl } from '@/platform/pageStack'
-import { SCANNED_LIST_MARKER } from '@/common/production/completionCore'
-import { scrambledTaskQuery } from '@/common/production/useTaskList'
-import type { TaskRow } from '@/common/production/taskRows'
+import { SCANNED_LIST_MARKER } from './completionCore'
+import { scrambledTaskQuery } from './useTaskList'
+import type { TaskRow } from './taskRows'
 import type { FlowMaps } from '@/common/shell/scanShortcut'
 import type { ProductionCodeEntry } from '@/common/helpers/productionCode'
 import type { Row } from '@/common/types'

@@ -4,7 +4,7 @@ import { useAppStore } from '@/common/session/store'
 import type { Row } from '@/common/types'
 import {
   changedUpdate, filledInsert, namedDelete, WHOLE_LIST, type SubjectAdminConfig, type SubjectForm,
-} from '@/components/subject-admin/subjectAdmin'
+} from './subjectAdmin'
 
 export const ROLE_KEYS = ['role_active', 'role_name', 'role_desc']
 

@@ -1,7 +1,7 @@
 // The line detail's data: the visible columns of the company's `order_detail` definition with the
 // line's values, and the line's steps through its production nodes.
 import { parseResultData } from '@/common/net/recordSet'
-import type { FlowMark, FlowStep } from '@/components/flow-steps/stepRules'
+import type { FlowMark, FlowStep } from '@/common/production/stepRules'
 import type { Row } from '@/common/types'
 
 export interface ColumnRow {

@@ -9,7 +9,7 @@ import type { BatchRecord, Row } from '@/common/types'
 import { showToast } from '@/platform/feedback'
 import {
   filledInsert, namedDelete, WHOLE_LIST, type SubjectAdminConfig, type SubjectForm,
-} from '@/components/subject-admin/subjectAdmin'
+} from './subjectAdmin'
 
 const same = (a: unknown, b: unknown): boolean => String(a ?? '') === String(b ?? '')
 

@@ -1,5 +1,5 @@
 // What an entry form is made of: sections of labelled rows, each row bound to one field.
-import type { EntryRowOptions } from '@/components/entry-row/entryRow'
+import type { EntryRowOptions } from './entryRow'
 
 export interface EntryRowSpec extends EntryRowOptions {
   field: string
