@@ -1,6 +1,7 @@
 // The fixed-field order line editor's record, units and amount check, and its chained unit
 // calculation over the `odtl_` fields. No Vue here.
-import { computeChained, unitFormulas } from '@/common/lineFormula'
+import { computeChained, unitFormulas } from './chained'
+import { ORDER_LINES } from './kinds'
 import { numberProblem } from '@/common/rules/money'
 import type { Row } from '@/common/types'
 
@@ -48,7 +49,7 @@ export function unitIdOf(options: readonly UnitOption[], unit: unknown): unknown
  * Runs the unit's chained formulas over the record (`computeData`) of the fixed-field editors,
  * order (`odtl_`) and outsourcing (`oud_`) lines alike; without a unit id nothing happens.
  */
-export function computeLine(line: FixedLine, unitId: unknown, dictionary: Record<string, Row[]> | undefined, prefix = 'odtl_'): void {
+export function computeLine(line: FixedLine, unitId: unknown, dictionary: Record<string, Row[]> | undefined, prefix = ORDER_LINES.linePrefix): void {
   if (unitId === undefined || unitId === null || unitId === '' || Number(unitId) === 0) return
   const rows = dictionary && Object.hasOwn(dictionary, 'unit_formula') ? dictionary.unit_formula : []
   computeChained(line, unitFormulas(rows, unitId), prefix)
@@ -66,6 +67,6 @@ const FIXED_NUMBERS: readonly (readonly [string, string, boolean])[] = [
 ]
 
 /** The notice for the first number field of a fixed-field line (`odtl_` or `oud_`) that does not hold; undefined when all do. */
-export function fixedNumbersProblem(line: FixedLine, prefix = 'odtl_'): string | undefined {
+export function fixedNumbersProblem(line: FixedLine, prefix = ORDER_LINES.linePrefix): string | undefined {
   return numberProblem(FIXED_NUMBERS.map(([label, name, negative]) => ({ label, value: line[`${prefix}${name}`], negative })))
 }

@@ -3,7 +3,7 @@
 // default quantity (1 when it has none), never to its cost price or to the whole stock.
 import { multiplyDecimal, numberProblem, roundText, type Numeric } from '@/common/rules/money'
 import type { Row } from '@/common/types'
-import { lineField, type StockKind } from './kinds'
+import { lineField, type StockKind } from '@/common/stockDocuments/kinds'
 
 /** The fields the form shows, in their order, with their labels. */
 export const FIXED_FIELDS = [

@@ -4,7 +4,7 @@
 // closed evaluator.
 import Decimal from 'decimal.js'
 import type { Row } from '@/common/types'
-import { evaluate, parseFormula } from './evaluator'
+import { evaluate, parseFormula } from '@/common/lineFormula/evaluator'
 
 const TARGET_WORDS: readonly (readonly [string, string])[] = [
   ['面积', 'area'],

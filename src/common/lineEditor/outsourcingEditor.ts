@@ -2,7 +2,7 @@
 // fields (in the line engine), a product at the supplier's price, a waiting sales-order line, a
 // stored line restored, the out tick box, one picture, and the two payloads handed back.
 import { plainDecimal, roundText, toDecimal } from '@/common/rules/money'
-import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from '@/common/orderEntry/lineEditorCore'
+import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from './lineEditorCore'
 import type { LineFormulaEngine, WorkingName } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
 

@@ -3,10 +3,11 @@
 // built-in unit rule), a stored line opened for editing and the line handed back. Only the table,
 // the price source, the quote kind, the amount's area and the event differ between the kinds.
 import { plainDecimal, roundText, systemOption, toDecimal } from '@/common/rules/money'
-import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from '@/common/orderEntry/lineEditorCore'
+import { buildColumns, editorLanguage, isShownColumn, type EditorColumn } from './lineEditorCore'
 import type { LineFormulaEngine } from '@/common/lineFormula'
 import type { Row } from '@/common/types'
-import { lineField, type StockKind } from './kinds'
+import { lineField, type StockKind } from '@/common/stockDocuments/kinds'
+import type { EditorKind } from './kinds'
 
 const TEXTS = {
   title: ['产品明细', 'detail', '產品明細'],
@@ -25,20 +26,6 @@ export function stockEditorTexts(language: string | undefined): StockEditorTexts
   const form = editorLanguage(language)
   const index = form === 'zh-CN' ? 0 : form === 'en-US' ? 1 : 2
   return Object.fromEntries(Object.entries(TEXTS).map(([key, forms]) => [key, forms[index]])) as StockEditorTexts
-}
-
-/** How a kind's editor differs from the other's. */
-export interface EditorKind {
-  kind: StockKind
-  /** The product field that gives the unit price: the cost price when buying, the (quoted) sale price when issuing. */
-  priceFrom: 'prod_cost' | 'prod_price'
-  /** The amount formula reads the area before rounding. */
-  unroundedArea: boolean
-  /**
-   * Outsourcing: working values apart from the fields, waiting sales-order lines, a picture and
-   * the out tick box (`outsourcingEditor.ts`), and no scanner.
-   */
-  waitingLines?: boolean
 }
 
 /** Fixed values of the amount formula: the engine's other names, which a stock line does not carry. */

@@ -6,7 +6,8 @@ import type { LineColumn, LineFormulaEngine, WorkingName } from '@/common/lineFo
 import { numberProblem } from '@/common/rules/money'
 import { text } from '@/common/helpers/text'
 import type { Row } from '@/common/types'
-import { isBlank, isChosen } from './entryCore'
+import { isBlank, isChosen } from '@/common/orderEntry/entryCore'
+import { ORDER_LINES } from './kinds'
 
 export type EditorLanguage = 'zh-CN' | 'en-US' | 'other'
 
@@ -50,7 +51,7 @@ export function isShownColumn(column: Row): boolean {
 }
 
 /** Copies of the company's columns, each with its starting value and placeholder; the discount rate starts at 100. */
-export function buildColumns(tableColumns: readonly Row[], texts: Pick<EditorTexts, 'choosePrefix' | 'enterPrefix'>, prefix = 'odtl_'): EditorColumn[] {
+export function buildColumns(tableColumns: readonly Row[], texts: Pick<EditorTexts, 'choosePrefix' | 'enterPrefix'>, prefix = ORDER_LINES.linePrefix): EditorColumn[] {
   return tableColumns.map((column) => {
     const choice = column.col_control === 'combox' || column.col_control === 'checkbox'
     return {
