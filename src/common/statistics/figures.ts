@@ -2,7 +2,7 @@
 // of the trends and rings, the leading rows, and the amount texts of the heads and the ranking.
 import { roundText, sumDecimal, toDecimal, type Numeric } from '@/common/rules/money'
 import { parseResultData } from '@/common/net/recordSet'
-import { formatListDate } from '@/common/documents/listDate'
+import { formatListDate } from '@/common/helpers/listDate'
 import { categoryLabel, type TimeType } from './period'
 import type { ChartInput, Row, Slice } from '@/common/types'
 

@@ -7,7 +7,7 @@ import { copyLine, deleteLine, entryLines, rememberLine, takeLine } from './entr
 import { STOCK_IN_EDITOR, STOCK_OUT_EDITOR } from '@/common/lineEditor/kinds'
 import { editorState, fillFromLine, fillFromProduct, leaveField, recalculate, resetForNext, returnedLine, stockEditorTexts } from '@/common/lineEditor/stockLineEditor'
 import type { EditorKind } from '@/common/lineEditor/kinds'
-import { paymentBatch } from './payments'
+import { paymentBatch } from '@/common/finance/documentPayments'
 import { filterStock, joinStock, stockTotals } from './stockQuery'
 import { categoryTabs, fixedAmount, fixedLineProblem, itemsOfTab, newFixedLine, pickIntoLine } from '@/common/lineEditor/fixedStockLines'
 

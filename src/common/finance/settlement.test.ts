@@ -1,25 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { formatListDate } from './listDate'
+import { describe, expect, it } from 'vitest'
 import { allPaymentOptions, codedItemNames, hasSubjects, incomeItemNames, itemNameByCode, itemPidByName, offeredItemNames, paymentLabel, paymentOptions } from './financeDictionary'
 import { checkReceived, presentFields, settlementScope, useSettlementLock, type ScopeVariant } from './settlement'
-import { documentState } from './auditedDocument'
 import { memoryStorage } from '@/testing/testSupport'
 import type { ApiReply, ChosenBranch, EmployeeInfo } from '@/common/types'
-
-describe('formatListDate', () => {
-  it.each([
-    ['2026-05-08 00:00:00', '2026-05-08'],
-    ['2026-05-08 10:00:00', '2026-05-08 10:00'],
-    ['2026-05-08 10:05:00', '2026-05-08 10:05'],
-    ['2026-05-08', '2026-05-08'],
-    ['2026-05-08 10:00', '2026-05-08 10:00'],
-    [undefined, undefined],
-    [20260508, 20260508],
-  ])('%s shows as %s', (value, shown) => {
-    expect(formatListDate(value)).toBe(shown)
-    expect(formatListDate(formatListDate(value))).toBe(shown)
-  })
-})
 
 describe('finance dictionary', () => {
   const dictionary = {
@@ -132,18 +115,6 @@ describe('useSettlementLock', () => {
     expect((await lock.send(async () => ({ code: 2000 }))).outcome).toBe('done')
     expect(lock.locked.value).toBe(true)
     expect((await lock.send(async () => ({ code: 2000 }))).outcome).toBe('busy')
-  })
-})
-
-describe('documentState', () => {
-  beforeEach(() => memoryStorage())
-  it.each([
-    [{ ord_audit: 0, ord_pay: 0 }, 'open'],
-    [{ ord_audit: '1', ord_pay: '0' }, 'audited'],
-    [{ ord_audit: 1, ord_pay: 1 }, 'paid'],
-    [{ ord_audit: null }, 'open'],
-  ])('%j is %s', (head, state) => {
-    expect(documentState(head, 'ord_audit', 'ord_pay')).toBe(state)
   })
 })
 

@@ -3,8 +3,9 @@
 // the audit numbers the document). The two kinds differ only in their head prefix and the finance
 // source they book against.
 import { roundNumber, roundText, subtractDecimal, toDecimal, type Numeric } from '@/common/rules/money'
-import { presentFields, settlementBatch, type FieldList, type SettlementScope } from '@/common/documents/settlement'
-import type { FinanceItemName } from '@/common/documents/financeDictionary'
+import { presentFields, type FieldList, type SettlementScope } from './settlement'
+import { paymentWriter, writerBatch } from './writers'
+import type { FinanceItemName } from './financeDictionary'
 import { getDate1 } from '@/common/helpers/dateHelpers'
 import type { EmployeeInfo, Row, Session, SettlementBatch } from '@/common/types'
 
@@ -95,5 +96,5 @@ export function paymentBatch(kind: MoneyDocument, input: PaymentInput, booker: B
     ['fit_deposit', moneyText(f('deposit'))],
     ['fit_reduced', moneyText(f('reduced'))],
   ]
-  return settlementBatch(input.full ? 1 : 2, presentFields(entry), [presentFields(detail)])
+  return writerBatch(paymentWriter(kind.financeSource), input.full ? 1 : 2, presentFields(entry), [presentFields(detail)])
 }

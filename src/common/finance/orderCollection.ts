@@ -1,7 +1,8 @@
 // The order collection's figures and booking: one order, or every order of a customer statement.
 import { decodePageParam } from '@/common/helpers/pageParam'
 import { roundText, sumDecimal, toDecimal, type Numeric } from '@/common/rules/money'
-import { presentFields, settlementBatch, type FieldList, type SettlementRecord, type SettlementScope } from '@/common/documents/settlement'
+import { presentFields, type FieldList, type SettlementRecord, type SettlementScope } from './settlement'
+import { FINANCE_WRITERS, writerBatch } from './writers'
 import type { Row, SettlementBatch } from '@/common/types'
 
 export type ChoiceKey = 'jqclick' | 'yfclick' | 'ykzyslick' | 'zljkclick'
@@ -142,5 +143,5 @@ export function statementItems(orders: Row[]): SettlementRecord[] {
 }
 
 export function collectionBatch(type: 1 | 2 | 3, entry: PendingEntry, scope: SettlementScope, items: SettlementRecord[]): SettlementBatch {
-  return settlementBatch(type, entryRecord(entry, scope), items)
+  return writerBatch(FINANCE_WRITERS.orderCollection, type, entryRecord(entry, scope), items)
 }

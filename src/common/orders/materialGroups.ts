@@ -1,6 +1,5 @@
-// The older material picker's grouping and the older payment page's body.
-import { presentFields, type FieldList } from '@/common/documents/settlement'
-import type { BatchRecord, Row } from '@/common/types'
+// The older material picker's grouping of materials by their `mat_type`.
+import type { Row } from '@/common/types'
 
 export interface MaterialType {
   value: unknown
@@ -22,14 +21,4 @@ export function materialGroup(materials: Row[], position: number): Row[] {
     const type = material.mat_type
     return type !== undefined && type !== null && type !== '' && Number(type) !== 0 && Number(type) === position
   })
-}
-
-export interface OlderPayment {
-  entry: FieldList
-  item: FieldList
-}
-
-/** The older settlement body: fields and values only, no type, tables, keys or operations; empty values left out. */
-export function olderPaymentBody(payment: OlderPayment): { info: Pick<BatchRecord, 'field' | 'value'>; detail: Pick<BatchRecord, 'field' | 'value'>[] } {
-  return { info: presentFields(payment.entry), detail: [presentFields(payment.item)] }
 }
