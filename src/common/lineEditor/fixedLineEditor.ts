@@ -70,3 +70,35 @@ const FIXED_NUMBERS: readonly (readonly [string, string, boolean])[] = [
 export function fixedNumbersProblem(line: FixedLine, prefix = ORDER_LINES.linePrefix): string | undefined {
   return numberProblem(FIXED_NUMBERS.map(([label, name, negative]) => ({ label, value: line[`${prefix}${name}`], negative })))
 }
+
+/** A field of the fixed-field line form; `action` opens the product picker or the unit list. */
+export interface FixedFieldRow {
+  label: string
+  name: string
+  placeholder: string
+  numeric: boolean
+  /** Typing or leaving it runs the chained figures. */
+  recalculates: boolean
+  action?: 'product' | 'unit'
+}
+
+/** The twelve fields of a fixed-field line, in the order shown, for a line prefix ("odtl_", "oud_"). */
+export function fixedFieldRows(prefix: string): FixedFieldRow[] {
+  const row = (label: string, name: string, placeholder: string, numeric: boolean, recalculates: boolean, action?: FixedFieldRow['action']): FixedFieldRow => ({
+    label, name: prefix + name, placeholder, numeric, recalculates, ...(action ? { action } : {}),
+  })
+  return [
+    row('项目', 'subject', '请输入项目名称', false, false),
+    row('产品', 'name', '请选择产品', false, false, 'product'),
+    row('编码', 'code', '请输入产品编码', false, false),
+    row('内容', 'context', '请输入制作内容', false, false),
+    row('单位', 'unit', '请输入产品单位', false, true, 'unit'),
+    row('宽', 'width', '0.00', true, true),
+    row('高', 'height', '0.00', true, true),
+    row('数量', 'num', '0', false, true),
+    row('面积：', 'area', '0.00', true, false),
+    row('备注', 'desc', '', false, false),
+    row('单价', 'price', '0.00', true, true),
+    row('金额', 'amount', '0.00', true, false),
+  ]
+}
