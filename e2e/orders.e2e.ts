@@ -389,7 +389,7 @@ describe('older pages, opened by their routes', () => {
     const pattern = `%${String(product.prod_code)}%`
     const like = { operate: 'like', col: ['prod_name', 'prod_pinyin', 'prod_code', 'prod_desc'], value: [pattern, pattern, pattern, pattern] }
     const found = await server.rows('/product/list', { page: 1, num: 50, condition: [like] })
-    await expect.poll(() => picker.locator('[data-test="product-card"] .product-picker__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
+    await expect.poll(() => picker.locator('[data-test="product-card"] .picker-card__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
     await card.first().click()
     await waitForTopPage(page, 'pages/phone/order/newDetail')
     await expect.poll(() => editor.locator('input[name="odtl_name"]').inputValue()).toBe(String(product.prod_name))
