@@ -3,7 +3,7 @@
 // when it is asked. One runner sends them; a row asked again while its request for the same
 // session is on its way shares that request, so the login and the home tab ask each one once.
 import { showModal, showToast } from '@/platform/feedback'
-import { callFamily, type WrapperFamily, type WrapperName } from '@/common/net/api'
+import { callFamily, type WrapperName } from '@/common/net/api'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
 import { getDayhm } from '@/common/helpers/dateHelpers'
 import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, STOCK_LIST_KEY, setNversion, setStorageSync, versionKey } from '@/common/net/listCache'
@@ -27,7 +27,7 @@ export const LOADER_TEXTS = {
  */
 export type LoaderMoment = 'login' | 'afterHome' | 'employee'
 
-type Wrapper = { [F in WrapperFamily]: { family: F; name: WrapperName<F> } }[WrapperFamily]
+type Wrapper = { family: 'common'; name: WrapperName<'common'> } | { family: 'stock'; name: WrapperName<'stock'> }
 
 export interface LoaderRow {
   name: string
@@ -227,7 +227,9 @@ export function runLoader(row: LoaderRow): Promise<ApiReply | undefined> {
   const refused = () => {
     if (row.failure) void showModal({ title: '', content: row.failure, showCancel: false })
   }
-  const reply = callFamily(row.wrapper.family, row.wrapper.name as never, row.body()).then(
+  const wrapper = row.wrapper
+  const request = wrapper.family === 'stock' ? callFamily('stock', wrapper.name, row.body()) : callFamily('common', wrapper.name, row.body())
+  const reply = request.then(
     (answer) => {
       if (row.failure && Number(answer.code) !== 2000) refused()
       else row.change(answer)
