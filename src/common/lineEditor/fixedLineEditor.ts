@@ -80,6 +80,8 @@ export interface FixedFieldRow {
   /** Typing or leaving it runs the chained figures. */
   recalculates: boolean
   action?: 'product' | 'unit'
+  /** Shows what the pick gave; typing changes nothing. */
+  readonly?: boolean
 }
 
 /** The twelve fields of a fixed-field line, in the order shown, for a line prefix ("odtl_", "oud_"). */

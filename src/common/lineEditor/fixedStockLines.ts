@@ -4,6 +4,7 @@
 import { multiplyDecimal, numberProblem, roundText, type Numeric } from '@/common/rules/money'
 import type { Row } from '@/common/types'
 import { lineField, type StockKind } from '@/common/stockDocuments/kinds'
+import type { FixedFieldRow } from './fixedLineEditor'
 
 /** The fields the form shows, in their order, with their labels. */
 export const FIXED_FIELDS = [
@@ -18,6 +19,19 @@ export const FIXED_FIELDS = [
 
 /** Fields typing changes; the others show what the pick gave. */
 export const TYPED_FIELDS = new Set(['spec', 'num', 'price', 'desc'])
+
+/** The form's rows in the kind's field names: the name opens the kind's picker. */
+export function fixedStockRows(kind: StockKind): FixedFieldRow[] {
+  return FIXED_FIELDS.map(([name, label]) => ({
+    label,
+    name: lineField(kind, name),
+    placeholder: '请输入',
+    numeric: name === 'num' || name === 'price',
+    recalculates: false,
+    readonly: !TYPED_FIELDS.has(name),
+    ...(name === 'name' ? { action: 'product' as const } : {}),
+  }))
+}
 
 export function newFixedLine(kind: StockKind): Row {
   const f = (name: string) => lineField(kind, name)
