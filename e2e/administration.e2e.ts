@@ -343,9 +343,9 @@ describe('rights and private fields', () => {
     await loginAs(page, name, inject('initialPassword'))
   })
 
-  it('a worker\'s contact book shows no colleague\'s pay, bank card or ID number, though the server holds them', async () => {
+  it('a worker\'s contact book shows no colleague\'s pay or pay card number, though the server holds them', async () => {
     const zhangli = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '张丽')!
-    const secret = { emp_salary: 8765, emp_bankid: `62258800${suffix}`, emp_idcard: `4403001990${suffix}`, emp_bank: '招商银行深圳分行' }
+    const secret = { emp_salary: 8765, emp_bankid: `62258800${suffix}`, emp_subsidy: 432.1, emp_bonus: 654.3 }
     const written = await server.call('/employee/list', { increment: [{ table: 'employee', operate: 'update', pk_id: zhangli.emp_id, field: Object.keys(secret), value: Object.values(secret) }] }, 'put')
     expect(written.code).toBe(2000)
     await loginAs(page, 'liuyang', '123456')

@@ -4,7 +4,7 @@
 // figures lie within the caller's own branch (`STATISTICS_SCOPES`): the ranking's company and
 // department, the own company for one employee's orders.
 import type { Db } from '../db/database'
-import type { ApiContext, Handler } from './context'
+import { holdsAny, type ApiContext, type Handler } from './context'
 import { readHead } from './info'
 import { queryList } from './list'
 import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
@@ -62,9 +62,17 @@ function ownOnly(context: ApiContext): boolean {
  * own branch (the ranking's) and his own on any order (his own performance pages ask for them
  * without a branch).
  */
-export const allotmentScope: ReadScope = (context) => {
+export const allotmentScope: ReadScope = (context) => allotmentsSeen(context, ownOnly(context))
+
+/**
+ * The allotments of "/flow/task/user" (a task's shares, with each worker's pay): a colleague's
+ * only for a holder of `statistics_work` or `financial`, within the ranking's branch.
+ */
+export const taskAllotmentScope: ReadScope = (context) => allotmentsSeen(context, !holdsAny(context.session, ['statistics_work', 'financial']))
+
+function allotmentsSeen(context: ApiContext, ownOnly: boolean): Clause | undefined {
   const own: Clause = { sql: '"ftu_uid" = ?', params: [context.session.empId] }
-  if (ownOnly(context)) return own
+  if (ownOnly) return own
   const branch = ownScopeClause(STATISTICS_SCOPES.ranking, context.session)
   return branch && { sql: `((${branch.sql}) OR ${own.sql})`, params: [...branch.params, ...own.params] }
 }

@@ -2,11 +2,11 @@
 // production orders that belong where their creator works, and the rule of a flow node's code.
 import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler } from './context'
-import type { WrittenRow } from './batch'
+import type { WrittenRow } from '../policy/types'
 import { pagingOf, relationColumns, whereClause, type SqlValue } from './listQuery'
 import { CODE, fail, ok } from './protocol'
-import type { GuardedRow } from './tableGuards'
-import { nodeCodePermission } from './tasks'
+import type { GuardedRow } from '../policy/types'
+import { nodeCodePermission } from './taskRights'
 
 const NODE_KEYS = ['state', 'begtime', 'endtime', 'user', 'sort', 'files'] as const
 const TASK_DONE = 4

@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
-import { narrowed, ownScopeClause, readScope, STATISTICS_SCOPES } from './readScope'
+import { departmentEquals, narrowed, ownScopeClause, readScope, STATISTICS_SCOPES } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf, type Period } from './statistics'
 
@@ -44,19 +44,20 @@ const DEBTORS_PER_PAGE = 20
 
 /**
  * "/customer/list" of the older debtor list: customers owing on audited orders of the range
- * (`sdate`, `edate`), named like `kword`, 20 a page, as `stories` with the page count `pagCount`.
+ * (`sdate`, `edate`), named like `kword`, within the session's own company, 20 a page, as `stories` with the page count `pagCount`.
  */
-export const debtorList: Handler = ({ db, body }) => {
+export const debtorList: Handler = ({ db, body, session }) => {
   const day = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() ? String(paddedDate(value)).slice(0, 10) : fallback)
   const from = `${day(body.sdate, '0000-01-01')} 00:00:00`
   const to = `${day(body.edate, '9999-12-31')} 23:59:59`
   const keyword = typeof body.kword === 'string' || typeof body.kword === 'number' ? String(body.kword) : ''
+  const own = ownScopeClause(STATISTICS_SCOPES.orderStatistics, session, 'o') ?? { sql: '1', params: [] }
   const sql = `SELECT c."ct_name" AS cname, c."ct_man" AS cemployee, c."ct_tel" AS mphone, substr(MAX(o."ord_date"), 1, 10) AS lastdate,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
                FROM "order_info" o JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
-               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 AND o."ord_date" BETWEEN ? AND ? AND c."ct_name" LIKE ?
+               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 AND o."ord_date" BETWEEN ? AND ? AND c."ct_name" LIKE ? AND ${own.sql}
                GROUP BY c."ct_id" HAVING balance > 0`
-  const params: SqlValue[] = [from, to, `%${keyword}%`]
+  const params: SqlValue[] = [from, to, `%${keyword}%`, ...own.params]
   const count = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n
   const page = pagingOf({ page: body.page, num: DEBTORS_PER_PAGE })
   const stories = page ? all(db, `${sql} ORDER BY lastdate DESC, cname LIMIT ? OFFSET ?`, [...params, page.limit, page.offset]) : []
@@ -94,6 +95,12 @@ function orderCompany(context: ApiContext): Clause {
   const asked = equalsIfGiven('o."ord_com"', context.body.ord_com)
   const own = ownScopeClause(STATISTICS_SCOPES.orderStatistics, context.session, 'o')
   return own ? and(asked, own) : asked
+}
+
+/** The department a body names, by the rule of no department (0 or empty alike); none when it names none. */
+function departmentIfGiven(column: string, value: unknown): Clause {
+  const given = equalsIfGiven(column, value)
+  return given.params.length === 0 ? given : departmentEquals(column, given.params[0])
 }
 
 function and(...clauses: Clause[]): Clause {
@@ -197,7 +204,7 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
   const own = and(
     periodClause('"fin_date"', period),
     equalsIfGiven('"fin_com"', body.fin_com),
-    equalsIfGiven('"fin_dpt"', body.fin_dpt),
+    departmentIfGiven('"fin_dpt"', body.fin_dpt),
     ownScopeClause(reach, session) ?? { sql: '1', params: [] },
   )
   const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
