@@ -103,6 +103,11 @@ const YEAR_FIGURES: ReadonlyMap<number, YearFigure> = new Map([
 
 const MONTH = `CAST(substr("ord_date", 6, 2) AS INTEGER)`
 
+/** A year of a date column as a range ("yyyy-01-01" up to the next year), which its index serves. */
+function yearRange(column: string, year: number): { sql: string; params: SqlValue[] } {
+  return { sql: `${column} >= ? AND ${column} < ?`, params: [`${year}-01-01`, `${year + 1}-01-01`] }
+}
+
 /** The months shown for a year: all twelve of a past year, up to this month of the current one. */
 function monthsOf(year: number): number[] {
   const today = localToday()
@@ -118,13 +123,14 @@ function monthRows(found: Row[], year: number, keys: string[]): Row[] {
 }
 
 function financeYear(reach: Reach, year: number): Reply {
+  const range = yearRange('"fin_date"', year)
   const found = all(
     reach,
     `SELECT CAST(substr("fin_date", 6, 2) AS INTEGER) AS appmonth,
             ${exact('CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END')} AS fmoney,
             ${exact('CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END')} AS omoney
-     FROM "reach_financial" WHERE substr("fin_date", 1, 4) = ? GROUP BY 1`,
-    [String(year)],
+     FROM "reach_financial" WHERE ${range.sql} GROUP BY 1`,
+    range.params,
   ).map((row) => ({ ...row, profit: Math.round((Number(row.fmoney) - Number(row.omoney)) * 1e6) / 1e6 }))
   return answered({ chartData: monthRows(found, year, ['fmoney', 'omoney', 'profit']) })
 }
@@ -139,12 +145,19 @@ const CUSTOMER_AMOUNTS: ReadonlyMap<number, string> = new Map([
 function customerYear(reach: Reach, year: number, statstype: number): Reply {
   const amount = CUSTOMER_AMOUNTS.get(statstype)
   if (!amount) return refused('统计类型无效')
+  const range = yearRange('"ord_date"', year)
+  // Summed per customer record and month first, so that each customer's category is looked up
+  // once a month rather than once an order.
   const chartData = all(
     reach,
-    `SELECT "ord_cont_name" AS xm, MAX("cust_type") AS lx, ${MONTH} AS appmonth, ${exact(amount)} AS jesum,
-            ${exact(RECEIVED)} AS fmoney, ${exact(`IFNULL("ord_amount", 0) - ${RECEIVED}`)} AS omoney
-     FROM (${ORDERS}) WHERE substr("ord_date", 1, 4) = ? GROUP BY "ord_cont_name", 3 HAVING jesum != 0 ORDER BY 3, jesum DESC, xm`,
-    [String(year)],
+    `SELECT g."name" AS xm, MAX(IFNULL(c."ct_category", '')) AS lx, g."month" AS appmonth, ROUND(IFNULL(SUM(g."amount"), 0), 6) AS jesum,
+            ROUND(IFNULL(SUM(g."received"), 0), 6) AS fmoney, ROUND(IFNULL(SUM(g."owed"), 0), 6) AS omoney
+     FROM (SELECT "ord_cont_id" AS id, "ord_cont_name" AS name, ${MONTH} AS month, SUM(${amount}) AS amount, SUM(${RECEIVED}) AS received,
+                  SUM(IFNULL("ord_amount", 0) - ${RECEIVED}) AS owed
+           FROM "reach_orders" WHERE ${range.sql} GROUP BY 1, 2, 3) g
+     LEFT JOIN "contacts" c ON c."ct_id" = g."id"
+     GROUP BY g."name", g."month" HAVING jesum != 0 ORDER BY 3, jesum DESC, xm`,
+    range.params,
   )
   return answered({ chartData })
 }
@@ -166,8 +179,9 @@ export const yearStats: Handler = (context) => {
   const month = text(body.pMonth)
   if (month && !(Number.isInteger(Number(month)) && Number(month) >= 1 && Number(month) <= 12)) return refused('月份无效')
   const name = text(body.pEmpName)
-  const where = ['substr("ord_date", 1, 4) = ?']
-  const params: SqlValue[] = [String(year)]
+  const range = yearRange('"ord_date"', year)
+  const where = [range.sql]
+  const params: SqlValue[] = [...range.params]
   if (figure.name) where.push(`IFNULL(${figure.name}, '') != ''`)
   if (figure.name && name) {
     where.push(`${figure.name} = ?`)

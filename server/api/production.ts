@@ -35,7 +35,7 @@ export const orderTaskProgress: Handler = (context: ApiContext) => {
   const where = whereClause(body.condition, new Set(columns))
   const paging = pagingOf(body)
   if (!paging) return ok()
-  const inProduction = `"ord_audit" = 1 AND "odtl_id" IN (SELECT "ftn_pid" FROM "flow_task")`
+  const inProduction = `"ord_audit" = 1 AND EXISTS (SELECT 1 FROM "flow_task" WHERE "ftn_pid" = "odtl_id")`
   const filter = where.sql ? `${where.sql} AND ${inProduction}` : `WHERE ${inProduction}`
   const select = columns.map((name) => `"${name}"`).join(', ')
   const lines = db

@@ -56,7 +56,8 @@ const LIST_ORDER: Record<string, string> = {
   language: '"lang_id"',
   v_user_list: '"user_id"',
   order_info: '"ord_date" DESC, "ord_id" DESC', v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
-  v_flow_task: '"ord_id" DESC, "odtl_id", "ftn_id"',
+  // By the task's own order and line ids (the same as the joined ones), so the task index gives the order.
+  v_flow_task: '"ftn_oid" DESC, "ftn_pid", "ftn_id"',
   v_flow_task_user: '"ftu_id" DESC',
   v_stock: '"stc_id"',
   employee: '"emp_id"',

@@ -60,6 +60,8 @@ export const RESULT_CODES = [
   { code: 4040, name: 'noRoute', text: '没有找到接口协议.' },
   { code: 4042, name: 'orderPaid', text: '订单已结清.', serverWords: true },
   { code: 4043, name: 'depositShort', text: '预存余额不足.' },
+  /** The conditions of a search would cost more than one request may (`MAX_SEARCH_COST`). */
+  { code: 4050, name: 'searchTooCostly', text: '查询条件过于复杂,请减少条件或缩短查询内容.' },
   { code: 5000, name: 'internal', text: '服务器内部错误.' },
   { code: 5020, name: 'badGateway', text: '错误的网关.' },
 ] as const satisfies readonly ResultCodeRow[]

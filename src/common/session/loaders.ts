@@ -5,8 +5,7 @@
 import { showModal, showToast } from '@/platform/feedback'
 import { callFamily, type WrapperName } from '@/common/net/api'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
-import { getDayhm } from '@/common/helpers/dateHelpers'
-import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, STOCK_LIST_KEY, setNversion, setStorageSync, versionKey } from '@/common/net/listCache'
+import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, STOCK_LIST_KEY, cachedListBody, keepCachedList, setStorageSync } from '@/common/net/listCache'
 import { holdsPermission } from '@/common/rules/permission'
 import { parseResData, parseResultData } from '@/common/net/recordSet'
 import { useAppStore } from './store'
@@ -184,26 +183,21 @@ export const LOADERS: readonly LoaderRow[] = [
   },
   EMPLOYEE_LOADER,
   UNITS_LOADER,
-  /** The product list, cached for the pickers; its version is kept whatever the code. */
+  /** The product list, cached for the pickers by its version (kept whatever the code): an unchanged list is not sent again. */
   {
     name: 'products',
     wrapper: { family: 'common', name: 'fetchProductList' },
-    body: () => ({ page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] }),
-    change: (reply) => {
-      setNversion(versionKey(PRODUCT_LIST_KEY), reply.version)
-      if (Number(reply.code) === 2000 && reply.data) setStorageSync(PRODUCT_LIST_KEY, { data: parseResultData(reply.data), date: getDayhm(0) })
-    },
+    body: () => cachedListBody(PRODUCT_LIST_KEY, { page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] }),
+    change: (reply) => keepCachedList(PRODUCT_LIST_KEY, reply, parseResultData),
     storageKey: PRODUCT_LIST_KEY,
     when: 'afterHome',
   },
-  /** The stock list, for holders of "stock", cached for the pickers. */
+  /** The stock list, for holders of "stock", cached for the pickers by its version. */
   {
     name: 'stock',
     wrapper: { family: 'stock', name: 'fetchStockList' },
-    body: () => ({ page: 1, num: 1000000, condition: [{ col: 'stc_status', operate: '!=', value: [100] }] }),
-    change: (reply) => {
-      if (Number(reply.code) === 2000 && reply.data) setStorageSync(STOCK_LIST_KEY, { data: parseResultData(reply.data), date: getDayhm(0) })
-    },
+    body: () => cachedListBody(STOCK_LIST_KEY, { page: 1, num: 1000000, condition: [{ col: 'stc_status', operate: '!=', value: [100] }] }),
+    change: (reply) => keepCachedList(STOCK_LIST_KEY, reply, parseResultData),
     storageKey: STOCK_LIST_KEY,
     when: 'afterHome',
     only: () => holdsPermission('stock', useAppStore().empInfo),
