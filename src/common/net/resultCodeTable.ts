@@ -60,8 +60,12 @@ export const RESULT_CODES = [
   { code: 4040, name: 'noRoute', text: '没有找到接口协议.' },
   { code: 4042, name: 'orderPaid', text: '订单已结清.', serverWords: true },
   { code: 4043, name: 'depositShort', text: '预存余额不足.' },
+  /** A read ran past the server's time limit and was ended. */
+  { code: 4044, name: 'timeLimit', text: '查询超时,请缩小查询范围后重试.' },
   /** The conditions of a search would cost more than one request may (`MAX_SEARCH_COST`). */
   { code: 4050, name: 'searchTooCostly', text: '查询条件过于复杂,请减少条件或缩短查询内容.' },
   { code: 5000, name: 'internal', text: '服务器内部错误.' },
+  /** The database cannot take the write: its disk is full or its file read-only. */
+  { code: 5001, name: 'cannotStore', text: '服务器无法保存数据(磁盘已满或数据库只读),请联系管理员.' },
   { code: 5020, name: 'badGateway', text: '错误的网关.' },
 ] as const satisfies readonly ResultCodeRow[]
