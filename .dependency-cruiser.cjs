@@ -39,9 +39,9 @@ module.exports = {
     {
       name: 'server-imports-only-shared-formats',
       severity: 'error',
-      comment: 'The server shares with the client only the formats both sides write: the record shapes and the production code.',
+      comment: 'The server shares with the client only the formats both sides write: the record shapes, the production code and the result codes.',
       from: { path: '^server/' },
-      to: { path: '^src/', pathNot: '^src/common/(types|helpers/productionCode)\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/common/(types|helpers/productionCode|net/resultCodeTable)\\.ts$' },
     },
   ],
   options: {

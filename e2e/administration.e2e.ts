@@ -280,7 +280,7 @@ describe('login accounts', () => {
     const refused = (await (
       await fetch(appUrl() + '/auth/login', { method: 'POST', body: JSON.stringify({ account, passwd: first, cp: await companyCode(), device: 'e2e-reader', cid: '' }) })
     ).json()) as { code: number }
-    expect(refused.code).not.toBe(2000)
+    expect(refused.code).toBe(2002)
     await loginAs(page, account, second)
   })
 

@@ -117,8 +117,8 @@ describe('company binding and login', () => {
       expect(request, path).toBeDefined()
       expect(request).toMatchObject({ action: 'fetch', query: `?device=${device}&token=${answer.token}`, body })
     }
-    // The store's refresh and the branch list each ask for the own record (the home tab may, too).
-    if (held.includes('user_password')) expect(sentTo('/user/info').length).toBeGreaterThanOrEqual(2)
+    // The employee refresh asks for the own record, and the branch list takes its reply.
+    if (held.includes('user_password')) expect(sentTo('/user/info').length).toBeGreaterThanOrEqual(1)
 
     // The session is stored without its password; the password sits only in the sealed storage.
     expect(await stored('USERS_KEY')).toMatchObject({ uname: admin.account, token: answer.token, device })

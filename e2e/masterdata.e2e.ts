@@ -224,7 +224,13 @@ describe('product catalogue', () => {
   async function openDrawerType(list: ReturnType<typeof view>, label: string): Promise<void> {
     await list.locator('[data-test="open-types"]').click()
     await page.locator('.mix-tree__item', { hasText: label }).first().click()
-    await page.waitForTimeout(400)
+    await drawerClosed()
+  }
+
+  // The drawer's overlay takes taps until it has slid away.
+  async function drawerClosed(): Promise<void> {
+    await expect.poll(() => page.locator('.type-drawer__tree').isVisible()).toBe(false)
+    await expect.poll(() => page.locator('.van-overlay:visible').count()).toBe(0)
   }
 
   it('adds a product type under the chosen type and renames it', async () => {
@@ -240,7 +246,7 @@ describe('product catalogue', () => {
     await list.locator('[data-test="open-types"]').click()
     await expect.poll(() => page.locator('.mix-tree__item', { hasText: typeName }).count()).toBe(1)
     await page.locator('.mix-tree__item', { hasText: typeName }).click()
-    await page.waitForTimeout(400)
+    await drawerClosed()
 
     await list.locator('[data-test="product-compose"]').click()
     await page.locator('[data-test="type-edit"]').click()

@@ -68,8 +68,10 @@ async function swipeLeft(row: ReturnType<Page['locator']>): Promise<string> {
     },
     [box.x + box.width - 20, y] as const,
   )
-  await page.waitForTimeout(400)
-  return (await row.locator('.van-swipe-cell__wrapper').getAttribute('style')) ?? ''
+  // Released, the cell names the place it settles at and stops following the finger.
+  const style = async () => (await row.locator('.van-swipe-cell__wrapper').getAttribute('style')) ?? ''
+  await expect.poll(style).toMatch(/transition-duration: 0\.6s/)
+  return style()
 }
 
 beforeAll(async () => {
@@ -387,7 +389,7 @@ describe('older pages, opened by their routes', () => {
     const pattern = `%${String(product.prod_code)}%`
     const like = { operate: 'like', col: ['prod_name', 'prod_pinyin', 'prod_code', 'prod_desc'], value: [pattern, pattern, pattern, pattern] }
     const found = await server.rows('/product/list', { page: 1, num: 50, condition: [like] })
-    await expect.poll(() => picker.locator('[data-test="product-card"] .product-picker__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
+    await expect.poll(() => picker.locator('[data-test="product-card"] .picker-card__code').allInnerTexts()).toEqual(found.map((row) => `编码：${String(row.prod_code)}`))
     await card.first().click()
     await waitForTopPage(page, 'pages/phone/order/newDetail')
     await expect.poll(() => editor.locator('input[name="odtl_name"]').inputValue()).toBe(String(product.prod_name))

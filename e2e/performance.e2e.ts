@@ -64,7 +64,7 @@ async function shownRanking(): Promise<[string, string][]> {
 async function pickOption(label: string): Promise<void> {
   const column = page.locator('.van-picker-column').first()
   await column.locator('.van-picker-column__item', { hasText: label }).first().click()
-  await page.waitForTimeout(400)
+  await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toContain(label)
   await page.locator('.van-picker:visible .van-picker__confirm').click()
 }
 

@@ -57,7 +57,7 @@ async function chooseBranch(page: Page, trigger: string, label: string): Promise
   await page.locator(`[data-test="${trigger}"]`).click()
   const column = page.locator('.van-picker-column').first()
   await column.locator('.van-picker-column__item', { hasText: label }).first().click()
-  await page.waitForTimeout(400)
+  await expect.poll(() => column.locator('.van-picker-column__item--selected').innerText()).toContain(label)
   await page.locator('.van-picker__confirm').click()
   if (trigger === 'home-branch') await expect.poll(() => exchanges.length, { timeout: 10000 }).toBeGreaterThan(count)
 }

@@ -255,7 +255,8 @@ describe('product statistics', () => {
     const product = yearly.find((row) => row.product_name === '亚克力台卡')!
     const first = view(RANKING).locator('[data-test="podium-1"], [data-test="podium-2"], [data-test="podium-3"], [data-test="ranking-row"]', { hasText: '亚克力台卡' }).first()
     posts.clear()
-    await (await first.getAttribute('data-test'))?.startsWith('podium') ? first.click() : first.locator('.ranking__link').click()
+    const podium = (await first.getAttribute('data-test'))?.startsWith('podium')
+    await (podium ? first : first.locator('.ranking__link')).click()
     await waitForTopPage(page, PRODUCT)
     const detail = await lastTo('/statistics/product')
     const orders = tableRows(((await server.call('/statistics/product', { ...detail, page: 1, num: 1000 })).data as Row).top)

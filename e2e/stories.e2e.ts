@@ -609,11 +609,9 @@ describe('the outsourcing road', () => {
   }
   const payable = async () => (await server.rows('/accrual/list', { ...ALL, condition: [{ col: 'acc_type', operate: '=', value: [2] }, { col: 'acc_no', operate: '=', value: [number] }] }))[0]
 
+  // The month's spending as the owner reads it before the story.
   beforeAll(async () => {
     await resetServer()
-  })
-
-  it('the owner reads the month\'s spending before', async () => {
     await loginAs(page, 'admin')
     spentBefore = await spent()
   })

@@ -1,5 +1,5 @@
 // npm test: install what is missing (npm packages, Debian's chromium), then run the type check,
-// the layer rules, the unit and server tests and the browser tests. Fails when any of them fails.
+// the layer rules, the linter, the unit and server tests and the browser tests. Fails when any of them fails.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { ensureDependencies, run, tool } from './setup.mjs'
@@ -39,6 +39,7 @@ ensureDependencies()
 const steps = [
   ['type check', tool('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']],
   ['layer rules', tool('depcruise'), ['src', 'server', 'e2e', '--config', '.dependency-cruiser.cjs']],
+  ['lint', tool('eslint'), ['.']],
   ['unit and server tests', tool('vitest'), ['run', '--project', 'unit', '--project', 'server']],
 ]
 const failed = []

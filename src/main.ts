@@ -12,7 +12,7 @@ import { launchApp } from '@/platform/lifecycle'
 import { quit } from '@/platform/runtime'
 import { lockOrientation } from '@/platform/system'
 import { startApplication } from '@/common/session/startup'
-import { prefetchCharts } from '@/common/charts/charts'
+import { prefetchCharts } from '@/components/chart/charts'
 
 installPlatformSettings()
 const app = createApp(App)

@@ -37,6 +37,7 @@ describe('approval list', () => {
   it('accepts the four views and bare "=" values, and refuses an unknown view', async () => {
     const waiting = await listAll({ from: 'approval_list', condition: [{ col: 'apv_audit', operate: '=', value: 0 }, { col: 'apv_pay', operate: '=', value: 0 }] })
     expect(waiting.code).toBe(2000)
+    expect(rowsOf(waiting).length).toBeGreaterThan(0)
     expect(rowsOf(waiting).every((row) => row.apv_audit === 0)).toBe(true)
     for (const from of ['approval_pending', 'approval_paying', '']) expect((await listAll({ from })).code).toBe(2000)
     expect((await listAll({ from: 'everything' })).code).toBe(4023)

@@ -101,6 +101,7 @@ describe('report pages with a filter', () => {
     for (const row of rows) expect(cents(Number(row.yfk) + Number(row.yjie) + Number(row.syu))).toBe(cents(Number(row.je)))
     expect(total(rows, 'je')).toBe(total(await orders(), 'ord_amount'))
     const settled = await older('/Report/custBusStats', { ...body, pType: 1 })
+    expect(settled.chartData!.length).toBeGreaterThan(0)
     expect(settled.chartData!.every((row) => Number(row.yfk) === 0 && Number(row.syu) === 0)).toBe(true)
     const withoutCarried = await older('/Report/custBusStats', { ...body, keyword: 1 })
     const carried = (await orders()).filter((order) => ['月结', '季结'].includes(String(order.ord_billmethod)))

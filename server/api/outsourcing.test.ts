@@ -76,8 +76,10 @@ describe('outsourcing orders', () => {
     expect(outs(other)).toBe(0)
 
     expect((await client.call('/out/audit', { pk_id: id }, 'put')).code).toBe(2000)
+    const audited = db().prepare(`SELECT * FROM "out_order" WHERE "ouo_id" = ?`).get(id)
     const refused = await client.call('/out/info', { info: { local_pk: 1, pk_id: id, field: ['ouo_desc'], value: ['改'], operate: 'update' }, detail: [] }, 'put')
-    expect(refused.code).not.toBe(2000)
+    expect(refused).toMatchObject({ code: 1000, msg: '单据已审核，不能修改' })
+    expect(db().prepare(`SELECT * FROM "out_order" WHERE "ouo_id" = ?`).get(id)).toEqual(audited)
   })
 
   it('a sales-order line goes back to the waiting lines only when no outsourcing line links it any more', async () => {

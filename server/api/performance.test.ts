@@ -56,7 +56,7 @@ describe('work statistics', () => {
 
   it('refuses a condition on a column the orders lack', async () => {
     const reply = await client.call('/statistics/work', { page: 1, num: 10, type: 1, field: 'ord_user', condition: [{ col: 'x; DROP', operate: '=', value: [1] }] })
-    expect(reply.code).not.toBe(2000)
+    expect(reply.code).toBe(4014)
   })
 
   it('matches an employee by id: 王伟 counts none of 王伟东', async () => {
@@ -101,7 +101,8 @@ describe('work statistics', () => {
   it('gives a worker without statistics_work only his own figures', async () => {
     await client.login('wangwei')
     const id = await employeeId('王伟')
-    const rows = rowsOf(await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 2 }))
+    const rows = rowsOf(await client.call('/statistics/work', { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 3 }))
+    expect(rows.length).toBeGreaterThan(0)
     expect(rows.every((row) => Number(row.ftu_uid) === id)).toBe(true)
     const nodes = await client.call('/statistics/work', {
       type: 1, page: 1, num: 99999, field: 'node', symbol: 'mywork', mid: 2, nid: 0,

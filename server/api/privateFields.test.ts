@@ -52,7 +52,9 @@ describe('pay and the pay card number', () => {
     const other = rowsOf(await client.call('/user/list', ALL)).find((row) => row.user_account === 'zhaomin')!
     const record = await client.call('/user/info', { pk_id: other.user_id })
     expect(privateOf(record.data as Record<string, unknown>)).toEqual(EMPTY)
-    expect(setRows((await client.call('/user/account', ALL)).data).every((row) => row.emp_salary === null)).toBe(true)
+    const accounts = setRows((await client.call('/user/account', ALL)).data)
+    expect(accounts.length).toBeGreaterThan(0)
+    expect(accounts.every((row) => row.emp_salary === null)).toBe(true)
   })
 
   it('a list is not narrowed by them without financial', async () => {

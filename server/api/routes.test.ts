@@ -51,9 +51,10 @@ const CATALOGUE: [string, 'fetch' | 'put', unknown][] = [
 ]
 
 describe('route table', () => {
+  // The owner holds every right: a route of the catalogue that refuses him refuses everyone.
   it.each(CATALOGUE)('%s (%s) answers', async (path, action, body) => {
     const reply = await client.call(path, body, action)
-    expect([4040, 4002, 5000]).not.toContain(reply.code)
+    expect([4040, 4002, 5000, 4012, 4013]).not.toContain(reply.code)
     expect(typeof reply.msg).toBe('string')
     expect(typeof reply.version).toBe('string')
   })

@@ -68,8 +68,11 @@ describe('stock documents', () => {
     const id = await newStockIn([['ZL-001', 1]], 100, { sti_no: 'X1', sti_audit: 1, sti_pay: 1, sti_deposit: 99 })
     expect(head(id)).toMatchObject({ sti_no: '', sti_audit: 0, sti_pay: 0, sti_deposit: 0 })
     await client.call('/stock/in/audit', { pk_id: id }, 'put')
+    const stored = () => db().prepare(`SELECT * FROM "stock_in" WHERE "sti_id" = ?`).get(id)
+    const audited = stored()
     const update = await client.call('/stock/in/info', { info: { pk_id: id, field: ['sti_desc'], value: ['x'], origin: [''], table: 'stock_in', operate: 'update' } }, 'put')
-    expect(update.code).not.toBe(2000)
+    expect(update).toMatchObject({ code: 1000, msg: '单据已审核，不能修改' })
+    expect(stored()).toEqual(audited)
   })
 
   it('payments: refused before the audit and above the rest; the rest settles the document, which then cannot be revoked', async () => {

@@ -158,3 +158,15 @@ export interface PushMessage {
   payload?: unknown
   [key: string]: unknown
 }
+
+/** A chart's categories (shown in tooltips) and the series drawn over them, as the statistics give them. */
+export interface ChartInput {
+  categories: string[]
+  series: { name: string; data: number[] }[]
+}
+
+/** One slice of a ring or pie. */
+export interface Slice {
+  name: string
+  value: number
+}

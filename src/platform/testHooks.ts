@@ -94,6 +94,8 @@ const hooks = {
 }
 
 /** Handles that layers above the container add (`addTestHooks`); they declare their members here. */
+// An interface, empty here, so that the layers above can merge their members into it.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface AppTestHooks {}
 
 export type TestHooks = typeof hooks & AppTestHooks

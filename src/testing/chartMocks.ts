@@ -1,7 +1,7 @@
 // Stand-ins for the chart library and the feedback layer in tests of the statistics charts. A test
 // file mocks the two modules with these objects:
 //   vi.mock('@/platform/feedback', () => import('@/testing/chartMocks').then((mocks) => mocks.feedback))
-//   vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
+//   vi.mock('@/components/chart/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 // Charts are "drawn" at once into a chart that records nothing.
 import { vi } from 'vitest'
 

@@ -4,7 +4,7 @@
 import { allFields } from '@/common/finance/booking'
 import type { BookingFields } from '@/common/finance/booking'
 import { FINANCE_WRITERS, writerBatch } from '@/common/finance/writers'
-import type { FieldList } from '@/common/documents/settlement'
+import type { FieldList } from '@/common/finance/settlement'
 import type { IncrementBatch, Row, SettlementBatch } from '@/common/types'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 

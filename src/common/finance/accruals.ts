@@ -2,8 +2,8 @@
 // settlement entry of one accrual record. A receivable is a sales order a customer still owes; a
 // payable an outsourcing order the company still owes a partner workshop.
 import { roundNumber, roundText, subtractDecimal, sumDecimal, toDecimal } from '@/common/rules/money'
-import { presentFields, type FieldList, type SettlementRecord } from '@/common/documents/settlement'
-import type { FinanceItemName } from '@/common/documents/financeDictionary'
+import { presentFields, type FieldList, type SettlementRecord } from './settlement'
+import type { FinanceItemName } from './financeDictionary'
 import { FINANCE_WRITERS, type FinanceWriter } from './writers'
 import type { Row } from '@/common/types'
 

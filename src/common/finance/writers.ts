@@ -1,12 +1,12 @@
-// The finance writers built here, as data: the wrapper each sends through, the entry's direction,
-// source and item codes, the local keys and the head's table. Every body goes through the
-// settlement core's `settlementBatch`.
-import { settlementBatch, type SettlementRecord } from '@/common/documents/settlement'
-import type { FinanceDirection } from '@/common/documents/financeDictionary'
+// Every page that books money, as a writer row: the wrapper it sends through, the entry's
+// direction, source and item codes, the local keys and the head's table. Every body goes through
+// the settlement core (`settlementBatch`; the older pay page's bare body, `olderPaymentBody`).
+import { settlementBatch, type SettlementRecord } from './settlement'
+import type { FinanceDirection } from './financeDictionary'
 import type { SettlementBatch } from '@/common/types'
 
 export interface FinanceWriter {
-  wrapper: 'putFinanceDetail' | 'accrualPay'
+  wrapper: 'putFinanceDetail' | 'accrualPay' | 'orderPay' | 'stockInPay' | 'outPay'
   /** `fin_type`, and the direction of the item names the writer takes by code. */
   direction: FinanceDirection
   source?: string
@@ -31,7 +31,23 @@ export const FINANCE_WRITERS = {
   payableSettlement: {
     wrapper: 'accrualPay', direction: 2, source: 'out_order', codes: { full: 'out_pay', part: 'out_deposit' }, headTable: true, omitEmptyDetail: false,
   },
+  // The collection of one order or of a customer statement's orders (`orderCollection.ts`).
+  orderCollection: { wrapper: 'orderPay', direction: 1, source: 'order_info', headTable: true, omitEmptyDetail: false },
+  // The older pay page: fields and values only (`olderPaymentBody`).
+  olderPay: { wrapper: 'orderPay', direction: 1, source: 'order_info', headTable: true, omitEmptyDetail: false },
+  // The payments of the paid document kinds; their source and codes are the kind's (`documentPayments.ts`).
+  stockInPayment: { wrapper: 'stockInPay', direction: 2, source: 'stock_in', headTable: true, omitEmptyDetail: false },
+  outsourcingPayment: { wrapper: 'outPay', direction: 2, source: 'out_order', headTable: true, omitEmptyDetail: false },
 } as const satisfies Record<string, FinanceWriter>
+
+const PAYMENT_WRITERS: readonly FinanceWriter[] = [FINANCE_WRITERS.stockInPayment, FINANCE_WRITERS.outsourcingPayment]
+
+/** The payment writer of a paid document kind, by the kind's finance source. */
+export function paymentWriter(financeSource: string): FinanceWriter {
+  const writer = PAYMENT_WRITERS.find((row) => row.source === financeSource)
+  if (!writer) throw new Error(`no payment writer for ${financeSource}`)
+  return writer
+}
 
 /** The writer's body from the head's and items' field lists. */
 export function writerBatch(writer: FinanceWriter, type: SettlementBatch['type'], head: SettlementRecord, items: SettlementRecord[]): SettlementBatch {

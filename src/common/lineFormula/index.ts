@@ -5,7 +5,6 @@
 export { parseFormula, evaluate, evaluateText, type Formula, type FormulaOptions, type Variables } from './evaluator'
 export { replaceData, FORMULA_WORDS } from './normalise'
 export { unitKind, type UnitKind } from './unitRule'
-export { computeChained, unitFormulas } from './chained'
 export {
   LineFormulaEngine,
   WORKING_NAMES,

@@ -115,21 +115,26 @@ export async function loadVersionedList<T = Row>(
   return cachedRows<T>(getOStorage(key))
 }
 
-/**
- * Fills a cached list anew (the login's product and stock lists): with stored rows the request
- * carries their version, so an unchanged list comes back without rows and the stored rows stay,
- * stamped anew; changed rows replace them. The reply's version is kept whatever its code.
- */
-export async function refreshCachedList(
-  key: string,
-  request: (body: ListQuery) => Promise<ApiReply>,
-  body: ListQuery,
-  parse: (data: unknown) => Row[],
-): Promise<void> {
+/** The stored rows of a cached list and their version, when both are there. */
+function storedList(key: string): { stored: Row[]; version: unknown; known: boolean } {
   const stored = cachedRows(getOStorage(key))
   const version = getOversion(versionKey(key))
-  const known = stored.length > 0 && version !== '' && version !== null && version !== undefined
-  const reply = await request(known ? { ...body, version } : body)
+  return { stored, version, known: stored.length > 0 && version !== '' && version !== null && version !== undefined }
+}
+
+/**
+ * The body that fills a cached list anew (the login's product and stock lists): with stored rows
+ * the request carries their version, so an unchanged list comes back without rows and the stored
+ * rows stay, stamped anew (`keepCachedList`); changed rows replace them.
+ */
+export function cachedListBody(key: string, body: ListQuery): ListQuery {
+  const { version, known } = storedList(key)
+  return known ? { ...body, version } : body
+}
+
+/** Keeps a refresh's reply: its version whatever its code, then its rows, or the stored rows stamped anew when unchanged. */
+export function keepCachedList(key: string, reply: ApiReply, parse: (data: unknown) => Row[]): void {
+  const { stored, known } = storedList(key)
   setNversion(versionKey(key), reply.version)
   if (Number(reply.code) !== 2000) return
   if (reply.data) setStorageSync(key, { data: parse(reply.data), date: getDayhm(0) })

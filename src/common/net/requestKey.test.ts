@@ -4,8 +4,8 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showModal: vi.fn(asy
 vi.mock('@/platform/pageStack', () => ({ reLaunch: vi.fn(), navigateBack: vi.fn(async () => true) }))
 
 import { callApi } from '@/common/net/api'
-import { useAuditedDocument } from '@/common/documents/auditedDocument'
-import { unstamped, useSettlementLock } from '@/common/documents/settlement'
+import { useAuditedDocument } from '@/common/audit/auditedDocument'
+import { unstamped, useSettlementLock } from '@/common/finance/settlement'
 import { useEntrySave, type EntrySave } from '@/common/patterns/entrySave'
 import { useAppStore } from '@/common/session/store'
 import { fakeApp, type FakeReply } from '@/testing/testSupport'

@@ -2,9 +2,12 @@
 // from the scanner into the ids that narrow the list, and the search form's address.
 import { DeBarCodeScan } from '@/common/helpers/productionCode'
 import { showToast } from '@/platform/feedback'
-import { buildPageUrl } from '@/platform/pageStack'
+import type { Ref } from 'vue'
+import { off, on } from '@/platform/events'
+import { buildPageUrl, onLoad, onUnload } from '@/platform/pageStack'
 import { scanCode } from '@/platform/scanner'
 import type { ScannedIds } from './useTaskList'
+import type { ProductionEntry } from '@/common/shell/workbenchMenus'
 
 /**
  * Scans a production code: a cancelled scan gives undefined quietly, a code that is not one
@@ -44,4 +47,39 @@ export function taskSearchUrl(docPath: boolean): string {
   const cols = ['ord_no', 'ord_cont_name', 'ord_cont_addr', 'ord_user', 'odtl_subject', 'odtl_context', 'odtl_name']
   if (docPath) cols.push('odtl_docpath')
   return buildPageUrl('pages/phone/search/searchMD', { obj: JSON.stringify({ url: '/order/task/list', cols, time: 'ord_date', shop: 'ord_com' }) })
+}
+
+export interface TaskQueuePage {
+  entry: Ref<ProductionEntry | undefined>
+  title: Ref<string>
+  reload: () => void
+  /** The search form's conditions arrived. */
+  onSearch: (conditions: unknown) => void
+  /** What the page reads of the session before its first load. */
+  beforeLoad?: () => void
+}
+
+/**
+ * The node a task page is opened for (`data`: the workbench entry as JSON text) gives its title
+ * and first load; the list follows completions and the search form until the page closes.
+ */
+export function followTaskQueue(page: TaskQueuePage): void {
+  onLoad((query) => {
+    page.beforeLoad?.()
+    if (query.data) {
+      try {
+        page.entry.value = JSON.parse(query.data) as ProductionEntry
+        if (page.entry.value.name) page.title.value = String(page.entry.value.name)
+        page.reload()
+      } catch {
+        page.entry.value = undefined
+      }
+    }
+    on('completion', page.reload)
+    on('searchRes', page.onSearch)
+  })
+  onUnload(() => {
+    off('completion', page.reload)
+    off('searchRes', page.onSearch)
+  })
 }

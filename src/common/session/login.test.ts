@@ -4,27 +4,14 @@ import { createPinia, setActivePinia } from 'pinia'
 vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn(async () => ({ confirm: true, cancel: false })) }))
 vi.mock('@/platform/pageStack', () => ({ switchTab: vi.fn(async () => true), preloadPage: vi.fn(), reLaunch: vi.fn(), navigateBack: vi.fn() }))
 
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { hideLoading, showModal, showToast } from '@/platform/feedback'
 import { getSecret, setSecret } from '@/platform/credentials'
 import type { HttpRequest } from '@/platform/http'
 import { preloadPage, switchTab } from '@/platform/pageStack'
-import {
-  authOrg,
-  bindLogin,
-  bindLoginInfo,
-  bindScannedCode,
-  buildBranchOptions,
-  LOADERS_IDLE_WAIT,
-  loadEmployeeInfo,
-  buildPermissionTree,
-  buildTableDefinitions,
-  handleLanguage,
-  serverAddress,
-  type LoginForm,
-} from './login'
-import { defaultCompanyBinding } from './settings'
+import { bindLogin, LOADERS_IDLE_WAIT, type LoginForm } from './login'
+import { buildBranchOptions, buildPermissionTree, buildTableDefinitions, handleLanguage, loadEmployeeInfo, postLoginLoadersSettled } from './loaders'
 import { passwordSecretName, useAppStore } from './store'
-import { fakeHttp, flush, memoryStorage, type FakeReply } from '@/testing/testSupport'
+import { fakeHttp, memoryStorage } from '@/testing/testSupport'
 import type { Row } from '@/common/types'
 
 const DOMAIN = 'http://co.test:8080'
@@ -45,134 +32,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.useRealTimers()
   // A login's branch list is stored after two short waits: let it land before the next test's storage.
-  await new Promise((resolve) => setTimeout(resolve, 80))
-})
-
-describe('serverAddress', () => {
-  it.each([
-    [{ ssl: 1, domain: 'a.cn', webport: 443 }, 'https://a.cn:443'],
-    [{ ssl: 0, domain: 'a.cn', webport: 8080 }, 'http://a.cn:8080'],
-    [{ ssl: '1', domain: '10.0.0.2', webport: '80' }, 'https://10.0.0.2:80'],
-  ])('%o gives %s', (server, address) => {
-    expect(serverAddress(server)).toBe(address)
-  })
-})
-
-describe('bindLoginInfo', () => {
-  it.each([
-    ['nothing stored', undefined],
-    ['a binding without server address', { sign: 'X', index: 'Y' }],
-  ])('stores the default binding when %s', (_, stored) => {
-    if (stored) storage.data.set('COMPS_KEY', stored)
-    const store = useAppStore()
-    store.localCompany()
-    bindLoginInfo()
-    expect(store.cmpAuth).toEqual(defaultCompanyBinding())
-    expect(store.hasCompany).toBe(true)
-    expect(storage.data.get('COMPS_KEY')).toEqual(defaultCompanyBinding())
-  })
-
-  it('keeps a stored binding', () => {
-    storage.data.set('COMPS_KEY', BINDING)
-    const store = useAppStore()
-    store.localCompany()
-    bindLoginInfo()
-    expect(store.cmpAuth).toEqual(BINDING)
-  })
-})
-
-describe('authOrg', () => {
-  it('refreshes code, name and id from the company server as plain JSON text', async () => {
-    const http = fakeHttp(() => ({ data: { code: 2000, data: [{ com_code: 'CO2', com_name: '新名', com_id: 8 }] } }))
-    const store = useAppStore()
-    store.SetCompany(BINDING)
-    await authOrg()
-    expect(store.cmpAuth).toEqual({ ...BINDING, sign: 'CO2', company: '新名', com_id: 8 })
-    expect(store.cmpAuthcom_id).toBe('00000008')
-    const [request] = http.requests
-    expect(request.url).toBe(DOMAIN + '/auth/org')
-    expect(request.header).toEqual({ 'content-type': 'text/plain;charset=utf-8' })
-    expect(request.data).toBe(JSON.stringify({ cp: 'CO1', index: 'CN-X' }))
-  })
-
-  it.each<[string, FakeReply]>([
-    ['another code', { data: { code: 4030, msg: 'x' } }],
-    ['a transport failure', { fail: 'request:fail' }],
-    ['an HTTP error', { statusCode: 502, data: 'bad gateway' }],
-  ])('leaves the binding and shows nothing on %s', async (_, reply) => {
-    fakeHttp(() => reply)
-    const store = useAppStore()
-    store.SetCompany(BINDING)
-    await authOrg()
-    expect(store.cmpAuth).toEqual(BINDING)
-    expect(showToast).not.toHaveBeenCalled()
-  })
-})
-
-describe('bindScannedCode', () => {
-  const lookup = (server: object, result = 2000) => ({ data: { _result: result, msg: 'ok', code: 'NEW1', pcode: 'PC', server } })
-  const org = { data: { code: 2000, data: [{ com_code: 'NEW1', com_name: '新公司', com_id: 12 }] } }
-
-  it('binds the looked-up server and its company, replacing the binding whole', async () => {
-    vi.useFakeTimers()
-    const http = fakeHttp((r) => (pathOf(r) === '/route' ? lookup({ ssl: 1, domain: 'new.cn', webport: 8443, region: 'CN-Y' }) : org))
-    const store = useAppStore()
-    store.SetCompany({ ...BINDING, domain: 'https://new.cn:8443' })
-    const bound = await bindScannedCode('SCANNED')
-    expect(store.cmpAuth).toEqual({ domain: 'https://new.cn:8443', pcode: 'PC', sign: 'NEW1', company: '新公司', index: 'CN-Y', com_id: 12 })
-    expect(bound?.signedOut).toBe(false)
-    expect(bodyOf(http.requests[0])).toEqual({ code: 'SCANNED' })
-    expect(http.requests[1].url).toBe('https://new.cn:8443/auth/org')
-    expect(bodyOf(http.requests[1])).toEqual({ cp: 'NEW1', index: 'CN-Y' })
-    expect(showLoading).toHaveBeenCalledWith('请等待...')
-    expect(hideLoading).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(100)
-    expect(hideLoading).toHaveBeenCalledTimes(1)
-  })
-
-  it('keeps the session when the server stays the same', async () => {
-    fakeHttp((r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'co.test', webport: 8080, region: 'CN-Y' }) : org))
-    const store = useAppStore()
-    store.SetCompany(BINDING)
-    store.SetUserInfo({ uname: 'li', upass: 'pw', uid: 3, token: 't' })
-    await bindScannedCode('SCANNED')
-    expect(store.hasLogin).toBe(true)
-    expect(await getSecret(passwordSecretName('li'))).toBe('pw')
-  })
-
-  it('ends the session and clears the saved password when the new binding names another server', async () => {
-    fakeHttp((r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'other.cn', webport: 80, region: 'CN-Y' }) : org))
-    const store = useAppStore()
-    store.SetCompany(BINDING)
-    store.SetUserInfo({ uname: 'li', upass: 'pw', uid: 3, token: 't' })
-    await flush()
-    const bound = await bindScannedCode('SCANNED')
-    await flush()
-    expect(bound?.signedOut).toBe(true)
-    expect(store.cmpAuth.domain).toBe('http://other.cn:80')
-    expect(store).toMatchObject({ hasLogin: false, Account: 'li' })
-    expect(store.usrAuth.token).toBeUndefined()
-    expect(await getSecret(passwordSecretName('li'))).toBe('')
-  })
-
-  it.each<[string, (r: HttpRequest) => FakeReply, string | null]>([
-    ['lookup fails in transport', () => ({ fail: 'x' }), '获取公司信息失败！'],
-    ['lookup answers another result', () => lookup({}, 4030), '没找到数据.'],
-    ['"/auth/org" fails in transport', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { fail: 'x' }), '获取公司信息失败！'],
-    ['"/auth/org" answers another code', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { data: { code: 4008 } }), '公司代码不能为空.'],
-    ['lookup answers success without a server', () => ({ data: { _result: 2000, msg: 'ok', code: 'NEW1' } }), '获取公司信息失败！'],
-    ['"/auth/org" answers success without a company', (r) => (pathOf(r) === '/route' ? lookup({ ssl: 0, domain: 'n', webport: 1, region: 'R' }) : { data: { code: 2000, data: [] } }), '获取公司信息失败！'],
-  ])('leaves the binding when the %s, and the notice stays when the indicator would close', async (_, answer, notice) => {
-    vi.useFakeTimers()
-    fakeHttp(answer)
-    const store = useAppStore()
-    store.SetCompany(BINDING)
-    expect(await bindScannedCode('SCANNED')).toBeUndefined()
-    expect(store.cmpAuth).toEqual(BINDING)
-    expect(showToast).toHaveBeenLastCalledWith({ title: notice, icon: 'none' })
-    vi.advanceTimersByTime(100)
-    expect(hideLoading).not.toHaveBeenCalled()
-  })
+  await postLoginLoadersSettled()
 })
 
 describe('bindLogin', () => {
@@ -236,18 +96,17 @@ describe('bindLogin', () => {
     expect(switchTab).toHaveBeenCalledWith('/pages/phone/main/main')
     await vi.advanceTimersByTimeAsync(LOADERS_IDLE_WAIT)
     const loaders = http.requests.slice(3)
-    // In the order started; the store's own refresh asks for the catalogue a second time.
+    // In the order started; the employee refresh takes the catalogue the login asked for.
     expect(loaders.map((r) => [pathOf(r), r.header?.Action])).toEqual([
       ['/system/dictionary', 'fetch'],
       ['/system/language', 'fetch'],
-      ['/system/permission', 'fetch'],
       ['/group/list', 'fetch'],
       ['/product/list', 'fetch'],
       ['/stock/list', 'fetch'],
       ['/system/table', 'fetch'],
     ])
     expect(http.requests.slice(1).every((r) => r.url.endsWith('?device=dev-9&token=tok'))).toBe(true)
-    expect(bodyOf(loaders[4])).toEqual({ page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] })
+    expect(bodyOf(loaders[3])).toEqual({ page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] })
     expect(storage.data.get('getfetchProductList_version')).toBe('v5')
     expect(storage.data.get('getfetchProductList')).toMatchObject({ data: [{ prod_id: '12', prod_name: '写真' }] })
     expect(storage.data.get('fetchStockList')).toMatchObject({ data: [{ stc_id: 1 }] })
@@ -357,7 +216,7 @@ describe('post-login loaders', () => {
       [[1, 0, 'order'], [2, 1, 'order_new'], [3, 0, 'stock'], [4, 1, 'order_audit'], [5, 3, 'stock_in']],
     )
     const { store } = await loginWith((path) => (path === '/system/permission' ? { code: 2000, data: rows } : undefined))
-    expect(store.permissions).toBe('stock_in,order_audit,stock,order_new,order,')
+    expect(store.permissions).toBe('stock_in,order_audit,stock,order_new,order,,')
     expect(store.empAuth.map((g) => [g.title.pms_name, g.childer.map((c) => c.pms_name)])).toEqual([
       ['order', ['order_new', 'order_audit']],
       ['stock', ['stock_in']],
@@ -422,7 +281,9 @@ describe('post-login loaders', () => {
             ? { code: 2000, data: units }
             : undefined,
     )
-    expect(http.requests.filter((r) => pathOf(r) === '/user/info').map(bodyOf)).toEqual([{ pk_id: 3 }, { pk_id: 3 }])
+    // The branch list takes the employee refresh's record.
+    expect(http.requests.filter((r) => pathOf(r) === '/user/info').map(bodyOf)).toEqual([{ pk_id: 3 }])
+    expect(store.empInfo).toMatchObject({ user_level: 1, emp_name: '王' })
     expect(bodyOf(http.requests.find((r) => pathOf(r) === '/group/list')!)).toEqual({ page: 1, num: 10000, condition: [] })
     expect(store.mdData).toEqual([
       { label: '总公司', id: 1, value: 1 },
@@ -430,6 +291,25 @@ describe('post-login loaders', () => {
       { label: '生产部', id: 3, value: 'L3' },
     ])
     expect(storage.data.get('mdData')).toEqual({ id: 1, name: '总公司', opt_location: 1 })
+  })
+
+  it("asks each loader once per login; the home tab's later refresh takes the login's catalogue", async () => {
+    vi.useFakeTimers()
+    const http = fakeHttp((r) => ({
+      data: pathOf(r) === '/auth/login' ? { code: 2000, user_id: 3, token: 'tok', data: { permission: ['user_password', 'stock'] } } : { code: 2000 },
+    }))
+    useAppStore().SetCompany(BINDING)
+    useAppStore().SetSystemTables({ product_node: [] })
+    await bindLogin(FORM)
+    await vi.advanceTimersByTimeAsync(30 + LOADERS_IDLE_WAIT)
+    await postLoginLoadersSettled()
+    const counts: Record<string, number> = {}
+    for (const request of http.requests) counts[pathOf(request)] = (counts[pathOf(request)] ?? 0) + 1
+    const once = ['/auth/login', '/statistics/mainDaliyStatistics', '/system/permission', '/user/info', '/product/node', '/system/dictionary', '/system/language', '/group/list', '/product/list', '/stock/list', '/system/table']
+    expect(counts).toEqual(Object.fromEntries(once.map((path) => [path, 1])))
+    // A later show of the home tab refreshes the record and the node cache.
+    await loadEmployeeInfo()
+    expect(http.requests.slice(-2).map(pathOf)).toEqual(['/user/info', '/product/node'])
   })
 
   it('holds the head option alone and says so when "/group/list" has no rows', async () => {

@@ -6,7 +6,7 @@ import { onAppHide, onAppShow } from '@/platform/lifecycle'
 import { onPushClick, onPushReceive } from '@/platform/push'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { onMidButtonTap } from '@/platform/tabBar'
-import { loadEmployeeInfo } from './login'
+import { loadEmployeeInfo } from './loaders'
 import { companyFolderName, useAppStore } from './store'
 import type { WinInfo } from '@/common/types'
 

@@ -8,7 +8,7 @@ vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
 import { getSecret } from '@/platform/credentials'
 import { getSystemInfo } from '@/platform/system'
 import { companyFolderName, deviceKind, passwordSecretName, useAppStore } from './store'
-import { loadEmployeeInfo } from './login'
+import { loadEmployeeInfo } from './loaders'
 import { fakeHttp, flush, memoryStorage } from '@/testing/testSupport'
 
 let storage: ReturnType<typeof memoryStorage>

@@ -2,10 +2,9 @@
 // of the trends and rings, the leading rows, and the amount texts of the heads and the ranking.
 import { roundText, sumDecimal, toDecimal, type Numeric } from '@/common/rules/money'
 import { parseResultData } from '@/common/net/recordSet'
-import { formatListDate } from '@/common/documents/listDate'
-import type { ChartInput, Slice } from '@/common/charts/charts'
+import { formatListDate } from '@/common/helpers/listDate'
 import { categoryLabel, type TimeType } from './period'
-import type { Row } from '@/common/types'
+import type { ChartInput, Row, Slice } from '@/common/types'
 
 export type FinanType = 'cost' | 'get'
 

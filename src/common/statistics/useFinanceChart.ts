@@ -4,11 +4,10 @@
 import { ref, shallowRef } from 'vue'
 import { showModal } from '@/platform/feedback'
 import { useAppStore } from '@/common/session/store'
-import type { ChartInput, Slice } from '@/common/charts/charts'
 import { landscapePick, landscapeYearTab, monthTab, statisticsBody, statisticsScope } from './period'
 import { sideFigures, type FinanType } from './figures'
 import { statisticsRequests, usePeriod } from './usePeriod'
-import type { Row } from '@/common/types'
+import type { ChartInput, Row, Slice } from '@/common/types'
 
 export interface FinanceChartOptions {
   /** Shows "system error" for a rejected request (the page does, the component does not). */

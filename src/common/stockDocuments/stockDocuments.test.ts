@@ -4,11 +4,12 @@ import type { Row } from '@/common/types'
 import { STOCK_IN, STOCK_OUT } from './kinds'
 import { insertBatch, updateBatch } from './records'
 import { copyLine, deleteLine, entryLines, rememberLine, takeLine } from './entry'
-import { STOCK_IN_EDITOR, STOCK_OUT_EDITOR } from './editors'
-import { editorState, fillFromLine, fillFromProduct, leaveField, recalculate, resetForNext, returnedLine, stockEditorTexts, type EditorKind } from './lineEditor'
-import { paymentBatch } from './payments'
+import { STOCK_IN_EDITOR, STOCK_OUT_EDITOR } from '@/common/lineEditor/kinds'
+import { editorState, fillFromLine, fillFromProduct, leaveField, recalculate, resetForNext, returnedLine, stockEditorTexts } from '@/common/lineEditor/stockLineEditor'
+import type { EditorKind } from '@/common/lineEditor/kinds'
+import { paymentBatch } from '@/common/finance/documentPayments'
 import { filterStock, joinStock, stockTotals } from './stockQuery'
-import { categoryTabs, fixedAmount, fixedLineProblem, itemsOfTab, newFixedLine, pickIntoLine } from './fixedLines'
+import { categoryTabs, fixedAmount, fixedLineProblem, itemsOfTab, newFixedLine, pickIntoLine } from '@/common/lineEditor/fixedStockLines'
 
 const decimals = { line: 1, total: 2 }
 

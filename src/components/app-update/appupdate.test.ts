@@ -8,7 +8,7 @@ vi.mock('@/platform/feedback', () => ({ showToast: vi.fn(), showLoading: vi.fn()
 
 import { installHttp, type HttpClient } from '@/platform/http'
 import { openURL } from '@/platform/runtime'
-import AppUpdate from './appupdate.vue'
+import AppUpdate from './AppUpdate.vue'
 
 let offered = '2.9.3'
 let fileRequests = 0

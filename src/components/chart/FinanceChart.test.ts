@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', () => import('@/testing/chartMocks').then((mocks) => mocks.feedback))
-vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
+vi.mock('./charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 
 import { flushPromises, mount } from '@vue/test-utils'
 import { showModal } from '@/platform/feedback'

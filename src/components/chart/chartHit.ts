@@ -1,6 +1,6 @@
 // Which point or slice of a drawn chart lies under a place of its canvas: a phone's tap does not
 // hover first, so the chart's own hover cannot tell the tooltip where it is.
-import type { Chart } from '@/common/charts/charts'
+import type { Chart } from './charts'
 
 interface SliceLayout {
   cx: number

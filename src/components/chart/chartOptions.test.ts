@@ -11,6 +11,7 @@ import {
   withTextTooltips,
   yearlyLineOption,
 } from './chartOptions'
+import type { ChartOption } from './charts'
 
 describe('value axis', () => {
   it.each([
@@ -46,12 +47,12 @@ describe('tooltips', () => {
     const name = '<img src=x onerror="alert(1)">&\'办公\''
     const point = { name, seriesName: '金额/元', value: 5 }
     const call = (tooltip: unknown) => (tooltip as { formatter: (p: unknown) => string }).formatter(point)
-    const pie = withTextTooltips(shareRingOption([{ name, value: 5 }])) as Record<string, any>
+    const pie = withTextTooltips(shareRingOption([{ name, value: 5 }])) as ChartOption
     expect(call(pie.tooltip)).toBe('&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;办公&#39;:5')
-    const own = withTextTooltips({ tooltip: [{ formatter: (p: { name: string }) => p.name }], series: [{ type: 'pie', tooltip: { formatter: (p: { name: string }) => `<b>${p.name}</b>` } }] }) as Record<string, any>
-    expect(call(own.tooltip[0])).not.toContain('<')
-    expect(call(own.series[0].tooltip)).toMatch(/^&lt;b&gt;&lt;img/)
-    expect(call((withTextTooltips(trendAreaOption({ categories: ['07-01'], series: [{ name: 'a', data: [1] }] })) as Record<string, any>).tooltip)).toBe(
+    const own = withTextTooltips({ tooltip: [{ formatter: (p: { name: string }) => p.name }], series: [{ type: 'pie', tooltip: { formatter: (p: { name: string }) => `<b>${p.name}</b>` } }] }) as ChartOption
+    expect(call((own.tooltip as unknown[])[0])).not.toContain('<')
+    expect(call((own.series as { tooltip: unknown }[])[0].tooltip)).toMatch(/^&lt;b&gt;&lt;img/)
+    expect(call((withTextTooltips(trendAreaOption({ categories: ['07-01'], series: [{ name: 'a', data: [1] }] })) as ChartOption).tooltip)).toBe(
       '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;办公&#39; 金额/元:5',
     )
   })
@@ -61,21 +62,21 @@ describe('option builders', () => {
   const input = { categories: ['07-01', '07-02'], series: [{ name: '金额/元', data: [10, 500] }] }
 
   it('the trend hides its categories, marks its points and widens its axis to the data', () => {
-    const option = trendAreaOption(input) as Record<string, any>
+    const option = trendAreaOption(input) as ChartOption
     expect(option.xAxis).toMatchObject({ show: false, data: ['07-01', '07-02'] })
     expect(option.yAxis).toMatchObject({ min: 0, max: 504, interval: 63 })
-    expect(option.series[0]).toMatchObject({ type: 'line', smooth: true, showSymbol: true, areaStyle: { opacity: 0.2 }, name: '金额/元' })
+    expect((option.series as unknown[])[0]).toMatchObject({ type: 'line', smooth: true, showSymbol: true, areaStyle: { opacity: 0.2 }, name: '金额/元' })
     expect(option.legend).toMatchObject({ show: true, top: 0, itemGap: 30 })
-    expect((trendAreaOption({ ...input, series: [{ name: 'x', data: [1] }] }, PRODUCT_TREND) as Record<string, any>).yAxis.min).toBe(-10)
+    expect(((trendAreaOption({ ...input, series: [{ name: 'x', data: [1] }] }, PRODUCT_TREND) as ChartOption).yAxis as { min: number }).min).toBe(-10)
   })
 
   it('the ring labels its slices and draws no zero slice; the yearly line shows four months at a time', () => {
-    const ring = shareRingOption([{ name: '已收', value: 30 }, { name: '未收', value: 0 }]) as Record<string, any>
-    expect(ring.series[0]).toMatchObject({ type: 'pie', label: { show: true }, labelLine: { length: 15 }, data: [{ name: '已收', value: 30 }] })
+    const ring = shareRingOption([{ name: '已收', value: 30 }, { name: '未收', value: 0 }]) as ChartOption
+    expect((ring.series as unknown[])[0]).toMatchObject({ type: 'pie', label: { show: true }, labelLine: { length: 15 }, data: [{ name: '已收', value: 30 }] })
     // Its legend heads it, clear of the button bar at the foot of the statistics pages.
     expect(ring.legend).toMatchObject({ show: true, top: 0 })
-    const line = yearlyLineOption({ categories: ['1', '2', '3', '4', '5'], series: [{ name: '金额/元', data: [1, 2, 3, 4, 5] }] }) as Record<string, any>
-    expect(line.dataZoom[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 3 })
+    const line = yearlyLineOption({ categories: ['1', '2', '3', '4', '5'], series: [{ name: '金额/元', data: [1, 2, 3, 4, 5] }] }) as ChartOption
+    expect((line.dataZoom as unknown[])[0]).toMatchObject({ type: 'inside', startValue: 0, endValue: 3 })
   })
 })
 
@@ -95,9 +96,10 @@ describe('performance trend', () => {
     { timeType: 'date' as const, categories: ['05-01', '05-02'] },
     { timeType: 'month' as const, categories: ['2024-05', '2024-05'] },
   ])('labels the points by $timeType, draws missing amounts as 0 from -10 upwards', ({ timeType, categories }) => {
-    const option = performanceTrendOption([{ date: '2024-05-01', amount: '12.5' }, { date: '2024-05-02 08:00:00', amount: null }], timeType) as Record<string, any>
-    expect(option.xAxis.data).toEqual(categories)
-    expect(option.series.map((s: { name: string; data: number[] }) => [s.name, s.data])).toEqual([['金额/元', [12.5, 0]]])
-    expect([option.yAxis.min, option.yAxis.max]).toEqual([-10, 200])
+    const option = performanceTrendOption([{ date: '2024-05-01', amount: '12.5' }, { date: '2024-05-02 08:00:00', amount: null }], timeType) as ChartOption
+    expect((option.xAxis as { data: string[] }).data).toEqual(categories)
+    expect((option.series as { name: string; data: number[] }[]).map((s) => [s.name, s.data])).toEqual([['金额/元', [12.5, 0]]])
+    const axis = option.yAxis as { min: number; max: number }
+    expect([axis.min, axis.max]).toEqual([-10, 200])
   })
 })

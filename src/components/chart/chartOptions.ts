@@ -1,6 +1,7 @@
 // Pure option builders of the statistics charts: the period trend (area), the share ring, the full
 // pie and the yearly line, with their value axis, tooltip texts and sizes. Drawn by `StatChart`.
-import { SERIES_COLOURS, type ChartInput, type ChartOption, type Slice } from '@/common/charts/charts'
+import { SERIES_COLOURS, type ChartOption } from './charts'
+import type { ChartInput, Slice } from '@/common/types'
 import { upx2px, type SafeArea } from '@/platform/system'
 
 export type { ChartInput, Slice }

@@ -1,5 +1,5 @@
 // The drawn charts by their element, so browser tests can find where a point stands on a canvas.
-import type { Chart } from '@/common/charts/charts'
+import type { Chart } from './charts'
 
 /** A tapped point: its series and its place in the categories. */
 export interface ChartPoint {

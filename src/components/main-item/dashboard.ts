@@ -4,7 +4,7 @@
 // Amounts are summed and rounded in decimal.
 import Decimal from 'decimal.js'
 import { showToast } from '@/platform/feedback'
-import { SERIES_COLOURS, type ChartOption } from '@/common/charts/charts'
+import { SERIES_COLOURS, type ChartOption } from '@/components/chart/charts'
 import { formatDayText } from '@/common/helpers/dateHelpers'
 import { HIDDEN_AMOUNT, amountVisibility, catalogueDefines, holdsPermission } from '@/common/rules/permission'
 import { parseResultData } from '@/common/net/recordSet'
@@ -13,7 +13,8 @@ import type { StatisticsPeriod } from '@/common/statistics/homeFigures'
 import type { EmployeeInfo, Row } from '@/common/types'
 
 export const FIGURE_DECIMALS = 3
-const TEN_THOUSAND = 100000
+/** From this amount on, figures are shown in ten-thousands ("万"). */
+const IN_TEN_THOUSANDS_FROM = 100000
 const TEN_THOUSANDTH = new Decimal('0.0001')
 
 // ---- periods ----
@@ -91,7 +92,7 @@ export interface AmountText {
 export function amountDisplay(amount: Numeric, byMagnitude = false): AmountText {
   const value = toDecimal(amount)
   const tested = byMagnitude ? value.abs() : value
-  return tested.gte(TEN_THOUSAND)
+  return tested.gte(IN_TEN_THOUSANDS_FROM)
     ? { value: roundText(value.times(TEN_THOUSANDTH), FIGURE_DECIMALS), unit: '(万)' }
     : { value: roundText(value, FIGURE_DECIMALS), unit: '(元)' }
 }
@@ -100,7 +101,7 @@ export function amountDisplay(amount: Numeric, byMagnitude = false): AmountText 
 export function shortAmount(amount: Numeric, byMagnitude = false): string {
   const value = toDecimal(amount)
   const tested = byMagnitude ? value.abs() : value
-  return tested.gte(TEN_THOUSAND) ? `${roundText(value.times(TEN_THOUSANDTH), 2)}(万)` : `${roundText(value, 2)}(元)`
+  return tested.gte(IN_TEN_THOUSANDS_FROM) ? `${roundText(value.times(TEN_THOUSANDTH), 2)}(万)` : `${roundText(value, 2)}(元)`
 }
 
 export interface PermissionInput {
@@ -176,7 +177,7 @@ export function chartData(order: Row[], finance: Row[], periodEnd: string): Char
   const dailyje = sum(order, 'total_amount')
   const dailyyfk = sum(order, 'total_deposit')
   const arrearages = dailyje.minus(dailyyfk)
-  const large = order.some((row) => toDecimal(row.total_amount as Numeric).gte(TEN_THOUSAND) || toDecimal(row.total_deposit as Numeric).gte(TEN_THOUSAND))
+  const large = order.some((row) => toDecimal(row.total_amount as Numeric).gte(IN_TEN_THOUSANDS_FROM) || toDecimal(row.total_deposit as Numeric).gte(IN_TEN_THOUSANDS_FROM))
   const point = (value: unknown) => (large ? Number(roundText(toDecimal(value as Numeric).times(TEN_THOUSANDTH), 4)) : toDecimal(value as Numeric).toNumber())
   const unit = large ? '(万)' : '(元)'
   return {

@@ -1,6 +1,6 @@
 // Chart options of the yearly report pages, on the statistics chart builders: the yearly line
 // with its value axis hidden and each point labelled, and the finance page's full pie.
-import type { ChartOption } from '@/common/charts/charts'
+import type { ChartOption } from '@/components/chart/charts'
 import { fullPieOption, yearlyLineOption } from '@/components/chart/chartOptions'
 import { monthLabels, seriesNames, type YearMember, type YearState } from '@/common/olderReports/yearStats'
 

@@ -56,7 +56,10 @@ beforeEach(() => {
     data: { columns: ['emp_id', 'emp_name', 'emp_phone', 'emp_position'], values: [[1, '王五', '138', '设计']] },
   })
 })
-afterEach(unmountPage)
+afterEach(async () => {
+  vi.useRealTimers()
+  await unmountPage()
+})
 
 const kind = (value: number): QueryCondition => ({ col: 'ct_type', operate: '=', value: [value] })
 /** The contact book has read its first page of partners. */
@@ -217,11 +220,14 @@ describe('swipe', () => {
     const host = await open({})
     await firstRead()
     const before = partnerCalls().length
+    const flips = typeAsked === 2
+    // A swipe that does not flip has shown all it does once its slide's timers have run.
+    if (!flips) vi.useFakeTimers({ toFake: ['setTimeout'] })
     swipe(host, distance)
-    if (typeAsked === 2) await vi.waitFor(() => expect(partnerCalls().length).toBeGreaterThan(before))
+    if (flips) await vi.waitFor(() => expect(partnerCalls().length).toBeGreaterThan(before))
     else {
-      // A flip selects its tab as its slide ends (200 ms); by 260 ms a swipe that does not flip has shown it.
-      await new Promise((resolve) => setTimeout(resolve, 260))
+      await vi.runAllTimersAsync()
+      vi.useRealTimers()
       await settle()
     }
     const last = partnerCalls().at(-1)!

@@ -7,7 +7,7 @@ vi.mock('@/platform/feedback', () => ({
   showSelector: vi.fn(),
   showDateRangePicker: vi.fn(),
 }))
-vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
+vi.mock('@/components/chart/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 
 import { showDateRangePicker, showSelector } from '@/platform/feedback'
 import { emit } from '@/platform/events'

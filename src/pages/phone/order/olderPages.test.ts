@@ -86,7 +86,7 @@ describe('older payment page', () => {
 
 describe('older material picker', () => {
   const materials = (values: unknown[][]) => ({ code: 2000, data: { columns: ['mat_id', 'mat_name', 'mat_code', 'mat_type'], values } })
-  const names = (host: Awaited<ReturnType<typeof open>>) => host.findAll('[data-test="material-card"]').map((card) => card.find('.opt-material__name').text())
+  const names = (host: Awaited<ReturnType<typeof open>>) => host.findAll('[data-test="material-card"]').map((card) => card.find('.picker-card__name').text())
   const open = () => mountPage(OptMaterial, { path: 'pages/phone/order/optMaterial', below: BELOW_PAGE }).then((mounted) => mounted.host)
 
   it('groups by the position of the type in the column, whatever its value', async () => {

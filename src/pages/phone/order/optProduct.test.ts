@@ -26,7 +26,7 @@ const PARTNER = set(['cq_id', 'cq_pid', 'cq_type', 'cq_code', 'cq_price'], [[1, 
 
 let picked: Row[]
 const listen = (row: unknown) => picked.push(row as Row)
-const names = (host: VueWrapper) => host.findAll('[data-test="product-card"]').map((card) => card.find('.product-picker__name').text())
+const names = (host: VueWrapper) => host.findAll('[data-test="product-card"]').map((card) => card.find('.picker-card__name').text())
 const lastQuery = () => (callsOf('fetchProductList') as ListQuery[]).at(-1)
 
 beforeEach(() => {
@@ -80,7 +80,7 @@ describe('older product picker', () => {
     expect(String(partner.version)).toMatch(/^version_ctquote_\d+$/)
     expect(callsOf('fetchProductList')).toEqual([{ page: 1, num: 50, condition: [] }])
     expect(names(host)).toEqual(['车贴写真', 'KT板', '广告灯箱'])
-    expect(host.find('.product-picker__code').text()).toBe('编码：CT-01')
+    expect(host.find('.picker-card__code').text()).toBe('编码：CT-01')
     expect(host.findAll('[data-test="product-type"]').map((type) => type.classes().includes('is-small'))).toEqual([false, false, false, true])
   })
 

@@ -8,7 +8,7 @@ import { off, on } from '@/platform/events'
 import { getCurrentPages } from '@/platform/pageStack'
 import type { Row } from '@/common/types'
 import Detail from './detail.vue'
-import { sizeText, shownOrder } from './orderDetail'
+import { sizeText, shownOrder } from '@/common/orders/orderDetail'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))

@@ -8,7 +8,7 @@ import { emit } from '@/platform/events'
 import { getCurrentPages } from '@/platform/pageStack'
 import type { EmployeeInfo, ListQuery, Row } from '@/common/types'
 import List from './list.vue'
-import { defaultPeriod, totalsRequest } from './orderList'
+import { defaultPeriod, totalsRequest } from '@/common/orders/orderList'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))

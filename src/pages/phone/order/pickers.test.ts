@@ -9,7 +9,7 @@ import { off, on } from '@/platform/events'
 import type { EmployeeInfo, ListQuery, Row } from '@/common/types'
 import OptCustomer from './optCustomer.vue'
 import DetailItem from './detail_item.vue'
-import { lineProgress } from './lineDetail'
+import { lineProgress } from '@/common/orders/lineDetail'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))

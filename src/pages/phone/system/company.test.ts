@@ -6,7 +6,7 @@ import { useAppStore } from '@/common/session/store'
 import { memoryStorage } from '@/testing/testSupport'
 import { answers, callsOf, dialogs, resetPageMocks, toasts } from '@/testing/pageMocks'
 import Company from './company.vue'
-import { companyUpdateBatch, shrunkSize } from './companyInfo'
+import { companyUpdateBatch, shrunkSize } from '@/common/administration/companyInfo'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))

@@ -11,7 +11,7 @@ import type { EmployeeInfo, Session } from '@/common/types'
 import { mountPage, settle, type MountedPage } from '@/testing/pageTesting'
 import { fakeApp, type FakeApp, type HttpAnswer } from '@/testing/testSupport'
 import User from './user.vue'
-import { newerPublishedVersion } from './personalCentre'
+import { newerPublishedVersion } from '@/common/shell/personalCentre'
 
 let app: FakeApp
 let mounted: MountedPage

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 vi.mock('@/platform/feedback', () => import('@/testing/chartMocks').then((mocks) => mocks.feedback))
-vi.mock('@/common/charts/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
+vi.mock('@/components/chart/charts', () => import('@/testing/chartMocks').then((mocks) => mocks.charts))
 
 import { showModal } from '@/platform/feedback'
 import { emit, listenerCount } from '@/platform/events'
