@@ -343,6 +343,70 @@ describe('rights and private fields', () => {
     await loginAs(page, name, inject('initialPassword'))
   })
 
+  it('周婷 files a new employee with a position, and he is found in the contact book', async () => {
+    const name = `钱多多${suffix}`
+    await loginAs(page, 'zhouting', '123456')
+    await addEmployee(page, name, { position: true })
+    await waitForTopPage(page, STAFF)
+    const stored = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === name)!
+    expect(stored).toMatchObject({ emp_position: expect.anything(), emp_status: 0, emp_active: 1 })
+    await stack(page, 'switchTab', '/pages/phone/customer/contact')
+    const contacts = await waitForTopPage(page, 'pages/phone/customer/contact')
+    await contacts.locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
+    await expect.poll(() => contacts.locator('.employee-item__name').allTextContents()).toEqual(expect.arrayContaining([name]))
+  })
+
+  it('周婷\'s new-employee form offers the ID number and the bank, not the pay rows', async () => {
+    await loginAs(page, 'zhouting', '123456')
+    await stack(page, 'navigateTo', `/${NEW_EMPLOYEE}?flag=emp&data=${encodeURIComponent(JSON.stringify({ group_id: 2, emp_com: 1 }))}`)
+    const form = await waitForTopPage(page, NEW_EMPLOYEE)
+    const drawn = async (field: string) => (await form.locator(`input[name="${field}"]`).count()) === 1
+    expect(await Promise.all(['emp_bank', 'emp_idcard', 'emp_bankid', 'emp_salary', 'emp_subsidy', 'emp_bonus'].map(drawn))).toEqual([true, true, false, false, false, false])
+  })
+
+  // Needs the server to keep only the pay card number and the pay figures to the finance right.
+  it.skip('周婷 files a new employee with an ID number and a bank, both stored', async () => {
+    const name = `孙悦${suffix}`
+    const typed = { emp_idcard: `44030119900101${suffix.slice(0, 4)}`, emp_bank: '招商银行深圳分行' }
+    await loginAs(page, 'zhouting', '123456')
+    await addEmployee(page, name, { fields: typed })
+    await waitForTopPage(page, STAFF)
+    expect((await server.rows('/employee/list', ALL)).find((row) => row.emp_name === name)).toMatchObject(typed)
+  })
+
+  // Needs the server to refuse a revocation or a deletion from below (4012).
+  it.skip('周婷\'s attempt to empty the 管理员 role or delete 王建国 is refused with its notice, and the page stays', async () => {
+    const toasts = () => page.locator('.van-toast__text:visible').allTextContents()
+    await loginAs(page, 'zhouting', '123456')
+    await stack(page, 'navigateTo', '/' + ROLES)
+    const roles = await waitForTopPage(page, ROLES)
+    await expect.poll(() => roles.locator('[data-test="permission-group"]').count()).toBeGreaterThan(3)
+    await roles.locator('[data-test="subject-drawer"]').click()
+    await page.locator('[data-test="subject-row"]:visible', { hasText: '管理员' }).first().click()
+    await expect.poll(() => roles.locator('[data-test="subject-header"]').textContent()).toContain('管理员')
+    const ticked = roles.locator('[data-name] input:checked')
+    await expect.poll(() => ticked.count()).toBeGreaterThan(0)
+    // "全选" ticks every entry, once more clears them all.
+    const all = roles.locator('[data-test="permission-all"]')
+    if (!(await all.isChecked())) await all.click()
+    await all.click()
+    await expect.poll(() => ticked.count()).toBe(0)
+    await roles.locator('[data-test="permission-save"]').click()
+    await expect.poll(toasts).toContain('禁止访问,没有操作权限.')
+    await expect.poll(() => stackRoutes(page).then((routes) => routes.at(-1))).toBe(ROLES)
+
+    await stack(page, 'navigateTo', '/' + STAFF)
+    const list = await waitForTopPage(page, STAFF)
+    await list.locator('[data-test="staff-search"]').fill('王建国')
+    await list.locator('[data-test="staff-row"]', { hasText: '王建国' }).click()
+    const form = await waitForTopPage(page, EDIT)
+    await form.locator('[data-test="entry-remove"]').click()
+    await expect.poll(toasts).toContain('禁止访问,没有操作权限.')
+    await expect.poll(() => stackRoutes(page).then((routes) => routes.at(-1))).toBe(EDIT)
+    expect((await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '王建国')).toMatchObject({ emp_active: 1 })
+    await loginAs(page, 'admin')
+  })
+
   it('a worker\'s contact book shows no colleague\'s pay, bank card or ID number, though the server holds them', async () => {
     const zhangli = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '张丽')!
     const secret = { emp_salary: 8765, emp_bankid: `62258800${suffix}`, emp_idcard: `4403001990${suffix}`, emp_bank: '招商银行深圳分行' }
