@@ -23,6 +23,14 @@ const suffix = String(Date.now()).slice(-5)
 /** A session of the server itself, to read back what the pages wrote. */
 const server = serverClient('e2e-reader')
 
+/** The contrast of an "rgb(r, g, b)" colour against white. */
+function contrastOnWhite(colour: string): number {
+  const channels = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)
+  const linear = channels.map((value) => (value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4))
+  const luminance = 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2]
+  return 1.05 / (luminance + 0.05)
+}
+
 async function companyCode(): Promise<string> {
   const { DEMO_COMPANY } = await import('../server/settings')
   return DEMO_COMPANY.code
@@ -356,12 +364,19 @@ describe('rights and private fields', () => {
     await expect.poll(() => contacts.locator('.employee-item__name').allTextContents()).toEqual(expect.arrayContaining([name]))
   })
 
-  it('周婷\'s new-employee form offers the ID number and the bank, not the pay rows', async () => {
+  it('周婷\'s new-employee form offers the ID number and the bank, not the pay rows; entry placeholders are readable', async () => {
     await loginAs(page, 'zhouting', '123456')
     await stack(page, 'navigateTo', `/${NEW_EMPLOYEE}?flag=emp&data=${encodeURIComponent(JSON.stringify({ group_id: 2, emp_com: 1 }))}`)
     const form = await waitForTopPage(page, NEW_EMPLOYEE)
     const drawn = async (field: string) => (await form.locator(`input[name="${field}"]`).count()) === 1
     expect(await Promise.all(['emp_bank', 'emp_idcard', 'emp_bankid', 'emp_salary', 'emp_subsidy', 'emp_bonus'].map(drawn))).toEqual([true, true, false, false, false, false])
+    // Its placeholders, as every entry field's, are readable: 4.5:1 or more on the white row.
+    const placeholder = await form.locator('input[name="emp_bank"]').evaluate((input) => getComputedStyle(input, '::placeholder').color)
+    expect(contrastOnWhite(placeholder)).toBeGreaterThanOrEqual(4.5)
+    await stack(page, 'navigateTo', '/pages/phone/settings/pwSetting')
+    const fields = await waitForTopPage(page, 'pages/phone/settings/pwSetting')
+    const fieldPlaceholder = await fields.locator('[data-test="pw-old"] input').evaluate((input) => getComputedStyle(input, '::placeholder').color)
+    expect(contrastOnWhite(fieldPlaceholder)).toBeGreaterThanOrEqual(4.5)
   })
 
   // Needs the server to keep only the pay card number and the pay figures to the finance right.
