@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { roundText, systemOption } from '../src/common/rules/money'
-import { appUrl, launchBrowser, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { appUrl, launchBrowser, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { ACCOUNTS, addEmployee, chooseAccount, NEW_EMPLOYEE, openAccounts, saveGrants, setGrant, STAFF } from './support/adminPages'
 import { loginAs, resetServer, serverClient } from './support/session'
 
@@ -312,9 +312,11 @@ describe('login accounts', () => {
     await accounts.locator('[data-test="permission-save"]').click()
     await expect.poll(() => saves).toEqual([4012])
     page.off('response', listener)
-    // A refused right goes back from the page.
-    await expect.poll(async () => (await stackRoutes(page)).at(-1)).not.toBe(ACCOUNTS)
+    // A refused save keeps the page with what it shows, and says why.
+    await expect.poll(() => page.locator('.van-toast__text').allTextContents()).toContain('禁止访问,没有操作权限.')
+    expect((await stackRoutes(page)).at(-1)).toBe(ACCOUNTS)
     expect(await grants()).toEqual(before)
+    await stackBack(page)
   })
 
   it('never carries a password in a "/user/list" reply or the page text', async () => {
@@ -361,7 +363,14 @@ describe('rights and private fields', () => {
     await stack(page, 'switchTab', '/pages/phone/customer/contact')
     const contacts = await waitForTopPage(page, 'pages/phone/customer/contact')
     await contacts.locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
-    await expect.poll(() => contacts.locator('.employee-item__name').allTextContents()).toEqual(expect.arrayContaining([name]))
+    await expect.poll(() => contacts.locator('.employee-item').count()).toBeGreaterThan(1)
+    // Under the position he was filed with (the picker's first, 总经理), as the owner is.
+    await contacts.locator('.filter-header-bar__header').nth(1).click()
+    const item = page.locator('.van-picker-column__item', { hasText: '总经理' }).first()
+    await item.click()
+    await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => contacts.locator('.employee-item__name').allTextContents()).toEqual(['王建国', name])
   })
 
   it('周婷\'s new-employee form offers the ID number and the bank, not the pay rows; entry placeholders are readable', async () => {
