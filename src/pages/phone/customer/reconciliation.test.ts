@@ -77,7 +77,9 @@ describe('customer statement page', () => {
     expect(host.findAll('[data-test="statement-sum"]').map((cell) => cell.text())).toEqual(['￥150.00', '￥40.00'])
     expect([host.find('[data-test="statement-deposit"]').text(), host.find('[data-test="statement-debt"]').text()]).toEqual(['10.00', '179.00'])
     // The statement says which period it covers: the debt is this month's, not the customer's whole debt.
-    expect(host.find('[data-test="statement-period"]').text()).toBe(`对账期间：${body.condition[0].value[0]} 至 ${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)
+    const padded = (n: number) => String(n).padStart(2, '0')
+    const month = `${today.getFullYear()}-${padded(today.getMonth() + 1)}`
+    expect(host.find('[data-test="statement-period"]').text()).toBe(`对账期间：${month}-01 至 ${month}-${padded(today.getDate())}`)
     await host.find('[data-test="statement-date"]').trigger('click')
     await host.find('[data-test="statement-all"]').trigger('click')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/order/order-pay'))
