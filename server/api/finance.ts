@@ -1,43 +1,21 @@
 // Finance on the server: bookings, the audit and deletion of entries, and the accrual records
-// (the open amount of an audited sales order or outsourcing order). Every settlement notes on its
-// items what it moved (deposit added, paid flag set), so deleting an unaudited entry gives back
-// exactly what it paid. The accrual functions are exported for the pay paths of the documents.
+// (the open amount of an audited sales order or outsourcing order). What a settlement moves and
+// its giving back when an unaudited entry is deleted are one rule (settlements.ts). The accrual
+// functions are exported for the audits and revokes of the documents.
 import Decimal from 'decimal.js'
 import { bumpVersions, type Db } from '../db/database'
 import { batchHandler, nowText, type BatchResource, type BatchRow, type WrittenRow } from './batch'
 import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler, Session } from './context'
-import { keepOrderReceivable } from './documentGuards'
 import type { Effect } from './effects'
 import { CODE, fail, ok, reply } from './protocol'
 import type { Row } from './recordSet'
-
-/** The two documents an accrual stands for, by `acc_type`. */
-export const ACCRUAL_DOCUMENTS = {
-  // An order's receivable follows its deposit.
-  1: { table: 'order_info', prefix: 'ord_', subject: '销售订单', afterMove: keepOrderReceivable },
-  2: { table: 'out_order', prefix: 'ouo_', subject: '外协订单' },
-} as const
-
-export type AccrualType = keyof typeof ACCRUAL_DOCUMENTS
-/** What a settlement item names by `fit_assid`: an accrual record or one of the documents. */
-export type SettledFamily = 'accrual' | 'order_info' | 'out_order' | 'stock_in' | 'approval'
-/** The documents a settlement pays, with the accrual that moves with each (a stock-in has none). */
-const SETTLED_DOCUMENTS: Record<Exclude<SettledFamily, 'accrual' | 'approval'>, { table: string; prefix: string; accrual?: AccrualType }> = {
-  order_info: { table: 'order_info', prefix: 'ord_', accrual: 1 },
-  out_order: { table: 'out_order', prefix: 'ouo_', accrual: 2 },
-  stock_in: { table: 'stock_in', prefix: 'sti_' },
-}
+import {
+  ACCRUAL_DOCUMENTS, accrualOf, giveBack, handOverAccrual, money, noteMovement, rounded, settle, SETTLED_DOCUMENTS, type AccrualType, type DocumentFamily, type Movement,
+} from './settlements'
 
 /** The payment method an advance is booked with: cash, as the entry pages book it. */
 const CASH_PAYMENT = 19
-
-export const money = (value: unknown) => new Decimal(Number(value ?? 0) || 0)
-const rounded = (value: Decimal) => value.toDecimalPlaces(2, Decimal.ROUND_HALF_UP).toNumber()
-
-function accrualOf(db: Db, type: AccrualType, documentId: unknown): Row | undefined {
-  return db.prepare(`SELECT * FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ?`).get(type, documentId) as Row | undefined
-}
 
 /** The accrual of an audited document, unless it has one: its amount, deposit and discount as they stand. */
 export function createAccrual(db: Db, type: AccrualType, head: Row): void {
@@ -57,101 +35,16 @@ export function createAccrual(db: Db, type: AccrualType, head: Row): void {
   bumpVersions(db, ['accrual'])
 }
 
-/** A revoked document's accrual goes, unless it is settled. */
+/**
+ * A revoked document's accrual goes, unless it is settled; the settlements paid on it name the
+ * document from then on, so the record of the money received stays.
+ */
 export function removeOpenAccrual(db: Db, type: AccrualType, documentId: unknown): void {
-  const removed = db.prepare(`DELETE FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ? AND IFNULL("acc_pay", 0) = 0`).run(type, documentId).changes
-  if (removed > 0) bumpVersions(db, ['accrual'])
-}
-
-export interface Movement {
-  /** Added to the deposits (negative to give back). */
-  deposit: number
-  /** Set the paid flags (true), clear them (false) or leave them (undefined). */
-  paid?: boolean
-  /** A deposit given back reopens a settled record or document that owes something again. */
-  reopen?: boolean
-}
-
-function nextPaid(current: unknown, movement: Movement, balanceAfter: Decimal): number {
-  if (movement.paid !== undefined) return movement.paid ? 1 : 0
-  if (movement.reopen && balanceAfter.greaterThan(0)) return 0
-  return Number(current ?? 0)
-}
-
-/** Moves an accrual's deposit and paid flag, and its document's with it. */
-export function moveAccrual(db: Db, accrualId: unknown, movement: Movement): void {
-  const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(accrualId) as Row | undefined
-  if (!accrual) return
-  updateAccrual(db, accrual, movement)
-  moveDocument(db, Number(accrual.acc_type) as AccrualType, accrual.acc_assid, movement, false)
-  bumpVersions(db, ['accrual'])
-}
-
-/** Moves a document's deposit and paid flag; with `withAccrual`, its accrual's too. */
-export function moveDocument(db: Db, type: AccrualType, documentId: unknown, movement: Movement, withAccrual = true): void {
-  const document = ACCRUAL_DOCUMENTS[type]
-  if (!document) return
-  moveHead(db, document, documentId, movement)
-  if (!withAccrual) return
   const accrual = accrualOf(db, type, documentId)
-  if (accrual) {
-    updateAccrual(db, accrual, movement)
-    bumpVersions(db, ['accrual'])
-  }
-}
-
-/** Moves a settled document of any family (and its accrual, where it has one). */
-function moveSettled(db: Db, family: keyof typeof SETTLED_DOCUMENTS, documentId: unknown, movement: Movement): void {
-  const document = SETTLED_DOCUMENTS[family]
-  if (document.accrual) moveDocument(db, document.accrual, documentId, movement)
-  else moveHead(db, document, documentId, movement)
-}
-
-function moveHead(db: Db, document: { table: string; prefix: string; afterMove?: (db: Db, documentId: unknown) => void }, documentId: unknown, movement: Movement): void {
-  const { table, prefix } = document
-  const head = db.prepare(`SELECT "${prefix}deposit" AS deposit, "${prefix}amount" AS amount, "${prefix}pay" AS pay FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as
-    | Row
-    | undefined
-  if (head) {
-    const deposit = money(head.deposit).plus(movement.deposit)
-    db.prepare(`UPDATE "${table}" SET "${prefix}deposit" = ?, "${prefix}pay" = ? WHERE "${prefix}id" = ?`).run(
-      rounded(deposit), nextPaid(head.pay, movement, money(head.amount).minus(deposit)), documentId,
-    )
-    document.afterMove?.(db, documentId)
-    bumpVersions(db, [table])
-  }
-}
-
-function updateAccrual(db: Db, accrual: Row, movement: Movement): void {
-  const deposit = money(accrual.acc_deposit).plus(movement.deposit)
-  const balance = money(accrual.acc_amount).minus(deposit).minus(money(accrual.acc_reduced))
-  db.prepare(`UPDATE "accrual" SET "acc_deposit" = ?, "acc_pay" = ? WHERE "acc_id" = ?`).run(rounded(deposit), nextPaid(accrual.acc_pay, movement, balance), accrual.acc_id)
-}
-
-/** Notes on a settlement's item what it moved, for its undoing. */
-export function noteMovement(db: Db, itemId: number, family: SettledFamily, movement: Movement): void {
-  db.prepare(`UPDATE "financial_item" SET "fit_family" = ?, "fit_moved" = ?, "fit_closed" = ? WHERE "fit_id" = ?`).run(
-    family, movement.deposit, movement.paid ? 1 : 0, itemId,
-  )
-}
-
-/** Gives back what the items of an entry moved. */
-function undoMovements(db: Db, entryId: number): void {
-  const items = db.prepare(`SELECT "fit_assid", "fit_family", "fit_moved", "fit_closed" FROM "financial_item" WHERE "fit_pid" = ? AND "fit_family" IS NOT NULL`).all(entryId) as Row[]
-  for (const item of items) {
-    const moved = Number(item.fit_moved ?? 0)
-    const movement: Movement = { deposit: -moved, paid: Number(item.fit_closed) === 1 ? false : undefined, reopen: moved > 0 }
-    const family = String(item.fit_family) as SettledFamily
-    if (family === 'accrual') moveAccrual(db, item.fit_assid, movement)
-    else if (family === 'approval') reopenClaim(db, item.fit_assid)
-    else if (family in SETTLED_DOCUMENTS) moveSettled(db, family, item.fit_assid, movement)
-  }
-}
-
-/** A claim whose voucher entry is deleted can be paid again. */
-function reopenClaim(db: Db, approvalId: unknown): void {
-  db.prepare(`UPDATE "approval" SET "apv_pay" = 0 WHERE "apv_id" = ?`).run(approvalId)
-  bumpVersions(db, ['approval'])
+  if (!accrual || Number(accrual.acc_pay ?? 0) !== 0) return
+  handOverAccrual(db, accrual)
+  db.prepare(`DELETE FROM "accrual" WHERE "acc_id" = ?`).run(accrual.acc_id)
+  bumpVersions(db, ['accrual'])
 }
 
 /**
@@ -212,31 +105,16 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   if (Number(body.type) !== 1 && !amount.toDecimalPlaces(2).greaterThan(0)) fail(CODE.refused, '结算金额必须大于0')
   if (amount.isNegative() || amount.toDecimalPlaces(2).greaterThan(balance.toDecimalPlaces(2))) fail(CODE.refused, '结算金额超出未结金额')
   const movement: Movement = { deposit: rounded(amount), paid: Number(body.type) === 1 ? true : undefined }
-  moveAccrual(db, accrual.acc_id, movement)
-  noteMovement(db, Number(item.fit_id), 'accrual', movement)
+  settle(db, { itemId: Number(item.fit_id), family: 'accrual', assid: accrual.acc_id }, movement)
 }
 
 export function accrualPayHandler(resource: BatchResource): Handler {
   return batchHandler({ ...resource, after: applyAccrualPayment })
 }
 
-/**
- * After an outsourcing order's payment moved the order: its accrual moves with it, and the item
- * notes the movement so that deleting the entry gives it back.
- */
-export function outsourcingPaid(db: Db, payment: { documentId: unknown; itemId: number; amount: number; settled: boolean }): void {
-  const movement: Movement = { deposit: payment.amount, paid: payment.settled ? true : undefined }
-  const accrual = accrualOf(db, 2, payment.documentId)
-  if (accrual) {
-    updateAccrual(db, accrual, movement)
-    bumpVersions(db, ['accrual'])
-  }
-  noteMovement(db, payment.itemId, 'out_order', movement)
-}
-
 /** How a document's advance is booked: its family, the finance source and item code, income (1) or expense (2). */
 export interface AdvanceBooking {
-  family: keyof typeof SETTLED_DOCUMENTS
+  family: DocumentFamily
   source: string
   code: string
   direction: 1 | 2
@@ -280,14 +158,8 @@ export function bookAdvance(db: Db, session: Session, booking: AdvanceBooking, d
       .lastInsertRowid,
   )
   const movement: Movement = { deposit: advance, paid: booking.settles && owed.minus(advance).lessThanOrEqualTo(0) ? true : undefined }
-  moveSettled(db, booking.family, documentId, movement)
-  noteMovement(db, itemId, booking.family, movement)
+  settle(db, { itemId, family: booking.family, assid: documentId }, movement)
   bumpVersions(db, ['financial', 'financial_item'])
-}
-
-/** After a stock-in payment moved the document: its item notes the movement, so that deleting the entry gives it back. */
-export function stockInPaid(db: Db, payment: { itemId: number; amount: number; settled: boolean }): void {
-  noteMovement(db, payment.itemId, 'stock_in', { deposit: payment.amount, paid: payment.settled ? true : undefined })
 }
 
 /** "/financial/list" put: the audit flag of entries, and nothing else (its rights are the table's rule). */
@@ -312,7 +184,7 @@ export const financeRefundEffect: Effect = {
     const entry = db.prepare(`SELECT "fin_audit" FROM "financial" WHERE "fin_id" = ?`).get(id) as Row | undefined
     if (!entry) return reply(CODE.notFound)
     if (Number(entry.fin_audit ?? 0) !== 0) return reply(CODE.refused, { msg: '已审核的账目不能删除' })
-    undoMovements(db, id)
+    giveBack(db, id)
     db.prepare(`DELETE FROM "financial_item" WHERE "fit_pid" = ?`).run(id)
     db.prepare(`DELETE FROM "financial" WHERE "fin_id" = ?`).run(id)
     return ok()

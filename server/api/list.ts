@@ -6,7 +6,7 @@ import type { ApiContext, Handler } from './context'
 import { pagingOf, relationColumns, whereClause, type QueryCondition } from './listQuery'
 import { hidePrivateCells, searchableColumns } from './privateFields'
 import { CODE, fail, ok, reply } from './protocol'
-import { narrowed, readScope, type ReadScope } from './readScope'
+import { departmentConditions, narrowed, readScope, type ReadScope } from './readScope'
 
 /** A top-level body key that narrows a list, as an "=" condition (or "in" for a list or a comma text). */
 export interface KeyFilter {
@@ -70,8 +70,10 @@ export function queryList(resource: ListResource, context: ApiContext): ListRows
   const allowed = new Set(searchableColumns(context.session, columns))
   const condition = body.condition
   if (condition !== undefined && condition !== null && condition !== '' && typeof condition !== 'object') fail(CODE.badType, 'condition')
-  const given = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
-  const where = narrowed(whereClause([...given, ...keyConditions(resource, context)], allowed), resource.scope ? resource.scope(context) : readScope(context, resource.relation))
+  const sent = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
+  const given = departmentConditions(resource.relation, [...sent, ...keyConditions(resource, context)])
+  const asked = narrowed(whereClause(given.conditions, allowed), given.clause)
+  const where = narrowed(asked, resource.scope ? resource.scope(context) : readScope(context, resource.relation))
   const select = columns.map((name) => `"${name}"`).join(', ')
   const from = `FROM "${resource.relation}" ${where.sql}`
   const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n

@@ -2,7 +2,8 @@
 // transaction with their effect on the orders, checked in that transaction against what the orders
 // still owe (amount − deposit, each order once however many items name it), so that two payments
 // sent at once cannot both pass:
-// - a settlement in full (type 1) marks every order of the items paid, at no more than they owe;
+// - a settlement in full (type 1), at no more than they owe, counts as received like any other
+//   payment and marks every order of the items paid;
 // - any other payment — a deposit on one order (type 2), a statement's remainder (type 2,
 //   "receivable_deposit"), an ageing settlement (type 3) and the older body without a type — must
 //   be above 0 and no more than they owe, and is spread over the orders oldest first, each taking
@@ -14,7 +15,7 @@
 import Decimal from 'decimal.js'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { ApiContext, Handler } from './context'
-import { money, moveDocument, noteMovement, type Movement } from './finance'
+import { money, settle, type Movement } from './settlements'
 import { CODE, fail, isRecord, type JsonRecord } from './protocol'
 
 const SETTLED_IN_FULL = 1
@@ -68,24 +69,17 @@ function applyToOrders(context: ApiContext, written: WrittenRow[]): void {
   const amount = money(entry.fin_amount).toDecimalPlaces(2)
   const type = Number(body.type)
   // Each order (and its accrual) moves, and its item notes how, so that deleting the entry gives it back.
-  const move = ({ itemId, orderId }: NamedOrder, movement: Movement) => {
-    moveDocument(db, 1, orderId, movement)
-    noteMovement(db, itemId, 'order_info', movement)
-  }
-  if (type === SETTLED_IN_FULL) {
-    checkSettled(amount, owed, false)
-    for (const order of orders) move(order, { deposit: 0, paid: true })
-    return
-  }
-  checkSettled(amount, owed, true)
+  const move = ({ itemId, orderId }: NamedOrder, movement: Movement) => settle(db, { itemId, family: 'order_info', assid: orderId }, movement)
+  const inFull = type === SETTLED_IN_FULL
+  checkSettled(amount, owed, !inFull)
   let left = amount
   const oldestFirst = [...orders].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : a.orderId - b.orderId))
   for (const order of oldestFirst) {
-    if (!left.greaterThan(0)) break
-    const share = Decimal.min(left, order.rest)
-    if (!share.greaterThan(0)) continue
+    const share = Decimal.max(Decimal.min(left, order.rest), 0)
     left = left.minus(share)
-    move(order, { deposit: share.toNumber(), paid: type === AGEING && share.equals(order.rest) ? true : undefined })
+    // A settlement in full settles every order it names, also one it leaves nothing to.
+    if (inFull) move(order, { deposit: share.toNumber(), paid: true })
+    else if (share.greaterThan(0)) move(order, { deposit: share.toNumber(), paid: type === AGEING && share.equals(order.rest) ? true : undefined })
   }
 }
 

@@ -6,7 +6,7 @@ import type { BatchResource, BatchRow } from './batch'
 import type { ApiContext } from './context'
 import type { StockKind } from './stockDocuments'
 
-export const OUTSOURCING: StockKind = { head: 'out_order', detail: 'out_detail', prefix: 'ouo_', linePrefix: 'oud_', direction: 1 }
+export const OUTSOURCING = { head: 'out_order', detail: 'out_detail', prefix: 'ouo_', linePrefix: 'oud_', direction: 1 } as const satisfies StockKind
 
 const linkOf = (value: unknown) => {
   const id = Number(value)

@@ -6,7 +6,7 @@
 // show.
 import { tableSpec } from '../schema/tables'
 import type { ApiContext, Session } from './context'
-import type { Clause } from './listQuery'
+import type { Clause, SqlValue } from './listQuery'
 import { isRecord } from './protocol'
 
 export type ReadScope = (context: ApiContext) => Clause | undefined
@@ -57,12 +57,39 @@ function looksUpOne(columns: ScopeColumns, body: ApiContext['body']): boolean {
   )
 }
 
+/** Whether a value names no department: a user or record without one is department 0, stored as 0 or NULL. */
+export function namesNoDepartment(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || Number(value) === 0
+}
+
+/** A department column equal to a value; no department matches a cell of 0 and an empty cell alike. */
+export function departmentEquals(column: string, value: SqlValue): Clause {
+  return namesNoDepartment(value) ? { sql: `IFNULL(${column}, 0) = 0`, params: [] } : { sql: `${column} = ?`, params: [value] }
+}
+
 /** The session's own scope on the columns as a clause (`table` qualifies them), or undefined. */
 export function ownScopeClause(columns: ScopeColumns, session: Pick<Session, 'level' | 'empCom' | 'empDpt'>, table = ''): Clause | undefined {
   const scope = Object.entries(ownScope(columns, session))
   if (scope.length === 0) return undefined
   const prefix = table ? `${table}.` : ''
-  return { sql: scope.map(([column]) => `${prefix}"${column}" = ?`).join(' AND '), params: scope.map(([, value]) => value) }
+  const clauses = scope.map(([column, value]) => (column === columns.department ? departmentEquals(`${prefix}"${column}"`, value) : { sql: `${prefix}"${column}" = ?`, params: [value] }))
+  return { sql: clauses.map((clause) => clause.sql).join(' AND '), params: clauses.flatMap((clause) => clause.params) }
+}
+
+/**
+ * The conditions of a read of a branch-scoped relation, the "=" conditions naming no department on
+ * its department column taken out as clauses of the one rule (a page of a user without a
+ * department asks for department 0; entries stored without one are hers too).
+ */
+export function departmentConditions(relation: string, conditions: unknown[]): { conditions: unknown[]; clause?: Clause } {
+  const column = BRANCH_SCOPES[relation]?.department
+  const noDepartment = (condition: unknown) => {
+    if (!isRecord(condition) || condition.col !== column || String(condition.operate).trim() !== '=') return false
+    const values = Array.isArray(condition.value) ? condition.value : [condition.value]
+    return values.length === 1 && namesNoDepartment(values[0])
+  }
+  if (!column || !conditions.some(noDepartment)) return { conditions }
+  return { conditions: conditions.filter((condition) => !noDepartment(condition)), clause: departmentEquals(`"${column}"`, 0) }
 }
 
 function branchScope(columns: ScopeColumns): ReadScope {

@@ -5,7 +5,7 @@ import type { Db } from '../db/database'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
-import { narrowed, ownScopeClause, readScope, STATISTICS_SCOPES } from './readScope'
+import { departmentEquals, narrowed, ownScopeClause, readScope, STATISTICS_SCOPES } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf, type Period } from './statistics'
 
@@ -94,6 +94,12 @@ function orderCompany(context: ApiContext): Clause {
   const asked = equalsIfGiven('o."ord_com"', context.body.ord_com)
   const own = ownScopeClause(STATISTICS_SCOPES.orderStatistics, context.session, 'o')
   return own ? and(asked, own) : asked
+}
+
+/** The department a body names, by the rule of no department (0 or empty alike); none when it names none. */
+function departmentIfGiven(column: string, value: unknown): Clause {
+  const given = equalsIfGiven(column, value)
+  return given.params.length === 0 ? given : departmentEquals(column, given.params[0])
 }
 
 function and(...clauses: Clause[]): Clause {
@@ -197,7 +203,7 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
   const own = and(
     periodClause('"fin_date"', period),
     equalsIfGiven('"fin_com"', body.fin_com),
-    equalsIfGiven('"fin_dpt"', body.fin_dpt),
+    departmentIfGiven('"fin_dpt"', body.fin_dpt),
     ownScopeClause(reach, session) ?? { sql: '1', params: [] },
   )
   const filter = { sql: own.sql, params: [...searched.params, ...own.params] }

@@ -23,7 +23,8 @@ import { allotmentScope, salaryInfo, salaryList, workStatistics } from './perfor
 import { flowNodeCodeGuard, orderTaskProgress, stampProductionOrders } from './production'
 import { dailyStatistics } from './statistics'
 import { approvalList, approvalStatusEffect, approvalWriteGuard, numberNewApprovals } from './approvals'
-import { ACCRUAL_SOURCES, accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, outsourcingPaid, payClaims, removeOpenAccrual, stockInPaid } from './finance'
+import { ACCRUAL_SOURCES, accrualPayHandler, bookAdvance, createAccrual, financeAuditHandler, financeRefundEffect, payClaims, removeOpenAccrual } from './finance'
+import { checkAuditedMoney, documentMoneyGuard } from './settlements'
 import { bookingGuard, financialGuard, financialItemGuard, settlementGuard } from './financeGuards'
 import {
   documentHeadGuard, documentLineGuard, headColumn, orderFiguresGuard, orderFlowHeads, OUTSOURCING_ORDER, SALES_ORDER, serverOnly, STOCK_IN_DOCUMENT, STOCK_OUT_DOCUMENT,
@@ -113,6 +114,7 @@ const salesOrder: AuditedDocument = {
   prefix: 'XS',
   permission: ['order_list', 'order_new'],
   onAudit: (db, head) => {
+    checkAuditedMoney(db, 'order_info', head.ord_id)
     createOrderTasks(db, head)
     createAccrual(db, 1, head)
   },
@@ -126,7 +128,10 @@ const salesOrder: AuditedDocument = {
 const outsourcingOrder: AuditedDocument = {
   table: 'out_order', numberColumn: 'ouo_no', replyKey: 'ouo_no', auditColumn: 'ouo_audit', prefix: 'WX', permission: ['out_new', 'out_list'],
   canRevoke: (_db, head) => (Number(head.ouo_pay) === 1 ? '单据已结清，不能撤销审核' : undefined),
-  onAudit: (db, head) => createAccrual(db, 2, head),
+  onAudit: (db, head) => {
+    checkAuditedMoney(db, 'out_order', head.ouo_id)
+    createAccrual(db, 2, head)
+  },
   onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.outsourcing, head.ouo_id),
   onRevoke: (db, head) => removeOpenAccrual(db, 2, head.ouo_id),
   writes: ['accrual', ...MONEY_TABLES],
@@ -134,6 +139,10 @@ const outsourcingOrder: AuditedDocument = {
 const stockInDocument = stockDocument(STOCK_IN, 'JH', ['stockin_new', 'stockin_list'])
 const stockIn: AuditedDocument = {
   ...stockInDocument,
+  onAudit: (db, head) => {
+    checkAuditedMoney(db, 'stock_in', head.sti_id)
+    stockInDocument.onAudit?.(db, head)
+  },
   onNumbered: (db, head, session) => bookAdvance(db, session, ADVANCES.stockIn, head.sti_id),
   writes: [...(stockInDocument.writes ?? []), ...MONEY_TABLES],
 }
@@ -407,7 +416,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/out/list', action: 'fetch', handler: list('out_order') },
   { path: '/out/list', action: 'put', handler: rows(['out_order'], ['out_new']) },
-  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { ...SETTLEMENT_WRITE, permission: ['out_financial'], guard: settlementGuard([ADVANCES.outsourcing.source]) }, outsourcingPaid) },
+  { path: '/out/pay', action: 'fetch', handler: paymentHandler(OUTSOURCING_KIND, { ...SETTLEMENT_WRITE, permission: ['out_financial'], guard: settlementGuard([ADVANCES.outsourcing.source]) }) },
   { path: '/out/revoke', action: 'put', handler: effectHandler(revokeEffect(outsourcingOrder)) },
 
   // Products
@@ -446,7 +455,7 @@ export const ROUTES: Route[] = [
   },
   { path: '/stock/in/list', action: 'fetch', handler: list('stock_in') },
   { path: '/stock/in/list', action: 'put', handler: batch({ tables: ['stock_in'], permission: ['stockin_new'] }) },
-  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { ...SETTLEMENT_WRITE, permission: ['stockin_financial'], guard: settlementGuard([ADVANCES.stockIn.source]) }, stockInPaid) },
+  { path: '/stock/in/pay', action: 'fetch', handler: paymentHandler(STOCK_IN, { ...SETTLEMENT_WRITE, permission: ['stockin_financial'], guard: settlementGuard([ADVANCES.stockIn.source]) }) },
   { path: '/stock/in/revoke', action: 'put', handler: effectHandler(revokeEffect(stockIn)) },
   { path: '/stock/list', action: 'fetch', handler: list('v_stock') },
   { path: '/stock/list', action: 'put', handler: rows(['stock'], ['stock_state']) },
@@ -514,12 +523,12 @@ export const TABLE_GUARDS: Readonly<Record<string, readonly TableGuard[]>> = {
   // Grants change only through "/role/permission" and "/user/permission", which weigh each one.
   user_permission: [serverOnly],
   approval: [approvalWriteGuard],
-  order_info: [documentHeadGuard(SALES_ORDER), orderFiguresGuard],
+  order_info: [documentHeadGuard(SALES_ORDER), orderFiguresGuard, documentMoneyGuard('order_info')],
   order_detail: [documentLineGuard(SALES_ORDER, 'order_detail', headColumn('odtl_oid'))],
   order_flow: [documentLineGuard(SALES_ORDER, 'order_flow', orderFlowHeads)],
-  out_order: [documentHeadGuard(OUTSOURCING_ORDER)],
+  out_order: [documentHeadGuard(OUTSOURCING_ORDER), documentMoneyGuard('out_order')],
   out_detail: [documentLineGuard(OUTSOURCING_ORDER, 'out_detail', headColumn('oud_pid'))],
-  stock_in: [documentHeadGuard(STOCK_IN_DOCUMENT)],
+  stock_in: [documentHeadGuard(STOCK_IN_DOCUMENT), documentMoneyGuard('stock_in')],
   stock_in_detail: [documentLineGuard(STOCK_IN_DOCUMENT, 'stock_in_detail', headColumn('stid_pid'))],
   stock_out: [documentHeadGuard(STOCK_OUT_DOCUMENT)],
   stock_out_detail: [documentLineGuard(STOCK_OUT_DOCUMENT, 'stock_out_detail', headColumn('stod_pid'))],

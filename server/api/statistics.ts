@@ -3,7 +3,7 @@ import type { Db } from '../db/database'
 import type { Handler, Session } from './context'
 import { paddedDate, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { ok, type JsonRecord } from './protocol'
-import { narrowed, ownScopeClause, STATISTICS_SCOPES, type ScopeColumns } from './readScope'
+import { departmentConditions, narrowed, ownScopeClause, STATISTICS_SCOPES, type ScopeColumns } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 
 export interface Period {
@@ -55,7 +55,8 @@ function filterOf(db: Db, session: Session, relation: string, dateColumn: string
   if (body.group !== undefined && body.group !== '') conditions.push({ col: scope.company, operate: '=', value: [body.group] })
   if (scope.department && body.group_dpt !== undefined && body.group_dpt !== '') conditions.push({ col: scope.department, operate: '=', value: [body.group_dpt] })
   if (withConditions && Array.isArray(body.condition)) conditions.push(...body.condition)
-  return narrowed(whereClause(conditions, new Set(relationColumns(db, relation))), ownScopeClause(scope, session))
+  const given = departmentConditions(relation, conditions)
+  return narrowed(narrowed(whereClause(given.conditions, new Set(relationColumns(db, relation))), given.clause), ownScopeClause(scope, session))
 }
 
 function rows(db: Db, sql: string, params: SqlValue[]): Row[] {

@@ -1,11 +1,12 @@
 // Stock-in and stock-out documents: the stock moved by an audit and moved back by its revoke (never
 // below 0 unless the company allows negative stock), and the payment of a stock-in document against
 // what is still unpaid. What a write may change is the tables' rule (documentGuards.ts).
-import { bumpVersions, type Db } from '../db/database'
+import type { Db } from '../db/database'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { AuditedDocument } from './effects'
 import type { ApiContext, Handler } from './context'
 import { CODE, fail } from './protocol'
+import { settle, type DocumentFamily } from './settlements'
 import type { Row } from './recordSet'
 import { systemOption } from './systemOptions'
 
@@ -19,7 +20,7 @@ export interface StockKind {
   direction: 1 | -1
 }
 
-export const STOCK_IN: StockKind = { head: 'stock_in', detail: 'stock_in_detail', prefix: 'sti_', linePrefix: 'stid_', direction: 1 }
+export const STOCK_IN = { head: 'stock_in', detail: 'stock_in_detail', prefix: 'sti_', linePrefix: 'stid_', direction: 1 } as const satisfies StockKind
 export const STOCK_OUT: StockKind = { head: 'stock_out', detail: 'stock_out_detail', prefix: 'sto_', linePrefix: 'stod_', direction: -1 }
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places
@@ -91,18 +92,11 @@ const MONEY_PLACES = 2
 
 /**
  * After a payment of a money document (stock-in, outsourcing) is written: the document must be
- * audited and unpaid (4039) and the amount no more than what is left; the amount is added to the
- * deposit, and the document is settled on a settlement in full (type 1) or when nothing is left.
+ * audited and unpaid (4039) and the amount no more than what is left; the amount is received like
+ * any other settlement's (settlements.ts), and the document is settled on a settlement in full
+ * (type 1) or when nothing is left.
  */
-/** What a payment moved, for what follows the document (its accrual, the undoing of a deleted entry). */
-export interface DocumentPayment {
-  documentId: unknown
-  itemId: number
-  amount: number
-  settled: boolean
-}
-
-function applyPayment(kind: StockKind, moved?: (db: ApiContext['db'], payment: DocumentPayment) => void): NonNullable<BatchResource['after']> {
+function applyPayment(kind: StockKind & { head: DocumentFamily }): NonNullable<BatchResource['after']> {
   const p = kind.prefix
   return (context: ApiContext, written: WrittenRow[]) => {
     const { db, body } = context
@@ -121,15 +115,12 @@ function applyPayment(kind: StockKind, moved?: (db: ApiContext['db'], payment: D
     if (!Number.isFinite(amount) || amount < 0) fail(CODE.badParameter, 'fin_amount')
     if (Number(body.type) !== 1 && !(round(amount, MONEY_PLACES) > 0)) fail(CODE.refused, '付款金额必须大于0')
     if (round(amount, MONEY_PLACES) > rest) fail(CODE.refused, '付款金额超过未付金额')
-    const deposit = round(paid + amount, MONEY_PLACES)
-    const settled = Number(body.type) === 1 || round(total - deposit, MONEY_PLACES) <= 0
-    db.prepare(`UPDATE "${kind.head}" SET "${p}deposit" = ?, "${p}pay" = ? WHERE "${p}id" = ?`).run(deposit, settled ? 1 : 0, head[`${p}id`])
-    bumpVersions(db, [kind.head])
-    moved?.(db, { documentId: head[`${p}id`], itemId: Number(itemId), amount: round(amount, MONEY_PLACES), settled })
+    const settled = Number(body.type) === 1 || round(total - paid - amount, MONEY_PLACES) <= 0
+    settle(db, { itemId: Number(itemId), family: kind.head, assid: head[`${p}id`] }, { deposit: round(amount, MONEY_PLACES), paid: settled ? true : undefined })
   }
 }
 
 /** The payment route of a money document kind: the settlement batch, then the document's deposit and paid flag. */
-export function paymentHandler(kind: StockKind, resource: BatchResource, moved?: (db: ApiContext['db'], payment: DocumentPayment) => void): Handler {
-  return batchHandler({ ...resource, after: applyPayment(kind, moved) })
+export function paymentHandler(kind: StockKind & { head: DocumentFamily }, resource: BatchResource): Handler {
+  return batchHandler({ ...resource, after: applyPayment(kind) })
 }

@@ -4,6 +4,7 @@ import { allPaymentOptions, codedItemNames, hasSubjects, incomeItemNames, itemNa
 import { checkReceived, presentFields, settlementScope, useSettlementLock, type ScopeVariant } from './settlement'
 import { documentState } from './auditedDocument'
 import { memoryStorage } from '@/testing/testSupport'
+import { financeScope } from '@/common/finance/scope'
 import type { ApiReply, ChosenBranch, EmployeeInfo } from '@/common/types'
 
 describe('formatListDate', () => {
@@ -90,9 +91,13 @@ describe('settlementScope', () => {
     expect(settlementScope(variant, state(level), branch)).toEqual(expected)
   })
 
-  it.each([undefined, null, ''])('level 2 without a department (%j) sends the company alone, as the scope tables do', (emp_dpt) => {
-    const scope = settlementScope('settle', { appInfo: { tables: { employee: [] } }, empInfo: { user_level: 2, emp_com: 1, emp_dpt } as EmployeeInfo }, undefined)
-    expect(JSON.parse(JSON.stringify(scope))).toEqual({ fin_com: 1 })
+  it.each([undefined, null, '', 0])('level 2 without a department (%j) books department 0, as the bookings, vouchers and accrual settlements and her lists name it', (emp_dpt) => {
+    const state = { appInfo: { tables: { employee: [] } }, empInfo: { user_level: 2, emp_com: 1, emp_dpt } as EmployeeInfo }
+    const sent = (scope: object) => JSON.parse(JSON.stringify(scope))
+    expect(sent(settlementScope('settle', state, undefined))).toEqual({ fin_com: 1, fin_dpt: 0 })
+    // The finance pages' own scope rows name her department the same way.
+    const departmentColumns = { settlementEntry: 'fin_dpt', bookingEntry: 'fin_dpt', voucherEntry: 'fin_dpt', financeTotals: 'fin_dpt', financeRows: 'fin_dpt', accruals: 'acc_dpt' } as const
+    for (const [name, column] of Object.entries(departmentColumns)) expect(sent(financeScope(name as keyof typeof departmentColumns, state, undefined))[column], name).toBe(0)
   })
 
   it('sets nothing in a company without employee table definitions', () => {

@@ -6,7 +6,7 @@ import { requestKeys, withRequestKeys } from '@/common/net/requestKey'
 import { getStorageSync } from '@/platform/storage'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
 import { toDecimal, type Numeric } from '@/common/rules/money'
-import type { ScopeState } from '@/common/rules/storeScope'
+import { ownDepartment, type ScopeState } from '@/common/rules/storeScope'
 import type { ApiReply, BatchRecord, ChosenBranch, SettlementBatch } from '@/common/types'
 
 export const SUCCESS = 2000
@@ -65,11 +65,8 @@ export function settlementScope(variant: ScopeVariant, state: ScopeState, branch
   const { empInfo } = state
   const level = Number(empInfo.user_level ?? 0)
   const com = Number(empInfo.emp_com)
-  if (level === 2) {
-    // Without a department the entry is the company's, as the scope tables leave it (no null department).
-    const department = empInfo.emp_dpt
-    return department === undefined || department === null || department === '' ? { fin_com: com } : { fin_com: com, fin_dpt: Number(department) }
-  }
+  // Without a department the entry is department 0, as every booking and scope names it.
+  if (level === 2) return { fin_com: com, fin_dpt: Number(ownDepartment(empInfo)) }
   const choice = variant !== 'settle'
   if (level !== 0 && level !== 1) return {}
   if (!branch) return variant === 'payment' ? { fin_com: com } : {}

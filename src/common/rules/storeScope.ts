@@ -27,6 +27,16 @@ export function chosenBranch(): ChosenBranch | undefined {
 }
 
 /**
+ * The user's department as every read and write names it, as stored: a user without one (no value
+ * or an empty text) is department 0, which the server reads as "no department" whether a record
+ * holds 0 or nothing.
+ */
+export function ownDepartment(empInfo: EmployeeInfo): number | string {
+  const department = empInfo.emp_dpt
+  return department === undefined || department === null || department === '' ? 0 : department
+}
+
+/**
  * The values to set, keyed by the caller's column names: level 2 its own company and department;
  * level 1 the chosen branch as company when it is the own company, else the own company and the
  * branch as department; level 0 (also an employee without a level) the chosen branch as company;
@@ -42,7 +52,7 @@ export function storeScope(columns: ScopeColumns, state: ScopeState, branch: Cho
   }
   if (level === 2) {
     set(columns.company, empInfo.emp_com)
-    set(columns.department, empInfo.emp_dpt)
+    set(columns.department, ownDepartment(empInfo))
   } else if ((level === 0 || level === 1) && branch) {
     if (level === 0 || String(branch.id) === String(empInfo.emp_com)) {
       set(columns.company, branch.id)

@@ -78,6 +78,20 @@ beforeEach(() => {
 })
 afterEach(unmountPage)
 
+describe('order entry of a stored order', () => {
+  it.each([
+    ['an order audited before (revoked), whose first audit booked its advance', 'XS20260305001', true],
+    ['an order never audited', '', false],
+  ])('本次付款 of %s: locked with its reason %s', async (_case, number, locked) => {
+    const order = { ord_id: 5, ord_no: number, ord_cont_name: '鹏城餐饮', ord_sum: 100, ord_amount: 100, ord_payone: 30, ord_deposit: 30, detail: [] }
+    const { host } = await mountPage(NewOrder, { path: PATH, query: { data: JSON.stringify(order) }, below: BELOW_PAGE })
+    await vi.waitFor(() => expect(inputValue(host, 'ord_payone')).toBe('30'))
+    expect(host.find('[data-test="advance-locked"]').exists()).toBe(locked)
+    if (locked) expect(host.find('[data-test="advance-locked"]').text()).toBe('单据已审核过，本次付款已入账，不能修改')
+    expect((host.find('input[name="ord_payone"]').element as HTMLInputElement).readOnly).toBe(locked)
+  })
+})
+
 describe('order entry', () => {
   it('ticks order flows by the exact code: "des" alone leaves "de" unchosen; a hidden node stays as loaded', async () => {
     const host = await open()

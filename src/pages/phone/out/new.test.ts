@@ -92,6 +92,17 @@ describe('outsourcing order entry', () => {
     off('operateOutPay1', heard)
   })
 
+  it.each([
+    ['a document audited before (revoked), whose first audit booked its advance', 'WX20260305001', true],
+    ['a document never audited', '', false],
+  ])('本次付款 of %s: locked with its reason %s', async (_case, number, locked) => {
+    const host = await open({ data: JSON.stringify({ ouo_id: 5, ouo_no: number, ouo_cont_name: '美印工坊', ouo_amount: 100, ouo_payone: 30, ouo_deposit: 30, detail: [] }) })
+    expect(host.find('[data-test="advance-locked"]').exists()).toBe(locked)
+    if (locked) expect(host.find('[data-test="advance-locked"]').text()).toBe('单据已审核过，本次付款已入账，不能修改')
+    expect((host.find('input[name="ouo_payone"]').element as HTMLInputElement).disabled).toBe(locked)
+    expect(inputValue(host, 'ouo_payone')).toBe('30')
+  })
+
   it('saving without a name or with a negative amount sends nothing', async () => {
     const host = await open()
     await host.find('[data-test="entry-save"]').trigger('click')
