@@ -388,8 +388,7 @@ describe('rights and private fields', () => {
     expect(contrastOnWhite(fieldPlaceholder)).toBeGreaterThanOrEqual(4.5)
   })
 
-  // Needs the server to keep only the pay card number and the pay figures to the finance right.
-  it.skip('周婷 files a new employee with an ID number and a bank, both stored', async () => {
+  it('周婷 files a new employee with an ID number and a bank, both stored', async () => {
     const name = `孙悦${suffix}`
     const typed = { emp_idcard: `44030119900101${suffix.slice(0, 4)}`, emp_bank: '招商银行深圳分行' }
     await loginAs(page, 'zhouting', '123456')
@@ -398,8 +397,7 @@ describe('rights and private fields', () => {
     expect((await server.rows('/employee/list', ALL)).find((row) => row.emp_name === name)).toMatchObject(typed)
   })
 
-  // Needs the server to refuse a revocation or a deletion from below (4012).
-  it.skip('周婷\'s attempt to empty the 管理员 role or delete 王建国 is refused with its notice, and the page stays', async () => {
+  it('周婷\'s attempt to empty the 管理员 role or delete 王建国 is refused with its notice, and the page stays', async () => {
     const toasts = () => page.locator('.van-toast__text:visible').allTextContents()
     await loginAs(page, 'zhouting', '123456')
     await stack(page, 'navigateTo', '/' + ROLES)
@@ -431,9 +429,9 @@ describe('rights and private fields', () => {
     await loginAs(page, 'admin')
   })
 
-  it('a worker\'s contact book shows no colleague\'s pay, bank card or ID number, though the server holds them', async () => {
+  it('a worker\'s contact book shows no colleague\'s pay or pay card number, though the server holds them', async () => {
     const zhangli = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '张丽')!
-    const secret = { emp_salary: 8765, emp_bankid: `62258800${suffix}`, emp_idcard: `4403001990${suffix}`, emp_bank: '招商银行深圳分行' }
+    const secret = { emp_salary: 8765, emp_bankid: `62258800${suffix}`, emp_subsidy: 432.1, emp_bonus: 654.3 }
     const written = await server.call('/employee/list', { increment: [{ table: 'employee', operate: 'update', pk_id: zhangli.emp_id, field: Object.keys(secret), value: Object.values(secret) }] }, 'put')
     expect(written.code).toBe(2000)
     await loginAs(page, 'liuyang', '123456')

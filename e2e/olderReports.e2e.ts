@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { launchBrowser, pageSelector, stack, waitForTopPage, type BrowserSession } from './support/browser'
-import { demoAccount, loginAs, resetServer, serverRows, type ServerRow } from './support/session'
+import { demoAccount, loginAs, resetServer, serverClient, serverRows, type ServerRow } from './support/session'
 
 const YEAR_CLERKS = 'pages/phone/report/yearOrderer'
 const CUSTOMERS = 'pages/phone/report/customer'
@@ -124,5 +124,29 @@ describe('customer business volume', () => {
     await page.locator('[data-test="report-search"]:visible').click()
     await expect.poll(() => page.locator('.van-toast__text:visible').textContent()).toBe('查询失败，*必选项不能为空')
     expect(olderRequests.length).toBe(sent)
+  })
+})
+
+describe('a level-2 user\'s older reports', () => {
+  it('show her own company only: another company\'s customer stays out of 赵敏\'s customer report, not out of the administrator\'s', async () => {
+    const admin = serverClient(`e2e-older-${process.pid}`)
+    const fields = { ord_cont_name: '远方集团', ord_date: `${day(0)} 09:00:00`, ord_sum: 88888, ord_amount: 88888, ord_com: 9, ord_dpt: 9 }
+    const saved = await admin.call('/order/info', { info: { table: 'order_info', operate: 'insert', local_pk: -1, field: Object.keys(fields), value: Object.values(fields) } }, 'put')
+    expect(saved.code).toBe(2000)
+    const orderId = (saved.data as { pk_id: number }[])[0].pk_id
+    expect((await admin.call('/order/audit', { pk_id: orderId }, 'put')).code).toBe(2000)
+
+    const customers = async () => {
+      await stack(page, 'navigateTo', '/' + CUSTOMERS)
+      const view = await waitForTopPage(page, CUSTOMERS)
+      const cards = view.locator('[data-test="report-card"]')
+      await expect.poll(() => cards.count()).toBeGreaterThan(0)
+      return cards.locator('.report-card__title > span:first-child').allTextContents()
+    }
+    await loginAs(page, 'zhaomin')
+    const hers = await customers()
+    expect(hers).not.toContain('远方集团')
+    await loginAs(page, 'admin')
+    expect(await customers()).toContain('远方集团')
   })
 })

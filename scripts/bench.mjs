@@ -12,6 +12,9 @@
 //      book's customers and the product list paged to their end at 4× CPU slowdown: the elements in
 //      the list's page, the time for a further page to be drawn (the median of the last 9), and tap →
 //      painted of a filter, a row and "back" from the row's detail (each the median of 7 taps).
+//  (h) the company server on generated companies of 10 000 and 100 000 orders: each page's read, an
+//      order save and its audit (median of 7), and the growth between the sizes
+//      (bench-company-part.mjs; alone: node scripts/bench-company.mjs).
 // Not a test: it prints figures, and fails when a figure goes over its budget.
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
@@ -20,6 +23,7 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { buildClient, ensureDependencies } from './setup.mjs'
 import { benchLineEngine } from './bench-line-engine.mjs'
+import { benchCompanySizes } from './bench-company-part.mjs'
 
 const BUDGET_BYTES = 100 * 1024
 const INTERACTIVE_BUDGET_MS = 600
@@ -502,6 +506,7 @@ try {
   for (const size of [LARGE_COMPANY, LARGER_COMPANY]) {
     for (const list of reportLists(size, await benchLongLists(browser, server, size))) over.push([true, `over budget: ${list}`])
   }
+  for (const message of await benchCompanySizes()) over.push([true, `over budget: ${message}`])
   for (const [, message] of over) console.error(`✗ ${message}`)
   if (over.length > 0) process.exitCode = 1
 } finally {

@@ -204,7 +204,13 @@ describe('rights nobody gives himself', () => {
       path: '/user/info', record: () => update('user', userOf('chenjing').user_id, { user_rid: roleId('财务') }), code: 4012,
     },
     {
-      name: 'an account manager gives another account a role whose rights he holds', as: 'zhouting', setup: () => grant('zhouting', 'system_account'),
+      // The account holds nothing yet: one whose rights exceed his own he may not re-role.
+      name: 'an account manager gives another account a role whose rights he holds', as: 'zhouting',
+      setup: () => {
+        grant('zhouting', 'system_account')
+        db().prepare(`UPDATE "user" SET "user_rid" = 0 WHERE "user_account" = 'chenjing'`).run()
+        db().prepare(`UPDATE "employee" SET "emp_roleid" = 0 WHERE "emp_id" = ?`).run(userOf('chenjing').user_pid)
+      },
       path: '/user/info', record: () => update('user', userOf('chenjing').user_id, { user_rid: roleId('人事专员') }), code: 2000, next: ['chenjing', '123456', { permissions: 8 }],
     },
     {

@@ -5,8 +5,8 @@
 import { isCatalogueRestriction } from './catalogue'
 import type { ApiContext } from './context'
 import { CODE, fail } from './protocol'
-import { endSessions } from './session'
-import type { GuardedRow } from './tableGuards'
+import { employeeRecord, endSessions } from './accountRecords'
+import type { GuardedRow } from '../policy/types'
 
 const ROLE_LINK = 2
 const ACCOUNT_LINK = 1
@@ -81,33 +81,69 @@ export function levelReach(level: number): number {
   return ({ 2: 0, 1: 1, 0: 2, 3: 3 } as Record<number, number>)[level] ?? 0
 }
 
+/** Whether the account sees or may do more than the writer: a right he lacks, or a wider level. */
+function accountOutranks(context: ApiContext, userId: number): boolean {
+  const record = employeeRecord(context.db, userId)
+  if (!record) return false
+  const rights = record.permission as string[]
+  return rights.some((name) => !context.session.permissions.has(name)) || levelReach(Number(record.user_level)) > levelReach(context.session.level)
+}
+
+/** Whether the employee's role, or one of his accounts, exceeds the writer's rights or reach. */
+function employeeOutranks(context: ApiContext, empId: number): boolean {
+  const employee = context.db.prepare(`SELECT "emp_roleid" FROM "employee" WHERE "emp_id" = ?`).get(empId) as { emp_roleid: unknown } | undefined
+  if (employee && !holdsRole(context, employee.emp_roleid)) return true
+  const accounts = context.db.prepare(`SELECT "user_id" FROM "user" WHERE "user_pid" = ?`).all(empId) as { user_id: number }[]
+  return accounts.some((account) => accountOutranks(context, account.user_id))
+}
+
+/**
+ * The level of a new account that names none: the narrower of 0 (what the staff page gives) and
+ * the writer's own, so that leaving the field out never hands out more than he sees.
+ */
+function defaultLevel(session: ApiContext['session']): number {
+  return levelReach(0) <= levelReach(session.level) ? 0 : session.level
+}
+
+/** Sets a field of the row to be written. */
+function setField(row: GuardedRow, field: string, value: number): void {
+  row.fields.push(field)
+  row.values.push(value)
+}
+
 /** What decides an account's rights: its role, its employee (whose role counts while it has none), its level and whether it logs in. */
 const ACCOUNT_RIGHTS = ['user_rid', 'user_pid', 'user_level', 'user_active']
 
 /**
  * The rules of every account write, whichever route sends it. `system_account` writes any account;
- * `employee_list` alone adds a new employee's account with no role and level 0; anyone else only
- * renames his own account or sets its password. Nobody changes the rights of his own account, and
- * a role (given by the account or by its employee) or a level is set only by one who holds every
- * permission it gives and at least that level. A password is changed only by a holder of
- * `user_password`.
+ * `employee_list` alone adds a new employee's account with no role and no level wider than a new
+ * account's default; anyone else only renames his own account or sets its password. Nobody changes
+ * the rights of his own account, nor makes one for his own employee, and a role (given by the
+ * account or by its employee) or a level is set only by one who holds every permission it gives
+ * and at least that level. An account whose rights or level exceed the writer's is neither
+ * deleted, deactivated nor re-roled by him. A password is changed only by a holder
+ * of `user_password`.
  */
 export function accountWriteGuard(context: ApiContext, row: GuardedRow): void {
   const { session } = context
   const own = row.operate !== 'insert' && row.pkId === session.userId
   if (row.operate === 'delete') {
-    if (!session.permissions.has('system_account') || own) fail(CODE.forbidden)
+    if (!session.permissions.has('system_account') || own || accountOutranks(context, row.pkId!)) fail(CODE.forbidden)
     return
   }
+  if (row.operate === 'insert' && !row.fields.includes('user_level')) setField(row, 'user_level', defaultLevel(session))
   if (!session.permissions.has('system_account')) {
     const newAccount = row.operate === 'insert' && session.permissions.has('employee_list')
-    const noRights = Number(valueOf(row, 'user_rid') ?? 0) === 0 && Number(valueOf(row, 'user_level') ?? 0) === 0
+    const noRights = Number(valueOf(row, 'user_rid') ?? 0) === 0 && levelReach(Number(valueOf(row, 'user_level'))) <= levelReach(defaultLevel(session))
     const ownName = own && row.fields.every((field) => field === 'user_account' || field === 'user_passwd')
     if (!(newAccount && noRights) && !ownName) fail(CODE.forbidden)
   }
   const stored = storedRow(context, row, 'user_id')
   const changed = (field: string) => changes(row, stored, field)
   if (own && ACCOUNT_RIGHTS.some(changed)) fail(CODE.forbidden)
+  if (changed('user_pid') && session.empId > 0 && Number(valueOf(row, 'user_pid')) === session.empId) fail(CODE.forbidden)
+  const deactivated = changed('user_active') && Number(valueOf(row, 'user_active')) !== 1
+  if (row.operate === 'update' && (deactivated || changed('user_rid') || changed('user_pid')) && accountOutranks(context, row.pkId!)) fail(CODE.forbidden)
   if (changed('user_rid') || changed('user_pid')) {
     const after = (field: string) => (row.fields.includes(field) ? valueOf(row, field) : stored[field])
     const employee = context.db.prepare(`SELECT "emp_roleid" FROM "employee" WHERE "emp_id" = ?`).get(after('user_pid')) as { emp_roleid: unknown } | undefined
@@ -136,14 +172,15 @@ export function accountInsertGuard(_context: ApiContext, row: GuardedRow): void 
 }
 
 /**
- * The rules of every employee write: nobody sets a role on his own employee or deletes him, and a
- * role is set only by one who holds every permission it gives. A deleted employee can no longer
- * log in: his accounts become inactive and their sessions end.
+ * The rules of every employee write: nobody sets a role on his own employee or deletes him, a
+ * role is set only by one who holds every permission it gives, and an employee whose role or
+ * accounts exceed the writer's rights or reach is neither deleted nor re-roled by him. A deleted
+ * employee can no longer log in: his accounts become inactive and their sessions end.
  */
 export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
   const own = row.operate !== 'insert' && row.pkId === context.session.empId
   if (row.operate === 'delete') {
-    if (own) fail(CODE.forbidden)
+    if (own || employeeOutranks(context, row.pkId!)) fail(CODE.forbidden)
     const accounts = context.db.prepare(`SELECT "user_id" FROM "user" WHERE "user_pid" = ?`).all(row.pkId) as { user_id: number }[]
     context.db.prepare(`UPDATE "user" SET "user_active" = 0 WHERE "user_pid" = ?`).run(row.pkId)
     for (const account of accounts) endSessions(context.db, account.user_id, context.session.token)
@@ -151,12 +188,16 @@ export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
   }
   if (!changes(row, storedRow(context, row, 'emp_id'), 'emp_roleid')) return
   if (own || !holdsRole(context, valueOf(row, 'emp_roleid'))) fail(CODE.forbidden)
+  if (row.operate === 'update' && employeeOutranks(context, row.pkId!)) fail(CODE.forbidden)
 }
 
-/** Nobody deletes his own role; a deleted role loses its grants. */
+/**
+ * Nobody deletes his own role, nor one granting a right he lacks (its holders would lose rights
+ * he could not give back); a deleted role loses its grants.
+ */
 export function roleWriteGuard(context: ApiContext, row: GuardedRow): void {
   if (row.operate !== 'delete') return
-  if (row.pkId === ownRoleId(context)) fail(CODE.forbidden)
+  if (row.pkId === ownRoleId(context) || !holdsRole(context, row.pkId)) fail(CODE.forbidden)
   dropLinks(context, ROLE_LINK, row.pkId!)
 }
 

@@ -242,3 +242,55 @@ describe('approval decisions', () => {
     expect(request(other)).toMatchObject({ apv_audit: 1, apv_confirm: 1 })
   })
 })
+
+describe('nobody decides his own request', () => {
+  /** zhaomin's ¥5 000 loan request, confirmed by a colleague. */
+  async function ownLoan(): Promise<number> {
+    await client.login('zhaomin')
+    const filed = await client.call('/approval/list', insert(['apv_name', 'apv_type', 'apv_amount'], ['借款', 3, 5000]), 'put')
+    const id = Number((filed.data as { pk_id: number }[])[0].pk_id)
+    await client.login('zhangli')
+    expect((await setStatus(id, 1)).code).toBe(2000)
+    return id
+  }
+
+  it.each([
+    ['approves', 3, undefined],
+    ['sends back', 0, undefined],
+    ['revokes the approval of', 4, 3],
+  ])('zhaomin %s her own request: refused, the state stays', async (_, status, before) => {
+    const id = await ownLoan()
+    if (before !== undefined) {
+      await client.login()
+      expect((await setStatus(id, before)).code).toBe(2000)
+    }
+    await client.login('zhaomin')
+    const stored = request(id)
+    expect((await setStatus(id, status)).code).toBe(1000)
+    expect(request(id)).toEqual(stored)
+  })
+
+  it('zhaomin books no voucher of her own approved request; a colleague who may pay claims does', async () => {
+    const id = await ownLoan()
+    await client.login()
+    expect((await setStatus(id, 3)).code).toBe(2000)
+    const row = db().prepare(`SELECT "apv_uid", "apv_user", "apv_no" FROM "approval" WHERE "apv_id" = ?`).get(id) as Record<string, unknown>
+    const fields: [string, unknown][] = [
+      ['fin_name', '借款'], ['fin_uid', row.apv_uid], ['fin_user', row.apv_user], ['fin_source', 'approval'], ['fin_code', 'apv_lend'],
+      ['fin_amount', 5000], ['fin_type', 2], ['fin_com', 1], ['fin_dpt', 2],
+    ]
+    const body = {
+      type: 0,
+      info: { local_pk: 1, operate: 'insert', table: 'financial', field: fields.map(([f]) => f), value: fields.map(([, v]) => v) },
+      detail: [{ local_pk: 2, operate: 'insert', table: 'financial_item', field: ['fit_assid', 'fit_name', 'fit_amount'], value: [id, row.apv_no, 5000] }],
+    }
+    const entries = () => (db().prepare(`SELECT COUNT(*) AS n FROM "financial"`).get() as { n: number }).n
+    const before = entries()
+    await client.login('zhaomin')
+    expect((await client.call('/financial/info', body, 'put')).code).toBe(1000)
+    expect([entries(), request(id).apv_pay]).toEqual([before, 0])
+    await client.login()
+    expect((await client.call('/financial/info', body, 'put')).code).toBe(2000)
+    expect(request(id).apv_pay).toBe(1)
+  })
+})

@@ -1,15 +1,13 @@
 // Approval requests: the list with the own-requests rule, new requests with their number, flags
 // and applicant, the paid mark after the payment voucher, and decisions applied as steps from the request's current state, so a
 // stale or repeated tap changes nothing.
-import type { Db } from '../db/database'
-import type { WrittenRow } from './batch'
+import type { WrittenRow } from '../policy/types'
 import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler } from './context'
 import { nextNumber, type Effect } from './effects'
 import { listHandler } from './list'
-import type { SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type Reply } from './protocol'
-import type { GuardedRow } from './tableGuards'
+import { flagsOf } from '../policy/approvals'
 
 /** The list views the approval centre names in `from`; the client sends the state conditions itself. */
 const LIST_VIEWS = new Set(['approval_list', 'approval_pending', 'approval_paying', ''])
@@ -32,57 +30,9 @@ export const approvalList: Handler = (context) => {
   return readList({ ...context, body: { ...body, condition: [...given, own] } })
 }
 
-interface ApprovalFlags {
-  apv_audit: number | null
-  apv_confirm: number | null
-  apv_pay: number | null
-  apv_uid: number | null
-  apv_amount: number | null
-}
-
-function flagsOf(db: Db, id: number): ApprovalFlags {
-  const row = db.prepare(`SELECT "apv_audit", "apv_confirm", "apv_pay", "apv_uid", "apv_amount" FROM "approval" WHERE "apv_id" = ?`).get(id) as ApprovalFlags | undefined
-  return row ?? fail(CODE.notFound)
-}
-
-/** Fields only the server sets; an insert may not name them and an update only `apv_pay`. */
-const SERVER_FIELDS = new Set(['apv_id', 'apv_no', 'apv_confirm', 'apv_audit', 'apv_pay'])
-
-/** Sets a field of the row to be written, named or not. */
-function setField(row: GuardedRow, field: string, value: SqlValue): void {
-  const index = row.fields.indexOf(field)
-  if (index < 0) {
-    row.fields.push(field)
-    row.values.push(value)
-  } else row.values[index] = value
-}
-
-/**
- * The rules of every approval write: an insert names none of the server's fields and is filed in
- * the name of the signed-in user; nothing is deleted. A request becomes paid only with the booking
- * of its payment voucher (in that write's transaction); the paid mark the voucher page sends after
- * it, by a user who may pay requests, is taken as done and changes nothing.
- */
-export function approvalWriteGuard({ db, session }: ApiContext, row: GuardedRow): void {
-  if (row.operate === 'delete') refuse('审批单不能删除')
-  if (row.operate === 'insert') {
-    if (row.fields.some((field) => SERVER_FIELDS.has(field))) refuse('审批状态由服务器设置')
-    setField(row, 'apv_uid', session.empId)
-    setField(row, 'apv_user', session.empName)
-    setField(row, 'apv_creator', session.empId)
-    return
-  }
-  const paidOnly = row.fields.length === 1 && row.fields[0] === 'apv_pay' && Number(row.values[0]) === 1
-  if (!paidOnly) refuse('审批单只能标记为已支付')
-  if (!session.permissions.has('approval_list')) fail(CODE.forbidden)
-  const flags = flagsOf(db, row.pkId!)
-  if (Number(flags.apv_audit) !== 1) refuse('审批未通过，不能支付')
-  if (Number(flags.apv_pay) !== 1) refuse('请先登记支付凭证')
-}
-
-/** New requests get their number and start waiting, unconfirmed and unpaid. */
+/** New requests get their number (they start waiting, unconfirmed and unpaid: the table's policy). */
 export function numberNewApprovals({ db }: ApiContext, written: WrittenRow[]): void {
-  const stamp = db.prepare(`UPDATE "approval" SET "apv_no" = ?, "apv_confirm" = 0, "apv_audit" = 0, "apv_pay" = 0 WHERE "apv_id" = ?`)
+  const stamp = db.prepare(`UPDATE "approval" SET "apv_no" = ? WHERE "apv_id" = ?`)
   for (const row of written) {
     if (row.table === 'approval' && row.operate === 'insert') stamp.run(nextNumber(db, 'approval', 'apv_no', NUMBER_PREFIX), row.pk_id)
   }
@@ -105,7 +55,7 @@ const STEPS: Record<number, Step> = {
   4: { from: [1, 1], to: [0, 1], approver: true, refused: '只能撤销已通过的申请' },
 }
 
-/** "/approval/status": one decision, applied only from the state it is meant for. */
+/** "/approval/status": one decision, applied only from the state it is meant for, never by the applicant. */
 export const approvalStatusEffect: Effect = {
   permission: ['approval_info', 'approval_list', 'approval_pending'],
   writes: ['approval'],
@@ -117,7 +67,8 @@ export const approvalStatusEffect: Effect = {
     if (body.status === '' || body.status === null || !step) return reply(CODE.badParameter)
     if (step.approver && !catalogueAllows(db, session, 'approval_pending')) return reply(CODE.forbidden)
     const flags = flagsOf(db, id)
-    if (status === 1 && Number(flags.apv_uid) === session.empId) refuse('不能确认自己的申请')
+    // Nobody decides his own request, at any step.
+    if (Number(flags.apv_uid) === session.empId) refuse(status === 1 ? '不能确认自己的申请' : '不能审批自己的申请')
     if (Number(flags.apv_audit) !== step.from[0] || Number(flags.apv_confirm) !== step.from[1]) refuse(step.refused)
     if (status === 4 && Number(flags.apv_pay) === 1) refuse('已支付的申请不能撤销审批')
     const [audit, confirm] = step.to

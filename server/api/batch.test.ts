@@ -234,3 +234,22 @@ describe('write rights', () => {
     expect((await client.login('chenjing', 'new-pass-1')).code).toBe(2000)
   })
 })
+
+describe('a new head names what it is', () => {
+  // The head's path, table and a field that is none of its columns (or no field at all).
+  it.each([
+    ['/order/info', 'order_info', ['ord_unknown']],
+    ['/order/info', 'order_info', []],
+    ['/out/info', 'out_order', []],
+    ['/stock/in/info', 'stock_in', []],
+    ['/stock/in/info', 'stock_in', ['sti_audit']],
+    ['/contacts/info', 'contacts', []],
+    ['/contacts/list', 'contacts', []],
+  ])('%s insert of %s naming %j: 4015, no empty row stored', async (path, table, fields) => {
+    const before = count(table)
+    const record = { table, operate: 'insert', local_pk: -1, field: fields, value: fields.map(() => 1) }
+    const body = path.endsWith('/list') ? { increment: [record] } : { info: record }
+    expect((await client.call(path, body, 'put')).code).toBe(4015)
+    expect(count(table)).toBe(before)
+  })
+})

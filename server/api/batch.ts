@@ -1,33 +1,19 @@
 // Write batches (IncrementBatch, DocumentBatch) applied in one transaction: inserts, updates and
 // deletes by `pk_id`; a row may name a new parent of the same batch by the parent's `local_pk`.
+// Every row is judged by its table's policy (server/policy/) whichever route sends it.
 import { bumpVersions, type Db } from '../db/database'
 import { affinityOf, textLimit, type ColumnSpec, type TableSpec } from '../schema/define'
 import { tableSpec } from '../schema/tables'
 import { hashPassword } from '../security/password'
 import { holdsAny, type ApiContext, type Handler } from './context'
 import type { SqlValue } from './listQuery'
-import { checkTableGuards } from './tableGuards'
+import { policyOf } from '../policy/index'
+import type { BatchRole, BatchRow, TablePolicy, WrittenRow } from '../policy/types'
+import { checkPrivateFields } from './privateFields'
+import { withinReach } from './readScope'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 
-export type Operate = 'insert' | 'update' | 'delete'
-export type BatchRole = 'info' | 'detail' | 'flow' | 'increment'
-
-export interface BatchRow {
-  role: BatchRole
-  table: string
-  operate: Operate
-  fields: string[]
-  values: SqlValue[]
-  pkId?: number
-  localPk?: string
-}
-
-export interface WrittenRow {
-  table: string
-  operate: Operate
-  local_pk: number | string | null
-  pk_id: number
-}
+export type { BatchRow, WrittenRow }
 
 export interface DocumentTables {
   info: string
@@ -217,14 +203,6 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, resou
       fields.push(created)
       values.push(nowText())
     }
-    // A new document is unaudited and unpaid even when its writer leaves the flags out, so the
-    // lists' "待审核" and "待收款" conditions (flag = 0) find it.
-    for (const flag of [`${spec.prefix}audit`, `${spec.prefix}pay`]) {
-      if (spec.columns.some((column) => column.name === flag) && !fields.includes(flag)) {
-        fields.push(flag)
-        values.push(0)
-      }
-    }
     if (fields.length === 0) fail(CODE.emptyField)
     const sql = `INSERT INTO "${spec.name}" (${fields.map((name) => `"${name}"`).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`
     const id = Number(db.prepare(sql).run(...values).lastInsertRowid)
@@ -250,6 +228,31 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, resou
   return id
 }
 
+/** A new line joins a head within the session's reach: one stored before the batch, or one it writes. */
+function headWithinReach(context: ApiContext, policy: TablePolicy, row: BatchRow, written: WrittenRow[]): boolean {
+  const part = policy.partOf
+  const at = part ? row.fields.indexOf(part.column) : -1
+  if (!part || at < 0 || row.values[at] === null) return true
+  const head = Number(row.values[at])
+  return written.some((other) => other.table === part.table && other.pk_id === head) || withinReach(context, part.table, head)
+}
+
+/** A new record of a table that needs fields names at least one of its columns beyond the server's (4015). */
+function checkNamesFields(row: BatchRow, spec: TableSpec, policy: TablePolicy): void {
+  const named = row.fields.some((field) => field !== spec.pk && !Object.hasOwn(policy.inserted ?? {}, field) && spec.columns.some((column) => column.name === field))
+  if (!named) fail(CODE.emptyField, spec.name)
+}
+
+/** A new row holds the server's values of the fields only the server writes, whatever was sent. */
+function startAsTheServerSays(row: BatchRow, policy: TablePolicy): void {
+  const inserted = policy.inserted
+  if (!inserted) return
+  const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => !Object.hasOwn(inserted, field))
+  const started = Object.entries(inserted).filter(([, value]) => value !== null)
+  row.fields = [...kept.map(([field]) => field), ...started.map(([field]) => field)]
+  row.values = [...kept.map(([, value]) => value), ...started.map(([, value]) => value)]
+}
+
 /** Applies the rows in one transaction; any refusal leaves the database as it was. */
 export function applyBatch(context: ApiContext, resource: BatchResource, rows: BatchRow[]): WrittenRow[] {
   const { db } = context
@@ -261,8 +264,16 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
       if (!resource.tables.includes(row.table)) fail(CODE.noTable, row.table)
       const spec = tableSpec(row.table) ?? fail(CODE.noTable, row.table)
       completeRow(row, spec, keys, headId, resource)
+      // A table without a policy is written by nobody.
+      const policy = policyOf(row.table) ?? fail(CODE.forbidden, row.table)
+      // A stored row outside the session's branch scope is one its lists do not show: missing.
+      if (row.operate !== 'insert' && !withinReach(context, row.table, row.pkId)) fail(CODE.notFound, `${spec.name} ${row.pkId}`)
+      if (row.operate === 'insert' && !headWithinReach(context, policy, row, written)) fail(CODE.notFound, policy.partOf!.table)
+      if (row.operate === 'insert' && policy.needsFields) checkNamesFields(row, spec, policy)
       resource.guard?.(context, row)
-      checkTableGuards(context, row)
+      for (const guard of policy.write) guard(context, row)
+      checkPrivateFields(context, policy, row)
+      if (row.operate === 'insert') startAsTheServerSays(row, policy)
       const id = writeRow(db, row, spec, keys, resource)
       if (row.role === 'info') headId = id
       written.push({ table: row.table, operate: row.operate, local_pk: row.localPk ?? null, pk_id: id })

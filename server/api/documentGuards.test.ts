@@ -159,7 +159,8 @@ describe('finance entries', () => {
   })
 
   it('zhaomin (finance) audits and revokes through either route; an audited entry\'s items are locked too', async () => {
-    const booked = await as('zhaomin', '/financial/info', { ...booking(), detail: [insert('financial_item', { fit_name: '房租', fit_amount: 8600 }, -2)] })
+    // In her own branch, as the booking page sends it: she audits only what her lists show.
+    const booked = await as('zhaomin', '/financial/info', { ...booking({ fin_com: 1, fin_dpt: 2 }), detail: [insert('financial_item', { fit_name: '房租', fit_amount: 8600 }, -2)] })
     const id = (booked.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial')!.pk_id
     const item = (booked.data as { table: string; pk_id: number }[]).find((row) => row.table === 'financial_item')!.pk_id
     expect((await as('zhaomin', '/financial/list', increment(update('financial', id, { fin_audit: 1 })))).code).toBe(2000)

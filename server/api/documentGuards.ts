@@ -1,26 +1,20 @@
 // The rules of the document tables (sales orders, outsourcing orders, stock-in and stock-out
-// documents) and of their lines, whichever route writes them: a new document starts unaudited,
-// unpaid and without number or payment; its number, audit and payment fields are the server's;
+// documents) and of their lines, whichever route writes them (their policies, server/policy/
+// documents.ts, name them): its number, audit and payment fields are the server's;
 // once audited or paid, neither it nor a line of it changes through a batch (its audit, revoke and
 // payment change it by SQL); a document with an audit or money on it is not deleted. An order's
 // receivable (`ord_amounts`) is the server's too, worked out from its figures on every write.
 import Decimal from 'decimal.js'
 import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
-import type { SqlValue } from './listQuery'
 import { systemDecimals } from './systemOptions'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
-import type { GuardedRow, TableGuard } from './tableGuards'
+import { DOCUMENT_KINDS, serverFieldsOf, type DocumentKind as DocumentKindRow } from '../policy/documentKinds'
+import type { GuardedRow, TableGuard } from '../policy/types'
 
-export interface DocumentKind {
-  head: string
-  /** Column prefix of the head. */
-  prefix: string
-}
-
-/** The fields only the server writes (by suffix) and what a new document holds in them; null: left out. */
-const SERVER_FIELDS: Record<string, SqlValue> = { no: '', audit: 0, pay: 0, deposit: 0, auditor: null, audit_date: null }
+/** A document kind as its table rules read it: the head and its column prefix. */
+export type DocumentKind = Pick<DocumentKindRow, 'head' | 'prefix'>
 
 const LOCKED_CHANGE = '单据已审核，不能修改'
 const PAID_CHANGE = '单据已结清，不能修改'
@@ -30,11 +24,6 @@ const PAID_DELETE = '单据已有收付款，不能删除'
 /** The row's fields and values as a record. */
 export function rowValues(row: GuardedRow): Row {
   return Object.fromEntries(row.fields.map((field, index) => [field, row.values[index]]))
-}
-
-function serverFields(kind: DocumentKind): Map<string, SqlValue> {
-  const columns = new Set(tableSpec(kind.head)?.columns.map((column) => column.name))
-  return new Map(Object.entries(SERVER_FIELDS).map(([suffix, value]) => [kind.prefix + suffix, value] as const).filter(([name]) => columns.has(name)))
 }
 
 function readHead(db: Db, kind: DocumentKind, id: unknown): Row | undefined {
@@ -56,20 +45,14 @@ function keepFields(row: GuardedRow, keep: (field: string) => boolean): void {
   row.values = kept.map(([, value]) => value)
 }
 
-/** The head table's rule. */
+/**
+ * The head table's rule. A new document starts with the server's values of its server fields
+ * (the policy's insert values, which the batch writes over whatever the body says).
+ */
 export function documentHeadGuard(kind: DocumentKind): TableGuard {
-  const owned = serverFields(kind)
+  const owned = new Set(Object.keys(serverFieldsOf(kind)))
   return ({ db }, row) => {
-    if (row.operate === 'insert') {
-      // Whatever the body says, a new document starts with the server's values.
-      keepFields(row, (field) => !owned.has(field))
-      for (const [field, value] of owned) {
-        if (value === null) continue
-        row.fields.push(field)
-        row.values.push(value)
-      }
-      return
-    }
+    if (row.operate === 'insert') return
     const head = readHead(db, kind, row.pkId)
     if (!head) return
     if (row.operate === 'delete') {
@@ -135,10 +118,12 @@ export function keepOrderReceivable(db: Db, orderId: unknown): void {
  */
 export const orderFiguresGuard: TableGuard = ({ db }, row) => {
   if (row.operate === 'delete') return
-  const stored = row.operate === 'update' ? readHead(db, SALES_ORDER, row.pkId) : undefined
+  // A new order's deposit is the server's 0, whatever the body says; a stored one's stays its own.
+  const stored = row.operate === 'update' ? readHead(db, SALES_ORDER, row.pkId) : serverFieldsOf(SALES_ORDER)
   keepFields(row, (field) => field !== 'ord_amounts')
+  const figures = { ...rowValues(row), ...(row.operate === 'insert' ? stored : {}) }
   row.fields.push('ord_amounts')
-  row.values.push(orderReceivable({ ...stored, ...rowValues(row) }, orderDecimals(db)))
+  row.values.push(orderReceivable({ ...stored, ...figures }, orderDecimals(db)))
 }
 
 /** Heads named by one column of the line. */
@@ -156,10 +141,4 @@ export const orderFlowHeads: HeadsOf = (db, flow) => {
   return [flow.of_pid, lineHead()]
 }
 
-export const SALES_ORDER: DocumentKind = { head: 'order_info', prefix: 'ord_' }
-export const OUTSOURCING_ORDER: DocumentKind = { head: 'out_order', prefix: 'ouo_' }
-export const STOCK_IN_DOCUMENT: DocumentKind = { head: 'stock_in', prefix: 'sti_' }
-export const STOCK_OUT_DOCUMENT: DocumentKind = { head: 'stock_out', prefix: 'sto_' }
-
-/** Tables that only the server's own effects write (accrual records, production tasks, the grants of roles and accounts). */
-export const serverOnly: TableGuard = () => fail(CODE.forbidden)
+export const SALES_ORDER: DocumentKind = DOCUMENT_KINDS.order

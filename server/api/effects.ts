@@ -7,7 +7,8 @@ import { tableSpec } from '../schema/tables'
 import { nowText } from './batch'
 import { holdsAny, type ApiContext, type Handler, type Session } from './context'
 import { readHead } from './info'
-import { CODE, fail, ok, reply, type JsonRecord, type Reply } from './protocol'
+import { CODE, fail, ok, reply, type Reply } from './protocol'
+import { recordScope } from './readScope'
 import type { Row } from './recordSet'
 
 export interface Effect {
@@ -75,8 +76,9 @@ export function auditEffect(document: AuditedDocument): Effect {
   return {
     permission: document.permission,
     writes: [document.table, ...(document.writes ?? [])],
-    run: ({ db, body, session }) => {
-      const head = findHead(db, document, body)
+    run: (context) => {
+      const { db, session } = context
+      const head = findHead(context, document)
       if (Number(head[document.auditColumn]) === 1) return refuse('单据已审核')
       const number = head[document.numberColumn] ? String(head[document.numberColumn]) : nextNumber(db, document.table, document.numberColumn, document.prefix)
       const spec = tableSpec(document.table)!
@@ -102,8 +104,9 @@ export function revokeEffect(document: AuditedDocument): Effect {
   return {
     permission: document.permission,
     writes: [document.table, ...(document.writes ?? [])],
-    run: ({ db, body }) => {
-      const head = findHead(db, document, body)
+    run: (context) => {
+      const { db } = context
+      const head = findHead(context, document)
       if (Number(head[document.auditColumn]) !== 1) return reply(CODE.notAudited)
       const refusal = document.canRevoke?.(db, head)
       if (refusal) return refuse(refusal)
@@ -115,9 +118,10 @@ export function revokeEffect(document: AuditedDocument): Effect {
   }
 }
 
-function findHead(db: Db, document: AuditedDocument, body: JsonRecord): Row {
+/** The document the body names by id, within the session's reach (another branch's is missing). */
+function findHead(context: ApiContext, document: AuditedDocument): Row {
   try {
-    return readHead(db, document.table, body)
+    return readHead(context.db, document.table, context.body, recordScope(context, document.table))
   } catch (error) {
     if (document.missing) fail(document.missing)
     throw error

@@ -9,9 +9,8 @@ import { rowValues } from './documentGuards'
 import type { Clause } from './listQuery'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
-import type { ReadScope } from './readScope'
-import type { GuardedRow } from './tableGuards'
-import { mayWorkAt, TASK_DONE } from './tasks'
+import type { GuardedRow, ReadScope } from '../policy/types'
+import { mayWorkAt, TASK_DONE } from './taskRights'
 
 const APPROVAL_FILES = 'approvals'
 const PRODUCTION_FILES = ['nodefiles', 'orderinks']

@@ -244,9 +244,12 @@ describe('finance totals', () => {
 
 describe('the pay routes book their own settlement', () => {
   const insertRow = (sql: string, ...params: unknown[]) => Number(db().prepare(sql).run(...params).lastInsertRowid)
-  const outsourcing = () => insertRow(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX9', 300, 1, 0, 0)`)
-  const stockIn = () => insertRow(`INSERT INTO "stock_in" ("sti_no", "sti_amount", "sti_audit", "sti_pay", "sti_deposit") VALUES ('JH9', 100, 1, 0, 0)`)
-  const payable = () => insertRow(`INSERT INTO "accrual" ("acc_type", "acc_assid", "acc_amount", "acc_deposit", "acc_reduced", "acc_pay") VALUES (2, ?, 300, 0, 0, 0)`, outsourcing())
+  // Documents of the accountant's own department (company 1, department 2): her reach.
+  const outsourcing = () => insertRow(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit", "ouo_com", "ouo_dpt") VALUES ('WX9', 300, 1, 0, 0, 1, 2)`)
+  const stockIn = () => insertRow(`INSERT INTO "stock_in" ("sti_no", "sti_amount", "sti_audit", "sti_pay", "sti_deposit", "sti_com", "sti_dpt") VALUES ('JH9', 100, 1, 0, 0, 1, 2)`)
+  const payable = () => insertRow(
+    `INSERT INTO "accrual" ("acc_type", "acc_assid", "acc_amount", "acc_deposit", "acc_reduced", "acc_pay", "acc_com", "acc_dpt") VALUES (2, ?, 300, 0, 0, 0, 1, 2)`, outsourcing(),
+  )
   const receivable = async () => Number((await auditedOrder()).accrual.acc_id)
 
   function payment(source: string | undefined, finType: number, code: string, assid: number) {

@@ -9,6 +9,7 @@ import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler, Session } from './context'
 import type { Effect } from './effects'
 import { CODE, fail, ok, reply } from './protocol'
+import { withinReach } from './readScope'
 import type { Row } from './recordSet'
 import {
   ACCRUAL_DOCUMENTS, accrualOf, giveBack, handOverAccrual, money, noteMovement, rounded, settle, SETTLED_DOCUMENTS, type AccrualType, type DocumentFamily, type Movement,
@@ -50,8 +51,8 @@ export function removeOpenAccrual(db: Db, type: AccrualType, documentId: unknown
 /**
  * "/financial/info": the voucher of an approved request (an entry of source "approval", booked
  * only by one who may pay claims: the finance tables' rule) pays the one request its one item
- * names, in the entry's transaction: the request is marked paid, once, and the item notes it so
- * that deleting the entry makes the request payable again.
+ * names, in the entry's transaction, never by its applicant: the request is marked paid, once, and
+ * the item notes it so that deleting the entry makes the request payable again.
  */
 export function payClaims(context: ApiContext, written: WrittenRow[]): void {
   const { db } = context
@@ -62,8 +63,11 @@ export function payClaims(context: ApiContext, written: WrittenRow[]): void {
   // that named two would pay both with the amount of one.
   if (items.length !== 1) fail(CODE.refused, '付款凭证须指明所付的一张申请')
   const [item] = items
-  const claim = db.prepare(`SELECT "apv_audit", "apv_pay" FROM "approval" WHERE "apv_id" = ?`).get(item.fit_assid) as { apv_audit: number | null; apv_pay: number | null } | undefined
+  const claim = db.prepare(`SELECT "apv_audit", "apv_pay", "apv_uid" FROM "approval" WHERE "apv_id" = ?`).get(item.fit_assid) as
+    { apv_audit: number | null; apv_pay: number | null; apv_uid: number | null } | undefined
   if (!claim) fail(CODE.refused, '审批单不存在')
+  // Paying is a decision too: nobody pays his own claim.
+  if (Number(claim.apv_uid) === context.session.empId) fail(CODE.refused, '不能支付自己的申请')
   if (Number(claim.apv_audit) !== 1) fail(CODE.refused, '审批未通过，不能支付')
   if (Number(claim.apv_pay) === 1) fail(CODE.refused, '该申请已支付')
   db.prepare(`UPDATE "approval" SET "apv_pay" = 1 WHERE "apv_id" = ?`).run(item.fit_assid)
@@ -95,7 +99,7 @@ function applyAccrualPayment(context: ApiContext, written: WrittenRow[]): void {
   if (items.length !== 1) fail(CODE.refused, '结算须对应一条应收应付记录')
   const item = items[0]
   const accrual = db.prepare(`SELECT * FROM "accrual" WHERE "acc_id" = ?`).get(item.fit_assid) as Row | undefined
-  if (!accrual) fail(CODE.refused, '应收应付记录不存在')
+  if (!accrual || !withinReach(context, 'accrual', item.fit_assid)) fail(CODE.refused, '应收应付记录不存在')
   const side = ACCRUAL_DOCUMENTS[Number(accrual.acc_type) as AccrualType]?.table
   if (entry.fin_source === null || entry.fin_source === '') db.prepare(`UPDATE "financial" SET "fin_source" = ? WHERE "fin_id" = ?`).run(side ?? null, entry.fin_id)
   else if (entry.fin_source !== side) fail(CODE.forbidden)
@@ -177,12 +181,13 @@ export const financeAuditHandler: Handler = batchHandler({ tables: ['financial']
  */
 export const financeRefundEffect: Effect = {
   writes: ['financial', 'financial_item', 'accrual', 'order_info', 'out_order', 'stock_in', 'approval'],
-  run: ({ db, body, session }) => {
+  run: (context) => {
+    const { db, body, session } = context
     if (!catalogueAllows(db, session, 'financial_refund')) fail(CODE.forbidden)
     const id = Number(body.pk_id)
     if (!Number.isInteger(id) || id <= 0) return reply(CODE.noPkId)
     const entry = db.prepare(`SELECT "fin_audit" FROM "financial" WHERE "fin_id" = ?`).get(id) as Row | undefined
-    if (!entry) return reply(CODE.notFound)
+    if (!entry || !withinReach(context, 'financial', id)) return reply(CODE.notFound)
     if (Number(entry.fin_audit ?? 0) !== 0) return reply(CODE.refused, { msg: '已审核的账目不能删除' })
     giveBack(db, id)
     db.prepare(`DELETE FROM "financial_item" WHERE "fit_pid" = ?`).run(id)

@@ -1,19 +1,20 @@
-// The rules of the finance tables, whichever route writes them: a new entry starts unaudited; the
-// audit flag changes alone and by the audit or revoke right; an audited entry and its items no
-// longer change; an entry whose settlement moved documents changes only by its deletion road
-// ("/financial/refund"), which gives back what it moved; the item columns noting those movements
-// are the server's; a payment voucher (an entry of source "approval", whose item names the claim
-// it pays) is booked only by one who may pay claims, and only whole: no entry becomes one later.
-// And the routes' own rules: the booking route's, without the booking rights only the voucher of
-// an approved, unpaid claim; the pay routes', each only new entries of its own source.
+// The rules of the finance tables, whichever route writes them (a new entry starts unaudited: the
+// table's policy, server/policy/money.ts); the audit flag changes alone and by the audit or revoke
+// right; an audited entry and its items no longer change; an entry whose settlement moved documents
+// changes only by its deletion road ("/financial/refund"), which gives back what it moved; the item
+// columns noting those movements are the server's; a payment voucher (an entry of source
+// "approval", whose item names the claim it pays) is booked only by one who may pay claims, and
+// only whole: no entry becomes one later. And the routes' own rules: the booking route's, without
+// the booking rights only the voucher of an approved, unpaid claim; the pay routes', each only new
+// entries of its own source.
 import type { Db } from '../db/database'
-import type { BatchResource, BatchRow } from './batch'
+import type { BatchRow } from '../policy/types'
 import { holdsAny, type ApiContext } from './context'
 import { rowValues } from './documentGuards'
 import { catalogueAllows } from './catalogue'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
-import type { GuardedRow } from './tableGuards'
+import type { GuardedRow } from '../policy/types'
 
 /** Item columns that only the server writes: what the settlement moved. */
 const EFFECT_COLUMNS = ['fit_family', 'fit_moved', 'fit_closed']
@@ -66,11 +67,9 @@ function checkAuditFlag(context: ApiContext, row: GuardedRow): void {
 }
 
 export function financialGuard(context: ApiContext, row: GuardedRow): void {
+  // A new entry starts unaudited by its policy, whatever it says.
   if (row.operate === 'insert') {
     if (rowValues(row).fin_source === VOUCHER_SOURCE) checkClaimPayer(context)
-    const kept = row.fields.map((field, index) => [field, row.values[index]] as const).filter(([field]) => field !== 'fin_audit')
-    row.fields = [...kept.map(([field]) => field), 'fin_audit']
-    row.values = [...kept.map(([, value]) => value), 0]
     return
   }
   if (row.operate === 'update' && row.fields.includes('fin_audit')) return checkAuditFlag(context, row)
@@ -131,8 +130,8 @@ function openClaim(db: Db, claim: { id?: unknown; uid: unknown; amount: unknown 
  * source (a payment voucher's "approval" pays a claim, never a document) and any change or deletion
  * of a stored row are refused (4012): not the route's to write, whatever else the writer holds.
  */
-export function settlementGuard(sources: readonly string[]): NonNullable<BatchResource['guard']> {
-  return (_context, row: BatchRow) => {
+export function settlementGuard(sources: readonly string[]): (context: ApiContext, row: BatchRow) => void {
+  return (_context, row) => {
     if (row.operate !== 'insert') fail(CODE.forbidden)
     if (row.table !== 'financial') return
     const at = row.fields.indexOf('fin_source')

@@ -6,7 +6,7 @@ import type { Handler } from './context'
 import { relationColumns, type Clause } from './listQuery'
 import { withoutPrivateFields } from './privateFields'
 import { CODE, fail, ok, type JsonRecord } from './protocol'
-import { readScope } from './readScope'
+import { recordScope } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
 
 export interface InfoChild {
@@ -49,7 +49,7 @@ export function readHead(db: Db, table: string, body: JsonRecord, scope?: Clause
 export function infoHandler(resource: InfoResource): Handler {
   return (context) => {
     const { db, body, session } = context
-    const head = readHead(db, resource.table, body, readScope(context, resource.table))
+    const head = readHead(db, resource.table, body, recordScope(context, resource.table))
     const data: JsonRecord = { ...withoutPrivateFields(session.permissions, head) }
     for (const child of resource.children ?? []) data[child.key] = toRecordSet(child.rows(db, head))
     return ok({ data })

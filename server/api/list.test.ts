@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { rowsOf, useTestServer } from '../testing/client'
+import { MAX_PAGE, MAX_SEARCH_COST } from './listQuery'
 
 const client = useTestServer()
 const db = () => client.server.db
@@ -67,7 +68,7 @@ describe('list conditions', () => {
     expect((await names({ col: 'ct_type', operate: '=', value: [2] })).names).toHaveLength(3)
   })
 
-  it('pages rows by page and num, num up to 10^16, and gives the total', async () => {
+  it('pages rows by page and num (a huge num is served the largest page), and gives the total', async () => {
     const first = await client.call('/contacts/list', { page: 1, num: 3 })
     const third = await client.call('/contacts/list', { page: 3, num: 3 })
     expect(rowsOf(first)).toHaveLength(3)
@@ -83,6 +84,40 @@ describe('list conditions', () => {
     const reply = await client.call('/contacts/list', { page: 1, num: 10, condition: [{ col: 'ct_name', operate: '=', value: ['不存在'] }] })
     expect(reply.code).toBe(2000)
     expect(reply).not.toHaveProperty('data')
+  })
+})
+
+describe('what one list request may cost', () => {
+  it('a missing or huge num gets the largest page, never more rows', async () => {
+    const insert = db().prepare(`INSERT INTO "material" ("mat_code", "mat_name") VALUES (?, ?)`)
+    db().transaction(() => {
+      for (let index = 0; index <= MAX_PAGE; index++) insert.run(`M${index}`, `材料${index}`)
+    })()
+    const count = (db().prepare(`SELECT COUNT(*) AS n FROM "material"`).get() as { n: number }).n
+    for (const body of [{}, { page: 1 }, { page: 1, num: 1000000 }]) {
+      const reply = await client.call('/material/list', body)
+      expect([reply.code, rowsOf(reply).length, reply.total]).toEqual([2000, MAX_PAGE, count])
+    }
+    expect(rowsOf(await client.call('/material/list', { page: 2 })).length).toBe(count - MAX_PAGE)
+  })
+
+  const longColumns = Array.from({ length: 100 }, (_, index) => (index % 2 === 0 ? 'ct_address' : 'ct_desc'))
+  const pattern = (length: number) => `%${'甲'.repeat(length - 2)}%`
+  it.each([
+    ['40 patterns over 100 long texts', 4050, Array.from({ length: 40 }, () => ({ col: longColumns, operate: 'like', value: [pattern(100)] }))],
+    ['one pattern of 50 000 characters', 4050, [{ col: 'ct_name', operate: 'like', value: [pattern(50000)] }]],
+    ['patterns just over the bound', 4050, [{ col: longColumns, operate: 'like', value: [pattern(MAX_SEARCH_COST / 100 + 1)] }]],
+    ['patterns at the bound', 2000, [{ col: longColumns, operate: 'like', value: [pattern(MAX_SEARCH_COST / 100)] }]],
+    ['200 plain comparisons', 2000, Array.from({ length: 200 }, () => ({ col: 'ct_type', operate: '!=', value: [9] }))],
+    ['a search form: 5 patterns over 4 columns', 2000, Array.from({ length: 5 }, () => ({ col: ['ct_name', 'ct_man', 'ct_tel', 'ct_address'], operate: 'like', value: ['%深圳%'] }))],
+  ])('%s answers %s', async (_case, code, condition) => {
+    expect((await client.call('/contacts/list', { page: 1, num: 15, condition })).code).toBe(code)
+  })
+
+  it('a refused costly search names its reason', async () => {
+    const condition = Array.from({ length: 40 }, () => ({ col: longColumns, operate: 'like', value: [pattern(2000)] }))
+    const reply = await client.call('/contacts/list', { page: 1, num: 15, condition })
+    expect(reply).toMatchObject({ code: 4050, msg: '查询条件过于复杂,请减少条件或缩短查询内容.' })
   })
 })
 

@@ -36,6 +36,12 @@ const MAX_IN_VALUES = 10000
 const MAX_CONDITIONS = 200
 const MAX_COLUMNS = 100
 const MAX_PARAMETERS = 30000
+/**
+ * What one request's conditions may cost: each condition counts its columns times the length of
+ * the pattern each is compared with (1 for a comparison that is no pattern). A search form sends
+ * a few hundred at most; 40 patterns over 100 long texts would hold the server for many seconds.
+ */
+export const MAX_SEARCH_COST = 10000
 
 const DATE_COLUMNS = new Set(TABLES.flatMap((spec) => spec.columns.filter((column) => column.type === 'datetime').map((column) => column.name)))
 const LOOSE_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})(?: (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
@@ -69,8 +75,8 @@ function columnNames(col: unknown): string[] {
   return names.map((name) => (typeof name === 'string' ? name : fail(CODE.badType, 'condition col')))
 }
 
-/** One condition as SQL; a list of columns matches when any column matches. */
-export function conditionClause(condition: unknown, allowed: ReadonlySet<string>): Clause {
+/** One condition as SQL with its search cost; a list of columns matches when any column matches. */
+export function conditionClause(condition: unknown, allowed: ReadonlySet<string>): Clause & { cost: number } {
   if (!isRecord(condition)) return fail(CODE.badType, 'condition')
   const names = columnNames(condition.col)
   for (const name of names) if (!allowed.has(name)) fail(CODE.noField, name)
@@ -79,13 +85,15 @@ export function conditionClause(condition: unknown, allowed: ReadonlySet<string>
   const values = (Array.isArray(condition.value) ? condition.value : [condition.value]).map(toSqlValue)
   if (values.length < LEAST_VALUES[operate]) fail(CODE.tooFewValues)
   if (values.length > MAX_IN_VALUES) fail(CODE.badParameter)
+  let cost = 0
   const parts = names.map((name, index) => {
     // "like" over several columns pairs each column with its own pattern.
     const own = operate === 'like' || operate === '=' || operate === '!=' ? [values[index] ?? values[0]] : values
+    cost += operate === 'like' ? Math.max(1, String(own[0] ?? '').length) : 1
     return build(`"${name}"`, DATE_COLUMNS.has(name) && operate !== 'like' ? own.map(paddedDate) : own)
   })
-  if (parts.length === 1) return parts[0]
-  return { sql: `(${parts.map((part) => part.sql).join(' OR ')})`, params: parts.flatMap((part) => part.params) }
+  if (parts.length === 1) return { ...parts[0], cost }
+  return { sql: `(${parts.map((part) => part.sql).join(' OR ')})`, params: parts.flatMap((part) => part.params), cost }
 }
 
 export function whereClause(conditions: unknown, allowed: ReadonlySet<string>): Clause {
@@ -94,6 +102,7 @@ export function whereClause(conditions: unknown, allowed: ReadonlySet<string>): 
   if (list.length > MAX_CONDITIONS) fail(CODE.badParameter, 'condition')
   const clauses = list.map((condition) => conditionClause(condition, allowed))
   if (clauses.length === 0) return { sql: '', params: [] }
+  if (clauses.reduce((sum, clause) => sum + clause.cost, 0) > MAX_SEARCH_COST) fail(CODE.searchTooCostly)
   const params = clauses.flatMap((clause) => clause.params)
   if (params.length > MAX_PARAMETERS) fail(CODE.badParameter, 'condition value')
   return { sql: `WHERE ${clauses.map((clause) => clause.sql).join(' AND ')}`, params }
@@ -106,14 +115,21 @@ function wholeNumber(value: unknown, fallback: number): number {
   return Math.min(Math.floor(number), Number.MAX_SAFE_INTEGER)
 }
 
+/**
+ * The most rows one request gets: the page of the client's whole-list loaders (products, quotes,
+ * flows, the cached lists). A list asked without `num`, or with more, gets this many a page, so
+ * no request reads a whole table of orders or tasks into one reply.
+ */
+export const MAX_PAGE = 100000
+
 export interface Paging {
   limit: number
   offset: number
 }
 
-/** `page` from 1 and `num` rows a page (up to 10^16 and beyond: all rows); absent means all. */
+/** `page` from 1 and `num` rows a page, at most `MAX_PAGE` (also when absent); null beyond any row. */
 export function pagingOf(body: JsonRecord): Paging | null {
-  const num = wholeNumber(body.num, Number.MAX_SAFE_INTEGER)
+  const num = Math.min(wholeNumber(body.num, MAX_PAGE), MAX_PAGE)
   const page = wholeNumber(body.page, 1)
   const offset = (page - 1) * num
   if (offset >= Number.MAX_SAFE_INTEGER) return null

@@ -1,16 +1,37 @@
 // The older report service: yearly figures month by month and the report pages with a filter
 // panel. Replies carry `_result` (1 success, 0 refused) and `_msg` beside the rows, which are plain
 // objects. Every column, sort key and field a body may name is looked up in a fixed table, and
-// every value is a bound parameter.
+// every value is a bound parameter. Every query reads orders and money entries through the
+// session's reach (`reach_orders`, `reach_financial`): a level-2 user's reports cover his own
+// company, as the statistics pages do.
 import type { Db } from '../db/database'
-import type { Handler } from './context'
+import type { ApiContext, Handler } from './context'
 import { paddedDate, type SqlValue } from './listQuery'
 import { ok, type JsonRecord, type Reply } from './protocol'
 import type { Row } from './recordSet'
+import { ownScopeClause, STATISTICS_SCOPES } from './readScope'
 import { localToday } from './statistics'
 
-function all(db: Db, sql: string, params: SqlValue[] = []): Row[] {
-  return db.prepare(sql).all(...params) as Row[]
+/** The database as a session's reports read it: the orders and entries of its reach first. */
+interface Reach {
+  db: Db
+  with: string
+  params: SqlValue[]
+}
+
+function reachOf({ db, session }: ApiContext): Reach {
+  const orders = ownScopeClause(STATISTICS_SCOPES.orderStatistics, session)
+  const money = ownScopeClause(STATISTICS_SCOPES.financeStatistics, session)
+  return {
+    db,
+    with: `WITH "reach_orders" AS NOT MATERIALIZED (SELECT * FROM "order_info" WHERE ${orders?.sql ?? '1'}),
+      "reach_financial" AS NOT MATERIALIZED (SELECT * FROM "financial" WHERE ${money?.sql ?? '1'}) `,
+    params: [...(orders?.params ?? []), ...(money?.params ?? [])],
+  }
+}
+
+function all(reach: Reach, sql: string, params: SqlValue[] = []): Row[] {
+  return reach.db.prepare(reach.with + sql).all(...reach.params, ...params) as Row[]
 }
 
 function refused(message: string): Reply {
@@ -50,7 +71,7 @@ function rangeOf(body: JsonRecord): Range | undefined {
 
 /** Orders with the orderer's name (`orderer`) and the customer's category, for every older report. */
 const ORDERS = `SELECT o.*, IFNULL(e."emp_name", '') AS orderer, IFNULL(c."ct_category", '') AS cust_type
-  FROM "order_info" o LEFT JOIN "employee" e ON e."emp_id" = o."ord_uid" LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"`
+  FROM "reach_orders" o LEFT JOIN "employee" e ON e."emp_id" = o."ord_uid" LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"`
 
 /** Order lines with their order's columns; the consumable is the line's material text, else its name. */
 const LINES = `SELECT d.*, o."ord_no", o."ord_date", o."ord_cont_name", o."ord_user", o."orderer",
@@ -82,6 +103,11 @@ const YEAR_FIGURES: ReadonlyMap<number, YearFigure> = new Map([
 
 const MONTH = `CAST(substr("ord_date", 6, 2) AS INTEGER)`
 
+/** A year of a date column as a range ("yyyy-01-01" up to the next year), which its index serves. */
+function yearRange(column: string, year: number): { sql: string; params: SqlValue[] } {
+  return { sql: `${column} >= ? AND ${column} < ?`, params: [`${year}-01-01`, `${year + 1}-01-01`] }
+}
+
 /** The months shown for a year: all twelve of a past year, up to this month of the current one. */
 function monthsOf(year: number): number[] {
   const today = localToday()
@@ -96,14 +122,15 @@ function monthRows(found: Row[], year: number, keys: string[]): Row[] {
   return monthsOf(year).map((appmonth) => ({ appmonth, ...Object.fromEntries(keys.map((key) => [key, Number(byMonth.get(appmonth)?.[key] ?? 0)])) }))
 }
 
-function financeYear(db: Db, year: number): Reply {
+function financeYear(reach: Reach, year: number): Reply {
+  const range = yearRange('"fin_date"', year)
   const found = all(
-    db,
+    reach,
     `SELECT CAST(substr("fin_date", 6, 2) AS INTEGER) AS appmonth,
             ${exact('CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END')} AS fmoney,
             ${exact('CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END')} AS omoney
-     FROM "financial" WHERE substr("fin_date", 1, 4) = ? GROUP BY 1`,
-    [String(year)],
+     FROM "reach_financial" WHERE ${range.sql} GROUP BY 1`,
+    range.params,
   ).map((row) => ({ ...row, profit: Math.round((Number(row.fmoney) - Number(row.omoney)) * 1e6) / 1e6 }))
   return answered({ chartData: monthRows(found, year, ['fmoney', 'omoney', 'profit']) })
 }
@@ -115,15 +142,22 @@ const CUSTOMER_AMOUNTS: ReadonlyMap<number, string> = new Map([
   [3, RECEIVED],
 ])
 
-function customerYear(db: Db, year: number, statstype: number): Reply {
+function customerYear(reach: Reach, year: number, statstype: number): Reply {
   const amount = CUSTOMER_AMOUNTS.get(statstype)
   if (!amount) return refused('统计类型无效')
+  const range = yearRange('"ord_date"', year)
+  // Summed per customer record and month first, so that each customer's category is looked up
+  // once a month rather than once an order.
   const chartData = all(
-    db,
-    `SELECT "ord_cont_name" AS xm, MAX("cust_type") AS lx, ${MONTH} AS appmonth, ${exact(amount)} AS jesum,
-            ${exact(RECEIVED)} AS fmoney, ${exact(`IFNULL("ord_amount", 0) - ${RECEIVED}`)} AS omoney
-     FROM (${ORDERS}) WHERE substr("ord_date", 1, 4) = ? GROUP BY "ord_cont_name", 3 HAVING jesum != 0 ORDER BY 3, jesum DESC, xm`,
-    [String(year)],
+    reach,
+    `SELECT g."name" AS xm, MAX(IFNULL(c."ct_category", '')) AS lx, g."month" AS appmonth, ROUND(IFNULL(SUM(g."amount"), 0), 6) AS jesum,
+            ROUND(IFNULL(SUM(g."received"), 0), 6) AS fmoney, ROUND(IFNULL(SUM(g."owed"), 0), 6) AS omoney
+     FROM (SELECT "ord_cont_id" AS id, "ord_cont_name" AS name, ${MONTH} AS month, SUM(${amount}) AS amount, SUM(${RECEIVED}) AS received,
+                  SUM(IFNULL("ord_amount", 0) - ${RECEIVED}) AS owed
+           FROM "reach_orders" WHERE ${range.sql} GROUP BY 1, 2, 3) g
+     LEFT JOIN "contacts" c ON c."ct_id" = g."id"
+     GROUP BY g."name", g."month" HAVING jesum != 0 ORDER BY 3, jesum DESC, xm`,
+    range.params,
   )
   return answered({ chartData })
 }
@@ -132,19 +166,22 @@ function customerYear(db: Db, year: number, statstype: number): Reply {
  * The year of one figure. Neither month nor name: the year's month rows and name rows; a month:
  * no month rows and that month's name rows; a name: that name's month rows and no name rows.
  */
-export const yearStats: Handler = ({ db, body }) => {
+export const yearStats: Handler = (context) => {
+  const { body } = context
+  const reach = reachOf(context)
   const year = Number(text(body.pYear))
   if (!Number.isInteger(year) || year < 1900 || year > 9999) return refused('年份无效')
   const ptype = Number(text(body.ptype))
-  if (ptype === 1) return financeYear(db, year)
-  if (ptype === 2) return customerYear(db, year, Number(text(body.statstype) || 1))
+  if (ptype === 1) return financeYear(reach, year)
+  if (ptype === 2) return customerYear(reach, year, Number(text(body.statstype) || 1))
   const figure = YEAR_FIGURES.get(ptype)
   if (!figure) return refused('统计类型无效')
   const month = text(body.pMonth)
   if (month && !(Number.isInteger(Number(month)) && Number(month) >= 1 && Number(month) <= 12)) return refused('月份无效')
   const name = text(body.pEmpName)
-  const where = ['substr("ord_date", 1, 4) = ?']
-  const params: SqlValue[] = [String(year)]
+  const range = yearRange('"ord_date"', year)
+  const where = [range.sql]
+  const params: SqlValue[] = [...range.params]
   if (figure.name) where.push(`IFNULL(${figure.name}, '') != ''`)
   if (figure.name && name) {
     where.push(`${figure.name} = ?`)
@@ -155,9 +192,9 @@ export const yearStats: Handler = ({ db, body }) => {
     params.push(Number(month))
   }
   const source = `FROM (${figure.from}) WHERE ${where.join(' AND ')}`
-  const months = () => monthRows(all(db, `SELECT ${MONTH} AS appmonth, ${exact(figure.amount)} AS jesum ${source} GROUP BY 1`, params), year, ['jesum'])
+  const months = () => monthRows(all(reach, `SELECT ${MONTH} AS appmonth, ${exact(figure.amount)} AS jesum ${source} GROUP BY 1`, params), year, ['jesum'])
   if (!figure.name) return answered({ chartData: months() })
-  const names = () => all(db, `SELECT ${figure.name} AS xm, ${exact(figure.amount)} AS jesum ${source} GROUP BY 1 ORDER BY jesum DESC, xm`, params)
+  const names = () => all(reach, `SELECT ${figure.name} AS xm, ${exact(figure.amount)} AS jesum ${source} GROUP BY 1 ORDER BY jesum DESC, xm`, params)
   if (month) return answered({ chartData: [], tableData: names() })
   if (name) return answered({ chartData: months() })
   return answered({ chartData: months(), tableData: names() })
@@ -199,7 +236,9 @@ const SORT_DIRECTIONS: ReadonlyMap<string, string> = new Map([
  * settled amount and the rest. `pType` 1 keeps settled orders, 2 open ones; `keyword` 1 leaves
  * carried-over orders out; `psort` is a column and a direction.
  */
-export const custBusStats: Handler = ({ db, body }) => {
+export const custBusStats: Handler = (context) => {
+  const { body } = context
+  const reach = reachOf(context)
   const range = rangeOf(body)
   if (!range) return refused('请选择统计时间')
   const [column = 'custname', direction = 'desc', ...rest] = text(body.psort).toLowerCase().split(/\s+/).filter(Boolean)
@@ -219,7 +258,7 @@ export const custBusStats: Handler = ({ db, body }) => {
     params.push(`%${typed}%`)
   }
   const chartData = all(
-    db,
+    reach,
     `SELECT *, ROUND(je - yfk - yjie, 6) AS syu FROM (
        SELECT "ord_cont_name" AS custname, substr(MAX("ord_date"), 1, 10) AS lastdate, COUNT(*) AS orderno, ${exact('"ord_amount"')} AS je,
               ${exact('CASE WHEN IFNULL("ord_pay", 0) = 1 THEN 0 ELSE IFNULL("ord_deposit", 0) END')} AS yfk,
@@ -255,7 +294,9 @@ function lineFilter(body: JsonRecord): { sql: string; params: SqlValue[] } | Rep
 const isReply = (value: object): value is Reply => 'code' in value
 
 /** "/Report/productStats": `pType` 0 one row per project with its sums, 1 every line; `protext` names the project. */
-export const productStats: Handler = ({ db, body }) => {
+export const productStats: Handler = (context) => {
+  const { body } = context
+  const reach = reachOf(context)
   const filter = lineFilter(body)
   if (isReply(filter)) return filter
   const kind = Number(text(body.pType) || 0)
@@ -267,8 +308,8 @@ export const productStats: Handler = ({ db, body }) => {
     params.push(`%${project}%`)
   }
   const source = `FROM (${LINES}) WHERE ${where.join(' AND ')}`
-  if (kind === 0) return answered({ chartData: all(db, `SELECT "odtl_name" AS hc, "odtl_name" AS porduct, ${LINE_SUMS} ${source} GROUP BY "odtl_name" ORDER BY je DESC, hc`, params) })
-  if (kind === 1) return answered({ chartData: all(db, `SELECT ${LINE_FIELDS} ${source} ORDER BY "ord_date", "odtl_id"`, params) })
+  if (kind === 0) return answered({ chartData: all(reach, `SELECT "odtl_name" AS hc, "odtl_name" AS porduct, ${LINE_SUMS} ${source} GROUP BY "odtl_name" ORDER BY je DESC, hc`, params) })
+  if (kind === 1) return answered({ chartData: all(reach, `SELECT ${LINE_FIELDS} ${source} ORDER BY "ord_date", "odtl_id"`, params) })
   return refused('统计类型无效')
 }
 
@@ -276,7 +317,9 @@ export const productStats: Handler = ({ db, body }) => {
  * "/Report/materialStats": `pType` 1 one row per consumable with its sums; 0, 2 and 3 every line
  * (the page groups them by consumable, customer or orderer). `matType` names a category.
  */
-export const materialStats: Handler = ({ db, body }) => {
+export const materialStats: Handler = (context) => {
+  const { body } = context
+  const reach = reachOf(context)
   const filter = lineFilter(body)
   if (isReply(filter)) return filter
   const kind = Number(text(body.pType) || 1)
@@ -288,15 +331,15 @@ export const materialStats: Handler = ({ db, body }) => {
     params.push(category)
   }
   const source = `FROM (${LINES}) WHERE ${where.join(' AND ')}`
-  if (kind === 1) return answered({ chartData: all(db, `SELECT "consumable" AS hc, ${LINE_SUMS} ${source} GROUP BY "consumable" ORDER BY je DESC, hc`, params) })
-  if ([0, 2, 3].includes(kind)) return answered({ chartData: all(db, `SELECT ${LINE_FIELDS} ${source} ORDER BY "ord_date", "odtl_id"`, params) })
+  if (kind === 1) return answered({ chartData: all(reach, `SELECT "consumable" AS hc, ${LINE_SUMS} ${source} GROUP BY "consumable" ORDER BY je DESC, hc`, params) })
+  if ([0, 2, 3].includes(kind)) return answered({ chartData: all(reach, `SELECT ${LINE_FIELDS} ${source} ORDER BY "ord_date", "odtl_id"`, params) })
   return refused('统计类型无效')
 }
 
 /** "/LowFile/MaterialInfo": the consumable categories, those of the products. */
-export const materialInfo: Handler = ({ db }) =>
+export const materialInfo: Handler = (context) =>
   answered({
-    category: all(db, `SELECT DISTINCT "prod_category" AS name FROM "product" WHERE IFNULL("prod_category", '') != '' ORDER BY "prod_pid", "prod_category"`),
+    category: all(reachOf(context), `SELECT DISTINCT "prod_category" AS name FROM "product" WHERE IFNULL("prod_category", '') != '' ORDER BY "prod_pid", "prod_category"`),
   })
 
 const COST_SEARCH: ReadonlyMap<string, string> = new Map([
@@ -312,13 +355,15 @@ const COST_SEARCH: ReadonlyMap<string, string> = new Map([
  * products' cost price, production at the flows' costs; the other items are not recorded) and the
  * gross profit. The search text comes as `psort`.
  */
-export const costAccStats: Handler = ({ db, body }) => {
+export const costAccStats: Handler = (context) => {
+  const { body } = context
+  const reach = reachOf(context)
   const range = rangeOf(body)
   if (!range) return refused('请选择统计时间')
   const search = searchClause(COST_SEARCH, body.keyword, body.psort)
   if (!search) return refused('查询字段无效')
   const rows = all(
-    db,
+    reach,
     `SELECT o."ord_id", o."ord_no" AS orderdh, o."ord_cont_name" AS custname, o."orderer" AS orderuser, IFNULL(o."ord_user", '') AS custywy,
             IFNULL(o."ord_desc", '') AS readme, IFNULL(o."ord_pay", 0) AS pay, IFNULL(o."ord_amount", 0) AS jesum,
             (SELECT IFNULL(GROUP_CONCAT(name, '、'), '') FROM (SELECT DISTINCT d."odtl_name" AS name FROM "order_detail" d WHERE d."odtl_oid" = o."ord_id")) AS hc,
@@ -358,7 +403,9 @@ const WORK_POSTS: ReadonlyMap<string, string | undefined> = new Map([
  * "/Report/staffWorkStats": orders per person of an order post in the period (`ptype` 0 totals,
  * 1 each order); the production posts are counted by the task lists, so they answer no rows here.
  */
-export const staffWorkStats: Handler = ({ db, body }) => {
+export const staffWorkStats: Handler = (context) => {
+  const { body } = context
+  const reach = reachOf(context)
   const range = rangeOf(body)
   if (!range) return refused('请选择统计时间')
   const post = text(body.procfield)
@@ -371,7 +418,7 @@ export const staffWorkStats: Handler = ({ db, body }) => {
     WHERE "ord_date" BETWEEN ? AND ? AND IFNULL(${person}, '') != '' AND ${search.sql}`
   const params = [range.from, range.to, ...search.params]
   const kind = Number(text(body.ptype) || 0)
-  if (kind === 0) return answered({ chartData: all(db, `SELECT ${person} AS xm, COUNT(*) AS orderno, ${exact('"ord_amount"')} AS je ${source} GROUP BY 1 ORDER BY je DESC, xm`, params) })
-  if (kind === 1) return answered({ chartData: all(db, `SELECT ${person} AS xm, "ord_no" AS orderdh, "ord_cont_name" AS custname, "products" AS porduct, "ord_amount" AS je ${source} ORDER BY "ord_date"`, params) })
+  if (kind === 0) return answered({ chartData: all(reach, `SELECT ${person} AS xm, COUNT(*) AS orderno, ${exact('"ord_amount"')} AS je ${source} GROUP BY 1 ORDER BY je DESC, xm`, params) })
+  if (kind === 1) return answered({ chartData: all(reach, `SELECT ${person} AS xm, "ord_no" AS orderdh, "ord_cont_name" AS custname, "products" AS porduct, "ord_amount" AS je ${source} ORDER BY "ord_date"`, params) })
   return refused('统计类型无效')
 }

@@ -17,6 +17,7 @@ import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { ApiContext, Handler } from './context'
 import { money, settle, type Movement } from './settlements'
 import { CODE, fail, isRecord, type JsonRecord } from './protocol'
+import { withinReach } from './readScope'
 
 const SETTLED_IN_FULL = 1
 const AGEING = 3
@@ -49,7 +50,7 @@ function namedOrders(context: ApiContext, itemIds: number[]): NamedOrder[] {
     const orderId = (readItem.get(itemId) as { fit_assid: number | null }).fit_assid
     if (orderId === null || orders.has(orderId)) continue
     const order = readOrder.get(orderId) as { ord_date: string | null; ord_audit: number | null; ord_pay: number | null; ord_amount: number | null; ord_deposit: number | null } | undefined
-    if (!order) fail(CODE.noOrder)
+    if (!order || !withinReach(context, 'order_info', orderId)) fail(CODE.noOrder)
     if (Number(order.ord_audit) !== 1) fail(CODE.notAudited)
     if (Number(order.ord_pay) === 1) fail(CODE.orderPaid)
     orders.set(orderId, { orderId, itemId, date: String(order.ord_date ?? ''), rest: money(order.ord_amount).minus(money(order.ord_deposit)).toDecimalPlaces(2) })

@@ -2,11 +2,12 @@
 // its sales-order line outsourced, and the sales-order line goes back to "待外协" once no line links
 // it any more. What a write may change is the tables' rule (documentGuards.ts).
 import { bumpVersions } from '../db/database'
+import { DOCUMENT_KINDS } from '../policy/documentKinds'
 import type { BatchResource, BatchRow } from './batch'
 import type { ApiContext } from './context'
-import type { StockKind } from './stockDocuments'
+import { stockKindOf } from './stockDocuments'
 
-export const OUTSOURCING = { head: 'out_order', detail: 'out_detail', prefix: 'ouo_', linePrefix: 'oud_', direction: 1 } as const satisfies StockKind
+export const OUTSOURCING = stockKindOf(DOCUMENT_KINDS.outsourcing)
 
 const linkOf = (value: unknown) => {
   const id = Number(value)

@@ -36,6 +36,24 @@ describe('work statistics', () => {
     expect(ranking.filter((row) => Number(row.id || 0) === 0 || String(row.name ?? '') === '')).toEqual([])
   })
 
+  it.each([
+    ['a month of orders', [{ col: 'ord_date', operate: 'between', value: monthRange() }]],
+    ['no period (every allotment)', []],
+  ])('the ranking by node sums each employee id and name once, as merging the allotments gives it: %s', async (_case, condition) => {
+    const body = { page: 1, type: 1, field: 'node', mid: 1, nid: 3, condition }
+    const allotments = rowsOf(await client.call('/statistics/work', { ...body, num: 100000 }))
+    expect(allotments.length).toBeGreaterThan(1)
+    const merged = new Map<string, number>()
+    for (const row of allotments) {
+      const key = JSON.stringify([row.ftu_uid, row.ftu_user])
+      merged.set(key, (merged.get(key) ?? 0) + Number(row.ftu_amount))
+    }
+    const summary = rowsOf(await client.call('/statistics/work', { ...body, num: 1000, summary: 'employee' }))
+    // One row per pair, in the order of its newest allotment, as the page's merge orders them.
+    expect(summary.map((row) => JSON.stringify([row.ftu_uid, row.ftu_user]))).toEqual([...merged.keys()])
+    for (const row of summary) expect(Number(row.ftu_amount)).toBeCloseTo(merged.get(JSON.stringify([row.ftu_uid, row.ftu_user]))!, 6)
+  })
+
   it('refuses a condition on a column the orders lack', async () => {
     const reply = await client.call('/statistics/work', { page: 1, num: 10, type: 1, field: 'ord_user', condition: [{ col: 'x; DROP', operate: '=', value: [1] }] })
     expect(reply.code).not.toBe(2000)

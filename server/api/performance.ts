@@ -4,13 +4,14 @@
 // figures lie within the caller's own branch (`STATISTICS_SCOPES`): the ranking's company and
 // department, the own company for one employee's orders.
 import type { Db } from '../db/database'
-import type { ApiContext, Handler } from './context'
+import { holdsAny, type ApiContext, type Handler } from './context'
 import { readHead } from './info'
 import { queryList } from './list'
 import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
-import { CODE, fail, ok, type JsonRecord } from './protocol'
+import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 import { ownScopeClause, STATISTICS_SCOPES, type ReadScope } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
+import { readableColumns } from '../schema/views'
 import { categoriesOf, periodOf } from './statistics'
 
 function all(db: Db, sql: string, params: SqlValue[] = []): Row[] {
@@ -62,9 +63,17 @@ function ownOnly(context: ApiContext): boolean {
  * own branch (the ranking's) and his own on any order (his own performance pages ask for them
  * without a branch).
  */
-export const allotmentScope: ReadScope = (context) => {
+export const allotmentScope: ReadScope = (context) => allotmentsSeen(context, ownOnly(context))
+
+/**
+ * The allotments of "/flow/task/user" (a task's shares, with each worker's pay): a colleague's
+ * only for a holder of `statistics_work` or `financial`, within the ranking's branch.
+ */
+export const taskAllotmentScope: ReadScope = (context) => allotmentsSeen(context, !holdsAny(context.session, ['statistics_work', 'financial']))
+
+function allotmentsSeen(context: ApiContext, ownOnly: boolean): Clause | undefined {
   const own: Clause = { sql: '"ftu_uid" = ?', params: [context.session.empId] }
-  if (ownOnly(context)) return own
+  if (ownOnly) return own
   const branch = ownScopeClause(STATISTICS_SCOPES.ranking, context.session)
   return branch && { sql: `((${branch.sql}) OR ${own.sql})`, params: [...branch.params, ...own.params] }
 }
@@ -123,7 +132,66 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
   return rows.length > 0 ? ok({ data: toRecordSet(rows, ['id', 'name', 'amount']) }) : ok()
 }
 
-/** `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points per day. */
+/**
+ * The allotments with their task, line and order, as the view `v_flow_task_user` gives them. A
+ * read of an order period walks the period's orders first (by their date), then their tasks and
+ * allotments, so that it costs the period, not the whole history of the node; a read that names
+ * no line column (`lines` false) leaves the lines out.
+ */
+function allotmentRelation(body: JsonRecord, lines: boolean): string {
+  const conditions = (Array.isArray(body.condition) ? body.condition : [body.condition]).filter(isRecord)
+  if (!conditions.some((condition) => condition.col === 'ord_date')) return '"v_flow_task_user"'
+  const named = (prefix: string) => conditions.some((condition) => [condition.col].flat().some((col) => String(col).startsWith(prefix)))
+  const withLines = lines || named('odtl_')
+  return `(SELECT ${readableColumns('flow_task_user')}, ${readableColumns('flow_task')}, ${withLines ? `${readableColumns('order_detail')}, ` : ''}${readableColumns('order_info')}
+           FROM "order_info" CROSS JOIN "flow_task" ON "flow_task"."ftn_oid" = "order_info"."ord_id"
+           CROSS JOIN "flow_task_user" ON "flow_task_user"."ftu_pid" = "flow_task"."ftn_id"
+           ${withLines ? 'LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid"' : ''})`
+}
+
+/** Money added up in the order given, without the binary fraction noise. */
+function moneySum(amounts: number[]): number {
+  return Math.round(amounts.reduce((sum, amount) => sum + amount, 0) * 1e6) / 1e6
+}
+
+/**
+ * The ranking (`summary` "employee"): one row per employee id and name, his allotments' amounts
+ * added up, in the order his newest allotment would come, with the points per day; both from one
+ * read of the period's sums per day and employee.
+ */
+function employeeSums(context: ApiContext, filter: Clause): ReturnType<Handler> {
+  const { db, body } = context
+  const sums = all(
+    db,
+    `SELECT substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10) AS date, "ftu_uid", "ftu_user", ROUND(SUM("ftu_amount"), 6) AS amount, COUNT(*) AS n, MAX("ftu_id") AS newest
+     FROM ${allotmentRelation(body, false)} WHERE ${filter.sql} GROUP BY 1, 2, 3 ORDER BY 1`,
+    filter.params,
+  )
+  const byDay = new Map<string, number[]>()
+  const byEmployee = new Map<string, { ftu_uid: unknown; ftu_user: unknown; amounts: number[]; num: number; newest: number }>()
+  for (const row of sums) {
+    byDay.set(String(row.date), [...(byDay.get(String(row.date)) ?? []), Number(row.amount)])
+    const key = JSON.stringify([row.ftu_uid, row.ftu_user])
+    const entry = byEmployee.get(key) ?? { ftu_uid: row.ftu_uid, ftu_user: row.ftu_user, amounts: [], num: 0, newest: 0 }
+    entry.amounts.push(Number(row.amount))
+    entry.num += Number(row.n)
+    entry.newest = Math.max(entry.newest, Number(row.newest))
+    byEmployee.set(key, entry)
+  }
+  const paging = pagingOf(body)
+  const rows = [...byEmployee.values()]
+    .sort((a, b) => b.newest - a.newest)
+    .slice(paging?.offset ?? 0, paging ? paging.offset + paging.limit : 0)
+    .map((entry) => ({ ftu_uid: entry.ftu_uid, ftu_user: entry.ftu_user, ftu_amount: moneySum(entry.amounts), num: entry.num }))
+  const top = toRecordSet([...byDay].map(([date, amounts]) => ({ date, amount: moneySum(amounts) })), ['date', 'amount'])
+  const total = sums.reduce((sum, row) => sum + Number(row.n), 0)
+  return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['ftu_uid', 'ftu_user', 'ftu_amount', 'num']), top }, total }) : ok()
+}
+
+/**
+ * `type` 1 by node: allotments at a node of model `mid` (every node for `nid` 0), with their points
+ * per day; with `summary` "employee", the ranking's sums per employee instead of the allotments.
+ */
 function allotments(context: ApiContext): ReturnType<Handler> {
   const { db, body } = context
   const filter = and(
@@ -132,8 +200,10 @@ function allotments(context: ApiContext): ReturnType<Handler> {
     conditionsOn(db, 'v_flow_task_user', body),
     allotmentScope(context) ?? NO_CLAUSE,
   )
+  if (body.summary === 'employee' && body.symbol !== 'mywork') return employeeSums(context, filter)
+  const relation = allotmentRelation(body, true)
   const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
-  const days = all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM "v_flow_task_user" WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params)
+  const days = all(db, `SELECT ${day} AS date, SUM("ftu_amount") AS amount, COUNT(*) AS n FROM ${relation} WHERE ${filter.sql} GROUP BY 1 ORDER BY 1`, filter.params)
   const top = toRecordSet(days, ['date', 'amount'])
   if (body.symbol === 'mywork' && Number(body.nid ?? 0) === 0) {
     const rows = all(
@@ -141,15 +211,13 @@ function allotments(context: ApiContext): ReturnType<Handler> {
       // "完成 n 单": the allotments done at the node (what its detail lists), not the summed shares of
       // their count basis, which are fractions when a task is shared.
       `SELECT n."fn_id" AS id, n."fn_name" AS name, COUNT(*) AS num, SUM(v."ftu_amount") AS amount
-       FROM (SELECT * FROM "v_flow_task_user" WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
+       FROM (SELECT * FROM ${relation} WHERE ${filter.sql}) v JOIN "flow_node" n ON n."fn_id" = v."ftu_nid" GROUP BY n."fn_id" ORDER BY n."fn_sort"`,
       filter.params,
     )
     return rows.length > 0 ? ok({ data: { ...toRecordSet(rows, ['id', 'name', 'num', 'amount']), top } }) : ok()
   }
   const paging = pagingOf(body)
-  const rows = paging
-    ? all(db, `SELECT * FROM "v_flow_task_user" WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset])
-    : []
+  const rows = paging ? all(db, `SELECT * FROM ${relation} WHERE ${filter.sql} ORDER BY "ftu_id" DESC LIMIT ? OFFSET ?`, [...filter.params, paging.limit, paging.offset]) : []
   // `total`: every allotment that matches, whatever the page, so a detail counts as the summary does.
   const total = days.reduce((sum, row) => sum + Number(row.n), 0)
   return rows.length > 0 ? ok({ data: { ...toRecordSet(rows), top }, total }) : ok()

@@ -1,6 +1,7 @@
 // Permission sets of roles and login accounts: {permission: [{name, active}], role_id | user_id}.
-// Nobody sets the grants of his own account or of his own account's role, and nobody grants a
-// permission he does not hold himself: a user cannot give himself, or anyone, more than he has.
+// Nobody sets the grants of his own account or of his own account's role, and nobody grants or
+// revokes a permission he does not hold himself: a user cannot give himself, or anyone, more than
+// he has, nor take from anyone a right he could not give back.
 import { ownRoleId } from './administration'
 import type { ApiContext } from './context'
 import type { Effect } from './effects'
@@ -37,9 +38,9 @@ function permissionSetEffect(type: number, ownerKey: string, permission: string[
         const link = existing.get(type, owner, pms.pms_id) as Entry['link']
         entries.push({ pmsId: pms.pms_id, name: entry.name, active: Number(entry.active) === 1 ? 1 : 0, link })
       }
-      // A grant already in place is sent again with every save of the editor; only a new one counts.
-      const granted = entries.filter((entry) => entry.active === 1 && Number(entry.link?.pu_active) !== 1)
-      if (granted.some((entry) => !session.permissions.has(entry.name))) return reply(CODE.forbidden)
+      // The editor sends every grant again with each save; only a grant or a revocation counts.
+      const changed = entries.filter((entry) => entry.active !== (Number(entry.link?.pu_active) === 1 ? 1 : 0))
+      if (changed.some((entry) => !session.permissions.has(entry.name))) return reply(CODE.forbidden)
       const update = db.prepare(`UPDATE "user_permission" SET "pu_active" = ? WHERE "pu_id" = ?`)
       const insert = db.prepare(`INSERT INTO "user_permission" ("pu_type", "pu_uid", "pu_pms_id", "pu_active") VALUES (?, ?, ?, ?)`)
       for (const entry of entries) {

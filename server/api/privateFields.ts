@@ -1,45 +1,46 @@
-// Pay, bank and ID numbers of the staff: read and written only by holders of `financial`. For
-// anyone else every reply that carries these columns carries them empty (the columns stay, so
-// record sets keep their shape), a list cannot be narrowed by them, and a write naming them is
-// refused.
+// Columns that only the holders of a right see (the policies' `private`: the staff's pay and pay
+// card number, for `financial`). For anyone else every reply that carries these columns carries
+// them empty (the columns stay, so record sets keep their shape), a list cannot be narrowed by
+// them, and a write naming them is refused.
+import { PAY_FIELDS } from '../policy/administration'
+import { POLICIES } from '../policy/index'
+import type { GuardedRow, TablePolicy } from '../policy/types'
 import type { ApiContext, Session } from './context'
 import { CODE, fail } from './protocol'
-import type { GuardedRow } from './tableGuards'
 
-export const PRIVATE_EMPLOYEE_FIELDS: readonly string[] = ['emp_salary', 'emp_bonus', 'emp_subsidy', 'emp_bank', 'emp_bankid', 'emp_idcard']
+export const PRIVATE_EMPLOYEE_FIELDS: readonly string[] = PAY_FIELDS.columns
 
-const PRIVATE = new Set(PRIVATE_EMPLOYEE_FIELDS)
+/** Each private column with the right that sees it, whichever relation carries it. */
+const PRIVATE = new Map(Object.values(POLICIES).flatMap((policy) => (policy.private ? policy.private.columns.map((column) => [column, policy.private!.right] as const) : [])))
 
-/** Whether the permissions see the private fields. */
-export function seesPrivateFields(permissions: ReadonlySet<string>): boolean {
-  return permissions.has('financial')
-}
+const hiddenFrom = (permissions: ReadonlySet<string>, column: string) => PRIVATE.has(column) && !permissions.has(PRIVATE.get(column)!)
 
-/** The columns a list of the session may be narrowed by: without `financial`, none of the private ones. */
+/** The columns a list of the session may be narrowed by: none it may not see. */
 export function searchableColumns(session: Session, columns: string[]): string[] {
-  return seesPrivateFields(session.permissions) ? columns : columns.filter((column) => !PRIVATE.has(column))
+  return columns.filter((column) => !hiddenFrom(session.permissions, column))
 }
 
-/** Empties the private cells of the rows in place, for a reader without `financial`. */
+/** Empties the cells the session may not see, in place. */
 export function hidePrivateCells(session: Session, columns: string[], rows: unknown[][]): void {
-  if (seesPrivateFields(session.permissions)) return
-  const hidden = columns.flatMap((column, index) => (PRIVATE.has(column) ? [index] : []))
+  const hidden = columns.flatMap((column, index) => (hiddenFrom(session.permissions, column) ? [index] : []))
   if (hidden.length === 0) return
   for (const row of rows) for (const index of hidden) row[index] = null
 }
 
-/** The record with its private fields empty, for a reader without `financial`. */
+/** The record with the fields the permissions may not see empty. */
 export function withoutPrivateFields<T extends Record<string, unknown>>(permissions: ReadonlySet<string>, record: T): T {
-  if (seesPrivateFields(permissions)) return record
+  const hidden = Object.keys(record).filter((field) => hiddenFrom(permissions, field))
+  if (hidden.length === 0) return record
   const copy: Record<string, unknown> = { ...record }
-  for (const field of PRIVATE_EMPLOYEE_FIELDS) if (field in copy) copy[field] = null
+  for (const field of hidden) copy[field] = null
   return copy as T
 }
 
-/** An employee write naming a private field needs `financial`; an insert may leave them empty. */
-export function privateFieldsGuard({ session }: ApiContext, row: GuardedRow): void {
-  if (seesPrivateFields(session.permissions)) return
-  const named = row.fields.some((field, index) => PRIVATE.has(field) && (row.operate !== 'insert' || !isEmpty(row.values[index])))
+/** A write naming a private column of its table needs the right that sees it; an insert may leave them empty. */
+export function checkPrivateFields({ session }: ApiContext, policy: TablePolicy, row: GuardedRow): void {
+  if (!policy.private || session.permissions.has(policy.private.right)) return
+  const columns = new Set(policy.private.columns)
+  const named = row.fields.some((field, index) => columns.has(field) && (row.operate !== 'insert' || !isEmpty(row.values[index])))
   if (named) fail(CODE.forbidden)
 }
 

@@ -2,11 +2,11 @@
 // production orders that belong where their creator works, and the rule of a flow node's code.
 import { catalogueAllows } from './catalogue'
 import type { ApiContext, Handler } from './context'
-import type { WrittenRow } from './batch'
+import type { WrittenRow } from '../policy/types'
 import { pagingOf, relationColumns, whereClause, type SqlValue } from './listQuery'
 import { CODE, fail, ok } from './protocol'
-import type { GuardedRow } from './tableGuards'
-import { nodeCodePermission } from './tasks'
+import type { GuardedRow } from '../policy/types'
+import { nodeCodePermission } from './taskRights'
 
 const NODE_KEYS = ['state', 'begtime', 'endtime', 'user', 'sort', 'files'] as const
 const TASK_DONE = 4
@@ -35,7 +35,7 @@ export const orderTaskProgress: Handler = (context: ApiContext) => {
   const where = whereClause(body.condition, new Set(columns))
   const paging = pagingOf(body)
   if (!paging) return ok()
-  const inProduction = `"ord_audit" = 1 AND "odtl_id" IN (SELECT "ftn_pid" FROM "flow_task")`
+  const inProduction = `"ord_audit" = 1 AND EXISTS (SELECT 1 FROM "flow_task" WHERE "ftn_pid" = "odtl_id")`
   const filter = where.sql ? `${where.sql} AND ${inProduction}` : `WHERE ${inProduction}`
   const select = columns.map((name) => `"${name}"`).join(', ')
   const lines = db

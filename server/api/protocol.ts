@@ -38,6 +38,8 @@ export const CODE = {
   notAudited: 4039,
   noRoute: 4040,
   orderPaid: 4042,
+  /** The conditions of a search would cost more than one request may (`MAX_SEARCH_COST`). */
+  searchTooCostly: 4050,
   internal: 5000,
 } as const
 
@@ -76,6 +78,7 @@ export const MESSAGE: Record<number, string> = {
   4039: '未审核订单.',
   4040: '没有找到接口协议.',
   4042: '订单已结清.',
+  4050: '查询条件过于复杂,请减少条件或缩短查询内容.',
   5000: '服务器内部错误.',
 }
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { useTestServer } from '../testing/client'
-import { READ_RIGHTS, ROUTES } from './routes'
+import { ROUTES } from './routes'
 
 const client = useTestServer({ login: false })
 
@@ -77,11 +77,11 @@ describe('read rights', () => {
   })
 
   it('names rights for every read path, each a permission the demo catalogue defines', () => {
-    const reads = [...new Set(ROUTES.filter((route) => route.action === 'fetch' || route.action === '').map((route) => route.path))]
-    expect(reads.filter((path) => !(path in READ_RIGHTS))).toEqual([])
+    const reads = ROUTES.flatMap((route) => (route.action === 'put' ? [] : [route]))
+    expect(reads.filter((route) => !Array.isArray(route.read)).map((route) => route.path)).toEqual([])
     const catalogue = JSON.parse(readFileSync(resolve('server/seed/permissions.json'), 'utf8')) as { name: string; children?: [string, string][] }[]
     const defined = new Set(catalogue.flatMap((group) => [group.name, ...(group.children ?? []).map(([name]) => name)]))
-    const named = new Set(Object.values(READ_RIGHTS).flat())
+    const named = new Set(reads.flatMap((route) => route.read))
     // Flow-node rights come from the company's flows; the rest must be catalogue names.
     expect([...named].filter((name) => !defined.has(name) && !name.startsWith('flow_node_'))).toEqual([])
   })

@@ -1,26 +1,18 @@
 // What a read may show beyond its permission: the session's own branch scope (the pages' rule,
-// src/common/rules/storeScope.ts, as it stands without a chosen branch) on the tables the pages
-// narrow by branch and on the statistics readers' figures, and the rules of other relations
-// installed by the route table. The clause is added to whatever the body asks, so leaving the
+// src/common/rules/storeScope.ts, as it stands without a chosen branch) on the tables whose
+// policies name branch columns (server/policy/) and on the statistics readers' figures, and the
+// read rules of the policies. The clause is added to whatever the body asks, so leaving the
 // conditions out, asking by id or naming another branch shows nothing the user's pages would not
 // show.
+import { POLICIES } from '../policy/index'
+import type { BranchColumns, ReadScope } from '../policy/types'
 import { tableSpec } from '../schema/tables'
 import type { ApiContext, Session } from './context'
 import type { Clause, SqlValue } from './listQuery'
 import { isRecord } from './protocol'
 
-export type ReadScope = (context: ApiContext) => Clause | undefined
-
-export interface ScopeColumns {
-  company: string
-  department?: string
-  /**
-   * Unique columns by which the entry pages look one record up across departments (a partner
-   * typed by name, a name or code checked for uniqueness): a read naming one value of such a
-   * column with "=" is not narrowed.
-   */
-  lookup?: string[]
-}
+export type { ReadScope }
+export type ScopeColumns = BranchColumns
 
 /**
  * The pages' scope values of a session, by column: level 2 reads its own company and department;
@@ -32,19 +24,13 @@ export function ownScope(columns: ScopeColumns, session: Pick<Session, 'level' |
   return columns.department ? { [columns.company]: session.empCom, [columns.department]: session.empDpt } : { [columns.company]: session.empCom }
 }
 
-/** The relations whose pages narrow by branch, with their columns. */
+/** The views read as one table of theirs, narrowed by its branch columns. */
+const VIEWS_OF: Readonly<Record<string, string>> = { v_order_sheet: 'order_info', v_contacts: 'contacts' }
+
+/** The relations whose pages narrow by branch, with their columns: the policies' and their views'. */
 export const BRANCH_SCOPES: Readonly<Record<string, ScopeColumns>> = {
-  order_info: { company: 'ord_com', department: 'ord_dpt' },
-  // The outsourcing waiting lines and the customer statement; the production orders.
-  v_order_sheet: { company: 'ord_com', department: 'ord_dpt' },
-  factory: { company: 'ord_com', department: 'ord_dpt' },
-  contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
-  v_contacts: { company: 'ct_com', department: 'ct_dpt', lookup: ['ct_name', 'ct_code'] },
-  financial: { company: 'fin_com', department: 'fin_dpt' },
-  accrual: { company: 'acc_com', department: 'acc_dpt' },
-  out_order: { company: 'ouo_com', department: 'ouo_dpt' },
-  stock_in: { company: 'sti_com', department: 'sti_dpt' },
-  stock_out: { company: 'sto_com', department: 'sto_dpt' },
+  ...Object.fromEntries(Object.entries(POLICIES).flatMap(([table, policy]) => (policy.branch ? [[table, policy.branch]] : []))),
+  ...Object.fromEntries(Object.entries(VIEWS_OF).map(([view, table]) => [view, POLICIES[table].branch!])),
 }
 
 /** Whether the body's conditions name one value of a lookup column with "=". */
@@ -118,16 +104,41 @@ export const STATISTICS_SCOPES = {
   ranking: { company: 'ord_com', department: 'ord_dpt' },
 } as const satisfies Record<string, ScopeColumns>
 
-const SCOPES = new Map<string, ReadScope>(Object.entries(BRANCH_SCOPES).map(([relation, columns]) => [relation, branchScope(columns)]))
-
-/** Adds the read rules of further relations; the route table installs them once, before any request. */
-export function installReadScopes(scopes: Readonly<Record<string, ReadScope>>): void {
-  for (const [relation, scope] of Object.entries(scopes)) SCOPES.set(relation, scope)
-}
+const SCOPES = new Map<string, ReadScope>([
+  ...Object.entries(BRANCH_SCOPES).map(([relation, columns]) => [relation, branchScope(columns)] as const),
+  ...Object.entries(POLICIES).flatMap(([table, policy]) => (policy.read ? [[table, policy.read] as const] : [])),
+])
 
 /** The clause a read of the relation adds for the session, or undefined. */
 export function readScope(context: ApiContext, relation: string): Clause | undefined {
   return SCOPES.get(relation)?.(context)
+}
+
+/**
+ * The clause of a read of one record by its id: the reader ignores the body's conditions, so a
+ * lookup condition added to the body exempts nothing.
+ */
+export function recordScope(context: ApiContext, relation: string): Clause | undefined {
+  return readScope({ ...context, body: { ...context.body, condition: undefined } }, relation)
+}
+
+/**
+ * Whether the session's branch scope reaches the stored row of the table (a line: its head): what
+ * its lists would not show, no effect or write by id changes (a row outside answers as a missing
+ * one). A row that is not stored is left to its reader.
+ */
+export function withinReach(context: ApiContext, table: string, id: unknown): boolean {
+  const part = POLICIES[table]?.partOf
+  if (part) {
+    const pk = tableSpec(table)!.pk
+    const head = context.db.prepare(`SELECT "${part.column}" AS id FROM "${table}" WHERE "${pk}" = ?`).get(id) as { id: unknown } | undefined
+    return head === undefined || head.id === null || withinReach(context, part.table, head.id)
+  }
+  const columns = BRANCH_SCOPES[table]
+  const scope = columns && ownScopeClause(columns, context.session)
+  if (!scope) return true
+  const pk = tableSpec(table)!.pk
+  return context.db.prepare(`SELECT 1 FROM "${table}" WHERE "${pk}" = ? AND ${scope.sql}`).get(id, ...scope.params) !== undefined
 }
 
 /** A WHERE clause (possibly empty) narrowed by a scope clause. */

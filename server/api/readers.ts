@@ -6,7 +6,7 @@ import { holdsAny, type Handler } from './context'
 import { CODE, fail, ok } from './protocol'
 import { withoutPrivateFields } from './privateFields'
 import { toRecordSet, type Row } from './recordSet'
-import { employeeRecord } from './session'
+import { employeeRecord } from './accountRecords'
 
 const FLOW_TABLES = ['flow_model', 'flow_node', 'flow_node_union']
 

@@ -2,6 +2,7 @@
 // statistics pages. Client conditions apply to the aggregated columns through the same checked
 // condition builder as the lists.
 import type { Db } from '../db/database'
+import { OPEN_DEBTS_INDEX } from '../schema/indexes'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
@@ -33,7 +34,7 @@ export const contactsDebt: Handler = (context) => {
   const sql = `SELECT o."ord_cont_id" AS id, o."ord_cont_name" AS name, c."ct_category" AS category,
                       SUM(o."ord_amount") AS amount, SUM(IFNULL(o."ord_deposit", 0)) AS deposit,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
-               FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+               FROM "order_info" o INDEXED BY "${OPEN_DEBTS_INDEX}" LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND IFNULL(c."ct_type", 1) = ? AND ${company.sql}
                GROUP BY o."ord_cont_id", o."ord_cont_name" HAVING balance > 0`
   const rows = aggregateRows(db, sql, [type, ...company.params], ['id', 'name', 'category', 'amount', 'deposit', 'balance'], body, 'balance DESC')
@@ -44,22 +45,35 @@ const DEBTORS_PER_PAGE = 20
 
 /**
  * "/customer/list" of the older debtor list: customers owing on audited orders of the range
- * (`sdate`, `edate`), named like `kword`, 20 a page, as `stories` with the page count `pagCount`.
+ * (`sdate`, `edate`), named like `kword`, within the session's own company, 20 a page, as `stories` with the page count `pagCount`.
+ * The open orders are read through their own index, and the page and the count come from one
+ * aggregation.
  */
-export const debtorList: Handler = ({ db, body }) => {
-  const day = (value: unknown, fallback: string) => (typeof value === 'string' && value.trim() ? String(paddedDate(value)).slice(0, 10) : fallback)
-  const from = `${day(body.sdate, '0000-01-01')} 00:00:00`
-  const to = `${day(body.edate, '9999-12-31')} 23:59:59`
+export const debtorList: Handler = ({ db, body, session }) => {
+  const day = (value: unknown) => (typeof value === 'string' && value.trim() ? String(paddedDate(value)).slice(0, 10) : '')
+  const range: string[] = []
+  const params: SqlValue[] = []
+  if (day(body.sdate)) {
+    range.push('o."ord_date" >= ?')
+    params.push(`${day(body.sdate)} 00:00:00`)
+  }
+  if (day(body.edate)) {
+    range.push('o."ord_date" <= ?')
+    params.push(`${day(body.edate)} 23:59:59`)
+  }
   const keyword = typeof body.kword === 'string' || typeof body.kword === 'number' ? String(body.kword) : ''
+  const own = ownScopeClause(STATISTICS_SCOPES.orderStatistics, session, 'o') ?? { sql: '1', params: [] }
+  params.push(`%${keyword}%`, ...own.params)
   const sql = `SELECT c."ct_name" AS cname, c."ct_man" AS cemployee, c."ct_tel" AS mphone, substr(MAX(o."ord_date"), 1, 10) AS lastdate,
                       SUM(o."ord_amount" - IFNULL(o."ord_deposit", 0)) AS balance
-               FROM "order_info" o JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
-               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 AND o."ord_date" BETWEEN ? AND ? AND c."ct_name" LIKE ?
+               FROM "order_info" o INDEXED BY "${OPEN_DEBTS_INDEX}" JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+               WHERE o."ord_audit" = 1 AND IFNULL(o."ord_pay", 0) = 0 AND c."ct_type" = 1 ${range.map((term) => `AND ${term}`).join(' ')} AND c."ct_name" LIKE ? AND ${own.sql}
                GROUP BY c."ct_id" HAVING balance > 0`
-  const params: SqlValue[] = [from, to, `%${keyword}%`]
-  const count = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n
   const page = pagingOf({ page: body.page, num: DEBTORS_PER_PAGE })
-  const stories = page ? all(db, `${sql} ORDER BY lastdate DESC, cname LIMIT ? OFFSET ?`, [...params, page.limit, page.offset]) : []
+  const found = page ? all(db, `SELECT *, COUNT(*) OVER () AS debtors FROM (${sql}) ORDER BY lastdate DESC, cname LIMIT ? OFFSET ?`, [...params, page.limit, page.offset]) : []
+  // A page past the last has no row to carry the count: only then is it counted alone.
+  const count = found.length > 0 ? Number(found[0].debtors) : (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n
+  const stories = found.map(({ debtors: _debtors, ...story }) => story)
   return ok({ stories, pagCount: Math.ceil(count / DEBTORS_PER_PAGE) })
 }
 
@@ -142,21 +156,16 @@ export const businessStatistics: Handler = (context) => {
   const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                 LEFT JOIN "dictionary" t ON t."dict_id" = c."ct_pid" AND t."dict_type" = 'cust_type' WHERE ${filter.sql}`
   const paid = `CASE WHEN o."ord_pay" = 1 THEN o."ord_amount" ELSE IFNULL(o."ord_deposit", 0) END`
-  // A period without orders has no rows (the page shows its no-data picture), not a zero per day.
-  const found = all(db, `SELECT COUNT(*) AS n ${from}`, filter.params)[0].n as number
   const columns = ['date', 'total_amount', 'total_deposit']
+  const days = all(db, `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`, filter.params)
+  const found = new Map(days.map((row) => [String(row.date), row]))
   return ok({
     data: {
+      // A period without orders has no rows (the page shows its no-data picture), not a zero per day.
       report: toRecordSet(
-        found === 0
+        days.length === 0
           ? []
-          : series(
-              db,
-              `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`,
-              filter.params,
-              categoriesOf(period),
-              ['total_amount', 'total_deposit'],
-            ),
+          : categoriesOf(period).map((date) => ({ date, total_amount: Number(found.get(date)?.total_amount ?? 0), total_deposit: Number(found.get(date)?.total_deposit ?? 0) })),
         columns,
       ),
       top: toRecordSet(
@@ -174,25 +183,43 @@ export const businessStatistics: Handler = (context) => {
  */
 const LARGEST_ITEM = `CASE WHEN IFNULL("fin_contact", '') = '' THEN IFNULL("fin_name", '') ELSE "fin_contact" END AS name, "fin_date" AS date, "fin_amount" AS amount`
 
-function financeSide(db: Db, period: Period, filter: Clause, type: number, limit: number, source: string) {
-  const cut = period.byMonth ? 7 : 10
-  const side = and(filter, { sql: '"fin_type" = ?', params: [type] })
-  const from = `FROM ${source} WHERE ${side.sql}`
-  const found = all(db, `SELECT COUNT(*) AS n ${from}`, side.params)[0].n as number
+/** Money added up in the order given, without the binary fraction noise (as `exactSum` rounds it). */
+function moneySum(amounts: number[]): number {
+  return Math.round(amounts.reduce((sum, amount) => sum + amount, 0) * 1e6) / 1e6
+}
+
+interface FinanceSum {
+  date: string
+  type: number
+  category: string
+  amount: number
+}
+
+/** Sums of the sums by a key, keys in their first order; each key once. */
+function sumsBy(rows: FinanceSum[], key: (row: FinanceSum) => string): Map<string, number> {
+  const parts = new Map<string, number[]>()
+  for (const row of rows) parts.set(key(row), [...(parts.get(key(row)) ?? []), row.amount])
+  return new Map([...parts].map(([name, amounts]) => [name, moneySum(amounts)]))
+}
+
+/** The figures of one side (income 1, expense 2) from the period's sums and largest entries. */
+function financeSide(period: Period, sums: FinanceSum[], largest: Row[], type: number) {
+  const side = sums.filter((row) => row.type === type)
+  const byDate = sumsBy(side, (row) => row.date)
+  // Largest first; equal amounts by name, as the sums come grouped.
+  const categories = [...sumsBy(side, (row) => row.category)].map(([category, amount]) => ({ category, amount })).sort((a, b) => b.amount - a.amount)
   return {
-    report: found === 0 ? null : toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1`, side.params, categoriesOf(period), ['amount'])),
-    category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, side.params), ['category', 'amount']),
-    top: toRecordSet(
-      all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...side.params, limit]),
-      ['name', 'date', 'amount'],
-    ),
+    report: side.length === 0 ? null : toRecordSet(categoriesOf(period).map((date) => ({ date, amount: byDate.get(date) ?? 0 }))),
+    category: toRecordSet(categories, ['category', 'amount']),
+    top: toRecordSet(largest.filter((row) => row.side_rank === 1 && Number(row.fin_type) === type).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
   }
 }
 
 /**
  * "/statistics/financial": income and expense of a period, together and per side, within the
  * session's own branch: the company for a holder of the financial statistics, else the finance
- * list's branch.
+ * list's branch. The period's sums are read once, by day (or month), side and item; then its
+ * largest entries, together and per side.
  */
 export const financialStatistics: Handler = ({ db, body, session }) => {
   const period = periodOf(body)
@@ -209,18 +236,37 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
   const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
   const source = `(SELECT * FROM "financial" ${searched.sql})`
   const from = `FROM ${source} WHERE ${filter.sql}`
-  const earnPay = `${exactSum('CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END')} AS earn_amount, ${exactSum('CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END')} AS pay_amount`
   const limit = limitOf(body)
+  const sums = all(
+    db,
+    `SELECT substr("fin_date", 1, ${cut}) AS date, "fin_type" AS type, IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount
+     ${from} AND "fin_type" IN (1, 2) GROUP BY 1, 2, 3`,
+    filter.params,
+  ).map((row) => ({ date: String(row.date), type: Number(row.type), category: String(row.category), amount: Number(row.amount) }))
+  // The largest entries together and of each side: each a top-N read, which keeps only N rows while it sorts.
+  const largestOf = (clause: Clause, rank: 'all_rank' | 'side_rank') =>
+    all(db, `SELECT ${LARGEST_ITEM}, "fin_type", 1 AS ${rank} ${from} AND ${clause.sql} ORDER BY "fin_amount" DESC, "fin_date" DESC LIMIT ?`, [...filter.params, ...clause.params, limit])
+  const largest = [
+    ...largestOf({ sql: '1', params: [] }, 'all_rank'),
+    ...largestOf({ sql: '"fin_type" = 1', params: [] }, 'side_rank'),
+    ...largestOf({ sql: '"fin_type" = 2', params: [] }, 'side_rank'),
+  ]
+  const side = (type: number) => (row: FinanceSum) => (row.type === type ? row.amount : 0)
+  const earnPay = (rows: FinanceSum[]) => ({ earn_amount: moneySum(rows.map(side(1))), pay_amount: moneySum(rows.map(side(2))) })
+  const group = (key: (row: FinanceSum) => string) => {
+    const groups = new Map<string, FinanceSum[]>()
+    for (const row of sums) groups.set(key(row), [...(groups.get(key(row)) ?? []), row])
+    return groups
+  }
+  const byDate = group((row) => row.date)
+  const byCategory = [...group((row) => row.category)].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
   return ok({
     data: {
-      report: toRecordSet(series(db, `SELECT substr("fin_date", 1, ${cut}) AS date, ${earnPay} ${from} GROUP BY 1`, filter.params, categoriesOf(period), ['earn_amount', 'pay_amount'])),
-      category: toRecordSet(all(db, `SELECT IFNULL("fin_name", '') AS category, ${earnPay} ${from} GROUP BY 1`, filter.params), ['category', 'earn_amount', 'pay_amount']),
-      top: toRecordSet(
-        all(db, `SELECT ${LARGEST_ITEM} ${from} ORDER BY amount DESC, "fin_date" DESC LIMIT ?`, [...filter.params, limit]),
-        ['name', 'date', 'amount'],
-      ),
-      earn: financeSide(db, period, filter, 1, limit, source),
-      pay: financeSide(db, period, filter, 2, limit, source),
+      report: toRecordSet(categoriesOf(period).map((date) => ({ date, ...earnPay(byDate.get(date) ?? []) })), ['date', 'earn_amount', 'pay_amount']),
+      category: toRecordSet(byCategory.map(([category, rows]) => ({ category, ...earnPay(rows) })), ['category', 'earn_amount', 'pay_amount']),
+      top: toRecordSet(largest.filter((row) => row.all_rank === 1).map(({ name, date, amount }) => ({ name, date, amount })), ['name', 'date', 'amount']),
+      earn: financeSide(period, sums, largest, 1),
+      pay: financeSide(period, sums, largest, 2),
     },
   })
 }

@@ -7,34 +7,10 @@ import { SESSION_MAX_AGE_MS, type CompanySettings } from '../settings'
 import type { Session } from './context'
 import { withoutPrivateFields } from './privateFields'
 import { CODE, ok, reply, type JsonRecord, type Reply } from './protocol'
-import type { Row } from './recordSet'
+import { employeeRecord } from './accountRecords'
 
 /** A session lasts this long after its last request. */
 export const SESSION_LIFETIME_MS = 7 * 24 * 3600 * 1000
-
-const ROLE_LINK = 2
-const ACCOUNT_LINK = 1
-
-/** Permission names of an account: the active grants of the account and of its role. */
-export function permissionsOf(db: Db, userId: number, roleId: number): string[] {
-  const links = db
-    .prepare(
-      `SELECT DISTINCT p."pms_name" AS name, p."pms_sort" AS sort, p."pms_id" AS id
-       FROM "user_permission" u JOIN "permission" p ON p."pms_id" = u."pu_pms_id"
-       WHERE u."pu_active" = 1 AND ((u."pu_type" = ? AND u."pu_uid" = ?) OR (u."pu_type" = ? AND u."pu_uid" = ?))
-       ORDER BY p."pms_sort", p."pms_id"`,
-    )
-    .all(ROLE_LINK, roleId, ACCOUNT_LINK, userId) as { name: string }[]
-  return links.map((link) => link.name)
-}
-
-/** The employee record of an account as the client keeps it: account, employee and permission list. */
-export function employeeRecord(db: Db, userId: number): Row | undefined {
-  const row = db.prepare(`SELECT * FROM "v_user_list" WHERE "user_id" = ?`).get(userId) as Row | undefined
-  if (!row) return undefined
-  const roleId = Number(row.user_rid || row.emp_roleid || 0)
-  return { ...row, user_level: Number(row.user_level ?? 0), permission: permissionsOf(db, userId, roleId) }
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value).trim()
@@ -111,10 +87,6 @@ export function authenticate(db: Db, token: string, device: string, now = Date.n
 }
 
 /** Ends every session of the account but the one given (the writer's own, when he changes his own account). */
-export function endSessions(db: Db, userId: number, keep: string): void {
-  db.prepare(`DELETE FROM "_session" WHERE "user_id" = ? AND "token" != ?`).run(userId, keep)
-}
-
 export function expireAllSessions(db: Db): void {
   db.prepare(`UPDATE "_session" SET "expires" = 0`).run()
 }

@@ -10,7 +10,7 @@ import { bumpVersions, type Db } from '../db/database'
 import { keepOrderReceivable, rowValues } from './documentGuards'
 import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
-import type { TableGuard } from './tableGuards'
+import type { TableGuard } from '../policy/types'
 
 /** The two documents an accrual stands for, by `acc_type`. */
 export const ACCRUAL_DOCUMENTS = {

@@ -2,10 +2,12 @@
 // below 0 unless the company allows negative stock), and the payment of a stock-in document against
 // what is still unpaid. What a write may change is the tables' rule (documentGuards.ts).
 import type { Db } from '../db/database'
+import { DOCUMENT_KINDS, type DocumentKind } from '../policy/documentKinds'
 import { batchHandler, type BatchResource, type WrittenRow } from './batch'
 import type { AuditedDocument } from './effects'
 import type { ApiContext, Handler } from './context'
 import { CODE, fail } from './protocol'
+import { withinReach } from './readScope'
 import { settle, type DocumentFamily } from './settlements'
 import type { Row } from './recordSet'
 import { systemOption } from './systemOptions'
@@ -20,8 +22,13 @@ export interface StockKind {
   direction: 1 | -1
 }
 
-export const STOCK_IN = { head: 'stock_in', detail: 'stock_in_detail', prefix: 'sti_', linePrefix: 'stid_', direction: 1 } as const satisfies StockKind
-export const STOCK_OUT: StockKind = { head: 'stock_out', detail: 'stock_out_detail', prefix: 'sto_', linePrefix: 'stod_', direction: -1 }
+/** A document kind's head and lines as the stock moves read them. */
+export function stockKindOf<K extends DocumentKind>(kind: K): StockKind & { head: K['head'] } {
+  return { head: kind.head, detail: kind.lines.table, prefix: kind.prefix, linePrefix: kind.lines.prefix, direction: kind.stock ?? 1 }
+}
+
+export const STOCK_IN = stockKindOf(DOCUMENT_KINDS.stockIn)
+export const STOCK_OUT = stockKindOf(DOCUMENT_KINDS.stockOut)
 
 const round = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places
 
@@ -71,16 +78,17 @@ function moveStock(db: Db, kind: StockKind, head: Row, sign: 1 | -1): void {
   }
 }
 
-/** The audited document of a kind: the audit moves the stock, its revoke moves it back. */
-export function stockDocument(kind: StockKind, numberPrefix: string, permission: string[]): AuditedDocument {
+/** The audited document of a stock kind: the audit moves the stock, its revoke moves it back. */
+export function stockDocument(document: DocumentKind): AuditedDocument {
+  const kind = stockKindOf(document)
   const p = kind.prefix
   return {
     table: kind.head,
     numberColumn: `${p}no`,
     replyKey: `${p}no`,
     auditColumn: `${p}audit`,
-    prefix: numberPrefix,
-    permission,
+    prefix: document.numberPrefix,
+    permission: [...document.rights.audit],
     onAudit: (db, head) => moveStock(db, kind, head, 1),
     canRevoke: (_db, head) => (Number(head[`${p}pay`]) === 1 ? '单据已结清，不能撤销审核' : undefined),
     onRevoke: (db, head) => moveStock(db, kind, head, -1),
@@ -106,7 +114,7 @@ function applyPayment(kind: StockKind & { head: DocumentFamily }): NonNullable<B
     const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
     const item = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`).get(itemId) as { fit_assid: number | null }
     const head = headOf(db, kind, item.fit_assid)
-    if (!head) fail(CODE.notFound, kind.head)
+    if (!head || !withinReach(context, kind.head, item.fit_assid)) fail(CODE.notFound, kind.head)
     if (Number(head[`${p}audit`]) !== 1 || Number(head[`${p}pay`]) === 1) fail(CODE.notAudited)
     const amount = Number(entry.fin_amount ?? 0)
     const total = Number(head[`${p}amount`] ?? 0)

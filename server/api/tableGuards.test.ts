@@ -1,10 +1,12 @@
-// Every route of the route table, sent a forbidden change of each guarded table by an account that
-// holds every permission (the administrator): a route that writes the table without its rules shows
-// up here, and so does a guarded table without a case.
+// Every route of the route table, sent a forbidden change of each table with rules in its policy
+// by an account that holds every permission (the administrator) or the account the rule is about:
+// a route that writes the table without its policy shows up here, and so does a table with rules
+// but no case. And a table without a policy is written by no route at all.
 import { describe, expect, it } from 'vitest'
+import { POLICIES } from '../policy/index'
+import { TABLES } from '../schema/tables'
 import { useTestServer } from '../testing/client'
-import { ROUTES, TABLE_GUARDS } from './routes'
-import { guardedTables } from './tableGuards'
+import { ROUTES } from './routes'
 
 const client = useTestServer()
 const db = () => client.server.db
@@ -13,6 +15,8 @@ type Row = Record<string, unknown>
 
 interface Case {
   table: string
+  /** The account that tries (the administrator unless named). */
+  as?: string
   /** The locked row (or, for a line table, the row whose parent is locked). */
   pk: string
   id: () => number
@@ -133,6 +137,32 @@ const CASES: Case[] = [
     watch: (id) => snapshot(`SELECT * FROM "approval" WHERE "apv_id" = ?`, id) + snapshot(lockedCount('approval', 'apv_'))
       + snapshot(`SELECT COUNT(*) FROM "approval" WHERE "apv_uid" = ? OR "apv_creator" = ?`, otherEmployee(), otherEmployee()),
   },
+  // Stock quantities move only with a document's audit, whoever asks.
+  {
+    table: 'stock', pk: 'stc_id', id: () => first(`SELECT "stc_id" FROM "stock" ORDER BY "stc_id" LIMIT 1`), changed: { stc_num: 999999 }, deleted: true,
+    inserted: () => [{ stc_code: 'X-1', stc_num: 5 }],
+    watch: () => snapshot(`SELECT * FROM "stock"`),
+  },
+  // The models and their node links, which open tasks to every worker, need the system accounts right.
+  ...(['flow_model', 'flow_node_union'] as const).map((table): Case => ({
+    table, as: 'zhouting', pk: table === 'flow_model' ? 'fm_id' : 'fnu_id', deleted: true,
+    id: () => first(table === 'flow_model' ? `SELECT "fm_id" FROM "flow_model" WHERE "fm_pid" = 0 LIMIT 1` : `SELECT "fnu_id" FROM "flow_node_union" LIMIT 1`),
+    changed: table === 'flow_model' ? { fm_pid: 1 } : { fnu_mid: 99 },
+    inserted: () => [table === 'flow_model' ? { fm_pid: 1, fm_name: '新流程' } : { fnu_mid: 1, fnu_nid: 1 }],
+    watch: () => snapshot(`SELECT * FROM "${table}"`),
+  })),
+  {
+    // The settings right alone changes an option's value, not its name, nor adds or removes one.
+    table: 'dictionary', as: 'zhouting', pk: 'dict_id', id: () => first(`SELECT "dict_id" FROM "dictionary" ORDER BY "dict_id" LIMIT 1`), changed: { dict_name: 'x' }, deleted: true,
+    inserted: () => [{ dict_type: 'x', dict_name: 'x' }],
+    watch: () => snapshot(`SELECT * FROM "dictionary"`),
+  },
+  {
+    // A colleague's pay is the finance right's.
+    table: 'employee', as: 'zhouting', pk: 'emp_id', id: otherEmployee, changed: { emp_salary: 99999 }, deleted: false,
+    inserted: () => [{ emp_name: '新人', emp_bankid: '6222' }],
+    watch: () => snapshot(`SELECT "emp_salary", "emp_bankid" FROM "employee"`) + snapshot(`SELECT COUNT(*) FROM "employee"`),
+  },
   {
     // A unit with staff stays.
     table: 'group', pk: 'group_id', id: () => first(`SELECT "emp_dpt" FROM "employee" WHERE "emp_dpt" > 0 ORDER BY "emp_dpt" LIMIT 1`), deleted: true,
@@ -149,10 +179,35 @@ function bodies(entry: Case, id: number): Row[] {
 }
 
 describe('table guards on every route', () => {
-  it('every table of the route table\'s guards is guarded, and has a case here', () => {
-    expect(guardedTables().sort()).toEqual(Object.keys(TABLE_GUARDS).sort())
-    expect(guardedTables().filter((table) => !CASES.some((entry) => entry.table === table))).toEqual([])
+  it('every table whose policy has rules has a case here', () => {
+    const ruled = Object.entries(POLICIES).filter(([, policy]) => policy.write.length > 0 || policy.private).map(([table]) => table)
+    expect(ruled.filter((table) => !CASES.some((entry) => entry.table === table))).toEqual([])
   })
+
+  it('no route writes a table without a policy', async () => {
+    const unruled = TABLES.filter((table) => !(table.name in POLICIES))
+    expect(unruled.length).toBeGreaterThan(0)
+    const written: string[] = []
+    for (const table of unruled) {
+      const column = table.columns.find((candidate) => candidate.name !== table.pk)!.name
+      const id = first(`SELECT "${table.pk}" FROM "${table.name}" LIMIT 1`)
+      const count = () => snapshot(`SELECT * FROM "${table.name}"`)
+      const records = [
+        { table: table.name, operate: 'insert', local_pk: 1, field: [column], value: ['1'] },
+        ...(id > 0 ? [{ table: table.name, operate: 'update', pk_id: id, field: [column], value: ['2'] }, { table: table.name, operate: 'delete', pk_id: id, field: [], value: [] }] : []),
+      ]
+      const before = count()
+      for (const route of ROUTES.filter((candidate) => candidate.action === 'put')) {
+        for (const record of records) {
+          for (const body of [{ increment: [record] }, { type: 1, info: record }]) {
+            const reply = await client.call(route.path, body, 'put')
+            if (count() !== before) written.push(`${route.path} ${table.name} ${record.operate} → ${reply.code}`)
+          }
+        }
+      }
+    }
+    expect(written).toEqual([])
+  }, 120000)
 
   it('no route changes a locked row of a guarded table, nor starts a document audited or paid', async () => {
     outsourcing = Number(db().prepare(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX1', 300, 1, 0, 0)`).run().lastInsertRowid)
@@ -170,6 +225,7 @@ describe('table guards on every route', () => {
         bypassed.push(`${entry.table}: no row to try`)
         continue
       }
+      await client.login(entry.as ?? 'admin', entry.as ? '123456' : 'admin123')
       let before = entry.watch(id)
       for (const route of ROUTES) {
         for (const body of bodies(entry, id)) {

@@ -6,15 +6,10 @@ import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { checkColumnValue, nowText } from './batch'
 import type { Effect } from './effects'
-import type { Session } from './context'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 import type { Row } from './recordSet'
 import { systemDecimals } from './systemOptions'
-
-export const TASK_PENDING = 1
-export const TASK_WAITING = 2
-export const TASK_ACCEPTED = 3
-export const TASK_DONE = 4
+import { mayWorkAt, TASK_ACCEPTED, TASK_DONE, TASK_PENDING, TASK_WAITING } from './taskRights'
 
 interface FlowStep {
   of_nid: number
@@ -79,24 +74,6 @@ export function taskIds(value: unknown): number[] {
   const ids = items.map((item) => (typeof item === 'string' ? item.trim() : item)).map(Number)
   if (ids.some((id) => !Number.isInteger(id) || id <= 0)) fail(CODE.badParameter, 'ftn_id')
   return ids
-}
-
-/** The permission a node's code gives its tasks to ("flow_<code>"); none for a node without a code. */
-export function nodeCodePermission(code: unknown): string | undefined {
-  const text = code === null || code === undefined ? '' : String(code)
-  return text === '' ? undefined : `flow_${text}`
-}
-
-/**
- * The workbench's node rule: a node of a flow model under a line flow (parent 1) is open to every
- * production worker; a node of a root model needs "flow_node_<id>" or "flow_<code>".
- */
-export function mayWorkAt(db: Db, session: Session, task: Row): boolean {
-  const model = db.prepare(`SELECT "fm_pid" FROM "flow_model" WHERE "fm_id" = ?`).get(task.ftn_mid) as { fm_pid: number } | undefined
-  if (model && Number(model.fm_pid) === 1) return true
-  const node = db.prepare(`SELECT "fn_code" FROM "flow_node" WHERE "fn_id" = ?`).get(task.ftn_nid) as { fn_code: string } | undefined
-  const byCode = nodeCodePermission(node?.fn_code)
-  return session.permissions.has(`flow_node_${String(task.ftn_nid)}`) || (byCode !== undefined && session.permissions.has(byCode))
 }
 
 /** The tasks of a body, each of an audited order at one of the named nodes; 4030 otherwise. */

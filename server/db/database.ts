@@ -1,8 +1,9 @@
-// The company database: business tables from the schema description, the read views, and a few
+// The company database: business tables from the schema description with their indexes, the read views, and a few
 // internal tables (sessions, stored objects, list versions) that the client never sees.
 import Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { affinityOf } from '../schema/define'
+import { createIndexes } from '../schema/indexes'
 import { TABLES } from '../schema/tables'
 import { VIEWS } from '../schema/views'
 
@@ -38,6 +39,7 @@ function createBusinessTables(db: Db): void {
     }
   }
   for (const view of VIEWS) db.exec(`CREATE VIEW IF NOT EXISTS "${view.name}" AS ${view.sql}`)
+  createIndexes(db)
 }
 
 export function openDatabase(file: string): Db {

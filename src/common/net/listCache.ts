@@ -114,3 +114,24 @@ export async function loadVersionedList<T = Row>(
   }
   return cachedRows<T>(getOStorage(key))
 }
+
+/**
+ * Fills a cached list anew (the login's product and stock lists): with stored rows the request
+ * carries their version, so an unchanged list comes back without rows and the stored rows stay,
+ * stamped anew; changed rows replace them. The reply's version is kept whatever its code.
+ */
+export async function refreshCachedList(
+  key: string,
+  request: (body: ListQuery) => Promise<ApiReply>,
+  body: ListQuery,
+  parse: (data: unknown) => Row[],
+): Promise<void> {
+  const stored = cachedRows(getOStorage(key))
+  const version = getOversion(versionKey(key))
+  const known = stored.length > 0 && version !== '' && version !== null && version !== undefined
+  const reply = await request(known ? { ...body, version } : body)
+  setNversion(versionKey(key), reply.version)
+  if (Number(reply.code) !== 2000) return
+  if (reply.data) setStorageSync(key, { data: parse(reply.data), date: getDayhm(0) })
+  else if (known) setStorageSync(key, { data: stored, date: getDayhm(0) })
+}

@@ -3,7 +3,7 @@ import type { ScopeState } from '@/common/rules/storeScope'
 import type { FlowNodeEntry } from './flowList'
 import {
   endTimeDays, groupKey, monthBounds, myNodeBody, myNodePageBody, myNodeRangeBody, myWorkBody, nodeDetailBody, previousMonth, rankEntries,
-  rankingBody, withPeriod, type StatisticsPeriod,
+  RANKING_ROWS, rankingBody, withPeriod, type StatisticsPeriod,
 } from './workBodies'
 
 const state = (level: number, tables = true): ScopeState => ({
@@ -30,7 +30,7 @@ describe('periods', () => {
 describe('ranking request', () => {
   it('covers the month, or the whole year in year mode, then the scope rows by user level', () => {
     expect(rankingBody(MONTH, 'ord_user', [], state(3), undefined)).toEqual({
-      page: 1, num: 200000, type: 1, field: 'ord_user', condition: [{ col: 'ord_date', operate: 'between', value: ['2024-03-01 00:00:00', '2024-03-31 23:59:59'] }],
+      page: 1, num: RANKING_ROWS, type: 1, field: 'ord_user', condition: [{ col: 'ord_date', operate: 'between', value: ['2024-03-01 00:00:00', '2024-03-31 23:59:59'] }],
     })
     const year = rankingBody({ ...MONTH, mode: 'month', year: '2024' }, 'ord_handler', [], state(2))
     expect(year.condition).toEqual([
@@ -51,10 +51,11 @@ describe('ranking request', () => {
 
   it('a node sends field "node" with the mid of its last entry; a role again drops mid and nid', () => {
     const entries = [entry(2, 1), entry(6, 2), entry(2, 3)]
-    expect(rankingBody(MONTH, 2, entries, state(3))).toMatchObject({ field: 'node', mid: 3, nid: 2 })
+    expect(rankingBody(MONTH, 2, entries, state(3))).toMatchObject({ field: 'node', mid: 3, nid: 2, summary: 'employee' })
     const role = rankingBody(MONTH, 'ord_user', entries, state(3))
     expect(role).not.toHaveProperty('mid')
     expect(role).not.toHaveProperty('nid')
+    expect(role).not.toHaveProperty('summary')
   })
 
   it('group key: own company for levels 1 and 2, the branch for level 0, none at level 3 or without the employee table', () => {
@@ -99,6 +100,8 @@ describe('employee requests', () => {
     const first = nodeDetailBody(remembered, 1, 50, { col: 'ftu_uid', operate: '=', value: [9] })
     const second = nodeDetailBody(first, 2, 50, { col: 'ftu_uid', operate: '=', value: [9] })
     expect(second).toMatchObject({ page: 2, num: 50, field: 'node', mid: 1, nid: 2 })
+    // The detail pages through the allotments themselves, not the ranking's sums.
+    expect(second).not.toHaveProperty('summary')
     expect((second.condition as { col: string }[]).map((row) => row.col)).toEqual(['ord_date', 'ord_com', 'ord_dpt', 'ftu_uid'])
   })
 

@@ -69,12 +69,19 @@ export function nodeEntryOf(measure: unknown, entries: FlowNodeEntry[]): FlowNod
   return [...entries].reverse().find((entry) => String(entry.of_nid) === String(measure))
 }
 
-/** The ranking's request: the period row, then the scope rows; with a node, `field` "node", `mid`, `nid`. */
+/** Rows of the ranking's one request: one per employee, so a thousand is more than a shop has. */
+export const RANKING_ROWS = 1000
+
+/**
+ * The ranking's request: the period row, then the scope rows; with a node, `field` "node", `mid`,
+ * `nid` and `summary` "employee": the server adds up each employee's allotments, so the reply holds
+ * one row per employee rather than every allotment of the period.
+ */
 export function rankingBody(period: StatisticsPeriod, measure: unknown, entries: FlowNodeEntry[], state: ScopeState, branch?: ChosenBranch): Body {
   const condition = [orderDateRow(period), ...storeScopeConditions(ORDER_SCOPE, state, branch ?? undefined)]
-  const body: Body = { page: 1, num: 200000, type: 1, condition, field: measure }
+  const body: Body = { page: 1, num: RANKING_ROWS, type: 1, condition, field: measure }
   const node = nodeEntryOf(measure, entries)
-  if (node) Object.assign(body, { field: 'node', mid: node.of_mid, nid: node.of_nid })
+  if (node) Object.assign(body, { field: 'node', mid: node.of_mid, nid: node.of_nid, summary: 'employee' })
   return body
 }
 
@@ -94,7 +101,9 @@ export function roleDetailBody(period: StatisticsPeriod, name: unknown, field: s
 
 /** The ranking's node request narrowed to one employee, for a page of his allotments. */
 export function nodeDetailBody(remembered: Body, page: number, num: number, employee: QueryCondition): Body {
-  return { ...remembered, page, num, condition: withEmployeeRow(remembered.condition, employee) }
+  // The detail lists the allotments themselves, not the ranking's sum per employee.
+  const { summary: _summary, ...request } = remembered
+  return { ...request, page, num, condition: withEmployeeRow(remembered.condition, employee) }
 }
 
 /** A new period for the remembered node request: only its `ord_date` row changes, the scope rows stay. */

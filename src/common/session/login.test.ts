@@ -266,6 +266,30 @@ describe('bindLogin', () => {
     expect(storage.data.has('getfetchProductList')).toBe(false)
   })
 
+  it.each([
+    ['unchanged: the kept rows stay, stamped anew', { code: 2000, version: 'v5' }, [{ prod_id: 7 }]],
+    ['changed: the new rows replace them', { code: 2000, version: 'v6', data: set(['prod_id'], [['12']]) }, [{ prod_id: '12' }]],
+  ])('a later login asks for the kept product and stock lists by their versions; %s', async (_case, productReply, products) => {
+    storage.data.set('getfetchProductList', { data: [{ prod_id: 7 }], date: '2020-01-01 00:00' })
+    storage.data.set('getfetchProductList_version', 'v5')
+    storage.data.set('fetchStockList', { data: [{ stc_id: 3 }], date: '2020-01-01 00:00' })
+    storage.data.set('fetchStockList_version', 's2')
+    const http = fakeHttp((r) => ({
+      data: pathOf(r) === '/product/list' ? productReply : pathOf(r) === '/stock/list' ? { code: 2000, version: 's2' } : (replies[pathOf(r)] ?? { code: 2000 }),
+    }))
+    bound()
+    await bindLogin(FORM)
+    await vi.waitFor(() => expect(http.requests.some((r) => pathOf(r) === '/stock/list')).toBe(true))
+    const sent = (path: string) => bodyOf(http.requests.find((r) => pathOf(r) === path)!)
+    expect(sent('/product/list')).toMatchObject({ version: 'v5', num: 1000000 })
+    expect(sent('/stock/list')).toMatchObject({ version: 's2', num: 1000000 })
+    await vi.waitFor(() => expect(storage.data.get('getfetchProductList')).toMatchObject({ data: products }))
+    expect(storage.data.get('getfetchProductList_version')).toBe(productReply.version)
+    expect((storage.data.get('getfetchProductList') as { date: string }).date).not.toBe('2020-01-01 00:00')
+    await vi.waitFor(() => expect(storage.data.get('fetchStockList')).toMatchObject({ data: [{ stc_id: 3 }] }))
+    expect((storage.data.get('fetchStockList') as { date: string }).date).not.toBe('2020-01-01 00:00')
+  })
+
   it('keeps in the session the device code that the login sent, even when the field changed meanwhile', async () => {
     const form = { ...FORM, deviceCode: 'saasid' }
     fakeHttp(async (r) => {

@@ -7,8 +7,7 @@ import { whenIdle } from '@/platform/frames'
 import { preloadPage, switchTab } from '@/platform/pageStack'
 import { callApi, stockApi } from '@/common/net/api'
 import { CHOSEN_BRANCH_KEY } from '@/common/rules/branchChoice'
-import { getDayhm } from '@/common/helpers/dateHelpers'
-import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, STOCK_LIST_KEY, setNversion, setStorageSync, versionKey } from '@/common/net/listCache'
+import { PRODUCT_LIST_KEY, PRODUCT_NODE_KEY, STOCK_LIST_KEY, refreshCachedList, setStorageSync } from '@/common/net/listCache'
 import { holdsPermission } from '@/common/rules/permission'
 import { parseResData, parseResultData } from '@/common/net/recordSet'
 import { ResultCodeTable } from '@/common/net/resultCodes'
@@ -432,29 +431,23 @@ export async function fetchSystemTables(): Promise<void> {
   }
 }
 
-/** The product list and, for holders of "stock", the stock list, cached for the pickers. */
+/** The product list and, for holders of "stock", the stock list, cached for the pickers by their versions. */
 export async function getfetchProductList(): Promise<void> {
   const store = useAppStore()
-  const products = callApi('fetchProductList', {
-    page: 1,
-    num: 1000000,
-    condition: [{ col: 'prod_status', operate: '!=', value: [100] }],
-  })
-    .then((reply) => {
-      setNversion(versionKey(PRODUCT_LIST_KEY), reply.version)
-      if (Number(reply.code) === 2000 && reply.data) setStorageSync(PRODUCT_LIST_KEY, { data: parseResultData(reply.data), date: getDayhm(0) })
-    })
-    .catch(() => undefined)
+  // Each by the version of the rows kept from an earlier login, so an unchanged list is not sent again.
+  const products = refreshCachedList(
+    PRODUCT_LIST_KEY,
+    (body) => callApi('fetchProductList', body),
+    { page: 1, num: 1000000, condition: [{ col: 'prod_status', operate: '!=', value: [100] }] },
+    parseResultData,
+  ).catch(() => undefined)
   const stock = holdsPermission('stock', store.empInfo)
-    ? stockApi('fetchStockList', {
-        page: 1,
-        num: 1000000,
-        condition: [{ col: 'stc_status', operate: '!=', value: [100] }],
-      })
-        .then((reply) => {
-          if (Number(reply.code) === 2000 && reply.data) setStorageSync(STOCK_LIST_KEY, { data: parseResultData(reply.data), date: getDayhm(0) })
-        })
-        .catch(() => undefined)
+    ? refreshCachedList(
+        STOCK_LIST_KEY,
+        (body) => stockApi('fetchStockList', body),
+        { page: 1, num: 1000000, condition: [{ col: 'stc_status', operate: '!=', value: [100] }] },
+        parseResultData,
+      ).catch(() => undefined)
     : Promise.resolve()
   await Promise.all([products, stock])
 }
