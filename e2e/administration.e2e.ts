@@ -417,10 +417,10 @@ describe('rights and private fields', () => {
     await expect.poll(toasts).toContain('禁止访问,没有操作权限.')
     await expect.poll(() => stackRoutes(page).then((routes) => routes.at(-1))).toBe(ROLES)
 
-    await stack(page, 'navigateTo', '/' + STAFF)
-    const list = await waitForTopPage(page, STAFF)
-    await list.locator('[data-test="staff-search"]').fill('王建国')
-    await list.locator('[data-test="staff-row"]', { hasText: '王建国' }).click()
+    // The owner belongs to no department, so the staff list never draws him: his edit page is opened
+    // with his row as the list would hand it over.
+    const owner = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '王建国')!
+    await stack(page, 'navigateTo', `/${EDIT}?flag=emp&data=${encodeURIComponent(JSON.stringify({ ...owner, group_id: owner.emp_dpt, category: '' }))}`)
     const form = await waitForTopPage(page, EDIT)
     await form.locator('[data-test="entry-remove"]').click()
     await expect.poll(toasts).toContain('禁止访问,没有操作权限.')
