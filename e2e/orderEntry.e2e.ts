@@ -193,7 +193,7 @@ describe('edit mode', () => {
     if (!order) throw new Error(`no unaudited order of two lines for ${EDIT_CUSTOMER}`)
     const { detail: _detail, flow, ...head } = order.head
     void _detail
-    const amounts = Number(head.ord_sum) - Number(head.ord_deposit) - Number(head.ord_reduced)
+    const amounts = Number(head.ord_amount) - Number(head.ord_deposit)
     const data = {
       ...head,
       detail: order.detail,

@@ -162,13 +162,13 @@ describe('refused batches write nothing', () => {
 
   it('takes money as numbers or plain decimal texts, empty values, and negative amounts where they mean something', async () => {
     const order = newOrder()
-    // The receivable is the server's: below 0 on an order reduced beyond its sum, whatever was sent.
+    // The receivable is the server's: the order's amount less its deposit, whatever was sent.
     const extra = { ord_sum: '1', ord_payone: '12.50', ord_reduced: 3, ord_deposit: '', ord_amounts: -20, ord_desc: 'x'.repeat(2000), ord_cont_type: '企业客户' }
     const batch = { ...order, info: { ...order.info, field: [...order.info.field, ...Object.keys(extra)], value: [...order.info.value, ...Object.values(extra)] } }
     const reply = await client.call('/order/info', batch, 'put')
     expect(reply.code).toBe(2000)
     const id = (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === 'order_info')!.pk_id
-    expect(client.server.db.prepare(`SELECT "ord_payone", "ord_reduced", "ord_amounts" FROM "order_info" WHERE "ord_id" = ?`).get(id)).toEqual({ ord_payone: 12.5, ord_reduced: 3, ord_amounts: -2 })
+    expect(client.server.db.prepare(`SELECT "ord_payone", "ord_reduced", "ord_amounts" FROM "order_info" WHERE "ord_id" = ?`).get(id)).toEqual({ ord_payone: 12.5, ord_reduced: 3, ord_amounts: 300 })
   })
 
   it.each([

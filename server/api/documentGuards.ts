@@ -98,11 +98,14 @@ const decimal = (value: unknown) => {
 }
 
 /**
- * What is still to collect on an order as its detail shows it (`ord_amounts`): its sum less its
- * deposit and reduction, rounded half away from zero to `decimals` places.
+ * What is still to collect on an order as its detail shows it (`ord_amounts`): its amount less its
+ * deposit (the amount is the sum less the reduction unless typed apart; collections and debts
+ * count it too), rounded half away from zero to `decimals` places; nothing once it is settled (a
+ * settlement in full below what it owed closes it).
  */
 export function orderReceivable(order: Row, decimals: number): number {
-  return decimal(order.ord_sum).minus(decimal(order.ord_deposit)).minus(decimal(order.ord_reduced)).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP).toNumber()
+  if (Number(order.ord_pay) === 1) return 0
+  return decimal(order.ord_amount).minus(decimal(order.ord_deposit)).toDecimalPlaces(decimals, Decimal.ROUND_HALF_UP).toNumber()
 }
 
 /** After the server moved an order's deposit: its receivable follows. */
@@ -113,7 +116,7 @@ export function keepOrderReceivable(db: Db, orderId: unknown): void {
 
 /**
  * The order table's figures, after the head's rule: whatever the body says, the receivable is
- * written from the order's sum, deposit and reduction as they will stand (the sent ones over the
+ * written from the order's amount and deposit as they will stand (the sent ones over the
  * stored ones), so an edit of the lines leaves no figure of the old ones behind.
  */
 export const orderFiguresGuard: TableGuard = ({ db }, row) => {

@@ -12,26 +12,33 @@ import { CODE, fail, ok, reply } from './protocol'
 import { withinReach } from './readScope'
 import type { Row } from './recordSet'
 import {
-  ACCRUAL_DOCUMENTS, accrualOf, giveBack, handOverAccrual, money, noteMovement, rounded, settle, SETTLED_DOCUMENTS, type AccrualType, type DocumentFamily, type Movement,
+  ACCRUAL_DOCUMENTS, accrualOf, giveBack, handOverAccrual, money, noteMovement, readDocument, rounded, settle, SETTLED_DOCUMENTS, type AccrualType, type DocumentFamily, type Movement,
 } from './settlements'
 
 /** The payment method an advance is booked with: cash, as the entry pages book it. */
 const CASH_PAYMENT = 19
 
-/** The accrual of an audited document, unless it has one: its amount, deposit and discount as they stand. */
+/**
+ * The accrual of an audited document, unless it has one: its deposit as it stands, and its total
+ * and discount such that its balance is what the document owes (its amount less its deposit),
+ * also where the amount was typed apart from the sum: below it, the difference is a discount; above
+ * it, the amount with its discount is the total.
+ */
 export function createAccrual(db: Db, type: AccrualType, head: Row): void {
   const { table, prefix, subject } = ACCRUAL_DOCUMENTS[type]
   const id = head[`${prefix}id`]
   if (accrualOf(db, type, id)) return
-  const document = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(id) as Row | undefined
+  const document = readDocument(db, table, id)
   if (!document) return
   const field = (name: string) => document[`${prefix}${name}`] ?? null
+  const amount = money(field('amount'))
+  const total = Decimal.max(money(field('sum')), amount.plus(money(field('reduced'))))
   db.prepare(
     `INSERT INTO "accrual" ("acc_type", "acc_no", "acc_assid", "acc_subject", "acc_contact", "acc_date", "acc_amount", "acc_deposit", "acc_reduced",
        "acc_pay", "acc_user", "acc_handler", "acc_com", "acc_dpt") VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
-    type, field('no'), id, subject, field('cont_name'), field('date'), Number(field('sum') ?? 0), Number(field('deposit') ?? 0),
-    Number(field('reduced') ?? 0), Number(field('pay') ?? 0), field('user'), field('handler'), field('com'), field('dpt'),
+    type, field('no'), id, subject, field('cont_name'), field('date'), rounded(total), Number(field('deposit') ?? 0),
+    rounded(total.minus(amount)), Number(field('pay') ?? 0), field('user'), field('handler'), field('com'), field('dpt'),
   )
   bumpVersions(db, ['accrual'])
 }
@@ -133,8 +140,8 @@ export interface AdvanceBooking {
  * An advance above what the document owes refuses the audit.
  */
 export function bookAdvance(db: Db, session: Session, booking: AdvanceBooking, documentId: unknown): void {
-  const { table, prefix } = SETTLED_DOCUMENTS[booking.family]
-  const head = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
+  const { prefix } = SETTLED_DOCUMENTS[booking.family]
+  const head = readDocument(db, booking.family, documentId)
   if (!head) return
   const field = (name: string) => head[`${prefix}${name}`] ?? null
   const advance = rounded(money(field('payone')))

@@ -150,6 +150,28 @@ describe('deleting a settlement gives back exactly what it paid', () => {
   })
 })
 
+describe('a stock-in or outsourcing payment', () => {
+  it.each(['stockIn', 'outsourcing'] as const)('of a %s naming two documents is refused, nothing booked', async (kind) => {
+    const [first, second] = [await auditedDocument(kind, 100), await auditedDocument(kind, 100)]
+    const entries = () => one(`SELECT COUNT(*) AS n FROM "financial"`)
+    const before = entries()
+    expect(await client.call(KINDS[kind].pay, entry(kind, 2, 50, [first, second]))).toMatchObject({ code: 1000, msg: '付款须对应一张单据' })
+    expect(entries()).toEqual(before)
+    expect([state(kind, first).deposit, state(kind, second).deposit]).toEqual([0, 0])
+  })
+})
+
+describe('a settlement in full below what is owed', () => {
+  it('closes the order: it owes nothing until the settlement is deleted, then all it did before', async () => {
+    const id = await auditedDocument('order', 100)
+    await book('order', id, 'part', 30)
+    const fullId = await book('order', id, 'full', 50)
+    expect(state('order', id)).toMatchObject({ deposit: 80, pay: 1, receivable: 0 })
+    expect((await refund(fullId)).code).toBe(2000)
+    expect(state('order', id)).toMatchObject({ deposit: 30, pay: 0, receivable: 70 })
+  })
+})
+
 describe('a revoke keeps the record of money received', () => {
   it('a receivable paid in part, revoked and audited again: deleting the payment gives it back to the order and its new accrual', async () => {
     const id = await auditedDocument('order', 1000)
@@ -214,6 +236,57 @@ describe('money on a document limits its edits and audits', () => {
     expect(refused).toMatchObject({ code: 1000, msg: kind === 'order' ? '订单金额不能小于已收金额' : '单据金额不能小于已付金额' })
     expect(one(`SELECT * FROM "${table}" WHERE "${p}id" = ?`, id)).toEqual(before)
     expect(accrualOf(kind, id)).toBeUndefined()
+  })
+})
+
+describe('undoing and booking sent at once', () => {
+  it('two deletes of one entry give it back once', async () => {
+    const id = await auditedDocument('order', 100)
+    const entryId = await book('order', id, 'part', 60)
+    const replies = await Promise.all([refund(entryId), refund(entryId)])
+    expect(replies.map((reply) => reply.code).sort()).toEqual([2000, 4030])
+    await owesWhatRemains('order', id, 0)
+  })
+
+  it('a delete and a new settlement of the whole rest: the document owes what its remaining entries leave', async () => {
+    const id = await auditedDocument('order', 100)
+    const entryId = await book('order', id, 'part', 60)
+    const [deleted, booked] = await Promise.all([refund(entryId), client.call('/order/pay', entry('order', 2, 40, [id]))])
+    expect([deleted.code, booked.code]).toEqual([2000, 2000])
+    await owesWhatRemains('order', id, 40)
+  })
+})
+
+describe('a document whose amount was typed apart from its lines', () => {
+  // The amount a page lets one type over the lines' sum is what the document owes: its receivable,
+  // its accrual's balance and every collection follow it, and an audit after a revoke finds it covered.
+  const TYPED: [string, Kind, number, number, Step, number][] = [
+    ['an order typed above its lines, paid above them', 'order', 100, 120, 'part', 110],
+    ['an order typed below its lines, settled in full', 'order', 103, 100, 'full', 100],
+    ['an outsourcing order typed below its lines, paid in part', 'outsourcing', 103, 100, 'part', 60],
+  ]
+
+  it.each(TYPED)('%s: owes its amount less what it received, on every screen', async (_case, kind, sum, amount, step, paid) => {
+    const { table, p, info, audit } = KINDS[kind]
+    const head: Row = { [`${p}cont_name`]: '结算客户', [`${p}sum`]: sum, [`${p}amount`]: amount, [`${p}com`]: 1, [`${p}dpt`]: 2 }
+    const saved = await client.call(info, { info: { local_pk: -1, table, operate: 'insert', field: Object.keys(head), value: Object.values(head) }, detail: [] }, 'put')
+    const id = pkOf(saved, table)
+    expect((await client.call(audit, { pk_id: id }, 'put')).code).toBe(2000)
+    const owes = (expected: number) => {
+      const accrual = one(`SELECT "acc_amount" - "acc_deposit" - "acc_reduced" AS balance, "acc_reduced" FROM "accrual" WHERE "acc_type" = ? AND "acc_assid" = ?`, KINDS[kind].accrual, id)!
+      expect(Number(accrual.balance)).toBeCloseTo(expected, 2)
+      expect(Number(accrual.acc_reduced)).toBeGreaterThanOrEqual(0)
+      if (kind === 'order') expect(state(kind, id).receivable).toBeCloseTo(expected, 2)
+    }
+    owes(amount)
+    const entryId = await book(kind, id, step, paid)
+    owes(amount - paid)
+    if (step === 'part') {
+      await revokeAndAudit(kind, id)
+      owes(amount - paid)
+    }
+    expect((await refund(entryId)).code).toBe(2000)
+    owes(amount)
   })
 })
 

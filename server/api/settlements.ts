@@ -12,10 +12,9 @@ import { CODE, fail } from './protocol'
 import type { Row } from './recordSet'
 import type { TableGuard } from '../policy/types'
 
-/** The two documents an accrual stands for, by `acc_type`. */
+/** The two documents an accrual stands for, by `acc_type` (the table names the settled family). */
 export const ACCRUAL_DOCUMENTS = {
-  // An order's receivable follows its deposit.
-  1: { table: 'order_info', prefix: 'ord_', subject: '销售订单', afterMove: keepOrderReceivable },
+  1: { table: 'order_info', prefix: 'ord_', subject: '销售订单' },
   2: { table: 'out_order', prefix: 'ouo_', subject: '外协订单' },
 } as const
 
@@ -24,10 +23,21 @@ export type AccrualType = keyof typeof ACCRUAL_DOCUMENTS
 export type SettledFamily = 'accrual' | 'order_info' | 'out_order' | 'stock_in' | 'approval'
 export type DocumentFamily = Exclude<SettledFamily, 'accrual' | 'approval'>
 
-/** The documents a settlement pays, with the accrual that moves with each (a stock-in has none). */
-export const SETTLED_DOCUMENTS: Record<DocumentFamily, { table: string; prefix: string; accrual?: AccrualType; belowReceived: string; netReceivable?: boolean }> = {
-  // An order's receivable is its sum less its deposit and reduction.
-  order_info: { table: 'order_info', prefix: 'ord_', accrual: 1, belowReceived: '订单金额不能小于已收金额', netReceivable: true },
+interface SettledDocument {
+  table: string
+  prefix: string
+  /** The accrual that moves with the document (a stock-in has none). */
+  accrual?: AccrualType
+  /** Why an amount below the money received is refused. */
+  belowReceived: string
+  /** What follows a move of the deposit. */
+  afterMove?: (db: Db, documentId: unknown) => void
+}
+
+/** The documents a settlement pays. */
+export const SETTLED_DOCUMENTS: Record<DocumentFamily, SettledDocument> = {
+  // An order's receivable follows its deposit.
+  order_info: { table: 'order_info', prefix: 'ord_', accrual: 1, belowReceived: '订单金额不能小于已收金额', afterMove: keepOrderReceivable },
   out_order: { table: 'out_order', prefix: 'ouo_', accrual: 2, belowReceived: '单据金额不能小于已付金额' },
   stock_in: { table: 'stock_in', prefix: 'sti_', belowReceived: '单据金额不能小于已付金额' },
 }
@@ -64,18 +74,22 @@ function updateAccrual(db: Db, accrual: Row, movement: Movement): void {
   bumpVersions(db, ['accrual'])
 }
 
-/** Moves a document's deposit and paid flag; its receivable follows where it has one. A document that is gone has nothing to take or give back. */
-function moveHead(db: Db, document: { table: string; prefix: string; afterMove?: (db: Db, documentId: unknown) => void }, documentId: unknown, movement: Movement): void {
-  const { table, prefix } = document
-  const head = db.prepare(`SELECT "${prefix}deposit" AS deposit, "${prefix}amount" AS amount, "${prefix}pay" AS pay FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as
-    | Row
-    | undefined
+/** The stored head of a settled document, or undefined when it is gone. */
+export function readDocument(db: Db, family: DocumentFamily, documentId: unknown): Row | undefined {
+  const { table, prefix } = SETTLED_DOCUMENTS[family]
+  return db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
+}
+
+/** Moves a document's deposit and paid flag, and what follows its deposit; a document that is gone has nothing to take or give back. */
+function moveHead(db: Db, family: DocumentFamily, documentId: unknown, movement: Movement): void {
+  const { table, prefix, afterMove } = SETTLED_DOCUMENTS[family]
+  const head = readDocument(db, family, documentId)
   if (!head) fail(CODE.refused, '单据不存在')
-  const deposit = money(head.deposit).plus(movement.deposit)
+  const deposit = money(head[`${prefix}deposit`]).plus(movement.deposit)
   db.prepare(`UPDATE "${table}" SET "${prefix}deposit" = ?, "${prefix}pay" = ? WHERE "${prefix}id" = ?`).run(
-    rounded(deposit), nextPaid(head.pay, movement, money(head.amount).minus(deposit)), documentId,
+    rounded(deposit), nextPaid(head[`${prefix}pay`], movement, money(head[`${prefix}amount`]).minus(deposit)), documentId,
   )
-  document.afterMove?.(db, documentId)
+  afterMove?.(db, documentId)
   bumpVersions(db, [table])
 }
 
@@ -85,16 +99,21 @@ function moveAccrual(db: Db, accrualId: unknown, movement: Movement): void {
   // Money booked on a record that is gone would be given back to nothing: the entry stays.
   if (!accrual) fail(CODE.refused, '应收应付记录不存在')
   updateAccrual(db, accrual, movement)
-  moveHead(db, ACCRUAL_DOCUMENTS[Number(accrual.acc_type) as AccrualType], accrual.acc_assid, movement)
+  moveHead(db, ACCRUAL_DOCUMENTS[Number(accrual.acc_type) as AccrualType].table, accrual.acc_assid, movement)
 }
 
-/** Moves a document of any family, and its accrual where it has one. */
+/** Moves a document, and its accrual where it has one. */
 function moveDocument(db: Db, family: DocumentFamily, documentId: unknown, movement: Movement): void {
-  const document = SETTLED_DOCUMENTS[family]
-  if (document.accrual === undefined) return moveHead(db, document, documentId, movement)
-  moveHead(db, ACCRUAL_DOCUMENTS[document.accrual], documentId, movement)
-  const accrual = accrualOf(db, document.accrual, documentId)
+  moveHead(db, family, documentId, movement)
+  const type = SETTLED_DOCUMENTS[family].accrual
+  const accrual = type === undefined ? undefined : accrualOf(db, type, documentId)
   if (accrual) updateAccrual(db, accrual, movement)
+}
+
+/** Moves what a settlement item names: an accrual record or a document. */
+function move(db: Db, family: DocumentFamily | 'accrual', assid: unknown, movement: Movement): void {
+  if (family === 'accrual') moveAccrual(db, assid, movement)
+  else moveDocument(db, family, assid, movement)
 }
 
 /** Notes on a settlement's item what it moved, for its giving back. */
@@ -106,8 +125,7 @@ export function noteMovement(db: Db, itemId: number, family: SettledFamily, move
 
 /** A settlement's item pays what it names (a document or an accrual record): moved, and noted on the item. */
 export function settle(db: Db, item: { itemId: number; family: DocumentFamily | 'accrual'; assid: unknown }, movement: Movement): void {
-  if (item.family === 'accrual') moveAccrual(db, item.assid, movement)
-  else moveDocument(db, item.family, item.assid, movement)
+  move(db, item.family, item.assid, movement)
   noteMovement(db, item.itemId, item.family, movement)
 }
 
@@ -118,9 +136,8 @@ export function giveBack(db: Db, entryId: number): void {
     const moved = Number(item.fit_moved ?? 0)
     const movement: Movement = { deposit: -moved, paid: Number(item.fit_closed) === 1 ? false : undefined, reopen: moved > 0 }
     const family = String(item.fit_family) as SettledFamily
-    if (family === 'accrual') moveAccrual(db, item.fit_assid, movement)
-    else if (family === 'approval') reopenClaim(db, item.fit_assid)
-    else if (family in SETTLED_DOCUMENTS) moveDocument(db, family, item.fit_assid, movement)
+    if (family === 'approval') reopenClaim(db, item.fit_assid)
+    else if (family === 'accrual' || family in SETTLED_DOCUMENTS) move(db, family, item.fit_assid, movement)
   }
 }
 
@@ -140,26 +157,18 @@ export function handOverAccrual(db: Db, accrual: Row): void {
   if (moved.changes > 0) bumpVersions(db, ['financial_item'])
 }
 
+/** Whether an amount is below the deposit received: the document would owe less than nothing. */
+const coversLess = (amount: unknown, received: unknown) => money(amount).toDecimalPlaces(2).lessThan(money(received).toDecimalPlaces(2))
+
 /**
  * An audit of a money document: its amount must cover what it has received (a revoked document
  * edited below it, or one stored so before), and on the first audit what is owed must cover the
  * advance that audit books.
  */
 export function checkAuditedMoney(db: Db, family: DocumentFamily, documentId: unknown): void {
-  const { table, prefix, belowReceived } = SETTLED_DOCUMENTS[family]
-  const head = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(documentId) as Row | undefined
-  if (head && coversLess(family, (name) => head[`${prefix}${name}`], head)) fail(CODE.refused, belowReceived)
-}
-
-/**
- * Whether the document as it will stand owes less than nothing: its amount, or where its
- * receivable is worked out from them its sum less its reduction, below the deposit it has received.
- */
-function coversLess(family: DocumentFamily, field: (name: string) => unknown, stored: Row): boolean {
-  const { prefix, netReceivable } = SETTLED_DOCUMENTS[family]
-  const received = money(stored[`${prefix}deposit`]).toDecimalPlaces(2)
-  if (money(field('amount')).toDecimalPlaces(2).lessThan(received)) return true
-  return netReceivable === true && money(field('sum')).minus(money(field('reduced'))).toDecimalPlaces(2).lessThan(received)
+  const { prefix, belowReceived } = SETTLED_DOCUMENTS[family]
+  const head = readDocument(db, family, documentId)
+  if (head && coversLess(head[`${prefix}amount`], head[`${prefix}deposit`])) fail(CODE.refused, belowReceived)
 }
 
 /**
@@ -169,14 +178,14 @@ function coversLess(family: DocumentFamily, field: (name: string) => unknown, st
  * stored apart from its booking.
  */
 export function documentMoneyGuard(family: DocumentFamily): TableGuard {
-  const { table, prefix, belowReceived } = SETTLED_DOCUMENTS[family]
+  const { prefix, belowReceived } = SETTLED_DOCUMENTS[family]
   return ({ db }, row) => {
     if (row.operate !== 'update') return
-    const stored = db.prepare(`SELECT * FROM "${table}" WHERE "${prefix}id" = ?`).get(row.pkId) as Row | undefined
+    const stored = readDocument(db, family, row.pkId)
     if (!stored) return
     const sent = rowValues(row)
     const field = (name: string) => (`${prefix}${name}` in sent ? sent[`${prefix}${name}`] : stored[`${prefix}${name}`])
-    if (coversLess(family, field, stored)) fail(CODE.refused, belowReceived)
+    if (coversLess(field('amount'), stored[`${prefix}deposit`])) fail(CODE.refused, belowReceived)
     const numbered = stored[`${prefix}no`] !== null && stored[`${prefix}no`] !== undefined && String(stored[`${prefix}no`]) !== ''
     if (numbered && !money(field('payone')).toDecimalPlaces(2).equals(money(stored[`${prefix}payone`]).toDecimalPlaces(2))) fail(CODE.refused, ADVANCE_BOOKED)
   }

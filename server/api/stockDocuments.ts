@@ -99,18 +99,21 @@ export function stockDocument(document: DocumentKind): AuditedDocument {
 const MONEY_PLACES = 2
 
 /**
- * After a payment of a money document (stock-in, outsourcing) is written: the document must be
- * audited and unpaid (4039) and the amount no more than what is left; the amount is received like
- * any other settlement's (settlements.ts), and the document is settled on a settlement in full
- * (type 1) or when nothing is left.
+ * After a payment of a money document (stock-in, outsourcing) is written: its one item names the
+ * document it pays (two items, 1000), which must be audited and unpaid (4039), and the amount is no
+ * more than what is left; the amount is received like any other settlement's (settlements.ts), and
+ * the document is settled on a settlement in full (type 1) or when nothing is left.
  */
 function applyPayment(kind: StockKind & { head: DocumentFamily }): NonNullable<BatchResource['after']> {
   const p = kind.prefix
   return (context: ApiContext, written: WrittenRow[]) => {
     const { db, body } = context
     const entryId = written.find((row) => row.table === 'financial')?.pk_id
-    const itemId = written.find((row) => row.table === 'financial_item')?.pk_id
-    if (entryId === undefined || itemId === undefined) fail(CODE.missingParameter, 'financial_item')
+    const itemIds = written.filter((row) => row.table === 'financial_item').map((row) => row.pk_id)
+    if (entryId === undefined || itemIds.length === 0) fail(CODE.missingParameter, 'financial_item')
+    // The payment moves one document: a second item would name one it never paid.
+    if (itemIds.length > 1) fail(CODE.refused, '付款须对应一张单据')
+    const [itemId] = itemIds
     const entry = db.prepare(`SELECT "fin_amount" FROM "financial" WHERE "fin_id" = ?`).get(entryId) as { fin_amount: number | null }
     const item = db.prepare(`SELECT "fit_assid" FROM "financial_item" WHERE "fit_id" = ?`).get(itemId) as { fit_assid: number | null }
     const head = headOf(db, kind, item.fit_assid)

@@ -30,12 +30,15 @@ export function roundNumber(value: Numeric, decimals: number): number {
 }
 
 /**
- * What is still to collect on an order as its detail shows it (`ord_amounts`): its sum less its
- * deposit and reduction, rounded to the order decimals. The company server stores the same figure
- * with every order write and payment (`orderReceivable` of `server/api/documentGuards.ts`).
+ * What is still to collect on an order as its detail shows it (`ord_amounts`): its amount less its
+ * deposit, rounded to the order decimals. The amount is the sum less the reduction unless it was
+ * typed apart, and it is what a collection may take; a settled order owes nothing (a settlement in
+ * full below what it owed closes it). The company server stores the same figure with every order
+ * write and payment (`orderReceivable` of `server/api/documentGuards.ts`).
  */
 export function orderReceivable(order: Row, decimals: number): string {
-  return roundText(toDecimal(order.ord_sum as Numeric).minus(toDecimal(order.ord_deposit as Numeric)).minus(toDecimal(order.ord_reduced as Numeric)), decimals)
+  if (Number(order.ord_pay) === 1) return roundText(0, decimals)
+  return roundText(toDecimal(order.ord_amount as Numeric).minus(toDecimal(order.ord_deposit as Numeric)), decimals)
 }
 
 /** The exact sum of the values. */

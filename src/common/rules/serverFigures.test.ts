@@ -8,11 +8,13 @@ import { orderReceivable, systemOption } from './money'
 
 describe('the server\'s order receivable', () => {
   it.each([
-    [{ ord_sum: '210.00', ord_deposit: 50, ord_reduced: '5' }, 2],
-    [{ ord_sum: 0.3, ord_deposit: 0.1, ord_reduced: 0.1 }, 2],
-    [{ ord_sum: '100.005', ord_deposit: '', ord_reduced: null }, 2],
-    [{ ord_sum: '1', ord_deposit: 0, ord_reduced: 3 }, 0],
-    [{ ord_sum: 'abc', ord_deposit: 2.5, ord_reduced: undefined }, 1],
+    [{ ord_sum: '210.00', ord_amount: '205.00', ord_deposit: 50, ord_reduced: '5' }, 2],
+    [{ ord_sum: 0.3, ord_amount: 0.2, ord_deposit: 0.1, ord_reduced: 0.1 }, 2],
+    [{ ord_sum: '100.005', ord_amount: '100.005', ord_deposit: '', ord_reduced: null }, 2],
+    [{ ord_sum: '100', ord_amount: '120', ord_deposit: 110, ord_reduced: 0 }, 0],
+    [{ ord_amount: 'abc', ord_deposit: 2.5, ord_reduced: undefined }, 1],
+    [{ ord_sum: '100', ord_amount: '100', ord_deposit: 80, ord_pay: 1 }, 2],
+    [{ ord_sum: '100', ord_amount: '100', ord_deposit: 80, ord_pay: '0' }, 2],
   ])('%j at %i decimals: the same as the pages', (order, decimals) => {
     expect(serverReceivable(order, decimals)).toBe(Number(orderReceivable(order, decimals)))
   })

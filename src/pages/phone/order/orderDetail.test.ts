@@ -183,7 +183,12 @@ describe('order data', () => {
     expect(shownOrder({ ord_delivery_time: time }, 2, 'b/', 'f').order.ord_delivery_time).toBe(shown)
   })
 
-  it('the amount owed is exact in decimal before rounding', () => {
-    expect(shownOrder({ ord_sum: '0.3', ord_deposit: '0.1', ord_reduced: '0.1' }, 2, '', '').order.ord_amounts).toBe('0.10')
+  it.each([
+    ['exact in decimal before rounding', { ord_sum: '1.015', ord_amount: '1.015', ord_deposit: '0.01', ord_reduced: '0' }, '1.01'],
+    ['nothing on an order settled at an amount typed below its lines', { ord_sum: '103', ord_amount: '100', ord_deposit: '100', ord_reduced: '0' }, '0.00'],
+    ['the rest of an amount typed above its lines', { ord_sum: '100', ord_amount: '120', ord_deposit: '110', ord_reduced: '0' }, '10.00'],
+    ['nothing on an order settled in full below its amount', { ord_sum: '100', ord_amount: '100', ord_deposit: '80', ord_reduced: '0', ord_pay: 1 }, '0.00'],
+  ])('the amount owed is %s', (_case, order, owed) => {
+    expect(shownOrder(order, 2, '', '').order.ord_amounts).toBe(owed)
   })
 })
