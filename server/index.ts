@@ -2,17 +2,18 @@
 // object-storage stand-in on one port, and the built client at "/".
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { admitApi, handleLogin, isAdmitted, runApi } from './api/dispatch'
+import { admitApi, handleLogin, isAdmitted, isStorageFailure, runApi } from './api/dispatch'
+import { createReadPool, type ReadPool } from './api/readPool'
 import { expireAllSessions } from './api/session'
 import { companyInfo, confirmWebLogin, routeLookup, startWebLogin } from './binding'
-import { isSeeded, openDatabase, type Db } from './db/database'
+import { isSeeded, openDatabase, removeExpiredSessions, storageNotices, type Db } from './db/database'
 import { BodyTooLarge, corsHeaders, declaredTooLarge, readBody, send, sendAndClose, sendJson, serveStatic } from './http/serve'
 import { createLoginThrottle, type LoginThrottle } from './security/loginThrottle'
 import { seedDatabase } from './seed'
 import { addGeneratedCompany } from './seed/generated'
 import versionFile from './seed/version.json'
-import { DEMO_COMPANY, companyFolder, storageFromEnv, type CompanySettings, type StorageSettings } from './settings'
-import { MAX_OBJECT_BYTES, download, upload } from './storage/objectStore'
+import { DEFAULT_LIMITS, DEMO_COMPANY, companyFolder, storageFromEnv, type CompanySettings, type ServerLimits, type StorageSettings } from './settings'
+import { download, storageError, upload, type StorageReply } from './storage/objectStore'
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -30,6 +31,8 @@ export interface ServerOptions {
   company?: CompanySettings
   /** The time logins are throttled by; tests pass a stand-in. */
   clock?: () => number
+  /** Read workers, the read time limit and the storage quota; the defaults where absent. */
+  limits?: Partial<ServerLimits>
 }
 
 export interface RunningServer {
@@ -38,13 +41,19 @@ export interface RunningServer {
   /** The object-storage account the server checks uploads against. */
   storage: StorageSettings
   db: Db
+  /** What the start found about the database's disk (nearly full), printed unless quiet. */
+  notices: string[]
+  /** Settles once reads run in the read workers (at once for a database in memory, which has none). */
+  readWorkersReady: Promise<void>
   close(): Promise<void>
 }
 
 /** Every JSON body: the largest batch a page sends is far below it. */
 const JSON_BODY_LIMIT = 2 * 1024 * 1024
-/** The largest object a policy may allow, and room for the form fields around it. */
-const UPLOAD_BODY_LIMIT = MAX_OBJECT_BYTES + 64 * 1024
+/** Room for an upload's form fields around its file. */
+const UPLOAD_FORM_BYTES = 64 * 1024
+/** Expired sessions are removed at each start and this often while the server runs. */
+const SESSION_SWEEP_MS = 60 * 60_000
 
 interface ServerState {
   db: Db
@@ -54,6 +63,19 @@ interface ServerState {
   port: () => number
   throttle: LoginThrottle
   clock: () => number
+  limits: ServerLimits
+  /** Reads of a file database; absent for a database in memory, which only its own connection sees. */
+  reads?: ReadPool
+}
+
+/** An upload the database cannot take (a full disk, a read-only file) answers so, not 500. */
+function storing(run: () => StorageReply): StorageReply {
+  try {
+    return run()
+  } catch (error) {
+    if (!isStorageFailure(error)) throw error
+    return storageError(507, 'InsufficientStorage', 'The server cannot store the object: its disk is full or its database read-only.')
+  }
 }
 
 function isBucketHost(host: string | undefined, bucket: string): boolean {
@@ -62,8 +84,9 @@ function isBucketHost(host: string | undefined, bucket: string): boolean {
 
 async function handleStorage(state: ServerState, request: IncomingMessage, response: ServerResponse, url: URL, headers: Record<string, string>): Promise<void> {
   if (request.method === 'POST' && url.pathname === '/') {
-    const body = await readBody(request, UPLOAD_BODY_LIMIT)
-    const result = upload(state.db, state.storage, companyFolder(state.company), request.headers['content-type'], body)
+    const body = await readBody(request, state.limits.storageObjectBytes + UPLOAD_FORM_BYTES)
+    const limits = { quotaBytes: state.limits.storageQuotaBytes, objectBytes: state.limits.storageObjectBytes }
+    const result = storing(() => upload(state.db, state.storage, companyFolder(state.company), request.headers['content-type'], body, limits))
     return send(response, result.status, { ...headers, ...result.headers }, result.body)
   }
   if (request.method === 'GET' || request.method === 'HEAD') {
@@ -122,8 +145,10 @@ async function handle(state: ServerState, request: IncomingMessage, response: Se
   const action = String(request.headers.action ?? '')
   const admitted = admitApi(state.db, { path, action, query })
   if (!isAdmitted(admitted)) return sendAndClose(request, response, 200, { ...headers, 'Content-Type': JSON_TYPE }, JSON.stringify(admitted))
-  const body = (await readBody(request, JSON_BODY_LIMIT)).toString('utf8')
-  return sendJson(response, headers, runApi(state.db, state.company, admitted, { path, action, query, body }))
+  const apiRequest = { path, action, query, body: (await readBody(request, JSON_BODY_LIMIT)).toString('utf8') }
+  const read = state.reads ? await state.reads.run(admitted, apiRequest) : undefined
+  if (read !== undefined) return send(response, 200, { ...headers, 'Content-Type': JSON_TYPE }, read)
+  return sendJson(response, headers, runApi(state.db, state.company, admitted, apiRequest))
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8'
@@ -144,22 +169,48 @@ function answerPublic(state: ServerState, path: string, body: string, request: I
       return handleLogin(state.db, state.company, body, {
         throttle: state.throttle,
         address: request.socket.remoteAddress ?? '',
-        now: state.clock(),
+        clock: state.clock,
       })
   }
 }
 
+/** A database in memory (or a temporary one) lives in its own connection only: no worker can read it. */
+function isSharedFile(file: string): boolean {
+  return file !== ':memory:' && file !== '' && !file.startsWith('file::memory:')
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
-  const db = openDatabase(options.dbFile ?? ':memory:')
+  const dbFile = options.dbFile ?? ':memory:'
+  const limits = { ...DEFAULT_LIMITS, ...options.limits }
+  // A read-only file is refused here (DatabaseUnwritable), before the server says it is up.
+  const db = openDatabase(dbFile)
+  const notices = storageNotices(dbFile)
+  for (const notice of notices) if (!options.quiet) console.warn(notice)
   if (!isSeeded(db)) seedDatabase(db)
+  const company = options.company ?? DEMO_COMPANY
+  const reads =
+    isSharedFile(dbFile) && limits.readWorkers > 0
+      ? createReadPool({ dbFile, company, size: limits.readWorkers, timeLimitMs: limits.readTimeLimitMs, quiet: options.quiet })
+      : undefined
+  const sweep = setInterval(() => {
+    try {
+      removeExpiredSessions(db)
+    } catch (error) {
+      // A full disk: the sessions stay until a later sweep.
+      if (!options.quiet) console.error('company server: expired sessions kept:', error instanceof Error ? error.message : error)
+    }
+  }, SESSION_SWEEP_MS)
+  sweep.unref()
   const state: ServerState = {
     db,
-    company: options.company ?? DEMO_COMPANY,
+    company,
     storage: options.storage ?? storageFromEnv(),
     options,
     port: () => (server.address() as AddressInfo).port,
     throttle: createLoginThrottle(),
     clock: options.clock ?? Date.now,
+    limits,
+    reads,
   }
   const server = createServer((request, response) => {
     handle(state, request, response).catch((error: unknown) => {
@@ -170,10 +221,17 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     })
   })
   const host = options.host ?? '127.0.0.1'
-  await new Promise<void>((done, failed) => {
-    server.once('error', failed)
-    server.listen(options.port ?? 0, host, () => done())
-  })
+  try {
+    await new Promise<void>((done, failed) => {
+      server.once('error', failed)
+      server.listen(options.port ?? 0, host, () => done())
+    })
+  } catch (error) {
+    clearInterval(sweep)
+    await reads?.close()
+    db.close()
+    throw error
+  }
   const port = state.port()
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   const url = `http://${shownHost}:${port}`
@@ -183,13 +241,16 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     port,
     storage: state.storage,
     db,
-    close: () =>
-      new Promise<void>((done) => {
+    notices,
+    readWorkersReady: reads?.ready ?? Promise.resolve(),
+    close: async () => {
+      clearInterval(sweep)
+      await reads?.close()
+      await new Promise<void>((done) => {
         server.closeAllConnections()
-        server.close(() => {
-          db.close()
-          done()
-        })
-      }),
+        server.close(() => done())
+      })
+      db.close()
+    },
   }
 }

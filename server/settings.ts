@@ -46,3 +46,36 @@ export function storageFromEnv(env: NodeJS.ProcessEnv = process.env): StorageSet
     accessKeySecret: env.OSS_ACCESS_KEY_SECRET || randomKeyText(30),
   }
 }
+
+/** The limits a company server keeps; `npm start` takes each from the environment. */
+export interface ServerLimits {
+  /** Read workers beside the writer (file databases only); 0 reads on the request thread. */
+  readWorkers: number
+  /** A read running longer is ended and answered 4044. */
+  readTimeLimitMs: number
+  /** Bytes the company's stored pictures may take in all. */
+  storageQuotaBytes: number
+  /** The largest picture stored. */
+  storageObjectBytes: number
+}
+
+export const DEFAULT_LIMITS: ServerLimits = {
+  readWorkers: 3,
+  readTimeLimitMs: 10_000,
+  storageQuotaBytes: 5 * 1024 ** 3,
+  storageObjectBytes: 2 * 1024 * 1024,
+}
+
+/** The limits from `READ_WORKERS`, `READ_TIME_LIMIT_MS`, `STORAGE_QUOTA_MB` and `STORAGE_OBJECT_MB`; absent or unreadable ones keep their default. */
+export function limitsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerLimits {
+  const number = (name: string, scale: number, fallback: number) => {
+    const value = Number(env[name])
+    return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) && value >= 0 ? Math.floor(value * scale) : fallback
+  }
+  return {
+    readWorkers: number('READ_WORKERS', 1, DEFAULT_LIMITS.readWorkers),
+    readTimeLimitMs: number('READ_TIME_LIMIT_MS', 1, DEFAULT_LIMITS.readTimeLimitMs),
+    storageQuotaBytes: number('STORAGE_QUOTA_MB', 1024 * 1024, DEFAULT_LIMITS.storageQuotaBytes),
+    storageObjectBytes: number('STORAGE_OBJECT_MB', 1024 * 1024, DEFAULT_LIMITS.storageObjectBytes),
+  }
+}

@@ -1,8 +1,9 @@
 // Browser tests: build the client once (test mode: the page-stack handles on `window.__app`), serve
 // it from the local company server with test control, and hand the address to every test file.
 import { randomInt } from 'node:crypto'
-import { rmSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
 import { build } from 'vite'
 import type { TestProject } from 'vitest/node'
 import { startServer } from '../../server/index'
@@ -30,11 +31,14 @@ export default async function setup(project: TestProject): Promise<() => Promise
   process.env.VITE_INITIAL_ACCOUNT_PASSWORD = String(100 + randomInt(900))
   const outDir = resolve(E2E_OUT_DIR, `run-${process.pid}`)
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-  const server = await startServer({ port: 0, staticDir: outDir, testControl: true, quiet: true, storage })
+  // A database file (outside the served folder), as `npm start` keeps: reads then run in the read workers.
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-company-'))
+  const server = await startServer({ port: 0, staticDir: outDir, testControl: true, quiet: true, storage, dbFile: join(dataDir, 'company.sqlite') })
   project.provide('appUrl', server.url)
   project.provide('initialPassword', process.env.VITE_INITIAL_ACCOUNT_PASSWORD)
   return async () => {
     await server.close()
     rmSync(outDir, { recursive: true, force: true })
+    rmSync(dataDir, { recursive: true, force: true })
   }
 }

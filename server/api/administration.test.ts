@@ -116,6 +116,19 @@ describe('organisation units', () => {
     expect((await put('/group/list', { table: 'group', operate: 'delete', pk_id: 4, field: [], value: [] })).code).toBe(2000)
   })
 
+  it.each([
+    ['the company under its own department', 1, 3],
+    ['a department under its own sub-unit', 3, 5],
+    ['a unit under itself', 2, 2],
+  ])('refuses to move %s (a loop would leave the tree without its company), changing nothing', async (_, unit, parent) => {
+    const tree = () => JSON.stringify(client.server.db.prepare(`SELECT "group_id", "group_pid" FROM "group" ORDER BY "group_id"`).all())
+    const before = tree()
+    expect((await put('/group/list', { table: 'group', operate: 'update', pk_id: unit, field: ['group_pid'], value: [parent] })).code).toBe(4023)
+    expect(tree()).toBe(before)
+    // Moved elsewhere, it goes.
+    expect((await put('/group/list', { table: 'group', operate: 'update', pk_id: 5, field: ['group_pid'], value: [2] })).code).toBe(2000)
+  })
+
   it('lets company_info alone change only the print fields and logo of the company unit', async () => {
     const hr = await accountByName('zhouting')
     // Without employee_list the clerk keeps company_info only.
@@ -223,8 +236,9 @@ describe('rights nobody gives himself', () => {
       path: '/user/list', record: () => update('user', userOf('chenjing').user_id, { user_level: 0 }), code: 4012, next: ['chenjing', '123456', { level: 2 }],
     },
     {
+      // Level 0 reaches wider than level 1: narrowing it is taking away from above.
       name: 'a level-1 account manager narrows a level-0 account to level 2', as: 'liqiang', setup: () => grant('liqiang', 'system_account'),
-      path: '/user/list', record: () => update('user', userOf('zhangli').user_id, { user_level: 2 }), code: 2000, next: ['zhangli', '123456', { level: 2 }],
+      path: '/user/list', record: () => update('user', userOf('zhangli').user_id, { user_level: 2 }), code: 4012, next: ['zhangli', '123456', { level: 0 }],
     },
     {
       name: 'an account with no role sets the administrator role on its own employee', as: 'zhouting',

@@ -17,9 +17,21 @@ export const UNIT_IN_USE = '该部门下还有员工或下级部门，不能删�
 /** Print fields and logo of the company's own unit: what `company_info` alone may change. */
 const COMPANY_PRINT_FIELDS = new Set(['group_title', 'group_address', 'group_tel', 'group_other', 'group_logo'])
 
+/** Whether the parent is the unit itself or one of its sub-units: the move would make a loop. */
+function underItself({ db }: ApiContext, unit: number, parent: unknown): boolean {
+  const row = db
+    .prepare(
+      `WITH RECURSIVE below("id") AS (SELECT ? UNION SELECT g."group_id" FROM "group" g JOIN below b ON g."group_pid" = b."id")
+       SELECT 1 FROM below WHERE "id" = ? LIMIT 1`,
+    )
+    .get(unit, Number(parent) || 0)
+  return row !== undefined
+}
+
 /**
  * "/group/list" writes: `employee_list` maintains the units; `company_info` alone only updates the
- * print fields and logo of a company unit. A unit that still has staff or sub-units is not deleted.
+ * print fields and logo of a company unit. A unit that still has staff or sub-units is not deleted,
+ * nor moved under itself or one of its sub-units.
  */
 export function groupWriteGuard(context: ApiContext, row: GuardedRow): void {
   const { db, session } = context
@@ -28,6 +40,7 @@ export function groupWriteGuard(context: ApiContext, row: GuardedRow): void {
     const printOnly = row.fields.every((field) => COMPANY_PRINT_FIELDS.has(field))
     if (!unit || Number(unit.group_pid) !== 0 || !printOnly) fail(CODE.forbidden)
   }
+  if (row.operate === 'update' && row.fields.includes('group_pid') && underItself(context, row.pkId!, valueOf(row, 'group_pid'))) fail(CODE.badParameter, 'group_pid')
   if (row.operate === 'delete') {
     const staff = db.prepare(`SELECT 1 FROM "employee" WHERE "emp_dpt" = ? LIMIT 1`).get(row.pkId)
     const units = db.prepare(`SELECT 1 FROM "group" WHERE "group_pid" = ? LIMIT 1`).get(row.pkId)
@@ -121,7 +134,7 @@ const ACCOUNT_RIGHTS = ['user_rid', 'user_pid', 'user_level', 'user_active']
  * the rights of his own account, nor makes one for his own employee, and a role (given by the
  * account or by its employee) or a level is set only by one who holds every permission it gives
  * and at least that level. An account whose rights or level exceed the writer's is neither
- * deleted, deactivated nor re-roled by him. A password is changed only by a holder
+ * deleted, deactivated, re-roled nor given another level by him. A password is changed only by a holder
  * of `user_password`.
  */
 export function accountWriteGuard(context: ApiContext, row: GuardedRow): void {
@@ -143,7 +156,8 @@ export function accountWriteGuard(context: ApiContext, row: GuardedRow): void {
   if (own && ACCOUNT_RIGHTS.some(changed)) fail(CODE.forbidden)
   if (changed('user_pid') && session.empId > 0 && Number(valueOf(row, 'user_pid')) === session.empId) fail(CODE.forbidden)
   const deactivated = changed('user_active') && Number(valueOf(row, 'user_active')) !== 1
-  if (row.operate === 'update' && (deactivated || changed('user_rid') || changed('user_pid')) && accountOutranks(context, row.pkId!)) fail(CODE.forbidden)
+  const reRanked = deactivated || changed('user_rid') || changed('user_pid') || changed('user_level')
+  if (row.operate === 'update' && reRanked && accountOutranks(context, row.pkId!)) fail(CODE.forbidden)
   if (changed('user_rid') || changed('user_pid')) {
     const after = (field: string) => (row.fields.includes(field) ? valueOf(row, field) : stored[field])
     const employee = context.db.prepare(`SELECT "emp_roleid" FROM "employee" WHERE "emp_id" = ?`).get(after('user_pid')) as { emp_roleid: unknown } | undefined
@@ -171,10 +185,14 @@ export function accountInsertGuard(_context: ApiContext, row: GuardedRow): void 
   if (isEmpty(valueOf(row, 'user_passwd'))) fail(CODE.noPassword)
 }
 
+/** The employee's company and department: what a level-2 account of his reaches. */
+const EMPLOYEE_BRANCH = ['emp_com', 'emp_dpt']
+
 /**
  * The rules of every employee write: nobody sets a role on his own employee or deletes him, a
  * role is set only by one who holds every permission it gives, and an employee whose role or
- * accounts exceed the writer's rights or reach is neither deleted nor re-roled by him. A deleted
+ * accounts exceed the writer's rights or reach is neither deleted, re-roled nor moved to another
+ * company or department by him. A deleted
  * employee can no longer log in: his accounts become inactive and their sessions end.
  */
 export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
@@ -186,9 +204,11 @@ export function employeeWriteGuard(context: ApiContext, row: GuardedRow): void {
     for (const account of accounts) endSessions(context.db, account.user_id, context.session.token)
     return
   }
-  if (!changes(row, storedRow(context, row, 'emp_id'), 'emp_roleid')) return
-  if (own || !holdsRole(context, valueOf(row, 'emp_roleid'))) fail(CODE.forbidden)
-  if (row.operate === 'update' && employeeOutranks(context, row.pkId!)) fail(CODE.forbidden)
+  const stored = storedRow(context, row, 'emp_id')
+  const reRoled = changes(row, stored, 'emp_roleid')
+  if (reRoled && (own || !holdsRole(context, valueOf(row, 'emp_roleid')))) fail(CODE.forbidden)
+  const reRanked = reRoled || EMPLOYEE_BRANCH.some((field) => changes(row, stored, field))
+  if (row.operate === 'update' && reRanked && employeeOutranks(context, row.pkId!)) fail(CODE.forbidden)
 }
 
 /**

@@ -7,6 +7,7 @@ import type { ApiContext, Handler } from './context'
 import { nextNumber, type Effect } from './effects'
 import { listHandler } from './list'
 import { CODE, fail, ok, reply, type Reply } from './protocol'
+import { withinReach } from './readScope'
 import { flagsOf } from '../policy/approvals'
 
 /** The list views the approval centre names in `from`; the client sends the state conditions itself. */
@@ -59,9 +60,12 @@ const STEPS: Record<number, Step> = {
 export const approvalStatusEffect: Effect = {
   permission: ['approval_info', 'approval_list', 'approval_pending'],
   writes: ['approval'],
-  run: ({ db, body, session }): Reply => {
+  run: (context): Reply => {
+    const { db, body, session } = context
     const id = Number(body.pk_id)
     if (!Number.isInteger(id) || id <= 0) return reply(CODE.noPkId)
+    // A request the session's lists do not show is missing.
+    if (!withinReach(context, 'approval', id)) return reply(CODE.notFound)
     const status = Number(body.status)
     const step = Object.hasOwn(STEPS, status) ? STEPS[status] : undefined
     if (body.status === '' || body.status === null || !step) return reply(CODE.badParameter)

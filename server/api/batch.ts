@@ -10,7 +10,7 @@ import type { SqlValue } from './listQuery'
 import { policyOf } from '../policy/index'
 import type { BatchRole, BatchRow, TablePolicy, WrittenRow } from '../policy/types'
 import { checkPrivateFields } from './privateFields'
-import { withinReach } from './readScope'
+import { headsOf, namesNoDepartment, ownScope, withinReach } from './readScope'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 
 export type { BatchRow, WrittenRow }
@@ -228,13 +228,34 @@ function writeRow(db: Db, row: BatchRow, spec: TableSpec, keys: LocalKeys, resou
   return id
 }
 
-/** A new line joins a head within the session's reach: one stored before the batch, or one it writes. */
-function headWithinReach(context: ApiContext, policy: TablePolicy, row: BatchRow, written: WrittenRow[]): boolean {
-  const part = policy.partOf
-  const at = part ? row.fields.indexOf(part.column) : -1
-  if (!part || at < 0 || row.values[at] === null) return true
-  const head = Number(row.values[at])
-  return written.some((other) => other.table === part.table && other.pk_id === head) || withinReach(context, part.table, head)
+/**
+ * A new or changed line names heads within the session's reach, as it will be written (a change
+ * may name another head): each one stored before the batch, or one it writes.
+ */
+function headsWithinReach(context: ApiContext, policy: TablePolicy, row: BatchRow, written: WrittenRow[]): boolean {
+  if (!policy.partOf || row.operate === 'delete') return true
+  const spec = tableSpec(row.table)!
+  const stored = row.operate === 'update' ? (context.db.prepare(`SELECT * FROM "${row.table}" WHERE "${spec.pk}" = ?`).get(row.pkId) as Record<string, unknown> | undefined) : undefined
+  const line = { ...stored, ...Object.fromEntries(row.fields.map((field, index) => [field, row.values[index]])) }
+  return headsOf(row.table, line).every(
+    (head) => written.some((other) => other.table === head.table && other.pk_id === Number(head.id)) || withinReach(context, head.table, head.id),
+  )
+}
+
+/**
+ * A row names no branch outside the session's own scope: a write of it neither adds a record to
+ * another branch nor moves one there (a branch column it leaves out stays as it is).
+ */
+function checkOwnBranch(context: ApiContext, policy: TablePolicy, row: BatchRow): void {
+  const branch = policy.branch
+  if (!branch || row.operate === 'delete') return
+  for (const [column, own] of Object.entries(ownScope(branch, context.session))) {
+    const at = row.fields.indexOf(column)
+    if (at < 0) continue
+    const value = row.values[at]
+    const same = column === branch.department && namesNoDepartment(own) ? namesNoDepartment(value) : Number(value) === own
+    if (!same) fail(CODE.forbidden, column)
+  }
 }
 
 /** A new record of a table that needs fields names at least one of its columns beyond the server's (4015). */
@@ -268,10 +289,11 @@ export function applyBatch(context: ApiContext, resource: BatchResource, rows: B
       const policy = policyOf(row.table) ?? fail(CODE.forbidden, row.table)
       // A stored row outside the session's branch scope is one its lists do not show: missing.
       if (row.operate !== 'insert' && !withinReach(context, row.table, row.pkId)) fail(CODE.notFound, `${spec.name} ${row.pkId}`)
-      if (row.operate === 'insert' && !headWithinReach(context, policy, row, written)) fail(CODE.notFound, policy.partOf!.table)
+      if (!headsWithinReach(context, policy, row, written)) fail(CODE.notFound, row.table)
       if (row.operate === 'insert' && policy.needsFields) checkNamesFields(row, spec, policy)
       resource.guard?.(context, row)
       for (const guard of policy.write) guard(context, row)
+      checkOwnBranch(context, policy, row)
       checkPrivateFields(context, policy, row)
       if (row.operate === 'insert') startAsTheServerSays(row, policy)
       const id = writeRow(db, row, spec, keys, resource)

@@ -1,6 +1,7 @@
 // One company API request: route, session, body, handler; every outcome becomes a reply.
 import type { Db } from '../db/database'
 import type { CompanySettings } from '../settings'
+import { bodyProblem } from './bodyCheck'
 import type { Session } from './context'
 import { ApiError, CODE, isRecord, reply, type JsonRecord, type Reply } from './protocol'
 import { answeredReply, changesSoFar, keepReply, requestKeyOf } from './requestKeys'
@@ -48,10 +49,20 @@ export function admitApi(db: Db, request: Omit<ApiRequest, 'body'>): AdmittedApi
   }
 }
 
-function failed(path: string, error: unknown): Reply {
+/** SQLite's codes for a write the database cannot take: a full disk, a read-only file or folder. */
+const CANNOT_STORE = /^SQLITE_(FULL|READONLY|IOERR_(WRITE|FSYNC|SHMSIZE))/
+
+/** Whether the error is SQLite refusing to store. */
+export function isStorageFailure(error: unknown): boolean {
+  const code = error instanceof Error ? (error as Error & { code?: unknown }).code : undefined
+  return typeof code === 'string' && CANNOT_STORE.test(code)
+}
+
+/** The reply of a request that threw: its own code, the storage code, or 5000. */
+export function failed(path: string, error: unknown): Reply {
   if (error instanceof ApiError) return error.code === CODE.refused ? reply(error.code, { msg: error.message }) : reply(error.code)
   console.error('company server: request failed', path, error instanceof Error ? error.message : error)
-  return reply(CODE.internal)
+  return reply(isStorageFailure(error) ? CODE.cannotStore : CODE.internal)
 }
 
 /**
@@ -59,25 +70,32 @@ function failed(path: string, error: unknown): Reply {
  * A request that changed nothing was a read: its key keeps nothing.
  */
 export function runApi(db: Db, company: CompanySettings, admitted: AdmittedApi, request: ApiRequest): Reply {
-  const { route, session } = admitted
   try {
-    const key = requestKeyOf(request.query)
-    const routeName = `${route.action} ${route.path}`
-    const answered = key === undefined ? undefined : answeredReply(db, key, session.userId, routeName)
-    if (answered) return answered
-    const body = parseBody(request.body)
-    if (!body) return reply(CODE.parseFailed)
-    if (key === undefined) return route.handler({ db, body, session, company })
-    // The write and its kept reply commit together, so a repeat finds either both or neither.
-    return db.transaction(() => {
-      const before = changesSoFar(db)
-      const answer = route.handler({ db, body, session, company })
-      if (changesSoFar(db) !== before) keepReply(db, key, session.userId, routeName, answer)
-      return answer
-    })()
+    return answerApi(db, company, admitted, request)
   } catch (error) {
     return failed(request.path, error)
   }
+}
+
+/** `runApi` without its last net: what the handler throws is thrown (a read worker judges it). */
+export function answerApi(db: Db, company: CompanySettings, admitted: AdmittedApi, request: ApiRequest): Reply {
+  const { route, session } = admitted
+  const key = requestKeyOf(request.query)
+  const routeName = `${route.action} ${route.path}`
+  const answered = key === undefined ? undefined : answeredReply(db, key, session.userId, routeName)
+  if (answered) return answered
+  const body = parseBody(request.body)
+  if (!body) return reply(CODE.parseFailed)
+  const problem = bodyProblem(body)
+  if (problem !== undefined) return reply(problem)
+  if (key === undefined) return route.handler({ db, body, session, company })
+  // The write and its kept reply commit together, so a repeat finds either both or neither.
+  return db.transaction(() => {
+    const before = changesSoFar(db)
+    const answer = route.handler({ db, body, session, company })
+    if (changesSoFar(db) !== before) keepReply(db, key, session.userId, routeName, answer)
+    return answer
+  })()
 }
 
 export function isAdmitted(value: AdmittedApi | Reply): value is AdmittedApi {

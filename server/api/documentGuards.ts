@@ -144,4 +144,10 @@ export const orderFlowHeads: HeadsOf = (db, flow) => {
   return [flow.of_pid, lineHead()]
 }
 
+/** The tables an order flow row's head may be in, by its type (as `orderFlowHeads` reads it). */
+export function orderFlowHeadTables(flow: Readonly<Record<string, unknown>>): readonly string[] {
+  const type = Number(flow.of_type)
+  return type === 1 ? ['order_info'] : type === 2 ? ['order_detail'] : ['order_info', 'order_detail']
+}
+
 export const SALES_ORDER: DocumentKind = DOCUMENT_KINDS.order

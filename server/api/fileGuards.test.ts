@@ -44,8 +44,10 @@ describe('photos, signatures and attachments', () => {
     expect(written.code).toBe(2000)
     const id = (written.data as { pk_id: number }[])[0].pk_id
     // Another worker of the node may replace it; a salesman with a production page right may not touch it.
-    expect((await put('wangwei', { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/20260101/b.jpg' }) })).code).toBe(2000)
+    expect((await put('liuyang', { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/20260101/b.jpg' }) })).code).toBe(2000)
     const before = stored(id)
+    // 王伟 works the node too, but at level 2 the order of another department is out of his reach.
+    expect((await put('wangwei', { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/x.jpg' }) })).code).toBe(4012)
     for (const record of [
       { operate: 'update', pk_id: id, ...fields({ doc_path: 'thumbnail/x.jpg' }) },
       { operate: 'delete', pk_id: id, field: [], value: [] },
@@ -96,7 +98,8 @@ describe('photos, signatures and attachments', () => {
     await client.login(account)
     const me = Number((db().prepare(`SELECT "emp_id" FROM "employee" e JOIN "user" u ON u."user_pid" = e."emp_id" WHERE u."user_account" = ?`).get(account) as Row).emp_id)
     const other = Number((db().prepare(`SELECT "apv_id" FROM "approval" WHERE "apv_uid" != ? LIMIT 1`).get(me) as Row).apv_id)
-    const own = Number((db().prepare(`INSERT INTO "approval" ("apv_uid", "apv_audit", "apv_pay") VALUES (?, 0, 0)`).run(me).lastInsertRowid))
+    // Filed in the applicant's company, as every request is.
+    const own = Number((db().prepare(`INSERT INTO "approval" ("apv_uid", "apv_audit", "apv_pay", "apv_com") VALUES (?, 0, 0, 1)`).run(me).lastInsertRowid))
     const files = { photo: storeFile(photoOf(printTask())), own: storeFile(attachmentOf(own)), others: storeFile(attachmentOf(other)) }
     const ids = rowsOf(await client.call('/document/list', { page: 1, num: 100 })).map((row) => row.doc_id)
     expect({ photos: ids.includes(files.photo), own: ids.includes(files.own), others: ids.includes(files.others) }).toEqual(sees)

@@ -1,8 +1,13 @@
 // Files recorded in `document`: node photos and customer signatures of production tasks (by
 // order, line and node), and the attachments of approval requests (by request). A file is
 // written or removed only by whoever may work on what it belongs to while that is still open, and
-// read only by those who may read it.
+// read only by those who may read it; either only within the session's branch scope of what it
+// belongs to (the order, the request).
 import type { Db } from '../db/database'
+import { APPROVAL_BRANCH } from '../policy/approvals'
+import { DOCUMENT_KINDS } from '../policy/documentKinds'
+import type { BranchColumns } from '../policy/types'
+import { ownScopeClause } from './branchClause'
 import { catalogueAllows } from './catalogue'
 import { holdsAny, type ApiContext, type Session } from './context'
 import { rowValues } from './documentGuards'
@@ -14,6 +19,25 @@ import { mayWorkAt, TASK_DONE } from './taskRights'
 
 const APPROVAL_FILES = 'approvals'
 const PRODUCTION_FILES = ['nodefiles', 'orderinks']
+
+/**
+ * The ids of a table's records within the session's branch scope, as a clause on the column that
+ * names them, or undefined where the session is narrowed by nothing.
+ */
+function inBranch(session: Session, column: string, table: string, pk: string, branch: BranchColumns): Clause | undefined {
+  const scope = ownScopeClause(branch, session)
+  return scope && { sql: `"${column}" IN (SELECT "${pk}" FROM "${table}" WHERE ${scope.sql})`, params: scope.params }
+}
+
+/** Production files belong to their order, attachments to their request: each where that one is. */
+const orderFiles = (session: Session) => inBranch(session, 'doc_fid', 'order_info', 'ord_id', DOCUMENT_KINDS.order.branch)
+const requestFiles = (session: Session) => inBranch(session, 'doc_pid', 'approval', 'apv_id', APPROVAL_BRANCH)
+
+/** Whether a file's clause holds for the file. */
+function holdsFor(db: Db, clause: Clause | undefined, file: Row): boolean {
+  if (!clause) return true
+  return db.prepare(`SELECT 1 FROM (SELECT ? AS "doc_fid", ? AS "doc_pid") WHERE ${clause.sql}`).get(file.doc_fid ?? null, file.doc_pid ?? null, ...clause.params) !== undefined
+}
 
 /**
  * An attachment belongs to its request: its applicant or its creator changes it while the request
@@ -41,8 +65,8 @@ function mayChangeProductionFile(db: Db, session: Session, file: Row): boolean {
 }
 
 function mayChangeFile(db: Db, session: Session, file: Row): boolean {
-  if (file.doc_source === APPROVAL_FILES) return mayChangeAttachment(db, session, file)
-  if (PRODUCTION_FILES.includes(String(file.doc_source))) return mayChangeProductionFile(db, session, file)
+  if (file.doc_source === APPROVAL_FILES) return holdsFor(db, requestFiles(session), file) && mayChangeAttachment(db, session, file)
+  if (PRODUCTION_FILES.includes(String(file.doc_source))) return holdsFor(db, orderFiles(session), file) && mayChangeProductionFile(db, session, file)
   return false
 }
 
@@ -53,21 +77,26 @@ export function fileWriteGuard({ db, session }: ApiContext, row: GuardedRow): vo
   for (const file of files) if (!mayChangeFile(db, session, file)) fail(CODE.forbidden)
 }
 
+function both(clause: Clause, also: Clause | undefined): Clause {
+  return also ? { sql: `(${clause.sql} AND ${also.sql})`, params: [...clause.params, ...also.params] } : clause
+}
+
 /**
- * Who reads which files: production files the holders of the production pages' rights; the
- * attachments of the requests the user's approval list shows (every request with `aprv_all` where
- * the catalogue has it, else his own).
+ * Who reads which files: production files of the orders within the session's reach the holders
+ * of the production pages' rights; the attachments of the requests the user's approval list shows
+ * (every request of his reach with `aprv_all` where the catalogue has it, else his own).
  */
 export function fileReadScope(productionReaders: readonly string[], approvalReaders: readonly string[]): ReadScope {
   return ({ db, session }): Clause => {
     const parts: Clause[] = []
-    if (holdsAny(session, productionReaders)) parts.push({ sql: `"doc_source" IN (${PRODUCTION_FILES.map(() => '?').join(', ')})`, params: PRODUCTION_FILES })
+    if (holdsAny(session, productionReaders)) parts.push(both({ sql: `"doc_source" IN (${PRODUCTION_FILES.map(() => '?').join(', ')})`, params: PRODUCTION_FILES }, orderFiles(session)))
     if (holdsAny(session, approvalReaders)) {
-      parts.push(
+      parts.push(both(
         !catalogueAllows(db, session, 'aprv_all')
           ? { sql: `("doc_source" = ? AND "doc_pid" IN (SELECT "apv_id" FROM "approval" WHERE "apv_uid" = ?))`, params: [APPROVAL_FILES, session.empId] }
           : { sql: `"doc_source" = ?`, params: [APPROVAL_FILES] },
-      )
+        requestFiles(session),
+      ))
     }
     if (parts.length === 0) return { sql: '0', params: [] }
     return { sql: `(${parts.map((part) => part.sql).join(' OR ')})`, params: parts.flatMap((part) => part.params) }

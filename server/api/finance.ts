@@ -72,7 +72,8 @@ export function payClaims(context: ApiContext, written: WrittenRow[]): void {
   const [item] = items
   const claim = db.prepare(`SELECT "apv_audit", "apv_pay", "apv_uid" FROM "approval" WHERE "apv_id" = ?`).get(item.fit_assid) as
     { apv_audit: number | null; apv_pay: number | null; apv_uid: number | null } | undefined
-  if (!claim) fail(CODE.refused, '审批单不存在')
+  // A request the payer's lists do not show is missing to him.
+  if (!claim || !withinReach(context, 'approval', item.fit_assid)) fail(CODE.refused, '审批单不存在')
   // Paying is a decision too: nobody pays his own claim.
   if (Number(claim.apv_uid) === context.session.empId) fail(CODE.refused, '不能支付自己的申请')
   if (Number(claim.apv_audit) !== 1) fail(CODE.refused, '审批未通过，不能支付')

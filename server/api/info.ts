@@ -39,8 +39,10 @@ export function childrenOf(table: string, parentColumn: string, headKey: string)
 /** The record of `pk_id`; with a scope, only a record within it. */
 export function readHead(db: Db, table: string, body: JsonRecord, scope?: Clause): Row {
   const spec = tableSpec(table)!
-  const id = body.pk_id
+  // One id, also as text or alone in a list; anything else names no record.
+  const id = Array.isArray(body.pk_id) && body.pk_id.length === 1 ? body.pk_id[0] : body.pk_id
   if (id === undefined || id === null || id === '') fail(CODE.noPkId)
+  if (typeof id !== 'number' && typeof id !== 'string') fail(CODE.badType, 'pk_id')
   const within = scope ? ` AND ${scope.sql}` : ''
   const head = db.prepare(`SELECT ${readable(db, table)} FROM "${table}" WHERE "${spec.pk}" = ?${within}`).get(id, ...(scope?.params ?? [])) as Row | undefined
   return head ?? fail(CODE.notFound)

@@ -41,6 +41,14 @@ export function tablesRead(relation: string): string[] {
   throw new Error(`list: unknown relation ${relation}`)
 }
 
+/** What a list's count reads: the view's counting form when the conditions allow it (`ViewSpec.counted`). */
+function countedRelation(relation: string, where: string): string {
+  const counted = VIEWS.find((candidate) => candidate.name === relation)?.counted
+  if (!counted) return `"${relation}"`
+  const named = tableSpec(counted.omitted)!.columns.some((column) => where.includes(`"${column.name}"`))
+  return named ? `"${relation}"` : `(${counted.sql})`
+}
+
 function hiddenColumns(relation: string): Set<string> {
   return new Set(tableSpec(relation)?.columns.filter((column) => column.hidden).map((column) => column.name) ?? [])
 }
@@ -76,7 +84,7 @@ export function queryList(resource: ListResource, context: ApiContext): ListRows
   const where = narrowed(asked, resource.scope ? resource.scope(context) : readScope(context, resource.relation))
   const select = columns.map((name) => `"${name}"`).join(', ')
   const from = `FROM "${resource.relation}" ${where.sql}`
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from}`).get(...where.params) as { n: number }).n
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM ${countedRelation(resource.relation, where.sql)} ${where.sql}`).get(...where.params) as { n: number }).n
   const paging = pagingOf(body)
   if (!paging) return { columns, rows: [], total }
   const order = resource.order ? `ORDER BY ${resource.order}` : ''

@@ -364,7 +364,7 @@ export const costAccStats: Handler = (context) => {
   if (!search) return refused('查询字段无效')
   const rows = all(
     reach,
-    `SELECT o."ord_id", o."ord_no" AS orderdh, o."ord_cont_name" AS custname, o."orderer" AS orderuser, IFNULL(o."ord_user", '') AS custywy,
+    `SELECT o."ord_no" AS orderdh, o."ord_cont_name" AS custname, o."orderer" AS orderuser, IFNULL(o."ord_user", '') AS custywy,
             IFNULL(o."ord_desc", '') AS readme, IFNULL(o."ord_pay", 0) AS pay, IFNULL(o."ord_amount", 0) AS jesum,
             (SELECT IFNULL(GROUP_CONCAT(name, '、'), '') FROM (SELECT DISTINCT d."odtl_name" AS name FROM "order_detail" d WHERE d."odtl_oid" = o."ord_id")) AS hc,
             (SELECT ${exact('IFNULL(p."prod_cost", 0) * CASE WHEN IFNULL(d."odtl_area", 0) > 0 THEN d."odtl_area" ELSE IFNULL(d."odtl_num", 0) END')}
@@ -375,9 +375,11 @@ export const costAccStats: Handler = (context) => {
      ORDER BY o."ord_date", o."ord_id"`,
     [range.from, range.to, ...search.params],
   )
-  const chartData = rows.map(({ ord_id: _id, ...row }) => {
+  // Each fresh row gets the cost columns added in place: copying thousands of rows with a rest and
+  // a spread took longer than the query.
+  const chartData = rows.map((row) => {
     const cost = Math.round((Number(row.clf) + Number(row.zzf)) * 1e6) / 1e6
-    return { ...row, sjf: 0, hqf: 0, wxfy: 0, ywtc: 0, jtf: 0, azf: 0, sk: 0, qt: 0, cbhj: cost, ml: Math.round((Number(row.jesum) - cost) * 1e6) / 1e6 }
+    return Object.assign(row, { sjf: 0, hqf: 0, wxfy: 0, ywtc: 0, jtf: 0, azf: 0, sk: 0, qt: 0, cbhj: cost, ml: Math.round((Number(row.jesum) - cost) * 1e6) / 1e6 })
   })
   return answered({ chartData })
 }

@@ -1,12 +1,11 @@
 // Production readers and write completions: the progress of order lines through their flow nodes,
-// production orders that belong where their creator works, and the rule of a flow node's code.
-import { catalogueAllows } from './catalogue'
+// narrowed to the session's branch like the order lists, and production orders that belong where
+// their creator works.
 import type { ApiContext, Handler } from './context'
 import type { WrittenRow } from '../policy/types'
 import { pagingOf, relationColumns, whereClause, type SqlValue } from './listQuery'
-import { CODE, fail, ok } from './protocol'
-import type { GuardedRow } from '../policy/types'
-import { nodeCodePermission } from './taskRights'
+import { ok } from './protocol'
+import { narrowed, readScope } from './readScope'
 
 const NODE_KEYS = ['state', 'begtime', 'endtime', 'user', 'sort', 'files'] as const
 const TASK_DONE = 4
@@ -36,12 +35,12 @@ export const orderTaskProgress: Handler = (context: ApiContext) => {
   const paging = pagingOf(body)
   if (!paging) return ok()
   const inProduction = `"ord_audit" = 1 AND EXISTS (SELECT 1 FROM "flow_task" WHERE "ftn_pid" = "odtl_id")`
-  const filter = where.sql ? `${where.sql} AND ${inProduction}` : `WHERE ${inProduction}`
+  const filter = narrowed(where.sql ? { sql: `${where.sql} AND ${inProduction}`, params: where.params } : { sql: `WHERE ${inProduction}`, params: [] }, readScope(context, 'v_order_sheet'))
   const select = columns.map((name) => `"${name}"`).join(', ')
   const lines = db
-    .prepare(`SELECT ${select} FROM "v_order_sheet" ${filter} ORDER BY "ord_id" DESC, "odtl_id" LIMIT ? OFFSET ?`)
+    .prepare(`SELECT ${select} FROM "v_order_sheet" ${filter.sql} ORDER BY "ord_id" DESC, "odtl_id" LIMIT ? OFFSET ?`)
     .raw(true)
-    .all(...(where.params as SqlValue[]), paging.limit, paging.offset) as unknown[][]
+    .all(...(filter.params as SqlValue[]), paging.limit, paging.offset) as unknown[][]
   if (lines.length === 0) return ok()
 
   const nodes = db.prepare(`SELECT "fn_id", "fn_sort" FROM "flow_node" ORDER BY "fn_sort", "fn_id"`).all() as { fn_id: number; fn_sort: number }[]
@@ -79,21 +78,4 @@ export function stampProductionOrders(context: ApiContext, written: WrittenRow[]
   for (const row of written) {
     if (row.table === 'factory' && row.operate === 'insert') stamp.run(session.empCom, session.empDpt, session.empName, row.pk_id)
   }
-}
-
-/**
- * The table rule of `flow_node`: a node's code gives its tasks to the holders of "flow_<code>"
- * (`mayWorkAt`), so a write that sets or changes the code is accepted only from one who holds the
- * right of the old code and of the new one, where the catalogue defines it (a name it lacks is
- * granted to nobody): nobody hands out, or takes away, a right he does not hold.
- */
-export function flowNodeCodeGuard(context: ApiContext, row: GuardedRow): void {
-  const at = row.fields.indexOf('fn_code')
-  if (row.operate === 'delete' || at < 0) return
-  const { db, session } = context
-  const stored = row.operate === 'insert' ? undefined : (db.prepare(`SELECT "fn_code" FROM "flow_node" WHERE "fn_id" = ?`).get(row.pkId) as { fn_code: unknown } | undefined)
-  const before = nodeCodePermission(stored?.fn_code)
-  const after = nodeCodePermission(row.values[at])
-  if (before === after) return
-  for (const name of [before, after]) if (name !== undefined && !catalogueAllows(db, session, name)) fail(CODE.forbidden)
 }

@@ -38,9 +38,13 @@ export const CODE = {
   notAudited: 4039,
   noRoute: 4040,
   orderPaid: 4042,
+  /** A read ran past the server's time limit and was ended. */
+  timeLimit: 4044,
   /** The conditions of a search would cost more than one request may (`MAX_SEARCH_COST`). */
   searchTooCostly: 4050,
   internal: 5000,
+  /** The database cannot take the write: its disk is full or its file read-only. */
+  cannotStore: 5001,
 } as const
 
 export const MESSAGE: Record<number, string> = {
@@ -78,8 +82,10 @@ export const MESSAGE: Record<number, string> = {
   4039: '未审核订单.',
   4040: '没有找到接口协议.',
   4042: '订单已结清.',
+  4044: '查询超时,请缩小查询范围后重试.',
   4050: '查询条件过于复杂,请减少条件或缩短查询内容.',
   5000: '服务器内部错误.',
+  5001: '服务器无法保存数据(磁盘已满或数据库只读),请联系管理员.',
 }
 
 export interface Reply {

@@ -7,25 +7,18 @@
 import { POLICIES } from '../policy/index'
 import type { BranchColumns, ReadScope } from '../policy/types'
 import { tableSpec } from '../schema/tables'
-import type { ApiContext, Session } from './context'
-import type { Clause, SqlValue } from './listQuery'
+import { departmentEquals, namesNoDepartment, ownScopeClause } from './branchClause'
+import type { ApiContext } from './context'
+import type { Clause } from './listQuery'
 import { isRecord } from './protocol'
+
+export { departmentEquals, namesNoDepartment, ownScope, ownScopeClause } from './branchClause'
 
 export type { ReadScope }
 export type ScopeColumns = BranchColumns
 
-/**
- * The pages' scope values of a session, by column: level 2 reads its own company and department;
- * the other levels are narrowed only by the branch they choose on the device, which may be any,
- * so the server narrows them by nothing. Only where the company's tables include `employee`.
- */
-export function ownScope(columns: ScopeColumns, session: Pick<Session, 'level' | 'empCom' | 'empDpt'>): Record<string, number> {
-  if (!tableSpec('employee') || session.level !== 2) return {}
-  return columns.department ? { [columns.company]: session.empCom, [columns.department]: session.empDpt } : { [columns.company]: session.empCom }
-}
-
 /** The views read as one table of theirs, narrowed by its branch columns. */
-const VIEWS_OF: Readonly<Record<string, string>> = { v_order_sheet: 'order_info', v_contacts: 'contacts' }
+const VIEWS_OF: Readonly<Record<string, string>> = { v_order_sheet: 'order_info', v_contacts: 'contacts', v_flow_task: 'order_info' }
 
 /** The relations whose pages narrow by branch, with their columns: the policies' and their views'. */
 export const BRANCH_SCOPES: Readonly<Record<string, ScopeColumns>> = {
@@ -41,25 +34,6 @@ function looksUpOne(columns: ScopeColumns, body: ApiContext['body']): boolean {
       isRecord(condition) && typeof condition.col === 'string' && (columns.lookup ?? []).includes(condition.col) &&
       String(condition.operate).trim() === '=' && (!Array.isArray(condition.value) || condition.value.length === 1),
   )
-}
-
-/** Whether a value names no department: a user or record without one is department 0, stored as 0 or NULL. */
-export function namesNoDepartment(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || Number(value) === 0
-}
-
-/** A department column equal to a value; no department matches a cell of 0 and an empty cell alike. */
-export function departmentEquals(column: string, value: SqlValue): Clause {
-  return namesNoDepartment(value) ? { sql: `IFNULL(${column}, 0) = 0`, params: [] } : { sql: `${column} = ?`, params: [value] }
-}
-
-/** The session's own scope on the columns as a clause (`table` qualifies them), or undefined. */
-export function ownScopeClause(columns: ScopeColumns, session: Pick<Session, 'level' | 'empCom' | 'empDpt'>, table = ''): Clause | undefined {
-  const scope = Object.entries(ownScope(columns, session))
-  if (scope.length === 0) return undefined
-  const prefix = table ? `${table}.` : ''
-  const clauses = scope.map(([column, value]) => (column === columns.department ? departmentEquals(`${prefix}"${column}"`, value) : { sql: `${prefix}"${column}" = ?`, params: [value] }))
-  return { sql: clauses.map((clause) => clause.sql).join(' AND '), params: clauses.flatMap((clause) => clause.params) }
 }
 
 /**
@@ -128,17 +102,24 @@ export function recordScope(context: ApiContext, relation: string): Clause | und
  * one). A row that is not stored is left to its reader.
  */
 export function withinReach(context: ApiContext, table: string, id: unknown): boolean {
-  const part = POLICIES[table]?.partOf
-  if (part) {
+  if (POLICIES[table]?.partOf) {
     const pk = tableSpec(table)!.pk
-    const head = context.db.prepare(`SELECT "${part.column}" AS id FROM "${table}" WHERE "${pk}" = ?`).get(id) as { id: unknown } | undefined
-    return head === undefined || head.id === null || withinReach(context, part.table, head.id)
+    const line = context.db.prepare(`SELECT * FROM "${table}" WHERE "${pk}" = ?`).get(id) as Record<string, unknown> | undefined
+    return line === undefined || headsOf(table, line).every((head) => withinReach(context, head.table, head.id))
   }
   const columns = BRANCH_SCOPES[table]
   const scope = columns && ownScopeClause(columns, context.session)
   if (!scope) return true
   const pk = tableSpec(table)!.pk
   return context.db.prepare(`SELECT 1 FROM "${table}" WHERE "${pk}" = ? AND ${scope.sql}`).get(id, ...scope.params) !== undefined
+}
+
+/** The heads a row of a line table names (none where its head column is empty). */
+export function headsOf(table: string, line: Readonly<Record<string, unknown>>): { table: string; id: unknown }[] {
+  const part = POLICIES[table]?.partOf
+  const id = part ? line[part.column] : undefined
+  if (!part || id === undefined || id === null || id === '') return []
+  return (typeof part.table === 'string' ? [part.table] : part.table(line)).map((head) => ({ table: head, id }))
 }
 
 /** A WHERE clause (possibly empty) narrowed by a scope clause. */

@@ -15,6 +15,7 @@ const insert = (table: string, fields: Row) => ({ table, operate: 'insert', loca
 
 const adminAccount = () => one(`SELECT "user_id", "user_pid", "user_rid" FROM "user" WHERE "user_account" = 'admin'`) as { user_id: number; user_pid: number; user_rid: number }
 const grants = () => JSON.stringify(db().prepare(`SELECT * FROM "user_permission" ORDER BY "pu_id"`).all())
+const zhaominEmployee = () => Number(one(`SELECT "emp_id" FROM "employee" WHERE "emp_name" = '赵敏'`).emp_id)
 const staff = () => JSON.stringify(db().prepare(`SELECT * FROM "employee" ORDER BY "emp_id"`).all()) + JSON.stringify(db().prepare(`SELECT * FROM "user" ORDER BY "user_id"`).all())
 
 describe('revoking a right needs the right', () => {
@@ -90,7 +91,50 @@ describe('nobody acts on an account or employee above his own', () => {
     // Whose rights are within his own, he manages: 张丽's account is not (finance), an account with no role is.
     const plain = await put('/user/list', insert('user', { user_account: 'plain', user_passwd: 'pw-2', user_active: 1, user_level: 2 }))
     expect(plain.code).toBe(2000)
-    expect((await put('/user/list', update('user', Number((plain.data as { pk_id: number }[])[0].pk_id), { user_active: 0 }))).code).toBe(2000)
+    const plainId = Number((plain.data as { pk_id: number }[])[0].pk_id)
+    expect((await put('/user/list', update('user', plainId, { user_level: 1 }))).code).toBe(2000)
+    expect((await put('/user/list', update('user', plainId, { user_active: 0 }))).code).toBe(2000)
+  })
+
+  it.each([
+    // 管理员 holds rights the manager lacks; 张丽 (level 0) reaches every branch, wider than level 1.
+    ['a level-3 system_account holder narrows the administrator', 'manager', 3, 'admin', 2],
+    ['a level-3 system_account holder widens the administrator\'s level to 0', 'manager', 3, 'admin', 0],
+    ['a level-1 account manager narrows a level-0 account', 'liqiang', 1, 'zhangli', 2],
+  ])('%s: 4012, the level stays', async (_, writer, writerLevel, target, level) => {
+    const role = db().prepare(`INSERT INTO "role" ("role_name") VALUES ('账号管理')`).run().lastInsertRowid
+    const all = db().prepare(`SELECT "pms_id" FROM "permission" WHERE "pms_name" IN ('system_account', 'employee_list', 'order_list', 'order_new', 'order_financial', 'financial', 'order_amount')`).all() as { pms_id: number }[]
+    for (const { pms_id } of all) db().prepare(`INSERT INTO "user_permission" ("pu_type", "pu_uid", "pu_pms_id", "pu_active") VALUES (2, ?, ?, 1)`).run(role, pms_id)
+    if (writer === 'manager') {
+      const employee = db().prepare(`INSERT INTO "employee" ("emp_name", "emp_com", "emp_dpt", "emp_roleid") VALUES ('管账号', 1, 5, ?)`).run(role).lastInsertRowid
+      db().prepare(`INSERT INTO "user" ("user_account", "user_passwd", "user_active", "user_pid", "user_level") VALUES ('manager', ?, 1, ?, ?)`).run(
+        one(`SELECT "user_passwd" FROM "user" WHERE "user_account" = 'zhouting'`).user_passwd, employee, writerLevel,
+      )
+    } else db().prepare(`UPDATE "user" SET "user_rid" = ?, "user_level" = ? WHERE "user_account" = ?`).run(role, writerLevel, writer)
+    await client.login(writer)
+    const id = Number(one(`SELECT "user_id" FROM "user" WHERE "user_account" = ?`, target).user_id)
+    const before = staff()
+    expect((await put('/user/list', update('user', id, { user_level: level }))).code).toBe(4012)
+    expect(staff()).toBe(before)
+  })
+
+  it.each([
+    ['moves 赵敏 (finance rights she lacks) to her own department', () => update('employee', zhaominEmployee(), { emp_dpt: 5 })],
+    ['moves 赵敏 to another company', () => update('employee', zhaominEmployee(), { emp_com: 9 })],
+    ['moves the owner\'s employee into a department', () => update('employee', adminAccount().user_pid, { emp_dpt: 5 })],
+  ])('zhouting %s: 4012, nothing stored', async (_, record) => {
+    await client.login('zhouting')
+    const before = staff()
+    expect((await put('/employee/list', record())).code).toBe(4012)
+    expect(staff()).toBe(before)
+  })
+
+  it('zhouting still moves a colleague within her rights to another department', async () => {
+    await client.login('zhouting')
+    const created = await put('/employee/list', insert('employee', { emp_name: '临时工', emp_com: 1, emp_dpt: 5 }))
+    const id = Number((created.data as { pk_id: number }[])[0].pk_id)
+    expect((await put('/employee/list', update('employee', id, { emp_dpt: 3 }))).code).toBe(2000)
+    expect(one(`SELECT "emp_dpt" FROM "employee" WHERE "emp_id" = ?`, id).emp_dpt).toBe(3)
   })
 })
 

@@ -86,12 +86,37 @@ describe('login throttling', () => {
     expect((await send({})).code).toBe(2002)
   })
 
-  it('an address that named many accounts waits for every account, until the test reset', async () => {
+  it('made-up names from an address hold back only more made-up names; wrong passwords on its real accounts hold back its new devices', async () => {
     await fetch(`${server.url}/__test/reset`, { method: 'POST' })
-    for (let n = 0; n < ADDRESS_RULE.free; n += 1) expect((await send({ account: `guess-${n}` })).code).toBe(2002)
-    expect((await send({ account: 'zhangli', passwd: '123456' })).code).toBe(2002)
+    for (let n = 0; n < ADDRESS_RULE.free + 5; n += 1) expect((await send({ account: `guess-${n}` })).code).toBe(2002)
+    expect((await send({ account: 'zhangli', passwd: '123456' })).code).toBe(2000)
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' })
+    for (let n = 0; n < ADDRESS_RULE.free; n += 1) {
+      const account = DEMO_ACCOUNTS[n % DEMO_ACCOUNTS.length].account
+      expect((await send({ account, passwd: `guess-${n}`, device: 'stranger' })).code).toBe(2002)
+    }
+    expect((await send({ account: 'zhangli', passwd: '123456', device: 'new-phone' })).code).toBe(2002)
     await fetch(`${server.url}/__test/reset`, { method: 'POST' })
     expect((await send({ account: 'zhangli', passwd: '123456' })).code).toBe(2000)
+  }, 60_000)
+
+  it('a device that signed in to the account before is not held back by guesses from elsewhere', async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' })
+    expect((await send({ device: 'owner-phone' })).code).toBe(2000)
+    // More than the account and the address take before they wait.
+    for (let n = 0; n < ADDRESS_RULE.free + 1; n += 1) expect((await send({ passwd: `guess-${n}`, device: `stranger-${n % 3}` })).code).toBe(2002)
+    expect((await send({ device: 'owner-phone' })).code).toBe(2000)
+    expect((await send({ device: 'another-phone' })).code).toBe(2002)
+    // Guesses under the owner's device code count on that device alone.
+    for (let n = 0; n < ACCOUNT_RULE.free; n += 1) expect((await send({ passwd: `again-${n}`, device: 'owner-phone' })).code).toBe(2002)
+    expect((await send({ device: 'owner-phone' })).code).toBe(2002)
+    expect(server.db.prepare(`SELECT "device" FROM "_known_device"`).all()).toEqual([{ device: expect.stringMatching(/^[0-9a-f]{64}$/) }])
+  }, 60_000)
+
+  it('right passwords of one account sent at the same moment all log in', async () => {
+    await fetch(`${server.url}/__test/reset`, { method: 'POST' })
+    const codes = await Promise.all(Array.from({ length: 8 }, (_, n) => send({ device: `phone-${n}` }).then((answer) => answer.code)))
+    expect(codes).toEqual(Array(8).fill(2000))
   })
 })
 

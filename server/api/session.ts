@@ -1,5 +1,5 @@
 // Login, session tokens and the permissions a user holds.
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/database'
 import type { LoginThrottle } from '../security/loginThrottle'
 import { verifyPassword, verifyUnknownAccount } from '../security/password'
@@ -20,12 +20,35 @@ function text(value: unknown): string {
 export interface LoginGuard {
   throttle: LoginThrottle
   address: string
-  now: number
+  clock: () => number
+}
+
+/** The key a device is known by: its code is sent in the clear with each request, so only its hash is kept. */
+function deviceKey(device: string): string {
+  return createHash('sha256').update(device).digest('hex')
+}
+
+function isKnownDevice(db: Db, userId: number, device: string): boolean {
+  return db.prepare(`SELECT 1 FROM "_known_device" WHERE "user_id" = ? AND "device" = ?`).get(userId, deviceKey(device)) !== undefined
+}
+
+function rememberDevice(db: Db, userId: number, device: string, now: number): void {
+  db.prepare(`INSERT OR REPLACE INTO "_known_device" ("user_id", "device", "last") VALUES (?, ?, ?)`).run(userId, deviceKey(device), now)
+}
+
+/** How long a password check takes lately: a refused attempt answers after as long, so waiting is not told by time. */
+let typicalCheckMs = 100
+
+async function timedCheck<T>(check: () => Promise<T>): Promise<T> {
+  const start = performance.now()
+  const result = await check()
+  typicalCheckMs = 0.8 * typicalCheckMs + 0.2 * (performance.now() - start)
+  return result
 }
 
 /**
  * An unknown account, a wrong password and an attempt that must wait all answer the wrong
- * password's 2002 after the same work, so the reply does not tell which account names exist.
+ * password's 2002 after about the same time, so the reply does not tell which account names exist.
  */
 export async function login(db: Db, company: CompanySettings, body: JsonRecord, guard: LoginGuard, now = Date.now()): Promise<Reply> {
   const account = text(body.account)
@@ -38,18 +61,32 @@ export async function login(db: Db, company: CompanySettings, body: JsonRecord, 
   if (cp === '') return reply(CODE.noCompanyCode)
   // The account must belong to the company the client is bound to.
   if (cp !== company.code) return reply(CODE.noUser)
-  const attempt = { account, address: guard.address }
-  if (!guard.throttle.admit(attempt, guard.now)) return reply(CODE.wrongPassword)
   const user = db.prepare(`SELECT "user_id", "user_type", "user_passwd", "user_active" FROM "user" WHERE "user_account" = ?`).get(account) as
     | { user_id: number; user_type: number; user_passwd: string; user_active: number }
     | undefined
-  if (!user) {
-    await verifyUnknownAccount(password)
+  const known = user !== undefined && isKnownDevice(db, user.user_id, device)
+  const ticket = await guard.throttle.enter(
+    { account, address: guard.address, accountExists: user !== undefined, knownDevice: known ? deviceKey(device) : undefined },
+    guard.clock,
+  )
+  if (!ticket) {
+    await new Promise((done) => setTimeout(done, typicalCheckMs))
     return reply(CODE.wrongPassword)
   }
-  if (!(await verifyPassword(password, user.user_passwd))) return reply(CODE.wrongPassword)
-  guard.throttle.succeeded(attempt)
+  let right: boolean
+  try {
+    right = await timedCheck(async () => (user ? verifyPassword(password, user.user_passwd) : verifyUnknownAccount(password).then(() => false)))
+  } catch (error) {
+    ticket.abandoned()
+    throw error
+  }
+  if (!user || !right) {
+    ticket.failed(guard.clock())
+    return reply(CODE.wrongPassword)
+  }
+  ticket.succeeded()
   if (Number(user.user_active) !== 1) return reply(CODE.disabled)
+  rememberDevice(db, user.user_id, device, now)
   const token = randomBytes(24).toString('hex')
   db.prepare(`INSERT INTO "_session" ("token", "user_id", "device", "created", "expires") VALUES (?, ?, ?, ?, ?)`).run(
     token,

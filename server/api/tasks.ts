@@ -5,7 +5,9 @@ import Decimal from 'decimal.js'
 import type { Db } from '../db/database'
 import { tableSpec } from '../schema/tables'
 import { checkColumnValue, nowText } from './batch'
+import type { ApiContext } from './context'
 import type { Effect } from './effects'
+import { withinReach } from './readScope'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 import type { Row } from './recordSet'
 import { systemDecimals } from './systemOptions'
@@ -76,13 +78,14 @@ export function taskIds(value: unknown): number[] {
   return ids
 }
 
-/** The tasks of a body, each of an audited order at one of the named nodes; 4030 otherwise. */
-function readTasks(db: Db, ids: number[], nodes: unknown): Row[] {
+/** The tasks of a body, each of an audited order within the session's reach at one of the named nodes; 4030 otherwise. */
+function readTasks(context: ApiContext, ids: number[], nodes: unknown): Row[] {
+  const { db } = context
   const allowed = nodes === undefined || nodes === null || nodes === '' ? undefined : new Set((Array.isArray(nodes) ? nodes : [nodes]).map(String))
   const read = db.prepare(`SELECT t.* FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid" WHERE t."ftn_id" = ? AND o."ord_audit" = 1`)
   return ids.map((id) => {
     const task = read.get(id) as Row | undefined
-    if (!task || (allowed && !allowed.has(String(task.ftn_nid)))) fail(CODE.notFound)
+    if (!task || (allowed && !allowed.has(String(task.ftn_nid))) || !withinReach(context, 'flow_task', id)) fail(CODE.notFound)
     return task
   })
 }
@@ -105,12 +108,13 @@ function cell(entry: JsonRecord, key: string): string | number | null {
  */
 export const taskStatusEffect: Effect = {
   writes: ['flow_task', 'flow_task_user'],
-  run: ({ db, body, session }) => {
+  run: (context) => {
+    const { db, body, session } = context
     const ids = taskIds(body.ftn_id)
     if (ids.length === 0) fail(CODE.missingParameter, 'ftn_id')
     const status = Number(body.status)
     if (!(status in FROM)) fail(CODE.badParameter, 'status')
-    const tasks = readTasks(db, ids, body.nid)
+    const tasks = readTasks(context, ids, body.nid)
     for (const task of tasks) if (!mayWorkAt(db, session, task)) fail(CODE.forbidden)
     for (const task of tasks) if (!FROM[status].includes(Number(task.ftn_status))) fail(CODE.badOperate)
     const shares = readShares(Array.isArray(body.users) ? body.users.filter(isRecord) : [])
@@ -328,14 +332,15 @@ function recordValues(record: unknown, table: string): [string[], unknown[]] {
  */
 export const taskTicketEffect: Effect = {
   writes: ['flow_ticket', 'flow_ticket_item'],
-  run: ({ db, body, session }) => {
+  run: (context) => {
+    const { db, body, session } = context
     const [headFields, headValues] = recordValues(body.info, 'flow_ticket')
     const details = Array.isArray(body.detail) ? body.detail : body.detail === undefined ? [] : [body.detail]
     const items = details.map((detail) => recordValues(detail, 'flow_ticket_item'))
     const named = items.flatMap(([fields, values]) => values.filter((_, index) => fields[index] === 'ftki_assid'))
     const ids = taskIds([...(body.ftn_id === undefined ? [] : taskIds(body.ftn_id)), ...named.map(Number)])
     if (ids.length === 0) fail(CODE.missingParameter, 'ftn_id')
-    const tasks = readTasks(db, [...new Set(ids)], undefined)
+    const tasks = readTasks(context, [...new Set(ids)], undefined)
     for (const task of tasks) if (!mayWorkAt(db, session, task)) fail(CODE.forbidden)
     if (tasks.some((task) => Number(task.ftn_status) === TASK_DONE)) fail(CODE.badOperate)
     const placeholders = (count: number) => Array.from({ length: count }, () => '?').join(', ')

@@ -1,6 +1,7 @@
 // The approval requests' policy. A new request starts waiting, unconfirmed and unpaid, filed in
 // the signed-in user's name; nothing is deleted; the only change a batch makes is the paid mark,
-// taken as done once the payment voucher has paid the request.
+// taken as done once the payment voucher has paid the request. The lists, the decisions and the
+// attachments are narrowed by the applicant's company.
 import type { Db } from '../db/database'
 import type { ApiContext } from '../api/context'
 import type { SqlValue } from '../api/listQuery'
@@ -39,7 +40,7 @@ function setField(row: GuardedRow, field: string, value: SqlValue): void {
 
 /**
  * The rules of every approval write: an insert names none of the server's fields and is filed in
- * the name of the signed-in user; nothing is deleted. A request becomes paid only with the booking
+ * the name, company and department of the signed-in user; nothing is deleted. A request becomes paid only with the booking
  * of its payment voucher (in that write's transaction); the paid mark the voucher page sends after
  * it, by a user who may pay requests, is taken as done and changes nothing.
  */
@@ -50,6 +51,9 @@ export function approvalWriteGuard({ db, session }: ApiContext, row: GuardedRow)
     setField(row, 'apv_uid', session.empId)
     setField(row, 'apv_user', session.empName)
     setField(row, 'apv_creator', session.empId)
+    // It belongs where its applicant works: the branch its lists are narrowed by.
+    setField(row, 'apv_com', session.empCom)
+    setField(row, 'apv_dpt', session.empDpt)
     return
   }
   const paidOnly = row.fields.length === 1 && row.fields[0] === 'apv_pay' && Number(row.values[0]) === 1
@@ -60,6 +64,9 @@ export function approvalWriteGuard({ db, session }: ApiContext, row: GuardedRow)
   if (Number(flags.apv_pay) !== 1) refuse('请先登记支付凭证')
 }
 
+/** The approval centre narrows its lists by the applicant's company alone. */
+export const APPROVAL_BRANCH = { company: 'apv_com' } as const
+
 export const APPROVAL_POLICIES: Readonly<Record<string, TablePolicy>> = {
-  approval: { write: [approvalWriteGuard], inserted: { apv_confirm: 0, apv_audit: 0, apv_pay: 0 } },
+  approval: { write: [approvalWriteGuard], inserted: { apv_confirm: 0, apv_audit: 0, apv_pay: 0 }, branch: APPROVAL_BRANCH },
 }

@@ -1,8 +1,8 @@
 // The document tables' policies, derived from the document kinds: a new document starts
 // unaudited, unpaid, without number or payment; its server fields stay the server's; an audited
-// or paid one and its lines are locked; one with an audit or money on it is not deleted; each
+// or paid one and its lines (and an order's flows, by their order or line) are locked; one with an audit or money on it is not deleted; each
 // kind is narrowed by its branch columns. An order's receivable is written from its figures.
-import { documentHeadGuard, documentLineGuard, headColumn, orderFiguresGuard, orderFlowHeads } from '../api/documentGuards'
+import { documentHeadGuard, documentLineGuard, headColumn, orderFiguresGuard, orderFlowHeads, orderFlowHeadTables } from '../api/documentGuards'
 import { documentMoneyGuard, type DocumentFamily } from '../api/settlements'
 import { DOCUMENT_KINDS, serverFieldsOf, type DocumentKind } from './documentKinds'
 import type { TablePolicy } from './types'
@@ -22,7 +22,7 @@ const order = kindPolicies(DOCUMENT_KINDS.order)
 export const DOCUMENT_POLICIES: Readonly<Record<string, TablePolicy>> = {
   ...order,
   order_info: { ...order.order_info, write: [documentHeadGuard(DOCUMENT_KINDS.order), orderFiguresGuard, documentMoneyGuard('order_info')] },
-  order_flow: { write: [documentLineGuard(DOCUMENT_KINDS.order, 'order_flow', orderFlowHeads)] },
+  order_flow: { write: [documentLineGuard(DOCUMENT_KINDS.order, 'order_flow', orderFlowHeads)], partOf: { table: orderFlowHeadTables, column: 'of_pid' } },
   ...kindPolicies(DOCUMENT_KINDS.outsourcing),
   ...kindPolicies(DOCUMENT_KINDS.stockIn),
   ...kindPolicies(DOCUMENT_KINDS.stockOut),

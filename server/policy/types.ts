@@ -65,8 +65,12 @@ export interface TablePolicy {
    * of the table is refused (4015) rather than stored empty.
    */
   needsFields?: boolean
-  /** The head a row belongs to (its table and the column naming it): a line is within reach where its head is. */
-  partOf?: { table: string; column: string }
+  /**
+   * The head a row belongs to (its table and the column naming it): a line is within reach where
+   * its head is, as stored and as written. Where the row's own fields decide which table the
+   * column names, `table` gives the tables of a row (each named head must be within reach).
+   */
+  partOf?: { table: string | ((line: Readonly<Record<string, unknown>>) => readonly string[]); column: string }
   /** The branch columns by which lists, one-record reads, effects and writes by id are narrowed. */
   branch?: BranchColumns
   /** A read rule of its own, added to every list and one-record read of the table. */

@@ -16,8 +16,10 @@ const index = (table: string, columns: string, where?: string): IndexSpec => ({ 
 const PREFIX = 'ix_'
 
 export const INDEXES: IndexSpec[] = [
-  // Orders: the lists newest first and every period read, a number, a customer's orders (and his last order day).
-  index('order_info', 'ord_date'),
+  // Orders: the lists newest first (by date, then id) and every period read, a number, a customer's
+  // orders (and his last order day). The customer's name rides along, so that a search by a part of
+  // it is tested on the index and reads only the matching orders, newest first.
+  index('order_info', 'ord_date ord_id ord_cont_name'),
   // The order list's tabs (unaudited, audited, audited and unpaid), newest first, and their counts.
   index('order_info', 'ord_audit ord_date'),
   index('order_info', 'ord_audit ord_pay ord_date'),
@@ -30,8 +32,11 @@ export const INDEXES: IndexSpec[] = [
   // Holding what the debt reads add up, so that they read no order row; the debt reads name it
   // (`OPEN_DEBTS_INDEX`), since the planner would rather take the order list's audit-flag index.
   index('order_info', 'ord_cont_id ord_cont_name ord_date ord_amount ord_deposit ord_com', `"ord_audit" = 1 AND IFNULL("ord_pay", 0) = 0`),
-  index('order_detail', 'odtl_oid'),
-  index('order_flow', 'of_pid'),
+  // An order's lines and a parent's flows, in the order they were written, with what the cost
+  // report reads of each (names, product, quantities; a flow's kind and cost), so that it reads no
+  // line or flow row.
+  index('order_detail', 'odtl_oid odtl_id odtl_name odtl_fid odtl_area odtl_num'),
+  index('order_flow', 'of_pid of_id of_type of_amount'),
   // Tasks by order and by line. A worker's list (node, model, status) in its own order, newest
   // order first, so that a page stops at its last task: an index on the node and status alone
   // makes the planner walk the node's whole history and sort it. The order's index names the

@@ -6,6 +6,12 @@ export interface ViewSpec {
   name: string
   tables: string[]
   sql: string
+  /**
+   * The view without a left join on a primary key, for counting its rows: such a join adds no row,
+   * yet the count would look up the joined row of each one. Usable when the conditions name none
+   * of the `omitted` table's columns.
+   */
+  counted?: { sql: string; omitted: string }
 }
 
 /** The readable columns of a table, qualified, for a SELECT list. */
@@ -48,6 +54,12 @@ export const VIEWS: ViewSpec[] = [
           LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid"
           -- A revoked order keeps its tasks out of the lists until it is audited again.
           WHERE "order_info"."ord_audit" = 1`,
+    counted: {
+      omitted: 'order_detail',
+      sql: `SELECT ${readableColumns('flow_task')}, ${readableColumns('order_info')}
+            FROM "flow_task" JOIN "order_info" ON "order_info"."ord_id" = "flow_task"."ftn_oid"
+            WHERE "order_info"."ord_audit" = 1`,
+    },
   },
   {
     name: 'v_flow_task_user',

@@ -1,9 +1,12 @@
 import { request } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startServer, type RunningServer } from '../index'
 import { startTestServer, type TestClient } from '../testing/client'
 import { signPolicy } from './objectStore'
 
 let client: TestClient
+/** The server the helpers send to: the test client's, or one a test started with other limits. */
+let target: () => RunningServer = () => client.server
 
 beforeAll(async () => {
   client = await startTestServer()
@@ -28,7 +31,7 @@ interface UploadFields {
 
 function validFields(key: string, file: Buffer, expiration = new Date(Date.now() + 3600_000)): UploadFields {
   const policy = policyOf(expiration)
-  return { key, policy, OSSAccessKeyId: client.server.storage.accessKeyId, signature: signPolicy(policy, client.server.storage.accessKeySecret), file }
+  return { key, policy, OSSAccessKeyId: target().storage.accessKeyId, signature: signPolicy(policy, target().storage.accessKeySecret), file }
 }
 
 /** Sends a request with the bucket's Host, as a browser does to "http://demo-bucket.localhost:PORT/". */
@@ -39,7 +42,7 @@ async function bucketRequest(
 ): Promise<{ status: number; type?: string; nosniff?: string; body: Buffer }> {
   return new Promise((done, failed) => {
     const outgoing = request(
-      { host: '127.0.0.1', port: client.server.port, method, path, headers: { Host: `${client.server.storage.bucket}.localhost:${client.server.port}`, ...(body ? { 'Content-Type': body.type } : {}) } },
+      { host: '127.0.0.1', port: target().port, method, path, headers: { Host: `${target().storage.bucket}.localhost:${target().port}`, ...(body ? { 'Content-Type': body.type } : {}) } },
       (response) => {
         const chunks: Buffer[] = []
         response.on('data', (chunk: Buffer) => chunks.push(chunk))
@@ -165,5 +168,52 @@ describe('form upload with a signed policy', () => {
   it('answers the bucket only under its host: the same path on the app host is the API', async () => {
     const reply = await client.post('/', {}, { headers: { Action: 'fetch' } })
     expect((await reply.json()).code).toBe(4040)
+  })
+})
+
+describe('the company\'s storage quota', () => {
+  const limits = { storageQuotaBytes: 10_000, storageObjectBytes: 4_000 }
+  let limited: RunningServer
+  beforeAll(async () => {
+    limited = await startServer({ quiet: true, limits })
+    // The demo's own pictures aside, so the test counts from nothing.
+    limited.db.prepare(`DELETE FROM "_object"`).run()
+    limited.db.exec('VACUUM')
+    target = () => limited
+  })
+  afterAll(async () => {
+    target = () => client.server
+    await limited.close()
+  })
+
+  it('answers 507 when the disk cannot take the picture, and stores nothing', async () => {
+    expect((await upload(validFields('01000000/thumbnail/first.jpg', Buffer.alloc(3_500, 4)))).status).toBe(204)
+    // The file may not grow by a page: what SQLite answers when the disk is full.
+    limited.db.pragma(`max_page_count = ${limited.db.pragma('page_count', { simple: true }) as number}`)
+    try {
+      const reply = await upload(validFields('01000000/thumbnail/full.jpg', Buffer.alloc(3_500, 5)))
+      expect(reply).toMatchObject({ status: 507, body: expect.stringContaining('<Code>InsufficientStorage</Code>') })
+    } finally {
+      limited.db.pragma('max_page_count = 1073741823')
+      limited.db.prepare(`DELETE FROM "_object"`).run()
+    }
+    expect((await bucketRequest('GET', '/01000000/thumbnail/full.jpg')).status).toBe(404)
+  })
+
+  it('stores pictures up to the quota, then refuses each further one with QuotaExceeded and keeps nothing of it', async () => {
+    const uploads: number[] = []
+    for (let n = 0; n < 4; n += 1) uploads.push((await upload(validFields(`01000000/thumbnail/q${n}.jpg`, Buffer.alloc(3_000, n + 1)))).status)
+    expect(uploads).toEqual([204, 204, 204, 403])
+    const refused = await upload(validFields('01000000/thumbnail/q9.jpg', Buffer.alloc(1_001, 9)))
+    expect(refused.body).toContain('<Code>QuotaExceeded</Code>')
+    expect((await bucketRequest('GET', '/01000000/thumbnail/q3.jpg')).status).toBe(404)
+    // What still fits is taken; a picture stored before, sent again, is no new use.
+    expect((await upload(validFields('01000000/thumbnail/q4.jpg', Buffer.alloc(1_000, 4)))).status).toBe(204)
+    expect((await upload(validFields('01000000/thumbnail/q0.jpg', Buffer.alloc(3_000, 1)))).status).toBe(204)
+  })
+
+  it('refuses a picture above the server\'s size limit whatever its policy allows', async () => {
+    const reply = await upload(validFields('01000000/thumbnail/big.jpg', Buffer.alloc(limits.storageObjectBytes + 1, 1)))
+    expect(reply).toMatchObject({ status: 400, body: expect.stringContaining('EntityTooLarge') })
   })
 })

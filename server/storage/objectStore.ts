@@ -14,10 +14,23 @@ export interface StorageReply {
 }
 
 const MAX_KEY_LENGTH = 1023
-/** The largest object the stand-in takes: the upper end of the length range the client's policies grant. */
-export const MAX_OBJECT_BYTES = 2 * 1024 * 1024
+/** What the server holds each company's pictures to (server settings). */
+export interface StorageLimits {
+  /** Bytes the company's pictures may take in all. */
+  quotaBytes: number
+  /** The largest picture, whatever a policy allows. */
+  objectBytes: number
+}
 
-function error(status: number, code: string, message: string): StorageReply {
+/** Bytes the pictures under the company's folder take. */
+export function storedBytes(db: Db, folder: string): number {
+  // Keys under "<folder>/" sort from "<folder>/" up to "<folder>0" ('0' follows '/').
+  const row = db.prepare(`SELECT COALESCE(SUM(length("body")), 0) AS bytes FROM "_object" WHERE "key" >= ? AND "key" < ?`).get(`${folder}/`, `${folder}0`) as { bytes: number }
+  return row.bytes
+}
+
+/** A refusal in the storage service's form: the status and an XML error with its code. */
+export function storageError(status: number, code: string, message: string): StorageReply {
   return {
     status,
     headers: { 'Content-Type': 'application/xml' },
@@ -75,22 +88,22 @@ function checkCondition(condition: unknown, upload: { key: string; size: number;
   if (Array.isArray(condition)) {
     const [kind, first, second] = condition
     if (kind === 'content-length-range' && typeof first === 'number' && typeof second === 'number') {
-      if (upload.size > second) return error(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
-      if (upload.size < first) return error(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
+      if (upload.size > second) return storageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
+      if (upload.size < first) return storageError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.')
       return null
     }
     if ((kind === 'eq' || kind === 'starts-with') && first === '$key' && typeof second === 'string') {
       const holds = kind === 'eq' ? upload.key === second : upload.key.startsWith(second)
-      return holds ? null : error(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: key.')
+      return holds ? null : storageError(403, 'AccessDenied', 'Invalid according to Policy: Policy Condition failed: key.')
     }
   } else if (typeof condition === 'object' && condition !== null) {
     const entries = Object.entries(condition)
     if (entries.length === 1 && (entries[0][0] === 'bucket' || entries[0][0] === 'key') && typeof entries[0][1] === 'string') {
       const actual = entries[0][0] === 'bucket' ? upload.bucket : upload.key
-      return actual === entries[0][1] ? null : error(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${entries[0][0]}.`)
+      return actual === entries[0][1] ? null : storageError(403, 'AccessDenied', `Invalid according to Policy: Policy Condition failed: ${entries[0][0]}.`)
     }
   }
-  return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Unknown condition.')
+  return storageError(400, 'InvalidPolicyDocument', 'Invalid Policy: Unknown condition.')
 }
 
 /**
@@ -122,37 +135,39 @@ function field(parts: FormPart[], name: string): string | undefined {
  * bytes sent again to their key are taken as done (a retry whose first answer was lost, or a page
  * saving again after its write failed); other bytes for a stored key are refused.
  */
-export function upload(db: Db, settings: StorageSettings, folder: string, contentType: string | undefined, body: Buffer, now = Date.now()): StorageReply {
+export function upload(db: Db, settings: StorageSettings, folder: string, contentType: string | undefined, body: Buffer, limits: StorageLimits, now = Date.now()): StorageReply {
   const boundary = boundaryOf(contentType)
   const parts = boundary ? parseMultipart(body, boundary) : null
-  if (!parts) return error(400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
+  if (!parts) return storageError(400, 'InvalidArgument', 'The body of your POST request is not well-formed multipart/form-data.')
   const key = field(parts, 'key')
   const policyBase64 = field(parts, 'policy')
   const keyId = field(parts, 'OSSAccessKeyId')
   const signature = field(parts, 'signature')
   const file = parts.find((part) => part.name === 'file')
-  if (!key || !policyBase64 || !keyId || !signature || !file) return error(400, 'InvalidArgument', 'Missing key, policy, OSSAccessKeyId, signature or file.')
-  if (key.length > MAX_KEY_LENGTH || key.startsWith('/')) return error(400, 'InvalidObjectName', 'The specified object is not valid.')
-  if (!sameText(keyId, settings.accessKeyId)) return error(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
+  if (!key || !policyBase64 || !keyId || !signature || !file) return storageError(400, 'InvalidArgument', 'Missing key, policy, OSSAccessKeyId, signature or file.')
+  if (key.length > MAX_KEY_LENGTH || key.startsWith('/')) return storageError(400, 'InvalidObjectName', 'The specified object is not valid.')
+  if (!sameText(keyId, settings.accessKeyId)) return storageError(403, 'InvalidAccessKeyId', 'The OSS Access Key Id you provided does not exist in our records.')
   if (!sameText(signature, signPolicy(policyBase64, settings.accessKeySecret)))
-    return error(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
+    return storageError(403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.')
   const policy = readPolicy(policyBase64)
-  if (!policy) return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
+  if (!policy) return storageError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid JSON.')
   const expires = Date.parse(policy.expiration)
-  if (Number.isNaN(expires)) return error(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.')
-  if (expires <= now) return error(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
-  if (!confinedToFolder(policy.conditions, folder)) return error(403, 'AccessDenied', 'Invalid according to Policy: the key must stay in the company folder.')
+  if (Number.isNaN(expires)) return storageError(400, 'InvalidPolicyDocument', 'Invalid Policy: Invalid expiration.')
+  if (expires <= now) return storageError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+  if (!confinedToFolder(policy.conditions, folder)) return storageError(403, 'AccessDenied', 'Invalid according to Policy: the key must stay in the company folder.')
   for (const condition of policy.conditions) {
     const refusal = checkCondition(condition, { key, size: file.data.length, bucket: settings.bucket })
     if (refusal) return refusal
   }
   const type = pictureType(key)
-  if (!type) return error(403, 'AccessDenied', 'Only pictures are stored: the key must end in .jpg, .jpeg, .png, .gif, .webp or .bmp.')
+  if (!type) return storageError(403, 'AccessDenied', 'Only pictures are stored: the key must end in .jpg, .jpeg, .png, .gif, .webp or .bmp.')
+  if (file.data.length > limits.objectBytes) return storageError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.')
   const stored = db.prepare(`SELECT "body" FROM "_object" WHERE "key" = ?`).get(key) as { body: Buffer } | undefined
   if (stored) {
     if (stored.body.equals(file.data)) return { status: 204, headers: {}, body: '' }
-    return error(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+    return storageError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
   }
+  if (storedBytes(db, folder) + file.data.length > limits.quotaBytes) return storageError(403, 'QuotaExceeded', "The company's storage quota is used up.")
   db.prepare(`INSERT INTO "_object" ("key", "type", "body", "created") VALUES (?, ?, ?, ?)`).run(key, type, file.data, now)
   return { status: 204, headers: {}, body: '' }
 }
@@ -161,6 +176,6 @@ export function upload(db: Db, settings: StorageSettings, folder: string, conten
 export function download(db: Db, key: string): StorageReply {
   const type = pictureType(key)
   const stored = type ? (db.prepare(`SELECT "body" FROM "_object" WHERE "key" = ?`).get(key) as { body: Buffer } | undefined) : undefined
-  if (!type || !stored) return error(404, 'NoSuchKey', 'The specified key does not exist.')
+  if (!type || !stored) return storageError(404, 'NoSuchKey', 'The specified key does not exist.')
   return { status: 200, headers: { 'Content-Type': type, 'X-Content-Type-Options': 'nosniff' }, body: stored.body }
 }

@@ -1,6 +1,6 @@
 // Test helpers: a server on a random port with the demo seed, and a client speaking its protocol.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
-import { startServer, type RunningServer } from '../index'
+import { startServer, type RunningServer, type ServerOptions } from '../index'
 import type { Reply } from '../api/protocol'
 import { DEMO_COMPANY } from '../settings'
 
@@ -15,8 +15,8 @@ export interface TestClient {
 
 const PASSWORDS: Record<string, string> = { admin: 'admin123' }
 
-export async function startTestServer(): Promise<TestClient> {
-  const server = await startServer({ quiet: true, testControl: true })
+export async function startTestServer(options: ServerOptions = {}): Promise<TestClient> {
+  const server = await startServer({ quiet: true, testControl: true, ...options })
   const session = { token: '', device: 'test-device' }
   const post = (path: string, body: unknown, init: { headers?: Record<string, string>; query?: string } = {}) =>
     fetch(`${server.url}${path}${init.query ?? ''}`, {
