@@ -88,17 +88,19 @@ export function dayText(daysFromToday: number, hour = 10, minute = 0): string {
 }
 
 /**
- * A demo time that has already come: one later than `now` moves to `earlier` seconds before now
- * (so a list's order stays), but never before the day's start, so a today's record stays today's.
+ * A demo time that has already come: one in the current hour or later moves to `earlier` minutes
+ * before the hour began (so a list's order stays, and two seedings of one hour agree), but never
+ * before the day's start, so a today's record stays today's.
  */
 export function pastTime(text: string, earlier: number, now = new Date()): string {
   const [day, time] = text.split(' ')
   const [y, m, d] = day.split('-').map(Number)
   const [hh, mm, ss] = time.split(':').map(Number)
   const at = new Date(y, m - 1, d, hh, mm, ss)
-  if (at <= now) return text
+  const hour = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours())
+  if (at < hour) return text
   const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate())
-  const moved = new Date(Math.max(midnight.getTime(), now.getTime() - earlier * 1000))
+  const moved = new Date(Math.max(midnight.getTime(), hour.getTime() - earlier * 60000))
   return `${moved.getFullYear()}-${pad(moved.getMonth() + 1)}-${pad(moved.getDate())} ${pad(moved.getHours())}:${pad(moved.getMinutes())}:${pad(moved.getSeconds())}`
 }
 

@@ -27,10 +27,11 @@ const CLIENT_PERMISSIONS = [
 describe('demo times', () => {
   const now = new Date(2026, 11, 31, 8, 30, 0)
   it.each([
-    ['an earlier time stays', '2026-12-31 08:15:00', 3, '2026-12-31 08:15:00'],
-    ['a later one moves just before now, in its place', '2026-12-31 10:15:00', 3, '2026-12-31 08:29:57'],
-    ['a later day too', '2027-01-02 09:15:00', 1, '2026-12-31 08:29:59'],
-    ['never before the day began', '2026-12-31 10:15:00', 40000, '2026-12-31 00:00:00'],
+    ['a time before the hour stays', '2026-12-31 07:15:00', 3, '2026-12-31 07:15:00'],
+    ['one of this hour moves before it, in its place', '2026-12-31 08:15:00', 4, '2026-12-31 07:56:00'],
+    ['a later one too', '2026-12-31 10:15:00', 3, '2026-12-31 07:57:00'],
+    ['a later day too', '2027-01-02 09:15:00', 1, '2026-12-31 07:59:00'],
+    ['never before the day began', '2026-12-31 10:15:00', 1000, '2026-12-31 00:00:00'],
   ])('%s', (_case, text, earlier, expected) => {
     expect(pastTime(text, earlier, now)).toBe(expected)
   })
