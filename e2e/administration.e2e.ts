@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { roundText, systemOption } from '../src/common/rules/money'
-import { appUrl, launchBrowser, stack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
+import { appUrl, launchBrowser, stack, stackBack, stackRoutes, waitForTopPage, type BrowserSession } from './support/browser'
 import { ACCOUNTS, addEmployee, chooseAccount, NEW_EMPLOYEE, openAccounts, saveGrants, setGrant, STAFF } from './support/adminPages'
 import { loginAs, resetServer, serverClient } from './support/session'
 
@@ -22,6 +22,14 @@ const suffix = String(Date.now()).slice(-5)
 
 /** A session of the server itself, to read back what the pages wrote. */
 const server = serverClient('e2e-reader')
+
+/** The contrast of an "rgb(r, g, b)" colour against white. */
+function contrastOnWhite(colour: string): number {
+  const channels = (colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number)
+  const linear = channels.map((value) => (value / 255 <= 0.03928 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4))
+  const luminance = 0.2126 * linear[0] + 0.7152 * linear[1] + 0.0722 * linear[2]
+  return 1.05 / (luminance + 0.05)
+}
 
 async function companyCode(): Promise<string> {
   const { DEMO_COMPANY } = await import('../server/settings')
@@ -304,9 +312,11 @@ describe('login accounts', () => {
     await accounts.locator('[data-test="permission-save"]').click()
     await expect.poll(() => saves).toEqual([4012])
     page.off('response', listener)
-    // A refused right goes back from the page.
-    await expect.poll(async () => (await stackRoutes(page)).at(-1)).not.toBe(ACCOUNTS)
+    // A refused save keeps the page with what it shows, and says why.
+    await expect.poll(() => page.locator('.van-toast__text').allTextContents()).toContain('禁止访问,没有操作权限.')
+    expect((await stackRoutes(page)).at(-1)).toBe(ACCOUNTS)
     expect(await grants()).toEqual(before)
+    await stackBack(page)
   })
 
   it('never carries a password in a "/user/list" reply or the page text', async () => {
@@ -341,6 +351,82 @@ describe('rights and private fields', () => {
     expect((await server.call('/user/permission', { permission: [{ name: 'order_list', active: 1 }], user_id: created.user_id }, 'put')).code).toBe(2000)
     expect((await loginRecord(name, inject('initialPassword'))).data?.permission).toEqual(['order_list'])
     await loginAs(page, name, inject('initialPassword'))
+  })
+
+  it('周婷 files a new employee with a position, and he is found in the contact book', async () => {
+    const name = `钱多多${suffix}`
+    await loginAs(page, 'zhouting', '123456')
+    await addEmployee(page, name, { position: true })
+    await waitForTopPage(page, STAFF)
+    const stored = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === name)!
+    expect(stored).toMatchObject({ emp_position: expect.anything(), emp_status: 0, emp_active: 1 })
+    await stack(page, 'switchTab', '/pages/phone/customer/contact')
+    const contacts = await waitForTopPage(page, 'pages/phone/customer/contact')
+    await contacts.locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
+    await expect.poll(() => contacts.locator('.employee-item').count()).toBeGreaterThan(1)
+    // Under the position he was filed with (the picker's first, 总经理), as the owner is.
+    await contacts.locator('.filter-header-bar__header').nth(1).click()
+    const item = page.locator('.van-picker-column__item', { hasText: '总经理' }).first()
+    await item.click()
+    await expect.poll(() => item.getAttribute('class')).toContain('van-picker-column__item--selected')
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => contacts.locator('.employee-item__name').allTextContents()).toEqual(['王建国', name])
+  })
+
+  it('周婷\'s new-employee form offers the ID number and the bank, not the pay rows; entry placeholders are readable', async () => {
+    await loginAs(page, 'zhouting', '123456')
+    await stack(page, 'navigateTo', `/${NEW_EMPLOYEE}?flag=emp&data=${encodeURIComponent(JSON.stringify({ group_id: 2, emp_com: 1 }))}`)
+    const form = await waitForTopPage(page, NEW_EMPLOYEE)
+    const drawn = async (field: string) => (await form.locator(`input[name="${field}"]`).count()) === 1
+    expect(await Promise.all(['emp_bank', 'emp_idcard', 'emp_bankid', 'emp_salary', 'emp_subsidy', 'emp_bonus'].map(drawn))).toEqual([true, true, false, false, false, false])
+    // Its placeholders, as every entry field's, are readable: 4.5:1 or more on the white row.
+    const placeholder = await form.locator('input[name="emp_bank"]').evaluate((input) => getComputedStyle(input, '::placeholder').color)
+    expect(contrastOnWhite(placeholder)).toBeGreaterThanOrEqual(4.5)
+    await stack(page, 'navigateTo', '/pages/phone/settings/pwSetting')
+    const fields = await waitForTopPage(page, 'pages/phone/settings/pwSetting')
+    const fieldPlaceholder = await fields.locator('[data-test="pw-old"] input').evaluate((input) => getComputedStyle(input, '::placeholder').color)
+    expect(contrastOnWhite(fieldPlaceholder)).toBeGreaterThanOrEqual(4.5)
+  })
+
+  it('周婷 files a new employee with an ID number and a bank, both stored', async () => {
+    const name = `孙悦${suffix}`
+    const typed = { emp_idcard: `44030119900101${suffix.slice(0, 4)}`, emp_bank: '招商银行深圳分行' }
+    await loginAs(page, 'zhouting', '123456')
+    await addEmployee(page, name, { fields: typed })
+    await waitForTopPage(page, STAFF)
+    expect((await server.rows('/employee/list', ALL)).find((row) => row.emp_name === name)).toMatchObject(typed)
+  })
+
+  it('周婷\'s attempt to empty the 管理员 role or delete 王建国 is refused with its notice, and the page stays', async () => {
+    const toasts = () => page.locator('.van-toast__text:visible').allTextContents()
+    await loginAs(page, 'zhouting', '123456')
+    await stack(page, 'navigateTo', '/' + ROLES)
+    const roles = await waitForTopPage(page, ROLES)
+    await expect.poll(() => roles.locator('[data-test="permission-group"]').count()).toBeGreaterThan(3)
+    await roles.locator('[data-test="subject-drawer"]').click()
+    await page.locator('[data-test="subject-row"]:visible', { hasText: '管理员' }).first().click()
+    await expect.poll(() => roles.locator('[data-test="subject-header"]').textContent()).toContain('管理员')
+    const ticked = roles.locator('[data-name] input:checked')
+    await expect.poll(() => ticked.count()).toBeGreaterThan(0)
+    // "全选" ticks every entry, once more clears them all.
+    const all = roles.locator('[data-test="permission-all"]')
+    if (!(await all.isChecked())) await all.click()
+    await all.click()
+    await expect.poll(() => ticked.count()).toBe(0)
+    await roles.locator('[data-test="permission-save"]').click()
+    await expect.poll(toasts).toContain('禁止访问,没有操作权限.')
+    await expect.poll(() => stackRoutes(page).then((routes) => routes.at(-1))).toBe(ROLES)
+
+    // The owner belongs to no department, so the staff list never draws him: his edit page is opened
+    // with his row as the list would hand it over.
+    const owner = (await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '王建国')!
+    await stack(page, 'navigateTo', `/${EDIT}?flag=emp&data=${encodeURIComponent(JSON.stringify({ ...owner, group_id: owner.emp_dpt, category: '' }))}`)
+    const form = await waitForTopPage(page, EDIT)
+    await form.locator('[data-test="entry-remove"]').click()
+    await expect.poll(toasts).toContain('禁止访问,没有操作权限.')
+    await expect.poll(() => stackRoutes(page).then((routes) => routes.at(-1))).toBe(EDIT)
+    expect((await server.rows('/employee/list', ALL)).find((row) => row.emp_name === '王建国')).toMatchObject({ emp_active: 1 })
+    await loginAs(page, 'admin')
   })
 
   it('a worker\'s contact book shows no colleague\'s pay or pay card number, though the server holds them', async () => {

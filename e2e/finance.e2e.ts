@@ -48,13 +48,13 @@ function now(): string {
 const written = (reply: { data?: unknown }, table: string) => (reply.data as { table: string; pk_id: number }[]).find((row) => row.table === table)!.pk_id
 
 /** An audited sales order of the customer with one line per amount; its id and number. */
-async function auditedOrder(customer: string, amounts: number[]): Promise<{ id: number; no: string }> {
+async function auditedOrder(customer: string, amounts: number[], reduced = 0): Promise<{ id: number; no: string }> {
   const sum = amounts.reduce((total, amount) => total + amount, 0)
   const saved = await server.call('/order/info', {
     info: {
       local_pk: -1, table: 'order_info', operate: 'insert',
       field: ['ord_date', 'ord_cont_name', 'ord_sum', 'ord_reduced', 'ord_deposit', 'ord_amount', 'ord_audit', 'ord_pay', 'ord_com', 'ord_dpt'],
-      value: [now(), customer, sum, 0, 0, sum, 0, 0, 1, 2],
+      value: [now(), customer, sum, reduced, 0, sum - reduced, 0, 0, 1, 2],
     },
     detail: amounts.map((amount, index) => ({
       local_pk: -(index + 2), table: 'order_detail', operate: 'insert',
@@ -288,10 +288,11 @@ describe('customer reconciliation', () => {
   it('narrows the customers by category and keyword, and a statement collected at once leaves nothing owed', async () => {
     const customer = '对账测试客户'
     const first = await auditedOrder(customer, [100, 20.5])
-    const second = await auditedOrder(customer, [30])
+    // 5 off the second order: the list and the statement both owe it after the discount.
+    const second = await auditedOrder(customer, [30], 5)
     const debts = await server.rows('/contacts/debt', { page: 1, num: 10000, condition: [], type: 1 })
     const before = debts.find((row) => row.name === customer)
-    expect(Number(before?.balance)).toBeCloseTo(150.5, 2)
+    expect(Number(before?.balance)).toBeCloseTo(145.5, 2)
 
     await stack(page, 'switchTab', '/' + DESK)
     await waitForTopPage(page, DESK)
@@ -309,12 +310,13 @@ describe('customer reconciliation', () => {
     await view(RECONCILIATION).locator('input[name="keyword"]').fill(customer)
     await view(RECONCILIATION).locator('[data-test="debt-search"]').click()
     await expect.poll(() => cards().count()).toBe(1)
-    expect(await view(RECONCILIATION).locator('[data-test="debt-balance"]').innerText()).toBe('150.50')
+    expect(await view(RECONCILIATION).locator('[data-test="debt-balance"]').innerText()).toBe('145.50')
 
     await cards().click()
     await waitForTopPage(page, STATEMENT)
     await expect.poll(() => view(STATEMENT).locator('[data-test="statement-card"]').count()).toBe(2)
-    expect(await view(STATEMENT).locator('[data-test="statement-debt"]').innerText()).toBe('150.50')
+    expect(await view(STATEMENT).locator('[data-test="statement-debt"]').innerText()).toBe('145.50')
+    expect(await view(STATEMENT).locator('[data-test="statement-reduced"]').innerText()).toBe('5.00')
     await view(STATEMENT).locator('[data-test="statement-all"]').click()
     await waitForTopPage(page, COLLECTION)
     await view(COLLECTION).locator('[data-test="pay-settle"]').click()

@@ -358,8 +358,10 @@ describe('older pages, opened by their routes', () => {
     await pay.locator('[data-test="older-pay"]').click()
     expect(await reply).toBe(2000)
     await expect.poll(() => page.evaluate(() => window.__app!.pages().at(-1)!.route)).not.toBe('pages/phone/order/pay')
-    const entries = await server.rows('/financial/list', { page: 1, num: 1, condition: [] })
-    expect(entries[0]).toMatchObject({ fin_amount: 1, fin_contact: order.ord_cont_name, fin_source: 'order_info' })
+    // The entry written last (the list itself goes by date).
+    const entries = await server.rows('/financial/list', { page: 1, num: 10000, condition: [] })
+    const written = entries.reduce((last, entry) => (Number(entry.fin_id) > Number(last.fin_id) ? entry : last))
+    expect(written).toMatchObject({ fin_amount: 1, fin_contact: order.ord_cont_name, fin_source: 'order_info' })
   })
 
   it('the older material picker lists the demo materials and hands the tapped one back', async () => {

@@ -358,6 +358,22 @@ describe('tablet and logout', () => {
     }
   })
 
+  it('a wide screen without a tablet\'s user agent keeps the phone layout with headings of a phone\'s size', async () => {
+    const wide = await launchBrowser({ viewport: { width: 1024, height: 768 }, userAgent: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Safari/537.36' })
+    try {
+      const { page } = wide
+      await loginAs(page, 'admin')
+      const card = page.locator('[data-test="card-order"] .section-title')
+      await card.waitFor()
+      const px = (locator: Locator) => locator.first().evaluate((element) => parseFloat(getComputedStyle(element).fontSize))
+      expect(await card.first().getAttribute('class')).not.toContain('is-pad')
+      expect(await px(card.locator('.section-title__title'))).toBeLessThanOrEqual(16)
+      expect((await card.first().boundingBox())!.height).toBeLessThanOrEqual(34)
+    } finally {
+      await wide.close()
+    }
+  })
+
   it('logout from the personal centre returns to the login page with the account name', async () => {
     const { page } = session
     await loginAs(page, 'zhaomin')

@@ -8,15 +8,20 @@ export const STAFF = 'pages/phone/human/personnellist'
 export const NEW_EMPLOYEE = 'pages/phone/human/new'
 export const ACCOUNTS = 'pages/phone/system/loginID'
 
-/**
- * Opens the staff list, chooses the department and fills the new-employee form (`before` fills
- * further rows); `taps` taps "保存" that often at once.
- */
-export async function addEmployee(
-  page: Page,
-  employeeName: string,
-  options: { unit?: string; taps?: number; before?: (form: Locator) => Promise<void> } = {},
-): Promise<void> {
+export interface NewEmployeeOptions {
+  unit?: string
+  /** Taps "保存" that often at once. */
+  taps?: number
+  /** Further inputs typed, by field name. */
+  fields?: Record<string, string>
+  /** Confirms the position picker at its first entry. */
+  position?: boolean
+  /** Fills further rows after those. */
+  before?: (form: Locator) => Promise<void>
+}
+
+/** Opens the staff list, chooses the department and fills the new-employee form, then saves it. */
+export async function addEmployee(page: Page, employeeName: string, options: NewEmployeeOptions = {}): Promise<void> {
   await stack(page, 'navigateTo', '/' + STAFF)
   const list = await waitForTopPage(page, STAFF)
   await expect.poll(() => list.locator('[data-test="unit-label"]').textContent()).toContain('深圳启航')
@@ -27,6 +32,12 @@ export async function addEmployee(
   const form = await waitForTopPage(page, NEW_EMPLOYEE)
   await form.locator('input[name="emp_name"]').fill(employeeName)
   await form.locator('input[name="emp_phone"]').fill('13900000000')
+  for (const [field, value] of Object.entries(options.fields ?? {})) await form.locator(`input[name="${field}"]`).fill(value)
+  if (options.position) {
+    await form.locator('[data-field="emp_position"]').click()
+    await page.locator('.van-picker:visible .van-picker__confirm').click()
+    await expect.poll(() => form.locator('input[name="emp_position"]').inputValue()).not.toBe('')
+  }
   await options.before?.(form)
   const save = form.locator('[data-test="entry-save"]')
   if ((options.taps ?? 1) > 1) await save.evaluate((button, taps) => { for (let tap = 0; tap < taps; tap++) (button as HTMLElement).click() }, options.taps)

@@ -35,15 +35,20 @@ describe('list conditions', () => {
     expect([...new Set(rowsOf(reply).map((row) => String(row.ord_date).slice(0, 10)))]).toEqual([oldest])
   })
 
-  it('lists orders newest first by their date, whatever order they were written in', async () => {
+  it.each([
+    ['/order/list', 'order_info', 'ord_'],
+    ['/stock/in/list', 'stock_in', 'sti_'],
+    ['/stock/out/list', 'stock_out', 'sto_'],
+    ['/financial/list', 'financial', 'fin_'],
+  ])('%s lists newest first by date, whatever order the records were written in', async (path, table, prefix) => {
     const stamp = (text: string) => new Date(text.replace(/-(\d)(?=\D|$)/g, '-0$1').replace(' ', 'T')).getTime()
-    const written = db().prepare(`SELECT "ord_id" FROM "order_info" ORDER BY "ord_id" DESC LIMIT 1`).get() as { ord_id: number }
+    const written = db().prepare(`SELECT "${prefix}id" AS id FROM "${table}" ORDER BY "${prefix}id" DESC LIMIT 1`).get() as { id: number }
     // The latest record written carries the oldest date.
-    db().prepare(`UPDATE "order_info" SET "ord_date" = '2001-01-01 08:00:00' WHERE "ord_id" = ?`).run(written.ord_id)
-    const rows = rowsOf(await client.call('/order/list', { page: 1, num: 1000 }))
-    const stamps = rows.map((row) => stamp(String(row.ord_date)))
+    db().prepare(`UPDATE "${table}" SET "${prefix}date" = '2001-01-01 08:00:00' WHERE "${prefix}id" = ?`).run(written.id)
+    const rows = rowsOf(await client.call(path, { page: 1, num: 1000 }))
+    const stamps = rows.map((row) => stamp(String(row[`${prefix}date`])))
     expect(stamps).toEqual([...stamps].sort((a, b) => b - a))
-    expect(rows.at(-1)!.ord_id).toBe(written.ord_id)
+    expect(rows.at(-1)![`${prefix}id`]).toBe(written.id)
   })
 
   it('!= keeps rows whose cell is empty, as "status != 100" means every other status', async () => {

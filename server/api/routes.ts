@@ -55,7 +55,11 @@ const LIST_ORDER: Record<string, string> = {
   group: '"group_pid", "group_sort", "group_id"',
   language: '"lang_id"',
   v_user_list: '"user_id"',
-  order_info: '"ord_date" DESC, "ord_id" DESC', v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
+  order_info: '"ord_date" DESC, "ord_id" DESC',
+  stock_in: '"sti_date" DESC, "sti_id" DESC',
+  stock_out: '"sto_date" DESC, "sto_id" DESC',
+  financial: '"fin_date" DESC, "fin_id" DESC',
+  v_order_sheet: '"ord_id" DESC, "odtl_sort", "odtl_id"',
   // By the task's own order and line ids (the same as the joined ones), so the task index gives the order.
   v_flow_task: '"ftn_oid" DESC, "ftn_pid", "ftn_id"',
   v_flow_task_user: '"ftu_id" DESC',

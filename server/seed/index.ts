@@ -87,6 +87,23 @@ export function dayText(daysFromToday: number, hour = 10, minute = 0): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(hour)}:${pad(minute)}:00`
 }
 
+/**
+ * A demo time that has already come: one in the current hour or later moves to `earlier` minutes
+ * before the hour began (so a list's order stays, and two seedings of one hour agree), but never
+ * before the day's start, so a today's record stays today's.
+ */
+export function pastTime(text: string, earlier: number, now = new Date()): string {
+  const [day, time] = text.split(' ')
+  const [y, m, d] = day.split('-').map(Number)
+  const [hh, mm, ss] = time.split(':').map(Number)
+  const at = new Date(y, m - 1, d, hh, mm, ss)
+  const hour = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours())
+  if (at < hour) return text
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const moved = new Date(Math.max(midnight.getTime(), hour.getTime() - earlier * 60000))
+  return `${moved.getFullYear()}-${pad(moved.getMonth() + 1)}-${pad(moved.getDate())} ${pad(moved.getHours())}:${pad(moved.getMinutes())}:${pad(moved.getSeconds())}`
+}
+
 function initialsOf(name: string): string {
   return pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' }).join('').toUpperCase()
 }
@@ -360,7 +377,8 @@ function seedOrders(db: Db, nodeIds: Map<string, number>, seed: SeedOrder[] = or
       return { line, product, width, height, price, ...lineFigures(product.prod_unit, width, height, line.num, price) }
     })
     const sum = round2(lines.reduce((total, line) => total + line.amount, 0))
-    const date = dayText(-order.daysAgo, order.hour ?? 9 + index, 15)
+    // Today's orders are spread over the working day, but none is timed after the moment of seeding.
+    const date = pastTime(dayText(-order.daysAgo, order.hour ?? 9 + index, 15), seed.length - index)
     // A paid order has received its whole amount, as a settlement leaves it.
     const received = order.pay ? sum : order.deposit
     const orderId = insertRow(db, 'order_info', {

@@ -3,7 +3,7 @@ import { relationColumns } from '../api/listQuery'
 import { TABLES } from '../schema/tables'
 import { DEMO_COMPANY } from '../settings'
 import { rowsOf, setRows, startTestServer, type TestClient } from '../testing/client'
-import { DEMO_ACCOUNTS, SALES_ROAD, dayText } from './index'
+import { DEMO_ACCOUNTS, SALES_ROAD, dayText, pastTime } from './index'
 
 let client: TestClient
 
@@ -23,6 +23,24 @@ const CLIENT_PERMISSIONS = [
   'ordinfo_amount', 'order_financial', 'out_financial', 'stockin_financial', 'user_password', 'company_info', 'contacts_all', 'product_amount',
   'factory', 'factory_scancode', 'stock_amount', 'stockin_amount', 'stockout_amount', 'stiinfo_amount', 'stoinfo_amount',
 ]
+
+describe('demo times', () => {
+  const now = new Date(2026, 11, 31, 8, 30, 0)
+  it.each([
+    ['a time before the hour stays', '2026-12-31 07:15:00', 3, '2026-12-31 07:15:00'],
+    ['one of this hour moves before it, in its place', '2026-12-31 08:15:00', 4, '2026-12-31 07:56:00'],
+    ['a later one too', '2026-12-31 10:15:00', 3, '2026-12-31 07:57:00'],
+    ['a later day too', '2027-01-02 09:15:00', 1, '2026-12-31 07:59:00'],
+    ['never before the day began', '2026-12-31 10:15:00', 1000, '2026-12-31 00:00:00'],
+  ])('%s', (_case, text, earlier, expected) => {
+    expect(pastTime(text, earlier, now)).toBe(expected)
+  })
+
+  it('no demo order is timed later than the seeding', async () => {
+    const latest = rowsOf(await client.call('/order/list', { page: 1, num: 1 }))[0]
+    expect(new Date(String(latest.ord_date).replace(' ', 'T')).getTime()).toBeLessThanOrEqual(Date.now())
+  })
+})
 
 describe('table definitions', () => {
   it('describe every table with exactly its readable columns, from the same schema as the database', async () => {

@@ -37,6 +37,8 @@ export function accountRecord(form: SubjectForm, chosen: Row | undefined, userId
 
 export const accountConfig: SubjectAdminConfig = {
   title: '登录账号',
+  // An account's ticks are its own grants; what its role grants is shown on the roles page.
+  note: '此处仅勾选账号单独授予的权限，角色带来的权限见“角色设置”',
   type: 1,
   fetchSubjects: () => userListApi('fetchEmployeeList', WHOLE_LIST),
   noDataNotice: true,

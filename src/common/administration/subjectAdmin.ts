@@ -32,6 +32,8 @@ export interface SubjectForm {
 
 export interface SubjectAdminConfig {
   title: string
+  /** What the ticks stand for, said under the header when it is not plain. */
+  note?: string
   type: LinkType
   /** The subject list, read whole. */
   fetchSubjects: () => Promise<ApiReply>

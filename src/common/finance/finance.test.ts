@@ -44,7 +44,13 @@ describe('statement', () => {
     expect(Object.keys(statement.orders[0])).toEqual([
       'data', 'ord_date', 'ord_no', 'odtl_amount', 'ord_audit', 'ord_pay', 'ord_id', 'ord_cont_name', 'ord_cont_id', 'ord_reduced', 'ord_sum', 'ord_deposit', 'ord_amount',
     ])
-    expect([statement.deposit, statement.reduced, statement.debt]).toEqual([30, 3, 185.5])
+    expect([statement.deposit, statement.reduced, statement.debt]).toEqual([30, 3, 182.5])
+  })
+
+  it('owes what the customer list owes: the discount is taken off the debt', () => {
+    // An order of 150 with 5 off and nothing prepaid asks 145, as its collection and the debt list say.
+    const statement = buildStatement([line(1, 100, { ord_reduced: 5, ord_deposit: 0 }), line(1, 50, { ord_reduced: 5, ord_deposit: 0 })])
+    expect([statement.reduced, statement.debt]).toEqual([5, 145])
   })
 
   it('asks for the period, unpaid audited orders and the customer by equal or similar name', () => {

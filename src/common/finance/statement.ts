@@ -28,7 +28,10 @@ export interface Statement {
   debt: number
 }
 
-/** The orders of the lines, with the totals: debt is the lines' total less the prepaid total. */
+/**
+ * The orders of the lines, with the totals: the debt is what the orders still ask, the lines' total
+ * less the discounts and the prepaid total, as the customer list and the collection count it.
+ */
 export function buildStatement(lines: readonly Row[]): Statement {
   const byOrder = new Map<string, Row[]>()
   for (const line of lines) {
@@ -58,7 +61,7 @@ export function buildStatement(lines: readonly Row[]): Statement {
   const deposit = sumDecimal(orders.map((order) => order.ord_deposit as string))
   const reduced = sumDecimal(orders.map((order) => order.ord_reduced as string))
   const lineTotal = sumDecimal(lines.map((line) => line.odtl_amount as string))
-  return { orders, deposit: deposit.toNumber(), reduced: reduced.toNumber(), debt: subtractDecimal(lineTotal, deposit).toNumber() }
+  return { orders, deposit: deposit.toNumber(), reduced: reduced.toNumber(), debt: subtractDecimal(subtractDecimal(lineTotal, reduced), deposit).toNumber() }
 }
 
 /** A date of the statement's period, written as the presets write it: no leading zeros. */

@@ -8,6 +8,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack, reLaunch } from '@/platform/pageStack'
 import { RequestClient, buildQuery } from './request'
 import { ResultCodeTable, resultText } from './resultCodes'
+import { requestKeys, withRequestKeys } from './requestKey'
 import { useAppStore } from '@/common/session/store'
 import { fakeHttp, memoryStorage } from '@/testing/testSupport'
 
@@ -88,6 +89,20 @@ describe('request outcomes', () => {
     vi.advanceTimersByTime(499)
     expect(navigateBack).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
+    expect(navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('4012 of an entry form\'s save shows the refusal and rejects, but keeps the form open', async () => {
+    vi.useFakeTimers()
+    fakeHttp(() => ({ data: { code: 4012 } }))
+    const keys = { ...requestKeys(), keepsForm: true }
+    await expect(withRequestKeys(keys, send)).rejects.toMatchObject({ code: 4012 })
+    expect(toast).toHaveBeenCalledWith({ title: '禁止访问,没有操作权限.', icon: 'none' })
+    vi.advanceTimersByTime(2000)
+    expect(navigateBack).not.toHaveBeenCalled()
+    // Another keyed write, not a form's, closes its page as any refused request does.
+    await expect(withRequestKeys(requestKeys(), send)).rejects.toMatchObject({ code: 4012 })
+    vi.advanceTimersByTime(500)
     expect(navigateBack).toHaveBeenCalledTimes(1)
   })
 

@@ -89,15 +89,16 @@ function never<T>(): Promise<T> {
 }
 
 /** The parameters with the request key of a save, when the request is one (see `withRequestKeys`). */
-function keyedParams(description: RequestDescription): Record<string, unknown> | undefined {
+function keyedParams(description: RequestDescription): { params?: Record<string, unknown>; keepsForm: boolean } {
   // Address, method and `Action` name the route; with the body they make two sendings the same write.
   const route = JSON.stringify([description.url, description.method ?? 'POST', description.header?.Action ?? ''])
-  const key = takeRequestKey(route, JSON.stringify(description.data ?? null))
-  return key === undefined ? description.params : { ...description.params, [REQUEST_KEY_PARAM]: key }
+  const taken = takeRequestKey(route, JSON.stringify(description.data ?? null))
+  if (!taken) return { params: description.params, keepsForm: false }
+  return { params: { ...description.params, [REQUEST_KEY_PARAM]: taken.key }, keepsForm: taken.keepsForm }
 }
 
 async function request<D = unknown>(description: RequestDescription): Promise<ApiReply<D>> {
-  const params = keyedParams(description)
+  const { params, keepsForm } = keyedParams(description)
   let response
   try {
     response = await http.request<ApiReply<D>>({
@@ -135,7 +136,8 @@ async function request<D = unknown>(description: RequestDescription): Promise<Ap
   }
   if (REJECTED_CODES.has(code) || code === 4012) {
     ResultCodeTable.msg(code, reply.msg)
-    if (code === 4012) setTimeout(() => navigateBack(), REFUSED_BACK_DELAY)
+    // A refused page is closed; a refused form save keeps the form and what was typed in it.
+    if (code === 4012 && !keepsForm) setTimeout(() => navigateBack(), REFUSED_BACK_DELAY)
     const failure: RequestFailure = { errMsg: 'request:ok', code }
     throw failure
   }

@@ -10,6 +10,11 @@ export interface RequestKeys {
   keyFor(fingerprint: string): string
   /** The writes were answered as done (all, or the one of this fingerprint): the next one, even if equal, is a new write. */
   settle(fingerprint?: string): void
+  /**
+   * The writes are an entry form's save: a refused right leaves the form open with what was typed,
+   * instead of closing the page as for any other refused request.
+   */
+  readonly keepsForm?: boolean
 }
 
 /** 128 random bits as hex; `getRandomValues` works also on plain-http company addresses. */
@@ -56,14 +61,21 @@ export function withRequestKeys<T>(keys: RequestKeys, send: () => T, form?: stri
   }
 }
 
+/** The key a request carries, and whether it is an entry form's save. */
+export interface TakenKey {
+  key: string
+  keepsForm: boolean
+}
+
 /**
  * The key of the request being started, when it runs inside `withRequestKeys`; taken once.
  * `route` and `body` make the fingerprint; a form given to `withRequestKeys` stands for the body.
  */
-export function takeRequestKey(route: string, body: string): string | undefined {
+export function takeRequestKey(route: string, body: string): TakenKey | undefined {
   const taken = scope
   scope = undefined
-  return taken?.keys.keyFor(`${route} ${taken.form ?? body}`)
+  if (!taken) return undefined
+  return { key: taken.keys.keyFor(`${route} ${taken.form ?? body}`), keepsForm: taken.keys.keepsForm === true }
 }
 
 /**

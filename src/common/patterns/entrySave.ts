@@ -75,7 +75,7 @@ function dialog(content: string): void {
 export function useEntrySave(): EntrySaver {
   const { saving, guard } = useSaveGuard()
   // A retry of an unchanged form after a lost reply is the same write: the server answers it once.
-  const keys = requestKeys()
+  const keys = { ...requestKeys(), keepsForm: true }
 
   async function send(spec: EntrySave): Promise<{ reply: ApiReply } | { error: unknown }> {
     try {

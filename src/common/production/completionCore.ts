@@ -161,6 +161,8 @@ export interface ShareRow {
   /** Share value: a number in the default row and in stored rows, a text after a split or an edit. */
   ord_amount: Numeric
   percentage: Numeric
+  /** Which of the two the user typed last: the other follows it, and a check names the typed one first. */
+  typed?: 'share' | 'percentage'
 }
 
 /** The decimals a basis's quantities are given in: the company's area, size, money or line decimals. */
@@ -220,6 +222,7 @@ export function resplit(rows: ShareRow[], total: Numeric, decimals = 2): void {
 /** A typed share: kept as typed, and its percentage of the total follows when both are numbers. */
 export function typeShare(row: ShareRow, typed: string, total: Numeric): void {
   row.ord_amount = typed
+  row.typed = 'share'
   const share = plainDecimal(typed)
   const whole = toDecimal(total)
   if (share && !whole.isZero()) row.percentage = roundText(share.dividedBy(whole).times(100), 2)
@@ -228,6 +231,7 @@ export function typeShare(row: ShareRow, typed: string, total: Numeric): void {
 /** A typed percentage: kept as typed, and the row's share becomes total × percentage ÷ 100. */
 export function typePercentage(row: ShareRow, typed: string, total: Numeric, decimals = 2): void {
   row.percentage = typed
+  row.typed = 'percentage'
   const percentage = plainDecimal(typed)
   const whole = toDecimal(total)
   if (percentage) row.ord_amount = roundText(whole.times(percentage).dividedBy(100), sharePlaces(whole, decimals))
@@ -239,10 +243,12 @@ export function typePercentage(row: ShareRow, typed: string, total: Numeric, dec
  */
 export function sharesProblem(rows: readonly ShareRow[], total: Numeric, heading: string): string | undefined {
   const problem = numberProblem(
-    rows.flatMap((row) => [
-      { label: `${text(row.emp_name)}的${heading}`, value: row.ord_amount, required: true },
-      { label: `${text(row.emp_name)}的占比`, value: row.percentage },
-    ]),
+    rows.flatMap((row) => {
+      const share = { label: `${text(row.emp_name)}的${heading}`, value: row.ord_amount, required: true }
+      const percentage = { label: `${text(row.emp_name)}的占比`, value: row.percentage }
+      // A wrong percentage makes the share that follows it wrong too: name what was typed.
+      return row.typed === 'percentage' ? [percentage, share] : [share, percentage]
+    }),
   )
   if (problem) return problem
   const sum = sumDecimal(rows.map((row) => row.ord_amount))

@@ -1,11 +1,22 @@
 import { describe, expect, it } from 'vitest'
 import { basisHeading, completionTotal, scanShareCount, taskBasis, taskCount, tasksBasis } from './countBasis'
-import { equalShares, markUnitGroups, photoCount, readFlag, firstTopUnit } from './completionCore'
+import { equalShares, markUnitGroups, photoCount, readFlag, firstTopUnit, sharesProblem, typePercentage, typeShare, type ShareRow } from './completionCore'
 import { pictureAddress } from './pictureAddress'
 import { docText, groupTaskCards, markedRows, prepareTaskRows, remarkText, sizeText, type TaskRow } from './taskRows'
 import { defaultTaskPeriod, taskListBody } from './useTaskList'
 import { toTreeg } from '@/common/helpers/tree'
 import type { Row } from '@/common/types'
+
+describe('typed shares', () => {
+  it.each([
+    ['a share of -5', (row: ShareRow) => typeShare(row, '-5', 20), '刘洋的面积不能小于0'],
+    ['a percentage of -5', (row: ShareRow) => typePercentage(row, '-5', 20), '刘洋的占比不能小于0'],
+  ])('%s is refused by the name of what was typed', (_case, type, notice) => {
+    const row: ShareRow = { emp_id: 6, emp_name: '刘洋', ord_amount: 20, percentage: 100 }
+    type(row)
+    expect(sharesProblem([row], 20, '面积')).toBe(notice)
+  })
+})
 
 describe('equal shares', () => {
   it.each([

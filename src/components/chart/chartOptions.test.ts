@@ -56,6 +56,12 @@ describe('tooltips', () => {
       '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;&#39;办公&#39; 金额/元:5',
     )
   })
+
+  it('holds every drawn chart\'s tooltip inside the chart, so a ring touched at the screen\'s edge shows it whole', () => {
+    const ring = withTextTooltips(shareRingOption([{ name: '写真', value: 5 }])) as Record<string, any>
+    const trend = withTextTooltips(trendAreaOption({ categories: ['07-01'], series: [{ name: 'a', data: [1] }] })) as Record<string, any>
+    expect([ring.tooltip.confine, trend.tooltip.confine, ring.tooltip.trigger]).toEqual([true, true, 'item'])
+  })
 })
 
 describe('option builders', () => {

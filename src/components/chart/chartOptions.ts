@@ -78,17 +78,20 @@ function textTooltip(tooltip: unknown): unknown {
   return { ...tooltip, formatter: (...args: unknown[]) => tooltipText(String((formatter as Formatter)(...args))) }
 }
 
+const confined = (tooltip: unknown) => (tooltip && typeof tooltip === 'object' ? { confine: true, ...tooltip } : tooltip)
+
 /**
  * The option with the text of every tooltip formatter, of the chart and of its series, escaped:
- * names come from free text (a finance entry's item name) and must never run as markup. Every
- * chart of the app is drawn through this.
+ * names come from free text (a finance entry's item name) and must never run as markup. The
+ * chart's tooltip is held inside the chart, so a touch near the screen's edge shows it whole.
+ * Every chart of the app is drawn through this.
  */
 export function withTextTooltips(option: ChartOption): ChartOption {
   const { tooltip, series } = option as { tooltip?: unknown; series?: unknown }
   const each = (value: unknown, map: (item: unknown) => unknown) => (Array.isArray(value) ? value.map(map) : map(value))
   return {
     ...option,
-    ...(tooltip === undefined ? {} : { tooltip: each(tooltip, textTooltip) }),
+    ...(tooltip === undefined ? {} : { tooltip: each(tooltip, (item) => confined(textTooltip(item))) }),
     ...(series === undefined
       ? {}
       : { series: each(series, (item) => (item && typeof item === 'object' && 'tooltip' in item ? { ...item, tooltip: textTooltip((item as { tooltip: unknown }).tooltip) } : item)) }),

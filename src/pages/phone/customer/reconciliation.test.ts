@@ -29,6 +29,8 @@ describe('customer reconciliation page', () => {
     await vi.waitFor(() => expect(host.find('[data-test="debt-balance"]').text()).toBe('140.00'))
     expect(callsOf('fetchCusDebt')).toEqual([{ page: 1, num: 10000, condition: [], type: 1, ord_com: 1 }])
     expect(host.find('[data-test="branch"]').text()).toBe('南山旗舰门...')
+    // The debts are all-time ones, and the page says so beside the statement's period.
+    expect(host.find('[data-test="debt-scope"]').text()).toBe('统计范围：全部日期的已审核未结清订单')
     await host.find('[data-test="debt-filter"]').trigger('click')
     await vi.waitFor(() => expect(document.querySelector('[data-test="group-1"]')).not.toBeNull())
     document.querySelector<HTMLElement>('[data-test="group-1"]')!.click()
@@ -73,9 +75,11 @@ describe('customer statement page', () => {
     expect(body.condition[0].value).toEqual([`${today.getFullYear()}-${today.getMonth() + 1}-1`, `${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()} 23:59:59`])
     expect(body.condition.slice(3).map((condition) => [condition.col, condition.value[0]])).toEqual([['ord_cont_name', '门店'], ['ord_com', 1], ['ord_dpt', 9]])
     expect(host.findAll('[data-test="statement-sum"]').map((cell) => cell.text())).toEqual(['￥150.00', '￥40.00'])
-    expect([host.find('[data-test="statement-deposit"]').text(), host.find('[data-test="statement-debt"]').text()]).toEqual(['10.00', '180.00'])
+    expect([host.find('[data-test="statement-deposit"]').text(), host.find('[data-test="statement-debt"]').text()]).toEqual(['10.00', '179.00'])
     // The statement says which period it covers: the debt is this month's, not the customer's whole debt.
-    expect(host.find('[data-test="statement-period"]').text()).toBe(`${body.condition[0].value[0]} 至 ${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`)
+    const padded = (n: number) => String(n).padStart(2, '0')
+    const month = `${today.getFullYear()}-${padded(today.getMonth() + 1)}`
+    expect(host.find('[data-test="statement-period"]').text()).toBe(`对账期间：${month}-01 至 ${month}-${padded(today.getDate())}`)
     await host.find('[data-test="statement-date"]').trigger('click')
     await host.find('[data-test="statement-all"]').trigger('click')
     await vi.waitFor(() => expect(getCurrentPages().at(-1)!.route).toBe('pages/phone/order/order-pay'))

@@ -74,6 +74,16 @@ describe('delivery completion', () => {
     off('completion', heard)
   })
 
+  it('takes a tracking number with letters, on the letter keyboard', async () => {
+    const { host } = await open([task(1)])
+    const number = host.find('[data-test="ticket-number"] input')
+    expect(number.attributes('inputmode')).toBe('text')
+    await number.setValue('SF1234567890CN')
+    await submit(host)
+    await vi.waitFor(() => expect(callsOf('putOrderTaskTicket')).toHaveLength(1))
+    expect(ticketValues((callsOf('putOrderTaskTicket') as Row[])[0]).ftk_receivno).toBe('SF1234567890CN')
+  })
+
   it('a refused ticket completes nothing', async () => {
     answers.putOrderTaskTicket = () => ({ code: 4025, msg: '' })
     const { host } = await open([task(1)])

@@ -67,6 +67,18 @@ describe('production progress', () => {
     expect(orderNumbers().slice(0, 3)).toEqual(['XS100', 'XS99', 'XS98'])
   })
 
+  it.each([
+    ['holds customer_list', ['customer_list'], '鹏城小馆'],
+    ['lacks customer_list where the company defines it', ['order_progress'], '***'],
+  ])('a user who %s sees the customer as the order lists show him', async (_case, permission, shown) => {
+    const store = useAppStore()
+    store.permissions = 'customer_list,order_progress,'
+    store.empInfo = { emp_id: 1, emp_com: 1, user_level: 3, permission }
+    answers.fetchOrderTaskProgress = () => ({ code: 2000, data: { columns: COLUMNS, values: [row(5, 50)] } })
+    await open()
+    await vi.waitFor(() => expect(page.host.findAll('.progress-card__name').map((name) => name.text())).toEqual([shown]))
+  })
+
   it('opens a card\'s steps in their sort order, each with its own mark, and closes them on a second tap', async () => {
     answers.fetchOrderTaskProgress = () => ({ code: 2000, data: { columns: COLUMNS, values: page1 } })
     await open()

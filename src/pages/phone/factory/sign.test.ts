@@ -7,6 +7,7 @@ import { answers, callsOf, feedback, resetPageMocks, toasts } from '@/testing/pa
 import type { BatchRecord } from '@/common/types'
 import ConfirmPopup from '@/components/popup/ConfirmPopup.vue'
 import Sign from './sign.vue'
+import { useAppStore } from '@/common/session/store'
 
 vi.mock('@/common/net/api', () => import('@/testing/pageMocks').then((mocks) => mocks.api))
 vi.mock('@/platform/feedback', () => import('@/testing/pageMocks').then((mocks) => mocks.feedback))
@@ -95,6 +96,13 @@ describe('customer signature', () => {
     await vi.waitFor(() => expect(writes()).toHaveLength(2))
     expect(writes().map((record) => record.operate)).toEqual(['insert', 'insert'])
     expect(writes().map((record) => record.value[record.field.indexOf('doc_category')])).toEqual([5, 5])
+  })
+
+  it('hides the customer\'s name as the task lists do from a user without customer_list', async () => {
+    answers.fetchDocumentList = () => signatures()
+    Object.assign(useAppStore(), { permissions: 'customer_list,factory_print,', empInfo: { emp_id: 3, permission: ['factory_print'] } })
+    await open()
+    expect(page.host.findAll('.sign-page__customer').map((card) => card.text())).toEqual(['客户***联系人王联系电话0755地址南山'])
   })
 
   it('asks for a signature and sends nothing while nothing is drawn, also after "重签"', async () => {

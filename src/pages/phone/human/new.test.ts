@@ -18,7 +18,7 @@ beforeEach(() => {
   memoryStorage()
   setActivePinia(createPinia())
   const store = useAppStore()
-  store.empInfo = { emp_id: 1, emp_name: 'admin' }
+  store.empInfo = { emp_id: 1, emp_name: 'admin', permission: ['financial'] }
   store.appInfo = {
     tables: {
       employee: [{ col_name: 'emp_name', col_type: 'varchar(255)', col_desc: '姓名' }, { col_name: 'emp_desc', col_type: 'varchar(255)', col_desc: '备注' }],
@@ -56,13 +56,17 @@ describe('new employee or unit', () => {
     expect(callsOf('putGroup')).toEqual([])
   })
 
-  it('an employee with a name is saved, his account named by it', async () => {
+  it('an employee with a name is saved in service, his account named by it', async () => {
     const host = await open('emp')
     await typeInput(host, 'emp_name', '赵敏')
     await typeInput(host, 'emp_salary', '5000')
     await host.find('[data-test="entry-save"]').trigger('click')
     await vi.waitFor(() => expect(callsOf('putAccount')).toHaveLength(1))
     expect(api.employeeApi).toHaveBeenCalledTimes(1)
+    // The contact book lists the staff in service only (`emp_status` 0): a new one is one of them.
+    const [record] = sent()
+    expect([record.field, record.value].map((list) => (list as unknown[])[(record.field as string[]).indexOf('emp_status')])).toEqual(['emp_status', 0])
+    expect((record.value as unknown[])[(record.field as string[]).indexOf('emp_salary')]).toBe('5000')
   })
   it('shows the picked position\'s name and stores its id; the birth date starts empty', async () => {
     const host = await open('emp')

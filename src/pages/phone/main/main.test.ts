@@ -183,6 +183,19 @@ describe('home tab', () => {
     expect(figure('今日开单')).toBe('4')
   })
 
+  it('names what each "收款" counts: the line the orders of each day, the figure every income of today', async () => {
+    await openHome({ empInfo: { permission: ['order', 'statistics_order', 'financial'], user_level: 0, emp_com: 1, emp_dpt: 2 } })
+    await vi.waitFor(() => expect(mounted.host.find('[data-test="card-order"]').exists()).toBe(true))
+    expect(mounted.host.find('[data-test="order-collection-note"]').text()).toBe('订单收款：按开单日期计的订单已收款；今日收款：今日入账的全部收入')
+  })
+
+  it('a worker without order statistics or finance sees the no-data picture, and no period to choose', async () => {
+    await openHome({ empInfo: { permission: ['factory_print'], user_level: 3, emp_com: 1, emp_dpt: 2 } })
+    await vi.waitFor(() => expect(mounted.host.find('[data-test="home-no-data"]').exists()).toBe(true))
+    expect(mounted.host.find('[data-test="home-periods"]').exists()).toBe(false)
+    expect(figure('今日收款(元)')).toBe('***')
+  })
+
   it('an employee holding homepage_show where the company defines it sees no cards', async () => {
     await openHome({ empInfo: { permission: ['order', 'statistics_order', 'homepage_show'] } })
     useAppStore().permissions = 'homepage_show,order,'

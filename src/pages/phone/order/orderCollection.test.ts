@@ -106,7 +106,7 @@ describe('one order', () => {
     // with the first reply, a new key finds the order settled.
     const keys: (string | undefined)[] = []
     answers.orderPay = (body) => {
-      const key = takeRequestKey('/order/pay', JSON.stringify(body))
+      const key = takeRequestKey('/order/pay', JSON.stringify(body))?.key
       keys.push(key)
       if (keys.length === 1) throw { errMsg: 'request:fail status 502', statusCode: 502 }
       return key === keys[0] ? { code: 2000 } : { code: 4042, msg: '订单已结清.' }

@@ -32,6 +32,8 @@ describe('login accounts', () => {
       expect(host.find('[data-test="subject-header"]').text()).toContain('张丽')
       expect(host.find('[data-name="order_list"] input').element).toHaveProperty('checked', true)
     })
+    // The ticks are the account's own grants, not its role's, and the page says so.
+    expect(host.find('[data-test="subject-note"]').text()).toBe('此处仅勾选账号单独授予的权限，角色带来的权限见“角色设置”')
   })
 
   it('ticks "启用" in the header by the account\'s own state: a deactivated account of an active employee is not ticked', async () => {
