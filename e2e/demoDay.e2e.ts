@@ -339,6 +339,15 @@ describe('the new colleague', () => {
     const positions = await server.rows('/system/dictionary', { ...ALL, condition: [{ col: 'dict_type', operate: '=', value: ['emp_position'] }] })
     expect((await stored())[0]).toMatchObject({ emp_dpt: 3, emp_position: positions.find((row) => row.dict_name === '喷绘机长')?.dict_id })
   })
+
+  it('the owner finds him in 通讯录\'s 内部人员', async () => {
+    await loginAs(page, 'admin')
+    await stack(page, 'switchTab', '/pages/phone/customer/contact')
+    const book = await waitForTopPage(page, 'pages/phone/customer/contact')
+    await book.locator('.segmented-tabs__tab', { hasText: '内部人员' }).click()
+    await book.locator('[data-test="contact-search"]').fill(name)
+    await expect.poll(() => book.locator('[data-test="contact-list"]').innerText()).toContain(name)
+  })
 })
 
 describe('the accountant\'s booking', () => {
@@ -363,5 +372,29 @@ describe('the accountant\'s booking', () => {
     const card = list.locator('[data-test="finance-card"]', { hasText: name })
     await expect.poll(() => card.count()).toBe(1)
     expect(await card.locator('[data-test="card-amount"]').innerText()).toBe('-58.00')
+  })
+})
+
+describe('a changed company option', () => {
+  it('the owner sets 交货日期加 to 5 days in 系统设置; his next order is due in 5 days without logging in again', async () => {
+    await loginAs(page, 'admin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-系统设置"]').click()
+    const settings = await waitForTopPage(page, 'pages/phone/system/sysSetting')
+    const row = settings.locator('[data-code="ord_deli_offset"]')
+    for (const tab of await settings.locator('[data-test="option-tab"]').all()) {
+      if ((await row.count()) > 0) break
+      await tab.click()
+    }
+    await row.locator('input.sys-setting__input').fill('5')
+    await settings.locator('[data-test="options-save"]').click()
+    await expect.poll(() => page.locator('.van-toast__text').textContent()).toBe('请求成功')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-业务开单"]').click()
+    const entry = await waitForTopPage(page, orderPages.ENTRY)
+    const due = new Date()
+    due.setDate(due.getDate() + 5)
+    const day = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`
+    await expect.poll(() => entry.locator('.van-field', { hasText: '交货日期' }).locator('input').inputValue()).toContain(day)
   })
 })

@@ -159,6 +159,19 @@ describe('system options', () => {
     expect((await put('/system/dictionary', { table: 'dictionary', operate: 'update', pk_id: minus.dict_id, field: ['dict_name'], value: ['x'] })).code).toBe(4012)
     expect((await put('/system/dictionary', { table: 'dictionary', operate: 'insert', local_pk: 1, field: ['dict_name'], value: ['x'] })).code).toBe(4012)
   })
+
+  it('a save with nothing changed is answered as stored, so the page reloads; without the right it is refused', async () => {
+    const unchanged = () => client.call('/system/dictionary', { increment: [] }, 'put')
+    await client.login('zhouting', '123456')
+    const before = rowsOf(await client.call('/system/dictionary', {}))
+    expect((await unchanged()).code).toBe(2000)
+    expect(rowsOf(await client.call('/system/dictionary', {}))).toEqual(before)
+    await client.login('wangwei', '123456')
+    expect((await unchanged()).code).toBe(4012)
+    // Other write routes still name an empty batch.
+    await client.login('admin', 'admin123')
+    expect((await client.call('/group/list', { increment: [] }, 'put')).code).toBe(4003)
+  })
 })
 
 const db = () => client.server.db

@@ -39,6 +39,8 @@ export interface BatchResource {
    * sends its page-side fields (a line's step marks, a flow's `type`) along with the columns.
    */
   skipUnknownFields?: boolean
+  /** A batch of no rows is a save with nothing changed: answered as stored, nothing written. */
+  emptyIsUnchanged?: boolean
 }
 
 /** Local date and time as "yyyy-MM-dd HH:mm:ss", the form in which dates travel. */
@@ -310,7 +312,10 @@ export function batchHandler(resource: BatchResource): Handler {
   return (context) => {
     if (!holdsAny(context.session, resource.permission)) fail(CODE.forbidden)
     const rows = batchRows(context.body, resource)
-    if (rows.length === 0) fail(CODE.emptyBody)
+    if (rows.length === 0) {
+      if (resource.emptyIsUnchanged) return ok({ data: [] })
+      fail(CODE.emptyBody)
+    }
     const written = applyBatch(context, resource, rows)
     return ok({ data: written })
   }

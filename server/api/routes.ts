@@ -319,7 +319,8 @@ export const ROUTES: Route[] = [
   {
     path: '/system/dictionary',
     action: 'put',
-    handler: batch({ tables: ['dictionary'], permission: ['product_list', 'option_setting', 'system_account'] }),
+    // The settings page saves every option at once; saved unchanged it sends none.
+    handler: batch({ tables: ['dictionary'], permission: ['product_list', 'option_setting', 'system_account'], emptyIsUnchanged: true }),
   },
   { path: '/system/language', action: 'fetch', read: SIGNED_IN, handler: list('language') },
   { path: '/system/language', action: 'put', handler: rows(['language'], ['system_account']) },

@@ -58,8 +58,9 @@ describe('tooltips', () => {
   })
 
   it('holds every drawn chart\'s tooltip inside the chart, so a ring touched at the screen\'s edge shows it whole', () => {
-    const ring = withTextTooltips(shareRingOption([{ name: '写真', value: 5 }])) as Record<string, any>
-    const trend = withTextTooltips(trendAreaOption({ categories: ['07-01'], series: [{ name: 'a', data: [1] }] })) as Record<string, any>
+    type Tooltipped = { tooltip: { confine?: boolean; trigger?: string } }
+    const ring = withTextTooltips(shareRingOption([{ name: '写真', value: 5 }])) as Tooltipped
+    const trend = withTextTooltips(trendAreaOption({ categories: ['07-01'], series: [{ name: 'a', data: [1] }] })) as Tooltipped
     expect([ring.tooltip.confine, trend.tooltip.confine, ring.tooltip.trigger]).toEqual([true, true, 'item'])
   })
 })
