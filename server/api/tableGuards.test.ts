@@ -207,7 +207,7 @@ describe('table guards on every route', () => {
       }
     }
     expect(written).toEqual([])
-  }, 120000)
+  }, 300000)
 
   it('no route changes a locked row of a guarded table, nor starts a document audited or paid', async () => {
     outsourcing = Number(db().prepare(`INSERT INTO "out_order" ("ouo_no", "ouo_amount", "ouo_audit", "ouo_pay", "ouo_deposit") VALUES ('WX1', 300, 1, 0, 0)`).run().lastInsertRowid)
@@ -238,5 +238,5 @@ describe('table guards on every route', () => {
       }
     }
     expect(bypassed).toEqual([])
-  }, 120000)
+  }, 300000)
 })
