@@ -11,6 +11,19 @@ import { DEMO_ACCOUNTS, seedDatabase } from './seed'
 import { addGeneratedBusiness } from './seed/generated'
 import { DEMO_COMPANY } from './settings'
 
+const device = 'bench'
+
+/** The administrator's session token on the bench's server. */
+async function benchLogin(url: string): Promise<string> {
+  const admin = DEMO_ACCOUNTS.find((account) => account.level === 3)!
+  const login = await fetch(`${url}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ account: admin.account, passwd: admin.password, cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device, cid: '' }),
+  })
+  return ((await login.json()) as { token: string }).token
+}
+
 export interface BenchList {
   /** Server address, "http://127.0.0.1:PORT". */
   url: string
@@ -42,14 +55,7 @@ export async function startBenchList(rows = 100000): Promise<BenchList> {
       insert.run(code, `测试产品${index}`, `CSCP${index}`, UNITS[index % UNITS.length], `${index % 300}×${index % 200}mm`, (index % 997) + 0.5, (index % 499) + 0.25)
     }
   })()
-  const admin = DEMO_ACCOUNTS.find((account) => account.level === 3)!
-  const device = 'bench'
-  const login = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: admin.account, passwd: admin.password, cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device, cid: '' }),
-  })
-  const { token } = (await login.json()) as { token: string }
+  const token = await benchLogin(server.url)
   return {
     url: server.url,
     path: '/product/list',
@@ -166,14 +172,7 @@ export async function startBenchCompany(orders: number): Promise<BenchCompany> {
   db.pragma('synchronous = FULL')
   db.close()
   const server = await startServer({ quiet: true, dbFile: file })
-  const admin = DEMO_ACCOUNTS.find((account) => account.level === 3)!
-  const device = 'bench'
-  const login = await fetch(`${server.url}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ account: admin.account, passwd: admin.password, cp: DEMO_COMPANY.code, index: DEMO_COMPANY.region, device, cid: '' }),
-  })
-  const { token } = (await login.json()) as { token: string }
+  const token = await benchLogin(server.url)
   return {
     orders,
     url: server.url,
