@@ -10,6 +10,7 @@ import * as adminPages from './support/adminPages'
 import * as approvalPages from './support/approvalPages'
 import * as orderPages from './support/orderPages'
 import * as productionPages from './support/productionPages'
+import * as stockPages from './support/stockPages'
 import { loginAs, resetServer, serverClient, type ServerRow } from './support/session'
 
 const ALL = { page: 1, num: 10000, condition: [] }
@@ -17,6 +18,8 @@ const ORDER_LIST = 'pages/phone/order/list'
 const PICTURE = 'pages/phone/factory/picture'
 const MINE = 'pages/phone/report/work/personage'
 const RANKING = 'pages/phone/report/work/list'
+const RECONCILIATION = 'pages/phone/customer/reconciliation'
+const STATEMENT = 'pages/phone/customer/reconciliDetail'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 /** Nodes and model of the standard flow. */
 const DESIGN = 1
@@ -277,6 +280,32 @@ describe('the standard flow\'s day', () => {
     const figures = async () => [...(await ranking.locator('[data-test="podium-amount"]').allInnerTexts()), ...(await ranking.locator('[data-test="rank-amount"]').allInnerTexts())]
     await expect.poll(async () => (await figures()).map(areaOf).filter((area) => area !== undefined)).toEqual([AREA / 2, AREA / 2])
   })
+
+  it('赵敏 reads the customer\'s statement in 客户对账, collects the order from it, and the statement no longer owes it', async () => {
+    await loginAs(page, 'zhaomin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-客户对账"]').click()
+    const debts = await waitForTopPage(page, RECONCILIATION)
+    await debts.locator('input[name="keyword"]').fill(orderPages.CUSTOMER)
+    await debts.locator('[data-test="debt-search"]').click()
+    await expect.poll(() => debts.locator('[data-test="debt-card"]').count()).toBe(1)
+    await debts.locator('[data-test="debt-card"]').click()
+    const statement = await waitForTopPage(page, STATEMENT)
+    const owed = statement.locator('[data-test="statement-card"]', { hasText: number })
+    await expect.poll(() => owed.count()).toBe(1)
+    await owed.click()
+    const pay = await waitForTopPage(page, orderPages.COLLECTION)
+    await expect.poll(() => pay.locator('[data-test="pay-unpaid"]').innerText()).toBe(`￥${Number(order.ord_sum).toFixed(2)}`)
+    await pay.locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, STATEMENT)
+    await expect.poll(() => owed.count()).toBe(0)
+    const [paid] = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_id', operate: '=', value: [order.ord_id] }] })
+    expect(paid).toMatchObject({ ord_pay: 1 })
+    const [receivable] = await server.rows('/accrual/list', { ...ALL, condition: [{ col: 'acc_type', operate: '=', value: [1] }, { col: 'acc_assid', operate: '=', value: [order.ord_id] }] })
+    expect(receivable).toMatchObject({ acc_amount: Number(order.ord_sum), acc_pay: 1 })
+    const income = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [number] }] })
+    expect(income.reduce((sum, entry) => sum + Math.round(Number(entry.fin_amount) * 100), 0)).toBe(Math.round(Number(order.ord_sum) * 100))
+  })
 })
 
 describe('the workshop\'s leave', () => {
@@ -396,5 +425,103 @@ describe('a changed company option', () => {
     due.setDate(due.getDate() + 5)
     const day = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`
     await expect.poll(() => entry.locator('.van-field', { hasText: '交货日期' }).locator('input').inputValue()).toContain(day)
+  })
+})
+
+describe('the storekeeper\'s day', () => {
+  const server = serverClient('e2e-demo-stock')
+  const { DETAIL, EDITOR, ENTRY, LIST, OUT_DETAIL, OUT_EDITOR, OUT_ENTRY, OUT_LIST } = stockPages
+  const supplier = '深圳市精工标识制作厂'
+  const customer = '龙华区创意图文店'
+  const code = 'ZL-001'
+  const bought = 12
+  const issued = 5
+  const stockOf = async () => Number((await server.rows('/stock/list', { ...ALL, condition: [{ col: 'stc_code', operate: '=', value: [code] }] }))[0]?.stc_num ?? 0)
+  let before = 0
+
+  it('吴涛 books and audits a stock-in from a supplier: the stock query shows the quantity bought', async () => {
+    before = await stockOf()
+    await loginAs(page, 'wutao')
+    await stockPages.fromDesk(page, '进货开单', ENTRY)
+    await stockPages.pickSupplier(page, '外协加工厂', '精工', supplier)
+    await stockPages.view(page, ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, EDITOR)
+    await stockPages.pickLineProduct(page, EDITOR, 'stid_name', 'X展架')
+    await stockPages.typeAndLeave(page, EDITOR, 'stid_price', '20')
+    await stockPages.typeAndLeave(page, EDITOR, 'stid_num', String(bought))
+    await stockPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await stockPages.view(page, ENTRY).locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, stockPages.DESK)
+    await stockPages.fromDesk(page, '进货列表', LIST)
+    await stockPages.openUnaudited(page, LIST, DETAIL, supplier)
+    await stockPages.view(page, DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => stockPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^JH\d{11}$/)
+    const number = await stockPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText()
+    const [stored] = await server.rows('/stock/in/list', { ...ALL, condition: [{ col: 'sti_no', operate: '=', value: [number] }] })
+    expect(stored).toMatchObject({ sti_cont_name: supplier, sti_user: '吴涛', sti_audit: 1 })
+    expect(await stockOf()).toBe(before + bought)
+    const shown = await stockPages.queriedStock(page, 'X展架', code)
+    await expect.poll(() => shown.innerText()).toBe(`数量：${(before + bought).toFixed(3)}`)
+  })
+
+  it('he issues part of it on an audited stock-out to a customer: the stock query shows what is left', async () => {
+    await stockPages.fromDesk(page, '出库开单', OUT_ENTRY)
+    await stockPages.pickCustomer(page, customer)
+    await stockPages.view(page, OUT_ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, OUT_EDITOR)
+    await stockPages.pickLineProduct(page, OUT_EDITOR, 'stod_name', 'X展架')
+    await stockPages.typeAndLeave(page, OUT_EDITOR, 'stod_num', String(issued))
+    await stockPages.view(page, OUT_EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, OUT_ENTRY)
+    await stockPages.view(page, OUT_ENTRY).locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, stockPages.DESK)
+    await stockPages.fromDesk(page, '出库列表', OUT_LIST)
+    await stockPages.openUnaudited(page, OUT_LIST, OUT_DETAIL, customer)
+    await stockPages.view(page, OUT_DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => stockPages.view(page, OUT_DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^CK\d{11}$/)
+    expect(await stockOf()).toBe(before + bought - issued)
+    const shown = await stockPages.queriedStock(page, 'X展架', code)
+    await expect.poll(() => shown.innerText()).toBe(`数量：${(before + bought - issued).toFixed(3)}`)
+  })
+})
+
+describe('an expense request', () => {
+  const server = serverClient('e2e-demo-expense')
+  const { NEW, ITEM, CENTRE, PAY } = approvalPages
+  const title = `油墨采购${String(Date.now()).slice(-5)}`
+  const amount = 128.4
+  const requests = async () => (await server.rows('/approval/list', { ...ALL, from: '' })).filter((row) => row.apv_title === title)
+
+  it('刘洋 files it, the owner approves it and 赵敏 pays it with its voucher: one expense entry of its amount', async () => {
+    await loginAs(page, 'liuyang')
+    await approvalPages.newRequest(page, 'apv_reimb')
+    await approvalPages.view(page, NEW).locator('input[name="apv_title"]').fill(title)
+    await approvalPages.view(page, NEW).locator('input[name="apv_amount"]').fill(String(amount))
+    await approvalPages.chooseApprover(page, '王建国')
+    await approvalPages.attachPicture(page)
+    await approvalPages.view(page, NEW).locator('[data-test="submit"]').click()
+    await waitForTopPage(page, approvalPages.DESK)
+    const [filed] = await requests()
+    expect(filed).toMatchObject({ apv_code: 'apv_reimb', apv_user: '刘洋', apv_amount: amount, apv_audit: 0, apv_pay: 0 })
+
+    await loginAs(page, 'admin')
+    await approvalPages.openCentre(page)
+    await approvalPages.openCard(page, filed.apv_no, ITEM)
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-1"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-3"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="detail-state-已通过"]').waitFor()
+    expect((await requests())[0]).toMatchObject({ apv_audit: 1, apv_pay: 0 })
+
+    await loginAs(page, 'zhaomin')
+    await approvalPages.openCentre(page)
+    await approvalPages.view(page, CENTRE).locator('[data-test="state-tab-1"]').click()
+    await approvalPages.openCard(page, filed.apv_no, PAY)
+    await expect.poll(() => approvalPages.view(page, PAY).locator('input[name="fin_amount"]').inputValue()).toBe(String(amount))
+    await approvalPages.view(page, PAY).locator('[data-test="voucher-save"]').click()
+    await waitForTopPage(page, CENTRE)
+    expect((await requests())[0].apv_pay).toBe(1)
+    const booked = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [filed.apv_no] }] })
+    expect(booked).toEqual([expect.objectContaining({ fin_type: 2, fin_source: 'approval', fin_code: 'apv_lend', fin_amount: amount, fin_user: '刘洋', fin_handler: '赵敏' })])
   })
 })
