@@ -2,9 +2,11 @@
 // its own pages: the salesperson takes an order, the owner audits it, the designer takes and
 // submits its design, the printers share its two print tasks and record the photos and the
 // customer's signature, the deliverer delivers it on a ticket he has the customer sign again,
-// and the performance pages show each one's work in its own unit.
+// the performance pages show each one's work in its own unit, the accountant collects the order from
+// the customer's statement; the storekeeper moves stock in and out, the workshop manager hands a
+// print task's work to a worker who takes another himself, and an expense request is paid.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { launchBrowser, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import * as adminPages from './support/adminPages'
 import * as approvalPages from './support/approvalPages'
@@ -523,5 +525,99 @@ describe('an expense request', () => {
     expect((await requests())[0].apv_pay).toBe(1)
     const booked = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [filed.apv_no] }] })
     expect(booked).toEqual([expect.objectContaining({ fin_type: 2, fin_source: 'approval', fin_code: 'apv_lend', fin_amount: amount, fin_user: '刘洋', fin_handler: '赵敏' })])
+  })
+})
+
+describe('the workshop\'s print tasks', () => {
+  const server = serverClient('e2e-demo-print')
+  const { TASKS, COMPLETION } = productionPages
+  const PRINT = 2
+  let order: ServerRow = {}
+  const waitingPrints = async () =>
+    (await server.rows('/order/task/list', { ...ALL, order_id: String(order.ord_id) }))
+      .filter((task) => Number(task.ftn_nid) === PRINT && Number(task.ftn_status) === 2 && Number(task.ftn_mid) === 1)
+      .sort((a, b) => Number(a.ftn_pid) - Number(b.ftn_pid))
+  const taskOf = async (id: unknown) => (await server.rows('/order/task/list', { ...ALL, condition: [{ col: 'ftn_id', operate: '=', value: [id] }] })).find((task) => task.ftn_id === id)
+  const sharesOf = (id: unknown) => server.rows('/flow/task/user', { ...ALL, condition: [{ col: 'ftu_pid', operate: '=', value: [id] }] })
+  const row = (id: unknown) => productionPages.view(page, TASKS).locator(`[data-test="task-row"][data-task="${String(id)}"] [data-test="task-row-box"]`)
+  let tasks: ServerRow[] = []
+
+  /** Accepts a waiting print task from the 印刷 list and opens its completion from "已受理". */
+  async function acceptAndOpen(id: unknown): Promise<Locator> {
+    await productionPages.openNode(page, '印刷', TASKS)
+    await row(id).click()
+    await productionPages.view(page, TASKS).locator('[data-test="task-accept"]').click()
+    await productionPages.confirm(page)
+    await expect.poll(() => page.locator('.van-toast__text').innerText()).toBe('受理成功！')
+    await productionPages.view(page, TASKS).locator('[data-test="task-tab-1"]').click()
+    await row(id).click()
+    await productionPages.view(page, TASKS).locator('[data-test="task-complete"]').click()
+    return waitForTopPage(page, COMPLETION)
+  }
+
+  /** Submits the open completion and declines the performance notice. */
+  async function submit(completion: Locator): Promise<void> {
+    await completion.locator('[data-test="completion-submit"]').click()
+    await productionPages.confirm(page)
+    const notice = page.locator('.van-dialog:visible')
+    await expect.poll(() => notice.locator('.van-dialog__header').innerText(), { timeout: 15000 }).toBe('本次绩效')
+    await notice.locator('.van-dialog__cancel').click()
+    await waitForTopPage(page, TASKS)
+  }
+
+  it('张丽 takes an order of two door plates for the print alone, and the owner audits it', async () => {
+    const { ENTRY, EDITOR, DETAIL } = orderPages
+    await loginAs(page, 'zhangli')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-业务开单"]').click()
+    await waitForTopPage(page, ENTRY)
+    await orderPages.takeCustomer(page)
+    for (const num of [3, 1]) {
+      await orderPages.newLine(page, '亚克力门牌')
+      await orderPages.typeAndLeave(page, EDITOR, 'odtl_num', String(num))
+      await orderPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+      await waitForTopPage(page, ENTRY)
+    }
+    await orderPages.view(page, ENTRY).locator('[data-test="order-flow-model-1"] [data-test="order-flow-print"]').click()
+    await orderPages.view(page, ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => page.locator('.van-toast__text').textContent(), { timeout: 15000 }).toBe('开单成功！')
+    const saved = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_cont_name', operate: '=', value: [orderPages.CUSTOMER] }] })
+    order = saved.sort((a, b) => Number(b.ord_id) - Number(a.ord_id))[0]
+    await loginAs(page, 'admin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-订单列表"]').click()
+    await waitForTopPage(page, ORDER_LIST)
+    await orderPages.view(page, ORDER_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+    await orderPages.view(page, ORDER_LIST).locator('[data-test="order-item"]', { hasText: orderPages.CUSTOMER }).first().click()
+    await waitForTopPage(page, DETAIL)
+    await orderPages.auditShownOrder(page)
+    expect((await waitingPrints()).length).toBe(2)
+  })
+
+  it('李强 dispatches a print task from his 印刷 list: he takes it and gives its work to 刘洋 as well', async () => {
+    tasks = await waitingPrints()
+    await loginAs(page, 'liqiang')
+    const completion = await acceptAndOpen(tasks[0].ftn_id)
+    await completion.locator('[data-test="completion-allot"]').click()
+    await productionPages.pickStaff(page, '刘洋')
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['李强', '刘洋'])
+    await submit(completion)
+    expect(await taskOf(tasks[0].ftn_id)).toMatchObject({ ftn_status: 4 })
+    expect((await sharesOf(tasks[0].ftn_id)).map((share) => share.ftu_user).sort()).toEqual(['刘洋', '李强'].sort())
+  })
+
+  it('刘洋 takes another print task from his list, completes it alone, and finds 印刷 in today\'s 我的绩效', async () => {
+    await loginAs(page, 'liuyang')
+    const completion = await acceptAndOpen(tasks[1].ftn_id)
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['刘洋'])
+    await submit(completion)
+    expect(await taskOf(tasks[1].ftn_id)).toMatchObject({ ftn_status: 4, ftn_user: '刘洋' })
+    expect((await sharesOf(tasks[1].ftn_id)).map((share) => [share.ftu_user, share.ftu_perc])).toEqual([['刘洋', 100]])
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="desk-tab-2"]').click()
+    await page.locator('[data-test="tile-我的绩效"]').click()
+    const mine = await waitForTopPage(page, MINE)
+    await mine.locator('[data-test="period-1"]').click()
+    await expect.poll(() => mine.locator('[data-test="node-row"]', { hasText: '印刷' }).count()).toBeGreaterThan(0)
   })
 })
