@@ -2,14 +2,17 @@
 // its own pages: the salesperson takes an order, the owner audits it, the designer takes and
 // submits its design, the printers share its two print tasks and record the photos and the
 // customer's signature, the deliverer delivers it on a ticket he has the customer sign again,
-// and the performance pages show each one's work in its own unit.
+// the performance pages show each one's work in its own unit, the accountant collects the order from
+// the customer's statement; the storekeeper moves stock in and out, the workshop manager hands a
+// print task's work to a worker who takes another himself, and an expense request is paid.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { launchBrowser, stack, waitForTopPage, type BrowserSession } from './support/browser'
 import * as adminPages from './support/adminPages'
 import * as approvalPages from './support/approvalPages'
 import * as orderPages from './support/orderPages'
 import * as productionPages from './support/productionPages'
+import * as stockPages from './support/stockPages'
 import { loginAs, resetServer, serverClient, type ServerRow } from './support/session'
 
 const ALL = { page: 1, num: 10000, condition: [] }
@@ -17,6 +20,8 @@ const ORDER_LIST = 'pages/phone/order/list'
 const PICTURE = 'pages/phone/factory/picture'
 const MINE = 'pages/phone/report/work/personage'
 const RANKING = 'pages/phone/report/work/list'
+const RECONCILIATION = 'pages/phone/customer/reconciliation'
+const STATEMENT = 'pages/phone/customer/reconciliDetail'
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGPgztrBnbWDAUIBAB5GBLWM2t0qAAAAAElFTkSuQmCC', 'base64')
 /** Nodes and model of the standard flow. */
 const DESIGN = 1
@@ -277,6 +282,32 @@ describe('the standard flow\'s day', () => {
     const figures = async () => [...(await ranking.locator('[data-test="podium-amount"]').allInnerTexts()), ...(await ranking.locator('[data-test="rank-amount"]').allInnerTexts())]
     await expect.poll(async () => (await figures()).map(areaOf).filter((area) => area !== undefined)).toEqual([AREA / 2, AREA / 2])
   })
+
+  it('赵敏 reads the customer\'s statement in 客户对账, collects the order from it, and the statement no longer owes it', async () => {
+    await loginAs(page, 'zhaomin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-客户对账"]').click()
+    const debts = await waitForTopPage(page, RECONCILIATION)
+    await debts.locator('input[name="keyword"]').fill(orderPages.CUSTOMER)
+    await debts.locator('[data-test="debt-search"]').click()
+    await expect.poll(() => debts.locator('[data-test="debt-card"]').count()).toBe(1)
+    await debts.locator('[data-test="debt-card"]').click()
+    const statement = await waitForTopPage(page, STATEMENT)
+    const owed = statement.locator('[data-test="statement-card"]', { hasText: number })
+    await expect.poll(() => owed.count()).toBe(1)
+    await owed.click()
+    const pay = await waitForTopPage(page, orderPages.COLLECTION)
+    await expect.poll(() => pay.locator('[data-test="pay-unpaid"]').innerText()).toBe(`￥${Number(order.ord_sum).toFixed(2)}`)
+    await pay.locator('[data-test="pay-settle"]').click()
+    await waitForTopPage(page, STATEMENT)
+    await expect.poll(() => owed.count()).toBe(0)
+    const [paid] = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_id', operate: '=', value: [order.ord_id] }] })
+    expect(paid).toMatchObject({ ord_pay: 1 })
+    const [receivable] = await server.rows('/accrual/list', { ...ALL, condition: [{ col: 'acc_type', operate: '=', value: [1] }, { col: 'acc_assid', operate: '=', value: [order.ord_id] }] })
+    expect(receivable).toMatchObject({ acc_amount: Number(order.ord_sum), acc_pay: 1 })
+    const income = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [number] }] })
+    expect(income.reduce((sum, entry) => sum + Math.round(Number(entry.fin_amount) * 100), 0)).toBe(Math.round(Number(order.ord_sum) * 100))
+  })
 })
 
 describe('the workshop\'s leave', () => {
@@ -396,5 +427,197 @@ describe('a changed company option', () => {
     due.setDate(due.getDate() + 5)
     const day = `${due.getFullYear()}-${String(due.getMonth() + 1).padStart(2, '0')}-${String(due.getDate()).padStart(2, '0')}`
     await expect.poll(() => entry.locator('.van-field', { hasText: '交货日期' }).locator('input').inputValue()).toContain(day)
+  })
+})
+
+describe('the storekeeper\'s day', () => {
+  const server = serverClient('e2e-demo-stock')
+  const { DETAIL, EDITOR, ENTRY, LIST, OUT_DETAIL, OUT_EDITOR, OUT_ENTRY, OUT_LIST } = stockPages
+  const supplier = '深圳市精工标识制作厂'
+  const customer = '龙华区创意图文店'
+  const code = 'ZL-001'
+  const bought = 12
+  const issued = 5
+  const stockOf = async () => Number((await server.rows('/stock/list', { ...ALL, condition: [{ col: 'stc_code', operate: '=', value: [code] }] }))[0]?.stc_num ?? 0)
+  let before = 0
+
+  it('吴涛 books and audits a stock-in from a supplier: the stock query shows the quantity bought', async () => {
+    before = await stockOf()
+    await loginAs(page, 'wutao')
+    await stockPages.fromDesk(page, '进货开单', ENTRY)
+    await stockPages.pickSupplier(page, '外协加工厂', '精工', supplier)
+    await stockPages.view(page, ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, EDITOR)
+    await stockPages.pickLineProduct(page, EDITOR, 'stid_name', 'X展架')
+    await stockPages.typeAndLeave(page, EDITOR, 'stid_price', '20')
+    await stockPages.typeAndLeave(page, EDITOR, 'stid_num', String(bought))
+    await stockPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, ENTRY)
+    await stockPages.view(page, ENTRY).locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, stockPages.DESK)
+    await stockPages.fromDesk(page, '进货列表', LIST)
+    await stockPages.openUnaudited(page, LIST, DETAIL, supplier)
+    await stockPages.view(page, DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => stockPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^JH\d{11}$/)
+    const number = await stockPages.view(page, DETAIL).locator('[data-test="detail-no"]').innerText()
+    const [stored] = await server.rows('/stock/in/list', { ...ALL, condition: [{ col: 'sti_no', operate: '=', value: [number] }] })
+    expect(stored).toMatchObject({ sti_cont_name: supplier, sti_user: '吴涛', sti_audit: 1 })
+    expect(await stockOf()).toBe(before + bought)
+    const shown = await stockPages.queriedStock(page, 'X展架', code)
+    await expect.poll(() => shown.innerText()).toBe(`数量：${(before + bought).toFixed(3)}`)
+  })
+
+  it('he issues part of it on an audited stock-out to a customer: the stock query shows what is left', async () => {
+    await stockPages.fromDesk(page, '出库开单', OUT_ENTRY)
+    await stockPages.pickCustomer(page, customer)
+    await stockPages.view(page, OUT_ENTRY).locator('[data-test="add-line"]').click()
+    await waitForTopPage(page, OUT_EDITOR)
+    await stockPages.pickLineProduct(page, OUT_EDITOR, 'stod_name', 'X展架')
+    await stockPages.typeAndLeave(page, OUT_EDITOR, 'stod_num', String(issued))
+    await stockPages.view(page, OUT_EDITOR).locator('[data-test="save-line"]').click()
+    await waitForTopPage(page, OUT_ENTRY)
+    await stockPages.view(page, OUT_ENTRY).locator('[data-test="entry-save"]').click()
+    await waitForTopPage(page, stockPages.DESK)
+    await stockPages.fromDesk(page, '出库列表', OUT_LIST)
+    await stockPages.openUnaudited(page, OUT_LIST, OUT_DETAIL, customer)
+    await stockPages.view(page, OUT_DETAIL).locator('[data-test="detail-audit"]').click()
+    await expect.poll(() => stockPages.view(page, OUT_DETAIL).locator('[data-test="detail-no"]').innerText()).toMatch(/^CK\d{11}$/)
+    expect(await stockOf()).toBe(before + bought - issued)
+    const shown = await stockPages.queriedStock(page, 'X展架', code)
+    await expect.poll(() => shown.innerText()).toBe(`数量：${(before + bought - issued).toFixed(3)}`)
+  })
+})
+
+describe('an expense request', () => {
+  const server = serverClient('e2e-demo-expense')
+  const { NEW, ITEM, CENTRE, PAY } = approvalPages
+  const title = `油墨采购${String(Date.now()).slice(-5)}`
+  const amount = 128.4
+  const requests = async () => (await server.rows('/approval/list', { ...ALL, from: '' })).filter((row) => row.apv_title === title)
+
+  it('刘洋 files it, the owner approves it and 赵敏 pays it with its voucher: one expense entry of its amount', async () => {
+    await loginAs(page, 'liuyang')
+    await approvalPages.newRequest(page, 'apv_reimb')
+    await approvalPages.view(page, NEW).locator('input[name="apv_title"]').fill(title)
+    await approvalPages.view(page, NEW).locator('input[name="apv_amount"]').fill(String(amount))
+    await approvalPages.chooseApprover(page, '王建国')
+    await approvalPages.attachPicture(page)
+    await approvalPages.view(page, NEW).locator('[data-test="submit"]').click()
+    await waitForTopPage(page, approvalPages.DESK)
+    const [filed] = await requests()
+    expect(filed).toMatchObject({ apv_code: 'apv_reimb', apv_user: '刘洋', apv_amount: amount, apv_audit: 0, apv_pay: 0 })
+
+    await loginAs(page, 'admin')
+    await approvalPages.openCentre(page)
+    await approvalPages.openCard(page, filed.apv_no, ITEM)
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-1"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="decision-3"]').click()
+    await approvalPages.view(page, ITEM).locator('[data-test="detail-state-已通过"]').waitFor()
+    expect((await requests())[0]).toMatchObject({ apv_audit: 1, apv_pay: 0 })
+
+    await loginAs(page, 'zhaomin')
+    await approvalPages.openCentre(page)
+    await approvalPages.view(page, CENTRE).locator('[data-test="state-tab-1"]').click()
+    await approvalPages.openCard(page, filed.apv_no, PAY)
+    await expect.poll(() => approvalPages.view(page, PAY).locator('input[name="fin_amount"]').inputValue()).toBe(String(amount))
+    await approvalPages.view(page, PAY).locator('[data-test="voucher-save"]').click()
+    await waitForTopPage(page, CENTRE)
+    expect((await requests())[0].apv_pay).toBe(1)
+    const booked = await server.rows('/financial/list', { ...ALL, condition: [{ col: 'fin_context', operate: '=', value: [filed.apv_no] }] })
+    expect(booked).toEqual([expect.objectContaining({ fin_type: 2, fin_source: 'approval', fin_code: 'apv_lend', fin_amount: amount, fin_user: '刘洋', fin_handler: '赵敏' })])
+  })
+})
+
+describe('the workshop\'s print tasks', () => {
+  const server = serverClient('e2e-demo-print')
+  const { TASKS, COMPLETION } = productionPages
+  const PRINT = 2
+  let order: ServerRow = {}
+  const waitingPrints = async () =>
+    (await server.rows('/order/task/list', { ...ALL, order_id: String(order.ord_id) }))
+      .filter((task) => Number(task.ftn_nid) === PRINT && Number(task.ftn_status) === 2 && Number(task.ftn_mid) === 1)
+      .sort((a, b) => Number(a.ftn_pid) - Number(b.ftn_pid))
+  const taskOf = async (id: unknown) => (await server.rows('/order/task/list', { ...ALL, condition: [{ col: 'ftn_id', operate: '=', value: [id] }] })).find((task) => task.ftn_id === id)
+  const sharesOf = (id: unknown) => server.rows('/flow/task/user', { ...ALL, condition: [{ col: 'ftu_pid', operate: '=', value: [id] }] })
+  const row = (id: unknown) => productionPages.view(page, TASKS).locator(`[data-test="task-row"][data-task="${String(id)}"] [data-test="task-row-box"]`)
+  let tasks: ServerRow[] = []
+
+  /** Accepts a waiting print task from the 印刷 list and opens its completion from "已受理". */
+  async function acceptAndOpen(id: unknown): Promise<Locator> {
+    await productionPages.openNode(page, '印刷', TASKS)
+    await row(id).click()
+    await productionPages.view(page, TASKS).locator('[data-test="task-accept"]').click()
+    await productionPages.confirm(page)
+    await expect.poll(() => page.locator('.van-toast__text').innerText()).toBe('受理成功！')
+    await productionPages.view(page, TASKS).locator('[data-test="task-tab-1"]').click()
+    await row(id).click()
+    await productionPages.view(page, TASKS).locator('[data-test="task-complete"]').click()
+    return waitForTopPage(page, COMPLETION)
+  }
+
+  /** Submits the open completion and declines the performance notice. */
+  async function submit(completion: Locator): Promise<void> {
+    await completion.locator('[data-test="completion-submit"]').click()
+    await productionPages.confirm(page)
+    const notice = page.locator('.van-dialog:visible')
+    await expect.poll(() => notice.locator('.van-dialog__header').innerText(), { timeout: 15000 }).toBe('本次绩效')
+    await notice.locator('.van-dialog__cancel').click()
+    await waitForTopPage(page, TASKS)
+  }
+
+  it('张丽 takes an order of two door plates for the print alone, and the owner audits it', async () => {
+    const { ENTRY, EDITOR, DETAIL } = orderPages
+    await loginAs(page, 'zhangli')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-业务开单"]').click()
+    await waitForTopPage(page, ENTRY)
+    await orderPages.takeCustomer(page)
+    for (const num of [3, 1]) {
+      await orderPages.newLine(page, '亚克力门牌')
+      await orderPages.typeAndLeave(page, EDITOR, 'odtl_num', String(num))
+      await orderPages.view(page, EDITOR).locator('[data-test="save-line"]').click()
+      await waitForTopPage(page, ENTRY)
+    }
+    await orderPages.view(page, ENTRY).locator('[data-test="order-flow-model-1"] [data-test="order-flow-print"]').click()
+    await orderPages.view(page, ENTRY).locator('[data-test="save-order"]').click()
+    await expect.poll(() => page.locator('.van-toast__text').textContent(), { timeout: 15000 }).toBe('开单成功！')
+    const saved = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_cont_name', operate: '=', value: [orderPages.CUSTOMER] }] })
+    order = saved.sort((a, b) => Number(b.ord_id) - Number(a.ord_id))[0]
+    await loginAs(page, 'admin')
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="tile-订单列表"]').click()
+    await waitForTopPage(page, ORDER_LIST)
+    await orderPages.view(page, ORDER_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+    await orderPages.view(page, ORDER_LIST).locator('[data-test="order-item"]', { hasText: orderPages.CUSTOMER }).first().click()
+    await waitForTopPage(page, DETAIL)
+    await orderPages.auditShownOrder(page)
+    expect((await waitingPrints()).length).toBe(2)
+  })
+
+  it('李强 dispatches a print task from his 印刷 list: he takes it and gives its work to 刘洋 as well', async () => {
+    tasks = await waitingPrints()
+    await loginAs(page, 'liqiang')
+    const completion = await acceptAndOpen(tasks[0].ftn_id)
+    await completion.locator('[data-test="completion-allot"]').click()
+    await productionPages.pickStaff(page, '刘洋')
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['李强', '刘洋'])
+    await submit(completion)
+    expect(await taskOf(tasks[0].ftn_id)).toMatchObject({ ftn_status: 4 })
+    expect((await sharesOf(tasks[0].ftn_id)).map((share) => share.ftu_user).sort()).toEqual(['刘洋', '李强'].sort())
+  })
+
+  it('刘洋 takes another print task from his list, completes it alone, and finds 印刷 in today\'s 我的绩效', async () => {
+    await loginAs(page, 'liuyang')
+    const completion = await acceptAndOpen(tasks[1].ftn_id)
+    await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['刘洋'])
+    await submit(completion)
+    expect(await taskOf(tasks[1].ftn_id)).toMatchObject({ ftn_status: 4, ftn_user: '刘洋' })
+    expect((await sharesOf(tasks[1].ftn_id)).map((share) => [share.ftu_user, share.ftu_perc])).toEqual([['刘洋', 100]])
+    await stack(page, 'switchTab', '/pages/phone/main/desk')
+    await page.locator('[data-test="desk-tab-2"]').click()
+    await page.locator('[data-test="tile-我的绩效"]').click()
+    const mine = await waitForTopPage(page, MINE)
+    await mine.locator('[data-test="period-1"]').click()
+    await expect.poll(() => mine.locator('[data-test="node-row"]', { hasText: '印刷' }).count()).toBeGreaterThan(0)
   })
 })
