@@ -173,9 +173,9 @@ describe('workbench menus', () => {
     await loginAs(page, 'zhangli')
     await openDesk(page)
     expect(await texts(page, '[data-test="desk-tab-0"], [data-test="desk-tab-1"], [data-test="desk-tab-2"]')).toEqual(['通用应用', '统计报表'])
-    expect(await texts(page, '[data-test="general-grid"] .workbench-grid__title')).toEqual(['订单管理', '财务管理', '审批中心', '往来单位', '基础资料'])
-    expect(await texts(page, '[data-test="general-grid"] .workbench-grid__card:nth-of-type(2) .menu-tile__title')).toEqual(['收支记账', '客户对账'])
-    expect(await page.locator('[data-test="tile-账务列表"]').count()).toBe(0)
+    // The sales role holds no finance entry right: the finance group stays closed (she books through the middle button).
+    expect(await texts(page, '[data-test="general-grid"] .workbench-grid__title')).toEqual(['订单管理', '审批中心', '往来单位', '基础资料'])
+    expect(await page.locator('[data-test="tile-账务列表"], [data-test="tile-收支记账"]').count()).toBe(0)
     await page.locator('[data-test="tile-订单列表"]').click()
     await waitForTopPage(page, 'pages/phone/order/list')
     expect(await stackRoutes(page)).toEqual([DESK, 'pages/phone/order/list'])
