@@ -81,6 +81,28 @@ export async function openUnaudited(page: Page, list: string, detail: string, pa
   await waitForTopPage(page, detail)
 }
 
+/** Adds a line of `product` on the entry, typing `values` by field name, and is back on the entry. */
+export async function addLine(page: Page, entry: string, editor: string, nameField: string, product: string, values: Record<string, string>): Promise<void> {
+  await view(page, entry).locator('[data-test="add-line"]').click()
+  await waitForTopPage(page, editor)
+  await pickLineProduct(page, editor, nameField, product)
+  for (const [name, value] of Object.entries(values)) await typeAndLeave(page, editor, name, value)
+  await view(page, editor).locator('[data-test="save-line"]').click()
+  await waitForTopPage(page, entry)
+}
+
+/** Saves the entry, audits it from its list's "待审核" tab and resolves to the number the audit gave it. */
+export async function saveAndAudit(page: Page, entry: string, where: { title: string; list: string; detail: string }, partner: string, number: RegExp): Promise<string> {
+  await view(page, entry).locator('[data-test="entry-save"]').click()
+  await waitForTopPage(page, DESK)
+  await fromDesk(page, where.title, where.list)
+  await openUnaudited(page, where.list, where.detail, partner)
+  await view(page, where.detail).locator('[data-test="detail-audit"]').click()
+  const shown = view(page, where.detail).locator('[data-test="detail-no"]')
+  await expect.poll(() => shown.innerText()).toMatch(number)
+  return shown.innerText()
+}
+
 /** Searches the stock query for a keyword; the quantity text of a product code's row. */
 export async function queriedStock(page: Page, keyword: string, code: string): Promise<Locator> {
   await stack(page, 'navigateTo', '/' + QUERY)
