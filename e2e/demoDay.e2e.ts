@@ -32,6 +32,18 @@ const STANDARD = 1
 let session: BrowserSession
 let page: Page
 
+/** The owner audits the demo customer's newest unaudited order from his order list; its number. */
+async function auditFromOrderList(): Promise<string> {
+  await loginAs(page, 'admin')
+  await stack(page, 'switchTab', '/pages/phone/main/desk')
+  await page.locator('[data-test="tile-订单列表"]').click()
+  await waitForTopPage(page, ORDER_LIST)
+  await orderPages.view(page, ORDER_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
+  await orderPages.view(page, ORDER_LIST).locator('[data-test="order-item"]', { hasText: orderPages.CUSTOMER }).first().click()
+  await waitForTopPage(page, orderPages.DETAIL)
+  return orderPages.auditShownOrder(page)
+}
+
 beforeAll(async () => {
   await resetServer()
   session = await launchBrowser()
@@ -44,7 +56,7 @@ afterAll(async () => {
 
 describe('the standard flow\'s day', () => {
   const server = serverClient('e2e-demo-day')
-  const { ENTRY, EDITOR, DETAIL } = orderPages
+  const { ENTRY, EDITOR } = orderPages
   const { TASKS, COMPLETION, DELIVERIES, SIGN } = productionPages
   /** A door plate counted by the piece first (its product names no basis at the print), then a car sticker by area. */
   const PLATES = 2
@@ -133,14 +145,7 @@ describe('the standard flow\'s day', () => {
   })
 
   it('the owner audits it from the order list: both lines wait at the design', async () => {
-    await loginAs(page, 'admin')
-    await stack(page, 'switchTab', '/pages/phone/main/desk')
-    await page.locator('[data-test="tile-订单列表"]').click()
-    await waitForTopPage(page, ORDER_LIST)
-    await orderPages.view(page, ORDER_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
-    await orderPages.view(page, ORDER_LIST).locator('[data-test="order-item"]', { hasText: orderPages.CUSTOMER }).first().click()
-    await waitForTopPage(page, DETAIL)
-    number = await orderPages.auditShownOrder(page)
+    number = await auditFromOrderList()
     expect((await tasksAt(DESIGN)).map((task) => task.ftn_status)).toEqual([2, 2])
     expect((await tasksAt(PRINT)).map((task) => task.ftn_status)).toEqual([1, 1])
   })
@@ -544,7 +549,7 @@ describe('the workshop\'s print tasks', () => {
   }
 
   it('张丽 takes an order of two door plates for the print alone, and the owner audits it', async () => {
-    const { ENTRY, EDITOR, DETAIL } = orderPages
+    const { ENTRY, EDITOR } = orderPages
     await loginAs(page, 'zhangli')
     await stack(page, 'switchTab', '/pages/phone/main/desk')
     await page.locator('[data-test="tile-业务开单"]').click()
@@ -561,14 +566,7 @@ describe('the workshop\'s print tasks', () => {
     await expect.poll(() => page.locator('.van-toast__text').textContent(), { timeout: 15000 }).toBe('开单成功！')
     const saved = await server.rows('/order/list', { ...ALL, condition: [{ col: 'ord_cont_name', operate: '=', value: [orderPages.CUSTOMER] }] })
     order = saved.sort((a, b) => Number(b.ord_id) - Number(a.ord_id))[0]
-    await loginAs(page, 'admin')
-    await stack(page, 'switchTab', '/pages/phone/main/desk')
-    await page.locator('[data-test="tile-订单列表"]').click()
-    await waitForTopPage(page, ORDER_LIST)
-    await orderPages.view(page, ORDER_LIST).locator('.segmented-tabs__tab', { hasText: '待审核' }).click()
-    await orderPages.view(page, ORDER_LIST).locator('[data-test="order-item"]', { hasText: orderPages.CUSTOMER }).first().click()
-    await waitForTopPage(page, DETAIL)
-    await orderPages.auditShownOrder(page)
+    await auditFromOrderList()
     expect((await waitingPrints()).length).toBe(2)
   })
 
