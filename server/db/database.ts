@@ -6,6 +6,7 @@ import { statfsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { affinityOf } from '../schema/define'
 import { createIndexes } from '../schema/indexes'
+import { createSummaries } from '../schema/summaries'
 import { TABLES } from '../schema/tables'
 import { VIEWS } from '../schema/views'
 
@@ -44,6 +45,7 @@ function createBusinessTables(db: Db): void {
   }
   for (const view of VIEWS) db.exec(`CREATE VIEW IF NOT EXISTS "${view.name}" AS ${view.sql}`)
   createIndexes(db)
+  createSummaries(db)
 }
 
 /** The database file cannot be written: the server would answer but store nothing. */
