@@ -1,19 +1,19 @@
 // The older report service: yearly figures month by month and the report pages with a filter
 // panel. Replies carry `_result` (1 success, 0 refused) and `_msg` beside the rows, which are plain
 // objects. Every column, sort key and field a body may name is looked up in a fixed table, and
-// every value is a bound parameter. Every query reads orders and money entries through the
-// session's reach (`reach_orders`, `reach_financial`): a level-2 user's reports cover his own
-// company, as the statistics pages do.
+// every value is a bound parameter. Every query reads orders through the session's reach
+// (`reach_orders`), and the yearly money and customer figures the kept sums within the same
+// reach: a level-2 user's reports cover his own company, as the statistics pages do.
 import type { Db } from '../db/database'
+import { CUSTOMER_YEARS, FINANCE_DAYS } from '../schema/summaries'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, type SqlValue } from './listQuery'
 import { ok, type JsonRecord, type Reply } from './protocol'
 import type { Row } from './recordSet'
 import { ownScopeClause, STATISTICS_SCOPES } from './readScope'
 import { localToday } from './statistics'
-import { CUSTOMER_YEARS } from '../schema/summaries'
 
-/** The database as a session's reports read it: the orders and entries of its reach first. */
+/** The database as a session's reports read it: the orders of its reach first. */
 interface Reach {
   db: Db
   with: string
@@ -22,12 +22,10 @@ interface Reach {
 
 function reachOf({ db, session }: ApiContext): Reach {
   const orders = ownScopeClause(STATISTICS_SCOPES.orderStatistics, session)
-  const money = ownScopeClause(STATISTICS_SCOPES.financeStatistics, session)
   return {
     db,
-    with: `WITH "reach_orders" AS NOT MATERIALIZED (SELECT * FROM "order_info" WHERE ${orders?.sql ?? '1'}),
-      "reach_financial" AS NOT MATERIALIZED (SELECT * FROM "financial" WHERE ${money?.sql ?? '1'}) `,
-    params: [...(orders?.params ?? []), ...(money?.params ?? [])],
+    with: `WITH "reach_orders" AS NOT MATERIALIZED (SELECT * FROM "order_info" WHERE ${orders?.sql ?? '1'}) `,
+    params: orders?.params ?? [],
   }
 }
 
@@ -120,15 +118,19 @@ function monthRows(found: Row[], year: number, keys: string[]): Row[] {
   return monthsOf(year).map((appmonth) => ({ appmonth, ...Object.fromEntries(keys.map((key) => [key, Number(byMonth.get(appmonth)?.[key] ?? 0)])) }))
 }
 
-function financeYear(reach: Reach, year: number): Reply {
-  const range = yearRange('"fin_date"', year)
-  const found = all(
-    reach,
-    `SELECT CAST(substr("fin_date", 6, 2) AS INTEGER) AS appmonth,
-            ${exact('CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END')} AS fmoney,
-            ${exact('CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END')} AS omoney
-     FROM "reach_financial" WHERE ${range.sql} GROUP BY 1`,
-    range.params,
+/** Income and expense month by month, from the kept day sums of the money entries within the session's reach. */
+function financeYear(context: ApiContext, year: number): Reply {
+  const scope = ownScopeClause(STATISTICS_SCOPES.financeStatistics, context.session)
+  const range = yearRange('"fin_day"', year)
+  const found = (
+    context.db
+      .prepare(
+        `SELECT CAST(substr("fin_day", 6, 2) AS INTEGER) AS appmonth,
+                ${exact('CASE WHEN "fin_type" = 1 THEN "amount" ELSE 0 END')} AS fmoney,
+                ${exact('CASE WHEN "fin_type" = 2 THEN "amount" ELSE 0 END')} AS omoney
+         FROM "${FINANCE_DAYS.table}" WHERE ${range.sql} AND ${scope?.sql ?? '1'} GROUP BY 1`,
+      )
+      .all(...range.params, ...(scope?.params ?? [])) as Row[]
   ).map((row) => ({ ...row, profit: Math.round((Number(row.fmoney) - Number(row.omoney)) * 1e6) / 1e6 }))
   return answered({ chartData: monthRows(found, year, ['fmoney', 'omoney', 'profit']) })
 }
@@ -171,7 +173,7 @@ export const yearStats: Handler = (context) => {
   const year = Number(text(body.pYear))
   if (!Number.isInteger(year) || year < 1900 || year > 9999) return refused('年份无效')
   const ptype = Number(text(body.ptype))
-  if (ptype === 1) return financeYear(reach, year)
+  if (ptype === 1) return financeYear(context, year)
   if (ptype === 2) return customerYear(context, year, Number(text(body.statstype) || 1))
   const figure = YEAR_FIGURES.get(ptype)
   if (!figure) return refused('统计类型无效')

@@ -42,6 +42,7 @@ describe('sums kept beside the business tables', () => {
     const orders = ids(db, `SELECT "ord_id" FROM "order_info"`)
     const tasks = ids(db, `SELECT "ftn_id" FROM "flow_task" WHERE "ftn_id" IN (SELECT "ftu_pid" FROM "flow_task_user")`)
     const allotments = ids(db, `SELECT "ftu_id" FROM "flow_task_user"`)
+    const entries = ids(db, `SELECT "fin_id" FROM "financial"`)
     const one = <T>(list: T[]) => list[pick(list.length)]
     const writes: (() => void)[] = [
       () => db.prepare(`UPDATE "order_info" SET "ord_date" = ? WHERE "ord_id" = ?`).run(`2025-0${1 + pick(9)}-1${pick(10)} 10:00:00`, one(orders)),
@@ -60,8 +61,12 @@ describe('sums kept beside the business tables', () => {
       () => db.prepare(`UPDATE "flow_task_user" SET "ftu_amount" = ?, "ftu_uid" = ? WHERE "ftu_id" = ?`).run(pick(70) + 0.2, 1 + pick(5), one(allotments)),
       () => db.prepare(`UPDATE "flow_task_user" SET "ftu_pid" = ? WHERE "ftu_id" = ?`).run(one(tasks), one(allotments)),
       () => db.prepare(`DELETE FROM "flow_task_user" WHERE "ftu_id" = ?`).run(one(allotments)),
+      () => db.prepare(`UPDATE "financial" SET "fin_date" = ?, "fin_type" = ? WHERE "fin_id" = ?`).run(`2026-04-0${1 + pick(9)} 11:00:00`, 1 + pick(2), one(entries)),
+      () => db.prepare(`UPDATE "financial" SET "fin_amount" = ?, "fin_name" = ?, "fin_com" = ?, "fin_dpt" = ? WHERE "fin_id" = ?`).run(pick(500) + 0.7, ['房租', null, '运输费'][pick(3)], 1 + pick(2), pick(3) || null, one(entries)),
+      () => db.prepare(`INSERT INTO "financial" ("fin_date", "fin_type", "fin_name", "fin_amount", "fin_com") VALUES (?, 2, '办公费用', ?, 1)`).run(`2026-04-0${1 + pick(9)} 15:00:00`, pick(300) + 0.5),
+      () => db.prepare(`DELETE FROM "financial" WHERE "fin_id" = ?`).run(one(entries)),
     ]
-    for (let step = 0; step < 400; step++) one(writes)()
+    for (let step = 0; step < 600; step++) one(writes)()
     for (const spec of SUMMARIES) {
       const { kept, rebuilt } = keptAndRebuilt(db, spec)
       expect(kept, spec.table).toEqual(rebuilt)

@@ -1,5 +1,6 @@
 // Sums kept beside the business tables for the reads that would otherwise add up a year of rows at
-// every open: the performance ranking by node and the customers' year report. Each summary is a
+// every open: the performance ranking by node, the customers' year report and the finance
+// statistics. Each summary is a
 // table of partial sums, grouped finer than any read asks for, so a read adds up a few thousand
 // rows whatever the history holds. Triggers keep it true on every road that writes the tables it
 // sums: a write recomputes the part of the summary it touches (one order day and node, one
@@ -131,7 +132,31 @@ export const CUSTOMER_YEARS: SummarySpec = {
   ],
 }
 
-export const SUMMARIES: SummarySpec[] = [ALLOTMENT_DAYS, CUSTOMER_YEARS]
+const FINANCE_DAY_COLUMNS = ['fin_date', 'fin_type', 'fin_name', 'fin_amount', 'fin_com', 'fin_dpt']
+
+/** The money entries per day, side, item and branch: what the finance statistics add up. A part is one day. */
+export const FINANCE_DAYS: SummarySpec = {
+  table: 'sum_finance_day',
+  columns: ['"fin_day"', '"fin_type"', '"category"', '"fin_com"', '"fin_dpt"', '"amount" REAL', '"n" INTEGER'],
+  indexes: [['fin_day']],
+  rows: (where) =>
+    `SELECT substr("fin_date", 1, 10), "fin_type", IFNULL("fin_name", ''), "fin_com", "fin_dpt", SUM("fin_amount"), COUNT(*)
+     FROM "financial" WHERE ${where} GROUP BY 1, 2, 3, 4, 5`,
+  part: ([day]) => ({ summary: `"fin_day" IS ${day}`, base: startsWith('"fin_date"', day, 10) }),
+  triggers: [
+    { table: 'financial', event: 'INSERT', parts: [['substr(NEW."fin_date", 1, 10)']] },
+    { table: 'financial', event: 'DELETE', parts: [['substr(OLD."fin_date", 1, 10)']] },
+    {
+      table: 'financial',
+      event: 'UPDATE',
+      of: FINANCE_DAY_COLUMNS,
+      when: changed(FINANCE_DAY_COLUMNS),
+      parts: both((row) => [`substr(${row}."fin_date", 1, 10)`]),
+    },
+  ],
+}
+
+export const SUMMARIES: SummarySpec[] = [ALLOTMENT_DAYS, CUSTOMER_YEARS, FINANCE_DAYS]
 
 const TRIGGER_PREFIX = 'sum_trigger_'
 
