@@ -82,6 +82,26 @@ describe('yearly figures', () => {
     expect(total(all.chartData!, 'jesum')).toBe(cents(total(owed.chartData!, 'jesum') + total(paid.chartData!, 'jesum')))
   })
 
+  it('lists each customer once over the year, most first, with his latest month, and follows an order written since', async () => {
+    const read = async () => (await older('/Report/yearStats', { pYear: YEAR, ptype: 2, pMonth: '', pEmpName: '', statstype: 1 })).chartData!
+    const ofYear = (await orders()).filter((order) => String(order.ord_date).startsWith(YEAR))
+    const expected = new Map<string, { amount: number; month: number }>()
+    for (const order of ofYear) {
+      const entry = expected.get(String(order.ord_cont_name)) ?? { amount: 0, month: 0 }
+      expected.set(String(order.ord_cont_name), { amount: entry.amount + Number(order.ord_amount ?? 0), month: Math.max(entry.month, Number(String(order.ord_date).slice(5, 7))) })
+    }
+    const rows = await read()
+    expect(rows.map((row) => row.xm)).toEqual([...new Set(rows.map((row) => row.xm))])
+    expect(rows.map((row) => Number(row.jesum))).toEqual(rows.map((row) => Number(row.jesum)).sort((a, b) => b - a))
+    expect(rows.map((row) => [row.xm, cents(Number(row.jesum)), row.appmonth]).sort()).toEqual(
+      [...expected].filter(([, entry]) => cents(entry.amount) !== 0).map(([name, entry]) => [name, cents(entry.amount), entry.month]).sort(),
+    )
+    const [first] = rows
+    const order = ofYear.find((row) => row.ord_cont_name === first.xm)!
+    client.server.db.prepare(`UPDATE "order_info" SET "ord_amount" = "ord_amount" + 1000 WHERE "ord_id" = ?`).run(order.ord_id)
+    expect((await read()).find((row) => row.xm === first.xm)!.jesum).toBe(cents(Number(first.jesum) + 1000))
+  })
+
   it.each([
     ['an unknown figure', { pYear: YEAR, ptype: 9 }],
     ['a year that is no year', { pYear: '20x6', ptype: 3 }],

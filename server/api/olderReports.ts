@@ -1,10 +1,11 @@
 // The older report service: yearly figures month by month and the report pages with a filter
 // panel. Replies carry `_result` (1 success, 0 refused) and `_msg` beside the rows, which are plain
 // objects. Every column, sort key and field a body may name is looked up in a fixed table, and
-// every value is a bound parameter. Every query reads orders and money entries through the
-// session's reach (`reach_orders`, `reach_financial`): a level-2 user's reports cover his own
-// company, as the statistics pages do.
+// every value is a bound parameter. Every query reads orders through the session's reach
+// (`reach_orders`), and the yearly money and customer figures the kept sums within the same
+// reach: a level-2 user's reports cover his own company, as the statistics pages do.
 import type { Db } from '../db/database'
+import { CUSTOMER_YEARS, FINANCE_DAYS } from '../schema/summaries'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, type SqlValue } from './listQuery'
 import { ok, type JsonRecord, type Reply } from './protocol'
@@ -12,7 +13,7 @@ import type { Row } from './recordSet'
 import { ownScopeClause, STATISTICS_SCOPES } from './readScope'
 import { localToday } from './statistics'
 
-/** The database as a session's reports read it: the orders and entries of its reach first. */
+/** The database as a session's reports read it: the orders of its reach first. */
 interface Reach {
   db: Db
   with: string
@@ -21,12 +22,10 @@ interface Reach {
 
 function reachOf({ db, session }: ApiContext): Reach {
   const orders = ownScopeClause(STATISTICS_SCOPES.orderStatistics, session)
-  const money = ownScopeClause(STATISTICS_SCOPES.financeStatistics, session)
   return {
     db,
-    with: `WITH "reach_orders" AS NOT MATERIALIZED (SELECT * FROM "order_info" WHERE ${orders?.sql ?? '1'}),
-      "reach_financial" AS NOT MATERIALIZED (SELECT * FROM "financial" WHERE ${money?.sql ?? '1'}) `,
-    params: [...(orders?.params ?? []), ...(money?.params ?? [])],
+    with: `WITH "reach_orders" AS NOT MATERIALIZED (SELECT * FROM "order_info" WHERE ${orders?.sql ?? '1'}) `,
+    params: orders?.params ?? [],
   }
 }
 
@@ -78,9 +77,6 @@ const LINES = `SELECT d.*, o."ord_no", o."ord_date", o."ord_cont_name", o."ord_u
   CASE WHEN IFNULL(d."odtl_spec", '') = '' THEN IFNULL(d."odtl_name", '') ELSE d."odtl_spec" END AS consumable
   FROM "order_detail" d JOIN (${ORDERS}) o ON o."ord_id" = d."odtl_oid"`
 
-/** What an order has brought in: the whole amount once settled, else its deposit. */
-const RECEIVED = `CASE WHEN IFNULL("ord_pay", 0) = 1 THEN IFNULL("ord_amount", 0) ELSE IFNULL("ord_deposit", 0) END`
-
 // ---------------------------------------------------------------------------------------------
 // "/Report/yearStats"
 
@@ -122,43 +118,48 @@ function monthRows(found: Row[], year: number, keys: string[]): Row[] {
   return monthsOf(year).map((appmonth) => ({ appmonth, ...Object.fromEntries(keys.map((key) => [key, Number(byMonth.get(appmonth)?.[key] ?? 0)])) }))
 }
 
-function financeYear(reach: Reach, year: number): Reply {
-  const range = yearRange('"fin_date"', year)
-  const found = all(
-    reach,
-    `SELECT CAST(substr("fin_date", 6, 2) AS INTEGER) AS appmonth,
-            ${exact('CASE WHEN "fin_type" = 1 THEN "fin_amount" ELSE 0 END')} AS fmoney,
-            ${exact('CASE WHEN "fin_type" = 2 THEN "fin_amount" ELSE 0 END')} AS omoney
-     FROM "reach_financial" WHERE ${range.sql} GROUP BY 1`,
-    range.params,
+/** Income and expense month by month, from the kept day sums of the money entries within the session's reach. */
+function financeYear(context: ApiContext, year: number): Reply {
+  const scope = ownScopeClause(STATISTICS_SCOPES.financeStatistics, context.session)
+  const range = yearRange('"fin_day"', year)
+  const found = (
+    context.db
+      .prepare(
+        `SELECT CAST(substr("fin_day", 6, 2) AS INTEGER) AS appmonth,
+                ${exact('CASE WHEN "fin_type" = 1 THEN "amount" ELSE 0 END')} AS fmoney,
+                ${exact('CASE WHEN "fin_type" = 2 THEN "amount" ELSE 0 END')} AS omoney
+         FROM "${FINANCE_DAYS.table}" WHERE ${range.sql} AND ${scope?.sql ?? '1'} GROUP BY 1`,
+      )
+      .all(...range.params, ...(scope?.params ?? [])) as Row[]
   ).map((row) => ({ ...row, profit: Math.round((Number(row.fmoney) - Number(row.omoney)) * 1e6) / 1e6 }))
   return answered({ chartData: monthRows(found, year, ['fmoney', 'omoney', 'profit']) })
 }
 
-/** Amount of a customer row by `statstype`: 1 ordered, 2 still owed, 3 received. */
+/** Amount of a customer row by `statstype`: 1 ordered, 2 still owed, 3 received (columns of the kept year sums). */
 const CUSTOMER_AMOUNTS: ReadonlyMap<number, string> = new Map([
-  [1, '"ord_amount"'],
-  [2, `IFNULL("ord_amount", 0) - ${RECEIVED}`],
-  [3, RECEIVED],
+  [1, '"amount"'],
+  [2, '"amount" - "received"'],
+  [3, '"received"'],
 ])
 
-function customerYear(reach: Reach, year: number, statstype: number): Reply {
+/**
+ * One row per customer name over the year, most first: his category, the latest month he ordered
+ * in, the amount of the state asked, what he has paid and what he owes. Read from the kept sums per
+ * customer and year, so the year's orders are not added up again at every open.
+ */
+function customerYear(context: ApiContext, year: number, statstype: number): Reply {
   const amount = CUSTOMER_AMOUNTS.get(statstype)
   if (!amount) return refused('统计类型无效')
-  const range = yearRange('"ord_date"', year)
-  // Summed per customer record and month first, so that each customer's category is looked up
-  // once a month rather than once an order.
-  const chartData = all(
-    reach,
-    `SELECT g."name" AS xm, MAX(IFNULL(c."ct_category", '')) AS lx, g."month" AS appmonth, ROUND(IFNULL(SUM(g."amount"), 0), 6) AS jesum,
-            ROUND(IFNULL(SUM(g."received"), 0), 6) AS fmoney, ROUND(IFNULL(SUM(g."owed"), 0), 6) AS omoney
-     FROM (SELECT "ord_cont_id" AS id, "ord_cont_name" AS name, ${MONTH} AS month, SUM(${amount}) AS amount, SUM(${RECEIVED}) AS received,
-                  SUM(IFNULL("ord_amount", 0) - ${RECEIVED}) AS owed
-           FROM "reach_orders" WHERE ${range.sql} GROUP BY 1, 2, 3) g
-     LEFT JOIN "contacts" c ON c."ct_id" = g."id"
-     GROUP BY g."name", g."month" HAVING jesum != 0 ORDER BY 3, jesum DESC, xm`,
-    range.params,
-  )
+  const scope = ownScopeClause(STATISTICS_SCOPES.orderStatistics, context.session, 's')
+  const chartData = context.db
+    .prepare(
+      `SELECT s."ord_cont_name" AS xm, MAX(IFNULL(c."ct_category", '')) AS lx, MAX(s."last_month") AS appmonth, ${exact(amount)} AS jesum,
+              ${exact('"received"')} AS fmoney, ${exact('"amount" - "received"')} AS omoney
+       FROM "${CUSTOMER_YEARS.table}" s LEFT JOIN "contacts" c ON c."ct_id" = s."ord_cont_id"
+       WHERE s."year" = ? AND ${scope?.sql ?? '1'}
+       GROUP BY s."ord_cont_name" HAVING jesum != 0 ORDER BY jesum DESC, xm`,
+    )
+    .all(String(year), ...(scope?.params ?? [])) as Row[]
   return answered({ chartData })
 }
 
@@ -172,8 +173,8 @@ export const yearStats: Handler = (context) => {
   const year = Number(text(body.pYear))
   if (!Number.isInteger(year) || year < 1900 || year > 9999) return refused('年份无效')
   const ptype = Number(text(body.ptype))
-  if (ptype === 1) return financeYear(reach, year)
-  if (ptype === 2) return customerYear(reach, year, Number(text(body.statstype) || 1))
+  if (ptype === 1) return financeYear(context, year)
+  if (ptype === 2) return customerYear(context, year, Number(text(body.statstype) || 1))
   const figure = YEAR_FIGURES.get(ptype)
   if (!figure) return refused('统计类型无效')
   const month = text(body.pMonth)

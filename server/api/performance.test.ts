@@ -54,6 +54,32 @@ describe('work statistics', () => {
     for (const row of summary) expect(Number(row.ftu_amount)).toBeCloseTo(merged.get(JSON.stringify([row.ftu_uid, row.ftu_user]))!, 6)
   })
 
+  it.each([
+    ['the administrator, a month', 'admin', [{ col: 'ord_date', operate: 'between', value: monthRange() }]],
+    ['the administrator, a year of one company', 'admin', [{ col: 'ord_date', operate: 'between', value: [`${new Date().getFullYear()}-01-01`, `${new Date().getFullYear()}-12-31 23:59:59`] }, { col: 'ord_com', operate: '=', value: [1] }]],
+    ['a level-2 designer (her branch and her own), no period', 'chenjing', []],
+  ])('the ranking by node from the kept day sums is the ranking the allotments give, after allotments change: %s', async (_case, account, condition) => {
+    await client.login(account)
+    const db = client.server.db
+    // Writes the ranking must follow: an allotment moved to another worker, a task finished on another day, an order moved to another day.
+    const [task] = db.prepare(`SELECT "ftu_pid" FROM "flow_task_user" WHERE "ftu_nid" = 3 ORDER BY "ftu_id" DESC LIMIT 1`).pluck().all() as number[]
+    db.prepare(`UPDATE "flow_task_user" SET "ftu_uid" = 1, "ftu_user" = '王建国', "ftu_amount" = 33.3 WHERE "ftu_pid" = ?`).run(task)
+    db.prepare(`UPDATE "flow_task" SET "ftn_endtime" = datetime('now', 'localtime', '-1 day') WHERE "ftn_id" = ?`).run(task)
+    db.prepare(`UPDATE "order_info" SET "ord_date" = date('now', 'localtime', 'start of month') || ' 08:00:00' WHERE "ord_id" = (SELECT "ftn_oid" FROM "flow_task" WHERE "ftn_id" = ?)`).run(task)
+    // And an order of another company, which a level-2 user's ranking leaves out.
+    db.prepare(
+      `UPDATE "order_info" SET "ord_com" = 2 WHERE "ord_id" = (SELECT t."ftn_oid" FROM "flow_task" t JOIN "flow_task_user" u ON u."ftu_pid" = t."ftn_id"
+         WHERE u."ftu_nid" = 3 AND t."ftn_id" != ? AND u."ftu_user" != '陈静' ORDER BY u."ftu_id" LIMIT 1)`,
+    ).run(task)
+    const body = { page: 1, num: 1000, type: 1, field: 'node', mid: 1, nid: 3, summary: 'employee' }
+    const kept = await client.call('/statistics/work', { ...body, condition })
+    // A condition on a column the day sums lack sends the ranking through the allotments themselves.
+    const counted = await client.call('/statistics/work', { ...body, condition: [...condition, { col: 'ord_id', operate: '!=', value: [0] }] })
+    expect(kept.code).toBe(2000)
+    expect(rowsOf(kept).length).toBeGreaterThan(0)
+    expect(kept).toEqual(counted)
+  })
+
   it('refuses a condition on a column the orders lack', async () => {
     const reply = await client.call('/statistics/work', { page: 1, num: 10, type: 1, field: 'ord_user', condition: [{ col: 'x; DROP', operate: '=', value: [1] }] })
     expect(reply.code).toBe(4014)

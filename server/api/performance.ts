@@ -7,10 +7,11 @@ import type { Db } from '../db/database'
 import { holdsAny, type ApiContext, type Handler } from './context'
 import { readHead } from './info'
 import { queryList } from './list'
-import { pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
+import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 import { ownScopeClause, STATISTICS_SCOPES, type ReadScope } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
+import { ALLOTMENT_DAYS } from '../schema/summaries'
 import { readableColumns } from '../schema/views'
 import { categoriesOf, periodOf } from './statistics'
 
@@ -157,6 +158,59 @@ function moneySum(amounts: number[]): number {
   return Math.round(amounts.reduce((sum, amount) => sum + amount, 0) * 1e6) / 1e6
 }
 
+/** What the day sums of the allotments are grouped by, besides the days: what a ranking's conditions may name. */
+const DAY_SUM_COLUMNS = new Set(['ftn_mid', 'ftu_nid', 'ftu_uid', 'ftu_user', 'ord_com', 'ord_dpt'])
+
+/** A whole day of a period's bound ("2026-03-01", "2026-03-01 00:00:00" for a start, "… 23:59:59" for an end), or undefined. */
+function wholeDay(value: unknown, time: string): string | undefined {
+  if (typeof value !== 'string') return undefined
+  const match = /^(\d{4}-\d{2}-\d{2})(?: (\d{2}:\d{2}:\d{2}))?$/.exec(String(paddedDate(value.trim())))
+  return match && (match[2] === undefined || match[2] === time) ? match[1] : undefined
+}
+
+/**
+ * The ranking's conditions over the day sums, its order period as order days; undefined when a
+ * condition needs the allotments themselves (another column, a period that ends within a day).
+ */
+function dayConditions(condition: unknown): JsonRecord[] | undefined {
+  const rows = condition === undefined || condition === null || condition === '' ? [] : Array.isArray(condition) ? condition : [condition]
+  const mapped: JsonRecord[] = []
+  for (const row of rows) {
+    if (!isRecord(row) || typeof row.col !== 'string') return undefined
+    if (row.col !== 'ord_date') {
+      if (!DAY_SUM_COLUMNS.has(row.col)) return undefined
+      mapped.push(row)
+      continue
+    }
+    const bounds = Array.isArray(row.value) ? row.value : []
+    const first = wholeDay(bounds[0], '00:00:00')
+    const last = wholeDay(bounds[1], '23:59:59')
+    if (String(row.operate).trim().toLowerCase() !== 'between' || bounds.length !== 2 || !first || !last) return undefined
+    mapped.push({ col: 'ord_day', operate: 'between', value: [first, last] })
+  }
+  return mapped
+}
+
+/** The ranking's sums per day and employee from the kept day sums, or undefined when they cannot serve the request. */
+function daySums(context: ApiContext): Row[] | undefined {
+  const { db, body } = context
+  const conditions = dayConditions(body.condition)
+  if (!conditions) return undefined
+  const where = whereClause(conditions, new Set([...DAY_SUM_COLUMNS, 'ord_day']))
+  const filter = and(
+    equalsIfGiven('"ftn_mid"', body.mid, 'mid'),
+    body.nid !== undefined && body.nid !== '' && Number(body.nid) !== 0 ? equalsIfGiven('"ftu_nid"', body.nid, 'nid') : NO_CLAUSE,
+    { sql: where.sql.replace(/^WHERE /, ''), params: where.params },
+    allotmentScope(context) ?? NO_CLAUSE,
+  )
+  return all(
+    db,
+    `SELECT "end_day" AS date, "ftu_uid", "ftu_user", "basis", ROUND(SUM("amount"), 6) AS amount, SUM("n") AS n, MAX("newest") AS newest
+     FROM "${ALLOTMENT_DAYS.table}" WHERE ${filter.sql} GROUP BY 1, 2, 3, 4 ORDER BY 1`,
+    filter.params,
+  )
+}
+
 /**
  * The ranking (`summary` "employee"): one row per employee id and name, his allotments' amounts
  * added up, in the order his newest allotment would come, with the points per day; both from one
@@ -164,12 +218,14 @@ function moneySum(amounts: number[]): number {
  */
 function employeeSums(context: ApiContext, filter: Clause): ReturnType<Handler> {
   const { db, body } = context
-  const sums = all(
-    db,
-    `SELECT substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10) AS date, "ftu_uid", "ftu_user", ${BASIS} AS basis, ROUND(SUM("ftu_amount"), 6) AS amount, COUNT(*) AS n, MAX("ftu_id") AS newest
-     FROM ${allotmentRelation(body, false)} WHERE ${filter.sql} GROUP BY 1, 2, 3, 4 ORDER BY 1`,
-    filter.params,
-  )
+  const sums =
+    daySums(context) ??
+    all(
+      db,
+      `SELECT substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10) AS date, "ftu_uid", "ftu_user", ${BASIS} AS basis, ROUND(SUM("ftu_amount"), 6) AS amount, COUNT(*) AS n, MAX("ftu_id") AS newest
+       FROM ${allotmentRelation(body, false)} WHERE ${filter.sql} GROUP BY 1, 2, 3, 4 ORDER BY 1`,
+      filter.params,
+    )
   // Per employee and count basis, and per day and basis: his areas and his money stay apart.
   const byDay = new Map<string, { date: unknown; basis: unknown; amounts: number[] }>()
   const byEmployee = new Map<string, { ftu_uid: unknown; ftu_user: unknown; ftu_refer: unknown; amounts: number[]; num: number; newest: number }>()

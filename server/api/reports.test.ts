@@ -93,6 +93,24 @@ describe('financial statistics', () => {
   })
 })
 
+describe('financial statistics from the kept day sums', () => {
+  it.each([
+    ['the administrator, a year by month', 'admin', { statisticsType: 'month', year: String(new Date().getFullYear()) }],
+    ['a level-2 accountant, a wide period of one company', 'zhaomin', { statisticsType: 'date', start_time: wide.start_time, end_time: wide.end_time, fin_com: 1 }],
+  ])('equal the sums of the entries themselves after entries change: %s', async (_case, account, period) => {
+    await client.login(account)
+    const [first, second] = rowsOf(await client.call('/financial/list', { page: 1, num: 2, condition: [] }))
+    db().prepare(`UPDATE "financial" SET "fin_amount" = "fin_amount" + 12.34, "fin_name" = '改过的项目' WHERE "fin_id" = ?`).run(first.fin_id)
+    db().prepare(`UPDATE "financial" SET "fin_date" = date('now', 'localtime', 'start of year') || ' 09:30:00', "fin_com" = 2 WHERE "fin_id" = ?`).run(second.fin_id)
+    const kept = await client.call('/statistics/financial', period)
+    // A search condition sends the statistics through the entries themselves.
+    const counted = await client.call('/statistics/financial', { ...period, condition: [{ col: 'fin_id', operate: '!=', value: [0] }] })
+    expect(kept.code).toBe(2000)
+    expect(setRows((kept.data as Row).category).length).toBeGreaterThan(0)
+    expect(kept).toEqual(counted)
+  })
+})
+
 describe('largest finance items', () => {
   it('lists the period\'s largest entries one by one, an entry without partner by its item', async () => {
     const period = { statisticsType: 'month', year: wide.year, start_time: wide.start_time, end_time: wide.end_time, source: 'mobile' }

@@ -3,6 +3,7 @@
 // condition builder as the lists.
 import type { Db } from '../db/database'
 import { OPEN_DEBTS_INDEX } from '../schema/indexes'
+import { FINANCE_DAYS } from '../schema/summaries'
 import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
@@ -233,21 +234,33 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
   // The finance list sends its search conditions beside the period, and its department.
   const searched = whereClause(body.condition, new Set(relationColumns(db, 'financial')))
   const reach = session.permissions.has('statistics_financial') ? STATISTICS_SCOPES.financeStatistics : STATISTICS_SCOPES.financeTotals
-  const own = and(
+  const own = [
     periodClause('"fin_date"', period),
     equalsIfGiven('"fin_com"', body.fin_com),
     departmentIfGiven('"fin_dpt"', body.fin_dpt),
     ownScopeClause(reach, session) ?? { sql: '1', params: [] },
-  )
-  const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
+  ]
+  const owned = and(...own)
+  const filter = { sql: owned.sql, params: [...searched.params, ...owned.params] }
   const source = `(SELECT * FROM "financial" ${searched.sql})`
   const from = `FROM ${source} WHERE ${filter.sql}`
   const limit = limitOf(body)
-  const sums = all(
-    db,
-    `SELECT substr("fin_date", 1, ${cut}) AS date, "fin_type" AS type, IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount
-     ${from} AND "fin_type" IN (1, 2) GROUP BY 1, 2, 3`,
-    filter.params,
+  // Without a search the period's sums come from the kept day sums (same columns), not from its entries.
+  const kept = and({ sql: '"fin_day" BETWEEN ? AND ?', params: [period.start, period.end] }, ...own.slice(1))
+  const sums = (
+    searched.sql === ''
+      ? all(
+          db,
+          `SELECT substr("fin_day", 1, ${cut}) AS date, "fin_type" AS type, "category", ${exactSum('"amount"')} AS amount
+           FROM "${FINANCE_DAYS.table}" WHERE ${kept.sql} AND "fin_type" IN (1, 2) GROUP BY 1, 2, 3`,
+          kept.params,
+        )
+      : all(
+          db,
+          `SELECT substr("fin_date", 1, ${cut}) AS date, "fin_type" AS type, IFNULL("fin_name", '') AS category, ${exactSum('"fin_amount"')} AS amount
+           ${from} AND "fin_type" IN (1, 2) GROUP BY 1, 2, 3`,
+          filter.params,
+        )
   ).map((row) => ({ date: String(row.date), type: Number(row.type), category: String(row.category), amount: Number(row.amount) }))
   // The largest entries together and of each side: each a top-N read, which keeps only N rows while it sorts.
   const largestOf = (clause: Clause, rank: 'all_rank' | 'side_rank') =>

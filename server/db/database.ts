@@ -6,6 +6,7 @@ import { statfsSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { affinityOf } from '../schema/define'
 import { createIndexes } from '../schema/indexes'
+import { createSummaries, suspendSummaries } from '../schema/summaries'
 import { TABLES } from '../schema/tables'
 import { VIEWS } from '../schema/views'
 
@@ -44,6 +45,7 @@ function createBusinessTables(db: Db): void {
   }
   for (const view of VIEWS) db.exec(`CREATE VIEW IF NOT EXISTS "${view.name}" AS ${view.sql}`)
   createIndexes(db)
+  createSummaries(db)
 }
 
 /** The database file cannot be written: the server would answer but store nothing. */
@@ -106,9 +108,12 @@ export function isSeeded(db: Db): boolean {
 /** Drops every business and internal row, for a fresh seed. */
 export function clearDatabase(db: Db): void {
   db.transaction(() => {
+    // Emptied whole, the kept sums are rebuilt (empty) rather than recomputed row by row.
+    suspendSummaries(db)
     for (const spec of TABLES) db.exec(`DELETE FROM "${spec.name}"`)
     db.exec(`DELETE FROM "_meta"; DELETE FROM "_version"; DELETE FROM "_session"; DELETE FROM "_object"; DELETE FROM "_web_login"; DELETE FROM "_web_login_code"; DELETE FROM "_request_key"; DELETE FROM "_known_device";`)
     db.exec(`DELETE FROM sqlite_sequence`)
+    createSummaries(db)
   })()
 }
 

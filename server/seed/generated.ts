@@ -2,6 +2,7 @@
 // products, as a shop that has worked with the system for years holds them.
 import { bumpVersions, type Db } from '../db/database'
 import { createIndexes, dropIndexes } from '../schema/indexes'
+import { createSummaries, suspendSummaries } from '../schema/summaries'
 
 export interface GeneratedCompany {
   customers: number
@@ -151,8 +152,9 @@ export function addGeneratedBusiness(db: Db, business: GeneratedBusiness): void 
   )
   const EXPENSES = ['房租', '水电费', '材料采购', '办公费用', '运输费']
   const today = new Date()
-  // The indexes are built once after the rows, which is quicker than keeping them up to date row by row.
+  // The indexes and summaries are built once after the rows, which is quicker than keeping them up to date row by row.
   dropIndexes(db)
+  suspendSummaries(db)
   const id = (result: { lastInsertRowid: number | bigint }) => Number(result.lastInsertRowid)
   db.transaction(() => {
     for (let index = 1; index <= business.orders; index++) {
@@ -216,4 +218,5 @@ export function addGeneratedBusiness(db: Db, business: GeneratedBusiness): void 
     bumpVersions(db, ['order_info', 'order_detail', 'order_flow', 'flow_task', 'flow_task_user', 'financial', 'financial_item', 'accrual'])
   })()
   createIndexes(db)
+  createSummaries(db)
 }
