@@ -41,12 +41,11 @@ export function tablesRead(relation: string): string[] {
   throw new Error(`list: unknown relation ${relation}`)
 }
 
-/** What a list's count reads: the view's counting form when the conditions allow it (`ViewSpec.counted`). */
+/** What a list's count reads: the view's first counting form the conditions allow (`ViewSpec.counted`). */
 function countedRelation(relation: string, where: string): string {
-  const counted = VIEWS.find((candidate) => candidate.name === relation)?.counted
-  if (!counted) return `"${relation}"`
-  const named = tableSpec(counted.omitted)!.columns.some((column) => where.includes(`"${column.name}"`))
-  return named ? `"${relation}"` : `(${counted.sql})`
+  const forms = VIEWS.find((candidate) => candidate.name === relation)?.counted ?? []
+  const usable = forms.find((form) => !form.omitted.some((table) => tableSpec(table)!.columns.some((column) => where.includes(`"${column.name}"`))))
+  return usable ? `(${usable.sql})` : `"${relation}"`
 }
 
 function hiddenColumns(relation: string): Set<string> {

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { conditionClause, paddedDate } from './listQuery'
 
@@ -33,5 +34,26 @@ describe('conditionClause', () => {
 
   it('an empty "in" list matches nothing', () => {
     expect(conditionClause({ col: 'ord_no', operate: 'in', value: [] }, allowed)).toEqual({ sql: '0', params: [], cost: 1 })
+  })
+})
+
+describe('a "like" condition', () => {
+  const allowed = new Set(['ord_cont_name'])
+  const db = new Database(':memory:')
+  const VALUES = ['生成客户0007', '生成客户10007', 'A&B广告', 'a&b广告', '客户_1', '客户21', '', null, 12007, '100%客户']
+  const PATTERNS = ['%客户0007%', '%0007%', '%a&b%', '%A&B广告%', '%客户_1%', '%%', '%', '客户%', '%客户', '%100\\%%', '%7%', '%客%户%', '%告%']
+  db.exec(`CREATE TABLE t ("ord_cont_name")`)
+  const insert = db.prepare(`INSERT INTO t VALUES (?)`)
+  for (const value of VALUES) insert.run(value)
+  const found = (sql: string, params: unknown[]) => (db.prepare(`SELECT rowid FROM t WHERE ${sql} ORDER BY rowid`).pluck().all(...params) as number[])
+
+  it.each(PATTERNS)('%s finds the rows LIKE finds', (pattern) => {
+    const clause = conditionClause({ col: 'ord_cont_name', operate: 'like', value: [pattern] }, allowed)
+    expect(found(clause.sql, clause.params)).toEqual(found('"ord_cont_name" LIKE ?', [pattern]))
+  })
+
+  it('looks a contained text without wildcards or letters up by position, any other pattern by LIKE', () => {
+    expect(conditionClause({ col: 'ord_cont_name', operate: 'like', value: ['%客户0007%'] }, allowed)).toMatchObject({ sql: 'instr("ord_cont_name", ?) > 0', params: ['客户0007'] })
+    for (const pattern of ['%a&b%', '%客户_1%', '客户%', '%%']) expect(conditionClause({ col: 'ord_cont_name', operate: 'like', value: [pattern] }, allowed).sql).toBe('"ord_cont_name" LIKE ?')
   })
 })

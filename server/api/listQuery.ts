@@ -26,7 +26,17 @@ const OPERATORS: Record<string, OperatorBuilder> = {
   in: (column, values) =>
     values.length === 0 ? { sql: '0', params: [] } : { sql: `${column} IN (${values.map(() => '?').join(', ')})`, params: values },
   between: (column, [low, high]) => ({ sql: `${column} BETWEEN ? AND ?`, params: [low, high] }),
-  like: (column, [pattern]) => ({ sql: `${column} LIKE ?`, params: [pattern === null ? '' : String(pattern)] }),
+  like: (column, [pattern]) => likeClause(column, pattern === null ? '' : String(pattern)),
+}
+
+/**
+ * A pattern that only asks for a contained text without wildcards or ASCII letters ("%客户0007%")
+ * is looked up by position: the same rows (LIKE folds the case of ASCII letters only), found in
+ * about half the time of matching the pattern over every row a leading wildcard reads.
+ */
+function likeClause(column: string, pattern: string): Clause {
+  const contained = /^%([^%_A-Za-z]+)%$/.exec(pattern)?.[1]
+  return contained ? { sql: `instr(${column}, ?) > 0`, params: [contained] } : { sql: `${column} LIKE ?`, params: [pattern] }
 }
 
 const LEAST_VALUES: Record<string, number> = { '=': 1, '!=': 1, in: 0, between: 2, like: 1 }

@@ -160,6 +160,49 @@ describe('report pages with a filter', () => {
     expect(searched.chartData!.map((row) => row.orderdh)).toEqual([first.orderdh])
   })
 
+  it('cost accounting: each order of the period with its distinct line names, material and production costs, in date order', async () => {
+    const db = client.server.db
+    const insert = (table: string, row: Row) =>
+      Number(db.prepare(`INSERT INTO "${table}" (${Object.keys(row).map((key) => `"${key}"`).join(', ')}) VALUES (${Object.keys(row).map(() => '?').join(', ')})`).run(...Object.values(row) as unknown[]).lastInsertRowid)
+    const order = (no: string, date: string, amount: number, pay: number, desc: string | null) =>
+      insert('order_info', { ord_no: no, ord_date: date, ord_cont_name: `客户${no}`, ord_uid: 2, ord_user: no === 'C2' ? null : '业务甲', ord_desc: desc, ord_pay: pay, ord_amount: amount, ord_audit: 1, ord_com: 1 })
+    const cheap = insert('product', { prod_name: '成本甲', prod_cost: 2.5 })
+    const dear = insert('product', { prod_name: '成本乙', prod_cost: 0.35 })
+    // Inserted out of date order: the report lists them by date, then by order.
+    const second = order('C2', '2001-03-09 10:00:00', 80, 0, null)
+    const first = order('C1', '2001-03-02 09:00:00', 1234.56, 1, '加急')
+    order('C3', '2001-03-09 10:00:00', 0.1, 0, '')
+    order('C4', '2001-04-01 00:00:00', 999, 0, '')
+    const line = (oid: number, name: string | null, fid: number | null, area: number | null, num: number | null) =>
+      insert('order_detail', { odtl_oid: oid, odtl_name: name, odtl_fid: fid, odtl_area: area, odtl_num: num })
+    const banner = line(first, '喷绘', cheap, 3.3333, 2)
+    line(first, '写真', dear, 0, 7)
+    const again = line(first, '喷绘', dear, null, 3)
+    line(first, null, cheap, 1, 1)
+    line(second, '', null, 5, 5)
+    line(second, '名片', cheap, -1, 4)
+    const flow = (pid: number, type: number, amount: number) => insert('order_flow', { of_pid: pid, of_type: type, of_amount: amount })
+    flow(first, 1, 10.1)
+    flow(first, 1, 0.2)
+    flow(banner, 2, 5.55)
+    flow(again, 2, 0.15)
+    // A line flow whose line id is an order's id is not that order's.
+    flow(second, 2, 1000)
+    flow(second, 1, 12.34)
+
+    const reply = await older('/Report/costAccStats', { psDate: '2001-03-01', peDate: '2001-03-31', keyword: '', psort: '' })
+    const zero = { sjf: 0, hqf: 0, wxfy: 0, ywtc: 0, jtf: 0, azf: 0, sk: 0, qt: 0 }
+    const clerk = String((await employeeNames()).get(2))
+    expect(reply.chartData).toEqual([
+      { orderdh: 'C1', custname: '客户C1', orderuser: clerk, custywy: '业务甲', readme: '加急', pay: 1, jesum: 1234.56, hc: '喷绘、写真', clf: 14.33325, zzf: 16, ...zero, cbhj: 30.33325, ml: 1204.22675 },
+      { orderdh: 'C2', custname: '客户C2', orderuser: clerk, custywy: '', readme: '', pay: 0, jesum: 80, hc: '、名片', clf: 10, zzf: 12.34, ...zero, cbhj: 22.34, ml: 57.66 },
+      { orderdh: 'C3', custname: '客户C3', orderuser: clerk, custywy: '业务甲', readme: '', pay: 0, jesum: 0.1, hc: '', clf: 0, zzf: 0, ...zero, cbhj: 0, ml: 0.1 },
+    ])
+    expect(Object.keys(reply.chartData![0])).toEqual(['orderdh', 'custname', 'orderuser', 'custywy', 'readme', 'pay', 'jesum', 'hc', 'clf', 'zzf', ...Object.keys(zero), 'cbhj', 'ml'])
+    const searched = await older('/Report/costAccStats', { psDate: '2001-03-01', peDate: '2001-03-31', keyword: 'Readme', psort: '加急' })
+    expect(searched.chartData!.map((row) => row.orderdh)).toEqual(['C1'])
+  })
+
   it('staff workload: a known post answers, an unknown one is refused', async () => {
     const body = { psDate: FROM, peDate: TO, ptype: 0, keyword: 'wUser', keytext: '', proType: 0 }
     const clerks = await older('/Report/staffWorkStats', { ...body, procfield: 'orderUser' })

@@ -351,10 +351,18 @@ const COST_SEARCH: ReadonlyMap<string, string> = new Map([
   ['Readme', '"ord_desc"'],
 ])
 
+/** The cost report's row from its query's cells: the other cost items are not recorded, the total cost is materials and production. */
+function costRow([orderdh, custname, orderuser, custywy, readme, pay, jesum, hc, clf, zzf]: SqlValue[]): JsonRecord {
+  const cost = Math.round((Number(clf) + Number(zzf)) * 1e6) / 1e6
+  return { orderdh, custname, orderuser, custywy, readme, pay, jesum, hc, clf, zzf, sjf: 0, hqf: 0, wxfy: 0, ywtc: 0, jtf: 0, azf: 0, sk: 0, qt: 0, cbhj: cost, ml: Math.round((Number(jesum) - cost) * 1e6) / 1e6 }
+}
+
 /**
  * "/Report/costAccStats": per order of the period its amount, its costs (materials at the
- * products' cost price, production at the flows' costs; the other items are not recorded) and the
- * gross profit. The search text comes as `psort`.
+ * products' cost price, production at the flows' costs of the order and of its lines) and the
+ * gross profit. The search text comes as `psort`. The rows come as plain cell lists and are built
+ * in one shape: a month holds thousands of orders, and reading them as objects and adding the
+ * cost columns afterwards took longer than the query.
  */
 export const costAccStats: Handler = (context) => {
   const { body } = context
@@ -363,26 +371,24 @@ export const costAccStats: Handler = (context) => {
   if (!range) return refused('请选择统计时间')
   const search = searchClause(COST_SEARCH, body.keyword, body.psort)
   if (!search) return refused('查询字段无效')
-  const rows = all(
-    reach,
-    `SELECT o."ord_no" AS orderdh, o."ord_cont_name" AS custname, o."orderer" AS orderuser, IFNULL(o."ord_user", '') AS custywy,
+  const cells = reach.db
+    .prepare(
+      `${reach.with}SELECT o."ord_no" AS orderdh, o."ord_cont_name" AS custname, o."orderer" AS orderuser, IFNULL(o."ord_user", '') AS custywy,
             IFNULL(o."ord_desc", '') AS readme, IFNULL(o."ord_pay", 0) AS pay, IFNULL(o."ord_amount", 0) AS jesum,
             (SELECT IFNULL(GROUP_CONCAT(name, '、'), '') FROM (SELECT DISTINCT d."odtl_name" AS name FROM "order_detail" d WHERE d."odtl_oid" = o."ord_id")) AS hc,
             (SELECT ${exact('IFNULL(p."prod_cost", 0) * CASE WHEN IFNULL(d."odtl_area", 0) > 0 THEN d."odtl_area" ELSE IFNULL(d."odtl_num", 0) END')}
                FROM "order_detail" d LEFT JOIN "product" p ON p."prod_id" = d."odtl_fid" WHERE d."odtl_oid" = o."ord_id") AS clf,
-            (SELECT ${exact('f."of_amount"')} FROM "order_flow" f
-               WHERE (f."of_type" = 1 AND f."of_pid" = o."ord_id") OR (f."of_type" = 2 AND f."of_pid" IN (SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = o."ord_id"))) AS zzf
+            -- The order's own flows, then its lines' (each through its line's index entry), in one sum.
+            (SELECT ${exact('amount')} FROM (
+               SELECT f."of_amount" AS amount FROM "order_flow" f WHERE f."of_pid" = o."ord_id" AND f."of_type" = 1
+               UNION ALL
+               SELECT f."of_amount" FROM "order_detail" d CROSS JOIN "order_flow" f ON f."of_pid" = d."odtl_id" AND f."of_type" = 2 WHERE d."odtl_oid" = o."ord_id")) AS zzf
      FROM (${ORDERS}) o WHERE o."ord_date" BETWEEN ? AND ? AND ${search.sql}
      ORDER BY o."ord_date", o."ord_id"`,
-    [range.from, range.to, ...search.params],
-  )
-  // Each fresh row gets the cost columns added in place: copying thousands of rows with a rest and
-  // a spread took longer than the query.
-  const chartData = rows.map((row) => {
-    const cost = Math.round((Number(row.clf) + Number(row.zzf)) * 1e6) / 1e6
-    return Object.assign(row, { sjf: 0, hqf: 0, wxfy: 0, ywtc: 0, jtf: 0, azf: 0, sk: 0, qt: 0, cbhj: cost, ml: Math.round((Number(row.jesum) - cost) * 1e6) / 1e6 })
-  })
-  return answered({ chartData })
+    )
+    .raw(true)
+    .all(...reach.params, range.from, range.to, ...search.params) as SqlValue[][]
+  return answered({ chartData: cells.map(costRow) })
 }
 
 /** Posts of the workload report: the order column naming the person, or none for the production posts. */

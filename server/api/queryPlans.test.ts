@@ -59,6 +59,9 @@ function wholeTableReads(db: Db, statement: Statement): string[] {
     })
 }
 
+/** The last 30 days, which the generated orders fill. */
+const LAST_MONTH = [new Date(Date.now() - 30 * 86400000), new Date()].map((day) => day.toISOString().slice(0, 10))
+
 /** Reads of pages the bench does not time, with the bench's own. */
 const FURTHER_READS: BenchRead[] = [
   { name: 'order lines sheet of an order', path: '/order/sheet', action: 'fetch', body: { page: 1, num: 30, condition: [{ col: 'odtl_oid', operate: '=', value: [5] }] }, budget: 0 },
@@ -72,6 +75,8 @@ const FURTHER_READS: BenchRead[] = [
   { name: "a customer's quotes", path: '/contacts/quote', action: 'fetch', body: { page: 1, num: 100, condition: [{ col: 'cq_pid', operate: '=', value: [20] }] }, budget: 0 },
   { name: "an employee's allotments", path: '/statistics/mobile_employee_item', action: 'fetch', body: { page: 1, num: 50, nid: 2, condition: [{ col: 'ftu_uid', operate: '=', value: [3] }] }, budget: 0 },
   { name: 'product statistics, month', path: '/statistics/product', action: 'fetch', body: { statisticsType: 'date', type: 3 }, budget: 0 },
+  { name: 'business statistics, month, by keyword', path: '/statistics/business', action: 'fetch', body: { statisticsType: 'date', year: '', start_time: LAST_MONTH[0], end_time: LAST_MONTH[1], dict_name: '客户' }, budget: 0 },
+  { name: 'cost report, month, by order number', path: '/Report/costAccStats', action: '', body: { psDate: LAST_MONTH[0], peDate: LAST_MONTH[1], keyword: 'OrderDH', psort: 'XS' }, budget: 0 },
   { name: 'year report, order takers', path: '/Report/yearStats', action: '', body: { pYear: String(new Date().getFullYear()), ptype: 3 }, budget: 0 },
   { name: 'year report, products', path: '/Report/yearStats', action: '', body: { pYear: String(new Date().getFullYear()), ptype: 7 }, budget: 0 },
 ]

@@ -8,7 +8,7 @@ import type { ApiContext, Handler } from './context'
 import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type SqlValue } from './listQuery'
 import { CODE, fail, ok, reply, type JsonRecord } from './protocol'
 import { departmentEquals, narrowed, ownScopeClause, readScope, STATISTICS_SCOPES } from './readScope'
-import { toRecordSet, type Row } from './recordSet'
+import { toRecordSet, type Cell, type RecordSet, type Row } from './recordSet'
 import { categoriesOf, periodOf, type Period } from './statistics'
 
 function all(db: Db, sql: string, params: SqlValue[] = []): Row[] {
@@ -137,25 +137,34 @@ function exactSum(expression: string): string {
 }
 
 /** Orders of the keyword: by customer name or customer type name; none given, every order. */
-function businessKeyword(value: unknown): Clause {
-  if (value === undefined || value === null || value === '') return { sql: '1', params: [] }
+function businessKeyword(value: unknown): Clause | undefined {
+  if (value === undefined || value === null || value === '') return undefined
   if (typeof value !== 'string' && typeof value !== 'number') fail(CODE.badType)
   const like = `%${String(value)}%`
   return { sql: 'o."ord_cont_name" LIKE ? OR t."dict_name" LIKE ?', params: [like, like] }
 }
 
+/** A reply's set of the query's cells as they come, in the order of its columns. */
+function cellSet(db: Db, sql: string, params: SqlValue[], columns: string[]): RecordSet {
+  return { columns, values: db.prepare(sql).raw(true).all(...params) as Cell[][] }
+}
+
 /**
  * "/statistics/business": every order of the period (a settled order's deposit is its whole
  * amount), per day or month; every customer by name, largest first; the amounts per customer type
- * (the `dict_value` of the customer's type entry, null without one).
+ * (the `dict_value` of the customer's type entry, null without one). A month holds thousands of
+ * orders and customers: the customer and type entries are joined only where a figure or the
+ * keyword reads them, and the customers' cells go out as the query gives them.
  */
 export const businessStatistics: Handler = (context) => {
   const { db, body } = context
   const period = periodOf(body)
   const cut = period.byMonth ? 7 : 10
-  const filter = and(periodClause('o."ord_date"', period), orderCompany(context), businessKeyword(body.dict_name))
-  const from = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
+  const keyword = businessKeyword(body.dict_name)
+  const filter = and(periodClause('o."ord_date"', period), orderCompany(context), ...(keyword ? [keyword] : []))
+  const withTypes = `FROM "order_info" o LEFT JOIN "contacts" c ON c."ct_id" = o."ord_cont_id"
                 LEFT JOIN "dictionary" t ON t."dict_id" = c."ct_pid" AND t."dict_type" = 'cust_type' WHERE ${filter.sql}`
+  const from = keyword ? withTypes : `FROM "order_info" o WHERE ${filter.sql}`
   const paid = `CASE WHEN o."ord_pay" = 1 THEN o."ord_amount" ELSE IFNULL(o."ord_deposit", 0) END`
   const columns = ['date', 'total_amount', 'total_deposit']
   const days = all(db, `SELECT substr(o."ord_date", 1, ${cut}) AS date, ${exactSum('o."ord_amount"')} AS total_amount, ${exactSum(paid)} AS total_deposit ${from} GROUP BY 1`, filter.params)
@@ -169,11 +178,8 @@ export const businessStatistics: Handler = (context) => {
           : categoriesOf(period).map((date) => ({ date, total_amount: Number(found.get(date)?.total_amount ?? 0), total_deposit: Number(found.get(date)?.total_deposit ?? 0) })),
         columns,
       ),
-      top: toRecordSet(
-        all(db, `SELECT o."ord_cont_name" AS name, MAX(o."ord_date") AS date, ${exactSum('o."ord_amount"')} AS amount ${from} GROUP BY o."ord_cont_name" ORDER BY amount DESC, name`, filter.params),
-        ['name', 'date', 'amount'],
-      ),
-      category: toRecordSet(all(db, `SELECT t."dict_value" AS type, ${exactSum('o."ord_amount"')} AS amount ${from} GROUP BY 1 ORDER BY amount DESC`, filter.params), ['type', 'amount']),
+      top: cellSet(db, `SELECT o."ord_cont_name" AS name, MAX(o."ord_date") AS date, ${exactSum('o."ord_amount"')} AS amount ${from} GROUP BY o."ord_cont_name" ORDER BY amount DESC, name`, filter.params, ['name', 'date', 'amount']),
+      category: cellSet(db, `SELECT t."dict_value" AS type, ${exactSum('o."ord_amount"')} AS amount ${withTypes} GROUP BY 1 ORDER BY amount DESC`, filter.params, ['type', 'amount']),
     },
   })
 }

@@ -316,17 +316,19 @@ describe('delivery tickets', () => {
 describe('the task list total', () => {
   it.each([
     ['a node and status', { nid: 77, mid: 1, status: 4 }],
+    ['a node and the waiting status', { nid: 77, mid: 1, status: 2 }],
     ['a node with any status', { nid: 77, mid: 1 }],
     ['a line column in the conditions', { nid: 77, condition: [{ col: 'odtl_name', operate: 'like', value: ['%'] }] }],
     ['a missing line by its column', { nid: 77, condition: [{ col: 'odtl_id', operate: '=', value: [null] }] }],
     ['an order column in the conditions', { nid: 77, condition: [{ col: 'ord_audit', operate: '=', value: [1] }] }],
   ])('counts the listed tasks with %s: a task whose line is gone, none of an unaudited or a missing order', async (_name, body) => {
+    // An unaudited order holds waiting tasks only (a revoke is refused once production started), and so do the tasks a deleted one left.
     const orders = db().prepare(`SELECT "ord_id", "ord_audit" FROM "order_info" ORDER BY "ord_id"`).all() as { ord_id: number; ord_audit: number }[]
     const audited = orders.find((order) => order.ord_audit === 1)!.ord_id
     const unaudited = orders.find((order) => order.ord_audit !== 1)!.ord_id
     const line = (db().prepare(`SELECT "odtl_id" FROM "order_detail" WHERE "odtl_oid" = ? LIMIT 1`).get(audited) as { odtl_id: number } | undefined)?.odtl_id ?? null
     const insert = db().prepare(`INSERT INTO "flow_task" ("ftn_oid", "ftn_pid", "ftn_nid", "ftn_mid", "ftn_type", "ftn_status") VALUES (?, ?, 77, 1, 1, ?)`)
-    for (const [orderId, lineId, taskStatus] of [[audited, line, 4], [audited, 999999, 4], [audited, line, 2], [unaudited, line, 4], [999999, line, 4]]) insert.run(orderId, lineId, taskStatus)
+    for (const [orderId, lineId, taskStatus] of [[audited, line, 4], [audited, 999999, 4], [audited, line, 2], [unaudited, line, 2], [999999, line, 2]]) insert.run(orderId, lineId, taskStatus)
     const reply = await client.call('/order/task/list', { page: 1, num: 500, ...body })
     expect(reply.code).toBe(2000)
     const listed = rowsOf(reply).length

@@ -7,11 +7,17 @@ export interface ViewSpec {
   tables: string[]
   sql: string
   /**
-   * The view without a left join on a primary key, for counting its rows: such a join adds no row,
-   * yet the count would look up the joined row of each one. Usable when the conditions name none
-   * of the `omitted` table's columns.
+   * Forms of the view for counting its rows, the first usable one taken: each leaves out joins
+   * that add or remove no row under the conditions it is used for, yet would make the count look
+   * up a joined row for each one. A form is usable when the conditions name none of its `omitted`
+   * tables' columns.
    */
-  counted?: { sql: string; omitted: string }
+  counted?: CountingForm[]
+}
+
+export interface CountingForm {
+  sql: string
+  omitted: string[]
 }
 
 /** The readable columns of a table, qualified, for a SELECT list. */
@@ -54,12 +60,24 @@ export const VIEWS: ViewSpec[] = [
           LEFT JOIN "order_detail" ON "order_detail"."odtl_id" = "flow_task"."ftn_pid"
           -- A revoked order keeps its tasks out of the lists until it is audited again.
           WHERE "order_info"."ord_audit" = 1`,
-    counted: {
-      omitted: 'order_detail',
-      sql: `SELECT ${readableColumns('flow_task')}, ${readableColumns('order_info')}
-            FROM "flow_task" JOIN "order_info" ON "order_info"."ord_id" = "flow_task"."ftn_oid"
-            WHERE "order_info"."ord_audit" = 1`,
-    },
+    counted: [
+      // A task past waiting (accepted or done) has an audited order: the status change reads only
+      // tasks of audited orders, a revoke is refused once production started, and an audited order
+      // is not deleted. So a node's done history is counted from the task index alone, and only
+      // the waiting and pending tasks look up their order.
+      {
+        omitted: ['order_detail', 'order_info'],
+        sql: `SELECT ${readableColumns('flow_task')} FROM "flow_task"
+              WHERE "flow_task"."ftn_status" > 2
+                 OR EXISTS (SELECT 1 FROM "order_info" WHERE "order_info"."ord_id" = "flow_task"."ftn_oid" AND "order_info"."ord_audit" = 1)`,
+      },
+      {
+        omitted: ['order_detail'],
+        sql: `SELECT ${readableColumns('flow_task')}, ${readableColumns('order_info')}
+              FROM "flow_task" JOIN "order_info" ON "order_info"."ord_id" = "flow_task"."ftn_oid"
+              WHERE "order_info"."ord_audit" = 1`,
+      },
+    ],
   },
   {
     name: 'v_flow_task_user',
