@@ -44,6 +44,17 @@ async function auditFromOrderList(): Promise<string> {
   return orderPages.auditShownOrder(page)
 }
 
+/** Submits the open completion, declines the performance notice and waits for the task list. */
+async function submitCompletion(): Promise<void> {
+  const completion = productionPages.view(page, productionPages.COMPLETION)
+  await completion.locator('[data-test="completion-submit"]').click()
+  await productionPages.confirm(page)
+  const notice = page.locator('.van-dialog:visible')
+  await expect.poll(() => notice.locator('.van-dialog__header').innerText(), { timeout: 15000 }).toBe('本次绩效')
+  await notice.locator('.van-dialog__cancel').click()
+  await waitForTopPage(page, productionPages.TASKS)
+}
+
 beforeAll(async () => {
   await resetServer()
   session = await launchBrowser()
@@ -95,17 +106,6 @@ describe('the standard flow\'s day', () => {
     await expect.poll(() => productionPages.taskCard(page, TASKS, number).count()).toBe(1)
     await selectOrder(TASKS, 'task-complete')
     await waitForTopPage(page, COMPLETION)
-  }
-
-  /** Submits the open completion, declines the performance notice and waits for the list. */
-  async function submitCompletion(): Promise<void> {
-    const completion = productionPages.view(page, COMPLETION)
-    await completion.locator('[data-test="completion-submit"]').click()
-    await productionPages.confirm(page)
-    const notice = page.locator('.van-dialog:visible')
-    await expect.poll(() => notice.locator('.van-dialog__header').innerText(), { timeout: 15000 }).toBe('本次绩效')
-    await notice.locator('.van-dialog__cancel').click()
-    await waitForTopPage(page, TASKS)
   }
 
   /** Draws on the open signature pad and submits it; the page goes back to `back`. */
@@ -538,16 +538,6 @@ describe('the workshop\'s print tasks', () => {
     return waitForTopPage(page, COMPLETION)
   }
 
-  /** Submits the open completion and declines the performance notice. */
-  async function submit(completion: Locator): Promise<void> {
-    await completion.locator('[data-test="completion-submit"]').click()
-    await productionPages.confirm(page)
-    const notice = page.locator('.van-dialog:visible')
-    await expect.poll(() => notice.locator('.van-dialog__header').innerText(), { timeout: 15000 }).toBe('本次绩效')
-    await notice.locator('.van-dialog__cancel').click()
-    await waitForTopPage(page, TASKS)
-  }
-
   it('张丽 takes an order of two door plates for the print alone, and the owner audits it', async () => {
     const { ENTRY, EDITOR } = orderPages
     await loginAs(page, 'zhangli')
@@ -577,7 +567,7 @@ describe('the workshop\'s print tasks', () => {
     await completion.locator('[data-test="completion-allot"]').click()
     await productionPages.pickStaff(page, '刘洋')
     await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['李强', '刘洋'])
-    await submit(completion)
+    await submitCompletion()
     expect(await taskOf(tasks[0].ftn_id)).toMatchObject({ ftn_status: 4 })
     expect((await sharesOf(tasks[0].ftn_id)).map((share) => share.ftu_user).sort()).toEqual(['刘洋', '李强'].sort())
   })
@@ -586,7 +576,7 @@ describe('the workshop\'s print tasks', () => {
     await loginAs(page, 'liuyang')
     const completion = await acceptAndOpen(tasks[1].ftn_id)
     await expect.poll(() => completion.locator('[data-test="share-name"]').allInnerTexts()).toEqual(['刘洋'])
-    await submit(completion)
+    await submitCompletion()
     expect(await taskOf(tasks[1].ftn_id)).toMatchObject({ ftn_status: 4, ftn_user: '刘洋' })
     expect((await sharesOf(tasks[1].ftn_id)).map((share) => [share.ftu_user, share.ftu_perc])).toEqual([['刘洋', 100]])
     await stack(page, 'switchTab', '/pages/phone/main/desk')

@@ -11,7 +11,7 @@ import { paddedDate, pagingOf, relationColumns, whereClause, type Clause, type S
 import { CODE, fail, isRecord, ok, type JsonRecord } from './protocol'
 import { ownScopeClause, STATISTICS_SCOPES, type ReadScope } from './readScope'
 import { toRecordSet, type Row } from './recordSet'
-import { ALLOTMENT_DAYS } from '../schema/summaries'
+import { ALLOTMENT_DAYS, allotmentBasis } from '../schema/summaries'
 import { readableColumns } from '../schema/views'
 import { categoriesOf, periodOf } from './statistics'
 
@@ -134,7 +134,7 @@ function roleRanking(context: ApiContext, role: { name: string; id: string }): R
 }
 
 /** The count basis an allotment is given in: shares stored before bases were kept are money. */
-const BASIS = `IFNULL(NULLIF("ftu_refer", ''), 'amount')`
+const BASIS = allotmentBasis('"ftu_refer"')
 
 /**
  * The allotments with their task, line and order, as the view `v_flow_task_user` gives them. A
@@ -192,17 +192,12 @@ function dayConditions(condition: unknown): JsonRecord[] | undefined {
 }
 
 /** The ranking's sums per day and employee from the kept day sums, or undefined when they cannot serve the request. */
-function daySums(context: ApiContext): Row[] | undefined {
+function daySums(context: ApiContext, narrowing: Clause[]): Row[] | undefined {
   const { db, body } = context
   const conditions = dayConditions(body.condition)
   if (!conditions) return undefined
   const where = whereClause(conditions, new Set([...DAY_SUM_COLUMNS, 'ord_day']))
-  const filter = and(
-    equalsIfGiven('"ftn_mid"', body.mid, 'mid'),
-    body.nid !== undefined && body.nid !== '' && Number(body.nid) !== 0 ? equalsIfGiven('"ftu_nid"', body.nid, 'nid') : NO_CLAUSE,
-    { sql: where.sql.replace(/^WHERE /, ''), params: where.params },
-    allotmentScope(context) ?? NO_CLAUSE,
-  )
+  const filter = and(...narrowing, { sql: where.sql.replace(/^WHERE /, ''), params: where.params })
   return all(
     db,
     `SELECT "end_day" AS date, "ftu_uid", "ftu_user", "basis", ROUND(SUM("amount"), 6) AS amount, SUM("n") AS n, MAX("newest") AS newest
@@ -216,10 +211,10 @@ function daySums(context: ApiContext): Row[] | undefined {
  * added up, in the order his newest allotment would come, with the points per day; both from one
  * read of the period's sums per day and employee.
  */
-function employeeSums(context: ApiContext, filter: Clause): ReturnType<Handler> {
+function employeeSums(context: ApiContext, narrowing: Clause[], filter: Clause): ReturnType<Handler> {
   const { db, body } = context
   const sums =
-    daySums(context) ??
+    daySums(context, narrowing) ??
     all(
       db,
       `SELECT substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10) AS date, "ftu_uid", "ftu_user", ${BASIS} AS basis, ROUND(SUM("ftu_amount"), 6) AS amount, COUNT(*) AS n, MAX("ftu_id") AS newest
@@ -257,13 +252,14 @@ function employeeSums(context: ApiContext, filter: Clause): ReturnType<Handler> 
  */
 function allotments(context: ApiContext): ReturnType<Handler> {
   const { db, body } = context
-  const filter = and(
+  // The model, the node (every node for 0) and the caller's reach: every form of the read narrows by them.
+  const narrowing = [
     equalsIfGiven('"ftn_mid"', body.mid, 'mid'),
     body.nid !== undefined && body.nid !== '' && Number(body.nid) !== 0 ? equalsIfGiven('"ftu_nid"', body.nid, 'nid') : NO_CLAUSE,
-    conditionsOn(db, 'v_flow_task_user', body),
     allotmentScope(context) ?? NO_CLAUSE,
-  )
-  if (body.summary === 'employee' && body.symbol !== 'mywork') return employeeSums(context, filter)
+  ]
+  const filter = and(...narrowing, conditionsOn(db, 'v_flow_task_user', body))
+  if (body.summary === 'employee' && body.symbol !== 'mywork') return employeeSums(context, narrowing, filter)
   const relation = allotmentRelation(body, true)
   const day = `substr(IFNULL("ftn_endtime", "ftu_create"), 1, 10)`
   // The points of a day per count basis, so that a trend's areas and money are never one figure.

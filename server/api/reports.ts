@@ -234,19 +234,14 @@ export const financialStatistics: Handler = ({ db, body, session }) => {
   // The finance list sends its search conditions beside the period, and its department.
   const searched = whereClause(body.condition, new Set(relationColumns(db, 'financial')))
   const reach = session.permissions.has('statistics_financial') ? STATISTICS_SCOPES.financeStatistics : STATISTICS_SCOPES.financeTotals
-  const own = [
-    periodClause('"fin_date"', period),
-    equalsIfGiven('"fin_com"', body.fin_com),
-    departmentIfGiven('"fin_dpt"', body.fin_dpt),
-    ownScopeClause(reach, session) ?? { sql: '1', params: [] },
-  ]
-  const owned = and(...own)
-  const filter = { sql: owned.sql, params: [...searched.params, ...owned.params] }
+  const branch = [equalsIfGiven('"fin_com"', body.fin_com), departmentIfGiven('"fin_dpt"', body.fin_dpt), ownScopeClause(reach, session) ?? { sql: '1', params: [] }]
+  const own = and(periodClause('"fin_date"', period), ...branch)
+  const filter = { sql: own.sql, params: [...searched.params, ...own.params] }
   const source = `(SELECT * FROM "financial" ${searched.sql})`
   const from = `FROM ${source} WHERE ${filter.sql}`
   const limit = limitOf(body)
   // Without a search the period's sums come from the kept day sums (same columns), not from its entries.
-  const kept = and({ sql: '"fin_day" BETWEEN ? AND ?', params: [period.start, period.end] }, ...own.slice(1))
+  const kept = and({ sql: '"fin_day" BETWEEN ? AND ?', params: [period.start, period.end] }, ...branch)
   const sums = (
     searched.sql === ''
       ? all(

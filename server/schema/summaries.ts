@@ -40,7 +40,8 @@ function startsWith(column: string, prefix: string, length: number): string {
   return `substr(${column}, 1, ${length}) IS ${prefix} AND (${column} >= ${prefix} AND ${column} < ${prefix} || '~' OR ${prefix} IS NULL AND ${column} IS NULL)`
 }
 
-const ALLOTMENT_BASIS = `IFNULL(NULLIF(u."ftu_refer", ''), 'amount')`
+/** What an allotment counts by (its `ftu_refer` column): an area, a number, or money when it names none. */
+export const allotmentBasis = (refer: string) => `IFNULL(NULLIF(${refer}, ''), 'amount')`
 
 /** The day of the order of a task, as a key expression. */
 const taskOrderDay = (task: string) => `(SELECT substr(o."ord_date", 1, 10) FROM "flow_task" t JOIN "order_info" o ON o."ord_id" = t."ftn_oid" WHERE t."ftn_id" = ${task})`
@@ -61,7 +62,7 @@ export const ALLOTMENT_DAYS: SummarySpec = {
   indexes: [['ftn_mid', 'ftu_nid', 'ord_day'], ['ord_day', 'ftu_nid']],
   rows: (where) =>
     `SELECT substr(o."ord_date", 1, 10), substr(IFNULL(t."ftn_endtime", u."ftu_create"), 1, 10), t."ftn_mid", u."ftu_nid", u."ftu_uid", u."ftu_user",
-            ${ALLOTMENT_BASIS}, o."ord_com", o."ord_dpt", SUM(u."ftu_amount"), COUNT(*), MAX(u."ftu_id")
+            ${allotmentBasis('u."ftu_refer"')}, o."ord_com", o."ord_dpt", SUM(u."ftu_amount"), COUNT(*), MAX(u."ftu_id")
      FROM "order_info" o CROSS JOIN "flow_task" t ON t."ftn_oid" = o."ord_id" CROSS JOIN "flow_task_user" u ON u."ftu_pid" = t."ftn_id"
      WHERE ${where} GROUP BY 1, 2, 3, 4, 5, 6, 7, 8, 9`,
   part: ([day, node]) => ({
@@ -99,7 +100,7 @@ export const ALLOTMENT_DAYS: SummarySpec = {
 }
 
 /** What an order has brought in: the whole amount once settled, else its deposit. */
-export const ORDER_RECEIVED = `CASE WHEN IFNULL("ord_pay", 0) = 1 THEN IFNULL("ord_amount", 0) ELSE IFNULL("ord_deposit", 0) END`
+const ORDER_RECEIVED = `CASE WHEN IFNULL("ord_pay", 0) = 1 THEN IFNULL("ord_amount", 0) ELSE IFNULL("ord_deposit", 0) END`
 
 const CUSTOMER_YEAR_COLUMNS = ['ord_date', 'ord_cont_id', 'ord_cont_name', 'ord_amount', 'ord_deposit', 'ord_pay', 'ord_com']
 
