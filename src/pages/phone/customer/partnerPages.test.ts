@@ -359,6 +359,8 @@ describe('partner detail', () => {
     const { host, unmount } = await mountPage(Detail, { path: 'pages/phone/customer/detail', query: { id: '4' }, below: BELOW_PAGE })
     await host.findAll('.partner-detail__tab')[1].trigger('click')
     await vi.waitFor(() => expect(host.findAll('.quote-card')).toHaveLength(2))
+    // The partner's own read may still be on its way under load: counted once it has gone out.
+    await vi.waitFor(() => expect(callsOf('fetchCusInfo').length).toBeGreaterThan(0))
     const partnerReads = callsOf('fetchCusInfo').length
     count = 3
     emit(QUOTE_SAVED)
